@@ -1,0 +1,20 @@
+// `npm start` and the browser tests run this: the sandbox with the web build.
+import { resolve } from 'node:path';
+import { startSandbox } from './index';
+
+const port = Number(process.env.SANDBOX_PORT ?? '8787');
+const webRoot = resolve(process.env.SANDBOX_WEB_ROOT ?? 'dist');
+
+startSandbox({ port, webRoot }).then(
+  (sb) => {
+    console.log(`Tarsel sandbox listening on ${sb.url}`);
+    console.log(`Open ${sb.url}/ in a browser.`);
+    const stop = () => void sb.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (e: unknown) => {
+    console.error('sandbox failed to start:', e);
+    process.exit(1);
+  },
+);

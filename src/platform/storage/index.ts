@@ -1,0 +1,3 @@
+export { createKeyValueStore } from './key_value_store';
+export type { KeyValueStore } from './key_value_types';
+export { createMemoryKeyValueStore } from './memory_key_value_store';
