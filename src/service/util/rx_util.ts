@@ -37,7 +37,7 @@ export class RxUtil {
     const list = this.map.get(key);
     if (!list || list.length === 0) return;
     const targets = [...list];
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       for (const s of targets) if (!s.closed) s.next(value);
     });
   }

@@ -151,9 +151,12 @@ export class SpUtil {
     return SpUtil.getInt(SpKeys.curUserType);
   }
 
-  private static async write(key: string, value: SpValue): Promise<boolean> {
-    const store = await SpUtil.i.loaded();
-    return store ? store.set(key, value) : false;
+  // Once loaded, memory changes before the first await, so a read right after
+  // a write sees it.
+  private static write(key: string, value: SpValue): Promise<boolean> {
+    const held = SpUtil.i._store;
+    if (held) return held.set(key, value);
+    return SpUtil.i.loaded().then((store) => (store ? store.set(key, value) : false));
   }
 
   static setString(key: string, value: string): Promise<boolean> {
@@ -172,9 +175,10 @@ export class SpUtil {
     return SpUtil.write(key, [...value]);
   }
 
-  static async remove(key: string): Promise<boolean> {
-    const store = await SpUtil.i.loaded();
-    return store ? store.remove(key) : false;
+  static remove(key: string): Promise<boolean> {
+    const held = SpUtil.i._store;
+    if (held) return held.remove(key);
+    return SpUtil.i.loaded().then((store) => (store ? store.remove(key) : false));
   }
 }
 

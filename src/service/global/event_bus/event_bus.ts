@@ -46,7 +46,8 @@ export class EventBus {
     this.queue.push({ event, targets });
     if (!this.draining) {
       this.draining = true;
-      queueMicrotask(() => this.drain());
+      // a resolved promise rather than queueMicrotask: fake timers leave it alone
+      void Promise.resolve().then(() => this.drain());
     }
   }
 

@@ -1,0 +1,63 @@
+// The whole suite in order: type-check, lint, unit tests, web export, browser
+// tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+mkdirSync('test-results', { recursive: true });
+let passed = 0;
+let failed = 0;
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser']);
+if (!setupOk) failed++;
+
+for (const [name, cmd, args] of [
+  ['type-check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['biome', 'check', '.']],
+]) {
+  if (step(name, cmd, args)) passed++;
+  else failed++;
+}
+
+rmSync('test-results/jest.json', { force: true });
+const jestOk = step('unit tests', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
+const jest = readJson('test-results/jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+} else if (!jestOk) failed++;
+
+const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
+if (exportOk) passed++;
+else failed++;
+
+if (exportOk && setupOk) {
+  rmSync('test-results/e2e.json', { force: true });
+  const e2eOk = step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+  });
+  const e2e = existsSync('test-results/e2e.json') ? readJson('test-results/e2e.json') : null;
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+  }
+  if (!e2eOk && !(e2e?.stats?.unexpected > 0)) failed++;
+}
+
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync('test-results/summary.txt', `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(failed === 0 ? 0 : 1);

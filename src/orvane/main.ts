@@ -1,0 +1,42 @@
+import { LauncherTimeCostManager } from '../biz/data_burial_point/launcher_time_cost_manager';
+import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
+import { Firebase } from '../platform/analytics';
+import { backgroundScheduler } from '../platform/background';
+import { Http } from '../service/global/http';
+import { initLog } from '../service/util/log';
+import { SpUtil } from '../service/util/sp_util';
+import { AppInit } from './app_init';
+import { MyHttpOverrides } from './my_http_overrides';
+import { callbackDispatcher, registerPeriodicTask } from './periodic_task';
+
+/** Each new messaging token starts the attribution client when needed and becomes its uninstall token. */
+function onMessagingToken(token: string): void {
+  if (!AppInit.appsflyerSdk) AppInit.initAppsflyer();
+  AppInit.appsflyerSdk?.updateServerUninstallToken(token);
+}
+
+function subscribeTokenRefresh(): void {
+  Firebase.instance.messaging.onTokenRefresh().subscribe(onMessagingToken);
+}
+
+export async function unInitFireBase(): Promise<void> {
+  await FireBaseManager.init();
+  subscribeTokenRefresh();
+}
+
+/**
+ * The process entry: brings the foundation up in a fixed order, then shows
+ * the root view once the log is set up. `showRoot` renders it.
+ */
+export async function main(showRoot: () => void): Promise<void> {
+  LauncherTimeCostManager.recordStartTime();
+  MyHttpOverrides.install();
+  await SpUtil.reloadSp();
+  await Http.instance.init();
+  void backgroundScheduler.initialize(callbackDispatcher, { isInDebugMode: false }).catch(() => {});
+  void registerPeriodicTask().catch(() => {});
+  AppInit.init();
+  if (FireBaseManager.isInitialized) subscribeTokenRefresh();
+  else void unInitFireBase().catch(() => {}); // start-up goes on without Firebase
+  void initLog().then(showRoot);
+}

@@ -1,0 +1,3 @@
+export * from './background_types';
+export { backgroundScheduler } from './scheduler';
+export { SchedulerRecorder } from './scheduler_recorder';

@@ -1,0 +1,3 @@
+export { deviceInfo } from './device_info';
+export type { DeviceInfo } from './device_info_types';
+export { jetLag, setTimeZoneSource, systemTimeZoneSource, type TimeZoneSource, timeZoneName } from './time_zone';

@@ -1,0 +1,2 @@
+export * from './errors_types';
+export { uncaughtErrors } from './uncaught_errors';

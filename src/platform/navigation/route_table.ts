@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+
+export type RouteArgs = Record<string, unknown> | undefined;
+
+export interface RouteProps<A extends RouteArgs = RouteArgs> {
+  /** The arguments the route was opened with. */
+  args: A;
+  /** The route's own key, unique while it is on the stack. */
+  routeKey: string;
+}
+
+export interface RouteDefinition {
+  name: string;
+  component: ComponentType<RouteProps>;
+  /** Screen is drawn over the one beneath, which stays visible. */
+  transparent?: boolean;
+}
+
+/** Named routes of the app; pages add themselves through `registerRoute`. */
+export class RouteTable {
+  private static readonly routes = new Map<string, RouteDefinition>();
+  static initialRoute = '/splash';
+
+  static register(def: RouteDefinition): void {
+    RouteTable.routes.set(def.name, def);
+  }
+
+  static get(name: string): RouteDefinition | undefined {
+    return RouteTable.routes.get(name);
+  }
+
+  static all(): RouteDefinition[] {
+    return [...RouteTable.routes.values()];
+  }
+}

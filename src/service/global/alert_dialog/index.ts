@@ -1,0 +1,1 @@
+export * from './alert_dialog_controller';

@@ -1,0 +1,48 @@
+// Shared set-up of the REST client tests: a fresh preference store, bus,
+// service centre and client pointed at the given address.
+import { createServer } from 'node:net';
+import { MyHttpOverrides } from '../../../orvane/my_http_overrides';
+import { createMemoryKeyValueStore } from '../../../platform/storage';
+import { AppLocale } from '../../l10n/app_locale';
+import { SpUtil } from '../../util/sp_util';
+import { AppConfig } from '../app_config';
+import { type BusEvent, EventBusManager, type EventClass, globalBus } from '../event_bus';
+import { ServiceCenter } from '../service_center';
+import { Http } from './http';
+
+export const TEST_SIGN_KEY = 'test-guest-sign-key';
+
+/** Lets the bus deliver what was fired. */
+export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/** Preferences as they would be stored (each value JSON text). */
+export async function freshClient(baseUrl: string, prefs: Record<string, unknown> = {}): Promise<Http> {
+  const map = new Map(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]));
+  SpUtil.resetForTests(createMemoryKeyValueStore(map));
+  await SpUtil.reloadSp();
+  EventBusManager.resetForTests();
+  ServiceCenter.resetForTests();
+  MyHttpOverrides.resetForTests();
+  AppLocale.set(null);
+  AppConfig.resetForTests({ baseUrl });
+  process.env.EXPO_PUBLIC_GUEST_SIGN_KEY = TEST_SIGN_KEY;
+  Http.resetForTests();
+  await Http.instance.init();
+  return Http.instance;
+}
+
+/** Collects the events of one class from the global bus. */
+export function collect<T extends BusEvent>(type: EventClass<T>): T[] {
+  const seen: T[] = [];
+  globalBus().on(type, (e) => seen.push(e));
+  return seen;
+}
+
+/** A local port with nothing listening on it. */
+export async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((ok) => server.close(() => ok()));
+  return port;
+}

@@ -1,0 +1,85 @@
+import { JsonReadError } from '../../../util/json_reader';
+import { Category } from './category';
+import { VirtualCharacterInfo } from './virtual_character_info';
+import { VirtualIpInfo } from './virtual_ip_info';
+
+describe('VirtualCharacterInfo', () => {
+  it('fails on a numeric uid and reads a text one', () => {
+    expect(() => VirtualCharacterInfo.fromJson({ uid: 12345 })).toThrow(JsonReadError);
+    expect(VirtualCharacterInfo.fromJson({ uid: '12345' }).uid).toBe('12345');
+  });
+
+  it.each([
+    ['17', 17],
+    ['abc', 0],
+    [3.9, 3],
+    [null, 0],
+  ])('reads popularityValue %p as %p', (value, expected) => {
+    expect(VirtualCharacterInfo.fromJson({ popularityValue: value }).popularityValue).toBe(expected);
+  });
+
+  it('reads virtualUserOrder leniently (0 when absent) and anchor strictly', () => {
+    expect(VirtualCharacterInfo.fromJson({}).virtualUserOrder).toBe(0);
+    expect(VirtualCharacterInfo.fromJson({ virtualUserOrder: '4' }).virtualUserOrder).toBe(4);
+    expect(VirtualCharacterInfo.fromJson({ anchor: true }).anchor).toBe(true);
+    expect(() => VirtualCharacterInfo.fromJson({ anchor: 1 })).toThrow(JsonReadError);
+  });
+
+  it('writes its 18 keys in order', () => {
+    expect(Object.keys(new VirtualCharacterInfo().toJson())).toEqual([
+      'avatar',
+      'cornerMark',
+      'imUid',
+      'nickname',
+      'popularityValue',
+      'uid',
+      'virtualUserOrder',
+      'followStatus',
+      'gender',
+      'intro',
+      'introduce',
+      'occupation',
+      'virtualIp',
+      'virtualStatus',
+      'voiceStatus',
+      'imgStatus',
+      'onlineStatus',
+      'anchor',
+    ]);
+  });
+});
+
+describe('Category', () => {
+  it('reads a fractional categoryOrder unchanged', () => {
+    expect(Category.fromJson({ categoryOrder: 2.5 }).categoryOrder).toBe(2.5);
+  });
+
+  it('tells a missing list (none) from an empty one', () => {
+    expect(Category.fromJson({}).virtualIps).toBeNull();
+    expect(Category.fromJson({ virtualIps: [] }).virtualIps).toEqual([]);
+  });
+
+  it('reads nested groups and characters, and writes them back as nested JSON', () => {
+    const json = {
+      categoryId: '2',
+      categoryName: 'New',
+      categoryOrder: 1,
+      virtualIps: [{ virtualIpId: 'ip1', totalNum: 12, virtualUsers: [{ uid: 'c1', popularityValue: '5' }] }],
+      virtualUsers: [{ uid: 'c2', anchor: false }],
+    };
+    const c = Category.fromJson(json);
+    expect(c.virtualIps?.[0]).toBeInstanceOf(VirtualIpInfo);
+    expect(c.virtualIps?.[0].virtualUsers?.[0].popularityValue).toBe(5);
+    const out = c.toJson();
+    expect(Object.keys(out)).toEqual(['categoryId', 'categoryName', 'categoryOrder', 'virtualIps', 'virtualUsers']);
+    expect(Category.fromJson(out).toJson()).toEqual(out);
+  });
+
+  it.each([
+    ['virtualIps as an object', { virtualIps: {} }],
+    ['a character with a numeric uid deep inside', { virtualIps: [{ virtualUsers: [{ uid: 1 }] }] }],
+    ['categoryOrder as text', { categoryOrder: '2' }],
+  ])('fails as a whole on %s', (_, json) => {
+    expect(() => Category.fromJson(json)).toThrow(JsonReadError);
+  });
+});
