@@ -13,7 +13,11 @@ const subscribe = (l: () => void) => {
 };
 
 function Root() {
-  const show = useSyncExternalStore(subscribe, () => ready, () => ready);
+  const show = useSyncExternalStore(
+    subscribe,
+    () => ready,
+    () => ready,
+  );
   return show ? createElement(Application) : null;
 }
 
