@@ -17,6 +17,8 @@ export interface RouteContext {
   header(name: string): string | undefined;
   /** JSON body as an object ({} when the body is not an object). */
   json(): Record<string, unknown>;
+  /** The body's bytes as they arrived (multipart uploads). */
+  bytes: Buffer;
 }
 
 /** A raw answer: status and body, for answers outside the envelope. */

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fail } from './envelope';
 import { isRaw, type ReceivedRequest, type RouteContext, type RouteHandler, type RouteResult } from './http_types';
+import { World } from './world/world';
 
 export interface SandboxOptions {
   port?: number;
@@ -33,9 +34,13 @@ const MAX_BODY = 20 * 1024 * 1024;
 
 export class Sandbox {
   readonly received: ReceivedRequest[] = [];
+  /** The demo world the routes serve; reset puts its seed back. */
+  readonly world = new World();
   private readonly routes = new Map<string, RouteHandler>();
+  private readonly prefixRoutes: Array<{ key: string; handler: RouteHandler }> = [];
   private readonly faults = new Map<string, Fault>();
   private readonly resetHooks: Array<() => void> = [];
+  private readonly closeHooks: Array<() => void> = [];
   private server: Server | null = null;
   url = '';
   port = 0;
@@ -46,10 +51,22 @@ export class Sandbox {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
   }
 
+  /** A route for every path that starts with `prefix` (paths that carry an id, like "/files/<id>"). */
+  routePrefix(method: string, prefix: string, handler: RouteHandler): void {
+    this.prefixRoutes.push({ key: `${method.toUpperCase()} ${prefix}`, handler });
+    // the longest prefix wins
+    this.prefixRoutes.sort((a, b) => b.key.length - a.key.length);
+  }
+
   /** Registers state that `reset` restores to its seed. */
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
     hook();
+  }
+
+  /** Registers clean-up to run when the server closes (upgraded sockets would keep it open). */
+  onClose(hook: () => void): void {
+    this.closeHooks.push(hook);
   }
 
   setFault(path: string, fault: Fault | null): void {
@@ -60,6 +77,7 @@ export class Sandbox {
   reset(): void {
     this.received.length = 0;
     this.faults.clear();
+    this.world.reseed();
     for (const hook of this.resetHooks) hook();
   }
 
@@ -94,6 +112,7 @@ export class Sandbox {
     const s = this.server;
     this.server = null;
     if (!s) return;
+    for (const hook of this.closeHooks) hook();
     s.closeAllConnections();
     await new Promise<void>((ok) => s.close(() => ok()));
   }
@@ -104,7 +123,7 @@ export class Sandbox {
     if (path.startsWith('/__sandbox/')) return this.control(path, req, res);
 
     const key = `${(req.method ?? 'GET').toUpperCase()} ${path}`;
-    const handler = this.routes.get(key);
+    const handler = this.routes.get(key) ?? this.prefixRoutes.find((r) => key.startsWith(r.key))?.handler;
     if (!handler && (req.method === 'GET' || req.method === 'HEAD') && this.options.webRoot) {
       return this.serveStatic(path, res);
     }
@@ -132,6 +151,7 @@ export class Sandbox {
         record.body && typeof record.body === 'object' && !Array.isArray(record.body)
           ? (record.body as Record<string, unknown>)
           : {},
+      bytes: raw,
     };
     const result: RouteResult = await handler(ctx);
     if (isRaw(result)) {

@@ -1,0 +1,252 @@
+// The sandbox's messaging hub: sessions, login with user signatures, kick-off
+// of a second login, the administrator's messages, and delivery of every
+// change to the users it concerns. Each session's user comes from its login;
+// nothing a client writes about a sender or an owner is believed.
+import type { ImMessage } from '../../src/platform/im/im_types';
+import { ImCode } from '../../src/platform/im/im_types';
+import {
+  decodeClientFrame,
+  IM_MEDIA_PATH,
+  type ImHubEventMap,
+  type ImHubEventName,
+  type ImOp,
+  type ServerResponse,
+} from '../../src/platform/im/protocol';
+import type { ImTransportFactory } from '../../src/platform/im/transport';
+import { ArgError, Args } from './args';
+import { type DeliverOptions, deliverMessage } from './delivery';
+import { fail, type HubPeer, type HubSession, type OpHandler, type OpResult, ok } from './hub_types';
+import { messageOps } from './ops_messages';
+import { socialOps } from './ops_social';
+import { ADMINISTRATOR, verifyUserSig } from './signatures';
+import { HubStore } from './store';
+
+export type { HubPeer, HubSession, OpContext, OpHandler, OpResult } from './hub_types';
+
+export interface ImHubOptions {
+  /** The clock; tests move it to expire signatures. */
+  nowMs?: () => number;
+  /** The stand-in translation of the translate call. */
+  translate?: (text: string, targetLanguage: string) => string;
+}
+
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export class ImHub {
+  store = new HubStore();
+  /** Prefix of media addresses: the sandbox's base address once attached. */
+  mediaBase = '';
+  readonly nowMs: () => number;
+  readonly translate: (text: string, targetLanguage: string) => string;
+  private readonly sessions = new Set<HubSession>();
+  private readonly live = new Map<string, HubSession>();
+  private readonly ops: Partial<Record<ImOp, OpHandler>> = { ...messageOps, ...socialOps };
+
+  constructor(options: ImHubOptions = {}) {
+    this.nowMs = options.nowMs ?? Date.now;
+    this.translate = options.translate ?? ((text, target) => `[${target}] ${text}`);
+  }
+
+  // ---- connections --------------------------------------------------------
+
+  /** Takes a new connection; its owner feeds it frames and tells it when it closed. */
+  accept(peer: HubPeer): { receive(text: string): void; closed(): void } {
+    const session: HubSession = { peer, userID: null, grants: new Set(), sigTimer: null, closed: false };
+    this.sessions.add(session);
+    return {
+      receive: (text) => {
+        void this.receive(session, text);
+      },
+      closed: () => this.detach(session),
+    };
+  }
+
+  /** A transport straight into this hub, for tests: same frames, no socket. */
+  inProcessTransport(): ImTransportFactory {
+    return async (handlers) => {
+      let clientOpen = true;
+      let hubOpen = true;
+      const later = (fn: () => void) => void Promise.resolve().then(fn);
+      const conn = this.accept({
+        send(text) {
+          if (hubOpen) later(() => clientOpen && handlers.onMessage(text));
+        },
+        close() {
+          if (!hubOpen) return;
+          hubOpen = false;
+          later(() => {
+            if (!clientOpen) return;
+            clientOpen = false;
+            handlers.onClose();
+          });
+        },
+      });
+      return {
+        send(text) {
+          if (clientOpen && hubOpen) later(() => conn.receive(text));
+        },
+        close() {
+          if (!clientOpen) return;
+          clientOpen = false;
+          if (hubOpen) {
+            hubOpen = false;
+            conn.closed();
+          }
+        },
+      };
+    };
+  }
+
+  isOnline(userID: string): boolean {
+    return this.live.has(userID);
+  }
+
+  /** Ends a user's connection as a network failure would (no notice). */
+  dropConnection(userID: string): void {
+    const s = this.live.get(userID);
+    if (!s) return;
+    this.detach(s);
+    s.peer.close();
+  }
+
+  /** Forgets everything and ends every connection. */
+  reset(): void {
+    this.close();
+    this.store = new HubStore();
+  }
+
+  close(): void {
+    for (const s of [...this.sessions]) {
+      this.detach(s);
+      s.peer.close();
+    }
+  }
+
+  // ---- server side --------------------------------------------------------
+
+  /**
+   * A message from the server's "administrator" account: a custom message
+   * whose element data is `customData`; its cloud custom data is the same text
+   * unless given, which is where the app reads the administrator's pushes.
+   */
+  sendAsAdministrator(
+    toImUid: string,
+    customData: string,
+    options: { cloudCustomData?: string; offlinePushInfo?: DeliverOptions['offlinePushInfo'] } = {},
+  ): ImMessage {
+    if (!toImUid || toImUid === ADMINISTRATOR) throw new Error(`cannot send to ${JSON.stringify(toImUid)}`);
+    this.store.ensureUser(ADMINISTRATOR);
+    const m = deliverMessage(this, ADMINISTRATOR, toImUid, {
+      clientId: '',
+      elemType: 2,
+      content: { customElem: { data: customData, desc: '', extension: '' } },
+      media: [],
+      cloudCustomData: options.cloudCustomData ?? customData,
+      offlinePushInfo: options.offlinePushInfo,
+    });
+    return this.store.renderMessage(m, toImUid);
+  }
+
+  /** Sets profile fields of a user, as the server does when an account is created or edited. */
+  setProfile(imUid: string, info: { nickName?: string; faceUrl?: string; gender?: number }): void {
+    const p = this.store.ensureUser(imUid);
+    Object.assign(p, info);
+    this.emit(imUid, 'selfInfoUpdated', { ...p });
+  }
+
+  mediaUrl(uuid: string): string {
+    return `${this.mediaBase}${IM_MEDIA_PATH}?id=${encodeURIComponent(uuid)}`;
+  }
+
+  emit<K extends ImHubEventName>(userID: string, event: K, data: ImHubEventMap[K]): void {
+    this.live.get(userID)?.peer.send(JSON.stringify({ type: 'event', event, data }));
+  }
+
+  // ---- frames -------------------------------------------------------------
+
+  private async receive(session: HubSession, text: string): Promise<void> {
+    if (session.closed) return;
+    const req = decodeClientFrame(text);
+    if (!req) return; // not a request: there is no id to answer
+    let result: OpResult;
+    try {
+      result = await this.handle(session, req.op, new Args(req.args));
+    } catch (e) {
+      if (e instanceof ArgError) result = fail(ImCode.invalidParameters, e.message);
+      else {
+        console.error('im hub:', e);
+        result = fail(ImCode.invalidParameters, 'the hub could not handle the request');
+      }
+    }
+    if (session.closed) return;
+    const res: ServerResponse = { type: 'res', id: req.id, code: result.code, desc: result.desc };
+    if (result.data !== undefined) res.data = result.data;
+    session.peer.send(JSON.stringify(res));
+  }
+
+  private async handle(session: HubSession, op: ImOp, args: Args): Promise<OpResult> {
+    if (op === 'login') return this.login(session, args);
+    if (op === 'logout') {
+      this.logoutSession(session);
+      return ok();
+    }
+    const viewer = session.userID;
+    if (viewer === null) return fail(ImCode.notLoggedIn, 'not logged in');
+    const handler = this.ops[op];
+    if (!handler) return fail(ImCode.invalidParameters, `unknown operation ${String(op)}`);
+    return handler({ hub: this, store: this.store, viewer, session }, args);
+  }
+
+  private login(session: HubSession, args: Args): OpResult {
+    const userID = args.id('userID');
+    const userSig = args.str('userSig', undefined, 4096);
+    if (userID === ADMINISTRATOR) return fail(ImCode.loginRefused, 'this account cannot log in from a client');
+    const check = verifyUserSig(userID, userSig, this.nowMs());
+    if (!check.ok) {
+      return check.reason === 'expired'
+        ? fail(ImCode.userSigExpired, 'user signature expired')
+        : fail(ImCode.userSigInvalid, 'user signature invalid');
+    }
+    if (session.userID !== null && session.userID !== userID) this.logoutSession(session);
+    const earlier = this.live.get(userID);
+    if (earlier && earlier !== session) {
+      earlier.peer.send(JSON.stringify({ type: 'event', event: 'kickedOffline', data: {} }));
+      this.detach(earlier);
+      earlier.peer.close();
+    }
+    session.userID = userID;
+    this.live.set(userID, session);
+    this.store.ensureUser(userID);
+    this.watchExpiry(session, check.expiresAtMs);
+    return ok();
+  }
+
+  private watchExpiry(session: HubSession, expiresAtMs: number): void {
+    if (session.sigTimer) clearTimeout(session.sigTimer);
+    const wait = Math.min(Math.max(expiresAtMs - this.nowMs(), 0), MAX_TIMER_MS);
+    session.sigTimer = setTimeout(() => {
+      session.sigTimer = null;
+      if (session.closed || session.userID === null) return;
+      if (this.nowMs() < expiresAtMs) return this.watchExpiry(session, expiresAtMs);
+      session.peer.send(JSON.stringify({ type: 'event', event: 'userSigExpired', data: {} }));
+      this.detach(session);
+      session.peer.close();
+    }, wait);
+    (session.sigTimer as { unref?: () => void }).unref?.();
+  }
+
+  private logoutSession(session: HubSession): void {
+    if (session.userID !== null && this.live.get(session.userID) === session) this.live.delete(session.userID);
+    session.userID = null;
+    session.grants.clear();
+    if (session.sigTimer) clearTimeout(session.sigTimer);
+    session.sigTimer = null;
+  }
+
+  private detach(session: HubSession): void {
+    if (session.closed) return;
+    this.logoutSession(session);
+    session.closed = true;
+    this.sessions.delete(session);
+  }
+}

@@ -1,0 +1,140 @@
+// Helpers for tests that drive SDK clients against the hub: a logged-in client
+// that records what its listeners heard, in-memory media files, and a bounded
+// wait for asynchronous deliveries.
+import { createImSdk } from '../../src/platform/im';
+import type { ImMediaIo } from '../../src/platform/im/im_media_types';
+import type { ImManager } from '../../src/platform/im/im_sdk';
+import type {
+  ImConversation,
+  ImFriendInfo,
+  ImMessage,
+  ImMessageDownloadProgress,
+  ImMessageReceipt,
+  ImUserFullInfo,
+} from '../../src/platform/im/im_types';
+import type { ImTransportFactory } from '../../src/platform/im/transport';
+import { issueUserSig } from './signatures';
+
+export const TEST_APP_ID = 20250101;
+
+export interface MemoryMedia extends ImMediaIo {
+  files: Map<string, Uint8Array>;
+}
+
+export function memoryMedia(): MemoryMedia {
+  const files = new Map<string, Uint8Array>();
+  return {
+    files,
+    async readFile(path) {
+      const f = files.get(path);
+      if (!f) throw new Error(`no such file: ${path}`);
+      return f;
+    },
+    async saveDownload(key, fileName, bytes) {
+      const path = `mem://${key}/${fileName}`;
+      files.set(path, bytes);
+      return path;
+    },
+  };
+}
+
+/** Everything a client's listeners were told, in order. */
+export class TestClient {
+  readonly core: string[] = [];
+  readonly selfInfo: ImUserFullInfo[] = [];
+  readonly received: ImMessage[] = [];
+  readonly revoked: string[] = [];
+  readonly modified: ImMessage[] = [];
+  readonly c2cReceipts: ImMessageReceipt[] = [];
+  readonly messageReceipts: ImMessageReceipt[] = [];
+  readonly sendProgress: number[] = [];
+  readonly downloads: ImMessageDownloadProgress[] = [];
+  readonly newConversations: ImConversation[] = [];
+  readonly changedConversations: ImConversation[] = [];
+  readonly unreadTotals: number[] = [];
+  readonly syncs: string[] = [];
+  readonly friendsAdded: ImFriendInfo[] = [];
+  readonly friendsChanged: ImFriendInfo[] = [];
+
+  constructor(
+    readonly sdk: ImManager,
+    readonly userID: string,
+    readonly media: MemoryMedia,
+  ) {
+    sdk.imMessageManager.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => this.received.push(m),
+      onRecvMessageRevoked: (id) => this.revoked.push(id),
+      onRecvMessageModified: (m) => this.modified.push(m),
+      onRecvC2CReadReceipt: (list) => this.c2cReceipts.push(...list),
+      onRecvMessageReadReceipts: (list) => this.messageReceipts.push(...list),
+      onSendMessageProgress: (_m, p) => this.sendProgress.push(p),
+      onMessageDownloadProgressCallback: (p) => this.downloads.push(p),
+    });
+    sdk.imConversationManager.addConversationListener({
+      onSyncServerFinish: () => this.syncs.push('finish'),
+      onNewConversation: (list) => this.newConversations.push(...list),
+      onConversationChanged: (list) => this.changedConversations.push(...list),
+      onTotalUnreadMessageCountChanged: (t) => this.unreadTotals.push(t),
+    });
+    sdk.imFriendshipManager.addFriendListener({
+      onFriendListAdded: (list) => this.friendsAdded.push(...list),
+      onFriendInfoChanged: (list) => this.friendsChanged.push(...list),
+    });
+  }
+
+  /** Sends a text to `to` and answers the sent message (throws when the hub refused it). */
+  async sendText(to: string, text: string, cloudCustomData?: string, extra: { needReadReceipt?: boolean } = {}) {
+    const created = await this.sdk.imMessageManager.createTextMessage({ text });
+    const id = created.data?.id as string;
+    const res = await this.sdk.imMessageManager.sendMessage({
+      id,
+      receiver: to,
+      groupID: '',
+      cloudCustomData,
+      ...extra,
+    });
+    if (res.code !== 0 || !res.data) throw new Error(`send failed: ${res.code} ${res.desc}`);
+    return res.data;
+  }
+}
+
+/** A started SDK on `transport`, not yet logged in. */
+export async function startClient(transport: ImTransportFactory, reconnectDelaysMs = [0]): Promise<ImManager> {
+  const sdk = createImSdk({ transport, media: memoryMedia(), reconnectDelaysMs });
+  await sdk.initSDK({ sdkAppID: TEST_APP_ID });
+  return sdk;
+}
+
+/** A client logged in as `userID` with a fresh signature. */
+export async function loginClient(
+  transport: ImTransportFactory,
+  userID: string,
+  options: { reconnectDelaysMs?: number[] } = {},
+): Promise<TestClient> {
+  const media = memoryMedia();
+  const sdk = createImSdk({ transport, media, reconnectDelaysMs: options.reconnectDelaysMs ?? [0] });
+  const client = new TestClient(sdk, userID, media);
+  await sdk.initSDK({
+    sdkAppID: TEST_APP_ID,
+    listener: {
+      onConnecting: () => client.core.push('connecting'),
+      onConnectSuccess: () => client.core.push('connectSuccess'),
+      onConnectFailed: (code) => client.core.push(`connectFailed:${code}`),
+      onKickedOffline: () => client.core.push('kickedOffline'),
+      onUserSigExpired: () => client.core.push('userSigExpired'),
+      onSelfInfoUpdated: (info) => client.selfInfo.push(info),
+    },
+  });
+  const res = await sdk.login({ userID, userSig: issueUserSig(userID) });
+  if (res.code !== 0) throw new Error(`login of ${userID} failed: ${res.code} ${res.desc}`);
+  return client;
+}
+
+/** Waits, turn by turn of the event loop, until `cond` holds; fails after `turns` turns. */
+export async function until(cond: () => boolean, what = 'the condition', turns = 400, stepMs = 0): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}

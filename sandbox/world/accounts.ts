@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+import type { RouteContext } from '../http_types';
+
+/** Account types as the client keeps them: 0 guest, 1 user, 2 anchor. */
+export type AccountType = 0 | 1 | 2;
+
+export interface SandboxAccount {
+  uid: string;
+  type: AccountType;
+  nickname: string;
+  avatar: string;
+  /** Login by e-mail or user ID (`ucode`). */
+  email: string | null;
+  ucode: string;
+  /** The password in the clear; the sandbox is test data only. */
+  password: string | null;
+  /** For guests: the device id the account was created from. */
+  deviceId: string | null;
+  gender: number;
+  intro: string;
+  introduce: string;
+  occupation: string;
+  /** Gems. */
+  balance: number;
+}
+
+/** Accounts and the tokens issued to them. */
+export class AccountBook {
+  private readonly accounts = new Map<string, SandboxAccount>();
+  private readonly tokens = new Map<string, string>();
+  private nextUid = 100_000;
+
+  add(account: Omit<SandboxAccount, 'uid'> & { uid?: string }): SandboxAccount {
+    const uid = account.uid ?? String(this.nextUid++);
+    const full: SandboxAccount = { ...account, uid };
+    this.accounts.set(uid, full);
+    return full;
+  }
+
+  byUid(uid: string): SandboxAccount | undefined {
+    return this.accounts.get(uid);
+  }
+
+  find(predicate: (a: SandboxAccount) => boolean): SandboxAccount | undefined {
+    for (const a of this.accounts.values()) if (predicate(a)) return a;
+    return undefined;
+  }
+
+  all(): SandboxAccount[] {
+    return [...this.accounts.values()];
+  }
+
+  /** Issues a new access token for the account. */
+  issueToken(uid: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, uid);
+    return token;
+  }
+
+  revokeTokensOf(uid: string): void {
+    for (const [t, u] of [...this.tokens]) if (u === uid) this.tokens.delete(t);
+  }
+
+  /** The account whose token the request carries, or undefined. */
+  fromRequest(ctx: RouteContext): SandboxAccount | undefined {
+    const token = ctx.header('token');
+    if (!token) return undefined;
+    const uid = this.tokens.get(token);
+    return uid === undefined ? undefined : this.accounts.get(uid);
+  }
+
+  clear(): void {
+    this.accounts.clear();
+    this.tokens.clear();
+    this.nextUid = 100_000;
+  }
+}

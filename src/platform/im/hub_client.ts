@@ -1,0 +1,278 @@
+// The SDK layer's implementation: a client of the sandbox's messaging hub. It
+// connects at login, keeps the login through dropped connections (reconnecting
+// with the same signature), and turns the hub's events into listener calls.
+import { HubConnection } from './hub_connection';
+import { dispatchTo, type HubCore, LocalFileRecord } from './hub_core';
+import { HubConversationManager, HubFriendshipManager, HubOfflinePushManager } from './hub_managers';
+import { HubMessageManager } from './hub_message_manager';
+import type { ImMediaIo } from './im_media_types';
+import type { ImInitParams, ImManager } from './im_sdk';
+import {
+  type ImAdvancedMsgListener,
+  type ImCallback,
+  ImCode,
+  type ImSdkListener,
+  type ImUserFullInfo,
+  type ImUserStatus,
+  type ImValueCallback,
+} from './im_types';
+import type { ImOp, ServerEvent } from './protocol';
+import type { ImTransportFactory } from './transport';
+
+export interface HubClientOptions {
+  transport: ImTransportFactory;
+  media: ImMediaIo;
+  /** Waits between reconnect attempts, in milliseconds; the last one repeats. */
+  reconnectDelaysMs?: number[];
+}
+
+const DEFAULT_RECONNECT_DELAYS = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+interface Session {
+  userID: string;
+  userSig: string;
+  /** The hub accepted this login once; later drops reconnect with it. */
+  accepted: boolean;
+}
+
+export class HubImManager implements ImManager, HubCore {
+  readonly imMessageManager: HubMessageManager;
+  readonly imConversationManager: HubConversationManager;
+  readonly imFriendshipManager: HubFriendshipManager;
+  readonly imOfflinePushManager: HubOfflinePushManager;
+  readonly localFiles = new LocalFileRecord();
+  readonly media: ImMediaIo;
+
+  private readonly transport: ImTransportFactory;
+  private readonly reconnectDelays: number[];
+  private readonly sdkListeners = new Set<ImSdkListener>();
+  private initListener: ImSdkListener | null = null;
+  private initialized = false;
+  private session: Session | null = null;
+  private connection: HubConnection | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempt = 0;
+
+  constructor(options: HubClientOptions) {
+    this.transport = options.transport;
+    this.media = options.media;
+    this.reconnectDelays = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : DEFAULT_RECONNECT_DELAYS;
+    this.imMessageManager = new HubMessageManager(this);
+    this.imConversationManager = new HubConversationManager(this);
+    this.imFriendshipManager = new HubFriendshipManager(this);
+    this.imOfflinePushManager = new HubOfflinePushManager(this);
+  }
+
+  // ---- core ---------------------------------------------------------------
+
+  async initSDK({ sdkAppID, listener }: ImInitParams): Promise<ImValueCallback<boolean>> {
+    if (!Number.isSafeInteger(sdkAppID) || sdkAppID <= 0) {
+      return { code: ImCode.invalidParameters, desc: 'sdkAppID must be a positive integer', data: false };
+    }
+    if (this.initListener) this.sdkListeners.delete(this.initListener);
+    this.initListener = listener ?? null;
+    if (listener) this.sdkListeners.add(listener);
+    this.initialized = true;
+    return { code: 0, desc: '', data: true };
+  }
+
+  addSDKListener(listener: ImSdkListener): void {
+    this.sdkListeners.add(listener);
+  }
+
+  removeSDKListener(listener: ImSdkListener): void {
+    this.sdkListeners.delete(listener);
+  }
+
+  async login({ userID, userSig }: { userID: string; userSig: string }): Promise<ImCallback> {
+    if (!this.initialized) return { code: ImCode.sdkNotInitialized, desc: 'initSDK first' };
+    if (typeof userID !== 'string' || userID === '' || typeof userSig !== 'string' || userSig === '') {
+      return { code: ImCode.invalidParameters, desc: 'userID and userSig are required' };
+    }
+    this.session = null;
+    this.endSession();
+    const session: Session = { userID, userSig, accepted: false };
+    this.session = session;
+    return this.connect(session);
+  }
+
+  async logout(): Promise<ImCallback> {
+    const conn = this.connection;
+    const wasOpen = conn?.isOpen === true && this.session?.accepted === true;
+    this.session = null;
+    this.cancelReconnect();
+    if (wasOpen && conn) await conn.request('logout', {});
+    this.endSession();
+    return { code: 0, desc: '' };
+  }
+
+  async getLoginUser(): Promise<ImValueCallback<string>> {
+    const s = this.session;
+    if (!s?.accepted) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
+    return { code: 0, desc: '', data: s.userID };
+  }
+
+  getUsersInfo({ userIDList }: { userIDList: string[] }): Promise<ImValueCallback<ImUserFullInfo[]>> {
+    return this.call('getUsersInfo', { userIDList });
+  }
+
+  setSelfInfo({ userFullInfo }: { userFullInfo: ImUserFullInfo }): Promise<ImCallback> {
+    return this.call('setSelfInfo', { userFullInfo: { ...userFullInfo } });
+  }
+
+  getUserStatus({ userIDList }: { userIDList: string[] }): Promise<ImValueCallback<ImUserStatus[]>> {
+    return this.call('getUserStatus', { userIDList });
+  }
+
+  // ---- HubCore ------------------------------------------------------------
+
+  async call<T>(op: ImOp, args: Record<string, unknown>, timeoutMs?: number): Promise<ImValueCallback<T>> {
+    if (!this.session?.accepted) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
+    const conn = this.connection;
+    if (!conn?.isOpen) return { code: ImCode.networkError, desc: 'reconnecting to the messaging hub' };
+    const res = await conn.request(op, args, timeoutMs);
+    return res.code === 0 ? { code: 0, desc: res.desc, data: res.data as T } : { code: res.code, desc: res.desc };
+  }
+
+  emitAdvanced(fn: (listener: ImAdvancedMsgListener) => void): void {
+    dispatchTo(this.imMessageManager.listeners, fn);
+  }
+
+  // ---- connection ---------------------------------------------------------
+
+  /** Opens a connection and logs the session in; on a drop the session reconnects. */
+  private async connect(session: Session): Promise<ImCallback> {
+    this.emitSdk((l) => l.onConnecting?.());
+    const conn = new HubConnection(
+      this.transport,
+      (ev) => {
+        if (this.connection === conn) this.onEvent(ev);
+      },
+      () => {
+        if (this.connection === conn) this.onDrop();
+      },
+    );
+    this.connection = conn;
+    const opened = await conn.open();
+    if (this.session !== session || this.connection !== conn) {
+      conn.close();
+      return { code: ImCode.networkError, desc: 'login replaced' };
+    }
+    if (!opened) {
+      this.connection = null;
+      this.emitSdk((l) => l.onConnectFailed?.(ImCode.networkError, 'cannot reach the messaging hub'));
+      if (session.accepted) this.scheduleReconnect();
+      else this.session = null;
+      return { code: ImCode.networkError, desc: 'cannot reach the messaging hub' };
+    }
+    this.emitSdk((l) => l.onConnectSuccess?.());
+    const res = await conn.request('login', { userID: session.userID, userSig: session.userSig });
+    if (this.session !== session || this.connection !== conn) return { code: res.code, desc: res.desc };
+    if (res.code !== 0) {
+      const network = res.code === ImCode.networkError || res.code === ImCode.timeout;
+      if (network && session.accepted) return { code: res.code, desc: res.desc }; // the drop handler reconnects
+      this.session = null;
+      this.endSession();
+      if (session.accepted && res.code === ImCode.userSigExpired) this.emitSdk((l) => l.onUserSigExpired?.());
+      else if (session.accepted) this.emitSdk((l) => l.onConnectFailed?.(res.code, res.desc));
+      return { code: res.code, desc: res.desc };
+    }
+    session.accepted = true;
+    this.reconnectAttempt = 0;
+    // listeners are often added right after login returns: tell them on the next turn
+    setTimeout(() => {
+      if (this.session !== session) return;
+      dispatchTo(this.imConversationManager.listeners, (l) => l.onSyncServerStart?.());
+      dispatchTo(this.imConversationManager.listeners, (l) => l.onSyncServerFinish?.());
+    }, 0);
+    return { code: 0, desc: res.desc };
+  }
+
+  private onDrop(): void {
+    this.connection = null;
+    const s = this.session;
+    if (!s?.accepted) return;
+    this.emitSdk((l) => l.onConnectFailed?.(ImCode.networkError, 'connection to the messaging hub lost'));
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer) return;
+    const delay = this.reconnectDelays[Math.min(this.reconnectAttempt, this.reconnectDelays.length - 1)] ?? 1_000;
+    this.reconnectAttempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      const s = this.session;
+      if (s?.accepted && !this.connection) void this.connect(s);
+    }, delay);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectAttempt = 0;
+  }
+
+  /** Drops the connection without any notice; the session, if kept, is the caller's. */
+  private endSession(): void {
+    this.cancelReconnect();
+    const conn = this.connection;
+    this.connection = null;
+    conn?.close();
+    if (!this.session) {
+      this.imMessageManager.clearDrafts();
+      this.localFiles.clear();
+    }
+  }
+
+  private onEvent(ev: ServerEvent): void {
+    switch (ev.event) {
+      case 'kickedOffline':
+      case 'userSigExpired':
+        this.session = null;
+        this.endSession();
+        this.emitSdk((l) => (ev.event === 'kickedOffline' ? l.onKickedOffline?.() : l.onUserSigExpired?.()));
+        return;
+      case 'selfInfoUpdated':
+        return this.emitSdk((l) => l.onSelfInfoUpdated?.(ev.data));
+      case 'userStatusChanged':
+        return this.emitSdk((l) => l.onUserStatusChanged?.(ev.data));
+      case 'newMessage': {
+        const m = this.localFiles.apply(ev.data);
+        return this.emitAdvanced((l) => l.onRecvNewMessage?.(m));
+      }
+      case 'messageModified': {
+        const m = this.localFiles.apply(ev.data);
+        return this.emitAdvanced((l) => l.onRecvMessageModified?.(m));
+      }
+      case 'messageRevoked':
+        return this.emitAdvanced((l) => l.onRecvMessageRevoked?.(ev.data.msgID));
+      case 'c2cReadReceipt':
+        return this.emitAdvanced((l) => l.onRecvC2CReadReceipt?.(ev.data));
+      case 'messageReadReceipts':
+        return this.emitAdvanced((l) => l.onRecvMessageReadReceipts?.(ev.data));
+      case 'newConversation': {
+        const list = ev.data.map((c) => this.imConversationManager.localize(c));
+        return dispatchTo(this.imConversationManager.listeners, (l) => l.onNewConversation?.(list));
+      }
+      case 'conversationChanged': {
+        const list = ev.data.map((c) => this.imConversationManager.localize(c));
+        return dispatchTo(this.imConversationManager.listeners, (l) => l.onConversationChanged?.(list));
+      }
+      case 'totalUnreadChanged':
+        return dispatchTo(this.imConversationManager.listeners, (l) =>
+          l.onTotalUnreadMessageCountChanged?.(ev.data.total),
+        );
+      case 'friendListAdded':
+        return dispatchTo(this.imFriendshipManager.listeners, (l) => l.onFriendListAdded?.(ev.data));
+      case 'friendListDeleted':
+        return dispatchTo(this.imFriendshipManager.listeners, (l) => l.onFriendListDeleted?.(ev.data));
+      case 'friendInfoChanged':
+        return dispatchTo(this.imFriendshipManager.listeners, (l) => l.onFriendInfoChanged?.(ev.data));
+    }
+  }
+
+  private emitSdk(fn: (listener: ImSdkListener) => void): void {
+    dispatchTo(this.sdkListeners, fn);
+  }
+}

@@ -1,0 +1,51 @@
+import { HubImManager } from './hub_client';
+import { imMediaIo } from './im_media';
+import type { ImMediaIo } from './im_media_types';
+import type { ImManager } from './im_sdk';
+import { IM_HUB_PATH } from './protocol';
+import { type ImTransportFactory, webSocketTransport } from './transport';
+
+export type { ImMediaIo } from './im_media_types';
+export type * from './im_sdk';
+export * from './im_types';
+export { c2cConversationID, IM_HUB_PATH, peerOfConversationID } from './protocol';
+export type {
+  ImTransport,
+  ImTransportFactory,
+  ImTransportHandlers,
+  WebSocketConstructor,
+  WebSocketLike,
+} from './transport';
+export { webSocketTransport } from './transport';
+
+export interface CreateImSdkOptions {
+  /** The hub's WebSocket address, e.g. "ws://127.0.0.1:8787/im" (see `hubUrlFromBase`). */
+  url?: string;
+  /** Another road to the hub (tests plug an in-process hub here); wins over `url`. */
+  transport?: ImTransportFactory;
+  /** How files are read for upload and kept after download; the platform's own by default. */
+  media?: ImMediaIo;
+  /** Waits between reconnect attempts, in milliseconds. */
+  reconnectDelaysMs?: number[];
+}
+
+/** A messaging SDK that talks to the hub at `url` (or through `transport`). */
+export function createImSdk(options: CreateImSdkOptions): ImManager {
+  const transport = options.transport ?? (options.url ? webSocketTransport(options.url) : null);
+  if (!transport) throw new Error('createImSdk needs a url or a transport');
+  return new HubImManager({
+    transport,
+    media: options.media ?? imMediaIo,
+    reconnectDelaysMs: options.reconnectDelaysMs,
+  });
+}
+
+/** The hub address on a server whose base address is `baseUrl` ("http://host:port" gives "ws://host:port/im"). */
+export function hubUrlFromBase(baseUrl: string): string {
+  const u = new URL(baseUrl);
+  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
+  u.pathname = IM_HUB_PATH;
+  u.search = '';
+  u.hash = '';
+  return u.toString();
+}

@@ -1,0 +1,76 @@
+// The connection seam of the SDK layer: the client talks to the hub through an
+// `ImTransport`, over a WebSocket in the app or straight into an in-process hub
+// in tests. Frames are JSON texts either way, so both roads carry the same bytes.
+import { webSocketConstructor } from './ws_constructor';
+
+export interface ImTransportHandlers {
+  onMessage(text: string): void;
+  /** The connection ended, whoever ended it; called at most once. */
+  onClose(): void;
+}
+
+export interface ImTransport {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Opens one connection; rejects when the hub cannot be reached. */
+export type ImTransportFactory = (handlers: ImTransportHandlers) => Promise<ImTransport>;
+
+/** The part of the WebSocket API that browsers, the phone and the `ws` package share. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+const OPEN = 1;
+
+export function webSocketTransport(
+  url: string,
+  ctor: WebSocketConstructor = webSocketConstructor(),
+): ImTransportFactory {
+  return (handlers) =>
+    new Promise<ImTransport>((resolve, reject) => {
+      let socket: WebSocketLike;
+      try {
+        socket = new ctor(url);
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      let opened = false;
+      let closed = false;
+      const end = () => {
+        if (closed) return;
+        closed = true;
+        if (opened) handlers.onClose();
+        else reject(new Error(`cannot connect to ${url}`));
+      };
+      socket.onopen = () => {
+        opened = true;
+        resolve({
+          send(text) {
+            if (socket.readyState === OPEN) socket.send(text);
+          },
+          close() {
+            socket.close();
+            end();
+          },
+        });
+      };
+      socket.onmessage = (ev) => {
+        // binary frames are not part of the protocol
+        if (!closed && typeof ev.data === 'string') handlers.onMessage(ev.data);
+      };
+      socket.onclose = end;
+      socket.onerror = () => {
+        if (!opened) end();
+      };
+    });
+}

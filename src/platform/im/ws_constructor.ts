@@ -1,0 +1,6 @@
+// Phone: React Native has a WebSocket of its own.
+import type { WebSocketConstructor } from './transport';
+
+export function webSocketConstructor(): WebSocketConstructor {
+  return globalThis.WebSocket as unknown as WebSocketConstructor;
+}
