@@ -8,6 +8,7 @@ import { DirectionProvider } from '../../service/l10n/direction_provider';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
 import { DataBurialPoint } from '../data_burial_point/data_burial_point';
 import { LoadingHost } from '../global/loading/loading_host';
+import { ToastHost } from '../global/status_views/toast/toast_host';
 import { registerAppPages } from '../router/app_pages';
 import { AppController } from './app_controller';
 
@@ -35,6 +36,7 @@ export function Application() {
         <DirectionProvider>
           <AppNavigator locale={IntlLocalizations.loadLocaleName()} />
           <LoadingHost />
+          <ToastHost />
           <AlertDialogHost />
         </DirectionProvider>
       </View>
