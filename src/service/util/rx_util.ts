@@ -7,6 +7,14 @@ export const PageVisibilityEvent = {
   onBackground: 'PageVisibilityEvent.onBackground',
 } as const;
 
+/** Account notices: `loginSuccess` carries the account's uid; `logoutSuccess` has no payload. */
+export const AccountEvent = {
+  loginSuccess: 'AccountEvent.loginSuccess',
+  logoutSuccess: 'AccountEvent.logoutSuccess',
+} as const;
+/** Sent with the new own `UserInfo` after the signed-in user's profile was replaced. */
+export const UserInfoEvent = { myInfoUpdate: 'UserInfoEvent.myInfoUpdate' } as const;
+
 export type RxKey = string;
 
 /**
