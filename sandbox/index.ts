@@ -1,5 +1,12 @@
 import { installImHub } from './im_hub';
+import { installBalanceRoutes } from './rest/balance_routes';
+import { installCallRoutes } from './rest/call_routes';
 import { installCommonRoutes } from './rest/common_routes';
+import { installEventReportRoutes } from './rest/event_report_routes';
+import { installRsaRoutes } from './rest/rsa_routes';
+import { installSocialRoutes } from './rest/social_routes';
+import { installUploadRoutes } from './rest/upload_routes';
+import { installUserRoutes } from './rest/user_routes';
 import { Sandbox, type SandboxOptions } from './server';
 
 export { fail, ok } from './envelope';
@@ -10,7 +17,15 @@ export { type Fault, Sandbox } from './server';
 /** Starts the whole stand-in of the operator's servers. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const sb = new Sandbox(options);
+  installUserRoutes(sb);
+  installRsaRoutes(sb);
   installCommonRoutes(sb);
+  // after the accounts' routes: their seeds read the demo accounts
+  installSocialRoutes(sb);
+  installBalanceRoutes(sb);
+  installCallRoutes(sb);
+  installUploadRoutes(sb);
+  installEventReportRoutes(sb);
   await sb.start();
   installImHub(sb);
   return sb;

@@ -20,6 +20,9 @@ export interface SandboxAccount {
   intro: string;
   introduce: string;
   occupation: string;
+  /** Anchors: the profile bio and whether they answer with voice input. */
+  bio?: string;
+  inputVoice?: boolean;
   /** Gems. */
   balance: number;
 }
@@ -35,6 +38,12 @@ export class AccountBook {
     const full: SandboxAccount = { ...account, uid };
     this.accounts.set(uid, full);
     return full;
+  }
+
+  /** Deletes the account and every token issued to it. */
+  remove(uid: string): void {
+    this.revokeTokensOf(uid);
+    this.accounts.delete(uid);
   }
 
   byUid(uid: string): SandboxAccount | undefined {
@@ -61,12 +70,19 @@ export class AccountBook {
     for (const [t, u] of [...this.tokens]) if (u === uid) this.tokens.delete(t);
   }
 
-  /** The account whose token the request carries, or undefined. */
+  /**
+   * The account whose token the request carries. A guest has no token: it is
+   * known by the device it was created from, so a request without a token
+   * falls back to the guest of its "deviceId" header.
+   */
   fromRequest(ctx: RouteContext): SandboxAccount | undefined {
     const token = ctx.header('token');
-    if (!token) return undefined;
-    const uid = this.tokens.get(token);
-    return uid === undefined ? undefined : this.accounts.get(uid);
+    if (token) {
+      const uid = this.tokens.get(token);
+      return uid === undefined ? undefined : this.accounts.get(uid);
+    }
+    const deviceId = ctx.header('deviceId');
+    return deviceId ? this.find((a) => a.type === 0 && a.deviceId === deviceId) : undefined;
   }
 
   clear(): void {

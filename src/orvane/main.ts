@@ -1,3 +1,4 @@
+import { installAnalyticsHooks } from '../biz/data_burial_point/analytics_hooks';
 import { LauncherTimeCostManager } from '../biz/data_burial_point/launcher_time_cost_manager';
 import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
 import { Firebase } from '../platform/analytics';
@@ -31,6 +32,7 @@ export async function unInitFireBase(): Promise<void> {
 export async function main(showRoot: () => void): Promise<void> {
   LauncherTimeCostManager.recordStartTime();
   MyHttpOverrides.install();
+  installAnalyticsHooks();
   await SpUtil.reloadSp();
   await Http.instance.init();
   void backgroundScheduler.initialize(callbackDispatcher, { isInDebugMode: false }).catch(() => {});

@@ -1,15 +1,29 @@
 import { Scheduler } from '../../service/util/scheduler';
+import { DataBurialPoint } from './data_burial_point';
+import { BackgroundClock, type Visibility } from './visibility';
 
-/** Measures the launch: from the entry point to the first screen. */
+const MAX_ROUTES = 10;
+
+/** Launch kinds: 0 the hot tab, 1 the home view's error view, 2 the login page. */
+export type LaunchKind = 0 | 1 | 2;
+
+/** Measures the launch: from the entry point to the first screen, once per process. */
 export class LauncherTimeCostManager {
   private static _instance: LauncherTimeCostManager | null = null;
+  reported = false;
   /** 0 means that there is no launch to report. */
   startTime = 0;
+  private readonly _routes: string[] = [];
+  private readonly _back = new BackgroundClock();
 
   private constructor() {}
 
+  private static _internal(): LauncherTimeCostManager {
+    return new LauncherTimeCostManager();
+  }
+
   static get instance(): LauncherTimeCostManager {
-    LauncherTimeCostManager._instance ??= new LauncherTimeCostManager();
+    LauncherTimeCostManager._instance ??= LauncherTimeCostManager._internal();
     return LauncherTimeCostManager._instance;
   }
 
@@ -19,5 +33,40 @@ export class LauncherTimeCostManager {
 
   static recordStartTime(): void {
     LauncherTimeCostManager.instance.startTime = Scheduler.instance.now();
+  }
+
+  /** The first route names of the launch, at most ten. */
+  get routes(): readonly string[] {
+    return this._routes;
+  }
+
+  get backTime(): number {
+    return this._back.backTime;
+  }
+
+  /** A route change during the launch. */
+  addRoute(name: string | null | undefined): void {
+    if (this.reported || this.startTime === 0) return;
+    if (this._routes.length < MAX_ROUTES) this._routes.push(name || 'unknown');
+  }
+
+  computeBackCost(event: Visibility): void {
+    if (this.reported) return;
+    this._back.onVisibility(event, Scheduler.instance.now());
+  }
+
+  /** The first caller in the process reports the launch; every later call does nothing. */
+  reportCostTime(kind: LaunchKind, errorMsg: string): void {
+    if (this.reported || this.startTime === 0) return;
+    this.reported = true;
+    const back = this._back.backTime;
+    let launch = Scheduler.instance.now() - this.startTime;
+    if (back < launch) launch -= back;
+    this.startTime = 0;
+    DataBurialPoint.reportLauncherTime(launch, kind, errorMsg, back);
+  }
+
+  finishReport(): void {
+    this._routes.length = 0;
   }
 }

@@ -29,3 +29,16 @@ export interface RecordedCall {
   call: string;
   args: unknown[];
 }
+
+/** Answer of the device's Google Play services availability check. */
+export type PlayServicesStatus =
+  | 'success'
+  | 'serviceMissing'
+  | 'serviceUpdating'
+  | 'serviceVersionUpdateRequired'
+  | 'serviceDisabled'
+  | 'serviceInvalid';
+
+export interface PlayServicesCheck {
+  availability(): Promise<PlayServicesStatus>;
+}

@@ -32,4 +32,13 @@ export const files: FileSystemApi = {
     if (info.isDirectory) new Directory(path).delete();
     else new File(path).delete();
   },
+  async stat(path) {
+    const info = Paths.info(path);
+    if (!info.exists) return null;
+    if (info.isDirectory) return { isFile: false, modifiedMs: null };
+    return { isFile: true, modifiedMs: new File(path).modificationTime ?? null };
+  },
+  existsSync(path) {
+    return Paths.info(path).exists;
+  },
 };

@@ -4,12 +4,22 @@
 import type { FileSystemApi } from './files_types';
 
 export type FileOp =
-  'externalStorageDirectory' | 'exists' | 'mkdir' | 'createFile' | 'appendText' | 'readText' | 'list' | 'delete';
+  | 'externalStorageDirectory'
+  | 'exists'
+  | 'mkdir'
+  | 'createFile'
+  | 'appendText'
+  | 'readText'
+  | 'list'
+  | 'delete'
+  | 'stat';
 
 const DEFAULT_EXTERNAL = '/storage/external';
 
 const dirs = new Set<string>(['']);
 const contents = new Map<string, string>();
+/** Last modification of each file, milliseconds since the epoch. */
+const modified = new Map<string, number>();
 let external: string | null = DEFAULT_EXTERNAL;
 let failing: ReadonlySet<FileOp> | 'all' | null = null;
 
@@ -58,13 +68,17 @@ export const files: FileSystemApi = {
     check('createFile', path);
     const p = norm(path);
     requireFolderFor('createFile', p);
-    if (!contents.has(p)) contents.set(p, '');
+    if (!contents.has(p)) {
+      contents.set(p, '');
+      modified.set(p, Date.now());
+    }
   },
   async appendText(path, text) {
     check('appendText', path);
     const p = norm(path);
     requireFolderFor('appendText', p);
     contents.set(p, (contents.get(p) ?? '') + text);
+    modified.set(p, Date.now());
   },
   async readText(path) {
     check('readText', path);
@@ -90,9 +104,27 @@ export const files: FileSystemApi = {
     const p = norm(path);
     if (p === '') throw new Error('delete: refusing the root');
     contents.delete(p);
+    modified.delete(p);
     if (!dirs.delete(p)) return;
     for (const d of [...dirs]) if (d.startsWith(`${p}/`)) dirs.delete(d);
-    for (const f of [...contents.keys()]) if (f.startsWith(`${p}/`)) contents.delete(f);
+    for (const f of [...contents.keys()]) {
+      if (f.startsWith(`${p}/`)) {
+        contents.delete(f);
+        modified.delete(f);
+      }
+    }
+  },
+  async stat(path) {
+    check('stat', path);
+    const p = norm(path);
+    if (dirs.has(p)) return { isFile: false, modifiedMs: null };
+    if (!contents.has(p)) return null;
+    return { isFile: true, modifiedMs: modified.get(p) ?? null };
+  },
+  existsSync(path) {
+    check('exists', path);
+    const p = norm(path);
+    return dirs.has(p) || contents.has(p);
   },
 };
 
@@ -101,6 +133,7 @@ export function resetFilesForTests(): void {
   dirs.clear();
   dirs.add('');
   contents.clear();
+  modified.clear();
   external = DEFAULT_EXTERNAL;
   failing = null;
 }
@@ -113,4 +146,11 @@ export function setFilesFailingForTests(fail: boolean | readonly FileOp[]): void
 /** Tests: the answer of `externalStorageDirectory` (null: the platform offers none). */
 export function setExternalStorageForTests(path: string | null): void {
   external = path;
+}
+
+/** Tests: back-dates (or post-dates) a file's last modification. */
+export function setModifiedForTests(path: string, ms: number): void {
+  const p = norm(path);
+  if (!contents.has(p)) throw new Error(`setModifiedForTests: no file ${path}`);
+  modified.set(p, ms);
 }

@@ -18,6 +18,17 @@ export interface FileSystemApi {
   list(path: string): Promise<string[]>;
   /** Deletes a file or a folder with everything in it; nothing when missing. */
   delete(path: string): Promise<void>;
+  /** What lies at a path, or null when nothing does. */
+  stat(path: string): Promise<FileStat | null>;
+  /** `exists` for callers that cannot wait (a view deciding what to play). */
+  existsSync(path: string): boolean;
+}
+
+export interface FileStat {
+  /** A plain file (not a folder). */
+  isFile: boolean;
+  /** Last modification, milliseconds since the epoch; null when the platform cannot tell. */
+  modifiedMs: number | null;
 }
 
 /** Joins path parts with single slashes; empty parts are skipped. */

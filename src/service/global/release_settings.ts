@@ -2,6 +2,34 @@
 // build time, so each must be read as a literal member expression.
 import type { AttributionOptions, FirebaseOptions } from '../../platform/analytics';
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * The statistics endpoint's origin. Reports carry the full header set (the
+ * token included), so only https is taken; plain http only for the local
+ * sandbox on the loopback host. Anything else gives "" (nothing is sent).
+ */
+function checkedStatisticsUrl(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return '';
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'https:') return text;
+    if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return text;
+  } catch {
+    // not an address
+  }
+  return '';
+}
+
+function hostOf(url: string): string {
+  try {
+    return url === '' ? '' : new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
 const env = {
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
@@ -31,9 +59,17 @@ export const ReleaseSettings = {
       appInviteOneLink: null,
     };
   },
-  /** Host of the own event reports' statistics endpoint. */
+  /** Host of the own event reports' statistics endpoint; without its own setting, the host of `statisticsUrl`. */
   get statisticsHost(): string {
-    return env.statisticsHost ?? '';
+    return env.statisticsHost || hostOf(ReleaseSettings.statisticsUrl);
+  },
+  /** Origin of the statistics endpoint, separate from the REST base address. Read at each use. */
+  get statisticsUrl(): string {
+    return checkedStatisticsUrl(process.env.EXPO_PUBLIC_STATISTICS_URL);
+  },
+  /** Shared with the statistics server to sign each own event report; never logged. Read at each use. */
+  get eventReportSalt(): string {
+    return process.env.EXPO_PUBLIC_EVENT_REPORT_SALT ?? '';
   },
   /** Host of the operator's file storage. */
   get fileStorageHost(): string {

@@ -8,6 +8,7 @@ import { Nav } from '../../../platform/navigation';
 import { type AbsService, ServiceCenter, serviceCenter } from '../../../service/global/service_center';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
+import { StubUserService } from '../../../service/modules/user/test_support';
 import { RxUtil, rxUtil } from '../../../service/util/rx_util';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { AppImages } from '../images/app_images';
@@ -75,9 +76,9 @@ describe('CommonImage and UserAvatar', () => {
 
 describe('MyAvatar', () => {
   let avatars: Array<string | null>;
-  class FakeUserService extends AbsUserService {
+  class FakeUserService extends StubUserService {
     async logout(): Promise<void> {}
-    async getCurrentUserInfo(): Promise<UserInfo> {
+    override async getCurrentUserInfo(): Promise<UserInfo> {
       return new UserInfo({ avatar: avatars.shift() ?? null });
     }
   }

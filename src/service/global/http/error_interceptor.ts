@@ -5,8 +5,15 @@ import { Log } from '../../util/log';
 import { CertificateExpiredEvent, globalBus, LogoutEvent } from '../event_bus';
 import { getService } from '../service_center';
 import { isCertificateFailure } from './certificate_errors';
+import { EVENT_REPORT_PATH } from './http';
 import { isJsonMap } from './http_response';
 import { requestDataText } from './param_text';
+
+/** Whether a request address is the statistics endpoint's report path. */
+export function isEventReportAddress(url: string | undefined): boolean {
+  if (!url) return false;
+  return url.split(/[?#]/)[0]?.endsWith(EVENT_REPORT_PATH) ?? false;
+}
 
 /** A failure as text for the log: kind, code and message, never the request's headers. */
 export function describeFailure(error: unknown): string {
@@ -36,10 +43,13 @@ export class ErrorInterceptor {
   }
 
   onError(error: unknown): Promise<never> {
-    Log.e(`${this.name}: ${describeFailure(error)}`);
-    if (isCertificateFailure(error)) globalBus().fire(new CertificateExpiredEvent());
     const failure: AxiosError | null = isAxiosError(error) ? error : null;
     const config = failure?.config;
+    // the own event reports fail quietly: their records are kept and sent again
+    const quiet = isEventReportAddress(config?.url);
+    if (!quiet) Log.e(`${this.name}: ${describeFailure(error)}`);
+    if (isCertificateFailure(error)) globalBus().fire(new CertificateExpiredEvent());
+    if (quiet) return Promise.reject(error);
     const data = config?.method?.toLowerCase() === 'get' ? config.params : config?.data;
     const status = failure?.response?.status ?? null;
     Log.e(`${this.name}:  {path:${config?.url ?? ''} data:${requestDataText(data)} errorCode:${status}}`);

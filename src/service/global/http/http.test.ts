@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n';
 import { AppLocale } from '../../l10n/app_locale';
 import { DeviceLocale } from '../../l10n/device_locale';
 import { AbsUserService } from '../../modules/user/abs_user_service';
+import { StubUserService } from '../../modules/user/test_support';
 import { Log } from '../../util/log';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { AppConfig } from '../app_config';
@@ -26,7 +27,7 @@ const HEADER_NAMES = [
   'timeZone',
 ];
 
-class FakeUserService extends AbsUserService {
+class FakeUserService extends StubUserService {
   readonly logout = jest.fn(async (_kickOut?: boolean) => {});
 }
 

@@ -10,7 +10,7 @@ import { Log } from '../../util/log';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { AppConfig } from '../app_config';
 import { globalBus, RequestCostEvent } from '../event_bus';
-import { ErrorInterceptor } from './error_interceptor';
+import { ErrorInterceptor, isEventReportAddress } from './error_interceptor';
 import { type HttpAnswer, HttpResponse, type JsonMap } from './http_response';
 import { paramsText } from './param_text';
 
@@ -216,7 +216,9 @@ export class Http {
         ...(call.method !== 'GET' ? { data: call.rawBody ?? call.params ?? undefined } : {}),
       });
       result = HttpResponse.fromAnswer<T>(this._answer(call, response));
-      if (result.code === null) Log.e(`Http: answer of ${call.path} is outside the envelope`);
+      if (result.code === null && !isEventReportAddress(call.path)) {
+        Log.e(`Http: answer of ${call.path} is outside the envelope`);
+      }
       if (call.notice) this._notice(call, start, result.response, result.code, result.msg);
     } catch (e) {
       if (!isAxiosError(e)) throw e;

@@ -9,4 +9,11 @@ export {
   type RequestOptions,
 } from './http';
 export { type HttpAnswer, HttpResponse, isJsonMap, type JsonMap } from './http_response';
-export { paramsText, requestDataText, SECRET_MASK } from './param_text';
+export {
+  isSecretKey,
+  maskSecretsInText,
+  maskSecretValues,
+  paramsText,
+  requestDataText,
+  SECRET_MASK,
+} from './param_text';

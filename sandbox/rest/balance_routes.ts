@@ -1,0 +1,257 @@
+import { ok } from '../envelope';
+import type { Sandbox } from '../server';
+import type { SandboxAccount } from '../world/accounts';
+import { catalogueOf } from '../world/catalogue';
+import { shopOf } from '../world/shop';
+import { BusinessType, newId, walletOf } from '../world/wallet';
+import { Args, absoluteUrl, accountOf, Codes, guarded, Refusal } from './route_args';
+
+/** Rows per history page. */
+export const HISTORY_PAGE_SIZE = 10;
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+const roundUsd = (usd: number): number => Math.round(usd * 10_000) / 10_000;
+
+/** The gems economy: balance and history, paid pictures and messages, gifts, store and web-pay orders. */
+export function installBalanceRoutes(sb: Sandbox): void {
+  // register the seeds now, in install order
+  walletOf(sb.world);
+  shopOf(sb.world);
+  const wallet = () => walletOf(sb.world);
+  const shop = () => shopOf(sb.world);
+  const anchor = (uid: string): SandboxAccount => {
+    const a = sb.world.accounts.byUid(uid);
+    if (a?.type !== 2) throw new Refusal(Codes.notFound, 'no such anchor');
+    return a;
+  };
+  const pay = (payer: SandboxAccount, gems: number, businessType: number, name: string) => {
+    if (!wallet().debit(payer, gems, businessType, name)) throw new Refusal(Codes.notEnoughGems, 'not enough gems');
+  };
+
+  sb.route(
+    'POST',
+    '/api/app/wallet/getBalance',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      return ok({ balance: me.balance, freeBalance: 0, freeBalanceCountdown: 0 });
+    }),
+  );
+
+  // newest first; `id` is the last row id of the previous page, "0" for the first
+  sb.route(
+    'POST',
+    '/api/app/wallet/getBalanceHistory',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const args = Args.body(ctx);
+      const cursorText = args.text('id');
+      const start = args.text('startTime');
+      const end = args.text('endTime');
+      if (!/^\d+$/.test(cursorText)) throw new Refusal(Codes.badRequest, 'parameter id must be a row id');
+      if (!SERVER_TIME.test(start) || !SERVER_TIME.test(end)) {
+        throw new Refusal(Codes.badRequest, 'startTime and endTime must read yyyy-MM-dd HH:mm:ss');
+      }
+      const cursor = Number(cursorText);
+      const rows = wallet()
+        .history(me.uid)
+        .filter((r) => r.atime >= start && r.atime <= end && (cursor === 0 || r.id < cursor));
+      const page = rows.slice(0, HISTORY_PAGE_SIZE);
+      return ok({
+        completed: rows.length > HISTORY_PAGE_SIZE ? 0 : 1,
+        walletDetailEntityList: page.map((r) => ({ ...r, id: String(r.id) })),
+      });
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/buyImg/buy',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx, Codes.pictureNoLogin);
+      const args = Args.body(ctx);
+      const cost = args.int('cost', 0);
+      const msgKey = args.text('msgKey');
+      const price = wallet().paidPictures.get(msgKey);
+      if (price === undefined) throw new Refusal(Codes.notFound, 'no such picture');
+      // the server's price counts, not the one the client shows
+      if (cost !== price) throw new Refusal(Codes.badRequest, 'the price has changed');
+      const key = `${me.uid} ${msgKey}`;
+      if (wallet().boughtPictures.has(key)) return ok(null);
+      pay(me, price, BusinessType.paidPicture, 'Picture');
+      wallet().boughtPictures.add(key);
+      return ok(null);
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/anchorPay/init',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const to = anchor(Args.body(ctx).uid('anchorUid'));
+      const price = shop().messagePriceOf(to.uid);
+      return ok({ needToPay: me.type !== 2 && price > 0, price });
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/anchorPay/buyMsg',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const to = anchor(Args.body(ctx).uid('anchorUid'));
+      if (me.type === 2) throw new Refusal(Codes.forbidden, 'anchors do not pay for messages');
+      const price = shop().messagePriceOf(to.uid);
+      pay(me, price, BusinessType.paidMessage, `Message to ${to.nickname}`);
+      const orderId = newId('msg');
+      wallet().messageOrders.set(orderId, { orderId, userUid: me.uid, anchorUid: to.uid, price, replied: false });
+      return ok({ orderId });
+    }),
+  );
+
+  // an anchor's reply earns each paid message once
+  sb.route(
+    'POST',
+    '/api/app/anchorPay/replyMsg',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      if (me.type !== 2) throw new Refusal(Codes.forbidden, 'only anchors reply to paid messages');
+      const args = Args.body(ctx);
+      const uid = args.uid('uid');
+      const ids = args.textList('msgList');
+      let cut = 0;
+      const week = wallet().weekOf(me.uid);
+      for (const id of ids) {
+        const order = wallet().messageOrders.get(id);
+        if (!order || order.replied || order.anchorUid !== me.uid || order.userUid !== uid) continue;
+        order.replied = true;
+        const usd = order.price * shop().anchorShareUsdPerGem;
+        cut += usd;
+        week.textRecords += 1;
+        week.totalIncome = roundUsd(week.totalIncome + usd);
+      }
+      return ok({ cut: roundUsd(cut) });
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/giftSystem/sendGiftToAnchor',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const args = Args.body(ctx);
+      const gift = shop().gift(args.int('giftId'));
+      const nums = args.int('nums', 1, 999);
+      const to = anchor(String(args.int('toAnchorUid', 1)));
+      const toUid = args.int('toUid', 0);
+      if (!gift) throw new Refusal(Codes.notFound, 'no such gift');
+      if (toUid !== 0 && !catalogueOf(sb.world).character(String(toUid)) && !sb.world.accounts.byUid(String(toUid))) {
+        throw new Refusal(Codes.notFound, 'no such receiver');
+      }
+      const gems = gift.prize * nums;
+      pay(me, gems, BusinessType.gift, `${gift.name} x${nums}`);
+      const week = wallet().weekOf(to.uid);
+      if (gift.giftId === 1) week.giftRoses += nums;
+      week.totalIncome = roundUsd(week.totalIncome + gems * shop().anchorShareUsdPerGem);
+      return ok(null);
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/giftSystem/getGiftList',
+    guarded((ctx) => {
+      accountOf(sb, ctx);
+      return ok(shop().gifts.map((g) => ({ giftId: g.giftId, prize: g.prize, name: g.name })));
+    }),
+  );
+
+  sb.route(
+    'GET',
+    '/api/app/pay/google/list-products',
+    guarded((ctx) => {
+      accountOf(sb, ctx);
+      return ok(shop().storePackages);
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/pay/google/order-init',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const productId = Args.body(ctx).text('productId');
+      if (!shop().storePackages.some((p) => p.productId === productId)) {
+        throw new Refusal(Codes.notFound, 'no such product');
+      }
+      const orderId = newId('ord');
+      wallet().storeOrders.set(orderId, { orderId, uid: me.uid, productId, purchaseToken: null });
+      return ok({ orderId });
+    }),
+  );
+
+  // credits the package once: a second validation of the same purchase changes nothing
+  sb.route(
+    'POST',
+    '/api/app/pay/google/order-validate',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const args = Args.body(ctx);
+      const orderId = args.text('orderId');
+      const purchaseToken = args.text('purchaseToken');
+      const order = wallet().storeOrders.get(orderId);
+      if (!order || order.uid !== me.uid) throw new Refusal(Codes.notFound, 'no such order');
+      if (order.purchaseToken === purchaseToken) return ok(null);
+      if (order.purchaseToken !== null) throw new Refusal(Codes.badRequest, 'the order is already paid');
+      const purchase = wallet().storePurchases.get(purchaseToken);
+      if (!purchase || purchase.productId !== order.productId) {
+        throw new Refusal(Codes.badRequest, 'the store does not know this purchase');
+      }
+      if ([...wallet().storeOrders.values()].some((o) => o.purchaseToken === purchaseToken)) {
+        throw new Refusal(Codes.badRequest, 'the purchase paid another order');
+      }
+      const pack = shop().storePackages.find((p) => p.productId === order.productId);
+      order.purchaseToken = purchaseToken;
+      wallet().credit(me, pack?.balance ?? 0, BusinessType.storeRecharge, 'Recharge');
+      return ok(null);
+    }),
+  );
+
+  sb.route(
+    'GET',
+    '/api/app/pay/coda/list-products',
+    guarded((ctx) => {
+      accountOf(sb, ctx);
+      return ok(shop().webPackages);
+    }),
+  );
+
+  sb.route(
+    'POST',
+    '/api/app/pay/coda/order-init',
+    guarded((ctx) => {
+      const me = accountOf(sb, ctx);
+      const args = Args.body(ctx);
+      const productId = args.text('productId');
+      const payType = args.int('payType');
+      if (!shop().webPackages.some((p) => p.productId === productId)) {
+        throw new Refusal(Codes.notFound, 'no such product');
+      }
+      if (!shop().channels.some((c) => c.channel === 'CODA' && c.payType === payType)) {
+        throw new Refusal(Codes.badRequest, 'no such pay type');
+      }
+      const txnId = newId('txn');
+      wallet().webOrders.set(txnId, { txnId, uid: me.uid, productId, payType, paid: false });
+      return ok({ txnId });
+    }),
+  );
+
+  sb.route(
+    'GET',
+    '/api/app/pay/common/get-payment-channel',
+    guarded((ctx) => {
+      accountOf(sb, ctx);
+      return ok(shop().channels.map((c) => ({ ...c, icon: absoluteUrl(sb, c.icon) })));
+    }),
+  );
+}

@@ -1,0 +1,138 @@
+import { type Sandbox, startSandbox } from '../index';
+import { solidPng } from '../world/png';
+import { MAX_UPLOAD_BYTES } from '../world/uploads';
+import { boundaryOf, parseMultipart } from './multipart';
+import { UPLOAD_PATH } from './upload_routes';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => sb.reset());
+
+const B = 'XyZ123';
+const frame = (...parts: string[]) =>
+  Buffer.from(`${parts.map((p) => `--${B}\r\n${p}\r\n`).join('')}--${B}--\r\n`, 'latin1');
+
+describe('multipart reader', () => {
+  it('reads text and file parts with their names, file names and types', () => {
+    const parts = parseMultipart(
+      frame(
+        'Content-Disposition: form-data; name="filename"\r\n\r\na.png',
+        'Content-Disposition: form-data; name="Image"; filename="a \\"b\\".png"\r\nContent-Type: image/png\r\n\r\n\r\nxy\r\n',
+      ),
+      B,
+    );
+    expect(parts?.map((p) => [p.name, p.fileName, p.contentType, p.data.toString('latin1')])).toEqual([
+      ['filename', null, null, 'a.png'],
+      ['Image', 'a "b".png', 'image/png', '\r\nxy\r\n'],
+    ]);
+  });
+
+  it.each([
+    ['no delimiter at all', Buffer.from('hello')],
+    ['a part without its end', Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="a"\r\n\r\nabc`)],
+    ['a part without headers end', Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="a"`)],
+    ['a part without a name', frame('Content-Disposition: form-data\r\n\r\nabc')],
+    ['garbage after the delimiter', Buffer.from(`--${B}xx\r\n`)],
+  ])('refuses %s', (_name, body) => {
+    expect(parseMultipart(body, B)).toBeNull();
+  });
+
+  it.each([
+    ['multipart/form-data; boundary=abc', 'abc'],
+    ['multipart/form-data; charset=utf-8; boundary="a b"', 'a b'],
+    ['application/json', null],
+    ['multipart/form-data', null],
+    [undefined, null],
+  ])('takes the boundary of %s', (type, boundary) => {
+    expect(boundaryOf(type)).toBe(boundary);
+  });
+});
+
+describe('upload route', () => {
+  const upload = (file: Blob, name = 'a.png') => {
+    const form = new FormData();
+    form.append('filename', name);
+    form.append('Image', file, name);
+    return fetch(`${sb.url}${UPLOAD_PATH}`, { method: 'POST', body: form }).then((r) => r.json());
+  };
+
+  it('stores a picture, told by its bytes, and serves it back with that type', async () => {
+    const png = solidPng(3, 3, [1, 2, 3]);
+    // the claimed type does not count
+    const answer = await upload(new Blob([new Uint8Array(png)], { type: 'text/html' }));
+    expect(answer.code).toBe(0);
+    const served = await fetch(answer.result);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it.each<[string, () => Promise<{ code: number }>, number]>([
+    ['a file that is not a picture', () => upload(new Blob(['<script>alert(1)</script>'], { type: 'image/png' })), 415],
+    ['an empty file', () => upload(new Blob([])), 400],
+    [
+      'a picture above the limit',
+      () => upload(new Blob([new Uint8Array(solidPng(1, 1, [0, 0, 0])), new Uint8Array(MAX_UPLOAD_BYTES)])),
+      413,
+    ],
+    [
+      'a JSON body',
+      () =>
+        fetch(`${sb.url}${UPLOAD_PATH}`, {
+          method: 'POST',
+          body: '{}',
+          headers: { 'content-type': 'application/json' },
+        }).then((r) => r.json()),
+      400,
+    ],
+    [
+      'a form without the Image file',
+      () => {
+        const form = new FormData();
+        form.append('filename', 'a.png');
+        return fetch(`${sb.url}${UPLOAD_PATH}`, { method: 'POST', body: form }).then((r) => r.json());
+      },
+      400,
+    ],
+  ])('refuses %s', async (_name, send, code) => {
+    expect((await send()).code).toBe(code);
+  });
+
+  it('answers 404 for a file it does not hold, and serves the demo avatars', async () => {
+    expect((await fetch(`${sb.url}/files/nope`)).status).toBe(404);
+    expect((await fetch(`${sb.url}/files/avatar-1`)).headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('body checks of the routes', () => {
+  it.each([
+    ['a fraction where an integer is required', { followType: 2, keyword: '', limit: 20, page: 1.5 }],
+    ['a number where a text is required', { followType: 2, keyword: 5, limit: 20, page: 1 }],
+    ['a page below 1', { followType: 2, keyword: '', limit: 20, page: 0 }],
+  ])('refuses %s with code 400', async (_name, body) => {
+    const account = sb.world.accounts.add({
+      type: 1,
+      nickname: 'n',
+      avatar: '',
+      email: null,
+      ucode: 'u',
+      password: null,
+      deviceId: null,
+      gender: 0,
+      intro: '',
+      introduce: '',
+      occupation: '',
+      balance: 0,
+    });
+    const token = sb.world.accounts.issueToken(account.uid);
+    const res = await fetch(`${sb.url}/api/app/user/followPage`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    });
+    expect((await res.json()).code).toBe(400);
+  });
+});

@@ -1,0 +1,151 @@
+import { randomBytes } from 'node:crypto';
+import type { SandboxAccount } from './accounts';
+import { worldPart } from './world_part';
+
+/** Kinds of wallet rows. */
+export const BusinessType = {
+  storeRecharge: 1,
+  webRecharge: 2,
+  paidMessage: 3,
+  paidPicture: 4,
+  gift: 5,
+  call: 6,
+} as const;
+
+export interface LedgerRow {
+  /** Increasing over the whole world; the history's paging cursor. */
+  id: number;
+  /** 1 gems received, 2 gems spent. */
+  oper: 1 | 2;
+  val: number;
+  businessType: number;
+  businessName: string;
+  /** "yyyy-MM-dd HH:mm:ss" in the server's zone (UTC+8). */
+  atime: string;
+}
+
+export interface StoreOrder {
+  orderId: string;
+  uid: string;
+  productId: string;
+  /** Set once the order has been paid with this purchase. */
+  purchaseToken: string | null;
+}
+
+export interface WebOrder {
+  txnId: string;
+  uid: string;
+  productId: string;
+  payType: number;
+  paid: boolean;
+}
+
+export interface MessageOrder {
+  orderId: string;
+  userUid: string;
+  anchorUid: string;
+  price: number;
+  replied: boolean;
+}
+
+/** One anchor's figures of the running week. */
+export interface AnchorWeek {
+  giftRoses: number;
+  audioCallTime: number;
+  videoCallTime: number;
+  /** US dollars. */
+  totalIncome: number;
+  textRecords: number;
+}
+
+const UTC8_MS = 8 * 3600 * 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The server's time text: "yyyy-MM-dd HH:mm:ss" in UTC+8 (no daylight saving). */
+export function serverTime(ms: number): string {
+  const d = new Date(ms + UTC8_MS);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+export const newId = (prefix: string): string => `${prefix}${randomBytes(8).toString('hex')}`;
+
+/** Balances move only here, so every change leaves its row in the history. */
+export class Wallet {
+  private readonly rows = new Map<string, LedgerRow[]>();
+  private nextRowId = 1;
+  readonly storeOrders = new Map<string, StoreOrder>();
+  /** Purchase tokens the store stand-in issued, with the product each one paid. */
+  readonly storePurchases = new Map<string, { productId: string }>();
+  readonly webOrders = new Map<string, WebOrder>();
+  /** Paid pictures offered in chats: message key to price. */
+  readonly paidPictures = new Map<string, number>();
+  /** "uid msgKey" of every picture bought. */
+  readonly boughtPictures = new Set<string>();
+  readonly messageOrders = new Map<string, MessageOrder>();
+  readonly anchorWeeks = new Map<string, AnchorWeek>();
+  /** Injectable clock for the row times. */
+  now: () => number = Date.now;
+
+  seed(): void {
+    this.rows.clear();
+    this.nextRowId = 1;
+    this.storeOrders.clear();
+    this.storePurchases.clear();
+    this.webOrders.clear();
+    this.paidPictures.clear();
+    this.boughtPictures.clear();
+    this.messageOrders.clear();
+    this.anchorWeeks.clear();
+    this.now = Date.now;
+  }
+
+  credit(account: SandboxAccount, val: number, businessType: number, businessName: string): void {
+    account.balance += val;
+    this.addRow(account.uid, 1, val, businessType, businessName);
+  }
+
+  /** Takes the gems when the balance covers them; false (and nothing taken) otherwise. */
+  debit(account: SandboxAccount, val: number, businessType: number, businessName: string): boolean {
+    if (account.balance < val) return false;
+    account.balance -= val;
+    this.addRow(account.uid, 2, val, businessType, businessName);
+    return true;
+  }
+
+  /** The account's rows, newest first. */
+  history(uid: string): LedgerRow[] {
+    return [...(this.rows.get(uid) ?? [])].reverse();
+  }
+
+  /** The store stand-in's side of a purchase: a token the server will accept once. */
+  recordStorePurchase(productId: string): string {
+    const token = newId('gpa.');
+    this.storePurchases.set(token, { productId });
+    return token;
+  }
+
+  /** A paid picture that a chat offers (the hub or a test registers it). */
+  offerPaidPicture(msgKey: string, cost: number): void {
+    this.paidPictures.set(msgKey, cost);
+  }
+
+  weekOf(anchorUid: string): AnchorWeek {
+    let week = this.anchorWeeks.get(anchorUid);
+    if (!week) {
+      week = { giftRoses: 0, audioCallTime: 0, videoCallTime: 0, totalIncome: 0, textRecords: 0 };
+      this.anchorWeeks.set(anchorUid, week);
+    }
+    return week;
+  }
+
+  private addRow(uid: string, oper: 1 | 2, val: number, businessType: number, businessName: string): void {
+    const list = this.rows.get(uid) ?? [];
+    list.push({ id: this.nextRowId++, oper, val, businessType, businessName, atime: serverTime(this.now()) });
+    this.rows.set(uid, list);
+  }
+}
+
+export const walletOf = worldPart(() => new Wallet());

@@ -1,0 +1,2 @@
+export { secureRandom } from './secure_random';
+export type { SecureRandom } from './secure_random_types';

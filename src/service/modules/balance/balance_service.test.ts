@@ -1,0 +1,173 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { walletOf } from '../../../../sandbox/world/wallet';
+import type { HttpResponse } from '../../global/http/http_response';
+import { addAccount, signIn, useToken } from '../signed_in_test_support';
+import { BalancePaths, BalanceService } from './index';
+
+let sb: Sandbox;
+const service = new BalanceService();
+const wallet = () => walletOf(sb.world);
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+
+const last = (path: string) => sb.receivedFor(path).at(-1);
+
+describe('balance service requests', () => {
+  it.each<[string, () => Promise<HttpResponse>, 'GET' | 'POST', string, string]>([
+    ['getBalance', () => service.getBalance(), 'POST', BalancePaths.getBalance, ''],
+    [
+      'getBalanceHistory',
+      () => service.getBalanceHistory('0', '2026-01-01 00:00:00', '2026-01-31 23:59:59'),
+      'POST',
+      BalancePaths.balanceHistory,
+      '{"id":"0","startTime":"2026-01-01 00:00:00","endTime":"2026-01-31 23:59:59"}',
+    ],
+    ['postBuyImg', () => service.postBuyImg(30, 'k1'), 'POST', BalancePaths.buyImg, '{"cost":30,"msgKey":"k1"}'],
+    ['postAnchorPay', () => service.postAnchorPay('7'), 'POST', BalancePaths.anchorPayInit, '{"anchorUid":"7"}'],
+    [
+      'postAnchorPayBuyMsg',
+      () => service.postAnchorPayBuyMsg('7'),
+      'POST',
+      BalancePaths.anchorPayBuyMsg,
+      '{"anchorUid":"7"}',
+    ],
+    [
+      'postAnchorPayReplyMsg',
+      () => service.postAnchorPayReplyMsg(['a', 'b'], '5'),
+      'POST',
+      BalancePaths.anchorPayReplyMsg,
+      '{"uid":"5","msgList":["a","b"]}',
+    ],
+    [
+      'postSendGift',
+      () => service.postSendGift(1, 1, 7, 0),
+      'POST',
+      BalancePaths.sendGift,
+      '{"giftId":1,"nums":1,"toAnchorUid":7,"toUid":0}',
+    ],
+    ['postGetAllGiftOnline', () => service.postGetAllGiftOnline(), 'POST', BalancePaths.giftList, ''],
+    ['getListProduce', () => service.getListProduce(), 'GET', BalancePaths.storeProducts, ''],
+    ['getOrderInit', () => service.getOrderInit('p'), 'POST', BalancePaths.storeOrderInit, '{"productId":"p"}'],
+    [
+      'getOrderValidate',
+      () => service.getOrderValidate('o', 't'),
+      'POST',
+      BalancePaths.storeOrderValidate,
+      '{"orderId":"o","purchaseToken":"t"}',
+    ],
+    ['getCodaListProduce', () => service.getCodaListProduce(), 'GET', BalancePaths.webPayProducts, ''],
+    [
+      'postCodaOrderInit',
+      () => service.postCodaOrderInit(101, 'p'),
+      'POST',
+      BalancePaths.webPayOrderInit,
+      '{"productId":"p","payType":101}',
+    ],
+    ['postGetPaymentChannel', () => service.postGetPaymentChannel(), 'GET', BalancePaths.paymentChannels, ''],
+  ])('%s sends exactly its parameters', async (_name, call, method, path, body) => {
+    await signIn(sb, 1);
+    await call();
+    const rec = last(path);
+    expect(rec?.method).toBe(method);
+    expect(rec?.rawBody).toBe(body);
+    expect(rec?.query).toEqual({});
+  });
+});
+
+describe('balance service against the wallet', () => {
+  it('returns answers untouched: the caller reads the result map, data stays null', async () => {
+    await signIn(sb, 1, { balance: 250 });
+    const res = await service.getBalance();
+    expect(res.code).toBe(0);
+    expect(res.resultMap).toEqual({ balance: 250, freeBalance: 0, freeBalanceCountdown: 0 });
+    expect(res.data).toBeNull();
+    const gifts = await service.postGetAllGiftOnline();
+    expect(gifts.resultList?.find((g) => g.giftId === 1)?.prize).toBe(10);
+  });
+
+  it('buys a paid message, and the anchor earns each reply once', async () => {
+    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
+    const me = await signIn(sb, 1, { balance: 25 });
+    const init = await service.postAnchorPay(anchor.uid);
+    expect(init.resultMap).toEqual({ needToPay: true, price: 10 });
+
+    const bought = await service.postAnchorPayBuyMsg(anchor.uid);
+    const orderId = bought.resultMap?.orderId as string;
+    expect(typeof orderId).toBe('string');
+    expect(me.balance).toBe(15);
+
+    await useToken(sb, anchorToken, 2);
+    const first = await service.postAnchorPayReplyMsg([orderId], me.uid);
+    expect(first.resultMap?.cut).toBeGreaterThan(0);
+    const again = await service.postAnchorPayReplyMsg([orderId], me.uid);
+    expect(again.resultMap?.cut).toBe(0);
+  });
+
+  it('charges a paid picture once at the server’s price and refuses what the balance does not cover', async () => {
+    wallet().offerPaidPicture('pic-1', 30);
+    wallet().offerPaidPicture('pic-2', 30);
+    const me = await signIn(sb, 1, { balance: 40 });
+    expect((await service.postBuyImg(5, 'pic-1')).code).toBe(400);
+    expect((await service.postBuyImg(30, 'pic-1')).code).toBe(0);
+    expect((await service.postBuyImg(30, 'pic-1')).code).toBe(0);
+    expect(me.balance).toBe(10);
+    expect((await service.postBuyImg(30, 'pic-2')).code).toBe(800406);
+    expect(me.balance).toBe(10);
+
+    await useToken(sb, 'expired', 1);
+    expect((await service.postBuyImg(30, 'pic-2')).code).toBe(800204);
+  });
+
+  it('credits a validated store order once, and only for a purchase the store made', async () => {
+    const me = await signIn(sb, 1);
+    const orderId = (await service.getOrderInit('tarsel_gems_100')).resultMap?.orderId as string;
+    expect((await service.getOrderValidate(orderId, 'made-up')).code).not.toBe(0);
+    const token = wallet().recordStorePurchase('tarsel_gems_100');
+    expect((await service.getOrderValidate(orderId, token)).code).toBe(0);
+    expect((await service.getOrderValidate(orderId, token)).code).toBe(0);
+    expect(me.balance).toBe(100);
+
+    const other = (await service.getOrderInit('tarsel_gems_100')).resultMap?.orderId as string;
+    expect((await service.getOrderValidate(other, token)).code).not.toBe(0);
+    expect(me.balance).toBe(100);
+  });
+
+  it('sends a gift at its price and keeps every change in the history, newest first', async () => {
+    const { account: anchor } = addAccount(sb, 2);
+    const me = await signIn(sb, 1, { balance: 0 });
+    wallet().credit(me, 50, 1, 'Recharge');
+    expect((await service.postSendGift(1, 3, Number(anchor.uid), 0)).code).toBe(0);
+    expect(me.balance).toBe(20);
+    expect((await service.postSendGift(2, 1, Number(anchor.uid), 0)).code).toBe(800406);
+
+    const history = await service.getBalanceHistory('0', '2000-01-01 00:00:00', '2100-12-31 23:59:59');
+    expect(history.resultMap?.completed).toBe(1);
+    const rows = history.resultMap?.walletDetailEntityList as Array<Record<string, unknown>>;
+    expect(rows.map((r) => [r.oper, r.val])).toEqual([
+      [2, 30],
+      [1, 50],
+    ]);
+  });
+
+  it('pages the history by its cursor', async () => {
+    const me = await signIn(sb, 1);
+    for (let i = 1; i <= 12; i++) wallet().credit(me, i, 1, 'Recharge');
+    const all = ['2000-01-01 00:00:00', '2100-12-31 23:59:59'] as const;
+    const first = await service.getBalanceHistory('0', ...all);
+    const rows = first.resultMap?.walletDetailEntityList as Array<{ id: string; val: number }>;
+    expect(first.resultMap?.completed).toBe(0);
+    expect(rows).toHaveLength(10);
+    const second = await service.getBalanceHistory(rows.at(-1)?.id ?? '', ...all);
+    expect((second.resultMap?.walletDetailEntityList as Array<{ val: number }> | undefined)?.map((r) => r.val)).toEqual(
+      [2, 1],
+    );
+    expect(second.resultMap?.completed).toBe(1);
+  });
+});

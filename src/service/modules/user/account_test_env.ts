@@ -1,0 +1,105 @@
+// Shared set-up of the account tests: the in-process sandbox, a memory
+// preference store, the sql.js app database, and a service centre with the
+// real user service. `restart()` keeps what a phone keeps across a restart
+// (preferences, database) and drops everything held in memory.
+
+import type { Sandbox } from '../../../../sandbox';
+import buildEnv from '../../../../sandbox/build_env.json';
+import { createMemoryKeyValueStore, sqlite } from '../../../platform/storage';
+import { AppConfig } from '../../global/app_config';
+import { DbUtil } from '../../global/database/db_util';
+import { type BusEvent, EventBusManager, type EventClass, globalBus } from '../../global/event_bus';
+import { Http } from '../../global/http/http';
+import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../global/service_center';
+import { type RxKey, RxUtil, rxUtil } from '../../util/rx_util';
+import { SpUtil } from '../../util/sp_util';
+import { registerCommonService } from '../common/common_module';
+import { registerUserService, userService } from './user_module';
+import type { UserService } from './user_service';
+
+/** Lets started writes, bus deliveries and timers of zero delay run. */
+export async function settle(turns = 5): Promise<void> {
+  await DbUtil.getAppDb().catch(() => null);
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Waits, turn by turn, until `condition` holds (work that a test cannot await directly). */
+export async function until(condition: () => boolean, what: string, turns = 2000): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (condition()) return;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+export class AccountTestEnv {
+  /** The persisted preferences: key → JSON text. */
+  readonly prefs = new Map<string, string>();
+
+  constructor(
+    readonly sb: Sandbox,
+    readonly baseUrl: string = sb.url,
+  ) {}
+
+  /** A fresh install: empty preferences and database, the sandbox back at its seed. */
+  async install(prefs: Record<string, unknown> = {}): Promise<void> {
+    this.sb.reset();
+    this.prefs.clear();
+    for (const [k, v] of Object.entries(prefs)) this.prefs.set(k, JSON.stringify(v));
+    await DbUtil.resetForTests();
+    await sqlite.deleteAllDatabasesForTests();
+    await this.restart();
+  }
+
+  /** A new process over the same stored preferences and database. */
+  async restart(): Promise<void> {
+    await DbUtil.resetForTests();
+    SpUtil.resetForTests(createMemoryKeyValueStore(this.prefs));
+    await SpUtil.reloadSp();
+    EventBusManager.resetForTests();
+    RxUtil.resetForTests();
+    ServiceCenter.resetForTests();
+    registerUserService();
+    // passwords are encrypted with the key the common service fetches
+    registerCommonService();
+    serviceCenter().creators.push(new RealServiceCreator());
+    AppConfig.resetForTests({ baseUrl: this.baseUrl });
+    process.env.EXPO_PUBLIC_GUEST_SIGN_KEY = buildEnv.EXPO_PUBLIC_GUEST_SIGN_KEY;
+    Http.resetForTests();
+    await Http.instance.init();
+  }
+
+  get service(): UserService {
+    return userService() as UserService;
+  }
+
+  /** The stored value of a preference, decoded; undefined when absent. */
+  stored(key: string): unknown {
+    const raw = this.prefs.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+
+  /** The rows of `account_info`, uid and token only, ordered by uid. */
+  async rows(): Promise<Array<{ uid: unknown; token: unknown }>> {
+    const db = await DbUtil.getAppDb();
+    if (!db) throw new Error('no app database');
+    const rows = await db.database.query('SELECT uid, token FROM account_info ORDER BY uid');
+    return rows.map((r) => ({ uid: r.uid, token: r.token }));
+  }
+}
+
+/** Collects the events of one class from the global bus. */
+export function busEvents<T extends BusEvent>(type: EventClass<T>): T[] {
+  const seen: T[] = [];
+  globalBus().on(type, (e) => seen.push(e));
+  return seen;
+}
+
+/** Collects what the reactive hub delivers under a key. */
+export function hubValues<T>(key: RxKey): T[] {
+  const seen: T[] = [];
+  rxUtil()
+    .observer<T>(key)
+    .subscribe((v) => seen.push(v));
+  return seen;
+}
