@@ -4,17 +4,16 @@
 import type { ImConversationResult, ImValueCallback } from '../../platform/im';
 import { type HttpResponse, isJsonMap } from '../global/http/http_response';
 import { getService } from '../global/service_center';
+import { AbsCommonService } from '../modules/common/abs_common_service';
 import { AbsImService } from '../modules/im/abs_im_service';
 import { UserManager } from '../modules/user/user_manager';
 import { ADMINISTRATOR_IM_ID, withoutImPrefix } from './im_user_id';
 import { counterpartIds, usableAnswer } from './message_nick_name_helper';
 
-/** POST "/api/app/anchor/queryUserType" with `uidList`; `resultMap.userTypeMap` maps ids to types. */
-export type QueryUserType = (uidList: string[]) => Promise<HttpResponse>;
-
 export interface AccountTypeSource {
   getMessagesList(): Promise<ImValueCallback<ImConversationResult>>;
-  postQueryUserType: QueryUserType;
+  /** POST "/api/app/anchor/queryUserType" with `uidList`; `resultMap.userTypeMap` maps ids to types. */
+  postQueryUserType(uidList: readonly string[]): Promise<HttpResponse>;
 }
 
 export class RemarkAccountType {
@@ -33,11 +32,6 @@ function typeOf(res: HttpResponse, id: string): number | null {
 
 export class MessageAccountTypeHelper {
   private static _instance: MessageAccountTypeHelper | null = null;
-  /**
-   * The common service's user-type query, set by the module that registers
-   * that service; until then no type is asked for.
-   */
-  static queryUserType: QueryUserType | null = null;
   private cache: RemarkAccountType[] = [];
 
   constructor(private readonly source: () => AccountTypeSource | null = defaultSource) {}
@@ -49,7 +43,6 @@ export class MessageAccountTypeHelper {
 
   static resetForTests(source?: () => AccountTypeSource | null): void {
     MessageAccountTypeHelper._instance = source ? new MessageAccountTypeHelper(source) : null;
-    MessageAccountTypeHelper.queryUserType = null;
   }
 
   /** Reloads the cache for the first 200 conversations; a failed answer keeps the old one. */
@@ -103,9 +96,10 @@ export class MessageAccountTypeHelper {
   }
 }
 
+/** Conversations from the IM service, types from the common service. */
 function defaultSource(): AccountTypeSource | null {
   const im = getService(AbsImService);
-  const query = MessageAccountTypeHelper.queryUserType;
-  if (!im || !query) return null;
-  return { getMessagesList: () => im.getMessagesList(), postQueryUserType: query };
+  const common = getService(AbsCommonService);
+  if (!im || !common) return null;
+  return { getMessagesList: () => im.getMessagesList(), postQueryUserType: (ids) => common.postQueryUserType(ids) };
 }

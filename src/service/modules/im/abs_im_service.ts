@@ -8,6 +8,9 @@ import { AbsService } from '../../global/service_center';
  * null and these calls are skipped.
  */
 export abstract class AbsImService extends AbsService {
+  /** Logs the stored account (a guest is created or restored) into the messaging cloud; the outcome arrives as `RegisterImEvent`. */
+  abstract imLogin(): Promise<void>;
+
   /** The messaging login right after an account login or registration. */
   abstract imLoginWithLogged(): Promise<void>;
 

@@ -1,0 +1,221 @@
+// The kit core: starts the SDK, logs in and out, sets the kit's view models
+// up once per logged-in period, keeps the own profile and hands the kit's
+// callbacks to the app.
+import type { ImCallback, ImManager, ImSdkListener, ImUserFullInfo, ImUserStatus } from '../../../platform/im';
+import { AppConfig } from '../../../service/global/app_config';
+import { Scheduler } from '../../../service/util/scheduler';
+import { apiErrorCallback, type KitCallback, type KitCallbackHandler } from '../../base_widgets/kit_callback';
+import { KitI18n } from '../../base_widgets/kit_i18n';
+import {
+  defaultKitTheme,
+  type KitThemePatch,
+  KitThemeViewModel,
+  mergeKitTheme,
+} from '../../base_widgets/theme/kit_theme';
+import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
+import { KitConversationViewModel } from '../../business_logic/view_models/kit_conversation_view_model';
+import { KitFriendShipViewModel } from '../../business_logic/view_models/kit_friendship_view_model';
+import { KitSelfInfoViewModel } from '../../business_logic/view_models/kit_self_info_view_model';
+import { KitSettingModel } from '../../business_logic/view_models/kit_setting_model';
+import { kitService } from '../kit_service_locator';
+import { AppStatus, type AppStatusValue, CoreServices } from './core_services';
+import { kitConfig } from './kit_config';
+import { KitImSdk } from './kit_im_sdk';
+import { outputLogger } from './kit_logger';
+import { logOutputGenerator } from './kit_output';
+
+/** Owner of the core's timers that belong to one logged-in period (profile poll, callbacks). */
+export const KIT_CORE_TIMER_OWNER = 'kit_core';
+const PROFILE_POLL_MS = 2000;
+const CALLBACK_DELAY_MS = 500;
+const SDK_LOG_LEVEL = 5;
+
+export class CoreServicesImpl extends CoreServices {
+  private _loginInfo: ImUserFullInfo | null = null;
+  private _userID: string | null = null;
+  private _onCallback: KitCallbackHandler | null = null;
+  private _isLoginSuccess = false;
+  /** Grows at every log-out, so a profile answer asked for earlier is dropped. */
+  private _period = 0;
+  private _profilePollRunning = false;
+
+  get sdk(): ImManager {
+    return KitImSdk.instance;
+  }
+
+  /** The signed-in user's own profile (kept after log-out, like the last user id). */
+  get loginInfo(): ImUserFullInfo | null {
+    return this._loginInfo;
+  }
+
+  /** The IM user id of the current or last login. */
+  get userID(): string | null {
+    return this._userID;
+  }
+
+  /** Set from the first login attempt after start or log-out until the next log-out. */
+  get isLoginSuccess(): boolean {
+    return this._isLoginSuccess;
+  }
+
+  async init(
+    language: string,
+    listener: ImSdkListener,
+    onCallback: KitCallbackHandler | null,
+    logPath: string,
+  ): Promise<boolean | null> {
+    if (logPath) logOutputGenerator(logPath);
+    Scheduler.instance.after(1, () => KitI18n.setLanguage(language));
+    this._onCallback = onCallback;
+    this.setGlobalConfig();
+    const sdkListener: ImSdkListener = {
+      onConnecting: () => listener.onConnecting?.(),
+      onConnectSuccess: () => listener.onConnectSuccess?.(),
+      onConnectFailed: (code, desc) => listener.onConnectFailed?.(code, desc),
+      onKickedOffline: () => listener.onKickedOffline?.(),
+      onUserSigExpired: () => listener.onUserSigExpired?.(),
+      onSelfInfoUpdated: (info) => {
+        listener.onSelfInfoUpdated?.(info);
+        kitService(KitSelfInfoViewModel).loginInfo = info;
+        this._loginInfo = info;
+      },
+      onUserStatusChanged: (list) => this.updateUserStatusList(list),
+    };
+    const res = await this.sdk.initSDK({
+      sdkAppID: AppConfig.instance.imAppId,
+      logLevel: SDK_LOG_LEVEL,
+      listener: sdkListener,
+    });
+    return res.data ?? null;
+  }
+
+  async login(userID: string, userSig: string): Promise<ImCallback> {
+    this._userID = userID;
+    const res = await this.sdk.login({ userID, userSig });
+    void this.didLoginSuccess();
+    if (res.code !== 0) this.callOnCallback(apiErrorCallback(res.desc, res.code));
+    return res;
+  }
+
+  /** The set-up of a logged-in period; later logins of the same period skip it. */
+  async didLoginSuccess(): Promise<void> {
+    if (this._isLoginSuccess) return;
+    this._isLoginSuccess = true;
+    this.addInitListener();
+    this.initDataModel();
+    const period = this._period;
+    if (!this._userID) {
+      const res = await this.sdk.getLoginUser();
+      if (period !== this._period) return;
+      if (res.code === 0) this._userID = res.data ?? '';
+    }
+    void this.getUsersInfoWithRetry();
+  }
+
+  addInitListener(): void {
+    kitService(KitFriendShipViewModel).addFriendListener();
+    kitService(KitConversationViewModel).setConversationListener();
+    kitService(KitChatGlobalModel).addAdvancedMsgListener();
+  }
+
+  initDataModel(): void {
+    void kitService(KitFriendShipViewModel).loadData();
+    void kitService(KitConversationViewModel).initConversation();
+  }
+
+  setGlobalConfig(): void {
+    kitService(KitSelfInfoViewModel).globalConfig = kitConfig;
+    void kitService(KitSettingModel).init();
+  }
+
+  /**
+   * Asks for the own profile every 2 seconds until the SDK gives it. One poll
+   * runs at a time, and a log-out ends it.
+   */
+  async getUsersInfoWithRetry(): Promise<void> {
+    if (this._profilePollRunning) return;
+    this._profilePollRunning = true;
+    const period = this._period;
+    const attempt = async (): Promise<void> => {
+      if (period !== this._period) return;
+      const userID = this._userID ?? '';
+      let own: ImUserFullInfo | undefined;
+      try {
+        const res = await this.sdk.getUsersInfo({ userIDList: [userID] });
+        own = res.code === 0 ? res.data?.find((p) => p?.userID === userID) : undefined;
+      } catch {
+        // asked again on the next turn of the poll
+      }
+      if (period !== this._period) return;
+      if (!own) {
+        Scheduler.instance.after(PROFILE_POLL_MS, () => void attempt(), KIT_CORE_TIMER_OWNER);
+        return;
+      }
+      this._profilePollRunning = false;
+      this._loginInfo = own;
+      kitService(KitSelfInfoViewModel).loginInfo = own;
+    };
+    await attempt();
+  }
+
+  /** Online status is never shown in this app, so status changes change nothing. */
+  updateUserStatusList(_list: ImUserStatus[]): void {
+    try {
+      if (!kitService(KitSelfInfoViewModel).globalConfig?.isShowOnlineStatus) return;
+    } catch {
+      // a status notice must never break the SDK's delivery
+    }
+  }
+
+  async logout(): Promise<ImCallback> {
+    this.stopPeriodWork();
+    const res = await this.sdk.logout();
+    this.stopPeriodWork();
+    this._isLoginSuccess = false;
+    this.removeListener();
+    this.clearData();
+    kitService(KitSelfInfoViewModel).loginInfo = null;
+    return res;
+  }
+
+  /** Ends what belongs to the logged-in period: the profile poll and the pending callbacks. */
+  private stopPeriodWork(): void {
+    this._period += 1;
+    this._profilePollRunning = false;
+    Scheduler.instance.cancelAll(KIT_CORE_TIMER_OWNER);
+  }
+
+  removeListener(): void {
+    kitService(KitFriendShipViewModel).removeFriendshipListener();
+    kitService(KitConversationViewModel).removeConversationListener();
+    kitService(KitChatGlobalModel).removeAdvanceMsgListener();
+  }
+
+  clearData(): void {
+    kitService(KitFriendShipViewModel).clearData();
+    kitService(KitConversationViewModel).clearData();
+    kitService(KitChatGlobalModel).clearData();
+  }
+
+  /** Hands a record to the app's handler half a second later; without a handler it is only logged. */
+  callOnCallback(callback: KitCallback): void {
+    const handler = this._onCallback;
+    if (!handler) {
+      outputLogger.i(`Kit Callback: ${callback.type} - ${callback.stackTrace ?? ''}`);
+      return;
+    }
+    Scheduler.instance.after(CALLBACK_DELAY_MS, () => handler(callback), KIT_CORE_TIMER_OWNER);
+  }
+
+  /** Puts every colour the theme sets over the kit's default theme and shows the result. */
+  setTheme(theme: KitThemePatch): void {
+    kitService(KitThemeViewModel).theme = mergeKitTheme(defaultKitTheme, theme);
+  }
+
+  setOfflinePushStatus(status: AppStatusValue, options: { totalCount?: number } = {}): Promise<ImCallback> {
+    const push = this.sdk.imOfflinePushManager;
+    return status === AppStatus.foreground
+      ? push.doForeground()
+      : push.doBackground({ unreadCount: options.totalCount ?? 0 });
+  }
+}

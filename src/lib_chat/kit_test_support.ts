@@ -1,0 +1,62 @@
+// Shared set-up of the chat kit's tests: a fresh kit (locator, SDK, timers,
+// preferences) on an in-process messaging hub.
+import { ImHub, issueUserSig } from '../../sandbox/im_hub';
+import { deliverMessage } from '../../sandbox/im_hub/delivery';
+import { memoryMedia, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
+import { createImSdk, ImElemType, type ImManager } from '../platform/im';
+import { createMemoryKeyValueStore } from '../platform/storage';
+import { AppConfig } from '../service/global/app_config';
+import { Scheduler } from '../service/util/scheduler';
+import { SpUtil } from '../service/util/sp_util';
+import type { KitCallback } from './base_widgets/kit_callback';
+import { KitI18n } from './base_widgets/kit_i18n';
+import type { CoreServicesImpl } from './data_services/core/core_services_implements';
+import { KitImSdk } from './data_services/core/kit_im_sdk';
+import { resetKitOutputForTests } from './data_services/core/kit_output';
+import { KitCore } from './data_services/kit_core';
+import { KitServiceLocator } from './data_services/kit_service_locator';
+
+export interface KitFixture {
+  hub: ImHub;
+  sdk: ImManager;
+  core: CoreServicesImpl;
+  callbacks: KitCallback[];
+}
+
+/** A new kit whose SDK talks to a new in-process hub; the SDK is started (`init`), nobody logged in. */
+export async function freshKit(): Promise<KitFixture> {
+  SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
+  await SpUtil.reloadSp();
+  Scheduler.resetForTests();
+  KitServiceLocator.resetForTests();
+  KitI18n.resetForTests();
+  resetKitOutputForTests();
+  AppConfig.resetForTests({ imAppId: TEST_APP_ID });
+  const hub = new ImHub();
+  const sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), reconnectDelaysMs: [0] });
+  KitImSdk.resetForTests(sdk);
+  const core = KitCore.getInstance();
+  const callbacks: KitCallback[] = [];
+  await core.init('en', {}, (c) => callbacks.push(c), '');
+  return { hub, sdk, core, callbacks };
+}
+
+/** Puts a text from `from` to `to` into the hub, as a message sent elsewhere would. */
+export function deliverText(hub: ImHub, from: string, to: string, text = 'hi'): void {
+  hub.store.ensureUser(from);
+  deliverMessage(hub, from, to, {
+    clientId: '',
+    elemType: ImElemType.text,
+    content: { textElem: { text } },
+    media: [],
+    cloudCustomData: '',
+  });
+}
+
+export const signatureOf = issueUserSig;
+export { until };
+
+/** Lets timers of 0 ms and pending microtasks run. */
+export const settle = async (turns = 20): Promise<void> => {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+};
