@@ -3,6 +3,7 @@ import { installBalanceRoutes } from './rest/balance_routes';
 import { installCallRoutes } from './rest/call_routes';
 import { installCommonRoutes } from './rest/common_routes';
 import { installEventReportRoutes } from './rest/event_report_routes';
+import { installImRoutes } from './rest/im_routes';
 import { installRsaRoutes } from './rest/rsa_routes';
 import { installSocialRoutes } from './rest/social_routes';
 import { installUploadRoutes } from './rest/upload_routes';
@@ -26,6 +27,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installCallRoutes(sb);
   installUploadRoutes(sb);
   installEventReportRoutes(sb);
+  installImRoutes(sb);
   await sb.start();
   installImHub(sb);
   return sb;

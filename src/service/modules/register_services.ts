@@ -1,5 +1,6 @@
 import { registerBalanceService } from './balance/balance_module';
 import { registerCommonService } from './common/common_module';
+import { registerImService } from './im/im_module';
 import { registerLanguageService } from './language/language_module';
 import { registerSocialService } from './social/social_module';
 import { registerUserService } from './user/user_module';
@@ -8,6 +9,7 @@ import { registerUserService } from './user/user_module';
 // table order.
 export function registerAppServices(): void {
   registerUserService();
+  registerImService();
   registerCommonService();
   registerLanguageService();
   registerSocialService();

@@ -15,6 +15,9 @@ export const AccountEvent = {
 /** Sent with the new own `UserInfo` after the signed-in user's profile was replaced. */
 export const UserInfoEvent = { myInfoUpdate: 'UserInfoEvent.myInfoUpdate' } as const;
 
+/** The messaging connection status changed; the value is always 1, listeners read the status from the IM service. */
+export const ImRxEvent = { connectStatusChange: 'ImRxEvent.connectStatusChange' } as const;
+
 export type RxKey = string;
 
 /**

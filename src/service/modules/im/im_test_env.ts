@@ -1,0 +1,103 @@
+// Shared set-up of the messaging service tests: the account test set-up plus
+// the chat kit started on an SDK that reaches the sandbox's hub over a real
+// WebSocket, the push stand-in and the message helpers reset. `restart()`
+// keeps preferences and database, as a phone keeps them across a restart.
+import type { Sandbox } from '../../../../sandbox';
+import { memoryMedia, TEST_APP_ID } from '../../../../sandbox/im_hub/testing';
+import { KitI18n } from '../../../lib_chat/base_widgets/kit_i18n';
+import { KitImSdk } from '../../../lib_chat/data_services/core/kit_im_sdk';
+import { resetKitOutputForTests } from '../../../lib_chat/data_services/core/kit_output';
+import { KitCore } from '../../../lib_chat/data_services/kit_core';
+import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
+import { createImSdk, hubUrlFromBase, type ImManager, type ImSdkListener } from '../../../platform/im';
+import { webPushControls } from '../../../platform/push/push.web';
+import { AppConfig } from '../../global/app_config';
+import { Http } from '../../global/http/http';
+import { getService } from '../../global/service_center';
+import { MessageAccountTypeHelper } from '../../helper/message_account_type_helper';
+import { MessageNickNameHelper } from '../../helper/message_nick_name_helper';
+import { Scheduler } from '../../util/scheduler';
+import { AccountTestEnv, settle, until } from '../user/account_test_env';
+import { AbsImService } from './abs_im_service';
+import { ImConnectStatus } from './im_connect_status';
+import { registerImService } from './im_module';
+import type { ImService } from './im_service';
+import { ChannelPush } from './push/channel_push';
+
+export class ImTestEnv extends AccountTestEnv {
+  sdk: ImManager | null = null;
+  private built: ImService | null = null;
+  private inFlight = 0;
+
+  /** `hubBase`: where the SDK looks for the hub (the sandbox even while REST points elsewhere). */
+  constructor(
+    sb: Sandbox,
+    baseUrl: string = sb.url,
+    private readonly hubBase: string = sb.url,
+  ) {
+    super(sb, baseUrl);
+  }
+
+  override async restart(): Promise<void> {
+    const old = this.sdk;
+    this.built?.dispose();
+    this.built = null;
+    await super.restart();
+    // counted so that a test ends only after its requests were answered
+    this.inFlight = 0;
+    Http.client.interceptors.request.use((config) => {
+      this.inFlight += 1;
+      return config;
+    });
+    Http.client.interceptors.response.use(
+      (res) => {
+        this.inFlight -= 1;
+        return res;
+      },
+      (err: unknown) => {
+        this.inFlight -= 1;
+        return Promise.reject(err);
+      },
+    );
+    registerImService();
+    AppConfig.resetForTests({ baseUrl: this.baseUrl, imAppId: TEST_APP_ID });
+    Scheduler.resetForTests();
+    ChannelPush.resetForTests();
+    webPushControls.reset();
+    MessageNickNameHelper.resetForTests();
+    MessageAccountTypeHelper.resetForTests();
+    KitServiceLocator.resetForTests();
+    KitI18n.resetForTests();
+    resetKitOutputForTests();
+    await old?.logout();
+    this.sdk = createImSdk({ url: hubUrlFromBase(this.hubBase), media: memoryMedia(), reconnectDelaysMs: [50] });
+    KitImSdk.resetForTests(this.sdk);
+    // what the root view's SDK listener does with the connection events
+    const listener: ImSdkListener = {
+      onConnecting: () => this.im.setImConnectStatus(ImConnectStatus.connecting),
+      onConnectSuccess: () => this.im.setImConnectStatus(ImConnectStatus.success),
+      onConnectFailed: () => this.im.setImConnectStatus(ImConnectStatus.failed),
+    };
+    await KitCore.getInstance().init('en', listener, null, '');
+  }
+
+  /** The messaging service of the service centre (built on first use). */
+  get im(): ImService {
+    this.built = getService(AbsImService) as ImService;
+    return this.built;
+  }
+
+  /**
+   * Ends the SDK's connection and the service's timers (after each test),
+   * once the requests still on their way were answered: a late answer would
+   * act on the next test's account.
+   */
+  async shutDown(): Promise<void> {
+    await until(() => this.inFlight <= 0, 'the requests on their way');
+    await settle();
+    this.built?.dispose();
+    this.built = null;
+    Scheduler.resetForTests();
+    await this.sdk?.logout();
+  }
+}
