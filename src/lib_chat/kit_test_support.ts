@@ -2,7 +2,7 @@
 // preferences) on an in-process messaging hub.
 import { ImHub, issueUserSig } from '../../sandbox/im_hub';
 import { deliverMessage } from '../../sandbox/im_hub/delivery';
-import { memoryMedia, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
+import { type MemoryMedia, memoryMedia, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
 import { createImSdk, ImElemType, type ImManager } from '../platform/im';
 import { createMemoryKeyValueStore } from '../platform/storage';
 import { AppConfig } from '../service/global/app_config';
@@ -21,6 +21,8 @@ export interface KitFixture {
   sdk: ImManager;
   core: CoreServicesImpl;
   callbacks: KitCallback[];
+  /** The files the kit's SDK uploads from and downloads to. */
+  media: MemoryMedia;
 }
 
 /** A new kit whose SDK talks to a new in-process hub; the SDK is started (`init`), nobody logged in. */
@@ -33,12 +35,13 @@ export async function freshKit(): Promise<KitFixture> {
   resetKitOutputForTests();
   AppConfig.resetForTests({ imAppId: TEST_APP_ID });
   const hub = new ImHub();
-  const sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), reconnectDelaysMs: [0] });
+  const media = memoryMedia();
+  const sdk = createImSdk({ transport: hub.inProcessTransport(), media, reconnectDelaysMs: [0] });
   KitImSdk.resetForTests(sdk);
   const core = KitCore.getInstance();
   const callbacks: KitCallback[] = [];
   await core.init('en', {}, (c) => callbacks.push(c), '');
-  return { hub, sdk, core, callbacks };
+  return { hub, sdk, core, callbacks, media };
 }
 
 /** Puts a text from `from` to `to` into the hub, as a message sent elsewhere would. */

@@ -1,14 +1,16 @@
 import { RouteTable } from '../../platform/navigation';
-import { LoginView } from '../page/login/login_view';
-import { SplashView } from '../page/splash/splash_view';
+import { showUnRegisterDialog } from '../page/main/guest/un_register_dialog';
+import { picturePages } from './picture_pages';
+import { getPages } from './router';
+import { RouterManager } from './router_manager';
 
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-} as const;
-
+/** Hands the route table to the navigator; the root view calls it once before its first build. */
 export function registerAppPages(): void {
-  RouteTable.initialRoute = Routes.splash;
-  RouteTable.register({ name: Routes.splash, component: SplashView });
-  RouteTable.register({ name: Routes.login, component: LoginView });
+  const pages = getPages();
+  RouteTable.initialRoute = pages[0]?.name ?? '/';
+  for (const page of pages) RouteTable.register(page);
+  // opened by name too, but outside the shell's table: the picture road and the full-screen picture
+  for (const page of picturePages()) RouteTable.register(page);
+  // the chat openers offer the messaging-login retry through this dialog
+  RouterManager.configure({ showUnRegisterDialog: (onSuccess) => void showUnRegisterDialog(onSuccess) });
 }

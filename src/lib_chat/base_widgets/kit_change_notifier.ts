@@ -16,6 +16,11 @@ export class KitChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** Lets every listener go; the model is not used after this. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }

@@ -13,6 +13,40 @@ const en: Table = {
   表情消息: 'Emoji message',
   群提示消息: 'Group tips message',
   合并转发消息: 'Merged message',
+  '[没有元素]': '[No element]',
+  '[文本消息]': '[Text]',
+  '[自定义消息]': '[Custom message]',
+  '[图片消息]': '[Image]',
+  '[语音消息]': '[Voice]',
+  '[视频消息]': '[Video]',
+  '[文件消息]': '[File]',
+  '[位置消息]': '[Location]',
+  '[表情消息]': '[Emoji]',
+  '[群消息]': '[Group message]',
+  '[合并消息]': '[Chat history]',
+  '用户{{option3}}加入了群聊': '{{option3}} joined the group',
+  '邀请{{option5}}加入群组': ' invited {{option5}} to the group',
+  '{{option6}}退出群聊': '{{option6}} left the group',
+  '将{{option4}}踢出群组': ' removed {{option4}} from the group',
+  '将 {{option1}} 设置为管理员': ' made {{option1}} an admin',
+  '将 {{option1}} 取消管理员': ' removed {{option1}} as admin',
+  '{{option7}}修改': '{{option7}} changed ',
+  群资料: 'the group profile',
+  '{{option2}} 被': '{{option2}} was ',
+  禁言: 'muted',
+  解除禁言: 'unmuted',
+  '系统消息 {{option2}}': 'System message {{option2}}',
+  群名称: 'group name',
+  群简介: 'group introduction',
+  群公告: 'group notice',
+  群头像: 'group avatar',
+  群主: 'group owner',
+  自定义字段: 'custom field',
+  全员禁言状态: 'mute all',
+  消息接收方式: 'message receiving option',
+  加群方式: 'joining option',
+  群资料信息: 'group information',
+  '{{option8}}为 ': '{{option8}} to ',
 };
 
 const ar: Table = {
@@ -25,6 +59,40 @@ const ar: Table = {
   表情消息: 'رسالة تعبيرية',
   群提示消息: 'رسالة تنبيه المجموعة',
   合并转发消息: 'رسالة مدمجة',
+  '[没有元素]': '[بلا عنصر]',
+  '[文本消息]': '[نص]',
+  '[自定义消息]': '[رسالة مخصصة]',
+  '[图片消息]': '[صورة]',
+  '[语音消息]': '[رسالة صوتية]',
+  '[视频消息]': '[فيديو]',
+  '[文件消息]': '[ملف]',
+  '[位置消息]': '[موقع]',
+  '[表情消息]': '[رمز تعبيري]',
+  '[群消息]': '[رسالة مجموعة]',
+  '[合并消息]': '[سجل محادثة]',
+  '用户{{option3}}加入了群聊': 'انضم {{option3}} إلى المجموعة',
+  '邀请{{option5}}加入群组': ' دعا {{option5}} إلى المجموعة',
+  '{{option6}}退出群聊': 'غادر {{option6}} المجموعة',
+  '将{{option4}}踢出群组': ' أزال {{option4}} من المجموعة',
+  '将 {{option1}} 设置为管理员': ' عيّن {{option1}} مشرفًا',
+  '将 {{option1}} 取消管理员': ' ألغى إشراف {{option1}}',
+  '{{option7}}修改': 'غيّر {{option7}} ',
+  群资料: 'ملف المجموعة',
+  '{{option2}} 被': '{{option2}}: ',
+  禁言: 'تم الكتم',
+  解除禁言: 'تم إلغاء الكتم',
+  '系统消息 {{option2}}': 'رسالة النظام {{option2}}',
+  群名称: 'اسم المجموعة',
+  群简介: 'وصف المجموعة',
+  群公告: 'إعلان المجموعة',
+  群头像: 'صورة المجموعة',
+  群主: 'مالك المجموعة',
+  自定义字段: 'حقل مخصص',
+  全员禁言状态: 'كتم الجميع',
+  消息接收方式: 'طريقة استلام الرسائل',
+  加群方式: 'طريقة الانضمام',
+  群资料信息: 'معلومات المجموعة',
+  '{{option8}}为 ': '{{option8}} إلى ',
 };
 
 const tables: Readonly<Record<string, Table>> = { en, ar };
@@ -48,5 +116,13 @@ export class KitI18n {
 
 /** The text of `key` (its Chinese source text) in the kit's language. */
 export function kitText(key: string): string {
-  return tables[KitI18n.language]?.[key] ?? key;
+  const table = tables[KitI18n.language];
+  return table && Object.hasOwn(table, key) ? table[key] : key;
+}
+
+/** The text of `key` with each {{optionN}} placeholder filled from `values`. */
+export function kitTextWith(key: string, values: Readonly<Record<string, string>>): string {
+  return kitText(key).replace(/\{\{(option\d+)\}\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name] : whole,
+  );
 }

@@ -67,7 +67,11 @@ export function AppNavigator({ locale }: { locale: string }) {
               key={r.name}
               name={r.name}
               component={wrap(r.component)}
-              options={r.transparent ? { presentation: 'transparentModal', animation: 'fade' } : undefined}
+              options={{
+                ...(r.transparent ? { presentation: 'transparentModal', animation: 'fade' } : {}),
+                ...(r.fade ? { animation: 'fade' } : {}),
+                ...(r.transitionMs !== undefined ? { animationDuration: r.transitionMs } : {}),
+              }}
             />
           ))}
           <Stack.Screen

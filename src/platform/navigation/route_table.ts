@@ -14,12 +14,16 @@ export interface RouteDefinition {
   component: ComponentType<RouteProps>;
   /** Screen is drawn over the one beneath, which stays visible. */
   transparent?: boolean;
+  /** An opaque page that fades in and out instead of the platform's push. */
+  fade?: boolean;
+  /** Milliseconds of the page's own transition, where the platform lets it be set. */
+  transitionMs?: number;
 }
 
 /** Named routes of the app; pages add themselves through `registerRoute`. */
 export class RouteTable {
   private static readonly routes = new Map<string, RouteDefinition>();
-  static initialRoute = '/splash';
+  static initialRoute = '/';
 
   static register(def: RouteDefinition): void {
     RouteTable.routes.set(def.name, def);

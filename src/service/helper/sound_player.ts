@@ -1,17 +1,145 @@
-/** The one process-wide audio player: starting any sound stops the previous one. */
+// The one process-wide audio player: voice messages, the call ring tone and
+// the duration check of a fresh recording all go through it, so starting any
+// sound stops the previous one. It also owns the voice recorder's set-up.
+import {
+  type AudioPlatformApi,
+  type AudioPlayerApi,
+  type AudioPlayState,
+  type AudioSubscription,
+  audioPlatform,
+  type VoiceRecorderApi,
+} from '../../platform/media';
+import { Log } from '../util/log';
+
+/** The call ring tone, bundled with the app. */
+const RING_TONE: number = require('../../../assets/mp3/call_music.mp3');
+
+const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 export class SoundPlayer {
-  private static _playerCreated = false;
+  private static _platform: AudioPlatformApi = audioPlatform;
+  private static _player: AudioPlayerApi | null = null;
+  private static _recorder: VoiceRecorderApi | null = null;
+  private static _recorderReady = false;
+
+  /** The shared player, created when absent. */
+  private static ensurePlayer(): AudioPlayerApi {
+    SoundPlayer._player ??= SoundPlayer._platform.createPlayer();
+    return SoundPlayer._player;
+  }
 
   /** Creates the shared player when absent. */
   static initAudioPlayer(): void {
-    SoundPlayer._playerCreated = true;
+    SoundPlayer.ensurePlayer();
   }
 
   static get hasPlayer(): boolean {
-    return SoundPlayer._playerCreated;
+    return SoundPlayer._player !== null;
   }
 
-  static resetForTests(): void {
-    SoundPlayer._playerCreated = false;
+  /** Sets the voice recorder up, once per process. */
+  static initSoundPlayer(): void {
+    if (SoundPlayer._recorderReady) return;
+    SoundPlayer._recorder ??= SoundPlayer._platform.createRecorder();
+    SoundPlayer._recorderReady = true;
+    SoundPlayer._recorder.init().catch((e) => Log.e(`voice recorder set-up failed: ${describe(e)}`));
+  }
+
+  /**
+   * Plays an address from the start (nothing without a player). Callers do not
+   * wait for it, so a source that cannot be loaded is logged, not thrown.
+   */
+  static async play(url: string): Promise<void> {
+    const player = SoundPlayer._player;
+    if (!player) return;
+    void player.stop().catch(() => {});
+    try {
+      await player.setUrl(url);
+      await player.play();
+    } catch (e) {
+      Log.e(`voice playback failed: ${describe(e)}`);
+    }
+  }
+
+  /**
+   * Plays from `positionMs`: the local file when a path is given (a file that
+   * cannot be loaded fails the call), else the address through the cache
+   * (an address that cannot be loaded gives false).
+   */
+  static async start(positionMs: number, url: string, path?: string | null): Promise<boolean> {
+    const player = SoundPlayer.ensurePlayer();
+    if (player.playing) await player.stop();
+    if (path) {
+      await player.setFilePath(path, positionMs);
+    } else {
+      try {
+        await player.setCachedUrl(url);
+      } catch {
+        return false;
+      }
+      await player.seek(positionMs);
+    }
+    await player.play();
+    return true;
+  }
+
+  /** Plays from the start: the kept file when it still exists, else the address through the cache. */
+  static async playCache(url: string, path?: string | null): Promise<boolean> {
+    const player = SoundPlayer.ensurePlayer();
+    if (player.playing) await player.stop().catch(() => {});
+    try {
+      if (path && (await SoundPlayer._platform.fileExists(path))) await player.setFilePath(path);
+      else await player.setCachedUrl(url);
+    } catch {
+      return false;
+    }
+    await player.play();
+    return true;
+  }
+
+  static async pause(): Promise<void> {
+    await SoundPlayer._player?.pause();
+  }
+
+  /** Stops the player when it is playing. */
+  static async stop(): Promise<void> {
+    const player = SoundPlayer._player;
+    if (player?.playing) await player.stop();
+  }
+
+  /** Releases the player and puts a fresh one (without the ring tone's repeat) in its place. */
+  static async dispose(): Promise<void> {
+    const old = SoundPlayer._player;
+    SoundPlayer._player = SoundPlayer._platform.createPlayer();
+    await old?.dispose();
+  }
+
+  /** Tells the listener of every state change of the shared player, until cancelled or the player is released. */
+  static playStateListener(listener: (state: AudioPlayState) => void): AudioSubscription {
+    return SoundPlayer.ensurePlayer().onStateChange(listener);
+  }
+
+  /** The duration of a local file in milliseconds, or null when the player gives none; fails when it cannot load. */
+  static async getDuration(path: string): Promise<number | null> {
+    const player = SoundPlayer.ensurePlayer();
+    await player.setFilePath(path);
+    return player.durationMs();
+  }
+
+  /** The ring tone, repeating until the player is stopped and disposed. */
+  static async playAssetsAuto(): Promise<void> {
+    const player = SoundPlayer.ensurePlayer();
+    void player.stop().catch(() => {});
+    await player.setLooping(true);
+    await player.setAsset(RING_TONE);
+    await player.play();
+  }
+
+  /** A fresh start: no player, the recorder not set up, on the given platform. */
+  static resetForTests(platform?: AudioPlatformApi): void {
+    SoundPlayer._platform = platform ?? audioPlatform;
+    SoundPlayer._player = null;
+    SoundPlayer._recorder = null;
+    SoundPlayer._recorderReady = false;
   }
 }

@@ -1,11 +1,8 @@
 import { Pressable, View } from 'react-native';
-import { Nav } from '../../../platform/navigation';
 import { toPt } from '../../../service/util/size_util';
+import { openImageViewPage } from '../image_view_page/image_view_page';
 import { DEFAULT_AVATAR_ASSET } from '../images/app_images';
 import { CommonImage } from './common_image';
-
-/** Route of the full-screen picture page. */
-export const PREVIEW_IMAGE_ROUTE = '/preview_image';
 
 export interface UserAvatarProps {
   /** Side of the square box; 40 pt when not given. */
@@ -16,12 +13,6 @@ export interface UserAvatarProps {
   /** Switches off the tap that opens the picture full screen. */
   disableTap?: boolean;
   testID?: string;
-}
-
-function openFullScreen(avatar: string | null | undefined): void {
-  // one picture page at a time
-  if (Nav.currentRoute === PREVIEW_IMAGE_ROUTE) return;
-  void Nav.toNamed(PREVIEW_IMAGE_ROUTE, { imageUrl: avatar || DEFAULT_AVATAR_ASSET });
 }
 
 /** A rounded avatar that opens the picture full screen when tapped. */
@@ -37,7 +28,7 @@ export function UserAvatar({
     <Pressable
       testID={testID}
       disabled={disableTap}
-      onPress={() => openFullScreen(avatar)}
+      onPress={() => openImageViewPage(avatar || DEFAULT_AVATAR_ASSET)}
       style={{ width: side, height: side }}
     >
       <View style={{ width: side, height: side, borderRadius: radius, overflow: 'hidden' }}>

@@ -24,6 +24,32 @@ export const AppImages = {
   wrong: image(require('../../../../res/icon/wrong.png'), 48, 48),
   search: image(require('../../../../res/icon/search.png'), 60, 60),
   deleteBtn: image(require('../../../../res/icon/delete_btn.png'), 60, 60),
+  camera: image(require('../../../../assets/img/common/common_ic_camera.png'), 64, 64),
+  cameraColored: image(require('../../../../res/icon/camera_colored.png'), 112, 112),
+  checkWhite: image(require('../../../../res/icon/check_white.png'), 48, 48),
+  arrow: image(require('../../../../res/icon/arrow.png'), 32, 32),
+  wallet: image(require('../../../../assets/img/wallet/ic_wallet.png'), 36, 36),
+  editProfile: image(require('../../../../assets/img/setting/setting_ic_edit_profile.png'), 36, 36),
+  settings: image(require('../../../../res/icon/settings.png'), 36, 36),
+  following: image(require('../../../../res/icon/following.png'), 36, 36),
+  followers: image(require('../../../../res/icon/followers.png'), 36, 36),
+  loginBottomDialogTop: image(require('../../../../res/login/login_bottom_dialog_top.png'), 390, 280),
+  splashBg: image(require('../../../../res/splash/img_splash.png'), 750, 1624),
+  splashLogo: image(require('../../../../res/splash/img_splash_logo.png'), 340, 120),
+  mainHomeNormal: image(require('../../../../assets/img/main/main_ic_home_normal.png'), 72, 72),
+  mainHomeActive: image(require('../../../../assets/img/main/main_ic_home_active.png'), 72, 72),
+  mainChatNormal: image(require('../../../../assets/img/main/main_ic_chat_normal.png'), 72, 72),
+  mainChatActive: image(require('../../../../assets/img/main/main_ic_chat_active.png'), 72, 72),
+  mainAnchorUserOnlineNormal: image(
+    require('../../../../assets/img/main/main_ic_anchor_user_online_normal.png'),
+    72,
+    72,
+  ),
+  mainAnchorUserOnlineActive: image(
+    require('../../../../assets/img/main/main_ic_anchor_user_online_active.png'),
+    72,
+    72,
+  ),
 } as const;
 
 /** The asset path of the default avatar, as the image page is given it when a user has none. */

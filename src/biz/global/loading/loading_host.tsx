@@ -25,7 +25,13 @@ export function LoadingHost() {
             style.animation(progress),
           ]}
         >
-          <ActivityIndicator size={style.indicatorSize} color={style.indicatorColor} />
+          {state.progress === null ? (
+            <ActivityIndicator size={style.indicatorSize} color={style.indicatorColor} />
+          ) : (
+            <View style={styles.track} testID="loading-progress">
+              <View style={[styles.bar, { width: `${state.progress * 100}%`, backgroundColor: style.progressColor }]} />
+            </View>
+          )}
           {state.status ? <Text style={{ color: style.textColor }}>{state.status}</Text> : null}
         </Animated.View>
       </View>
@@ -36,4 +42,6 @@ export function LoadingHost() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { padding: 16, alignItems: 'center' },
+  track: { width: 120, height: 4, borderRadius: 2, marginBottom: 8, backgroundColor: 'rgba(255,255,255,0.2)' },
+  bar: { height: 4, borderRadius: 2 },
 });

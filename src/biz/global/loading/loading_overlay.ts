@@ -22,12 +22,14 @@ type Listener = () => void;
 export interface LoadingState {
   visible: boolean;
   status: string | null;
+  /** 0 to 1 while a progress display is shown; null for the plain spinner. */
+  progress: number | null;
 }
 
 /** Process-wide loading overlay: `show`/`dismiss` from anywhere, one host view draws it. */
 export class LoadingOverlay {
   static style: LoadingStyle | null = null;
-  private static state: LoadingState = { visible: false, status: null };
+  private static state: LoadingState = { visible: false, status: null, progress: null };
   private static readonly listeners = new Set<Listener>();
 
   static configure(style: LoadingStyle): void {
@@ -36,13 +38,20 @@ export class LoadingOverlay {
   }
 
   static show(status: string | null = null): void {
-    LoadingOverlay.state = { visible: true, status };
+    LoadingOverlay.state = { visible: true, status, progress: null };
+    LoadingOverlay.emit();
+  }
+
+  /** A progress display in place of the spinner: `value` from 0 to 1 (clamped) with a status text. */
+  static showProgress(value: number, status: string): void {
+    const progress = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+    LoadingOverlay.state = { visible: true, status, progress };
     LoadingOverlay.emit();
   }
 
   static dismiss(): void {
     if (!LoadingOverlay.state.visible) return;
-    LoadingOverlay.state = { visible: false, status: null };
+    LoadingOverlay.state = { visible: false, status: null, progress: null };
     LoadingOverlay.emit();
   }
 

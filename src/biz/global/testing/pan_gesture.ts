@@ -7,22 +7,35 @@ interface Handlers {
   onMoveShouldSetResponderCapture?: (e: unknown) => boolean;
 }
 
-/** One finger that goes down at `startY` (relative to the view) and moves vertically. */
+/** One finger that goes down at (`startX`, `startY`) relative to the view; moves are vertical unless given an x. */
 export class Finger {
   private t = 1;
   private prev: number;
+  private prevX: number;
+  private x: number;
 
   constructor(
     private readonly handlers: Handlers,
     private readonly startY = 0,
+    private readonly startX = 0,
   ) {
     this.prev = startY;
+    this.prevX = startX;
+    this.x = startX;
   }
 
   private event(y: number, active: boolean) {
     this.t += 16;
     const e = {
-      nativeEvent: { changedTouches: [], identifier: 0, locationX: 0, locationY: y, pageX: 0, pageY: y, touches: [] },
+      nativeEvent: {
+        changedTouches: [],
+        identifier: 0,
+        locationX: this.x,
+        locationY: y,
+        pageX: this.x,
+        pageY: y,
+        touches: [],
+      },
       touchHistory: {
         numberActiveTouches: active ? 1 : 0,
         indexOfSingleActiveTouch: 0,
@@ -30,13 +43,13 @@ export class Finger {
         touchBank: [
           {
             touchActive: active,
-            startPageX: 0,
+            startPageX: this.startX,
             startPageY: this.startY,
             startTimeStamp: 1,
-            currentPageX: 0,
+            currentPageX: this.x,
             currentPageY: y,
             currentTimeStamp: this.t,
-            previousPageX: 0,
+            previousPageX: this.prevX,
             previousPageY: this.prev,
             previousTimeStamp: this.t - 16,
           },
@@ -44,6 +57,7 @@ export class Finger {
       },
     };
     this.prev = y;
+    this.prevX = this.x;
     return e;
   }
 
@@ -56,7 +70,8 @@ export class Finger {
     return this.handlers.onMoveShouldSetResponderCapture?.(this.event(y, true)) ?? false;
   }
 
-  moveTo(y: number): void {
+  moveTo(y: number, x: number = this.x): void {
+    this.x = x;
     this.handlers.onResponderMove?.(this.event(y, true));
   }
 

@@ -5,7 +5,8 @@ export const BRAND_GRADIENT: readonly [string, string, string] = [argb(0xff45179
 /** Border of an enabled brand button. */
 export const BRAND_BORDER = argb(0x80fef0ff);
 /** The brand pink of spinners, cursors and badges. */
-export const MAIN_PINK = argb(0xffff71f9);
+export const MAIN_PINK_VALUE = 0xffff71f9;
+export const MAIN_PINK = argb(MAIN_PINK_VALUE);
 /** The cyan accent of helper texts and actions. */
 export const HINT_CYAN = argb(0xff26ecff);
 /** Text of the refresh header and footer. */

@@ -1,26 +1,125 @@
+import { kitDarkTheme } from '../../../lib_chat/base_widgets/theme/kit_theme';
+import { KitCore } from '../../../lib_chat/data_services/kit_core';
+import { AppInit } from '../../../orvane/app_init';
 import { Logic } from '../../../platform/navigation';
-import { Http } from '../../../service/global/http';
+import type { HttpResponse } from '../../../service/global/http/http_response';
+import { commonService } from '../../../service/modules/common/common_module';
+import { UserManager } from '../../../service/modules/user/user_manager';
+import { Log } from '../../../service/util/log';
+import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
+import { SelfBuildEventManager } from '../../data_burial_point/self_build_event_manager';
+import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { AppNav } from '../../router/app_nav';
+import { AppRoutes } from '../../router/route_names';
+import { RouterManager } from '../../router/router_manager';
 import { SplashState } from './splash_state';
 
-const MIN_DURATION = 3;
+/** The splash stays at least this long, whatever the server says. */
+export const MIN_SPLASH_MS = 3000;
+/** Seconds assumed when the server's first entry names no duration. */
+const DEFAULT_DURATION = 3;
+const TIMER_OWNER = 'splash';
 
+/** What the splash needs from the start-up, the server and the analytics; tests replace it. */
+export interface SplashEnv {
+  /** The chat kit takes the app's dark colours. */
+  applyKitTheme(): void;
+  initHighPriority(): Promise<void>;
+  initLowPriority(): Promise<void>;
+  initToast(): void;
+  getSplashInfo(): Promise<HttpResponse>;
+  addDailyActive(): void;
+}
+
+export const defaultSplashEnv = (): SplashEnv => ({
+  applyKitTheme: () => KitCore.getInstance().setTheme(kitDarkTheme),
+  initHighPriority: () => AppInit.initHighPriority(),
+  initLowPriority: () => AppInit.initLowPriority(),
+  initToast: () => void ToastUtils.init(),
+  getSplashInfo: () => commonService().getSplashInfo(),
+  addDailyActive: () => void SelfBuildEventManager.getInstance().addDailyActive(),
+});
+
+/** The duration of the first entry of a splash answer; null when the answer gives none. */
+function durationOf(res: HttpResponse): number | null {
+  const first = res.code === 0 ? res.resultList?.[0] : undefined;
+  if (!first) return null;
+  const d = first.duration;
+  return typeof d === 'number' && Number.isSafeInteger(d) ? d : DEFAULT_DURATION;
+}
+
+/**
+ * Finishes the deferred start-up, counts the day's activity and, after the
+ * minimum time or the server's longer duration, leaves for the main page or
+ * the login page.
+ */
 export class SplashLogic extends Logic<SplashState> {
-  constructor() {
+  private readonly timers: TimerHandle[] = [];
+  private minimumElapsed = false;
+
+  constructor(private readonly env: SplashEnv = defaultSplashEnv()) {
     super(new SplashState());
   }
 
-  override onReady(): void {
-    void this.loadSplashInfo();
+  override onInit(): void {
+    this.initApp();
+    this.env.initToast();
+    void this.getSplashInfo();
+    this.initDaily();
   }
 
-  async loadSplashInfo(): Promise<void> {
-    const res = await Http.instance.post('/api/app/splash/list');
-    const first = res.resultList?.[0];
-    const d = first?.duration;
-    if (res.code === 0 && typeof d === 'number' && Number.isInteger(d)) {
-      this.state.duration = Math.max(MIN_DURATION, d);
+  /** A page that left the stack early navigates no more. */
+  override onClose(): void {
+    for (const t of this.timers) t.cancel();
+  }
+
+  initApp(): void {
+    try {
+      this.env.applyKitTheme();
+    } catch (e) {
+      Log.e(`splash: kit theme not applied: ${String(e)}`);
     }
-    this.state.loaded = true;
-    this.update();
+    void this.initAppAsync();
+  }
+
+  private async initAppAsync(): Promise<void> {
+    try {
+      await this.env.initHighPriority();
+      await this.env.initLowPriority();
+    } catch (e) {
+      Log.e(`splash: deferred start-up failed: ${String(e)}`);
+    }
+  }
+
+  async getSplashInfo(): Promise<void> {
+    this.timers.push(Scheduler.instance.after(MIN_SPLASH_MS, () => this.onMinimumElapsed(), TIMER_OWNER));
+    let res: HttpResponse;
+    try {
+      res = await this.env.getSplashInfo();
+    } catch {
+      return;
+    }
+    // an answer after the minimum time changes nothing
+    if (this.minimumElapsed) return;
+    this.state.duration = durationOf(res);
+  }
+
+  initDaily(): void {
+    this.env.addDailyActive();
+  }
+
+  private onMinimumElapsed(): void {
+    this.minimumElapsed = true;
+    const d = this.state.duration;
+    const extraMs = d === null ? 0 : d * 1000 - MIN_SPLASH_MS;
+    if (extraMs > 0) this.timers.push(Scheduler.instance.after(extraMs, () => this.checkUserType(), TIMER_OWNER));
+    else this.checkUserType();
+  }
+
+  /** A guest or a stored token opens the main page in place of the splash; anyone else logs in afresh. */
+  private checkUserType(): void {
+    if (this.isClosed) return;
+    if (UserManager.isGuest || UserManager.hasToken) void RouterManager.goToMainPage(false);
+    else AppNav.offAllNamed(AppRoutes.login);
   }
 }

@@ -1,5 +1,4 @@
 export class SplashState {
-  /** Seconds the splash stays, as the server last said (3 at least). */
-  duration = 3;
-  loaded = false;
+  /** Seconds the splash stays, as the server said; null until it answers. */
+  duration: number | null = null;
 }

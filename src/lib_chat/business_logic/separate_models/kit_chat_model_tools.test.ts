@@ -1,12 +1,11 @@
 import type { ImMessage } from '../../../platform/im';
 import { KitI18n } from '../../base_widgets/kit_i18n';
-import type { CoreServices } from '../../data_services/core/core_services';
 import { chatPageKitChatConfig } from '../model/kit_chat_config';
 import type { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 import { ConvType } from './history_message_constant';
 import { KitChatModelTools } from './kit_chat_model_tools';
 
-const tools = new KitChatModelTools({ chatConfig: chatPageKitChatConfig } as KitChatGlobalModel, {} as CoreServices);
+const tools = new KitChatModelTools({ chatConfig: chatPageKitChatConfig } as KitChatGlobalModel, { loginInfo: null });
 
 describe('offline push information of a sent message', () => {
   afterEach(() => KitI18n.resetForTests());

@@ -1,52 +1,296 @@
-import type { ImConversation } from '../../../platform/im';
+import type { ImConversation, ImMessage } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { freshKit, type KitFixture } from '../../kit_test_support';
-import { KitChatGlobalModel } from './kit_chat_global_model';
+import { ConvType, HistoryMessagePosition } from '../separate_models/history_message_constant';
+import { CurrentConversation, KitChatGlobalModel } from './kit_chat_global_model';
+import { typingNoticeData } from './kit_chat_typing_status';
 
 const c2c = (peer: string): ImConversation => ({ conversationID: `c2c_${peer}`, userID: peer, type: 1 });
+const text = (msgID: string, from = 'im_peer', extra: Partial<ImMessage> = {}): ImMessage => ({
+  msgID,
+  elemType: 1,
+  sender: from,
+  userID: from,
+  groupID: '',
+  isSelf: false,
+  textElem: { text: msgID },
+  ...extra,
+});
+const ids = (list: readonly ImMessage[] | undefined) => (list ?? []).map((m) => m.msgID);
 
-describe('global message store: preloading and clearing', () => {
+describe('global message store', () => {
   let f: KitFixture;
+  let store: KitChatGlobalModel;
+  const arrive = (m: ImMessage) => store.advancedMsgListener.onRecvNewMessage?.(m);
+
   beforeEach(async () => {
     jest.useFakeTimers();
     f = await freshKit();
+    store = kitService(KitChatGlobalModel);
   });
   afterEach(() => {
     jest.useRealTimers();
     f.hub.close();
   });
 
-  it('preloads the unfilled conversations half a second apart, up to one without a type', async () => {
-    const store = kitService(KitChatGlobalModel);
-    const history = jest.spyOn(kitService(MessageService), 'getHistoryMessageList').mockResolvedValue([]);
-    store.setMessageList('im_2', [{ elemType: 1, msgID: 'kept' }]);
-    store.initMessageMapFromLocalDatabase([
-      c2c('im_1'),
-      c2c('im_2'),
-      c2c('im_3'),
-      { conversationID: 'c2c_x' },
-      c2c('im_4'),
-    ]);
-    await jest.advanceTimersByTimeAsync(499);
-    expect(history).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    await jest.advanceTimersByTimeAsync(500);
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(history.mock.calls.map(([q]) => q.userID)).toEqual(['im_1', 'im_3']);
-    expect(history.mock.calls[0][0]).toMatchObject({ count: 10, getType: 3 });
+  describe('arrivals in an open chat', () => {
+    const notice: ImMessage = {
+      msgID: 'n',
+      elemType: 2,
+      sender: 'im_peer',
+      userID: 'im_peer',
+      groupID: '',
+      customElem: { data: typingNoticeData(true) },
+    };
+    // open chat, its position, unread waiting → the message; then the open list, the other list,
+    // unread and received counts after, and which conversations were marked read after a second
+    it.each<[string, string, HistoryMessagePosition, number, ImMessage, string[], string[], number, number, string[]]>([
+      ['another conversation', 'im_peer', HistoryMessagePosition.bottom, 0, text('m', 'im_x'), ['old'], ['m'], 0, 2, []],
+      ['the open chat at the bottom', 'im_peer', HistoryMessagePosition.bottom, 0, text('m'), ['m', 'old'], [], 0, 0, ['c2c:im_peer']],
+      ['the open chat within two screens', 'im_peer', HistoryMessagePosition.inTwoScreen, 0, text('m'), ['m', 'old'], [], 1, 3, []],
+      ['the open chat two screens away', 'im_peer', HistoryMessagePosition.awayTwoScreen, 0, text('m'), ['m', 'old'], [], 1, 3, []],
+      ['the bottom while unread messages wait', 'im_peer', HistoryMessagePosition.bottom, 2, text('m'), ['m', 'old'], [], 3, 3, []],
+      ['the open chat not showing the latest', 'im_peer', HistoryMessagePosition.notShowLatest, 0, text('m'), ['old'], [], 0, 2, []],
+      ['a typing notice', 'im_peer', HistoryMessagePosition.bottom, 0, notice, ['old'], [], 0, 2, []],
+      ['a message of no conversation', 'im_peer', HistoryMessagePosition.bottom, 0, text('m', ''), ['old'], [], 0, 2, []],
+      [
+        'an open group at the bottom asking a receipt',
+        'g1',
+        HistoryMessagePosition.bottom,
+        0,
+        text('m', 'im_a', { userID: '', groupID: 'g1', needReadReceipt: true }),
+        ['m', 'old'],
+        [],
+        0,
+        0,
+        ['group:g1', 'receipt:m'],
+      ],
+    ])('%s', async (_case, open, position, unread, message, openList, otherList, unreadAfter, receivedAfter, marked) => {
+      const service = kitService(MessageService);
+      const done = { code: 0, desc: '' };
+      const calls: string[] = [];
+      jest.spyOn(service, 'markC2CMessageAsRead').mockImplementation(async (id) => (calls.push(`c2c:${id}`), done));
+      jest.spyOn(service, 'markGroupMessageAsRead').mockImplementation(async (id) => (calls.push(`group:${id}`), done));
+      jest.spyOn(service, 'sendMessageReadReceipts').mockImplementation(async (l) => (calls.push(`receipt:${l}`), done));
+      store.setMessageList(open, [text('old')]);
+      store.setCurrentConversation(new CurrentConversation(open));
+      store.setMessageListPosition(open, position);
+      store.unreadCountForConversation = unread;
+      store.recivedNewMessageCount = 2;
+
+      arrive(message);
+      expect(ids(store.messagesOf(open))).toEqual(openList);
+      expect(ids(store.messagesOf('im_x'))).toEqual(otherList);
+      expect([store.unreadCountForConversation, store.recivedNewMessageCount]).toEqual([unreadAfter, receivedAfter]);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(marked);
+    });
+
+    it('keeps counting after the list came back to the bottom, until the unread count is cleared', () => {
+      store.setCurrentConversation(new CurrentConversation('im_peer'));
+      store.setMessageListPosition('im_peer', HistoryMessagePosition.inTwoScreen);
+      arrive(text('a'));
+      store.setMessageListPosition('im_peer', HistoryMessagePosition.bottom);
+      arrive(text('b'));
+      expect(store.unreadCountForConversation).toBe(2);
+      store.unreadCountForConversation = 0;
+      arrive(text('c'));
+      expect([store.unreadCountForConversation, ids(store.messagesOf('im_peer'))]).toEqual([0, ['c', 'b', 'a']]);
+    });
   });
 
-  it('drops the old account’s pending preloads and counts at log-out', async () => {
-    const store = kitService(KitChatGlobalModel);
-    const history = jest.spyOn(kitService(MessageService), 'getHistoryMessageList').mockResolvedValue([]);
-    store.initMessageMapFromLocalDatabase([c2c('im_1')]);
-    store.totalUnReadCount = 4;
-    let heard = 0;
-    store.addListener(() => heard++);
-    store.clearData();
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(history).not.toHaveBeenCalled();
-    expect([store.totalUnReadCount, store.recivedNewMessageCount, heard]).toEqual([0, 0, 1]);
+  describe('display list', () => {
+    const at = (hh: number, mm: number, ss: number) => Date.UTC(2024, 0, 1, hh, mm, ss) / 1000;
+
+    it('places a divider before the oldest message and after each gap of more than 300 s, newest first', () => {
+      const m1 = text('m1', 'im_peer', { timestamp: at(10, 0, 0) });
+      const m2 = text('m2', 'im_peer', { timestamp: at(10, 5, 0) });
+      const m3 = text('m3', 'im_peer', { timestamp: at(10, 10, 1) });
+      store.setMessageList('im_peer', [m3, m2, m1]);
+      const shown = store.getMessageList('im_peer');
+      expect(shown.map((m) => [m.msgID, m.elemType, m.timestamp])).toEqual([
+        ['m3', 1, at(10, 10, 1)],
+        [`time-divider-${at(10, 10, 1)}`, 11, at(10, 10, 1)],
+        ['m2', 1, at(10, 5, 0)],
+        ['m1', 1, at(10, 0, 0)],
+        [`time-divider-${at(10, 0, 0)}`, 11, at(10, 0, 0)],
+      ]);
+      expect(shown[1]).toEqual({ msgID: `time-divider-${at(10, 10, 1)}`, timestamp: at(10, 10, 1), userID: '', elemType: 11, isSelf: false });
+
+      (shown[0].textElem as { text: string }).text = 'changed';
+      shown[3].status = 6;
+      shown.splice(0, 2);
+      expect(store.messagesOf('im_peer')?.map((m) => [m.msgID, m.textElem?.text, m.status])).toEqual([
+        ['m3', 'm3', undefined],
+        ['m2', 'm2', undefined],
+        ['m1', 'm1', undefined],
+      ]);
+      expect(store.getMessageList('im_peer')).toHaveLength(5);
+    });
+
+    it('adds no divider where a time is missing, and shows nothing for an empty conversation', () => {
+      store.setMessageList('im_peer', [text('b', 'im_peer', { timestamp: 9000 }), text('a')]);
+      expect(ids(store.getMessageList('im_peer'))).toEqual(['b', 'a', 'time-divider-']);
+      expect(store.getMessageList('im_none')).toEqual([]);
+      store.setMessageList('im_empty', []);
+      expect(store.getMessageList('im_empty')).toEqual([]);
+    });
+
+    it('counts arrivals in front of an earlier list in the order they came', () => {
+      store.setMessageList('im_peer', [text('b', 'im_peer', { timestamp: 100 }), text('a', 'im_peer', { timestamp: 50 })]);
+      arrive(text('c', 'im_peer', { timestamp: 500 }));
+      arrive(text('d', 'im_peer', { timestamp: 510 }));
+      expect(ids(store.getMessageList('im_peer'))).toEqual(['d', 'c', 'time-divider-500', 'b', 'a', 'time-divider-50']);
+    });
+  });
+
+  describe('send results', () => {
+    const sending = (id: string, msgID?: string): ImMessage => ({ ...text(msgID ?? ''), msgID, id, status: 1 });
+
+    it.each<[string, ImMessage[], string, ImMessage, (string | undefined)[]]>([
+      ['replaces the entry of its client id', [sending('c2'), sending('c1')], 'c1', { ...text('s1'), id: 'c1' }, [undefined, 's1']],
+      ['else the entry of its msgID', [text('s1'), text('x')], 'gone', { ...text('s1'), status: 2 }, ['s1', 'x']],
+      ['else goes in front', [text('x')], 'c9', text('s9'), ['s9', 'x']],
+    ])('%s', (_case, list, id, sent, expected) => {
+      store.setMessageList('im_peer', list);
+      store.updateMessage({ code: 0, desc: '', data: sent }, 'im_peer', id, ConvType.c2c);
+      expect(ids(store.messagesOf('im_peer'))).toEqual(expected);
+      expect(store.messagesOf('im_peer')).toContain(sent);
+    });
+
+    it('never takes an empty client id or a missing msgID for a match', () => {
+      const waiting = [sending(''), sending('c1')];
+      store.setMessageList('im_peer', [...waiting]);
+      const failed: ImMessage = { elemType: 1, textElem: { text: 'x' }, status: 3 };
+      store.updateMessage({ code: 9501, desc: '', data: failed }, 'im_peer', '', ConvType.c2c);
+      expect(store.messagesOf('im_peer')).toEqual([failed, ...waiting]);
+    });
+
+    it('hands a refused text to the callback and ignores a result without a message', () => {
+      const refused = jest.fn();
+      store.setMessageList('im_peer', [text('x')]);
+      store.updateMessage({ code: 80001, desc: '', data: text('s') }, 'im_peer', 'c', ConvType.c2c, refused);
+      store.updateMessage({ code: 80002, desc: '' }, 'im_peer', 'c', ConvType.c2c, refused);
+      expect(refused.mock.calls).toEqual([['s']]);
+      expect(ids(store.messagesOf('im_peer'))).toEqual(['s', 'x']);
+    });
+  });
+
+  describe('revokes, changes and receipts', () => {
+    it('revokes only in the chat in front when the SDK names no conversation, else in the one named', () => {
+      store.setMessageList('im_peer', [text('a')]);
+      store.setMessageList('im_x', [text('b', 'im_x')]);
+      store.setCurrentConversation(new CurrentConversation('im_peer'));
+      store.advancedMsgListener.onRecvMessageRevoked?.('b');
+      expect(store.messagesOf('im_x')?.[0].status).toBeUndefined();
+      store.onMessageRevoked('b', 'im_x');
+      store.advancedMsgListener.onRecvMessageRevoked?.('a');
+      expect([store.messagesOf('im_x')?.[0].status, store.messagesOf('im_peer')?.[0].status]).toEqual([6, 6]);
+    });
+
+    it('replaces a modified message in its own conversation and leaves unknown ones alone', () => {
+      store.setMessageList('im_peer', [text('a'), text('b')]);
+      store.advancedMsgListener.onRecvMessageModified?.({ ...text('b'), textElem: { text: 'edited' } });
+      store.advancedMsgListener.onRecvMessageModified?.(text('z', 'im_nobody'));
+      expect(store.messagesOf('im_peer')?.map((m) => m.textElem?.text)).toEqual(['a', 'edited']);
+      expect(store.messagesOf('im_nobody')).toBeUndefined();
+    });
+
+    it('marks every own message of the receipt’s peer read and keeps the newest group receipt', () => {
+      store.setMessageList('im_peer', [
+        { ...text('mine'), isSelf: true, isPeerRead: false },
+        { ...text('unknown'), isSelf: undefined },
+        text('theirs'),
+      ]);
+      store.advancedMsgListener.onRecvC2CReadReceipt?.([{ userID: 'im_peer', timestamp: 1 }]);
+      expect(store.messagesOf('im_peer')?.map((m) => m.isPeerRead)).toEqual([true, true, undefined]);
+      store.advancedMsgListener.onRecvMessageReadReceipts?.([{ msgID: 'g', readCount: 1 }, { readCount: 9 }]);
+      store.advancedMsgListener.onRecvMessageReadReceipts?.([{ msgID: 'g', readCount: 2 }]);
+      expect(store.getMessageReadReceipt('g')?.readCount).toBe(2);
+    });
+
+    it('marks a played voice on success only', async () => {
+      store.setMessageList('im_peer', [text('v'), text('w')]);
+      const set = jest.spyOn(kitService(MessageService), 'setLocalCustomInt');
+      set.mockResolvedValueOnce({ code: 6014, desc: 'no' }).mockResolvedValueOnce({ code: 0, desc: '' });
+      expect(await store.setLocalCustomInt('v', 'im_peer')).toBe(false);
+      expect(store.messagesOf('im_peer')?.[0].localCustomInt).toBeUndefined();
+      expect(await store.setLocalCustomInt('v', 'im_peer')).toBe(true);
+      expect(store.messagesOf('im_peer')?.map((m) => m.localCustomInt)).toEqual([1, undefined]);
+    });
+  });
+
+  describe('leaving a chat and list positions', () => {
+    it.each([
+      [35, 20],
+      [12, 12],
+    ])('leaving with %i stored messages keeps the %i newest and brings the chat below to the front', (n, kept) => {
+      const list = Array.from({ length: n }, (_, i) => text(`m${n - i}`));
+      store.setMessageList('im_peer', list);
+      store.setCurrentConversation(new CurrentConversation('im_below'));
+      store.setCurrentConversation(new CurrentConversation('im_peer'));
+      store.clearCurrentConversation();
+      expect(ids(store.messagesOf('im_peer'))).toEqual(ids(list.slice(0, kept)));
+      expect(store.currentSelectedConv).toBe('im_below');
+      store.clearCurrentConversation();
+      store.clearCurrentConversation();
+      expect(store.currentSelectedConv).toBe('');
+    });
+
+    it('gives a new conversation the bottom position and keeps it', () => {
+      const heard = jest.fn();
+      store.addListener(heard);
+      expect(store.getMessageListPosition('im_new')).toBe(HistoryMessagePosition.bottom);
+      store.setCurrentConversation(new CurrentConversation('im_open'));
+      expect(store.getMessageListPosition()).toBe(HistoryMessagePosition.bottom);
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('preloading and clearing', () => {
+    it('preloads the unfilled conversations half a second apart, up to one without a type', async () => {
+      const history = jest.spyOn(kitService(MessageService), 'getHistoryMessageList').mockResolvedValue([]);
+      store.setMessageList('im_2', [{ elemType: 1, msgID: 'kept' }]);
+      store.initMessageMapFromLocalDatabase([
+        c2c('im_1'),
+        c2c('im_2'),
+        c2c('im_3'),
+        { conversationID: 'c2c_x' },
+        c2c('im_4'),
+      ]);
+      await jest.advanceTimersByTimeAsync(499);
+      expect(history).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(history.mock.calls.map(([q]) => q.userID)).toEqual(['im_1']);
+      await jest.advanceTimersByTimeAsync(500);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(history.mock.calls.map(([q]) => q.userID)).toEqual(['im_1', 'im_3']);
+      expect(history.mock.calls[0][0]).toMatchObject({ count: 10, getType: 3 });
+    });
+
+    it('drops a preload answer that comes after the chat filled the list', async () => {
+      let answer: (list: ImMessage[]) => void = () => {};
+      jest.spyOn(kitService(MessageService), 'getHistoryMessageList').mockReturnValue(new Promise((r) => (answer = r)));
+      const pending = store.preloadMessageForConversation('im_1', ConvType.c2c);
+      store.setMessageList('im_1', [text('fresh', 'im_1')]);
+      answer([text('stale', 'im_1')]);
+      await pending;
+      expect(ids(store.messagesOf('im_1'))).toEqual(['fresh']);
+    });
+
+    it('drops the old account’s pending preloads and counts at log-out', async () => {
+      const history = jest.spyOn(kitService(MessageService), 'getHistoryMessageList').mockResolvedValue([]);
+      store.initMessageMapFromLocalDatabase([c2c('im_1')]);
+      store.totalUnReadCount = 4;
+      let heard = 0;
+      store.addListener(() => heard++);
+      store.clearData();
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(history).not.toHaveBeenCalled();
+      expect([store.totalUnReadCount, store.recivedNewMessageCount, heard]).toEqual([0, 0, 1]);
+    });
   });
 });

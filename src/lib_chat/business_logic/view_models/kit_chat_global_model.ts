@@ -10,6 +10,7 @@ import {
   type ImMessageDownloadProgress,
   type ImMessageReceipt,
   ImMessageStatus,
+  type ImValueCallback,
 } from '../../../platform/im';
 import { Scheduler } from '../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
@@ -18,12 +19,24 @@ import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
 import { ConvType, convTypeOf, HistoryMessagePosition } from '../separate_models/history_message_constant';
+import { ConversationMessages } from './conversation_messages';
+import { KitChatDownloadQueue } from './kit_chat_download_queue';
+import { KitChatTypingStatus } from './kit_chat_typing_status';
 
 /** Owner of the store's delayed work, cancelled when the store is cleared at log-out. */
 const TIMER_OWNER = 'kit_chat_global_model';
 const MARK_READ_DELAY_MS = 1000;
 const PRELOAD_STEP_MS = 500;
 const PRELOAD_COUNT = 10;
+/** A gap above this many seconds between two messages opens a new time group. */
+const TIME_GROUP_GAP_S = 300;
+/** Messages a chat keeps when it closes. */
+const KEPT_ON_LEAVE = 20;
+/** Send results whose text the content filter refused. */
+const TEXT_REJECTED_CODES: ReadonlySet<number> = new Set([80001, 80002]);
+
+/** The element type of the store's own time dividers. */
+export const TIME_DIVIDER_ELEM_TYPE = 11;
 
 /** One open chat on the stack of open chats. */
 export class CurrentConversation {
@@ -31,16 +44,30 @@ export class CurrentConversation {
 }
 
 /** The store's key of a message's conversation: its peer, else its group. */
-function conversationKeyOf(message: ImMessage): string {
+export function conversationKeyOf(message: ImMessage): string {
   return message.userID ? message.userID : (message.groupID ?? '');
 }
 
+function timeDivider(timestamp: number | undefined): ImMessage {
+  return {
+    msgID: `time-divider-${timestamp ?? ''}`,
+    timestamp,
+    userID: '',
+    elemType: TIME_DIVIDER_ELEM_TYPE,
+    isSelf: false,
+  };
+}
+
+const copyOf = (message: ImMessage): ImMessage => JSON.parse(JSON.stringify(message)) as ImMessage;
+
 export class KitChatGlobalModel extends KitChangeNotifier {
   private readonly _messageService: MessageService;
-  private readonly _conversationMessages = new Map<string, ImMessage[]>();
+  private readonly _conversationMessages = new Map<string, ConversationMessages>();
   private readonly _groupReceipts = new Map<string, ImMessageReceipt>();
   private readonly _listPositions = new Map<string, HistoryMessagePosition>();
   private readonly _openConversations: CurrentConversation[] = [];
+  private readonly _typing: KitChatTypingStatus;
+  private readonly _downloads: KitChatDownloadQueue;
   private _totalUnReadCount = 0;
   private _unreadCountForConversation = 0;
   /** Grows at every `clearData`, so answers asked for before it are recognised. */
@@ -54,6 +81,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   constructor() {
     super();
     this._messageService = kitService(MessageService);
+    this._typing = new KitChatTypingStatus(this._messageService, () => this.notifyListeners());
+    this._downloads = new KitChatDownloadQueue(this._messageService, {
+      notify: () => this.notifyListeners(),
+      updateAsyncMessage: (message, conversationID) => this.updateAsyncMessage(message, conversationID),
+    });
     this.advancedMsgListener = {
       onRecvNewMessage: (message) => this.onReceiveNewMessage(message),
       onRecvMessageRevoked: (msgID) => this.onMessageRevoked(msgID),
@@ -61,7 +93,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       onRecvC2CReadReceipt: (receipts) => this.onReceiveC2CReadReceipts(receipts),
       onRecvMessageReadReceipts: (receipts) => this.onReceiveGroupReadReceipts(receipts),
       onSendMessageProgress: (_message, progress) => outputLogger.i(`message progress: ${progress}`),
-      onMessageDownloadProgressCallback: (progress) => this.onMessageDownloadProgress(progress),
+      onMessageDownloadProgressCallback: (progress) => this.onMessageDownloadProgressCallback(progress),
     };
   }
 
@@ -95,11 +127,40 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.notifyListeners();
   }
 
+  clearRecivedNewMessageCount(): void {
+    this.recivedNewMessageCount = 0;
+  }
+
   // ---- conversations ------------------------------------------------------
 
   /** The stored messages of a conversation, newest first (the store's own list). */
   messagesOf(conversationID: string): readonly ImMessage[] | undefined {
-    return this._conversationMessages.get(conversationID);
+    return this._conversationMessages.get(conversationID)?.toArray();
+  }
+
+  /**
+   * The list the chat shows: copies of the stored messages, newest first, with
+   * a time divider standing (read from the oldest end) before the oldest
+   * message and before each message more than 300 seconds after the one before.
+   */
+  getMessageList(conversationID: string): ImMessage[] {
+    const stored = this._conversationMessages.get(conversationID);
+    const shown: ImMessage[] = [];
+    if (!stored) return shown;
+    let previous: ImMessage | null = null;
+    stored.forEachOldestFirst((m) => {
+      if (previous === null) shown.push(timeDivider(m.timestamp));
+      else if (
+        typeof m.timestamp === 'number' &&
+        typeof previous.timestamp === 'number' &&
+        m.timestamp - previous.timestamp > TIME_GROUP_GAP_S
+      ) {
+        shown.push(timeDivider(m.timestamp));
+      }
+      shown.push(copyOf(m));
+      previous = m;
+    });
+    return shown.reverse();
   }
 
   setMessageList(
@@ -107,7 +168,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     list: ImMessage[],
     { needResetNewMessageCount = true }: { needResetNewMessageCount?: boolean } = {},
   ): void {
-    this._conversationMessages.set(conversationID, list);
+    this._conversationMessages.set(conversationID, new ConversationMessages(list));
     if (needResetNewMessageCount) this.recivedNewMessageCount = 0;
     this.notifyListeners();
   }
@@ -120,6 +181,20 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   /** The chat in front; "" when none is open. */
   get currentSelectedConv(): string {
     return this._openConversations[this._openConversations.length - 1]?.conversationID ?? '';
+  }
+
+  /** Leaving the chat in front: its list keeps the 20 newest messages, and the chat below comes to the front. */
+  clearCurrentConversation(): void {
+    const top = this._openConversations[this._openConversations.length - 1];
+    if (!top) return;
+    const stored = this._conversationMessages.get(top.conversationID);
+    if (stored) {
+      this._conversationMessages.set(
+        top.conversationID,
+        new ConversationMessages(stored.toArray().slice(0, KEPT_ON_LEAVE)),
+      );
+    }
+    this._openConversations.pop();
   }
 
   /** The stored position; a conversation without one gets (and keeps) `bottom`. */
@@ -140,6 +215,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return this._groupReceipts.get(msgID);
   }
 
+  /** Puts a fetched receipt into the receipt map (the per-chat model's receipts of own messages). */
+  setMessageReadReceipt(receipt: ImMessageReceipt): void {
+    if (receipt.msgID) this._groupReceipts.set(receipt.msgID, receipt);
+  }
+
   markMessageAsRead(conversationID: string, convType: ConvType): void {
     if (convType === ConvType.c2c) void this._messageService.markC2CMessageAsRead(conversationID);
     else void this._messageService.markGroupMessageAsRead(conversationID);
@@ -149,9 +229,21 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return this._messageService.sendMessageReadReceipts(msgIDs);
   }
 
+  /** Marks a voice message as played; false when the SDK refused. */
+  async setLocalCustomInt(msgID: string, conversationID: string): Promise<boolean> {
+    const res = await this._messageService.setLocalCustomInt(msgID);
+    if (res.code !== 0) return false;
+    const list = this._conversationMessages.get(conversationID)?.toArray() ?? [];
+    for (const m of list) if (m.msgID === msgID) m.localCustomInt = 1;
+    this.setMessageList(conversationID, list, { needResetNewMessageCount: false });
+    return true;
+  }
+
   // ---- arrivals -----------------------------------------------------------
 
   protected onReceiveNewMessage(message: ImMessage): void {
+    if (this._typing.consume(message)) return;
+    this._typing.noteTypingSupport(message);
     const conversationID = conversationKeyOf(message);
     const convType = message.groupID ? ConvType.group : ConvType.c2c;
     if (!conversationID) return;
@@ -185,22 +277,26 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   }
 
   private putInFront(conversationID: string, message: ImMessage): void {
-    const list = this._conversationMessages.get(conversationID) ?? [];
-    list.unshift(message);
-    this._conversationMessages.set(conversationID, list);
+    let stored = this._conversationMessages.get(conversationID);
+    if (!stored) {
+      stored = new ConversationMessages();
+      this._conversationMessages.set(conversationID, stored);
+    }
+    stored.putNewest(message);
   }
 
   /** Marks a message revoked in the given conversation, or in the open one. */
   onMessageRevoked(msgID: string, conversationID?: string): void {
     const key = conversationID ?? this.currentSelectedConv;
-    const list = this._conversationMessages.get(key);
+    const list = this._conversationMessages.get(key)?.toArray();
     if (!list) return;
-    const hit = list.find((m) => m.msgID === msgID);
-    if (hit) {
-      hit.status = ImMessageStatus.revoked;
-      hit.id = String(Scheduler.instance.now());
+    for (const m of list) {
+      if (m.msgID !== msgID) continue;
+      m.status = ImMessageStatus.revoked;
+      // the list keys its rows partly by id, so the row is rebuilt
+      m.id = String(Scheduler.instance.now());
     }
-    this._conversationMessages.set(key, list);
+    this._conversationMessages.set(key, new ConversationMessages(list));
     this.notifyListeners();
   }
 
@@ -208,16 +304,16 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   onMessageModified(message: ImMessage, conversationID?: string): void {
     message.id = String(Scheduler.instance.now());
     const key = conversationID ?? conversationKeyOf(message);
-    const list = this._conversationMessages.get(key);
+    const list = this._conversationMessages.get(key)?.toArray();
     if (!list || list.length === 0) return;
     const replaced = list.map((m) => (m.msgID === message.msgID ? message : m));
-    this._conversationMessages.set(key, replaced);
+    this._conversationMessages.set(key, new ConversationMessages(replaced));
     this.notifyListeners();
   }
 
   protected onReceiveC2CReadReceipts(receipts: ImMessageReceipt[]): void {
     for (const receipt of receipts) {
-      const list = this._conversationMessages.get(receipt.userID ?? '');
+      const list = this._conversationMessages.get(receipt.userID ?? '')?.toArray();
       if (!list || list.length === 0) continue;
       for (const m of list) {
         if (m.isSelf !== false && m.isPeerRead !== true) m.isPeerRead = true;
@@ -237,8 +333,93 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Download progress of message media. */
-  protected onMessageDownloadProgress(_progress: ImMessageDownloadProgress): void {}
+  // ---- send results -------------------------------------------------------
+
+  /**
+   * Merges a send result: it replaces the entry of the same client id (else
+   * of the same msgID), or goes in front when neither is stored.
+   */
+  updateMessage(
+    result: ImValueCallback<ImMessage> | null | undefined,
+    conversationID: string,
+    id: string,
+    _convType: ConvType,
+    onTextSendRejected?: ((text: string) => void) | null,
+  ): void {
+    const sent = result?.data;
+    if (!sent) return;
+    const text = sent.textElem?.text;
+    if (TEXT_REJECTED_CODES.has(result.code) && text && onTextSendRejected) onTextSendRejected(text);
+    const list = this._conversationMessages.get(conversationID)?.toArray() ?? [];
+    // an empty id or msgID names no entry: several unsent messages have none
+    let at = id ? list.findIndex((m) => m.id === id) : -1;
+    if (at < 0 && sent.msgID) at = list.findIndex((m) => m.msgID === sent.msgID);
+    const next = [...list];
+    if (at >= 0) next[at] = sent;
+    else next.unshift(sent);
+    this._conversationMessages.set(conversationID, new ConversationMessages(next));
+    this.notifyListeners();
+  }
+
+  /** Replaces a message that the SDK refreshed (local paths after a download); the front chat is told. */
+  updateAsyncMessage(message: ImMessage, conversationID: string): void {
+    message.id = String(Scheduler.instance.now());
+    const list = this._conversationMessages.get(conversationID)?.toArray();
+    if (list && list.length > 0) {
+      const replaced = list.map((m) => (m.msgID === message.msgID ? message : m));
+      this._conversationMessages.set(conversationID, new ConversationMessages(replaced));
+    }
+    if (conversationID === this.currentSelectedConv) this.notifyListeners();
+  }
+
+  // ---- typing status ------------------------------------------------------
+
+  sendEditStatusMessage(typing: boolean, userID: string): Promise<void> {
+    return this._typing.sendEditStatusMessage(typing, userID);
+  }
+
+  setC2cMessageEditStatus(userID: string, status: number): void {
+    this._typing.setC2cMessageEditStatus(userID, status);
+  }
+
+  /** 1 while the user types, else 0; without a user id, the status kept under the empty id. */
+  getC2cMessageEditStatus(userID?: string): number {
+    return this._typing.getC2cMessageEditStatus(userID);
+  }
+
+  // ---- downloads ----------------------------------------------------------
+
+  onMessageDownloadProgressCallback(progress: ImMessageDownloadProgress): void {
+    this._downloads.onMessageDownloadProgressCallback(progress);
+  }
+
+  getMessageProgress(msgID: string): number {
+    return this._downloads.getMessageProgress(msgID);
+  }
+
+  setMessageProgress(msgID: string, progress: number): void {
+    this._downloads.setMessageProgress(msgID, progress);
+  }
+
+  getFileMessageLocation(msgID: string): string {
+    return this._downloads.getFileMessageLocation(msgID);
+  }
+
+  setFileMessageLocation(msgID: string, path: string): void {
+    this._downloads.setFileMessageLocation(msgID, path);
+  }
+
+  addWaitingList(msgID: string): void {
+    this._downloads.addWaitingList(msgID);
+  }
+
+  isWaiting(msgID: string): boolean {
+    return this._downloads.isWaiting(msgID);
+  }
+
+  downloadFile(): Promise<void> {
+    return this._downloads.downloadFile();
+  }
 
   // ---- preloading ---------------------------------------------------------
 
@@ -270,7 +451,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     // a chat that filled the list meanwhile wins; an answer for a logged-out account is dropped
     if (generation !== this.generation) return;
     if ((this._conversationMessages.get(conversationID)?.length ?? 0) > 0) return;
-    this._conversationMessages.set(conversationID, list);
+    this._conversationMessages.set(conversationID, new ConversationMessages(list));
   }
 
   // ---- log-out ------------------------------------------------------------
@@ -282,6 +463,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this._conversationMessages.clear();
     this._openConversations.length = 0;
     this._groupReceipts.clear();
+    this._downloads.clearProgress();
     this._totalUnReadCount = 0;
     this.recivedNewMessageCount = 0;
     this.notifyListeners();

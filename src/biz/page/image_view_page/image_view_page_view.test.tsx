@@ -1,0 +1,119 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Nav } from '../../../platform/navigation';
+import { ResolutionUtil } from '../../../service/util/size_util';
+import { closesOnDragEnd, openImageViewPage, PREVIEW_IMAGE_ROUTE } from '../../global/image_view_page/image_view_page';
+import { AppImages, DEFAULT_AVATAR_ASSET } from '../../global/images/app_images';
+import { Finger } from '../../global/testing/pan_gesture';
+import { ImageViewPage } from './image_view_page_view';
+
+let back: jest.SpyInstance;
+beforeEach(() => {
+  ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const open = (imageUrl: string, assetImage?: string) =>
+  render(<ImageViewPage args={{ imageUrl, assetImage }} routeKey="preview" />);
+const sameSource = (id: string, expected: unknown) =>
+  expect(JSON.stringify(screen.getByTestId(id).props.source)).toBe(JSON.stringify([expected]));
+
+describe('openImageViewPage', () => {
+  it('pushes the page, but not a second one over itself', () => {
+    const push = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    let top = '/main';
+    jest.spyOn(Nav, 'currentRoute', 'get').mockImplementation(() => top);
+    openImageViewPage('https://cdn.test/big.png', { assetImage: DEFAULT_AVATAR_ASSET });
+    expect(push).toHaveBeenCalledWith(PREVIEW_IMAGE_ROUTE, {
+      imageUrl: 'https://cdn.test/big.png',
+      assetImage: DEFAULT_AVATAR_ASSET,
+    });
+    top = PREVIEW_IMAGE_ROUTE;
+    openImageViewPage('https://cdn.test/other.png');
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [500, true],
+    [400, false],
+    [300, false],
+    [-2000, false],
+  ])('a drag ending at %p px/s closes: %p', (speed, closes) => {
+    expect(closesOnDragEnd(speed)).toBe(closes);
+  });
+});
+
+describe('ImageViewPage', () => {
+  it('shows the network picture as wide as the screen, in its proportions; a failure shows the default avatar', () => {
+    open('https://cdn.test/big.png');
+    const picture = screen.getByTestId('image-view-picture');
+    fireEvent(picture, 'load', { nativeEvent: { source: { width: 1000, height: 500 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('image-view-picture').props.style)).toMatchObject({
+      width: 375,
+      height: 187.5,
+    });
+    fireEvent(screen.getByTestId('image-view-picture'), 'error', { nativeEvent: { error: 'x' } });
+    sameSource('image-view-asset', AppImages.userDefault.source);
+    expect(StyleSheet.flatten(screen.getByTestId('image-view-asset').props.style)).toMatchObject({
+      width: 375,
+      height: 375,
+    });
+  });
+
+  it('an empty address shows the default avatar at once', () => {
+    open('');
+    sameSource('image-view-asset', AppImages.userDefault.source);
+    expect(screen.queryByTestId('image-view-picture')).toBeNull();
+  });
+
+  it('a tap closes the page, once', () => {
+    open('');
+    const finger = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
+    act(() => {
+      finger.down();
+      finger.up();
+    });
+    const again = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
+    act(() => {
+      again.down();
+      again.up();
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long press closes the page like a tap', () => {
+    jest.useFakeTimers();
+    open('');
+    const finger = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
+    act(() => finger.down());
+    expect(back).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(500));
+    expect(back).toHaveBeenCalledTimes(1);
+    act(() => finger.up());
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['500 px/s downward closes', 8, 1],
+    ['300 px/s downward does not', 4.8, 0],
+    ['a fast upward fling does not', -40, 0],
+  ])('a fling: %s', (_n, perFrame, closes) => {
+    open('');
+    // the finger moves every 16 ms
+    const finger = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
+    act(() => {
+      finger.down();
+      for (let i = 1; i <= 8; i++) finger.moveTo(300 + perFrame * i);
+      finger.up();
+    });
+    expect(back).toHaveBeenCalledTimes(closes);
+  });
+});

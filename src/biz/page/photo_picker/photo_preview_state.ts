@@ -1,0 +1,9 @@
+import type { LunetAssetPickerBuilder } from '../../global/photo_picker/lunet_asset_picker';
+
+export class PhotoPreviewState {
+  constructor(
+    readonly builder: LunetAssetPickerBuilder | null,
+    /** The item on show. */
+    public index: number,
+  ) {}
+}
