@@ -5,6 +5,7 @@
 // a process-wide map, so that a test can simulate a restart by opening again.
 import type { Database, SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
+import { browserStorage, type StorageLike } from './browser_storage';
 import {
   type SqlDatabase,
   type SqliteApi,
@@ -15,23 +16,6 @@ import {
 } from './sqlite_types';
 
 const PREFIX = 'tarsel.sqlite.';
-
-interface StorageLike {
-  readonly length: number;
-  key(index: number): string | null;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-function browserStorage(): StorageLike | null {
-  const g = globalThis as { localStorage?: StorageLike };
-  try {
-    return g.localStorage ?? null;
-  } catch {
-    return null; // storage disabled by the browser
-  }
-}
 
 /** Where the bytes of each database live between opens. */
 interface ByteStore {

@@ -6,22 +6,12 @@ import { type HttpResponse, isJsonMap } from '../global/http/http_response';
 import { getService } from '../global/service_center';
 import { AbsCommonService } from '../modules/common/abs_common_service';
 import { AbsImService } from '../modules/im/abs_im_service';
-import { UserManager } from '../modules/user/user_manager';
-import { ADMINISTRATOR_IM_ID, withoutImPrefix } from './im_user_id';
-import { counterpartIds, usableAnswer } from './message_nick_name_helper';
+import { CounterpartCache } from './counterpart_cache';
 
 export interface AccountTypeSource {
   getMessagesList(): Promise<ImValueCallback<ImConversationResult>>;
   /** POST "/api/app/anchor/queryUserType" with `uidList`; `resultMap.userTypeMap` maps ids to types. */
   postQueryUserType(uidList: readonly string[]): Promise<HttpResponse>;
-}
-
-export class RemarkAccountType {
-  constructor(
-    readonly accountType: number | null,
-    /** The counterpart's id without "im_". */
-    readonly id: string,
-  ) {}
 }
 
 function typeOf(res: HttpResponse, id: string): number | null {
@@ -32,9 +22,14 @@ function typeOf(res: HttpResponse, id: string): number | null {
 
 export class MessageAccountTypeHelper {
   private static _instance: MessageAccountTypeHelper | null = null;
-  private cache: RemarkAccountType[] = [];
+  private readonly cache: CounterpartCache<number>;
 
-  constructor(private readonly source: () => AccountTypeSource | null = defaultSource) {}
+  constructor(source: () => AccountTypeSource | null = defaultSource) {
+    this.cache = new CounterpartCache<number>(() => {
+      const s = source();
+      return s && { getMessagesList: () => s.getMessagesList(), query: (ids) => s.postQueryUserType(ids) };
+    }, typeOf);
+  }
 
   static get instance(): MessageAccountTypeHelper {
     MessageAccountTypeHelper._instance ??= new MessageAccountTypeHelper();
@@ -46,53 +41,23 @@ export class MessageAccountTypeHelper {
   }
 
   /** Reloads the cache for the first 200 conversations; a failed answer keeps the old one. */
-  async init(): Promise<void> {
-    try {
-      if (UserManager.getImUid() === '') return;
-      const source = this.source();
-      if (!source) return;
-      const list = await source.getMessagesList();
-      const ids = counterpartIds(list.data);
-      if (ids.length === 0) return;
-      const res = await source.postQueryUserType(ids);
-      if (!usableAnswer(res)) return;
-      this.cache = ids.map((id) => new RemarkAccountType(typeOf(res, id), id));
-    } catch {
-      // the cache stays as it was
-    }
+  init(): Promise<void> {
+    return this.cache.init();
   }
 
   /** The account type of `imId` (with or without "im_"); the last matching entry wins. */
   getAccountType(imId: string): number | null {
-    if (this.cache.length === 0) return null;
-    const id = withoutImPrefix(imId);
-    let found: number | null = null;
-    for (const e of this.cache) if (e.id === id) found = e.accountType;
-    return found;
+    return this.cache.get(imId);
   }
 
   /** Adds a type the chat already knows (the name is the nickname helper's); an existing entry is kept. */
   addRemarkNickName(imId: string, accountType: number | null): void {
-    if (!imId || imId === ADMINISTRATOR_IM_ID) return;
-    const id = withoutImPrefix(imId);
-    if (this.cache.some((e) => e.id === id)) return;
-    this.cache.push(new RemarkAccountType(accountType, id));
+    this.cache.add(imId, accountType);
   }
 
   /** Asks the server for the type of a sender not cached yet. */
-  async addRemarkNickNameFromPush(imId: string): Promise<void> {
-    try {
-      if (!imId || imId === ADMINISTRATOR_IM_ID) return;
-      const id = withoutImPrefix(imId);
-      if (this.cache.some((e) => e.id === id)) return;
-      const source = this.source();
-      if (!source) return;
-      const res = await source.postQueryUserType([id]);
-      if (!usableAnswer(res)) return;
-      this.cache.push(new RemarkAccountType(typeOf(res, id), id));
-    } catch {
-      // nothing is cached for this sender
-    }
+  addRemarkNickNameFromPush(imId: string): Promise<void> {
+    return this.cache.addFromServer(imId);
   }
 }
 
