@@ -1,8 +1,9 @@
 // Phone implementation: expo-audio players; network voices are kept in the
 // app's cache folder (expo-file-system), one file per address, so that a
 // second play reads the local copy.
-import { md5 } from 'js-md5';
+
 import { Directory, File, Paths } from 'expo-file-system';
+import { md5 } from 'js-md5';
 import { createExpoAudioPlayer, createExpoVoiceRecorder } from './audio_player_expo';
 import type { AudioPlatformApi } from './audio_player_types';
 

@@ -17,8 +17,7 @@ import {
   type ImValueCallback,
   type OfflinePushInfo,
 } from '../../../platform/im';
-import { type CompressOptions, imageCompress } from '../../../platform/media';
-import { MediaFileStat } from '../../../platform/media/media_file_stat_holder';
+import { type CompressOptions, imageCompress, MediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { Scheduler } from '../../../service/util/scheduler';
 import { KitCallbackType } from '../../base_widgets/kit_callback';
@@ -28,10 +27,7 @@ import { outputLogger } from '../../data_services/core/kit_logger';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
-import {
-  decodeLocalCustomData,
-  LocalCustomDataModel,
-} from '../../ui/widgets/link_preview/local_custom_data_model';
+import { decodeLocalCustomData, LocalCustomDataModel } from '../../ui/widgets/link_preview/local_custom_data_model';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
 import { CurrentConversation, KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 import { TYPING_FEATURE_CLOUD_DATA } from '../view_models/kit_chat_typing_status';
@@ -246,7 +242,8 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   /** Leaves the chat: the store trims and pops it, and listeners are let go. */
   override dispose(): void {
-    this.globalModel.clearCurrentConversation();
+    // a model that is not bound has no chat on the stack: popping would close another one
+    if (this._isInitialised) this.globalModel.clearCurrentConversation();
     this._isInitialised = false;
     super.dispose();
   }
@@ -449,7 +446,12 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     return this.sendCreated(receiver, type, created, keptOn(kept), kept);
   }
 
-  async sendImageMessage(receiver: string, type: ConvType, imagePath: string, kept?: KeptCustomData): Promise<SendResult> {
+  async sendImageMessage(
+    receiver: string,
+    type: ConvType,
+    imagePath: string,
+    kept?: KeptCustomData,
+  ): Promise<SendResult> {
     const path = await this.prepareImage(imagePath);
     const created = await this.messageService.createImageMessage(path);
     return this.sendCreated(receiver, type, created, keptOn(kept), { ...kept, messageInfo: created?.messageInfo });
@@ -576,7 +578,13 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       case ImElemType.image:
         return this.sendImageMessage(receiver, type, failed.imageElem?.path ?? '', kept);
       case ImElemType.sound:
-        return this.sendSoundMessage(receiver, type, failed.soundElem?.duration ?? 0, failed.soundElem?.path ?? '', kept);
+        return this.sendSoundMessage(
+          receiver,
+          type,
+          failed.soundElem?.duration ?? 0,
+          failed.soundElem?.path ?? '',
+          kept,
+        );
       case ImElemType.video: {
         const v = failed.videoElem;
         return this.sendVideoMessage(receiver, type, v?.duration ?? 0, v?.snapshotPath ?? '', v?.videoPath ?? '', kept);

@@ -152,11 +152,11 @@ describe('download progress', () => {
       await store.downloadFile();
       await until(() => store.getMessageProgress(files[2]) === 100, 'the next download');
       await settle();
-      expect([store.getMessageProgress(files[0]), store.isWaiting(files[0]), store.getFileMessageLocation(files[0])]).toEqual([
-        0,
-        false,
-        '',
-      ]);
+      expect([
+        store.getMessageProgress(files[0]),
+        store.isWaiting(files[0]),
+        store.getFileMessageLocation(files[0]),
+      ]).toEqual([0, false, '']);
     });
   });
 });

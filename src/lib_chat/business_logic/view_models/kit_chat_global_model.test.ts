@@ -43,51 +43,75 @@ describe('global message store', () => {
       groupID: '',
       customElem: { data: typingNoticeData(true) },
     };
-    // open chat, its position, unread waiting → the message; then the open list, the other list,
-    // unread and received counts after, and which conversations were marked read after a second
-    it.each<[string, string, HistoryMessagePosition, number, ImMessage, string[], string[], number, number, string[]]>([
-      ['another conversation', 'im_peer', HistoryMessagePosition.bottom, 0, text('m', 'im_x'), ['old'], ['m'], 0, 2, []],
-      ['the open chat at the bottom', 'im_peer', HistoryMessagePosition.bottom, 0, text('m'), ['m', 'old'], [], 0, 0, ['c2c:im_peer']],
-      ['the open chat within two screens', 'im_peer', HistoryMessagePosition.inTwoScreen, 0, text('m'), ['m', 'old'], [], 1, 3, []],
-      ['the open chat two screens away', 'im_peer', HistoryMessagePosition.awayTwoScreen, 0, text('m'), ['m', 'old'], [], 1, 3, []],
-      ['the bottom while unread messages wait', 'im_peer', HistoryMessagePosition.bottom, 2, text('m'), ['m', 'old'], [], 3, 3, []],
-      ['the open chat not showing the latest', 'im_peer', HistoryMessagePosition.notShowLatest, 0, text('m'), ['old'], [], 0, 2, []],
-      ['a typing notice', 'im_peer', HistoryMessagePosition.bottom, 0, notice, ['old'], [], 0, 2, []],
-      ['a message of no conversation', 'im_peer', HistoryMessagePosition.bottom, 0, text('m', ''), ['old'], [], 0, 2, []],
-      [
-        'an open group at the bottom asking a receipt',
-        'g1',
-        HistoryMessagePosition.bottom,
-        0,
-        text('m', 'im_a', { userID: '', groupID: 'g1', needReadReceipt: true }),
-        ['m', 'old'],
-        [],
-        0,
-        0,
-        ['group:g1', 'receipt:m'],
-      ],
-    ])('%s', async (_case, open, position, unread, message, openList, otherList, unreadAfter, receivedAfter, marked) => {
-      const service = kitService(MessageService);
-      const done = { code: 0, desc: '' };
-      const calls: string[] = [];
-      jest.spyOn(service, 'markC2CMessageAsRead').mockImplementation(async (id) => (calls.push(`c2c:${id}`), done));
-      jest.spyOn(service, 'markGroupMessageAsRead').mockImplementation(async (id) => (calls.push(`group:${id}`), done));
-      jest.spyOn(service, 'sendMessageReadReceipts').mockImplementation(async (l) => (calls.push(`receipt:${l}`), done));
-      store.setMessageList(open, [text('old')]);
-      store.setCurrentConversation(new CurrentConversation(open));
-      store.setMessageListPosition(open, position);
-      store.unreadCountForConversation = unread;
-      store.recivedNewMessageCount = 2;
+    interface Arrival {
+      case: string;
+      open?: string;
+      position?: HistoryMessagePosition;
+      /** Unread messages already waiting. */
+      unread?: number;
+      message: ImMessage;
+      /** The open chat's list after, newest first. */
+      list: string[];
+      /** The list of the other conversation "im_x" after. */
+      other?: string[];
+      /** Unread and received counts after (received was 2 before). */
+      counts: [number, number];
+      /** What was marked read one second later. */
+      marked?: string[];
+    }
+    const { bottom, inTwoScreen, awayTwoScreen, notShowLatest } = HistoryMessagePosition;
+    const groupAsking = text('m', 'im_a', { userID: '', groupID: 'g1', needReadReceipt: true });
+    it.each<Arrival>([
+      { case: 'another conversation', message: text('m', 'im_x'), list: ['old'], other: ['m'], counts: [0, 2] },
+      {
+        case: 'the open chat at the bottom',
+        message: text('m'),
+        list: ['m', 'old'],
+        counts: [0, 0],
+        marked: ['c2c:im_peer'],
+      },
+      { case: 'within two screens', position: inTwoScreen, message: text('m'), list: ['m', 'old'], counts: [1, 3] },
+      { case: 'two screens away', position: awayTwoScreen, message: text('m'), list: ['m', 'old'], counts: [1, 3] },
+      { case: 'the bottom with unread waiting', unread: 2, message: text('m'), list: ['m', 'old'], counts: [3, 3] },
+      { case: 'not showing the latest', position: notShowLatest, message: text('m'), list: ['old'], counts: [0, 2] },
+      { case: 'a typing notice', message: notice, list: ['old'], counts: [0, 2] },
+      { case: 'a message of no conversation', message: text('m', ''), list: ['old'], counts: [0, 2] },
+      {
+        case: 'an open group at the bottom, asked for a receipt',
+        open: 'g1',
+        message: groupAsking,
+        list: ['m', 'old'],
+        counts: [0, 0],
+        marked: ['group:g1', 'receipt:m'],
+      },
+    ])(
+      '$case',
+      async ({ open = 'im_peer', position = bottom, unread = 0, message, list, other = [], counts, marked = [] }) => {
+        const service = kitService(MessageService);
+        const calls: string[] = [];
+        const record = (entry: string) => {
+          calls.push(entry);
+          return { code: 0, desc: '' };
+        };
+        jest.spyOn(service, 'markC2CMessageAsRead').mockImplementation(async (id) => record(`c2c:${id}`));
+        jest.spyOn(service, 'markGroupMessageAsRead').mockImplementation(async (id) => record(`group:${id}`));
+        jest.spyOn(service, 'sendMessageReadReceipts').mockImplementation(async (l) => record(`receipt:${l}`));
+        store.setMessageList(open, [text('old')]);
+        store.setCurrentConversation(new CurrentConversation(open));
+        store.setMessageListPosition(open, position);
+        store.unreadCountForConversation = unread;
+        store.recivedNewMessageCount = 2;
 
-      arrive(message);
-      expect(ids(store.messagesOf(open))).toEqual(openList);
-      expect(ids(store.messagesOf('im_x'))).toEqual(otherList);
-      expect([store.unreadCountForConversation, store.recivedNewMessageCount]).toEqual([unreadAfter, receivedAfter]);
-      await jest.advanceTimersByTimeAsync(999);
-      expect(calls).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(calls).toEqual(marked);
-    });
+        arrive(message);
+        expect(ids(store.messagesOf(open))).toEqual(list);
+        expect(ids(store.messagesOf('im_x'))).toEqual(other);
+        expect([store.unreadCountForConversation, store.recivedNewMessageCount]).toEqual(counts);
+        await jest.advanceTimersByTimeAsync(999);
+        expect(calls).toEqual([]);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(calls).toEqual(marked);
+      },
+    );
 
     it('keeps counting after the list came back to the bottom, until the unread count is cleared', () => {
       store.setCurrentConversation(new CurrentConversation('im_peer'));
@@ -118,7 +142,13 @@ describe('global message store', () => {
         ['m1', 1, at(10, 0, 0)],
         [`time-divider-${at(10, 0, 0)}`, 11, at(10, 0, 0)],
       ]);
-      expect(shown[1]).toEqual({ msgID: `time-divider-${at(10, 10, 1)}`, timestamp: at(10, 10, 1), userID: '', elemType: 11, isSelf: false });
+      expect(shown[1]).toEqual({
+        msgID: `time-divider-${at(10, 10, 1)}`,
+        timestamp: at(10, 10, 1),
+        userID: '',
+        elemType: 11,
+        isSelf: false,
+      });
 
       (shown[0].textElem as { text: string }).text = 'changed';
       shown[3].status = 6;
@@ -140,7 +170,10 @@ describe('global message store', () => {
     });
 
     it('counts arrivals in front of an earlier list in the order they came', () => {
-      store.setMessageList('im_peer', [text('b', 'im_peer', { timestamp: 100 }), text('a', 'im_peer', { timestamp: 50 })]);
+      store.setMessageList('im_peer', [
+        text('b', 'im_peer', { timestamp: 100 }),
+        text('a', 'im_peer', { timestamp: 50 }),
+      ]);
       arrive(text('c', 'im_peer', { timestamp: 500 }));
       arrive(text('d', 'im_peer', { timestamp: 510 }));
       expect(ids(store.getMessageList('im_peer'))).toEqual(['d', 'c', 'time-divider-500', 'b', 'a', 'time-divider-50']);
@@ -151,7 +184,13 @@ describe('global message store', () => {
     const sending = (id: string, msgID?: string): ImMessage => ({ ...text(msgID ?? ''), msgID, id, status: 1 });
 
     it.each<[string, ImMessage[], string, ImMessage, (string | undefined)[]]>([
-      ['replaces the entry of its client id', [sending('c2'), sending('c1')], 'c1', { ...text('s1'), id: 'c1' }, [undefined, 's1']],
+      [
+        'replaces the entry of its client id',
+        [sending('c2'), sending('c1')],
+        'c1',
+        { ...text('s1'), id: 'c1' },
+        [undefined, 's1'],
+      ],
       ['else the entry of its msgID', [text('s1'), text('x')], 'gone', { ...text('s1'), status: 2 }, ['s1', 'x']],
       ['else goes in front', [text('x')], 'c9', text('s9'), ['s9', 'x']],
     ])('%s', (_case, list, id, sent, expected) => {

@@ -89,7 +89,11 @@ describe('typing status', () => {
   });
 
   it.each<[string, string, number]>([
-    ['an action parameter of typing', '{"businessID":"user_typing_status","userAction":14,"actionParam":"EIMAMSG_InputStatus_Ing"}', 1],
+    [
+      'an action parameter of typing',
+      '{"businessID":"user_typing_status","userAction":14,"actionParam":"EIMAMSG_InputStatus_Ing"}',
+      1,
+    ],
     ['another action parameter', '{"businessID":"user_typing_status","userAction":14,"actionParam":"x"}', 0],
     ['neither status nor action', '{"businessID":"user_typing_status"}', 0],
   ])('reads a notice with %s and stores none of them', (_case, data, status) => {

@@ -60,8 +60,10 @@ export function readTypingNotice(message: ImMessage): { status: 0 | 1 | null } |
 
 /** Whether a message's cloud custom data announces typing support. */
 function announcesTyping(message: ImMessage): boolean {
-  if (!message.cloudCustomData) return false;
-  const json = decodeObject(message.cloudCustomData);
+  const text = message.cloudCustomData;
+  // most messages carry other data: skip decoding what cannot name the feature
+  if (!text || (!text.includes('messageFeature') && !text.includes('\\u'))) return false;
+  const json = decodeObject(text);
   const feature = json?.messageFeature;
   if (typeof feature !== 'object' || feature === null || Array.isArray(feature)) return false;
   return (feature as JsonObject).needTyping === 1;

@@ -22,8 +22,9 @@ export class KitChatController {
 
   /** The page before `lastMsgID`; false when the load fails or nothing older remains. */
   async loadHistoryMessageList(count: number = DEFAULT_PAGE, lastMsgID?: string): Promise<boolean> {
+    const model = this.required;
     try {
-      const more = await this.required.loadChatRecord(count, {
+      const more = await model.loadChatRecord(count, {
         getType: ImGetHistoryType.IM_GET_CLOUD_OLDER_MSG,
         lastMsgID,
       });

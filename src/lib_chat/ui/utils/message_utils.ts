@@ -8,13 +8,13 @@ import type {
   ImMessage,
 } from '../../../platform/im';
 import { kitText, kitTextWith } from '../../base_widgets/kit_i18n';
-import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
-import { outputLogger } from '../../data_services/core/kit_logger';
-import { kitService } from '../../data_services/kit_service_locator';
 import {
   IMAGE_TYPE_NUMBERS,
   type ImImageTypeName,
 } from '../../business_logic/separate_models/history_message_constant';
+import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
+import { outputLogger } from '../../data_services/core/kit_logger';
+import { kitService } from '../../data_services/kit_service_locator';
 
 const SECONDS_PER_DAY = 86400;
 
@@ -119,7 +119,9 @@ export class MessageUtils {
             );
             // a member without a change entry was not muted
             const muted = (entry?.muteTime ?? 0) !== 0;
-            return kitTextWith('{{option2}} 被', { option2: memberName(member) }) + kitText(muted ? '禁言' : '解除禁言');
+            return (
+              kitTextWith('{{option2}} 被', { option2: memberName(member) }) + kitText(muted ? '禁言' : '解除禁言')
+            );
           })
           .join('、');
       default:

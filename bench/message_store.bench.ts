@@ -1,0 +1,101 @@
+// The global message store under load: 100,000 arriving messages over 1,000
+// conversations, then the display list of a 1,000-message chat; the same work
+// on plain arrays and maps runs beside it as the baseline. Prints both times
+// and their ratio. Run: npx jest -c bench/jest.config.js bench/message_store
+
+import { KitChatGlobalModel } from '../src/lib_chat/business_logic/view_models/kit_chat_global_model';
+import { KitCore } from '../src/lib_chat/data_services/kit_core';
+import { KitServiceLocator, kitService } from '../src/lib_chat/data_services/kit_service_locator';
+import type { ImMessage } from '../src/platform/im';
+
+const ARRIVALS = 100_000;
+const CONVERSATIONS = 1_000;
+const CHAT_SIZE = 1_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+const GAP_S = 300;
+
+function message(i: number, peer: string): ImMessage {
+  return {
+    msgID: `m${i}`,
+    timestamp: 1_700_000_000 + i * 97,
+    seq: String(i),
+    sender: peer,
+    userID: peer,
+    groupID: '',
+    elemType: 1,
+    status: 2,
+    isSelf: false,
+    textElem: { text: `message number ${i}` },
+    cloudCustomData: '{"accountType":5}',
+  };
+}
+
+const arrivals = Array.from({ length: ARRIVALS }, (_, i) => message(i, `im_${i % CONVERSATIONS}`));
+const chat = Array.from({ length: CHAT_SIZE }, (_, i) => message(CHAT_SIZE - i, 'im_chat'));
+
+/** The baseline: a map of plain arrays, the newest pushed last, and the same display list. */
+function baseline(): number {
+  const map = new Map<string, ImMessage[]>();
+  for (const m of arrivals) {
+    const key = m.userID as string;
+    let list = map.get(key);
+    if (!list) {
+      list = [];
+      map.set(key, list);
+    }
+    list.push(m);
+  }
+  const shown: ImMessage[] = [];
+  let previous: ImMessage | null = null;
+  for (let i = chat.length - 1; i >= 0; i--) {
+    const m = chat[i];
+    if (!previous || (m.timestamp as number) - (previous.timestamp as number) > GAP_S) {
+      shown.push({
+        msgID: `time-divider-${m.timestamp}`,
+        timestamp: m.timestamp,
+        userID: '',
+        elemType: 11,
+        isSelf: false,
+      });
+    }
+    shown.push(JSON.parse(JSON.stringify(m)));
+    previous = m;
+  }
+  return shown.reverse().length + map.size;
+}
+
+function freshStore(): KitChatGlobalModel {
+  KitServiceLocator.resetForTests();
+  KitCore.getInstance();
+  return kitService(KitChatGlobalModel);
+}
+
+function store(s: KitChatGlobalModel): number {
+  const arrive = s.advancedMsgListener.onRecvNewMessage as (m: ImMessage) => void;
+  for (const m of arrivals) arrive(m);
+  s.setMessageList('im_chat', [...chat]);
+  return s.getMessageList('im_chat').length;
+}
+
+function median<T>(run: (input: T) => number, prepare: () => T): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const input = prepare();
+    const start = performance.now();
+    run(input);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+it('times the message store against plain arrays and maps', () => {
+  store(freshStore());
+  baseline();
+  const plain = median(baseline, () => undefined);
+  const ours = median(store, freshStore);
+  process.stdout.write(
+    `message store: ${ARRIVALS} arrivals over ${CONVERSATIONS} conversations + display list of ${CHAT_SIZE}\n` +
+      `  store    ${ours.toFixed(1)} ms\n  baseline ${plain.toFixed(1)} ms\n  ratio    ${(ours / plain).toFixed(2)}\n`,
+  );
+});
