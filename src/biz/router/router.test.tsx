@@ -1,6 +1,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// the route table reaches the chat input's recorder
+jest.mock('expo-audio', () => ({}));
 
 import { render, screen } from '@testing-library/react-native';
 import { RouteTable } from '../../platform/navigation';
@@ -53,16 +55,11 @@ describe('the route table', () => {
   });
 
   it('shows a page not built yet as its route and arguments', () => {
-    const Chat = RouteTable.get('/chat')?.component ?? (() => null);
-    render(
-      <Chat
-        routeKey="k"
-        args={{ __navId: 'nav-1', accountType: 3, curAccountType: 4, data: '{"conversationID":"c2c_im_2"}' }}
-      />,
-    );
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/chat');
+    const SeeAll = RouteTable.get('/see_all')?.component ?? (() => null);
+    render(<SeeAll routeKey="k" args={{ __navId: 'nav-1', ip: '1.2.3.4', title: 'All' }} />);
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/see_all');
     const shown = JSON.parse(String(screen.getByTestId('placeholder-args').props.children));
-    expect(shown).toEqual({ accountType: 3, curAccountType: 4, data: '{"conversationID":"c2c_im_2"}' });
+    expect(shown).toEqual({ ip: '1.2.3.4', title: 'All' });
   });
 });
 

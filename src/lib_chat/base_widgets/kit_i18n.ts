@@ -47,6 +47,16 @@ const en: Table = {
   加群方式: 'joining option',
   群资料信息: 'group information',
   '{{option8}}为 ': '{{option8}} to ',
+  // the message list's rows
+  以下为未读消息: 'Unread messages below',
+  您: 'You',
+  '您撤回了一条消息，': 'You recalled a message. ',
+  重新编辑: 'Re-edit',
+  '{{option2}}撤回了一条消息': '{{option2}} recalled a message',
+  '[未知消息]': '[Unknown message]',
+  '您确定要重发这条消息么？': 'Resend this message?',
+  确定: 'OK',
+  取消: 'Cancel',
 };
 
 const ar: Table = {
@@ -93,6 +103,16 @@ const ar: Table = {
   加群方式: 'طريقة الانضمام',
   群资料信息: 'معلومات المجموعة',
   '{{option8}}为 ': '{{option8}} إلى ',
+  // the message list's rows
+  以下为未读消息: 'الرسائل غير المقروءة أدناه',
+  您: 'أنت',
+  '您撤回了一条消息，': 'لقد سحبت رسالة. ',
+  重新编辑: 'إعادة التحرير',
+  '{{option2}}撤回了一条消息': 'سحب {{option2}} رسالة',
+  '[未知消息]': '[رسالة غير معروفة]',
+  '您确定要重发这条消息么？': 'هل تريد إعادة إرسال هذه الرسالة؟',
+  确定: 'موافق',
+  取消: 'إلغاء',
 };
 
 const tables: Readonly<Record<string, Table>> = { en, ar };

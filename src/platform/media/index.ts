@@ -21,3 +21,6 @@ export { scaledSize } from './media_types';
 export { createMemoryPictureFiles, type MemoryPictureFiles } from './memory_picture_files';
 export type { AssetKind, AssetPage, LibraryAccess, LibraryAlbum, LibraryAsset, MediaPickerApi } from './picker_types';
 export type { PictureFilesApi } from './picture_files_types';
+export { voiceRecorder } from './voice_recorder';
+export { createScriptedVoiceRecorder, type ScriptedVoiceRecorder } from './voice_recorder_fake';
+export type { VoiceRecordingApi } from './voice_recorder_types';

@@ -1,0 +1,105 @@
+// Scrolling a chat of 1,000 messages from the newest to the oldest in the
+// web build: the chat kit's message list against a plain inverted FlatList
+// of the same rows, in one browser. Prints p50 / p95 frame times and the
+// frames in which the viewport showed no row.
+import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { startSandbox } from '../sandbox/index.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? '2');
+/** Pixels scrolled per frame: a brisk fling. */
+const STEP = Number(process.env.BENCH_STEP ?? '60');
+const here = resolve(import.meta.dirname, 'chat_list');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+execSync('npx expo export --platform web --output-dir dist', {
+  cwd: here,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+
+/** Runs in the page: scrolls the list to its oldest end, one step a frame. */
+async function scrollThrough(step) {
+  const host = document.querySelector('[data-testid="bench-list"]');
+  const scroller = [...host.querySelectorAll('div')].find((d) => {
+    const s = getComputedStyle(d);
+    return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight;
+  });
+  if (!scroller) throw new Error('no scrolling element');
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const box = host.getBoundingClientRect();
+  const probes = [0.25, 0.5, 0.75].map((f) => box.top + box.height * f);
+  const x = box.left + box.width / 2;
+  const isBlank = () =>
+    probes.every((y) => {
+      // a probe between two rows is not blank: look a little around it
+      for (const dy of [0, -12, 12]) {
+        if (document.elementFromPoint(x, y + dy)?.closest('[data-testid="bench-row"]')) return false;
+      }
+      return true;
+    });
+  const times = [];
+  let blank = 0;
+  let last = await frame();
+  let still = 0;
+  while (still < 30) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + step;
+    const now = await frame();
+    times.push(now - last);
+    last = now;
+    if (isBlank()) blank += 1;
+    still = scroller.scrollTop <= before + 0.5 ? still + 1 : 0;
+  }
+  const rows = document.querySelectorAll('[data-testid="bench-row"]').length;
+  const oldestShown = !!document.evaluate("//*[contains(text(), '1: ')]", host, null, XPathResult.BOOLEAN_TYPE, null)
+    .booleanValue;
+  return { times, blank, rows, oldestShown };
+}
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+}
+
+async function measure(browser, url) {
+  const all = [];
+  let blank = 0;
+  let reachedOldest = true;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="bench-row"]', { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const r = await page.evaluate(scrollThrough, STEP);
+    all.push(...r.times.slice(0, r.times.length - 30));
+    blank += r.blank;
+    reachedOldest &&= r.oldestShown;
+    await context.close();
+  }
+  all.sort((a, b) => a - b);
+  return { p50: percentile(all, 0.5), p95: percentile(all, 0.95), frames: all.length, blank, reachedOldest };
+}
+
+const server = await startSandbox({ port: 0, webRoot: resolve(here, 'dist') });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
+try {
+  const line = (name, r) =>
+    `${name}: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, blank frames ${r.blank} of ${r.frames}${r.reachedOldest ? '' : ' (oldest message not reached)'}`;
+  const kit = await measure(browser, `${server.url}/?list=kit`);
+  const flat = await measure(browser, `${server.url}/?list=flat`);
+  console.log(`chat list, 1,000 messages, newest to oldest (${RUNS} runs, ${STEP} px a frame, 375 x 812)`);
+  console.log(line('kit message list', kit));
+  console.log(line('plain FlatList   ', flat));
+} finally {
+  await browser.close();
+  await server.close();
+}

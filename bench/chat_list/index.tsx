@@ -1,0 +1,139 @@
+// Bench-only web app: one chat of 1,000 messages, drawn either by the chat
+// kit's message list ("?list=kit") or by a plain inverted FlatList of the
+// same rows ("?list=flat"). Never part of the product's build.
+import { registerRootComponent } from 'expo';
+import { type ReactNode, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { KitChangeNotifier } from '../../src/lib_chat/base_widgets/kit_change_notifier';
+import {
+  CurrentConversation,
+  KitChatGlobalModel,
+} from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
+import { KitCore } from '../../src/lib_chat/data_services/kit_core';
+import { kitService } from '../../src/lib_chat/data_services/kit_service_locator';
+import {
+  KitHistoryMessageList,
+  KitHistoryMessageListSelector,
+} from '../../src/lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
+import { KitHistoryMessageListController } from '../../src/lib_chat/ui/views/kit_chat/message_list/kit_history_message_list_controller';
+import type { ChatListModel } from '../../src/lib_chat/ui/views/kit_chat/message_list/list_model_flags';
+import { messageIdentifier } from '../../src/lib_chat/ui/views/kit_chat/message_list/message_list_rules';
+import type { ImMessage } from '../../src/platform/im';
+
+const PEER = 'bench_peer';
+const COUNT = 1000;
+const WORDS = 'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor'.split(' ');
+
+/** Deterministic texts of one to four lines, newest first, a new time block every 25 messages. */
+function messages(): ImMessage[] {
+  const out: ImMessage[] = [];
+  const start = 1_700_000_000;
+  for (let i = COUNT; i >= 1; i--) {
+    const words = 3 + ((i * 7) % 40);
+    const text = Array.from({ length: words }, (_, k) => WORDS[(i + k) % WORDS.length]).join(' ');
+    out.push({
+      msgID: `bench-${i}`,
+      id: `c-${i}`,
+      seq: String(i),
+      timestamp: start + i * 20 + Math.floor(i / 25) * 600,
+      elemType: 1,
+      isSelf: i % 3 === 0,
+      textElem: { text: `${i}: ${text}` },
+    });
+  }
+  return out;
+}
+
+function Row({ message }: { message: ImMessage }): ReactNode {
+  if (!message.textElem) {
+    return (
+      <Text testID="bench-row" style={styles.divider}>
+        {String(message.timestamp)}
+      </Text>
+    );
+  }
+  return (
+    <View testID="bench-row" style={[styles.row, message.isSelf ? styles.own : styles.other]}>
+      <View style={styles.avatar} />
+      <Text style={styles.bubble}>{message.textElem.text}</Text>
+    </View>
+  );
+}
+
+class BenchModel extends KitChangeNotifier implements ChatListModel {
+  readonly conversationID = PEER;
+  readonly haveMoreData = false;
+  jumpMsgID = '';
+  getConversationUnreadCount = () => 0;
+  showLatestUnread = () => {};
+  loadListForSpecificMessage = async () => false;
+  loadChatRecord = async () => false;
+}
+
+function KitList(): ReactNode {
+  const model = useMemo(() => new BenchModel(), []);
+  const controller = useMemo(() => new KitHistoryMessageListController(), []);
+  return (
+    <KitHistoryMessageListSelector
+      conversationID={PEER}
+      builder={(list) => (
+        <KitHistoryMessageList
+          messageList={list}
+          itemBuilder={(m) => <Row message={m} />}
+          controller={controller}
+          onLoadMore={async () => {}}
+          model={model}
+          conversation={{ conversationID: `c2c_${PEER}`, type: 1, unreadCount: 0 }}
+        />
+      )}
+    />
+  );
+}
+
+function FlatBaseline(): ReactNode {
+  const list = useMemo(() => kitService(KitChatGlobalModel).getMessageList(PEER), []);
+  return (
+    <FlatList inverted data={list} keyExtractor={messageIdentifier} renderItem={({ item }) => <Row message={item} />} />
+  );
+}
+
+function BenchApp(): ReactNode {
+  const which = new URLSearchParams(globalThis.location?.search ?? '').get('list') ?? 'kit';
+  return (
+    <View testID="app-root" style={styles.root}>
+      <View testID="bench-list" style={styles.root}>
+        {which === 'flat' ? <FlatBaseline /> : <KitList />}
+      </View>
+    </View>
+  );
+}
+
+KitCore.getInstance();
+const store = kitService(KitChatGlobalModel);
+store.setMessageList(PEER, messages());
+store.setCurrentConversation(new CurrentConversation(PEER));
+let arrived = 0;
+/** Lets a browser check deliver messages into the open chat, as the messaging listener would. */
+(globalThis as { __benchArrive?: (n: number) => void }).__benchArrive = (n) => {
+  for (let k = 0; k < n; k++) {
+    arrived += 1;
+    store.advancedMsgListener.onRecvNewMessage?.({
+      msgID: `arrived-${arrived}`,
+      userID: PEER,
+      timestamp: 1_800_000_000 + arrived,
+      elemType: 1,
+      textElem: { text: `arrived ${arrived}` },
+    });
+  }
+};
+registerRootComponent(BenchApp);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#100d22' },
+  row: { flexDirection: 'row', padding: 8, alignItems: 'flex-start' },
+  own: { flexDirection: 'row-reverse' },
+  other: {},
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#45179f', marginHorizontal: 8 },
+  bubble: { flexShrink: 1, color: '#ffffff', backgroundColor: '#1a172b', padding: 10, borderRadius: 8, fontSize: 15 },
+  divider: { color: '#999999', textAlign: 'center', padding: 6, fontSize: 12 },
+});

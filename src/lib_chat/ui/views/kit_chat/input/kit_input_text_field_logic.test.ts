@@ -1,0 +1,217 @@
+import { type Sandbox, startSandbox } from '../../../../../../sandbox';
+import type { SandboxAccount } from '../../../../../../sandbox/world/accounts';
+import { shopOf } from '../../../../../../sandbox/world/shop';
+import { UserMessageChargeDialogHelper } from '../../../../../biz/page/chat/message_pay/user_message_charge_dialog_helper';
+import { S } from '../../../../../service/generated/l10n';
+import { BalancePaths, BalanceService } from '../../../../../service/modules/balance';
+import { addAccount, signIn } from '../../../../../service/modules/signed_in_test_support';
+import { SpUtil } from '../../../../../service/util/sp_util';
+import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
+import { KitTextEditingController } from './kit_input_text_field_controller';
+import {
+  type InputFieldParams,
+  type InputFieldPorts,
+  InputTextFieldLogic,
+  type PaySheetArgs,
+} from './kit_input_text_field_logic';
+
+const settle = async (turns = 6) => {
+  for (let i = 0; i < turns; i += 1) await new Promise((r) => setTimeout(r, 0));
+};
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+interface Rig {
+  logic: InputTextFieldLogic;
+  text: KitTextEditingController;
+  sent: Array<{ text: string; cloud: string | undefined }>;
+  toasts: string[];
+  sheets: PaySheetArgs[];
+  /** Closes the open sheet, confirming or not. */
+  closeSheet(confirm: boolean): void;
+  me: SandboxAccount;
+  anchor: SandboxAccount;
+}
+
+async function rig(opts: { balance: number; price: number; remindOff?: boolean; params?: Partial<InputFieldParams> }) {
+  const me = await signIn(sb, 1, { balance: opts.balance });
+  await SpUtil.setString('uid', me.uid);
+  if (opts.remindOff) await UserMessageChargeDialogHelper.saveShow();
+  const { account: anchor } = addAccount(sb, 2);
+  shopOf(sb.world).messagePrices.set(anchor.uid, opts.price);
+  const text = new KitTextEditingController();
+  const sent: Rig['sent'] = [];
+  const toasts: string[] = [];
+  const sheets: PaySheetArgs[] = [];
+  let closeSheet: (confirm: boolean) => void = () => {
+    throw new Error('no sheet open');
+  };
+  const balance = new BalanceService();
+  const ports: InputFieldPorts = {
+    model: {
+      async sendTextMessage(_r, _t, t, { cloudCustomData }) {
+        sent.push({ text: t, cloud: cloudCustomData });
+        return { code: 0, desc: '' };
+      },
+      async sendTextVoiceMessage() {
+        return { code: 0, desc: '' };
+      },
+      repliedMessage: null,
+    },
+    globalModel: {
+      getMessageListPosition: () => HistoryMessagePosition.bottom,
+      sendEditStatusMessage: async () => {},
+    },
+    conversationModel: { clearWebDraft: () => {}, setConversationDraft: async () => ({}) },
+    balance: {
+      postAnchorPay: (uid) => balance.postAnchorPay(uid),
+      postAnchorPayBuyMsg: (uid) => balance.postAnchorPayBuyMsg(uid),
+      getBalance: () => balance.getBalance(),
+    },
+    im: { postTextAndUrl: async () => Promise.reject(new Error('not here')) },
+    hasShowPaySheetFlag: () => UserMessageChargeDialogHelper.hasShow(),
+    afterSend: {
+      messageCost: () => {},
+      reportChat: () => {},
+      resetReplyDelay: () => {},
+      reportSendVoice: () => {},
+      saveVoicePath: () => {},
+    },
+    ui: {
+      toast: (t) => toasts.push(t),
+      showLoading: () => {},
+      hideLoading: () => {},
+      showPaySheet(args) {
+        sheets.push(args);
+        return new Promise((resolve) => {
+          closeSheet = (confirm) => {
+            resolve(undefined);
+            if (confirm) args.onConfirm();
+          };
+        });
+      },
+      showAnchorLimitDialog: () => {},
+      showNoNetworkDialog: () => {},
+      scrollToNewest: () => {},
+    },
+  };
+  const params: InputFieldParams = {
+    peerUserID: `im_${anchor.uid}`,
+    conversationType: ConvType.c2c,
+    accountType: 5,
+    curAccountType: 0,
+    peerUid: anchor.uid,
+    peerName: 'Lina',
+    isAnchorSendLimited: false,
+    inspirationMsgKey: '',
+    ...opts.params,
+  };
+  const logic = new InputTextFieldLogic(() => params, text, ports);
+  text.text = '  hello  ';
+  return { logic, text, sent, toasts, sheets, closeSheet: (c: boolean) => closeSheet(c), me, anchor } as Rig;
+}
+
+const bought = () => sb.receivedFor(BalancePaths.anchorPayBuyMsg).length;
+
+describe('paid text to an anchor', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    sb.reset();
+  });
+
+  it.each([
+    // name, balance, price, do-not-remind set, sheet opens, bought at once
+    ['no payment needed', 100, 0, false, false, false],
+    ['enough balance (equal to the price) and do-not-remind set', 50, 50, true, false, true],
+    ['balance below the price', 49, 50, true, true, false],
+    ['do-not-remind unset with ample balance', 500, 50, false, true, false],
+  ])('%s', async (_name, balance, price, remindOff, sheetOpens, boughtAtOnce) => {
+    const r = await rig({ balance, price, remindOff });
+    await r.logic.onSubmitted();
+    await settle();
+    expect(r.sheets.length).toBe(sheetOpens ? 1 : 0);
+    expect(bought()).toBe(boughtAtOnce ? 1 : 0);
+    if (sheetOpens) {
+      // nothing bought or sent until the sheet is confirmed; the text stays
+      expect([r.sent, r.text.text, r.me.balance]).toEqual([[], '  hello  ', balance]);
+      expect(r.sheets[0]).toMatchObject({ balance, price, hasShow: remindOff, name: 'Lina', accountType: 5 });
+      return;
+    }
+    expect(r.sent).toHaveLength(1);
+    expect(r.sent[0].text).toBe('hello');
+    expect(r.text.text).toBe('');
+    const cloud = JSON.parse(r.sent[0].cloud ?? '{}');
+    if (boughtAtOnce) {
+      expect(Object.keys(cloud)).toEqual(['appTotalRounds', 'accountType', 'textChatPayOrderId']);
+      expect(cloud.textChatPayOrderId).toMatch(/^msg/);
+      expect(r.me.balance).toBe(balance - price);
+    } else {
+      expect(r.sent[0].cloud).toBe('{"appTotalRounds":1,"accountType":0}');
+      expect(r.me.balance).toBe(balance);
+    }
+  });
+
+  it('buys once after the sheet is confirmed, and nothing when it is closed', async () => {
+    const r = await rig({ balance: 500, price: 50 });
+    await r.logic.onSubmitted();
+    await settle();
+    r.closeSheet(false);
+    await settle();
+    expect([bought(), r.sent.length, r.text.text]).toEqual([0, 0, '  hello  ']);
+
+    await r.logic.onSubmitted();
+    await settle();
+    r.closeSheet(true);
+    await settle();
+    expect([bought(), r.sent.length, r.me.balance]).toEqual([1, 1, 450]);
+    expect(JSON.parse(r.sent[0].cloud ?? '{}').textChatPayOrderId).toMatch(/^msg/);
+  });
+
+  it.each([
+    [
+      'the price check fails with a message',
+      BalancePaths.anchorPayInit,
+      '{"code":5,"msg":"anchor away"}',
+      'anchor away',
+    ],
+    ['the price check fails with an empty message', BalancePaths.anchorPayInit, '{"code":5,"msg":""}', null],
+    ['the balance request fails', BalancePaths.getBalance, '{"code":5,"msg":"x"}', null],
+    ['the purchase fails', BalancePaths.anchorPayBuyMsg, '{"code":7,"msg":"not enough gems"}', 'not enough gems'],
+  ])('%s: one toast, the text kept, nothing sent', async (_name, path, body, toast) => {
+    const r = await rig({ balance: 500, price: 50, remindOff: true });
+    sb.setFault(path, { kind: 'body', body });
+    await r.logic.onSubmitted();
+    await settle();
+    sb.setFault(path, null);
+    expect(r.toasts).toEqual([toast ?? S.current.defaultError]);
+    expect([r.sent, r.text.text, r.me.balance]).toEqual([[], '  hello  ', 500]);
+    expect(r.logic.isPaying).toBe(false);
+  });
+
+  it('ignores a second tap while the check or the purchase runs, so the message is paid once', async () => {
+    const r = await rig({ balance: 500, price: 50, remindOff: true });
+    const first = r.logic.onSubmitted();
+    await r.logic.onSubmitted();
+    await first;
+    await r.logic.onSubmitted(); // the purchase is queued but not done yet
+    await settle();
+    expect(sb.receivedFor(BalancePaths.anchorPayInit)).toHaveLength(1);
+    expect([bought(), r.sent.length, r.me.balance]).toEqual([1, 1, 450]);
+  });
+
+  it('an anchor writing to a user pays nothing and reports the reply', async () => {
+    const replied = jest.fn();
+    const r = await rig({
+      balance: 0,
+      price: 50,
+      params: { curAccountType: 5, accountType: 0, onAnchorReplySent: replied },
+    });
+    await r.logic.onSubmitted();
+    expect(sb.receivedFor(BalancePaths.anchorPayInit)).toHaveLength(0);
+    expect([r.sent.length, replied.mock.calls.length]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,202 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { DataBurialPoint } from '../../../../../biz/data_burial_point/data_burial_point';
+import { ToastUtils } from '../../../../../biz/global/status_views/toast/toast_utils';
+import { voiceRecorder } from '../../../../../platform/media';
+import { S } from '../../../../../service/generated/l10n';
+import { PermissionType, requestPermission } from '../../../../../service/global/permission';
+import { SoundPlayer } from '../../../../../service/helper/sound_player';
+import { toPt } from '../../../../../service/util/size_util';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { atomicDeleteEdit } from '../special_text';
+import { MAX_RECORD_SECONDS, recordTimeText } from './chat_voice_input_logic';
+import type { KitInputTextFieldController, KitTextEditingController } from './kit_input_text_field_controller';
+import type { InputTextFieldLogic } from './kit_input_text_field_logic';
+import { sendButtonMode } from './narrow_bar_rules';
+import { VoiceHoldController } from './voice_hold_controller';
+
+export interface KitTextFieldLayoutNarrowProps {
+  textEditingController: KitTextEditingController;
+  controller: KitInputTextFieldController;
+  model: KitChatSeparateViewModel;
+  field: InputTextFieldLogic;
+  hintText: string;
+  allowVoice: boolean;
+  showCallButtons: boolean;
+  onCall?: (type: number) => void;
+}
+
+const MAX_LENGTH = 500;
+const TEXT_DEBOUNCE_MS = 80;
+
+/** The visible input bar: the field, the send / hold-to-talk button and the call row. */
+export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
+  const { textEditingController: text, field, model, allowVoice } = props;
+  const value = useSyncExternalStore(
+    (l) => text.addListener(l),
+    () => text.text,
+  );
+  const inputRef = useRef<TextInput>(null);
+  const voiceMode = useRef(false);
+  voiceMode.current = sendButtonMode(value, allowVoice) === 'voice';
+
+  const hold = useMemo(
+    () =>
+      new VoiceHoldController({
+        recorder: voiceRecorder,
+        isVoiceMode: () => voiceMode.current,
+        requestMicrophone: () => requestPermission(PermissionType.microphone, { needFirstResult: false }),
+        stopPlayback: () => {
+          if (model.currentPlayedMsgId === '') return;
+          void SoundPlayer.stop();
+          model.currentPlayedMsgId = '';
+        },
+        getDurationMs: (path) => SoundPlayer.getDuration(path),
+        toast: (t) => ToastUtils.toast(t),
+        reportDuration: (s) => DataBurialPoint.reportSendVoiceDuration(s),
+        sendVoiceMsg: (b, s, p) => field.sendVoiceMsg(b, s, p),
+      }),
+    [field, model],
+  );
+  const voice = useSyncExternalStore(
+    (l) => hold.logic.subscribe(l),
+    () => `${hold.state.showMode}|${hold.state.recordSeconds}|${hold.state.dx}|${hold.state.isCancelAnim}`,
+  );
+  useEffect(() => () => hold.dispose(), [hold]);
+  useEffect(
+    () =>
+      props.controller.addListener(() => {
+        if (props.controller.actionType === 'hideAllPanel') inputRef.current?.blur();
+      }),
+    [props.controller],
+  );
+
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onChangeText = (next: string) => {
+    // a special span (emoji, link) goes as a whole when any of it is deleted
+    const edit = atomicDeleteEdit(text.text, next);
+    text.text = (edit ? edit.text : next).slice(0, MAX_LENGTH);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      field.handleAtText();
+      field.handleSendEditStatus(text.text, true);
+      if (text.text === '') field.handleSoftKeyBoardDelete();
+    }, TEXT_DEBOUNCE_MS);
+  };
+
+  const pressX = useRef(0);
+  const longPressed = useRef(false);
+  const mode = sendButtonMode(value, allowVoice);
+  const recording = hold.state.showMode;
+  void voice;
+
+  return (
+    <View testID="kit-input-bar" style={styles.bar}>
+      <View style={[styles.divider, { height: toPt(1) }]} />
+      <View style={[styles.row, { paddingHorizontal: toPt(16), paddingVertical: toPt(8) }]}>
+        <View style={[styles.box, { borderRadius: toPt(20) }]}>
+          <TextInput
+            ref={inputRef}
+            testID="kit-input-field"
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={props.hintText}
+            placeholderTextColor="#66FFFFFF"
+            multiline
+            numberOfLines={recording ? 1 : 7}
+            maxLength={MAX_LENGTH}
+            onFocus={() => field.goDownBottom()}
+            style={[styles.input, { paddingHorizontal: toPt(16), paddingVertical: toPt(8) }]}
+          />
+          {recording ? (
+            <View testID="voice-record-strip" style={[styles.strip, { height: toPt(50) }]}>
+              {hold.state.isCancelAnim ? null : (
+                <Text testID="voice-record-time" style={styles.white}>
+                  {recordTimeText(hold.state.recordSeconds)}
+                </Text>
+              )}
+              <Text style={[styles.white, { marginStart: toPt(60) + hold.state.dx }]}>
+                {`‹ ${S.current.chat_slide_to_cancel}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Pressable
+          testID="kit-send-button"
+          delayLongPress={500}
+          onPressIn={(e: GestureResponderEvent) => {
+            pressX.current = e.nativeEvent.pageX;
+            longPressed.current = false;
+            void hold.pressStart();
+          }}
+          onLongPress={() => {
+            longPressed.current = true;
+          }}
+          onTouchMove={(e) => {
+            if (longPressed.current) hold.move(e.nativeEvent.pageX - pressX.current);
+          }}
+          onPressOut={() => {
+            if (!voiceMode.current) return;
+            if (longPressed.current) hold.release();
+            else hold.shortEnd();
+          }}
+          onPress={() => {
+            if (mode !== 'send') return;
+            void field.onSubmitted();
+          }}
+          style={[
+            styles.send,
+            { width: toPt(40), height: toPt(40), borderRadius: toPt(20), marginStart: toPt(8) },
+            mode === 'send' ? styles.sendActive : mode === 'voice' ? styles.sendVoice : styles.sendOff,
+          ]}
+        >
+          <Text style={styles.white}>{mode === 'voice' ? '🎤' : '➤'}</Text>
+        </Pressable>
+      </View>
+      {recording ? (
+        <View
+          testID="voice-record-progress"
+          style={[styles.progress, { top: toPt(56), height: toPt(6), marginHorizontal: toPt(6) }]}
+        >
+          <View style={[styles.progressFill, { width: `${(hold.state.recordSeconds / MAX_RECORD_SECONDS) * 100}%` }]} />
+        </View>
+      ) : null}
+      {props.showCallButtons ? (
+        <View style={[styles.callRow, { height: toPt(44) }]}>
+          <Pressable testID="kit-call-video" style={styles.half} onPress={() => props.onCall?.(1)}>
+            <Text style={styles.white}>📹</Text>
+          </Pressable>
+          <Pressable testID="kit-call-voice" style={styles.half} onPress={() => props.onCall?.(0)}>
+            <Text style={styles.white}>📞</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#100D22' },
+  divider: { backgroundColor: '#2A2640' },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  box: { flex: 1, backgroundColor: '#1A172B', overflow: 'hidden' },
+  input: { color: '#E6FFFFFF', fontSize: 14, fontWeight: '500', textAlignVertical: 'top' },
+  strip: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    top: 0,
+    backgroundColor: '#100D22',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  white: { color: '#FFFFFF' },
+  send: { alignItems: 'center', justifyContent: 'center' },
+  sendActive: { backgroundColor: '#517AFF' },
+  sendVoice: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  sendOff: { backgroundColor: '#1A172B' },
+  progress: { position: 'absolute', start: 0, end: 0, backgroundColor: 'rgba(255,255,255,0.1)' },
+  progressFill: { height: '100%', backgroundColor: '#FF71F9' },
+  callRow: { flexDirection: 'row' },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,49 @@
+import { toPt } from '../../../../../service/util/size_util';
+
+/** A text longer than this (UTF-16 units) reserves a strip under the row when the keyboard is down. */
+export const LONG_TEXT_LENGTH = 45;
+
+export interface BottomHeightInput {
+  showKeyboard: boolean;
+  /** The keyboard's current inset (0 when down). */
+  keyboardInset: number;
+  /** The remembered keyboard height, null when none. */
+  savedKeyboardHeight: number | null;
+  textLength: number;
+  isInspirationPanelOpen: boolean;
+  noviceDone: boolean;
+  /** The largest bottom safe-area inset seen, null when none. */
+  bottomPadding: number | null;
+}
+
+/**
+ * The height of the area under the input row, in logical pixels, and the
+ * keyboard height to remember (when the keyboard is up).
+ */
+export function bottomHeight(i: BottomHeightInput): { height: number; keyboardToSave: number | null } {
+  let height: number;
+  let keyboardToSave: number | null = null;
+  if (i.showKeyboard) {
+    const saved = i.savedKeyboardHeight ?? 0;
+    let value = saved;
+    if (i.keyboardInset !== 0) {
+      value = Math.max(i.keyboardInset, saved);
+      keyboardToSave = i.keyboardInset;
+    }
+    height = value === 0 ? i.keyboardInset : value;
+  } else if (i.textLength > LONG_TEXT_LENGTH) {
+    height = 25 + (i.bottomPadding ?? 0);
+  } else if (i.isInspirationPanelOpen) {
+    height = toPt(i.noviceDone ? 180 : 240);
+  } else {
+    height = i.bottomPadding ?? 0;
+  }
+  return { height: Math.max(0, height), keyboardToSave };
+}
+
+export type SendButtonMode = 'voice' | 'send' | 'disabled';
+
+export function sendButtonMode(text: string, allowVoice: boolean): SendButtonMode {
+  if (text === '') return allowVoice ? 'voice' : 'disabled';
+  return 'send';
+}

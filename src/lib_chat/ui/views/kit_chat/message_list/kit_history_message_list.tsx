@@ -1,0 +1,520 @@
+// The message list of one chat, newest at the bottom. It grows upwards from
+// its bottom edge, pages older history in as the person scrolls up, keeps
+// what the person reads in place when messages arrive below, jumps to a
+// message on request and carries the jump bubbles.
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewToken,
+} from 'react-native';
+import type { ImConversation, ImMessage } from '../../../../../platform/im';
+import { KitCallbackType } from '../../../../base_widgets/kit_callback';
+import { kitText } from '../../../../base_widgets/kit_i18n';
+import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
+import { kitColor } from '../../../../base_widgets/theme/kit_theme';
+import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
+import { LoadDirection } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
+import { outputLogger } from '../../../../data_services/core/kit_logger';
+import { kitService } from '../../../../data_services/kit_service_locator';
+import { KitChatUtils } from '../../../utils/kit_chat_utils';
+import { OptimizeUtils } from '../../../utils/optimize_utils';
+import type {
+  KitHistoryMessageListController,
+  ListScrollHandle,
+  ScrollPlace,
+} from './kit_history_message_list_controller';
+import { KitHistoryMessageListTongueContainer } from './kit_history_message_list_tongue';
+import { KitWavingDots } from './kit_waving_dots';
+import { type ChatListModel, haveMoreData, haveMoreLatestData } from './list_model_flags';
+import {
+  CACHE_EXTENT_PX,
+  compensatedOffset,
+  findJumpTarget,
+  JUMP_PAGE,
+  LoadingPlace,
+  messageIdentifier,
+  previousPageRequest,
+  reachLatest,
+  ScrollType,
+  splitSections,
+  uniqueEntries,
+} from './message_list_rules';
+
+export { LoadDirection };
+
+const HISTORY_THROTTLE_MS = 20;
+const DEFAULT_LOADER_COLOR = '#9e9e9e';
+const LOADER_SIZE = 28;
+/** Size of the newest page loaded when the list goes back to the latest messages. */
+const LATEST_PAGE = 20;
+const SOUND_ELEM_TYPE = 4;
+const JUMP_RETRIES = 3;
+
+export type OnLoadMore = (msgID: string | undefined, direction: LoadDirection, count?: number) => Promise<void>;
+
+export interface KitHistoryMessageListProps {
+  messageList: ImMessage[];
+  itemBuilder: (message: ImMessage) => ReactNode;
+  controller: KitHistoryMessageListController;
+  onLoadMore: OnLoadMore;
+  initFindingMsg?: ImMessage | null;
+  model: ChatListModel;
+  conversation?: ImConversation | null;
+}
+
+// ---- selector ---------------------------------------------------------------
+
+/** What decides whether the displayed list changed: each entry's msgID, id and status, in any order. */
+function selectionSignature(list: readonly ImMessage[]): string {
+  return list
+    .map((m) => `${m.msgID ?? ''}\u0000${m.id ?? ''}\u0000${m.status ?? ''}`)
+    .sort()
+    .join('\u0001');
+}
+
+export interface KitHistoryMessageListSelectorProps {
+  conversationID: string;
+  builder: (messageList: ImMessage[]) => ReactNode;
+}
+
+/**
+ * Hands the builder the chat's displayed list from the global store, and
+ * builds again only when the list's messages (by msgID, id and status) change.
+ */
+export function KitHistoryMessageListSelector({
+  conversationID,
+  builder,
+}: KitHistoryMessageListSelectorProps): ReactNode {
+  const globalModel = kitService(KitChatGlobalModel);
+  const cache = useRef<{ signature: string; list: ImMessage[] } | null>(null);
+  const getSnapshot = useCallback((): ImMessage[] => {
+    const list = globalModel.getMessageList(conversationID);
+    const signature = selectionSignature(list);
+    if (cache.current && cache.current.signature === signature) return cache.current.list;
+    cache.current = { signature, list };
+    return list;
+  }, [globalModel, conversationID]);
+  const list = useSyncExternalStore(globalModel.subscribe, getSnapshot, getSnapshot);
+  return builder(list);
+}
+
+// ---- rows -------------------------------------------------------------------
+
+interface RowProps {
+  entry: ImMessage;
+  /** Position within its section, newest first for history, oldest first for arrivals. */
+  sectionIndex: number;
+  received: boolean;
+  showLoader: boolean;
+  loaderColor: string;
+  itemBuilder: (message: ImMessage) => ReactNode;
+  onBuilt: (received: boolean, sectionIndex: number) => void;
+  onRowLayout: (key: string, height: number) => void;
+}
+
+const MessageRow = memo(function MessageRow(p: RowProps): ReactNode {
+  const key = messageIdentifier(p.entry);
+  useEffect(() => {
+    outputLogger.i(
+      `${p.received ? 'Rendering a unread message: ' : 'Rendering a read message: '}${key}, message Type: ${p.entry.elemType}`,
+    );
+    p.onBuilt(p.received, p.sectionIndex);
+  });
+  return (
+    <KeepAliveWrapper
+      keepAlive={p.entry.elemType === SOUND_ELEM_TYPE}
+      onLayout={(e) => p.onRowLayout(key, e.nativeEvent.layout.height)}
+    >
+      {p.showLoader ? (
+        <View style={styles.oldestLoader}>
+          <KitWavingDots size={LOADER_SIZE} color={p.loaderColor} />
+        </View>
+      ) : null}
+      <View>{p.itemBuilder(p.entry)}</View>
+    </KeepAliveWrapper>
+  );
+});
+
+export interface KeepAliveWrapperProps {
+  keepAlive: boolean;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}
+
+/**
+ * A row drawn on its own layer (it repaints alone). `keepAlive` marks the
+ * rows whose state should outlive scrolling out of the built area (a playing
+ * voice message); the virtualised list cannot pin single rows, so such state
+ * belongs in the per-chat model (`currentPlayedMsgId`).
+ */
+export function KeepAliveWrapper({ keepAlive, onLayout, children }: KeepAliveWrapperProps): ReactNode {
+  return (
+    <View collapsable={false} renderToHardwareTextureAndroid={keepAlive} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}
+
+// ---- the list -----------------------------------------------------------------
+
+interface ListBodyProps extends KitHistoryMessageListProps {
+  loaderColor: string;
+  reportNotice: (text: string) => void;
+}
+
+function useForceUpdate(): () => void {
+  return useReducer((n: number) => n + 1, 0)[1] as () => void;
+}
+
+function MessageListBody(props: ListBodyProps): ReactNode {
+  const { controller, model, onLoadMore, itemBuilder, conversation, loaderColor } = props;
+  const globalModel = kitService(KitChatGlobalModel);
+  const auto = controller.autoScrollController;
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const forceUpdate = useForceUpdate();
+
+  const entries = useMemo(() => uniqueEntries(props.messageList), [props.messageList]);
+  const moreData = haveMoreData(model);
+  const moreLatest = haveMoreLatestData(model, globalModel);
+  const receivedCount = globalModel.recivedNewMessageCount;
+  const { received, history } = useMemo(() => splitSections(entries, receivedCount), [entries, receivedCount]);
+  const [loadingPlace, setLoadingPlace] = useState(LoadingPlace.none);
+
+  const listRef = useRef<FlatList<ImMessage>>(null);
+  const pending = useRef<ImMessage | null>(null);
+  const jumpLoadInFlight = useRef(false);
+  const latestArmed = useRef(false);
+  const live = useRef({ entries, moreData, moreLatest, onLoadMore });
+  live.current = { entries, moreData, moreLatest, onLoadMore };
+
+  // one throttle per build of the list for the older-history rule
+  const historyThrottle = useMemo(
+    () =>
+      OptimizeUtils.multiThrottle((index: number, direction: LoadDirection) => {
+        void onLoadMore(KitChatUtils.getMessageIDWithinIndex(history, index), direction);
+      }, HISTORY_THROTTLE_MS),
+    [history, onLoadMore],
+  );
+
+  const onBuilt = useCallback(
+    (isReceived: boolean, sectionIndex: number) => {
+      if (isReceived) return;
+      const msgID = previousPageRequest(history, {
+        index: sectionIndex,
+        historyLength: history.length,
+        haveMoreData: live.current.moreData,
+      });
+      if (msgID !== null) historyThrottle(sectionIndex, LoadDirection.previous);
+    },
+    [history, historyThrottle],
+  );
+
+  // ---- scrolling handle -------------------------------------------------------
+  const jumpTries = useRef(0);
+  const handle = useMemo<ListScrollHandle>(
+    () => ({
+      scrollToOffset: (offset, animated) => listRef.current?.scrollToOffset({ offset, animated }),
+      scrollToIndex: (index: number, place: ScrollPlace) => {
+        jumpTries.current = 0;
+        listRef.current?.scrollToIndex({ index, animated: true, viewPosition: place === 'middle' ? 0.5 : 1 });
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    auto.attach(handle);
+    return () => auto.detach(handle);
+  }, [auto, handle]);
+
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    // rows of unknown height: go near it, then ask again once it is built
+    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    if (jumpTries.current >= JUMP_RETRIES) return;
+    jumpTries.current += 1;
+    setTimeout(() => {
+      listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
+    }, 50);
+  }, []);
+
+  // ---- jumps ------------------------------------------------------------------
+  const showCantFindMsg = useCallback(() => {
+    pending.current = null;
+    setLoadingPlace(LoadingPlace.none);
+    props.reportNotice(kitText('无法定位到原消息'));
+  }, [props.reportNotice]);
+
+  const onScrollToIndex = useCallback(
+    (m: ImMessage) => {
+      setLoadingPlace(LoadingPlace.top);
+      const { entries: list, moreData: more } = live.current;
+      const found = findJumpTarget(list, m);
+      if (found.kind === 'older') {
+        if (!more) {
+          showCantFindMsg();
+          return;
+        }
+        pending.current = m;
+        // one request at a time: the answer rebuilds the list, which asks again if needed
+        if (jumpLoadInFlight.current) return;
+        jumpLoadInFlight.current = true;
+        const oldest = KitChatUtils.getMessageIDWithinIndex(list, list.length - 1);
+        live.current
+          .onLoadMore(oldest, LoadDirection.previous, JUMP_PAGE)
+          .catch(() => {})
+          .finally(() => {
+            jumpLoadInFlight.current = false;
+          });
+        return;
+      }
+      if (found.kind === 'missing') {
+        showCantFindMsg();
+        return;
+      }
+      pending.current = null;
+      auto.scrollToIndex(found.index, 'middle');
+      model.jumpMsgID = m.msgID ?? '';
+      setLoadingPlace(LoadingPlace.none);
+    },
+    [auto, model, showCantFindMsg],
+  );
+
+  const onScrollToIndexBegin = useCallback(
+    (m: ImMessage) => {
+      const found = findJumpTarget(live.current.entries, m);
+      if (found.kind === 'found') auto.scrollToIndex(found.index, 'end');
+    },
+    [auto],
+  );
+
+  useEffect(() => {
+    const listener = () => {
+      if (controller.scrollType === ScrollType.toIndex) onScrollToIndex(controller.targetMessage);
+      else onScrollToIndexBegin(controller.targetMessage);
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, onScrollToIndex, onScrollToIndexBegin]);
+
+  // a pending jump tries again at every build, until its message is loaded or nothing older remains
+  useEffect(() => {
+    if (pending.current) onScrollToIndex(pending.current);
+  });
+
+  // the message to show first: load once, then jump
+  const initFindingMsg = useRef(props.initFindingMsg);
+  useEffect(() => {
+    const target = initFindingMsg.current;
+    if (!target) return;
+    let alive = true;
+    void live.current
+      .onLoadMore(undefined, LoadDirection.previous)
+      .catch(() => {})
+      .then(() => {
+        if (!alive) return;
+        pending.current = target;
+        forceUpdate();
+      });
+    return () => {
+      alive = false;
+    };
+  }, [forceUpdate]);
+
+  // ---- back to the latest messages ------------------------------------------------
+  const returnToLatest = useCallback(async () => {
+    latestArmed.current = false;
+    if (!haveMoreLatestData(model, globalModel)) {
+      auto.animateToBottom();
+      return;
+    }
+    globalModel.setMessageListPosition(model.conversationID, HistoryMessagePosition.bottom);
+    globalModel.clearRecivedNewMessageCount();
+    await model.loadChatRecord(LATEST_PAGE);
+    auto.jumpToOffset(0);
+  }, [auto, globalModel, model]);
+
+  useEffect(() => {
+    controller.returnToLatest = returnToLatest;
+    return () => {
+      if (controller.returnToLatest === returnToLatest) controller.returnToLatest = null;
+    };
+  }, [controller, returnToLatest]);
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<ImMessage>[] }) => {
+    const r = reachLatest({
+      haveMoreLatestData: live.current.moreLatest,
+      armed: latestArmed.current,
+      newestVisible: viewableItems.some((v) => v.index === 0),
+    });
+    latestArmed.current = r.armed;
+    if (r.reload) void returnToLatestRef.current();
+  }).current;
+  const returnToLatestRef = useRef(returnToLatest);
+  returnToLatestRef.current = returnToLatest;
+
+  // ---- keeping what is read in place ----------------------------------------------
+  // Entries that appear at the newest end push the rows above them up in a
+  // list that grows from its bottom edge; once each has its height, the
+  // offset grows by as much (the web list does not do this itself).
+  const layout = useRef({ viewportHeight: 0, known: null as Set<string> | null, arriving: new Set<string>() });
+  {
+    const l = layout.current;
+    const keys = entries.map(messageIdentifier);
+    const known = l.known;
+    // a list replaced as a whole (a reload) has no arrivals: nothing of the old one stays
+    if (!known || !keys.some((k) => known.has(k))) l.arriving.clear();
+    else {
+      for (const k of keys) {
+        if (known.has(k)) break;
+        l.arriving.add(k);
+      }
+    }
+    l.known = new Set(keys);
+  }
+  if (receivedCount === 0) auto.receivedExtent = 0;
+
+  const onRowLayout = useCallback(
+    (key: string, height: number) => {
+      const l = layout.current;
+      if (!l.arriving.delete(key)) return;
+      const offset = auto.offset;
+      const next = compensatedOffset({ offset, previousHeight: 0, nextHeight: height, newestChanged: true });
+      if (next === offset) return;
+      if (globalModel.recivedNewMessageCount > 0) auto.receivedExtent += next - offset;
+      if (Platform.OS === 'web') {
+        auto.offset = next;
+        auto.jumpToOffset(next);
+      }
+    },
+    [auto, globalModel],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      layout.current.viewportHeight = e.nativeEvent.layout.height;
+      forceUpdate();
+    },
+    [forceUpdate],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const y = contentOffset.y;
+      const max = Math.max(0, contentSize.height - layoutMeasurement.height);
+      auto.notifyScrolled(y, y < 0 || y > max + 0.5);
+    },
+    [auto],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ImMessage>) => {
+      const isReceived = index < received.length;
+      const sectionIndex = isReceived ? received.length - 1 - index : index - received.length;
+      const showLoader = !isReceived && moreData && sectionIndex === history.length - 1;
+      return (
+        <MessageRow
+          entry={item}
+          sectionIndex={sectionIndex}
+          received={isReceived}
+          showLoader={showLoader}
+          loaderColor={loaderColor}
+          itemBuilder={itemBuilder}
+          onBuilt={onBuilt}
+          onRowLayout={onRowLayout}
+        />
+      );
+    },
+    [received.length, history.length, moreData, loaderColor, itemBuilder, onBuilt, onRowLayout],
+  );
+
+  if (entries.length === 0) return null;
+
+  const viewport = layout.current.viewportHeight || 800;
+  const windowSize = Math.max(3, Math.ceil(1 + (2 * CACHE_EXTENT_PX) / viewport));
+
+  return (
+    <View style={styles.stack} onLayout={onLayout} testID="kit-history-message-list">
+      <FlatList
+        ref={listRef}
+        inverted
+        data={entries}
+        keyExtractor={messageIdentifier}
+        renderItem={renderItem}
+        extraData={renderItem}
+        windowSize={windowSize}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 }}
+        // a short chat stands at the top of the list area
+        contentContainerStyle={received.length === 0 ? styles.shrinkToTop : undefined}
+        showsVerticalScrollIndicator
+      />
+      <KitHistoryMessageListTongueContainer conversation={conversation} scrollController={auto} model={model} />
+      {loadingPlace === LoadingPlace.top ? (
+        <View style={styles.topLoader} testID="kit-list-top-loader">
+          <KitWavingDots size={LOADER_SIZE} color={loaderColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+/** The chat's message list (see the file comment); rows come from the page's `itemBuilder`. */
+export class KitHistoryMessageList extends KitState<KitHistoryMessageListProps> {
+  private readonly reportNotice = (text: string): void => {
+    this.onKitCallback({ type: KitCallbackType.info, infoText: text });
+  };
+
+  tuiBuild({ theme }: KitBuildValue): ReactNode {
+    return (
+      <MessageListBody
+        {...this.props}
+        loaderColor={kitColor(theme.weakTextColor) ?? DEFAULT_LOADER_COLOR}
+        reportNotice={this.reportNotice}
+      />
+    );
+  }
+}
+
+/** The minimal row: the message's text, or its kind. */
+export function defaultItemBuilder(message: ImMessage): ReactNode {
+  return <DefaultRow message={message} />;
+}
+
+function DefaultRow({ message }: { message: ImMessage }): ReactNode {
+  return <Text style={styles.defaultRow}>{message.textElem?.text ?? `[${message.elemType}]`}</Text>;
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, alignItems: 'stretch' },
+  shrinkToTop: { flexGrow: 1, justifyContent: 'flex-end' },
+  oldestLoader: { alignItems: 'center' },
+  topLoader: { position: 'absolute', top: 8, alignSelf: 'center' },
+  defaultRow: { padding: 8 },
+});

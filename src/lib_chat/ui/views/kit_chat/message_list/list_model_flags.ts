@@ -1,0 +1,39 @@
+// The per-chat model's paging flags as the list reads them.
+import type { ImMessage } from '../../../../../platform/im';
+import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
+import type { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
+
+/** What the list and its jump bubbles need of the per-chat model. */
+export interface ChatListModel {
+  readonly conversationID: string;
+  jumpMsgID: string;
+  /** Older history remains on the server. */
+  readonly haveMoreData?: boolean;
+  readonly hasMoreHistory?: boolean;
+  /** Set after a jump into older history: newer messages than the loaded ones remain. */
+  readonly haveMoreLatestData?: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getVersion: () => number;
+  getConversationUnreadCount(): number;
+  showLatestUnread(): void;
+  loadListForSpecificMessage(seq: number): Promise<boolean>;
+  loadChatRecord(count: number): Promise<boolean>;
+}
+
+export function haveMoreData(model: ChatListModel): boolean {
+  return model.haveMoreData ?? model.hasMoreHistory ?? false;
+}
+
+/**
+ * Whether the list shows older history than the newest messages (after a
+ * jump). Only while the stored position says so: once the list went back to
+ * the bottom, the newest messages are loaded again.
+ */
+export function haveMoreLatestData(model: ChatListModel, globalModel: KitChatGlobalModel): boolean {
+  if (model.haveMoreLatestData === false) return false;
+  return globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
+}
+
+export type MessageListEntry = ImMessage;

@@ -1,0 +1,41 @@
+// How the chat shows a message's text: web addresses become links, and a
+// "$...$" stretch that someone typed stays as they wrote it unless it is a web
+// address, so a text like "pay $5 or $10" cannot pass for a link.
+import { webScheme } from '../../../../../biz/utils/link_opener';
+import { DefaultSpecialTextSpanBuilder, parseSpecialText, type SpecialSpan } from './special_text_span_builder';
+
+/** Web addresses inside a text; a "$" ends one, as it marks link texts. */
+const WEB_ADDRESS_IN_TEXT = /https?:\/\/[^\s$]+/gi;
+
+/** Builder for message texts: a "$...$" content is a link only when it is an http or https address. */
+export function messageTextSpanBuilder(): DefaultSpecialTextSpanBuilder {
+  return new DefaultSpecialTextSpanBuilder({ acceptLink: (content) => webScheme(content) !== null });
+}
+
+const emojiOnly = () => new DefaultSpecialTextSpanBuilder({ acceptLink: () => false });
+
+/**
+ * The spans of a message text as the kit's link text shows it: every http or
+ * https address is a link span (its `text` is the address between two "$",
+ * as taps expect); around them emoji names are read and "$" signs are plain.
+ */
+export function linkTextSpans(text: string): SpecialSpan[] {
+  const spans: SpecialSpan[] = [];
+  let at = 0;
+  const addRest = (part: string, start: number) => {
+    for (const s of parseSpecialText(part, emojiOnly())) spans.push({ ...s, start: s.start + start });
+  };
+  for (const m of text.matchAll(WEB_ADDRESS_IN_TEXT)) {
+    const index = m.index ?? 0;
+    addRest(text.slice(at, index), at);
+    spans.push({ kind: 'link', text: `$${m[0]}$`, start: index, content: m[0] });
+    at = index + m[0].length;
+  }
+  addRest(text.slice(at), at);
+  return spans;
+}
+
+/** The address a tapped link text names: every "$" removed. */
+export function linkAddressOf(tapped: string): string {
+  return tapped.startsWith('$') ? tapped.replaceAll('$', '') : tapped;
+}

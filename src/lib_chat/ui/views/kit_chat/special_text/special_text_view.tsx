@@ -1,0 +1,76 @@
+import { Image, type StyleProp, Text, type TextStyle } from 'react-native';
+import { openExternalLink } from '../../../../../biz/utils/link_opener';
+import { kitColor } from '../../../../base_widgets/theme/kit_theme';
+import { linkAddressOf, linkTextSpans } from './link_text_spans';
+import { KIT_LINK_COLOR, type SpecialSpan } from './special_text_span_builder';
+
+const DEFAULT_FONT_SIZE = 16;
+const EMOJI_SCALE = 1.44;
+
+export interface SpecialTextViewProps {
+  spans: readonly SpecialSpan[];
+  style?: StyleProp<TextStyle>;
+  /** Gets a tapped link's full text ("$" content "$"); without it a tap does nothing. */
+  onSpecialTextTap?: (fullText: string) => void;
+  numberOfLines?: number;
+  testID?: string;
+}
+
+function fontSizeOf(style: StyleProp<TextStyle>): number {
+  const flat = (Array.isArray(style) ? Object.assign({}, ...style.flat(10)) : style) as TextStyle | undefined;
+  return flat?.fontSize ?? DEFAULT_FONT_SIZE;
+}
+
+/** A text drawn from special spans: plain texts, emoji pictures and tappable links. */
+export function SpecialTextView({ spans, style, onSpecialTextTap, numberOfLines, testID }: SpecialTextViewProps) {
+  const side = EMOJI_SCALE * fontSizeOf(style);
+  return (
+    <Text style={style} numberOfLines={numberOfLines} testID={testID}>
+      {spans.map((s) => {
+        const key = `${s.kind}-${s.start}`;
+        if (s.kind === 'plain') return s.text;
+        if (s.kind === 'emoji') {
+          return s.asset ? (
+            <Image key={key} source={{ uri: s.asset }} resizeMode="contain" style={{ width: side, height: side }} />
+          ) : (
+            s.text
+          );
+        }
+        return (
+          <Text
+            key={key}
+            testID="special-text-link"
+            accessibilityRole="link"
+            style={{ color: kitColor(KIT_LINK_COLOR), cursor: 'pointer' } as TextStyle}
+            onPress={() => onSpecialTextTap?.(s.text)}
+          >
+            {s.content}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+/** The kit's link text: web addresses of a message open outside the app when tapped. */
+export function LinkText({
+  text,
+  style,
+  numberOfLines,
+  testID,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  testID?: string;
+}) {
+  return (
+    <SpecialTextView
+      spans={linkTextSpans(text)}
+      style={style}
+      numberOfLines={numberOfLines}
+      testID={testID}
+      onSpecialTextTap={(tapped) => void openExternalLink(linkAddressOf(tapped))}
+    />
+  );
+}
