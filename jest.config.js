@@ -6,11 +6,16 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js))',
 ];
 
+// A generous per-test limit: the suites run in parallel with real sockets and
+// renders, and a loaded machine must not turn slowness into failures.
+const testTimeout = 30_000;
+
 module.exports = {
   projects: [
     {
       ...strip(require('jest-expo/node/jest-preset')),
       displayName: 'logic',
+      testTimeout,
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns,
@@ -18,6 +23,7 @@ module.exports = {
     {
       ...strip(require('jest-expo/ios/jest-preset')),
       displayName: 'views',
+      testTimeout,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppLocale } from './app_locale';
 import { loadInitialLocale } from './locale_switch';
 import { applyDocumentDirection, currentTextDirection, type TextDirectionState } from './text_direction';
+import { WebLocaleProvider } from './web_locale_provider';
 
 const DirectionContext = createContext<TextDirectionState>({ isAr: true, direction: 'rtl', lang: 'ar' });
 
@@ -37,9 +38,11 @@ export function DirectionProvider({ children }: { readonly children?: ReactNode 
   if (locale === null && !failed) return null;
   return (
     <DirectionContext.Provider value={value}>
-      <View style={[styles.root, { direction: value.direction }]} testID="direction-root">
-        {children}
-      </View>
+      <WebLocaleProvider direction={value.direction} locale={value.lang}>
+        <View style={[styles.root, { direction: value.direction }]} testID="direction-root">
+          {children}
+        </View>
+      </WebLocaleProvider>
     </DirectionContext.Provider>
   );
 }
