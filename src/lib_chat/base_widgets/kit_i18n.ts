@@ -57,6 +57,23 @@ const en: Table = {
   '您确定要重发这条消息么？': 'Resend this message?',
   确定: 'OK',
   取消: 'Cancel',
+  // the message list's bubbles and time texts
+  '{{option3}}条未读消息': '{{option3}} unread messages',
+  '{{option1}}条新消息': '{{option1}} new messages',
+  回到最新位置: 'Back to the latest',
+  无法定位到原消息: 'The original message cannot be found',
+  '昨天 {{option2}}': 'Yesterday {{option2}}',
+  现在: 'Now',
+  '{{option2}} 分钟前': '{{option2}} min ago',
+  昨天: 'Yesterday',
+  前天: 'The day before yesterday',
+  星期一: 'Monday',
+  星期二: 'Tuesday',
+  星期三: 'Wednesday',
+  星期四: 'Thursday',
+  星期五: 'Friday',
+  星期六: 'Saturday',
+  星期天: 'Sunday',
 };
 
 const ar: Table = {
@@ -113,6 +130,23 @@ const ar: Table = {
   '您确定要重发这条消息么？': 'هل تريد إعادة إرسال هذه الرسالة؟',
   确定: 'موافق',
   取消: 'إلغاء',
+  // the message list's bubbles and time texts
+  '{{option3}}条未读消息': '{{option3}} رسائل غير مقروءة',
+  '{{option1}}条新消息': '{{option1}} رسائل جديدة',
+  回到最新位置: 'العودة إلى الأحدث',
+  无法定位到原消息: 'تعذّر العثور على الرسالة الأصلية',
+  '昨天 {{option2}}': 'أمس {{option2}}',
+  现在: 'الآن',
+  '{{option2}} 分钟前': 'قبل {{option2}} دقيقة',
+  昨天: 'أمس',
+  前天: 'أول أمس',
+  星期一: 'الإثنين',
+  星期二: 'الثلاثاء',
+  星期三: 'الأربعاء',
+  星期四: 'الخميس',
+  星期五: 'الجمعة',
+  星期六: 'السبت',
+  星期天: 'الأحد',
 };
 
 const tables: Readonly<Record<string, Table>> = { en, ar };
