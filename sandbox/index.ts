@@ -1,4 +1,5 @@
 import { installImHub } from './im_hub';
+import { installAdminPushRoutes } from './rest/admin_push_routes';
 import { installBalanceRoutes } from './rest/balance_routes';
 import { installCallRoutes } from './rest/call_routes';
 import { installCommonRoutes } from './rest/common_routes';
@@ -30,5 +31,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installImRoutes(sb);
   await sb.start();
   installImHub(sb);
+  installAdminPushRoutes(sb);
   return sb;
 }

@@ -13,6 +13,9 @@ export interface SandboxOptions {
   webRoot?: string;
 }
 
+/** Answers a control path; a thrown error answers 400 with its message. */
+export type ControlHandler = (body: Record<string, unknown>) => unknown | Promise<unknown>;
+
 /** A forced answer for a path, so that tests can make the server misbehave. */
 export type Fault = { kind: 'status'; status: number } | { kind: 'body'; body: string } | { kind: 'drop' };
 
@@ -41,6 +44,7 @@ export class Sandbox {
   private readonly faults = new Map<string, Fault>();
   private readonly resetHooks: Array<() => void> = [];
   private readonly closeHooks: Array<() => void> = [];
+  private readonly controls = new Map<string, ControlHandler>();
   private server: Server | null = null;
   url = '';
   port = 0;
@@ -56,6 +60,12 @@ export class Sandbox {
     this.prefixRoutes.push({ key: `${method.toUpperCase()} ${prefix}`, handler });
     // the longest prefix wins
     this.prefixRoutes.sort((a, b) => b.key.length - a.key.length);
+  }
+
+  /** A control path under "/__sandbox/" that tests call to make the sandbox act (its body is JSON). */
+  controlRoute(path: string, handler: ControlHandler): void {
+    if (!path.startsWith('/__sandbox/')) throw new Error(`control paths start with /__sandbox/: ${path}`);
+    this.controls.set(path, handler);
   }
 
   /** Registers state that `reset` restores to its seed. */
@@ -178,8 +188,15 @@ export class Sandbox {
         this.setFault(p, (body?.fault as Fault | undefined) ?? null);
         return sendJson(res, 200, { ok: true });
       }
-      default:
-        return sendJson(res, 404, { ok: false });
+      default: {
+        const handler = this.controls.get(path);
+        if (!handler) return sendJson(res, 404, { ok: false });
+        try {
+          return sendJson(res, 200, await handler(body ?? {}));
+        } catch (e) {
+          return sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) });
+        }
+      }
     }
   }
 

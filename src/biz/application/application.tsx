@@ -3,31 +3,32 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../platform/navigation';
 import { AlertDialogHost } from '../../service/global/alert_dialog/alert_dialog_host';
-import { ChangeLangEvent, globalBus } from '../../service/global/event_bus';
 import { DirectionProvider } from '../../service/l10n/direction_provider';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
-import { DataBurialPoint } from '../data_burial_point/data_burial_point';
 import { LoadingHost } from '../global/loading/loading_host';
 import { ToastHost } from '../global/status_views/toast/toast_host';
 import { registerAppPages } from '../router/app_pages';
 import { AppController } from './app_controller';
+import { defaultApplicationEnv } from './application_env';
+import { ApplicationState } from './application_state';
+import { NotificationBanner } from './notification_banner';
 
 export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
 
-function useSetUp(): void {
-  // once, before the first build: the route table, the language reports and
-  // the controller that applies language changes
-  useState(() => {
+/** Once, before the first build: the route table, then the root's start (messaging, events, routes, life cycle). */
+function useSetUp(): ApplicationState {
+  const [state] = useState(() => {
     registerAppPages();
-    globalBus().on(ChangeLangEvent, (e) => DataBurialPoint.reportChangeLang(e.lang, e.initiative));
-    AppController.instance.start();
-    return true;
+    const app = ApplicationState.create(defaultApplicationEnv());
+    app.start();
+    return app;
   });
+  return state;
 }
 
-/** The app's root view: direction and locale around the routes and the overlays. */
+/** The app's root view: direction and locale around the routes, the banner layer and the overlays. */
 export function Application() {
-  useSetUp();
+  const app = useSetUp();
   const controller = AppController.instance;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return (
@@ -35,6 +36,7 @@ export function Application() {
       <View style={styles.root} testID="app-root">
         <DirectionProvider>
           <AppNavigator locale={IntlLocalizations.loadLocaleName()} />
+          <NotificationBanner logic={app.bizLogic} />
           <LoadingHost />
           <ToastHost />
           <AlertDialogHost />

@@ -50,6 +50,8 @@ export const AppImages = {
     72,
     72,
   ),
+  mainPicFunction: image(require('../../../../assets/img/main/main_ic_pic_function.png'), 28, 28),
+  mainVoiceFunction: image(require('../../../../assets/img/main/main_ic_voice_function.png'), 28, 28),
 } as const;
 
 /** The asset path of the default avatar, as the image page is given it when a user has none. */

@@ -1,0 +1,174 @@
+// Control paths that make the server speak through the messaging hub: the
+// pushes of its "administrator" account (balance change, gift, recharge and
+// the anchor's call orders) and a text message from a demo account. Every
+// push sent is kept until the next reset, for tests to read.
+import { randomInt } from 'node:crypto';
+import { imHubOf } from '../im_hub';
+import { deliverMessage } from '../im_hub/delivery';
+import type { Sandbox } from '../server';
+import { imUidOf } from '../world/catalogue';
+import { DemoUser } from '../world/demo_accounts';
+
+export const AdminPushPaths = {
+  send: '/__sandbox/admin_push',
+  sent: '/__sandbox/admin_pushes',
+  text: '/__sandbox/im_send_text',
+  online: '/__sandbox/im_online',
+} as const;
+
+/** What a test can ask for: a notice kind, or a call order with its action. */
+export type AdminPushKind = 'balance' | 'gift' | 'recharge' | 'enter' | 'exit' | 'cancel';
+
+export interface SentAdminPush {
+  imUid: string;
+  kind: AdminPushKind;
+  /** The cloud custom data the message carried, as sent. */
+  cloudCustomData: string;
+  msgID: string;
+  at: number;
+}
+
+const ORDER_ACTIONS: Record<string, string> = { enter: 'ENTER', exit: 'EXIT', cancel: 'CANCEL' };
+
+class BadRequest extends Error {}
+
+/** Reads a control body, refusing values of the wrong type. */
+class Body {
+  constructor(private readonly json: Record<string, unknown>) {}
+
+  text(key: string, fallback: string): string {
+    const v = this.json[key];
+    if (v === undefined) return fallback;
+    if (typeof v !== 'string') throw new BadRequest(`${key} must be a text`);
+    return v;
+  }
+
+  int(key: string, fallback: number): number {
+    const v = this.json[key];
+    if (v === undefined) return fallback;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadRequest(`${key} must be an integer`);
+    return v;
+  }
+
+  real(key: string, fallback: number): number {
+    const v = this.json[key];
+    if (v === undefined) return fallback;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadRequest(`${key} must be a number`);
+    return v;
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    const v = this.json[key];
+    if (v === undefined) return fallback;
+    if (typeof v !== 'boolean') throw new BadRequest(`${key} must be true or false`);
+    return v;
+  }
+}
+
+const uidOfImUid = (imUid: string): string => imUid.replaceAll('im_', '');
+
+/** The push's cloud custom data, in the format the app decodes. */
+function pushData(sb: Sandbox, kind: AdminPushKind, imUid: string, b: Body): Record<string, unknown> {
+  const uid = uidOfImUid(imUid);
+  switch (kind) {
+    case 'balance': {
+      const account = sb.world.accounts.byUid(uid);
+      return {
+        pushType: 'BalanceChange',
+        balance: b.int('balance', account?.balance ?? 0),
+        userId: b.int('userId', /^\d+$/.test(uid) ? Number(uid) : 0),
+      };
+    }
+    case 'gift':
+      return {
+        pushType: 'SendGiftMsg',
+        giftId: b.int('giftId', 1),
+        giftName: b.text('giftName', 'Rose'),
+        price: b.int('price', 10),
+        revenue: b.real('revenue', 0.5),
+        nums: b.int('nums', 1),
+      };
+    case 'recharge':
+      return { pushType: 'Recharge', racharge: b.real('racharge', 4.99) };
+    default:
+      return {
+        userId: b.int('userId', Number(DemoUser.uid)),
+        userName: b.text('userName', DemoUser.nickname),
+        userAvatar: b.text('userAvatar', ''),
+        userCallVirtualName: b.text('userCallVirtualName', ''),
+        userCallVirtualIntro: b.text('userCallVirtualIntro', ''),
+        channelName: b.text('channelName', `ch_${randomInt(100_000, 1_000_000)}`),
+        action: ORDER_ACTIONS[kind],
+        isDeepFaceLive: b.bool('isDeepFaceLive', false),
+        serverUid: b.int('serverUid', 0),
+      };
+  }
+}
+
+const sentBySandbox = new WeakMap<Sandbox, SentAdminPush[]>();
+
+/** The administrator's pushes sent since the last reset, oldest first. */
+export function adminPushesOf(sb: Sandbox): readonly SentAdminPush[] {
+  return sentBySandbox.get(sb) ?? [];
+}
+
+function isKind(v: unknown): v is AdminPushKind {
+  return typeof v === 'string' && ['balance', 'gift', 'recharge', 'enter', 'exit', 'cancel'].includes(v);
+}
+
+/** Sends one push to a signed-in account's messaging id and keeps it. */
+export function sendAdminPush(sb: Sandbox, imUid: string, kind: AdminPushKind, fields: Record<string, unknown> = {}) {
+  if (!imUid) throw new BadRequest('imUid missing');
+  const data = JSON.stringify(pushData(sb, kind, imUid, new Body(fields)));
+  const message = imHubOf(sb).sendAsAdministrator(imUid, data, { cloudCustomData: data });
+  const record: SentAdminPush = { imUid, kind, cloudCustomData: data, msgID: message.msgID ?? '', at: Date.now() };
+  sentBySandbox.get(sb)?.push(record);
+  return record;
+}
+
+export function installAdminPushRoutes(sb: Sandbox): void {
+  const sent: SentAdminPush[] = [];
+  sentBySandbox.set(sb, sent);
+  sb.onReset(() => {
+    sent.length = 0;
+  });
+
+  // {imUid, kind, ...fields}: the push's fields default to the demo world's values
+  sb.controlRoute(AdminPushPaths.send, (body) => {
+    const imUid = body.imUid;
+    if (typeof imUid !== 'string' || imUid === '') throw new BadRequest('imUid must be a non-empty text');
+    if (!isKind(body.kind)) throw new BadRequest('kind must be balance, gift, recharge, enter, exit or cancel');
+    return sendAdminPush(sb, imUid, body.kind, body);
+  });
+
+  sb.controlRoute(AdminPushPaths.sent, () => sent);
+
+  // {imUid}: whether that account is connected to the hub now
+  sb.controlRoute(AdminPushPaths.online, (body) => {
+    const imUid = new Body(body).text('imUid', '');
+    return { imUid, online: imUid !== '' && imHubOf(sb).isOnline(imUid) };
+  });
+
+  // {toImUid, text, fromImUid?}: a text message from a demo account (the demo user by default)
+  sb.controlRoute(AdminPushPaths.text, (body) => {
+    const b = new Body(body);
+    const to = b.text('toImUid', '');
+    const from = b.text('fromImUid', imUidOf(DemoUser.uid));
+    const text = b.text('text', '');
+    if (to === '' || text === '') throw new BadRequest('toImUid and text must be non-empty texts');
+    if (from === to) throw new BadRequest('a demo account does not write to itself');
+    const hub = imHubOf(sb);
+    const account = sb.world.accounts.byUid(uidOfImUid(from));
+    if (!account) throw new BadRequest(`no demo account ${from}`);
+    const profile = hub.store.ensureUser(from);
+    if (!profile.nickName) hub.setProfile(from, { nickName: account.nickname });
+    const m = deliverMessage(hub, from, to, {
+      clientId: '',
+      elemType: 1,
+      content: { textElem: { text } },
+      media: [],
+      cloudCustomData: JSON.stringify({ accountType: account.type === 2 ? 5 : 0 }),
+    });
+    return { msgID: m.msgID, from, to };
+  });
+}

@@ -1,0 +1,421 @@
+import { ImHub, issueUserSig } from '../../../sandbox/im_hub';
+import { loginClient, memoryMedia, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
+import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
+import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
+import { KitImSdk } from '../../lib_chat/data_services/core/kit_im_sdk';
+import { KitServiceLocator } from '../../lib_chat/data_services/kit_service_locator';
+import { createImSdk, type ImConversation, type ImManager } from '../../platform/im';
+import { S } from '../../service/generated/l10n';
+import { AppConfig } from '../../service/global/app_config';
+import {
+  globalBus,
+  LimitPayEvent,
+  LoginIMEvent,
+  LogoutEvent,
+  NotificationClickEvent,
+  PushClickEvent,
+  RequestCostEvent,
+} from '../../service/global/event_bus';
+import { AbsImService, ChannelPush, ImConnectStatus } from '../../service/modules/im';
+import { AbsUserService } from '../../service/modules/user/abs_user_service';
+import { SpKeys } from '../../service/util/sp_util';
+import { AnchorOrderService } from '../anchor/ui/anchor_order_service';
+import { DataBurialPoint } from '../data_burial_point/data_burial_point';
+import { DataBurialPointAnchor } from '../data_burial_point/data_burial_point_anchor';
+import { UnLoginBottomDialogManager } from '../page/main/guest/un_login_bottom_dialog_manager';
+import { type MainEnv, MainLogic } from '../page/main/main_logic';
+import { PushClickHelper } from '../push_click_helper';
+import { RouterManager } from '../router/router_manager';
+import { UserOnlineHelper } from '../user_online_helper';
+import { CallMusicManager } from '../utils/call_music_manager';
+import { ApplicationState, RELOGIN_DELAY_MS } from './application_state';
+import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from './test_support';
+
+const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+/** Lets deliveries and zero-delay steps that schedule further ones run (a zero delay set during a tick waits 1 ms). */
+async function turns(n = 5): Promise<void> {
+  for (let i = 0; i < n; i++) await pass(1);
+}
+
+let env: ReturnType<typeof stubApplicationEnv>;
+let app: ApplicationState;
+let im: {
+  loginIm: jest.Mock;
+  canReconnect: jest.Mock;
+  imLogin: jest.Mock;
+  setImConnectStatus: jest.Mock;
+  updateImUserSign: jest.Mock;
+};
+let users: { autoLogin: jest.Mock; logout: jest.Mock; refreshAnchorInfo: jest.Mock };
+let hub: ImHub;
+let sdk: ImManager;
+
+async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
+  await freshProcess(prefs);
+  im = {
+    loginIm: jest.fn(async () => ({ code: 0, desc: '' })),
+    canReconnect: jest.fn(() => true),
+    imLogin: jest.fn(async () => {}),
+    setImConnectStatus: jest.fn(),
+    updateImUserSign: jest.fn(async () => {}),
+  };
+  users = {
+    autoLogin: jest.fn(async () => null),
+    logout: jest.fn(async () => {}),
+    refreshAnchorInfo: jest.fn(async () => {}),
+  };
+  plugServices([
+    [AbsImService, im],
+    [AbsUserService, users],
+  ]);
+  KitServiceLocator.resetForTests();
+  KitI18n.resetForTests();
+  AppConfig.resetForTests({ imAppId: TEST_APP_ID });
+  hub = new ImHub();
+  sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), reconnectDelaysMs: [0] });
+  KitImSdk.resetForTests(sdk);
+  env = stubApplicationEnv();
+  app = ApplicationState.resetForTests(env) as ApplicationState;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  setRoutes('/main');
+});
+
+afterEach(() => {
+  ApplicationState.resetForTests();
+  UnLoginBottomDialogManager.resetForTests();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('messaging start', () => {
+  it('starts the SDK once and logs the stored account in; a registered account is loaded first', async () => {
+    await startApp({ [SpKeys.curUserType]: 1, [SpKeys.uid]: '10002' });
+    const init = jest.spyOn(sdk, 'initSDK');
+    await Promise.all([app.initIMSDKAndAddIMListeners(), app.initIMSDKAndAddIMListeners()]);
+    await app.initIMSDKAndAddIMListeners();
+    await until(() => im.imLogin.mock.calls.length > 0, 'the messaging login');
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(app.started).toBe(true);
+    expect(users.autoLogin).toHaveBeenCalledTimes(1);
+    expect(im.imLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed start to the next return to the foreground, and only with an account stored', async () => {
+    await startApp({ [SpKeys.uid]: '10001' });
+    const init = jest.spyOn(sdk, 'initSDK').mockResolvedValueOnce({ code: 6017, desc: 'bad', data: false });
+    await app.initIMSDKAndAddIMListeners();
+    expect(app.started).toBe(false);
+    expect(im.imLogin).not.toHaveBeenCalled();
+
+    await app.didChangeAppLifecycleState('resumed');
+    await until(() => im.imLogin.mock.calls.length > 0, 'the messaging login');
+    expect(init).toHaveBeenCalledTimes(2);
+    // a guest is created or restored by the login itself
+    expect(users.autoLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('kit callbacks', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await startApp();
+  });
+
+  const apiError = (errorCode: number) => ({ type: KitCallbackType.apiError, errorCode, errorMsg: 'x' });
+
+  it('logs in again once, 1 s after a burst of connection errors', async () => {
+    app.onKitCallback(apiError(9501));
+    app.onKitCallback(apiError(6014));
+    await pass(RELOGIN_DELAY_MS - 1);
+    app.onKitCallback(apiError(9502));
+    expect(im.loginIm).not.toHaveBeenCalled();
+    await pass(1);
+    expect(im.loginIm).toHaveBeenCalledTimes(1);
+    expect(app.isReLoginPending).toBe(false);
+
+    app.onKitCallback(apiError(6014));
+    await pass(RELOGIN_DELAY_MS);
+    expect(im.loginIm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['without a connection', () => env.isConnected.mockResolvedValue(false)],
+    ['while the service refuses a reconnect', () => im.canReconnect.mockReturnValue(false)],
+  ])('tries no re-login %s, and clears the flag', async (_name, arrange) => {
+    arrange();
+    app.onKitCallback(apiError(6014));
+    await pass(RELOGIN_DELAY_MS);
+    expect(im.loginIm).not.toHaveBeenCalled();
+    expect(app.isReLoginPending).toBe(false);
+  });
+
+  it('reports errors, toasts notices, and takes other codes as they are', async () => {
+    const report = jest.spyOn(DataBurialPoint, 'reportImError');
+    app.onKitCallback(apiError(6206));
+    app.onKitCallback({ type: KitCallbackType.info, errorCode: -1, infoText: 'message not found' });
+    app.onKitCallback({ type: KitCallbackType.viewError, errorCode: 1, stackTrace: 'at x' });
+    await pass(RELOGIN_DELAY_MS);
+    expect(im.loginIm).not.toHaveBeenCalled();
+    expect(env.toast).toHaveBeenCalledWith('message not found');
+    expect(report.mock.calls).toEqual([['API_ERROR', 6206, 'x', false]]);
+  });
+});
+
+describe('global events', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await startApp({ [SpKeys.curUserType]: 2, [SpKeys.uid]: '10003' });
+    app.start();
+  });
+
+  it('reports request costs, without the parameters of the voice uploads', async () => {
+    const report = jest.spyOn(DataBurialPoint, 'reportRequestTime').mockImplementation(() => {});
+    for (const path of [
+      '/api/app/speechToText/getUrl',
+      '/api/app/speechToText/getTextAndUrl',
+      '/api/app/wallet/getBalance',
+    ]) {
+      globalBus().fire(new RequestCostEvent(`http://h${path}`, path, '{a: 1}', '200', 12, 0, null));
+    }
+    await pass();
+    expect(report.mock.calls.map((c) => c[4])).toEqual(['', '', '{a: 1}']);
+  });
+
+  it('sets an anchor up after a successful messaging login, and stops its heartbeat at any log-out', async () => {
+    const orderTime = jest.spyOn(DataBurialPointAnchor, 'reportOrderTime').mockImplementation(() => {});
+    const start = jest.spyOn(AnchorOrderService, 'startService').mockImplementation(() => {});
+    const stop = jest.spyOn(AnchorOrderService, 'stopService');
+    const clear = jest.spyOn(UserOnlineHelper.instance, 'clear').mockImplementation(() => {});
+    globalBus().fire(new LoginIMEvent(false, 1, '6208', 'kicked', true));
+    await pass();
+    expect(start).not.toHaveBeenCalled();
+
+    globalBus().fire(new LoginIMEvent(true, 1, '0', '', true));
+    await turns();
+    expect(clear).toHaveBeenCalledTimes(2);
+    expect(orderTime).toHaveBeenCalledWith(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(users.refreshAnchorInfo).toHaveBeenCalledTimes(1);
+
+    globalBus().fire(new LogoutEvent(1));
+    await pass();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the limit dialog once the navigator is up', async () => {
+    env.isNavigatorReady.mockReturnValueOnce(false);
+    globalBus().fire(new LimitPayEvent());
+    globalBus().fire(new LimitPayEvent());
+    await pass();
+    expect(env.showLimitDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tapped notifications', () => {
+  const KNOWN: ImConversation = { conversationID: 'c2c_im_2', type: 1, userID: 'im_2', showName: 'Two' };
+
+  function mainEnv() {
+    return {
+      currentRoute: () => '/main',
+      isAnchorFuture: async () => false,
+      keepScreenOn: jest.fn(),
+      requestIgnoreBatteryOptimizations: jest.fn(),
+      checkUpdate: jest.fn(),
+      countdown: { startCountDown: jest.fn(), stopCountDown: jest.fn(), followAppVisibility: () => () => {} },
+      showUnLoginBottomDialog: jest.fn(),
+      showNoticeDialog: jest.fn(),
+      getConversation: jest.fn(async (id: string) => (id === KNOWN.conversationID ? KNOWN : null)),
+      clearAllNotification: jest.fn(async () => {}),
+      openChat: jest.fn(),
+      openExternal: jest.fn(),
+      openWebPage: jest.fn(),
+    } satisfies MainEnv;
+  }
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await startApp();
+    app.start();
+    jest.spyOn(DataBurialPoint, 'reportClickPush').mockImplementation(() => {});
+  });
+
+  interface Case {
+    name: string;
+    payload: Record<string, unknown>;
+    /** The root brings the main page up (or tells it). */
+    leads: boolean;
+    chat?: boolean;
+    notice?: boolean;
+    web?: string;
+    external?: string;
+  }
+  const notice = (url: string, skip = 0) => ({ type: 1, content: { dec: 'News', url, skip } });
+
+  it.each<Case>([
+    {
+      leads: true,
+      name: 'a message of a known conversation',
+      payload: { message: { conversation_id: 'c2c_im_2' } },
+      chat: true,
+    },
+    {
+      leads: true,
+      name: 'an own chat message (top-level id)',
+      payload: { conversationID: 'c2c_im_2', desc: 'hi' },
+      chat: true,
+    },
+    {
+      leads: true,
+      name: 'a conversation notice',
+      payload: { type: 2, content: { conversation_id: 'c2c_im_2' } },
+      chat: true,
+    },
+    { leads: true, name: 'an unknown conversation', payload: { message: { conversation_id: 'c2c_im_9' } } },
+    {
+      leads: true,
+      name: 'a notice with an https address',
+      payload: notice('https://tarsel.test/n'),
+      notice: true,
+      web: 'https://tarsel.test/n',
+    },
+    {
+      leads: true,
+      name: 'a notice opened outside',
+      payload: notice('https://tarsel.test/n', 1),
+      notice: true,
+      external: 'https://tarsel.test/n',
+    },
+    { leads: true, name: 'a notice with a script address', payload: notice('javascript:alert(1)'), notice: true },
+    { leads: true, name: 'a notice with a file address', payload: notice('file:///data/x', 1), notice: true },
+    { leads: true, name: 'a notice with an app address', payload: notice('tarsel://pay', 1), notice: true },
+    { leads: false, name: 'a payload of another type', payload: { type: 3, content: { conversation_id: 'c2c_im_2' } } },
+    { leads: false, name: 'a payload of neither', payload: { title: 'x' } },
+  ])('$name', async ({ payload, leads, chat, notice: showsNotice, web, external }) => {
+    for (const onMain of [true, false]) {
+      const main = mainEnv();
+      const goToMain = jest.spyOn(RouterManager, 'goToMainPage').mockResolvedValue();
+      const pushes = jest.fn();
+      const stop = globalBus().on(PushClickEvent, pushes);
+      let page: MainLogic | null = null;
+      if (onMain) {
+        page = new MainLogic(main);
+        page.onInit();
+        setRoutes('/main');
+      } else setRoutes('/main', '/settings');
+
+      globalBus().fire(new NotificationClickEvent(payload));
+      await pass();
+      expect(pushes).toHaveBeenCalledTimes(onMain && leads ? 1 : 0);
+      expect(goToMain.mock.calls).toEqual(!onMain && leads ? [[true]] : []);
+      if (!onMain) {
+        expect(PushClickHelper.instance.payload).toBe(payload);
+        // the main page opens and takes the stored payload
+        page = new MainLogic(main);
+        page.onInit();
+      }
+      await pass(1000);
+
+      expect(main.openChat.mock.calls).toEqual(chat ? [[KNOWN, 'Two', 'notification']] : []);
+      expect(main.showNoticeDialog).toHaveBeenCalledTimes(showsNotice ? 1 : 0);
+      if (showsNotice) {
+        expect(main.showNoticeDialog.mock.calls[0]?.slice(0, 2)).toEqual(['News', S.current.ok]);
+        main.showNoticeDialog.mock.calls[0]?.[2]();
+      }
+      expect(main.openWebPage.mock.calls).toEqual(web ? [[web]] : []);
+      expect(main.openExternal.mock.calls).toEqual(external ? [[external]] : []);
+      page?.close();
+      stop();
+      PushClickHelper.resetForTests();
+      goToMain.mockRestore();
+    }
+  });
+});
+
+describe('routes and life cycle', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+  });
+
+  it('runs a guest’s countdown on the main page only, and leaves it to the dialogs over it', async () => {
+    await startApp();
+    const countdown = UnLoginBottomDialogManager.instance;
+    const start = jest.spyOn(countdown, 'startCountDown');
+    const stop = jest.spyOn(countdown, 'stopCountDown');
+    const seen = () => [start.mock.calls.length, stop.mock.calls.length];
+    for (const [stack, expected] of [
+      [['/'], [0, 1]],
+      [['/main'], [1, 1]],
+      [
+        ['/main', '/__dialog'],
+        [1, 1],
+      ],
+      [['/main'], [2, 1]],
+      [
+        ['/main', '/chat'],
+        [2, 2],
+      ],
+    ] as const) {
+      setRoutes(...stack);
+      app.onRouteChanged();
+      expect(seen()).toEqual(expected);
+    }
+  });
+
+  it('never arms the countdown of a registered user', async () => {
+    await startApp({ [SpKeys.curUserType]: 1 });
+    const start = jest.spyOn(UnLoginBottomDialogManager.instance, 'startCountDown');
+    setRoutes('/main');
+    app.onRouteChanged();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/main', 1],
+    ['/anchor_call_page', 0],
+  ])('coming back on %s stops the ringing vibration %i time(s)', async (route, cancels) => {
+    await startApp();
+    setRoutes('/main', route);
+    const cancel = jest.spyOn(CallMusicManager.instance, 'cancel');
+    app.appLifecycleStateChange('resumed');
+    expect(cancel).toHaveBeenCalledTimes(cancels);
+  });
+
+  it('sets the background push state with the unread total, and the badge only when merely inactive', async () => {
+    await startApp();
+    const background = jest.spyOn(sdk.imOfflinePushManager, 'doBackground').mockResolvedValue({ code: 0, desc: '' });
+    jest
+      .spyOn(sdk.imConversationManager, 'getTotalUnreadMessageCount')
+      .mockResolvedValue({ code: 0, desc: '', data: 4 });
+    const badge = jest.spyOn(ChannelPush, 'setBadgeNum').mockResolvedValue();
+    await app.didChangeAppLifecycleState('paused');
+    expect(env.dismissKeyboard).toHaveBeenCalledTimes(1);
+    expect(badge).not.toHaveBeenCalled();
+    await app.didChangeAppLifecycleState('inactive');
+    expect(badge).toHaveBeenCalledWith(4);
+    expect(background.mock.calls).toEqual([[{ unreadCount: 4 }], [{ unreadCount: 4 }]]);
+  });
+});
+
+describe('the SDK listener', () => {
+  it('follows the connection, and sends an account logged in elsewhere to the login page', async () => {
+    await startApp({ [SpKeys.curUserType]: 1 });
+    await app.initIMSDKAndAddIMListeners();
+    const res = await app.core.login('im_10002', issueUserSig('im_10002'));
+    expect(res.code).toBe(0);
+    await until(() => im.setImConnectStatus.mock.calls.some(([s]) => s === ImConnectStatus.success), 'connected');
+
+    const logouts: number[] = [];
+    globalBus().on(LogoutEvent, (e) => logouts.push(e.reason));
+    const elsewhere = await loginClient(hub.inProcessTransport(), 'im_10002');
+    await until(() => logouts.length > 0, 'the log-out notice');
+    expect(im.setImConnectStatus).toHaveBeenLastCalledWith(ImConnectStatus.failed);
+    expect(env.offAllToLogin).toHaveBeenCalledTimes(1);
+    expect(users.logout).toHaveBeenCalledWith(true);
+    expect(logouts).toEqual([2]);
+    await elsewhere.sdk.logout();
+    await sdk.logout();
+  });
+});
