@@ -48,9 +48,19 @@ test('a message from another account shows the banner on the home tab; a tap ope
     )
     .toBe(true);
 
+  // A new guest first gets the server's recommendation, whose banner must be
+  // gone before the message under test arrives.
+  const banner = page.getByTestId('in-app-banner');
+  await expect
+    .poll(async () => (await sandbox.received(request)).some((r) => r.path === '/api/app/message/sendIntroOnFirst'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+
   const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text: 'Are you there?' } });
   expect(sent.ok()).toBe(true);
-  const banner = page.getByTestId('in-app-banner');
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('in-app-banner-name')).toHaveText(DemoUser.nickname);
   await expect(page.getByTestId('in-app-banner-content')).toHaveText('Are you there?');
