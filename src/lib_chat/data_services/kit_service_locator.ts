@@ -11,7 +11,11 @@ export class KitServiceLocator {
     return KitServiceLocator._instance;
   }
 
+  /** Drops every instance; those that hold timers or listeners are disposed first. */
   static resetForTests(): void {
+    for (const instance of KitServiceLocator._instance?.instances.values() ?? []) {
+      (instance as { dispose?: () => void }).dispose?.();
+    }
     KitServiceLocator._instance = null;
   }
 

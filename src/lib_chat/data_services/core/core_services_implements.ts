@@ -178,6 +178,11 @@ export class CoreServicesImpl extends CoreServices {
     return res;
   }
 
+  /** Ends the logged-in period's work without logging out (the locator's reset). */
+  dispose(): void {
+    this.stopPeriodWork();
+  }
+
   /** Ends what belongs to the logged-in period: the profile poll and the pending callbacks. */
   private stopPeriodWork(): void {
     this._period += 1;
