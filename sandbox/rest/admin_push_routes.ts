@@ -14,6 +14,7 @@ export const AdminPushPaths = {
   sent: '/__sandbox/admin_pushes',
   text: '/__sandbox/im_send_text',
   online: '/__sandbox/im_online',
+  lastMessage: '/__sandbox/im_last_message',
 } as const;
 
 /** What a test can ask for: a notice kind, or a call order with its action. */
@@ -170,5 +171,25 @@ export function installAdminPushRoutes(sb: Sandbox): void {
       cloudCustomData: JSON.stringify({ accountType: account.type === 2 ? 5 : 0 }),
     });
     return { msgID: m.msgID, from, to };
+  });
+
+  // {fromImUid, toImUid}: the newest message between the two that the receiver can see, null when none
+  sb.controlRoute(AdminPushPaths.lastMessage, (body) => {
+    const b = new Body(body);
+    const from = b.text('fromImUid', '');
+    const to = b.text('toImUid', '');
+    if (from === '' || to === '') throw new BadRequest('fromImUid and toImUid must be non-empty texts');
+    const m = imHubOf(sb).store.lastVisible(to, from);
+    if (!m) return { message: null };
+    return {
+      message: {
+        msgID: m.msgID,
+        sender: m.sender,
+        receiver: m.receiver,
+        elemType: m.elemType,
+        text: m.content.textElem?.text ?? '',
+        cloudCustomData: m.cloudCustomData,
+      },
+    };
   });
 }

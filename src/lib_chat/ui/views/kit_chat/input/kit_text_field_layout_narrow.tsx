@@ -1,18 +1,34 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  Keyboard,
+  type KeyboardEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DataBurialPoint } from '../../../../../biz/data_burial_point/data_burial_point';
+import { SingleGestureDetector } from '../../../../../biz/global/buttons/single_gesture_detector';
 import { ToastUtils } from '../../../../../biz/global/status_views/toast/toast_utils';
 import { voiceRecorder } from '../../../../../platform/media';
 import { S } from '../../../../../service/generated/l10n';
 import { PermissionType, requestPermission } from '../../../../../service/global/permission';
+import { LangHelper } from '../../../../../service/helper/lang_helper';
 import { SoundPlayer } from '../../../../../service/helper/sound_player';
 import { toPt } from '../../../../../service/util/size_util';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
+import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { atomicDeleteEdit } from '../special_text';
 import { MAX_RECORD_SECONDS, recordTimeText } from './chat_voice_input_logic';
 import type { KitInputTextFieldController, KitTextEditingController } from './kit_input_text_field_controller';
 import type { InputTextFieldLogic } from './kit_input_text_field_logic';
-import { sendButtonMode } from './narrow_bar_rules';
+import { bottomHeight, KeyboardHeightSaver, sendButtonMode } from './narrow_bar_rules';
 import { VoiceHoldController } from './voice_hold_controller';
 
 export interface KitTextFieldLayoutNarrowProps {
@@ -24,10 +40,22 @@ export interface KitTextFieldLayoutNarrowProps {
   allowVoice: boolean;
   showCallButtons: boolean;
   onCall?: (type: number) => void;
+  /** The height of the area under the input row, at every render. */
+  onBottomHeightChanged?: (height: number) => void;
+  /** Where the keyboard height is remembered; the kit's own by default. */
+  settingModel?: KitSettingModel | null;
 }
 
 const MAX_LENGTH = 500;
 const TEXT_DEBOUNCE_MS = 80;
+const CALL_TAP_INTERVAL_MS = 1000;
+// the classic "ease" curve
+const LEGACY_EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+function kitSettingModel(): KitSettingModel | null {
+  const locator = KitServiceLocator.instance;
+  return locator.isRegistered(KitSettingModel) ? locator.get(KitSettingModel) : null;
+}
 
 /** The visible input bar: the field, the send / hold-to-talk button and the call row. */
 export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
@@ -37,6 +65,38 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
     () => text.text,
   );
   const inputRef = useRef<TextInput>(null);
+  const [settings] = useState(() => (props.settingModel === undefined ? kitSettingModel() : props.settingModel));
+  const [showKeyboard, setShowKeyboard] = useState(false);
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  const saver = useMemo(
+    () =>
+      new KeyboardHeightSaver((h) => {
+        if (settings) settings.keyboardHeight = h;
+      }),
+    [settings],
+  );
+  useEffect(() => () => saver.dispose(), [saver]);
+  useEffect(() => {
+    const shown = (e: KeyboardEvent) => {
+      setKeyboardInset(e.endCoordinates.height);
+      setShowKeyboard(true);
+    };
+    const subs = [
+      Keyboard.addListener('keyboardWillShow', shown),
+      Keyboard.addListener('keyboardDidShow', shown),
+      Keyboard.addListener('keyboardDidHide', () => {
+        setKeyboardInset(0);
+        setShowKeyboard(false);
+      }),
+    ];
+    return () => {
+      for (const s of subs) s.remove();
+    };
+  }, []);
+  // the largest bottom inset seen, so a transient smaller one does not make the bar jump
+  const safeBottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const maxSafeBottom = useRef<number | null>(null);
+  if (maxSafeBottom.current === null || safeBottom > maxSafeBottom.current) maxSafeBottom.current = safeBottom;
   const voiceMode = useRef(false);
   voiceMode.current = sendButtonMode(value, allowVoice) === 'voice';
 
@@ -66,7 +126,9 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   useEffect(
     () =>
       props.controller.addListener(() => {
-        if (props.controller.actionType === 'hideAllPanel') inputRef.current?.blur();
+        if (props.controller.actionType !== 'hideAllPanel') return;
+        inputRef.current?.blur();
+        setShowKeyboard(false);
       }),
     [props.controller],
   );
@@ -90,6 +152,39 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   const recording = hold.state.showMode;
   void voice;
 
+  const area = bottomHeight({
+    showKeyboard,
+    keyboardInset,
+    savedKeyboardHeight: settings?.keyboardHeight ?? null,
+    textLength: value.length,
+    isInspirationPanelOpen: false,
+    noviceDone: false,
+    bottomPadding: maxSafeBottom.current,
+  });
+  const keyboardToSave = area.keyboardToSave;
+  useEffect(() => {
+    if (keyboardToSave !== null) saver.call(keyboardToSave);
+  });
+  const onBottomHeightChanged = props.onBottomHeightChanged;
+  useEffect(() => {
+    onBottomHeightChanged?.(area.height);
+  });
+  const areaHeight = useRef<Animated.Value | null>(null);
+  areaHeight.current ??= new Animated.Value(area.height);
+  const areaTarget = useRef(area.height);
+  useEffect(() => {
+    if (areaTarget.current === area.height) return;
+    areaTarget.current = area.height;
+    const anim = Animated.timing(areaHeight.current as Animated.Value, {
+      toValue: area.height,
+      duration: showKeyboard ? 200 : 340,
+      easing: LEGACY_EASE,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [area.height, showKeyboard]);
+
   return (
     <View testID="kit-input-bar" style={styles.bar}>
       <View style={[styles.divider, { height: toPt(1) }]} />
@@ -105,8 +200,18 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             multiline
             numberOfLines={recording ? 1 : 7}
             maxLength={MAX_LENGTH}
-            onFocus={() => field.goDownBottom()}
-            style={[styles.input, { paddingHorizontal: toPt(16), paddingVertical: toPt(8) }]}
+            onFocus={() => {
+              setShowKeyboard(true);
+              field.goDownBottom();
+            }}
+            style={[
+              styles.input,
+              {
+                paddingHorizontal: toPt(16),
+                paddingVertical: toPt(8),
+                writingDirection: LangHelper.isAr ? 'rtl' : 'ltr',
+              },
+            ]}
           />
           {recording ? (
             <View testID="voice-record-strip" style={[styles.strip, { height: toPt(50) }]}>
@@ -163,14 +268,25 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
       ) : null}
       {props.showCallButtons ? (
         <View style={[styles.callRow, { height: toPt(44) }]}>
-          <Pressable testID="kit-call-video" style={styles.half} onPress={() => props.onCall?.(1)}>
+          <SingleGestureDetector
+            testID="kit-call-video"
+            style={styles.half}
+            interval={CALL_TAP_INTERVAL_MS}
+            onTap={() => props.onCall?.(1)}
+          >
             <Text style={styles.white}>📹</Text>
-          </Pressable>
-          <Pressable testID="kit-call-voice" style={styles.half} onPress={() => props.onCall?.(0)}>
+          </SingleGestureDetector>
+          <SingleGestureDetector
+            testID="kit-call-voice"
+            style={styles.half}
+            interval={CALL_TAP_INTERVAL_MS}
+            onTap={() => props.onCall?.(0)}
+          >
             <Text style={styles.white}>📞</Text>
-          </Pressable>
+          </SingleGestureDetector>
         </View>
       ) : null}
+      <Animated.View testID="kit-input-bottom-area" style={{ height: areaHeight.current }} />
     </View>
   );
 }
@@ -180,7 +296,7 @@ const styles = StyleSheet.create({
   divider: { backgroundColor: '#2A2640' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   box: { flex: 1, backgroundColor: '#1A172B', overflow: 'hidden' },
-  input: { color: '#E6FFFFFF', fontSize: 14, fontWeight: '500', textAlignVertical: 'top' },
+  input: { color: '#E6FFFFFF', fontSize: 14, fontWeight: '500', textAlign: 'auto', textAlignVertical: 'top' },
   strip: {
     position: 'absolute',
     start: 0,

@@ -1,5 +1,5 @@
 import { toPt } from '../../../../../service/util/size_util';
-import { type BottomHeightInput, bottomHeight, sendButtonMode } from './narrow_bar_rules';
+import { type BottomHeightInput, bottomHeight, KeyboardHeightSaver, sendButtonMode } from './narrow_bar_rules';
 
 const base: BottomHeightInput = {
   showKeyboard: false,
@@ -39,5 +39,26 @@ describe('area under the input row', () => {
     ['a', false, 'send'],
   ] as const)('text %j with voice allowed %s: %s', (text, allow, mode) => {
     expect(sendButtonMode(text, allow)).toBe(mode);
+  });
+});
+
+describe('keyboard-height saver', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stores only the last height of a series, a second after it', () => {
+    jest.useFakeTimers();
+    const stored: number[] = [];
+    const saver = new KeyboardHeightSaver((h) => stored.push(h));
+    saver.call(120);
+    jest.advanceTimersByTime(600);
+    saver.call(290);
+    jest.advanceTimersByTime(999);
+    expect(stored).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(stored).toEqual([290]);
+    saver.call(300);
+    saver.dispose();
+    jest.advanceTimersByTime(2000);
+    expect(stored).toEqual([290]);
   });
 });

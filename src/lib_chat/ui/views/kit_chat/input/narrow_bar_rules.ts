@@ -47,3 +47,32 @@ export function sendButtonMode(text: string, allowVoice: boolean): SendButtonMod
   if (text === '') return allowVoice ? 'voice' : 'disabled';
   return 'send';
 }
+
+/** How long the keyboard must keep one height before it is remembered. */
+export const KEYBOARD_SAVE_DELAY_MS = 1000;
+
+/**
+ * Remembers the keyboard's height once it has settled: the keyboard reports
+ * many heights while it rises, and only the last of a series is stored.
+ */
+export class KeyboardHeightSaver {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly store: (height: number) => void,
+    private readonly delayMs = KEYBOARD_SAVE_DELAY_MS,
+  ) {}
+
+  call(height: number): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.store(height);
+    }, this.delayMs);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,83 @@
+// Sending from the chat screen: a guest opens the chat a demo account wrote
+// in, types a reply in the input bar and sends it; the hub holds it for that
+// account.
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
+import { imUidOf } from '../sandbox/world/catalogue';
+import { DemoUser } from '../sandbox/world/demo_accounts';
+import { sandbox } from './sandbox_client';
+
+test.beforeEach(async ({ request }) => {
+  await sandbox.reset(request);
+});
+
+async function storedPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(`tarsel.sp.${k}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+async function isOnline(request: APIRequestContext, imUid: string): Promise<boolean> {
+  const res = await request.post(AdminPushPaths.online, { data: { imUid } });
+  return ((await res.json()) as { online: boolean }).online;
+}
+
+interface LastMessage {
+  sender: string;
+  receiver: string;
+  elemType: number;
+  text: string;
+}
+
+async function lastMessage(request: APIRequestContext, fromImUid: string, toImUid: string) {
+  const res = await request.post(AdminPushPaths.lastMessage, { data: { fromImUid, toImUid } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { message: LastMessage | null }).message;
+}
+
+test('a guest answers a demo account from the chat input and the account receives it', async ({ page, request }) => {
+  const demo = imUidOf(DemoUser.uid);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  let guest = '';
+  await expect
+    .poll(
+      async () => {
+        guest = String((await storedPref(page, 'imUid')) ?? '');
+        return guest !== '' && (await isOnline(request, guest));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+
+  // the new guest's recommendation banner goes first
+  const banner = page.getByTestId('in-app-banner');
+  await expect
+    .poll(async () => (await sandbox.received(request)).some((r) => r.path === '/api/app/message/sendIntroOnFirst'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+
+  const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text: 'Are you there?' } });
+  expect(sent.ok()).toBe(true);
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } });
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible({ timeout: 10_000 });
+  await expect(chat.getByText('Are you there?')).toBeVisible();
+
+  const input = chat.getByTestId('kit-input-field');
+  await input.click();
+  await input.fill('Yes, here I am');
+  await chat.getByTestId('kit-send-button').click();
+
+  await expect
+    .poll(async () => (await lastMessage(request, guest, demo))?.text, { timeout: 10_000 })
+    .toBe('Yes, here I am');
+  const m = await lastMessage(request, guest, demo);
+  expect(m).toMatchObject({ sender: guest, receiver: demo, elemType: 1 });
+  // the field is cleared and the sent text is in the list
+  await expect(input).toHaveValue('');
+  await expect(chat.getByText('Yes, here I am')).toBeVisible();
+});
