@@ -63,6 +63,7 @@ function Row({ message }: { message: ImMessage }): ReactNode {
 class BenchModel extends KitChangeNotifier implements ChatListModel {
   readonly conversationID = PEER;
   readonly haveMoreData = false;
+  readonly haveMoreLatestData = false;
   jumpMsgID = '';
   getConversationUnreadCount = () => 0;
   showLatestUnread = () => {};

@@ -59,6 +59,8 @@ async function mediaRequest(kind: 'microphone' | 'camera'): Promise<PermissionSt
 
 export const permissions: PermissionsApi = {
   async status(permission: PlatformPermission) {
+    // a page reads files and pictures only through the user's own choice
+    if (permission === 'photos' || permission === 'storage') return 'granted';
     if (permission === 'notification') {
       const api = notificationApi();
       return api ? fromNotification(api.permission) : 'granted';
@@ -66,6 +68,7 @@ export const permissions: PermissionsApi = {
     return mediaStatus(permission);
   },
   async request(permission: PlatformPermission) {
+    if (permission === 'photos' || permission === 'storage') return 'granted';
     if (permission === 'notification') {
       const api = notificationApi();
       if (!api) return 'granted';

@@ -1,5 +1,5 @@
 /** The run-time permissions the app asks for. */
-export type PlatformPermission = 'microphone' | 'camera' | 'notification';
+export type PlatformPermission = 'microphone' | 'camera' | 'notification' | 'photos' | 'storage';
 
 /** The platform's answer; only "granted" lets the action go on. */
 export type PermissionStatus = 'granted' | 'undetermined' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';

@@ -85,6 +85,37 @@ describe('per-chat view model over the hub', () => {
       expect(stored()).toHaveLength(5);
     });
 
+    it.each<[string, number, number, string[]]>([
+      ['an overlapping older page', 3, 0, ['5', '4', '3', '2']],
+      ['a page that repeats the whole list', 5, 0, ['5', '4', '3', '2', '1']],
+      ['a page after the oldest row', 3, 2, ['5', '4', '3', '2', '1']],
+    ])('merges %s by msgID, each message once', async (_case, count, anchorAt, texts) => {
+      for (const t of ['1', '2', '3', '4', '5']) await peer.sendText(ME, t);
+      await openChat(false);
+      await model.loadChatRecord(3);
+      await model.loadChatRecord(count, { lastMsgID: stored()[anchorAt].msgID });
+      expect(stored().map((m) => m.textElem?.text)).toEqual(texts);
+    });
+
+    it('keeps the paging flags: more older history, and newer messages only after a jump until a first page', async () => {
+      for (const t of ['1', '2', '3', '4', '5']) await peer.sendText(ME, t);
+      await openChat(false);
+      const flags = () => [model.haveMoreData, model.hasMoreHistory, model.haveMoreLatestData];
+      expect(flags()).toEqual([false, false, false]);
+      await model.loadChatRecord(2);
+      expect(flags()).toEqual([true, true, false]);
+      const seq = Number(stored()[1].seq);
+      const notified = jest.fn();
+      model.addListener(notified);
+      await model.loadListForSpecificMessage(seq);
+      expect(notified).toHaveBeenCalled();
+      expect(model.haveMoreLatestData).toBe(true);
+      await model.loadChatRecord(5, { lastMsgID: stored()[stored().length - 1].msgID });
+      expect(flags()).toEqual([false, false, true]);
+      await model.loadChatRecord(20);
+      expect(flags()).toEqual([false, false, false]);
+    });
+
     it('jumps to a sequence (a negative one reads from 0) with an entry that leads back to the latest', async () => {
       for (const t of ['1', '2', '3']) await peer.sendText(ME, t);
       await openChat(false);

@@ -34,6 +34,9 @@ import { TYPING_FEATURE_CLOUD_DATA } from '../view_models/kit_chat_typing_status
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { KitChatModelTools } from './kit_chat_model_tools';
+import { JUMP_BACK_ELEM_TYPE, uniqueEntries } from './message_list_merge';
+
+export { JUMP_BACK_ELEM_TYPE } from './message_list_merge';
 
 /** Which way the message list asks for more. */
 export enum LoadDirection {
@@ -47,8 +50,6 @@ const MEGABYTE = 1048576;
 const MAX_IMAGE_MB = 20;
 const SENT_AS_IS = new Set(['jpg', 'png', 'gif']);
 const GROUP_ALREADY_READ = 20030;
-/** The element type of the entry that leads back to the latest messages after a jump. */
-export const JUMP_BACK_ELEM_TYPE = 101;
 /** The timestamp that marks the jump-back entry. */
 const JUMP_BACK_TIMESTAMP = 9999;
 export const ZERO_SIZE_FILE_TEXT = '不支持 0KB 文件的传输';
@@ -94,6 +95,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private _conversationID = '';
   private _conversationType: ConvType | undefined;
   private _hasMoreHistory = false;
+  private _haveMoreLatestData = false;
   private _isMultiSelecting = false;
   private _multiSelectedMessages: ImMessage[] = [];
   private _repliedMessage: ImMessage | null = null;
@@ -131,6 +133,16 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   get hasMoreHistory(): boolean {
     return this._hasMoreHistory;
+  }
+
+  /** Older history remains on the server (the message list's name for `hasMoreHistory`). */
+  get haveMoreData(): boolean {
+    return this._hasMoreHistory;
+  }
+
+  /** After a jump into older history: messages newer than the loaded ones remain. */
+  get haveMoreLatestData(): boolean {
+    return this._haveMoreLatestData;
   }
 
   get isMultiSelecting(): boolean {
@@ -273,7 +285,10 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       this._hasMoreHistory = !answer.isFinished;
       this.notifyListeners();
       const page = answer.messageList ?? [];
-      const list = !lastMsgID || !old ? page : [...old, ...page];
+      // a page may overlap what is stored (pages from both ends after a jump)
+      const list = uniqueEntries(!lastMsgID || !old ? page : [...old, ...page]);
+      // a first page is the newest one: nothing newer remains to load
+      if (!lastMsgID) this._haveMoreLatestData = false;
       this.globalModel.setMessageList(this._conversationID, list, { needResetNewMessageCount: false });
       await this.handleGroupReceipts(page);
       this.notifyListeners();
@@ -298,6 +313,8 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       lastMsgSeq: Math.max(0, seq),
     });
     this._hasMoreHistory = answer ? !answer.isFinished : false;
+    this._haveMoreLatestData = true;
+    this.notifyListeners();
     this.globalModel.setMessageListPosition(this._conversationID, HistoryMessagePosition.notShowLatest);
     const page = answer?.messageList ?? [];
     const newest = page[0];

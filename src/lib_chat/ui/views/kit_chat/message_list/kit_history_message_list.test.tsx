@@ -23,6 +23,7 @@ const PEER = 'peer1';
 class FakeChatModel extends KitChangeNotifier implements ChatListModel {
   readonly conversationID = PEER;
   haveMoreData = false;
+  haveMoreLatestData = false;
   jumpMsgID = '';
   readonly showLatestUnread = jest.fn();
   readonly loadListForSpecificMessage = jest.fn(async () => true);
@@ -166,12 +167,19 @@ describe('message list', () => {
     expect(globalModel.getMessageListPosition(PEER)).toBe(HistoryMessagePosition.bottom);
   });
 
-  it('after a jump into older history a send brings the newest page back', async () => {
+  it.each([
+    ['after a jump into older history', true, 1],
+    ['away from the bottom without a jump', false, 0],
+  ])('%s a send reloads the newest page %i times', async (_case, jumped, reloads) => {
     const { controller, model, globalModel } = setup();
+    model.haveMoreLatestData = jumped;
     act(() => globalModel.setMessageListPosition(PEER, HistoryMessagePosition.notShowLatest));
     await act(() => controller.scrollToLatest());
-    expect(model.loadChatRecord).toHaveBeenCalledWith(20);
-    expect(globalModel.getMessageListPosition(PEER)).toBe(HistoryMessagePosition.bottom);
+    expect(model.loadChatRecord).toHaveBeenCalledTimes(reloads);
+    if (jumped) {
+      expect(model.loadChatRecord).toHaveBeenCalledWith(20);
+      expect(globalModel.getMessageListPosition(PEER)).toBe(HistoryMessagePosition.bottom);
+    }
   });
 
   it('a per-chat model fits the list', () => {

@@ -44,7 +44,7 @@ import type {
 } from './kit_history_message_list_controller';
 import { KitHistoryMessageListTongueContainer } from './kit_history_message_list_tongue';
 import { KitWavingDots } from './kit_waving_dots';
-import { type ChatListModel, haveMoreData, haveMoreLatestData } from './list_model_flags';
+import { type ChatListModel, haveMoreLatestData } from './list_model_flags';
 import {
   CACHE_EXTENT_PX,
   compensatedOffset,
@@ -193,7 +193,7 @@ function MessageListBody(props: ListBodyProps): ReactNode {
   const forceUpdate = useForceUpdate();
 
   const entries = useMemo(() => uniqueEntries(props.messageList), [props.messageList]);
-  const moreData = haveMoreData(model);
+  const moreData = model.haveMoreData;
   const moreLatest = haveMoreLatestData(model, globalModel);
   const receivedCount = globalModel.recivedNewMessageCount;
   const { received, history } = useMemo(() => splitSections(entries, receivedCount), [entries, receivedCount]);

@@ -8,10 +8,9 @@ export interface ChatListModel {
   readonly conversationID: string;
   jumpMsgID: string;
   /** Older history remains on the server. */
-  readonly haveMoreData?: boolean;
-  readonly hasMoreHistory?: boolean;
+  readonly haveMoreData: boolean;
   /** Set after a jump into older history: newer messages than the loaded ones remain. */
-  readonly haveMoreLatestData?: boolean;
+  readonly haveMoreLatestData: boolean;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   readonly subscribe: (listener: () => void) => () => void;
@@ -22,18 +21,16 @@ export interface ChatListModel {
   loadChatRecord(count: number): Promise<boolean>;
 }
 
-export function haveMoreData(model: ChatListModel): boolean {
-  return model.haveMoreData ?? model.hasMoreHistory ?? false;
-}
-
 /**
  * Whether the list shows older history than the newest messages (after a
  * jump). Only while the stored position says so: once the list went back to
  * the bottom, the newest messages are loaded again.
  */
 export function haveMoreLatestData(model: ChatListModel, globalModel: KitChatGlobalModel): boolean {
-  if (model.haveMoreLatestData === false) return false;
-  return globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
+  return (
+    model.haveMoreLatestData &&
+    globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest
+  );
 }
 
 export type MessageListEntry = ImMessage;

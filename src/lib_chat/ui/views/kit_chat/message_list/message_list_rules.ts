@@ -4,7 +4,9 @@
 // compensation. The views only wire these to events.
 import type { ImConversation, ImMessage } from '../../../../../platform/im';
 import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
-import { JUMP_BACK_ELEM_TYPE } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+
+export { uniqueEntries } from '../../../../business_logic/separate_models/message_list_merge';
+
 import { isTimeDivider, KitChatUtils } from '../../../utils/kit_chat_utils';
 
 export enum LoadingPlace {
@@ -40,26 +42,6 @@ const part = (v: string | number | undefined | null): string => (v === undefined
 /** The row key: rows with equal keys are the same row. */
 export function messageIdentifier(m: ImMessage): string {
   return `${part(m.msgID)} - ${part(m.timestamp)} - ${part(m.seq)} -${part(m.id)}`;
-}
-
-/**
- * The list without repeated messages: a message (by msgID) shows once, at
- * its newest place. Loads that overlap what is already stored (after a jump,
- * pages come from both ends) must not draw a row twice. The latest divider
- * borrows the msgID of a real message, so it is told apart by its type.
- */
-export function uniqueEntries(list: readonly ImMessage[]): ImMessage[] {
-  const seen = new Set<string>();
-  const out: ImMessage[] = [];
-  for (const m of list) {
-    if (m.msgID) {
-      const key = m.elemType === JUMP_BACK_ELEM_TYPE ? `latest:${m.msgID}` : m.msgID;
-      if (seen.has(key)) continue;
-      seen.add(key);
-    }
-    out.push(m);
-  }
-  return out;
 }
 
 export interface Sections {
