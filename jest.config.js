@@ -3,8 +3,13 @@
 // view tests run under the native preset with Testing Library.
 const strip = ({ watchPlugins, ...rest }) => rest;
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js|@breezystack/lamejs))',
 ];
+
+// The MP3 encoder's CommonJS build only sets a script global; tests load its
+// ES module build instead.
+const lamejs = { '^@breezystack/lamejs$': '<rootDir>/node_modules/@breezystack/lamejs/dist/lamejs.js' };
+const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.moduleNameMapper, ...lamejs } });
 
 // A generous per-test limit: the suites run in parallel with real sockets and
 // renders, and a loaded machine must not turn slowness into failures.
@@ -13,7 +18,7 @@ const testTimeout = 30_000;
 module.exports = {
   projects: [
     {
-      ...strip(require('jest-expo/node/jest-preset')),
+      ...withLamejs(strip(require('jest-expo/node/jest-preset'))),
       displayName: 'logic',
       testTimeout,
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
@@ -21,7 +26,7 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      ...strip(require('jest-expo/ios/jest-preset')),
+      ...withLamejs(strip(require('jest-expo/ios/jest-preset'))),
       displayName: 'views',
       testTimeout,
       roots: ['<rootDir>/src'],

@@ -34,7 +34,8 @@ async function lastMessage(request: APIRequestContext, fromImUid: string, toImUi
   return ((await res.json()) as { message: LastMessage | null }).message;
 }
 
-test('a guest answers a demo account from the chat input and the account receives it', async ({ page, request }) => {
+/** Opens, as a new guest, the chat a demo account has just written in from its banner. */
+async function openChatFromBanner(page: Page, request: APIRequestContext) {
   const demo = imUidOf(DemoUser.uid);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
@@ -67,10 +68,17 @@ test('a guest answers a demo account from the chat input and the account receive
   await expect(chat).toBeVisible({ timeout: 10_000 });
   await expect(chat.getByText('Are you there?')).toBeVisible();
 
+  return { chat, guest, demo };
+}
+
+test('a guest answers a demo account from the chat input and the account receives it', async ({ page, request }) => {
+  const { chat, guest, demo } = await openChatFromBanner(page, request);
   const input = chat.getByTestId('kit-input-field');
   await input.click();
   await input.fill('Yes, here I am');
   await chat.getByTestId('kit-send-button').click();
+  // the keyboard stays up for the next message
+  await expect(input).toBeFocused();
 
   await expect
     .poll(async () => (await lastMessage(request, guest, demo))?.text, { timeout: 10_000 })
@@ -80,4 +88,27 @@ test('a guest answers a demo account from the chat input and the account receive
   // the field is cleared and the sent text is in the list
   await expect(input).toHaveValue('');
   await expect(chat.getByText('Yes, here I am')).toBeVisible();
+});
+
+test.describe('in Arabic', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.localStorage.getItem('tarsel.sp.language') === null) {
+        window.localStorage.setItem('tarsel.sp.language', JSON.stringify('ar'));
+      }
+    });
+  });
+
+  test('the input row reads right to left: the send button lies left of the field', async ({ page, request }) => {
+    const { chat } = await openChatFromBanner(page, request);
+    const input = chat.getByTestId('kit-input-field');
+    await input.click();
+    await input.fill('مرحبا');
+    const send = await chat.getByTestId('kit-send-button').boundingBox();
+    const field = await input.boundingBox();
+    expect(send).not.toBeNull();
+    expect(field).not.toBeNull();
+    if (send === null || field === null) return;
+    expect(send.x + send.width).toBeLessThanOrEqual(field.x);
+  });
 });

@@ -1,7 +1,10 @@
-// Browser implementation: expo-audio's recorder over the page's MediaRecorder
-// (WebM/Opus, the browser's own format); the file is a blob address. Node (the
-// tests) has no microphone, so there the recorder is the scripted stand-in.
+// Browser implementation: expo-audio's recorder over the page's MediaRecorder,
+// which writes WebM/Opus. Voice messages must reach the server as MP3, so when
+// recording stops the page decodes the recording and encodes its first channel
+// to MP3; the file handed on is a blob address of that MP3. Node (the tests)
+// has no microphone, so there the recorder is the scripted stand-in.
 
+import { encodeMp3 } from './mp3_encoder';
 import { ExpoVoiceRecording } from './voice_recorder_expo';
 import { createScriptedVoiceRecorder } from './voice_recorder_fake';
 import type { VoiceRecordingApi } from './voice_recorder_types';
@@ -14,22 +17,72 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function browserRecorder(): VoiceRecordingApi {
-  const recording = new ExpoVoiceRecording();
+/** What the browser recorder needs from the page; the tests hand in their own. */
+export interface BrowserAudioPorts {
+  recording: Pick<ExpoVoiceRecording, 'start' | 'stop'>;
+  /** The bytes behind a blob address; null when it cannot be read. */
+  read(url: string): Promise<ArrayBuffer | null>;
+  /** Decodes a recorded file into samples. */
+  decode(bytes: ArrayBuffer): Promise<{ sampleRate: number; getChannelData(channel: number): Float32Array }>;
+}
+
+/** A rate MP3 carries, so the decoder resamples whatever the device records at. */
+const DECODE_RATE = 44100;
+
+async function decodeWithPage(bytes: ArrayBuffer): Promise<AudioBuffer> {
+  let context: AudioContext;
+  try {
+    context = new AudioContext({ sampleRate: DECODE_RATE });
+  } catch {
+    context = new AudioContext();
+  }
+  try {
+    return await context.decodeAudioData(bytes);
+  } finally {
+    void context.close().catch(() => {});
+  }
+}
+
+async function readUrl(url: string): Promise<ArrayBuffer | null> {
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.arrayBuffer() : null;
+  } catch {
+    return null;
+  }
+}
+
+const revoke = (url: string): void => {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+};
+
+export function createBrowserVoiceRecorder(ports: BrowserAudioPorts): VoiceRecordingApi {
+  /** The recording's own file is dropped either way: only the MP3 goes on. */
+  async function toMp3(url: string): Promise<string> {
+    try {
+      const bytes = await ports.read(url);
+      if (!bytes) throw new Error('the recording cannot be read');
+      const audio = await ports.decode(bytes);
+      const mp3 = encodeMp3(audio.getChannelData(0), audio.sampleRate);
+      return URL.createObjectURL(new Blob([mp3], { type: 'audio/mpeg' }));
+    } finally {
+      revoke(url);
+    }
+  }
+
   return {
-    extension: 'webm',
-    start: (onError) => recording.start(onError),
-    stop: () => recording.stop(),
+    extension: 'mp3',
+    start: (onError) => ports.recording.start(onError),
+    async stop() {
+      const url = await ports.recording.stop();
+      return url ? toMp3(url) : null;
+    },
     async readBase64(path) {
-      try {
-        const res = await fetch(path);
-        return res.ok ? toBase64(new Uint8Array(await res.arrayBuffer())) : null;
-      } catch {
-        return null;
-      }
+      const bytes = await ports.read(path);
+      return bytes ? toBase64(new Uint8Array(bytes)) : null;
     },
     async deleteFile(path) {
-      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      revoke(path);
     },
     vibrate(ms) {
       (globalThis.navigator as { vibrate?: (ms: number) => boolean } | undefined)?.vibrate?.(ms);
@@ -37,4 +90,6 @@ function browserRecorder(): VoiceRecordingApi {
   };
 }
 
-export const voiceRecorder: VoiceRecordingApi = hasMediaRecorder() ? browserRecorder() : createScriptedVoiceRecorder();
+export const voiceRecorder: VoiceRecordingApi = hasMediaRecorder()
+  ? createBrowserVoiceRecorder({ recording: new ExpoVoiceRecording(), read: readUrl, decode: decodeWithPage })
+  : createScriptedVoiceRecorder();

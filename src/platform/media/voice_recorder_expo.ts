@@ -1,23 +1,32 @@
 // The recorder over expo-audio, shared by the phone and the browser. The
 // module is loaded on first use, so views that never record never set it up.
-import type { AudioRecorder } from 'expo-audio';
+import type { AudioRecorder, RecordingOptions } from 'expo-audio';
 
-const expoAudio = (): typeof import('expo-audio') => require('expo-audio');
+export type ExpoAudio = typeof import('expo-audio');
+
+const expoAudio = (): ExpoAudio => require('expo-audio');
 
 /** One recording at a time; each start makes a fresh module recorder. */
 export class ExpoVoiceRecording {
   private recorder: AudioRecorder | null = null;
   private subscription: { remove(): void } | null = null;
 
+  /** `options` picks the recording settings once the module is loaded; the module's high-quality preset by default. */
+  constructor(
+    private readonly options: (audio: ExpoAudio) => RecordingOptions = (a) => a.RecordingPresets.HIGH_QUALITY,
+  ) {}
+
   async start(onError: (message: string) => void): Promise<void> {
     const audio = expoAudio();
     await audio.setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    const recorder = new audio.AudioModule.AudioRecorder(audio.RecordingPresets.HIGH_QUALITY);
+    const options = this.options(audio);
+    const recorder = new audio.AudioModule.AudioRecorder(options);
     this.recorder = recorder;
     this.subscription = recorder.addListener('recordingStatusUpdate', (status) => {
       if (status.hasError) onError(status.error ?? 'recording failed');
     });
-    await recorder.prepareToRecordAsync();
+    // Preparing with the options applies the current platform's own part of them.
+    await recorder.prepareToRecordAsync(options);
     recorder.record();
   }
 

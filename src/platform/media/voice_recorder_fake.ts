@@ -18,7 +18,7 @@ export function createScriptedVoiceRecorder(now: () => number = Date.now): Scrip
   let onError: ((m: string) => void) | null = null;
   let current: string | null = null;
   const fake: ScriptedVoiceRecorder = {
-    extension: 'm4a',
+    extension: 'mp3',
     files: new Map(),
     calls: [],
     recording: false,

@@ -1,9 +1,9 @@
 /**
- * The microphone recorder of voice messages. Each platform records in its own
- * format (the extension says which); the file lies where `stop` says.
+ * The microphone recorder of voice messages. The file handed on is MP3 where
+ * the platform allows it (the extension says which); it lies where `stop` says.
  */
 export interface VoiceRecordingApi {
-  /** "m4a" on the phone, "webm" in the browser. */
+  /** "mp3" in the browser and on iOS; "m4a" (AAC) on Android, whose recorder cannot write PCM. */
   readonly extension: string;
   /** Starts recording; `onError` hears a failure while it runs. Rejects when it cannot start. */
   start(onError: (message: string) => void): Promise<void>;

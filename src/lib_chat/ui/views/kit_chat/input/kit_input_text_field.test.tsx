@@ -3,7 +3,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-audio', () => ({}));
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitInputTextField } from './kit_input_text_field';
@@ -58,7 +58,8 @@ describe('KitInputTextField', () => {
     );
     expect(screen.getByText('🎤')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('kit-input-field'), ' hi ');
-    expect(screen.getByText('➤')).toBeTruthy();
+    // the send picture replaces the microphone once the change is handled
+    await waitFor(() => expect(screen.getByTestId('i18n-image')).toBeTruthy());
     await act(async () => {
       fireEvent.press(screen.getByTestId('kit-send-button'));
     });

@@ -4,7 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-audio', () => ({}));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, processColor } from 'react-native';
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { SpUtil } from '../../../../../service/util/sp_util';
@@ -14,7 +14,10 @@ import { KitInputTextFieldController } from './kit_input_text_field_controller';
 import type { InputTextFieldLogic } from './kit_input_text_field_logic';
 import { KitTextFieldLayoutNarrow } from './kit_text_field_layout_narrow';
 
-function renderBar(settingModel: KitSettingModel, extra: { onCall?: (t: number) => void } = {}) {
+function renderBar(
+  settingModel: KitSettingModel,
+  extra: { onCall?: (t: number) => void; allowVoice?: boolean; onSubmitted?: () => Promise<void> } = {},
+) {
   const heights: number[] = [];
   const controller = new KitInputTextFieldController();
   const field = {
@@ -22,7 +25,7 @@ function renderBar(settingModel: KitSettingModel, extra: { onCall?: (t: number) 
     handleAtText: () => {},
     handleSendEditStatus: () => {},
     handleSoftKeyBoardDelete: () => {},
-    onSubmitted: async () => {},
+    onSubmitted: extra.onSubmitted ?? (async () => {}),
     sendVoiceMsg: async () => {},
   } as unknown as InputTextFieldLogic;
   render(
@@ -32,7 +35,7 @@ function renderBar(settingModel: KitSettingModel, extra: { onCall?: (t: number) 
       model={{ currentPlayedMsgId: '' } as unknown as KitChatSeparateViewModel}
       field={field}
       hintText="Input your words..."
-      allowVoice
+      allowVoice={extra.allowVoice ?? true}
       showCallButtons
       onCall={extra.onCall}
       onBottomHeightChanged={(h) => heights.push(h)}
@@ -99,5 +102,48 @@ describe('KitTextFieldLayoutNarrow', () => {
     fireEvent.press(screen.getByTestId('kit-call-video'));
     fireEvent.press(screen.getByTestId('kit-call-voice'));
     expect(calls).toEqual([1, 0, 1, 0]);
+  });
+
+  const gradient = () => screen.getByTestId('kit-send-gradient').props.colors as unknown[];
+  const colors = (...c: string[]) => c.map((x) => processColor(x));
+
+  it('switches the send button 80 ms after the text changes, to the picture or back to the microphone', () => {
+    renderBar(new KitSettingModel());
+    expect(gradient()).toEqual(colors('rgba(255,255,255,0.2)', 'rgba(255,255,255,0.2)'));
+    fireEvent.changeText(screen.getByTestId('kit-input-field'), 'h');
+    act(() => jest.advanceTimersByTime(79));
+    expect(screen.queryByTestId('i18n-image')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(gradient()).toEqual(colors('#FF71F9', '#517AFF', '#26ECFF'));
+    expect(screen.getByTestId('i18n-image')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('kit-input-field'), '');
+    act(() => jest.advanceTimersByTime(80));
+    expect(gradient()).toEqual(colors('rgba(255,255,255,0.2)', 'rgba(255,255,255,0.2)'));
+  });
+
+  it('without voice: dark and inert on empty text; with text it sends, goes dark again once cleared', async () => {
+    let sends = 0;
+    const bar = renderBar(new KitSettingModel(), {
+      allowVoice: false,
+      onSubmitted: async () => {
+        sends += 1;
+        bar.controller.textEditingController.text = '';
+      },
+    });
+    expect(gradient()).toEqual(colors('#1A172B', '#1A172B'));
+    fireEvent.press(screen.getByTestId('kit-send-button'));
+    expect(sends).toBe(0);
+
+    const input = screen.getByTestId('kit-input-field');
+    act(() => {
+      fireEvent(input, 'focus');
+    });
+    fireEvent.changeText(input, 'hello');
+    act(() => jest.advanceTimersByTime(80));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('kit-send-button'));
+    });
+    expect(sends).toBe(1);
+    expect(gradient()).toEqual(colors('#1A172B', '#1A172B'));
   });
 });

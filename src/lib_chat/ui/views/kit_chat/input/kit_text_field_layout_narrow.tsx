@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -14,12 +15,15 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DataBurialPoint } from '../../../../../biz/data_burial_point/data_burial_point';
 import { SingleGestureDetector } from '../../../../../biz/global/buttons/single_gesture_detector';
+import { AppImages } from '../../../../../biz/global/images/app_images';
+import { GlobalWidgets } from '../../../../../biz/global/status_views/global_widgets';
 import { ToastUtils } from '../../../../../biz/global/status_views/toast/toast_utils';
 import { voiceRecorder } from '../../../../../platform/media';
 import { S } from '../../../../../service/generated/l10n';
 import { PermissionType, requestPermission } from '../../../../../service/global/permission';
 import { LangHelper } from '../../../../../service/helper/lang_helper';
 import { SoundPlayer } from '../../../../../service/helper/sound_player';
+import { useTextDirection } from '../../../../../service/l10n/direction_provider';
 import { toPt } from '../../../../../service/util/size_util';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
@@ -51,6 +55,11 @@ const TEXT_DEBOUNCE_MS = 80;
 const CALL_TAP_INTERVAL_MS = 1000;
 // the classic "ease" curve
 const LEGACY_EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+const SEND_GRADIENTS = {
+  send: ['#FF71F9', '#517AFF', '#26ECFF'],
+  voice: ['rgba(255,255,255,0.2)', 'rgba(255,255,255,0.2)'],
+  disabled: ['#1A172B', '#1A172B'],
+} as const;
 
 function kitSettingModel(): KitSettingModel | null {
   const locator = KitServiceLocator.instance;
@@ -65,8 +74,12 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
     () => text.text,
   );
   const inputRef = useRef<TextInput>(null);
+  // the chat body around the bar is laid out left to right in every language; the bar reads the app's way
+  const { direction } = useTextDirection();
   const [settings] = useState(() => (props.settingModel === undefined ? kitSettingModel() : props.settingModel));
   const [showKeyboard, setShowKeyboard] = useState(false);
+  // the send button follows the text's emptiness as the debounced change handler last saw it
+  const [isTextEmpty, setIsTextEmpty] = useState(() => text.text === '');
   const [keyboardInset, setKeyboardInset] = useState(0);
   const saver = useMemo(
     () =>
@@ -98,7 +111,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   const maxSafeBottom = useRef<number | null>(null);
   if (maxSafeBottom.current === null || safeBottom > maxSafeBottom.current) maxSafeBottom.current = safeBottom;
   const voiceMode = useRef(false);
-  voiceMode.current = sendButtonMode(value, allowVoice) === 'voice';
+  voiceMode.current = text.text === '' && allowVoice;
 
   const hold = useMemo(
     () =>
@@ -134,12 +147,19 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   );
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
   const onChangeText = (next: string) => {
     // a special span (emoji, link) goes as a whole when any of it is deleted
     const edit = atomicDeleteEdit(text.text, next);
     text.text = (edit ? edit.text : next).slice(0, MAX_LENGTH);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
+      setIsTextEmpty(text.text === '');
       field.handleAtText();
       field.handleSendEditStatus(text.text, true);
       if (text.text === '') field.handleSoftKeyBoardDelete();
@@ -148,7 +168,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
 
   const pressX = useRef(0);
   const longPressed = useRef(false);
-  const mode = sendButtonMode(value, allowVoice);
+  const mode = sendButtonMode(isTextEmpty ? '' : value, allowVoice);
   const recording = hold.state.showMode;
   void voice;
 
@@ -186,7 +206,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   }, [area.height, showKeyboard]);
 
   return (
-    <View testID="kit-input-bar" style={styles.bar}>
+    <View testID="kit-input-bar" style={[styles.bar, { direction }]}>
       <View style={[styles.divider, { height: toPt(1) }]} />
       <View style={[styles.row, { paddingHorizontal: toPt(16), paddingVertical: toPt(8) }]}>
         <View style={[styles.box, { borderRadius: toPt(20) }]}>
@@ -246,16 +266,31 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             else hold.shortEnd();
           }}
           onPress={() => {
-            if (mode !== 'send') return;
-            void field.onSubmitted();
+            if (voiceMode.current || text.text === '') return;
+            const sent = field.onSubmitted();
+            // the press takes the focus on the web: give it back so the keyboard stays up
+            if (showKeyboard) inputRef.current?.focus();
+            const settle = () => {
+              if (text.text === '') setIsTextEmpty(true);
+            };
+            settle();
+            // the field clears the text once the message is handed over
+            void sent.then(settle, settle);
           }}
-          style={[
-            styles.send,
-            { width: toPt(40), height: toPt(40), borderRadius: toPt(20), marginStart: toPt(8) },
-            mode === 'send' ? styles.sendActive : mode === 'voice' ? styles.sendVoice : styles.sendOff,
-          ]}
+          style={[styles.send, { width: toPt(40), height: toPt(40), borderRadius: toPt(20), marginStart: toPt(8) }]}
         >
-          <Text style={styles.white}>{mode === 'voice' ? '🎤' : '➤'}</Text>
+          <LinearGradient
+            testID="kit-send-gradient"
+            colors={SEND_GRADIENTS[mode]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={[StyleSheet.absoluteFill, { borderRadius: toPt(20) }]}
+          />
+          {mode === 'voice' ? (
+            <Text style={[styles.white, { fontSize: toPt(22) }]}>🎤</Text>
+          ) : (
+            GlobalWidgets.i18nImage(AppImages.imSend.source, toPt(22))
+          )}
         </Pressable>
       </View>
       {recording ? (
@@ -307,10 +342,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   white: { color: '#FFFFFF' },
-  send: { alignItems: 'center', justifyContent: 'center' },
-  sendActive: { backgroundColor: '#517AFF' },
-  sendVoice: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  sendOff: { backgroundColor: '#1A172B' },
+  send: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   progress: { position: 'absolute', start: 0, end: 0, backgroundColor: 'rgba(255,255,255,0.1)' },
   progressFill: { height: '100%', backgroundColor: '#FF71F9' },
   callRow: { flexDirection: 'row' },
