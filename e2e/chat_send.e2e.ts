@@ -74,7 +74,13 @@ async function openChatFromBanner(page: Page, request: APIRequestContext) {
 test('a guest answers a demo account from the chat input and the account receives it', async ({ page, request }) => {
   const { chat, guest, demo } = await openChatFromBanner(page, request);
   const input = chat.getByTestId('kit-input-field');
+  // one line high while empty; it grows with its text up to seven lines
+  const oneLine = (await input.boundingBox())?.height ?? 0;
+  expect(oneLine).toBeGreaterThan(0);
+  expect(oneLine).toBeLessThan(60);
   await input.click();
+  await input.fill('one\ntwo\nthree');
+  await expect.poll(async () => (await input.boundingBox())?.height ?? 0).toBeGreaterThan(oneLine + 30);
   await input.fill('Yes, here I am');
   await chat.getByTestId('kit-send-button').click();
   // the keyboard stays up for the next message

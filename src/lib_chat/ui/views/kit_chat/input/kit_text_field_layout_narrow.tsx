@@ -32,7 +32,7 @@ import { atomicDeleteEdit } from '../special_text';
 import { MAX_RECORD_SECONDS, recordTimeText } from './chat_voice_input_logic';
 import type { KitInputTextFieldController, KitTextEditingController } from './kit_input_text_field_controller';
 import type { InputTextFieldLogic } from './kit_input_text_field_logic';
-import { bottomHeight, KeyboardHeightSaver, sendButtonMode } from './narrow_bar_rules';
+import { bottomHeight, INPUT_LINE_HEIGHT, inputHeight, KeyboardHeightSaver, sendButtonMode } from './narrow_bar_rules';
 import { VoiceHoldController } from './voice_hold_controller';
 
 export interface KitTextFieldLayoutNarrowProps {
@@ -81,6 +81,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   // the send button follows the text's emptiness as the debounced change handler last saw it
   const [isTextEmpty, setIsTextEmpty] = useState(() => text.text === '');
   const [keyboardInset, setKeyboardInset] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   const saver = useMemo(
     () =>
       new KeyboardHeightSaver((h) => {
@@ -218,7 +219,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             placeholder={props.hintText}
             placeholderTextColor="#66FFFFFF"
             multiline
-            numberOfLines={recording ? 1 : 7}
+            onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
             maxLength={MAX_LENGTH}
             onFocus={() => {
               setShowKeyboard(true);
@@ -229,6 +230,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
               {
                 paddingHorizontal: toPt(16),
                 paddingVertical: toPt(8),
+                lineHeight: INPUT_LINE_HEIGHT,
+                height: recording ? inputHeight(0, toPt(8)) : inputHeight(contentHeight, toPt(8)),
                 writingDirection: LangHelper.isAr ? 'rtl' : 'ltr',
               },
             ]}

@@ -1,5 +1,11 @@
 import { toPt } from '../../../../../service/util/size_util';
-import { type BottomHeightInput, bottomHeight, KeyboardHeightSaver, sendButtonMode } from './narrow_bar_rules';
+import {
+  type BottomHeightInput,
+  bottomHeight,
+  inputHeight,
+  KeyboardHeightSaver,
+  sendButtonMode,
+} from './narrow_bar_rules';
 
 const base: BottomHeightInput = {
   showKeyboard: false,
@@ -60,5 +66,20 @@ describe('keyboard-height saver', () => {
     saver.dispose();
     jest.advanceTimersByTime(2000);
     expect(stored).toEqual([290]);
+  });
+});
+
+describe('input height', () => {
+  // padding 8 on each side, lines of 20
+  it.each([
+    [0, 36],
+    [36, 36],
+    [56, 56],
+    [75.2, 76],
+    [156, 156],
+    [400, 156],
+    [Number.NaN, 36],
+  ])('content %p gives %p', (content, height) => {
+    expect(inputHeight(content, 8)).toBe(height);
   });
 });

@@ -76,3 +76,19 @@ export class KeyboardHeightSaver {
     this.timer = null;
   }
 }
+
+/** Line height of the input's text, in points. */
+export const INPUT_LINE_HEIGHT = 20;
+export const INPUT_MAX_LINES = 7;
+
+/**
+ * The input's height: it grows with its text from one line to seven, then
+ * scrolls. `contentHeight` is what the field reports for its text, padding
+ * included.
+ */
+export function inputHeight(contentHeight: number, verticalPadding: number, lineHeight = INPUT_LINE_HEIGHT): number {
+  const min = lineHeight + 2 * verticalPadding;
+  const max = INPUT_MAX_LINES * lineHeight + 2 * verticalPadding;
+  if (!Number.isFinite(contentHeight)) return min;
+  return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
+}
