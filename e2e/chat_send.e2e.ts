@@ -5,21 +5,12 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { onlineGuestOnMainPage } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
-
-async function storedPref(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => window.localStorage.getItem(`tarsel.sp.${k}`), key);
-  return raw === null ? null : JSON.parse(raw);
-}
-
-async function isOnline(request: APIRequestContext, imUid: string): Promise<boolean> {
-  const res = await request.post(AdminPushPaths.online, { data: { imUid } });
-  return ((await res.json()) as { online: boolean }).online;
-}
 
 interface LastMessage {
   sender: string;
@@ -37,29 +28,8 @@ async function lastMessage(request: APIRequestContext, fromImUid: string, toImUi
 /** Opens, as a new guest, the chat a demo account has just written in from its banner. */
 async function openChatFromBanner(page: Page, request: APIRequestContext) {
   const demo = imUidOf(DemoUser.uid);
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-  let guest = '';
-  await expect
-    .poll(
-      async () => {
-        guest = String((await storedPref(page, 'imUid')) ?? '');
-        return guest !== '' && (await isOnline(request, guest));
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-
-  // the new guest's recommendation banner goes first
+  const guest = await onlineGuestOnMainPage(page, request);
   const banner = page.getByTestId('in-app-banner');
-  await expect
-    .poll(async () => (await sandbox.received(request)).some((r) => r.path === '/api/app/message/sendIntroOnFirst'), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  await expect(banner).toBeVisible({ timeout: 10_000 });
-  await expect(banner).toHaveCount(0, { timeout: 15_000 });
-
   const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text: 'Are you there?' } });
   expect(sent.ok()).toBe(true);
   await expect(banner).toBeVisible({ timeout: 10_000 });

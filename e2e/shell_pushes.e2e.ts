@@ -12,6 +12,7 @@ import {
   CREATE_ACCOUNT_INFO,
   CREATE_USER_INFO,
 } from '../src/service/global/database/app_db';
+import { isOnline, onlineGuestOnMainPage, storedPref } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 const VERSION_PATH = '/api/app/version/getLatestAppVersion';
@@ -20,45 +21,12 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
 
-/** A stored preference of the web build (localStorage holds each as JSON). */
-async function storedPref(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => window.localStorage.getItem(`tarsel.sp.${k}`), key);
-  return raw === null ? null : JSON.parse(raw);
-}
-
-async function isOnline(request: APIRequestContext, imUid: string): Promise<boolean> {
-  const res = await request.post(AdminPushPaths.online, { data: { imUid } });
-  return ((await res.json()) as { online: boolean }).online;
-}
-
 test('a message from another account shows the banner on the home tab; a tap opens that chat', async ({
   page,
   request,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-  let guest = '';
-  await expect
-    .poll(
-      async () => {
-        guest = String((await storedPref(page, 'imUid')) ?? '');
-        return guest !== '' && (await isOnline(request, guest));
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-
-  // A new guest first gets the server's recommendation, whose banner must be
-  // gone before the message under test arrives.
+  const guest = await onlineGuestOnMainPage(page, request);
   const banner = page.getByTestId('in-app-banner');
-  await expect
-    .poll(async () => (await sandbox.received(request)).some((r) => r.path === '/api/app/message/sendIntroOnFirst'), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  await expect(banner).toBeVisible({ timeout: 10_000 });
-  await expect(banner).toHaveCount(0, { timeout: 15_000 });
-
   const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text: 'Are you there?' } });
   expect(sent.ok()).toBe(true);
   await expect(banner).toBeVisible({ timeout: 10_000 });

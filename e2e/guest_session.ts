@@ -1,0 +1,45 @@
+// Steps the browser tests share: reading the web build's stored preferences
+// and bringing a fresh guest online with its first banner out of the way.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
+import { sandbox } from './sandbox_client';
+
+/** A stored preference of the web build (localStorage holds each as JSON). */
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(`tarsel.sp.${k}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+export async function isOnline(request: APIRequestContext, imUid: string): Promise<boolean> {
+  const res = await request.post(AdminPushPaths.online, { data: { imUid } });
+  return ((await res.json()) as { online: boolean }).online;
+}
+
+/**
+ * Opens the app as a new guest and waits until it is online at the hub and the
+ * server's recommendation banner has come and gone, so a later message's
+ * banner is the one a test sees. Answers the guest's messaging id.
+ */
+export async function onlineGuestOnMainPage(page: Page, request: APIRequestContext): Promise<string> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  let guest = '';
+  await expect
+    .poll(
+      async () => {
+        guest = String((await storedPref(page, 'imUid')) ?? '');
+        return guest !== '' && (await isOnline(request, guest));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  const banner = page.getByTestId('in-app-banner');
+  await expect
+    .poll(async () => (await sandbox.received(request)).some((r) => r.path === '/api/app/message/sendIntroOnFirst'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  return guest;
+}
