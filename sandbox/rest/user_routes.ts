@@ -187,16 +187,7 @@ export function installUserRoutes(sb: Sandbox): void {
         book().add({
           type: 0,
           nickname: `Guest_${randomInt(1000, 10000)}`,
-          avatar: '',
-          email: null,
-          ucode: '',
-          password: null,
           deviceId,
-          gender: 0,
-          intro: '',
-          introduce: '',
-          occupation: '',
-          balance: 0,
         });
       const imUid = imUidOf(guest.uid);
       return ok({ uid: guest.uid, randomName: guest.nickname, imUid, imUserSign: issueUserSig(imUid) });
@@ -233,13 +224,6 @@ export function installUserRoutes(sb: Sandbox): void {
           avatar: demoAvatarPath(3),
           email: identity.email,
           ucode: `${identity.email.split('@')[0] ?? 'user'}${randomInt(100, 1000)}`,
-          password: null,
-          deviceId: null,
-          gender: 0,
-          intro: '',
-          introduce: '',
-          occupation: '',
-          balance: 0,
         });
       return signedIn(account);
     });
@@ -283,12 +267,6 @@ export function installUserRoutes(sb: Sandbox): void {
         email,
         ucode,
         password,
-        deviceId: null,
-        gender: 0,
-        intro: '',
-        introduce: '',
-        occupation: '',
-        balance: 0,
       });
       return signedIn(account);
     }),

@@ -27,15 +27,29 @@ export interface SandboxAccount {
   balance: number;
 }
 
+const NEW_ACCOUNT: Omit<SandboxAccount, 'uid' | 'type' | 'nickname'> = {
+  avatar: '',
+  email: null,
+  ucode: '',
+  password: null,
+  deviceId: null,
+  gender: 0,
+  intro: '',
+  introduce: '',
+  occupation: '',
+  balance: 0,
+};
+
 /** Accounts and the tokens issued to them. */
 export class AccountBook {
   private readonly accounts = new Map<string, SandboxAccount>();
   private readonly tokens = new Map<string, string>();
   private nextUid = 100_000;
 
-  add(account: Omit<SandboxAccount, 'uid'> & { uid?: string }): SandboxAccount {
+  /** Adds an account; what it does not name starts empty (no login, no gems). */
+  add(account: Partial<SandboxAccount> & Pick<SandboxAccount, 'type' | 'nickname'>): SandboxAccount {
     const uid = account.uid ?? String(this.nextUid++);
-    const full: SandboxAccount = { ...account, uid };
+    const full: SandboxAccount = { ...NEW_ACCOUNT, ...account, uid };
     this.accounts.set(uid, full);
     return full;
   }

@@ -31,16 +31,7 @@ export function seedDemoAccounts(world: World): void {
     uid: DemoGuest.uid,
     type: 0,
     nickname: DemoGuest.nickname,
-    avatar: '',
-    email: null,
-    ucode: '',
-    password: null,
     deviceId: DemoGuest.deviceId,
-    gender: 0,
-    intro: '',
-    introduce: '',
-    occupation: '',
-    balance: 0,
   });
   book.add({
     uid: DemoUser.uid,
@@ -50,10 +41,8 @@ export function seedDemoAccounts(world: World): void {
     email: DemoUser.email,
     ucode: DemoUser.ucode,
     password: DemoUser.password,
-    deviceId: null,
     gender: 1,
     intro: 'Loves long chats.',
-    introduce: '',
     occupation: 'Designer',
     balance: 500,
   });
@@ -65,13 +54,11 @@ export function seedDemoAccounts(world: World): void {
     email: DemoAnchor.email,
     ucode: DemoAnchor.ucode,
     password: DemoAnchor.password,
-    deviceId: null,
     gender: 1,
     intro: 'Ask me anything.',
     introduce: DemoAnchor.introduce,
     occupation: DemoAnchor.occupation,
     bio: DemoAnchor.bio,
     inputVoice: DemoAnchor.inputVoice,
-    balance: 0,
   });
 }
