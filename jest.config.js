@@ -15,12 +15,13 @@ const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.modul
 // renders, and a loaded machine must not turn slowness into failures.
 const testTimeout = 30_000;
 
+// Jest reads the limit from the top level only; inside a project it is ignored.
 module.exports = {
+  testTimeout,
   projects: [
     {
       ...withLamejs(strip(require('jest-expo/node/jest-preset'))),
       displayName: 'logic',
-      testTimeout,
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns,
@@ -28,7 +29,6 @@ module.exports = {
     {
       ...withLamejs(strip(require('jest-expo/ios/jest-preset'))),
       displayName: 'views',
-      testTimeout,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns,
