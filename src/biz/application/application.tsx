@@ -1,6 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { configureKitPermissions } from '../../lib_chat/ui/utils/kit_permission_ui';
+import { KitOverlayHost } from '../../lib_chat/ui/widgets/kit_overlay';
 import { AppNavigator } from '../../platform/navigation';
 import { AlertDialogHost } from '../../service/global/alert_dialog/alert_dialog_host';
 import { DirectionProvider } from '../../service/l10n/direction_provider';
@@ -19,6 +21,7 @@ export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
 function useSetUp(): ApplicationState {
   const [state] = useState(() => {
     registerAppPages();
+    configureKitPermissions();
     const app = ApplicationState.create(defaultApplicationEnv());
     app.start();
     return app;
@@ -37,6 +40,7 @@ export function Application() {
         <DirectionProvider>
           <AppNavigator locale={IntlLocalizations.loadLocaleName()} />
           <NotificationBanner logic={app.bizLogic} />
+          <KitOverlayHost />
           <LoadingHost />
           <ToastHost />
           <AlertDialogHost />

@@ -74,6 +74,36 @@ const en: Table = {
   星期五: 'Friday',
   星期六: 'Saturday',
   星期天: 'Sunday',
+  // the permission prompts and file sends
+  需要授予: 'Please allow ',
+  以后再说: 'Later',
+  去开启: 'Open settings',
+  ' 申请获取{{option2}}': ' requests {{option2}}',
+  权限: ' permission',
+  相机: 'Camera',
+  麦克风: 'Microphone',
+  相册: 'Photos',
+  存储: 'Storage',
+  日历: ' to access the calendar.',
+  联系人: ' to access your contacts.',
+  位置: ' to access your location.',
+  ' 相机权限，以正常使用拍摄图片视频、视频通话等功能。':
+    ' to use the camera, so you can take photos and videos and make video calls.',
+  ' 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。':
+    ' to use the microphone, so you can send voice messages, record videos and make voice and video calls.',
+  ' 访问照片权限，以正常使用发送图片、视频等功能。': ' to access your photos, so you can send pictures and videos.',
+  ' 访问相册写入权限，以正常使用存储图片、视频等功能。':
+    ' to add to your photo library, so you can save pictures and videos.',
+  ' 文件读写权限，以正常使用在聊天功能中的图片查看、选择能力和发送文件的能力。':
+    ' to read and write files, so you can view and pick pictures and send files in chats.',
+  ' 访问相册中视频权限，以正常使用发送视频等功能。': ' to access the videos in your library, so you can send videos.',
+  '为方便您将所拍摄的照片或视频发送给朋友，以及进行视频通话，请允许我们访问摄像头进行拍摄照片和视频。':
+    'To send the photos and videos you take to friends and to make video calls, please let us use the camera.',
+  '为方便您发送语音消息、拍摄视频以及音视频通话，请允许我们使用麦克风进行录音。':
+    'To send voice messages, record videos and make voice and video calls, please let us use the microphone.',
+  '为方便您查看和选择相册里的图片视频发送给朋友，以及保存内容到设备，请允许我们访问您设备上的照片、媒体内容。':
+    'To view and pick pictures and videos from your library for your friends, and to save content to your device, please let us access the photos and media on your device.',
+  '不支持 0KB 文件的传输': 'Files of 0 KB cannot be sent',
 };
 
 const ar: Table = {
@@ -147,6 +177,36 @@ const ar: Table = {
   星期五: 'الجمعة',
   星期六: 'السبت',
   星期天: 'الأحد',
+  // the permission prompts and file sends
+  需要授予: 'يرجى السماح لتطبيق ',
+  以后再说: 'لاحقًا',
+  去开启: 'فتح الإعدادات',
+  ' 申请获取{{option2}}': ' يطلب إذن {{option2}}',
+  权限: '',
+  相机: 'الكاميرا',
+  麦克风: 'الميكروفون',
+  相册: 'الصور',
+  存储: 'التخزين',
+  日历: ' بالوصول إلى التقويم.',
+  联系人: ' بالوصول إلى جهات الاتصال.',
+  位置: ' بالوصول إلى موقعك.',
+  ' 相机权限，以正常使用拍摄图片视频、视频通话等功能。':
+    ' باستخدام الكاميرا، لتتمكن من التقاط الصور والفيديو وإجراء مكالمات الفيديو.',
+  ' 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。':
+    ' باستخدام الميكروفون، لتتمكن من إرسال الرسائل الصوتية وتصوير الفيديو وإجراء المكالمات الصوتية والمرئية.',
+  ' 访问照片权限，以正常使用发送图片、视频等功能。': ' بالوصول إلى صورك، لتتمكن من إرسال الصور ومقاطع الفيديو.',
+  ' 访问相册写入权限，以正常使用存储图片、视频等功能。':
+    ' بالإضافة إلى مكتبة الصور، لتتمكن من حفظ الصور ومقاطع الفيديو.',
+  ' 文件读写权限，以正常使用在聊天功能中的图片查看、选择能力和发送文件的能力。':
+    ' بقراءة الملفات وكتابتها، لتتمكن من عرض الصور واختيارها وإرسال الملفات في المحادثات.',
+  ' 访问相册中视频权限，以正常使用发送视频等功能。': ' بالوصول إلى مقاطع الفيديو في مكتبتك، لتتمكن من إرسالها.',
+  '为方便您将所拍摄的照片或视频发送给朋友，以及进行视频通话，请允许我们访问摄像头进行拍摄照片和视频。':
+    'لإرسال الصور ومقاطع الفيديو التي تلتقطها إلى أصدقائك وإجراء مكالمات الفيديو، يرجى السماح لنا باستخدام الكاميرا.',
+  '为方便您发送语音消息、拍摄视频以及音视频通话，请允许我们使用麦克风进行录音。':
+    'لإرسال الرسائل الصوتية وتصوير الفيديو وإجراء المكالمات الصوتية والمرئية، يرجى السماح لنا باستخدام الميكروفون.',
+  '为方便您查看和选择相册里的图片视频发送给朋友，以及保存内容到设备，请允许我们访问您设备上的照片、媒体内容。':
+    'لعرض الصور ومقاطع الفيديو من مكتبتك واختيارها لأصدقائك، ولحفظ المحتوى على جهازك، يرجى السماح لنا بالوصول إلى الصور والوسائط على جهازك.',
+  '不支持 0KB 文件的传输': 'لا يمكن إرسال ملفات بحجم 0 كيلوبايت',
 };
 
 const tables: Readonly<Record<string, Table>> = { en, ar };

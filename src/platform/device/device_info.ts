@@ -17,6 +17,9 @@ async function readDeviceId(): Promise<string> {
 }
 
 export const deviceInfo: DeviceInfo = {
+  async appName() {
+    return Application.applicationName ?? '';
+  },
   async appVersion() {
     return Application.nativeApplicationVersion ?? '';
   },

@@ -39,6 +39,9 @@ async function readDeviceId(): Promise<string> {
 }
 
 export const deviceInfo: DeviceInfo = {
+  async appName() {
+    return Constants.expoConfig?.name ?? '';
+  },
   async appVersion() {
     return Constants.expoConfig?.version ?? '';
   },

@@ -86,7 +86,7 @@ export function permissionInfo(kind: number): PermissionInfo {
 
 /** The panel's title: app name, " 申请获取" + name, "权限", each through the lookup. */
 export function permissionInfoTitle(appName: string, kind: number): string {
-  return `${kitText(appName)}${kitTextWith(' 申请获取{{option2}}', { option2: permissionInfo(kind).name })}${kitText('权限')}`;
+  return `${kitText(appName)}${kitTextWith(' 申请获取{{option2}}', { option2: kitText(permissionInfo(kind).name) })}${kitText('权限')}`;
 }
 
 /** The platform's side: status and request by kind, the settings page, the app's name. */
