@@ -53,6 +53,8 @@ export const AppImages = {
   mainPicFunction: image(require('../../../../assets/img/main/main_ic_pic_function.png'), 28, 28),
   mainVoiceFunction: image(require('../../../../assets/img/main/main_ic_voice_function.png'), 28, 28),
   imSend: image(require('../../../../assets/img/im/im_ic_send.png'), 44, 44),
+  imInspiration: image(require('../../../../assets/img/im/im_ic_inspiration.png'), 48, 48),
+  imInspirationOpen: image(require('../../../../assets/img/im/im_ic_inspiration_open.png'), 48, 48),
 } as const;
 
 /** The asset path of the default avatar, as the image page is given it when a user has none. */

@@ -13,6 +13,15 @@ export interface KitInputTextFieldProps extends InputFieldParams {
   allowVoice: boolean;
   showCallButtons: boolean;
   onCall?: (type: number) => void;
+  /** The height of the area under the input row, at every render. */
+  onBottomHeightChanged?: (height: number) => void;
+  showInspirationButton?: boolean;
+  isInspirationPanelOpen?: boolean;
+  isInspirationButtonAnim?: boolean;
+  isInspirationLimited?: boolean;
+  isPeerReplying?: boolean;
+  isFirstReply?: boolean;
+  onInspirationBlocked?: (isInspirationLimited: boolean) => void;
   /** Animates the message list to its newest end. */
   scrollToNewest: () => void;
   /** Tests give their own services and screens. */
@@ -52,6 +61,16 @@ export function KitInputTextField(props: KitInputTextFieldProps) {
       allowVoice={props.allowVoice}
       showCallButtons={props.showCallButtons}
       onCall={props.onCall}
+      onBottomHeightChanged={props.onBottomHeightChanged}
+      peerUid={props.peerUid}
+      showInspirationButton={props.showInspirationButton}
+      isInspirationPanelOpen={props.isInspirationPanelOpen}
+      isInspirationButtonAnim={props.isInspirationButtonAnim}
+      isInspirationLimited={props.isInspirationLimited}
+      isPeerReplying={props.isPeerReplying}
+      inspirationMsgKey={props.inspirationMsgKey}
+      isFirstReply={props.isFirstReply}
+      onInspirationBlocked={props.onInspirationBlocked}
     />
   );
 }

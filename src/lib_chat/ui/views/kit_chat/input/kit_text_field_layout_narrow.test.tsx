@@ -5,31 +5,55 @@ jest.mock('expo-audio', () => ({}));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, processColor } from 'react-native';
+import { AppImages } from '../../../../../biz/global/images/app_images';
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { Scheduler } from '../../../../../service/util/scheduler';
-import { SpUtil } from '../../../../../service/util/sp_util';
+import { toPt } from '../../../../../service/util/size_util';
+import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
 import { KitInputTextFieldController } from './kit_input_text_field_controller';
 import type { InputTextFieldLogic } from './kit_input_text_field_logic';
-import { KitTextFieldLayoutNarrow } from './kit_text_field_layout_narrow';
+import {
+  KitTextFieldLayoutNarrow,
+  type KitTextFieldLayoutNarrowProps,
+  pulseDriver,
+} from './kit_text_field_layout_narrow';
+
+type SuggestionProps = Pick<
+  KitTextFieldLayoutNarrowProps,
+  | 'showInspirationButton'
+  | 'isInspirationPanelOpen'
+  | 'isInspirationButtonAnim'
+  | 'isInspirationLimited'
+  | 'isPeerReplying'
+  | 'onInspirationBlocked'
+>;
 
 function renderBar(
   settingModel: KitSettingModel,
-  extra: { onCall?: (t: number) => void; allowVoice?: boolean; onSubmitted?: () => Promise<void> } = {},
+  extra: {
+    onCall?: (t: number) => void;
+    allowVoice?: boolean;
+    onSubmitted?: () => Promise<void>;
+    suggestion?: SuggestionProps;
+  } = {},
 ) {
   const heights: number[] = [];
+  const scrolls: string[] = [];
   const controller = new KitInputTextFieldController();
   const field = {
-    goDownBottom: () => {},
+    goDownBottom: () => scrolls.push('down'),
     handleAtText: () => {},
     handleSendEditStatus: () => {},
     handleSoftKeyBoardDelete: () => {},
     onSubmitted: extra.onSubmitted ?? (async () => {}),
     sendVoiceMsg: async () => {},
   } as unknown as InputTextFieldLogic;
-  render(
+  // a new element per call, as the page's render gives the bar
+  const bar = (suggestion: SuggestionProps | undefined) => (
     <KitTextFieldLayoutNarrow
+      {...suggestion}
       textEditingController={controller.textEditingController}
       controller={controller}
       model={{ currentPlayedMsgId: '' } as unknown as KitChatSeparateViewModel}
@@ -40,9 +64,16 @@ function renderBar(
       onCall={extra.onCall}
       onBottomHeightChanged={(h) => heights.push(h)}
       settingModel={settingModel}
-    />,
+    />
   );
-  return { heights, controller, last: () => heights[heights.length - 1] };
+  const { rerender } = render(bar(extra.suggestion));
+  return {
+    heights,
+    scrolls,
+    controller,
+    last: () => heights[heights.length - 1],
+    pageRender: (suggestion: SuggestionProps) => rerender(bar(suggestion)),
+  };
 }
 
 const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
@@ -55,7 +86,10 @@ describe('KitTextFieldLayoutNarrow', () => {
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     jest.useFakeTimers();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('reserves the remembered keyboard height on a tap, follows a higher keyboard and remembers it', () => {
     const settings = new KitSettingModel();
@@ -145,5 +179,96 @@ describe('KitTextFieldLayoutNarrow', () => {
     });
     expect(sends).toBe(1);
     expect(gradient()).toEqual(colors('#1A172B', '#1A172B'));
+  });
+
+  describe('suggestion button', () => {
+    const button = () => screen.getByTestId('kit-inspiration-button');
+    const picture = () => screen.getByTestId('kit-inspiration-image');
+    const slot = () => screen.queryByTestId('kit-inspiration-slot');
+    const tap = () => fireEvent.press(button());
+
+    it.each([
+      ['limited', { isInspirationLimited: true }, true],
+      ['peer replying', { isPeerReplying: true }, false],
+      ['limited and peer replying', { isInspirationLimited: true, isPeerReplying: true }, true],
+    ])('a tap while %s reports the block and opens nothing', (_name, flags, expected) => {
+      const blocked: boolean[] = [];
+      const bar = renderBar(new KitSettingModel(), {
+        suggestion: { showInspirationButton: true, ...flags, onInspirationBlocked: (l) => blocked.push(l) },
+      });
+      tap();
+      expect(blocked).toEqual([expected]);
+      expect(slot()).toBeNull();
+      expect(bar.scrolls).toEqual([]);
+    });
+
+    it.each([
+      ['before the tutorial is finished', false, 240],
+      ['after the tutorial is finished', true, 180],
+    ])('a tap opens the panel %s at its height; a second tap gives the keyboard back', async (_n, done, height) => {
+      await SpUtil.setString(SpKeys.uid, '7');
+      await SpUtil.setBool('inspiration_novice_7', done);
+      const settings = new KitSettingModel();
+      settings.keyboardHeight = 300;
+      const bar = renderBar(settings, { suggestion: { showInspirationButton: true } });
+      expect(picture().props.source).toBe(AppImages.imInspiration.source);
+      tap();
+      expect(slot()).toHaveStyle({ height: toPt(height) });
+      expect(bar.last()).toBe(toPt(height));
+      expect(bar.scrolls).toEqual(['down']);
+      expect(picture().props.source).toBe(AppImages.imInspirationOpen.source);
+
+      tap();
+      expect(slot()).toBeNull();
+      expect(bar.last()).toBe(300);
+    });
+
+    it('the panel closes itself and shows the button; the page can close it again by rendering', () => {
+      const bar = renderBar(new KitSettingModel(), { suggestion: { isInspirationPanelOpen: true } });
+      expect(slot()).not.toBeNull();
+      expect(screen.queryByTestId('kit-inspiration-button')).toBeNull();
+      fireEvent.press(screen.getByTestId('inspiration-panel-close'));
+      expect(slot()).toBeNull();
+      expect(picture().props.source).toBe(AppImages.imInspiration.source);
+
+      tap();
+      expect(slot()).not.toBeNull();
+      // the page renders again with its own values: its closed panel and hidden button win
+      bar.pageRender({ isInspirationPanelOpen: false });
+      expect(slot()).toBeNull();
+      expect(screen.queryByTestId('kit-inspiration-button')).toBeNull();
+    });
+
+    it('pulses amber with the plain picture for four cycles, whatever renders come meanwhile', () => {
+      // the test renderer has no native animation loop: native-driven legs would end at once
+      jest.replaceProperty(pulseDriver, 'native', false);
+      const suggestion = { showInspirationButton: true, isInspirationPanelOpen: true, isInspirationButtonAnim: true };
+      const bar = renderBar(new KitSettingModel(), { suggestion });
+      expect(picture()).toHaveStyle({ tintColor: '#FFC107' });
+      expect(picture().props.source).toBe(AppImages.imInspiration.source);
+      act(() => jest.advanceTimersByTime(800 * 4));
+      bar.pageRender({ ...suggestion });
+      act(() => jest.advanceTimersByTime(800 * 4 - 100));
+      expect(picture()).toHaveStyle({ tintColor: '#FFC107' });
+      act(() => jest.advanceTimersByTime(200));
+      expect(picture()).not.toHaveStyle({ tintColor: '#FFC107' });
+      expect(picture()).toHaveStyle({ transform: [{ scale: 1 }] });
+      expect(picture().props.source).toBe(AppImages.imInspirationOpen.source);
+    });
+
+    it('a pulse the page calls off part-way leaves the next request a whole pulse', () => {
+      jest.replaceProperty(pulseDriver, 'native', false);
+      const bar = renderBar(new KitSettingModel(), {
+        suggestion: { showInspirationButton: true, isInspirationButtonAnim: true },
+      });
+      act(() => jest.advanceTimersByTime(800 * 3));
+      bar.pageRender({ showInspirationButton: true, isInspirationButtonAnim: false });
+      expect(picture()).not.toHaveStyle({ tintColor: '#FFC107' });
+      bar.pageRender({ showInspirationButton: true, isInspirationButtonAnim: true });
+      act(() => jest.advanceTimersByTime(800 * 8 - 100));
+      expect(picture()).toHaveStyle({ tintColor: '#FFC107' });
+      act(() => jest.advanceTimersByTime(200));
+      expect(picture()).not.toHaveStyle({ tintColor: '#FFC107' });
+    });
   });
 });

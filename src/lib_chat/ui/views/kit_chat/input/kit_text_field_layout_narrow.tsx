@@ -6,6 +6,7 @@ import {
   type GestureResponderEvent,
   Keyboard,
   type KeyboardEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +19,8 @@ import { SingleGestureDetector } from '../../../../../biz/global/buttons/single_
 import { AppImages } from '../../../../../biz/global/images/app_images';
 import { GlobalWidgets } from '../../../../../biz/global/status_views/global_widgets';
 import { ToastUtils } from '../../../../../biz/global/status_views/toast/toast_utils';
+import { InspirationManager } from '../../../../../biz/page/chat/inspiration/inspiration_manager';
+import { InspirationPanel } from '../../../../../biz/page/chat/inspiration/inspiration_panel';
 import { voiceRecorder } from '../../../../../platform/media';
 import { S } from '../../../../../service/generated/l10n';
 import { PermissionType, requestPermission } from '../../../../../service/global/permission';
@@ -30,6 +33,7 @@ import { KitSettingModel } from '../../../../business_logic/view_models/kit_sett
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { atomicDeleteEdit } from '../special_text';
 import { MAX_RECORD_SECONDS, recordTimeText } from './chat_voice_input_logic';
+import { InspirationPulse, PULSE_LEG_MS, PULSE_MAX_SCALE, type PulseStep } from './inspiration_pulse';
 import type { KitInputTextFieldController, KitTextEditingController } from './kit_input_text_field_controller';
 import type { InputTextFieldLogic } from './kit_input_text_field_logic';
 import { bottomHeight, INPUT_LINE_HEIGHT, inputHeight, KeyboardHeightSaver, sendButtonMode } from './narrow_bar_rules';
@@ -48,13 +52,47 @@ export interface KitTextFieldLayoutNarrowProps {
   onBottomHeightChanged?: (height: number) => void;
   /** Where the keyboard height is remembered; the kit's own by default. */
   settingModel?: KitSettingModel | null;
+  /** The counterpart's user id, handed to the suggestion panel. */
+  peerUid?: string;
+  showInspirationButton?: boolean;
+  isInspirationPanelOpen?: boolean;
+  isInspirationButtonAnim?: boolean;
+  isInspirationLimited?: boolean;
+  isPeerReplying?: boolean;
+  inspirationMsgKey?: string;
+  isFirstReply?: boolean;
+  /** A tap on the suggestion button while suggestions are not available; true when the limit is reached. */
+  onInspirationBlocked?: (isInspirationLimited: boolean) => void;
 }
+
+/**
+ * The suggestion values the bar changes itself. The page's next render hands
+ * its own values again and they replace these, so the page can close the
+ * panel or ask for another pulse whatever the bar did in between.
+ */
+interface InspirationLocal {
+  from: KitTextFieldLayoutNarrowProps;
+  showButton: boolean;
+  panelOpen: boolean;
+  anim: boolean;
+}
+
+const seedInspiration = (p: KitTextFieldLayoutNarrowProps): InspirationLocal => ({
+  from: p,
+  showButton: p.showInspirationButton ?? false,
+  panelOpen: p.isInspirationPanelOpen ?? false,
+  anim: p.isInspirationButtonAnim ?? false,
+});
 
 const MAX_LENGTH = 500;
 const TEXT_DEBOUNCE_MS = 80;
 const CALL_TAP_INTERVAL_MS = 1000;
 // the classic "ease" curve
 const LEGACY_EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+const LEGACY_EASE_BACK = Easing.out(LEGACY_EASE);
+const PULSE_TINT = '#FFC107';
+/** The pulse runs on the native driver where there is one; the browser has none. */
+export const pulseDriver = { native: Platform.OS !== 'web' };
 const SEND_GRADIENTS = {
   send: ['#FF71F9', '#517AFF', '#26ECFF'],
   voice: ['rgba(255,255,255,0.2)', 'rgba(255,255,255,0.2)'],
@@ -66,7 +104,7 @@ function kitSettingModel(): KitSettingModel | null {
   return locator.isRegistered(KitSettingModel) ? locator.get(KitSettingModel) : null;
 }
 
-/** The visible input bar: the field, the send / hold-to-talk button and the call row. */
+/** The visible input bar: the field, the suggestion button, the send / hold-to-talk button, the call row and the area under them. */
 export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   const { textEditingController: text, field, model, allowVoice } = props;
   const value = useSyncExternalStore(
@@ -82,6 +120,12 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   const [isTextEmpty, setIsTextEmpty] = useState(() => text.text === '');
   const [keyboardInset, setKeyboardInset] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
+  let [inspiration, setInspiration] = useState(() => seedInspiration(props));
+  if (inspiration.from !== props) {
+    inspiration = seedInspiration(props);
+    setInspiration(inspiration);
+  }
+  const panelOpen = inspiration.panelOpen;
   const saver = useMemo(
     () =>
       new KeyboardHeightSaver((h) => {
@@ -143,6 +187,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
         if (props.controller.actionType !== 'hideAllPanel') return;
         inputRef.current?.blur();
         setShowKeyboard(false);
+        setInspiration((i) => (i.panelOpen ? { ...i, panelOpen: false } : i));
       }),
     [props.controller],
   );
@@ -178,8 +223,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
     keyboardInset,
     savedKeyboardHeight: settings?.keyboardHeight ?? null,
     textLength: value.length,
-    isInspirationPanelOpen: false,
-    noviceDone: false,
+    isInspirationPanelOpen: panelOpen,
+    noviceDone: panelOpen && InspirationManager.getNoviceState(),
     bottomPadding: maxSafeBottom.current,
   });
   const keyboardToSave = area.keyboardToSave;
@@ -190,6 +235,66 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   useEffect(() => {
     onBottomHeightChanged?.(area.height);
   });
+  // the suggestion button's pulse: renders that still ask for it neither restart nor cut it
+  const pulse = useRef<InspirationPulse | null>(null);
+  pulse.current ??= new InspirationPulse();
+  const pulseValue = useRef<Animated.Value | null>(null);
+  pulseValue.current ??= new Animated.Value(0);
+  const pulsing = inspiration.anim;
+  const pulsingNow = useRef(pulsing);
+  pulsingNow.current = pulsing;
+  useEffect(() => {
+    if (!pulsing) return;
+    const value = pulseValue.current as Animated.Value;
+    const counter = pulse.current as InspirationPulse;
+    let leg: Animated.CompositeAnimation | null = null;
+    const run = (step: PulseStep) => {
+      if (step === 'end') {
+        setInspiration((i) => ({ ...i, anim: false }));
+        return;
+      }
+      if (step === 'none') return;
+      leg = Animated.timing(value, {
+        toValue: step === 'forward' ? 1 : 0,
+        duration: PULSE_LEG_MS,
+        // shrinking runs the growing curve backwards, as one controller going to and fro would
+        easing: step === 'forward' ? LEGACY_EASE : LEGACY_EASE_BACK,
+        useNativeDriver: pulseDriver.native,
+      });
+      leg.start(({ finished }) => {
+        if (finished) run(counter.onStatus(step === 'forward' ? 'completed' : 'dismissed', pulsingNow.current));
+      });
+    };
+    run(counter.start());
+    return () => {
+      leg?.stop();
+      value.setValue(0);
+      counter.reset();
+    };
+  }, [pulsing]);
+  const pulseScale = pulsing
+    ? (pulseValue.current as Animated.Value).interpolate({ inputRange: [0, 1], outputRange: [1, PULSE_MAX_SCALE] })
+    : 1;
+
+  const openInspirationPanel = () => {
+    const closing = panelOpen;
+    setShowKeyboard(closing);
+    // closing hands the keyboard back to the field; opening puts it away
+    if (closing) inputRef.current?.focus();
+    else inputRef.current?.blur();
+    // a set value, not a toggle: the focus above may already have closed the panel
+    setInspiration((i) => ({ ...i, panelOpen: !closing }));
+  };
+  const onInspirationTap = () => {
+    if (props.isInspirationLimited || props.isPeerReplying) {
+      props.onInspirationBlocked?.(props.isInspirationLimited ?? false);
+      return;
+    }
+    openInspirationPanel();
+    field.goDownBottom();
+  };
+  const closePanel = () => setInspiration((i) => (i.panelOpen ? { ...i, panelOpen: false } : i));
+
   const areaHeight = useRef<Animated.Value | null>(null);
   areaHeight.current ??= new Animated.Value(area.height);
   const areaTarget = useRef(area.height);
@@ -224,6 +329,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             onFocus={() => {
               setShowKeyboard(true);
               field.goDownBottom();
+              closePanel();
             }}
             style={[
               styles.input,
@@ -247,6 +353,29 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
                 {`‹ ${S.current.chat_slide_to_cancel}`}
               </Text>
             </View>
+          ) : null}
+          {inspiration.showButton && !recording ? (
+            <>
+              <Pressable
+                testID="kit-inspiration-button"
+                accessibilityRole="button"
+                android_ripple={{ borderless: true, radius: toPt(18) }}
+                hitSlop={toPt(6)}
+                onPress={onInspirationTap}
+              >
+                <Animated.Image
+                  testID="kit-inspiration-image"
+                  source={panelOpen && !pulsing ? AppImages.imInspirationOpen.source : AppImages.imInspiration.source}
+                  style={{
+                    width: toPt(24),
+                    height: toPt(24),
+                    tintColor: pulsing ? PULSE_TINT : undefined,
+                    transform: [{ scale: pulseScale }],
+                  }}
+                />
+              </Pressable>
+              <View style={{ width: toPt(8) }} />
+            </>
           ) : null}
         </View>
         <Pressable
@@ -277,6 +406,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
               if (text.text === '') setIsTextEmpty(true);
             };
             settle();
+            closePanel();
             // the field clears the text once the message is handed over
             void sent.then(settle, settle);
           }}
@@ -324,7 +454,19 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
           </SingleGestureDetector>
         </View>
       ) : null}
-      <Animated.View testID="kit-input-bottom-area" style={{ height: areaHeight.current }} />
+      <Animated.View testID="kit-input-bottom-area" style={{ height: areaHeight.current, overflow: 'hidden' }}>
+        {panelOpen ? (
+          <View testID="kit-inspiration-slot" style={{ height: area.height }}>
+            <InspirationPanel
+              inspirationMsgKey={props.inspirationMsgKey ?? ''}
+              isFirstReply={props.isFirstReply ?? false}
+              peerUid={props.peerUid ?? ''}
+              onSend={(chosen) => void field.onSubmittedInspiration(chosen)}
+              onClose={() => setInspiration((i) => ({ ...i, panelOpen: !i.panelOpen, showButton: true }))}
+            />
+          </View>
+        ) : null}
+      </Animated.View>
     </View>
   );
 }
@@ -333,8 +475,15 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#100D22' },
   divider: { backgroundColor: '#2A2640' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  box: { flex: 1, backgroundColor: '#1A172B', overflow: 'hidden' },
-  input: { color: '#E6FFFFFF', fontSize: 14, fontWeight: '500', textAlign: 'auto', textAlignVertical: 'top' },
+  box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#1A172B', overflow: 'hidden' },
+  input: {
+    flex: 1,
+    color: '#E6FFFFFF',
+    fontSize: 14,
+    fontWeight: '500',
+    textAlign: 'auto',
+    textAlignVertical: 'top',
+  },
   strip: {
     position: 'absolute',
     start: 0,
