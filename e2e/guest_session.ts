@@ -43,3 +43,47 @@ export async function onlineGuestOnMainPage(page: Page, request: APIRequestConte
   await expect(banner).toHaveCount(0, { timeout: 15_000 });
   return guest;
 }
+
+/** The guest's server uid: its messaging id without the "im_" prefix. */
+export const uidOfImUid = (imUid: string): string => imUid.replace(/^im_/, '');
+
+/**
+ * Has `fromImUid` write `text` to the guest and opens that chat from the
+ * banner the message brings up; answers the chat page.
+ */
+export async function openChatFromBanner(
+  page: Page,
+  request: APIRequestContext,
+  guest: string,
+  text: string,
+  fromImUid?: string,
+) {
+  const banner = page.getByTestId('in-app-banner');
+  const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text, fromImUid } });
+  expect(sent.ok()).toBe(true);
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } });
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible({ timeout: 10_000 });
+  await expect(chat.getByText(text, { exact: true })).toBeVisible();
+  return chat;
+}
+
+export interface LastMessage {
+  sender: string;
+  receiver: string;
+  elemType: number;
+  text: string;
+  cloudCustomData: string;
+}
+
+/** The newest message from one messaging id to another that the hub holds. */
+export async function lastMessage(
+  request: APIRequestContext,
+  fromImUid: string,
+  toImUid: string,
+): Promise<LastMessage | null> {
+  const res = await request.post(AdminPushPaths.lastMessage, { data: { fromImUid, toImUid } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { message: LastMessage | null }).message;
+}

@@ -10,6 +10,7 @@ import { installSocialRoutes } from './rest/social_routes';
 import { installUploadRoutes } from './rest/upload_routes';
 import { installUserRoutes } from './rest/user_routes';
 import { Sandbox, type SandboxOptions } from './server';
+import { walletOf } from './world/wallet';
 
 export { fail, ok } from './envelope';
 export type { ReceivedRequest } from './http_types';
@@ -30,7 +31,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installEventReportRoutes(sb);
   installImRoutes(sb);
   await sb.start();
-  installImHub(sb);
+  // the server's checks of what clients send, from the world's current state
+  installImHub(sb, { admitMessage: (m) => walletOf(sb.world).admitPaidText(m) });
   installAdminPushRoutes(sb);
   return sb;
 }

@@ -23,11 +23,27 @@ import { HubStore } from './store';
 
 export type { HubPeer, HubSession, OpContext, OpHandler, OpResult } from './hub_types';
 
+/** What the server sees of a message before it takes it. */
+export interface MessageAdmission {
+  sender: string;
+  receiver: string;
+  elemType: number;
+  cloudCustomData: string;
+}
+
+/** Null takes the message; a text refuses it with that reason. */
+export type AdmitMessage = (m: MessageAdmission) => string | null;
+
 export interface ImHubOptions {
   /** The clock; tests move it to expire signatures. */
   nowMs?: () => number;
   /** The stand-in translation of the translate call. */
   translate?: (text: string, targetLanguage: string) => string;
+  /**
+   * The server's own checks of a client's message (paid texts); it runs once
+   * per send, right before delivery, so it may record what it admitted.
+   */
+  admitMessage?: AdmitMessage;
 }
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -38,6 +54,7 @@ export class ImHub {
   mediaBase = '';
   readonly nowMs: () => number;
   readonly translate: (text: string, targetLanguage: string) => string;
+  readonly admitMessage: AdmitMessage;
   private readonly sessions = new Set<HubSession>();
   private readonly live = new Map<string, HubSession>();
   private readonly ops: Partial<Record<ImOp, OpHandler>> = { ...messageOps, ...socialOps };
@@ -45,6 +62,7 @@ export class ImHub {
   constructor(options: ImHubOptions = {}) {
     this.nowMs = options.nowMs ?? Date.now;
     this.translate = options.translate ?? ((text, target) => `[${target}] ${text}`);
+    this.admitMessage = options.admitMessage ?? (() => null);
   }
 
   // ---- connections --------------------------------------------------------

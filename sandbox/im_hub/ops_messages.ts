@@ -172,7 +172,7 @@ const sendMessage: OpHandler = (ctx, a) => {
   const receiver = receiverOf(a, ctx.viewer);
   const built = buildContent(ctx, a.obj('message') as Args);
   if ('code' in built) return built;
-  const m = deliverMessage(ctx.hub, ctx.viewer, receiver, {
+  const options: DeliverOptions = {
     ...built,
     clientId: a.str('id', '', 256),
     cloudCustomData: a.str('cloudCustomData', ''),
@@ -182,7 +182,16 @@ const sendMessage: OpHandler = (ctx, a) => {
     isExcludedFromUnreadCount: a.bool('isExcludedFromUnreadCount'),
     onlineUserOnly: a.bool('onlineUserOnly'),
     localCustomData: a.str('localCustomData', ''),
+  };
+  // last, once every argument is read: what it admits is then delivered
+  const refusal = ctx.hub.admitMessage({
+    sender: ctx.viewer,
+    receiver,
+    elemType: options.elemType,
+    cloudCustomData: options.cloudCustomData,
   });
+  if (refusal !== null) return fail(ImCode.notPermitted, refusal);
+  const m = deliverMessage(ctx.hub, ctx.viewer, receiver, options);
   return ok(ctx.store.renderMessage(m, ctx.viewer));
 };
 

@@ -6,6 +6,12 @@ import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
 import { Args, absoluteUrl, accountOf, Codes, guarded, Refusal } from './route_args';
 
+/** Control paths of the wallet, for tests. */
+export const BalanceControlPaths = {
+  /** {uid, balance?}: sets the account's balance when given; answers {uid, balance}. */
+  balance: '/__sandbox/balance',
+} as const;
+
 /** Rows per history page. */
 export const HISTORY_PAGE_SIZE = 10;
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -27,6 +33,20 @@ export function installBalanceRoutes(sb: Sandbox): void {
   const pay = (payer: SandboxAccount, gems: number, businessType: number, name: string) => {
     if (!wallet().debit(payer, gems, businessType, name)) throw new Refusal(Codes.notEnoughGems, 'not enough gems');
   };
+
+  sb.controlRoute(BalanceControlPaths.balance, (body) => {
+    const { uid, balance } = body;
+    if (typeof uid !== 'string' || !/^\d+$/.test(uid)) throw new Error('uid must be the text of an account uid');
+    const account = sb.world.accounts.byUid(uid);
+    if (!account) throw new Error(`no account ${uid}`);
+    if (balance !== undefined) {
+      if (typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0) {
+        throw new Error('balance must be a whole number of gems, 0 or more');
+      }
+      wallet().seedBalance(account, balance);
+    }
+    return { uid, balance: account.balance };
+  });
 
   sb.route(
     'POST',
@@ -104,7 +124,14 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const price = shop().messagePriceOf(to.uid);
       pay(me, price, BusinessType.paidMessage, `Message to ${to.nickname}`);
       const orderId = newId('msg');
-      wallet().messageOrders.set(orderId, { orderId, userUid: me.uid, anchorUid: to.uid, price, replied: false });
+      wallet().messageOrders.set(orderId, {
+        orderId,
+        userUid: me.uid,
+        anchorUid: to.uid,
+        price,
+        replied: false,
+        used: false,
+      });
       return ok({ orderId });
     }),
   );

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxAccount } from './accounts';
+import { imUidOf } from './catalogue';
 import { worldPart } from './world_part';
 
 /** Kinds of wallet rows. */
@@ -46,6 +47,32 @@ export interface MessageOrder {
   anchorUid: string;
   price: number;
   replied: boolean;
+  /** Set once a message carried the order: one paid message per order. */
+  used: boolean;
+}
+
+/** A message as the hub hands it over before delivery. */
+export interface OutgoingMessage {
+  sender: string;
+  receiver: string;
+  elemType: number;
+  cloudCustomData: string;
+}
+
+const TEXT_ELEM = 1;
+
+/** The order id that cloud custom data names: undefined when it names none, null when its value is no text. */
+function orderIdOf(cloudCustomData: string): string | null | undefined {
+  let data: unknown;
+  try {
+    data = JSON.parse(cloudCustomData);
+  } catch {
+    return undefined;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  if (!Object.hasOwn(data, 'textChatPayOrderId')) return undefined;
+  const id = (data as Record<string, unknown>).textChatPayOrderId;
+  return typeof id === 'string' ? id : null;
 }
 
 /** One anchor's figures of the running week. */
@@ -107,6 +134,11 @@ export class Wallet {
     this.addRow(account.uid, 1, val, businessType, businessName);
   }
 
+  /** Puts a balance in place as the seeds do (a test's starting point): no history row. */
+  seedBalance(account: SandboxAccount, balance: number): void {
+    account.balance = balance;
+  }
+
   /** Takes the gems when the balance covers them; false (and nothing taken) otherwise. */
   debit(account: SandboxAccount, val: number, businessType: number, businessName: string): boolean {
     if (account.balance < val) return false;
@@ -118,6 +150,27 @@ export class Wallet {
   /** The account's rows, newest first. */
   history(uid: string): LedgerRow[] {
     return [...(this.rows.get(uid) ?? [])].reverse();
+  }
+
+  /**
+   * The server's check of a paid text: a text that names an order is taken
+   * only once per order, and only from the user who bought it to the anchor
+   * it was bought for; taking it uses the order up. Messages that name no
+   * order pass (free texts, suggestions and voice texts carry none).
+   */
+  admitPaidText(m: OutgoingMessage): string | null {
+    if (m.elemType !== TEXT_ELEM) return null;
+    const orderId = orderIdOf(m.cloudCustomData);
+    if (orderId === undefined) return null;
+    if (orderId === null) return 'textChatPayOrderId must be a text';
+    const order = this.messageOrders.get(orderId);
+    if (!order) return 'no such paid-message order';
+    if (imUidOf(order.userUid) !== m.sender || imUidOf(order.anchorUid) !== m.receiver) {
+      return 'the paid-message order is for another chat';
+    }
+    if (order.used) return 'the paid-message order was used by an earlier message';
+    order.used = true;
+    return null;
   }
 
   /** The store stand-in's side of a purchase: a token the server will accept once. */

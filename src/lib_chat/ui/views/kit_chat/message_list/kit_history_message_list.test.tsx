@@ -182,6 +182,33 @@ describe('message list', () => {
     }
   });
 
+  it('follows arrivals below a reader through every height they take', () => {
+    const { controller, globalModel } = setup();
+    const auto = controller.autoScrollController;
+    act(() => auto.notifyScrolled(300, false));
+    act(() => {
+      globalModel.recivedNewMessageCount = 2;
+      globalModel.setMessageList(PEER, [text('m7', 1070), text('m6', 1060), ...history(5)], {
+        needResetNewMessageCount: false,
+      });
+    });
+    const layout = (id: string, height: number) =>
+      fireEvent(screen.getByText(`row ${id}`), 'layout', { nativeEvent: { layout: { width: 300, height } } });
+    // each row is first laid out taller, then settles at its measured width
+    act(() => {
+      layout('m6', 72);
+      layout('m7', 72);
+    });
+    expect(auto.receivedExtent).toBe(144);
+    act(() => {
+      layout('m6', 51);
+      layout('m7', 51);
+      layout('m5', 40);
+    });
+    // the rows read before stay out of it
+    expect(auto.receivedExtent).toBe(102);
+  });
+
   it('a per-chat model fits the list', () => {
     const fits = (m: KitChatSeparateViewModel): ChatListModel => m;
     expect(fits).toBeDefined();

@@ -23,6 +23,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
   type ViewToken,
 } from 'react-native';
 import type { ImConversation, ImMessage } from '../../../../../platform/im';
@@ -372,9 +373,15 @@ function MessageListBody(props: ListBodyProps): ReactNode {
 
   // ---- keeping what is read in place ----------------------------------------------
   // Entries that appear at the newest end push the rows above them up in a
-  // list that grows from its bottom edge; once each has its height, the
-  // offset grows by as much (the web list does not do this itself).
-  const layout = useRef({ viewportHeight: 0, known: null as Set<string> | null, arriving: new Set<string>() });
+  // list that grows from its bottom edge; each time such a row's height
+  // changes (its first layout, and again when it settles at its measured
+  // width) the offset moves by as much (the web list does not do this itself).
+  const layout = useRef({
+    viewportHeight: 0,
+    known: null as Set<string> | null,
+    /** Rows that arrived at the newest end, with their last laid-out height. */
+    arriving: new Map<string, number>(),
+  });
   {
     const l = layout.current;
     const keys = entries.map(messageIdentifier);
@@ -384,19 +391,22 @@ function MessageListBody(props: ListBodyProps): ReactNode {
     else {
       for (const k of keys) {
         if (known.has(k)) break;
-        l.arriving.add(k);
+        l.arriving.set(k, 0);
       }
     }
     l.known = new Set(keys);
+    for (const k of l.arriving.keys()) if (!l.known.has(k)) l.arriving.delete(k);
   }
   if (receivedCount === 0) auto.receivedExtent = 0;
 
   const onRowLayout = useCallback(
     (key: string, height: number) => {
       const l = layout.current;
-      if (!l.arriving.delete(key)) return;
+      const previousHeight = l.arriving.get(key);
+      if (previousHeight === undefined || previousHeight === height) return;
+      l.arriving.set(key, height);
       const offset = auto.offset;
-      const next = compensatedOffset({ offset, previousHeight: 0, nextHeight: height, newestChanged: true });
+      const next = compensatedOffset({ offset, previousHeight, nextHeight: height, newestChanged: true });
       if (next === offset) return;
       if (globalModel.recivedNewMessageCount > 0) auto.receivedExtent += next - offset;
       if (Platform.OS === 'web') {
@@ -469,6 +479,8 @@ function MessageListBody(props: ListBodyProps): ReactNode {
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 }}
+        // the browser's own scroll anchoring would move the offset a second time
+        style={Platform.OS === 'web' ? webNoScrollAnchor : undefined}
         // a short chat stands at the top of the list area
         contentContainerStyle={received.length === 0 ? styles.shrinkToTop : undefined}
         showsVerticalScrollIndicator
@@ -484,6 +496,8 @@ function MessageListBody(props: ListBodyProps): ReactNode {
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+/** A browser style outside React Native's style types. */
+const webNoScrollAnchor = { overflowAnchor: 'none' } as unknown as ViewStyle;
 
 /** The chat's message list (see the file comment); rows come from the page's `itemBuilder`. */
 export class KitHistoryMessageList extends KitState<KitHistoryMessageListProps> {

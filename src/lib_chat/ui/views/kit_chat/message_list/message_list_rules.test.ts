@@ -157,7 +157,10 @@ describe('keeping what is read in place', () => {
     ['arrivals below a reader move the offset by their height', 300, 1000, 1120, true, 420],
     ['at the very bottom the new rows simply show', 0, 1000, 1120, true, 0],
     ['older rows added above do not move it', 300, 1000, 1500, false, 300],
-    ['shrinking content does not move it', 300, 1000, 900, true, 300],
+    ['shrinking older content does not move it', 300, 1000, 900, false, 300],
+    // a new row first laid out taller than it settles at
+    ['a row below a reader that shrinks moves the offset back by as much', 300, 72, 51, true, 279],
+    ['the offset does not go below the bottom', 10, 72, 51, true, 0],
   ])('%s', (_n, offset, previousHeight, nextHeight, newestChanged, expected) => {
     expect(compensatedOffset({ offset, previousHeight, nextHeight, newestChanged })).toBe(expected);
   });

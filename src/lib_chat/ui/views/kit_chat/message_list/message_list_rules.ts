@@ -176,15 +176,16 @@ export interface ContentChange {
 }
 
 /**
- * The offset that keeps the rows in view where they were after rows were
- * added at the newest end: the list grows from its bottom edge, so rows added
- * there push everything else up unless the offset grows by as much. At the
+ * The offset that keeps the rows in view where they were after content at
+ * the newest end changed height: the list grows from its bottom edge, so
+ * rows added or grown there push everything else up unless the offset grows
+ * by as much, and rows that shrink there pull it down by as much. At the
  * very bottom the new rows simply show.
  */
 export function compensatedOffset(c: ContentChange): number {
   const grown = c.nextHeight - c.previousHeight;
-  if (!c.newestChanged || grown <= 0 || c.offset <= 0.5) return c.offset;
-  return c.offset + grown;
+  if (!c.newestChanged || grown === 0 || c.offset <= 0.5) return c.offset;
+  return Math.max(0, c.offset + grown);
 }
 
 export interface LatestReach {
