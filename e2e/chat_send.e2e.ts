@@ -2,47 +2,25 @@
 // in, types a reply in the input bar and sends it; the hub holds it for that
 // account.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
-import { onlineGuestOnMainPage } from './guest_session';
+import { lastMessage, onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
 
-interface LastMessage {
-  sender: string;
-  receiver: string;
-  elemType: number;
-  text: string;
-}
-
-async function lastMessage(request: APIRequestContext, fromImUid: string, toImUid: string) {
-  const res = await request.post(AdminPushPaths.lastMessage, { data: { fromImUid, toImUid } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { message: LastMessage | null }).message;
-}
-
 /** Opens, as a new guest, the chat a demo account has just written in from its banner. */
-async function openChatFromBanner(page: Page, request: APIRequestContext) {
+async function openDemoChat(page: Page, request: APIRequestContext) {
   const demo = imUidOf(DemoUser.uid);
   const guest = await onlineGuestOnMainPage(page, request);
-  const banner = page.getByTestId('in-app-banner');
-  const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text: 'Are you there?' } });
-  expect(sent.ok()).toBe(true);
-  await expect(banner).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } });
-  const chat = page.getByTestId('chat-page');
-  await expect(chat).toBeVisible({ timeout: 10_000 });
-  await expect(chat.getByText('Are you there?')).toBeVisible();
-
+  const chat = await openChatFromBanner(page, request, guest, 'Are you there?');
   return { chat, guest, demo };
 }
 
 test('a guest answers a demo account from the chat input and the account receives it', async ({ page, request }) => {
-  const { chat, guest, demo } = await openChatFromBanner(page, request);
+  const { chat, guest, demo } = await openDemoChat(page, request);
   const input = chat.getByTestId('kit-input-field');
   // one line high while empty; it grows with its text up to seven lines
   const oneLine = (await input.boundingBox())?.height ?? 0;
@@ -76,7 +54,7 @@ test.describe('in Arabic', () => {
   });
 
   test('the input row reads right to left: the send button lies left of the field', async ({ page, request }) => {
-    const { chat } = await openChatFromBanner(page, request);
+    const { chat } = await openDemoChat(page, request);
     const input = chat.getByTestId('kit-input-field');
     await input.click();
     await input.fill('مرحبا');
@@ -86,5 +64,16 @@ test.describe('in Arabic', () => {
     expect(field).not.toBeNull();
     if (send === null || field === null) return;
     expect(send.x + send.width).toBeLessThanOrEqual(field.x);
+  });
+
+  test('the title bar follows the app: the back arrow stands right of the title', async ({ page, request }) => {
+    const { chat } = await openDemoChat(page, request);
+    const bar = chat.getByTestId('kit-app-bar');
+    const back = await bar.getByTestId('back-btn').boundingBox();
+    const title = await bar.getByTestId('kit-app-bar-title').boundingBox();
+    expect(back).not.toBeNull();
+    expect(title).not.toBeNull();
+    if (back === null || title === null) return;
+    expect(back.x).toBeGreaterThanOrEqual(title.x + title.width);
   });
 });

@@ -2,6 +2,7 @@
 // tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -45,11 +46,13 @@ if (exportOk) passed++;
 else failed++;
 
 if (exportOk && setupOk) {
-  rmSync('test-results/e2e.json', { force: true });
+  // the reporter resolves a relative name against the config's folder
+  const e2eReport = resolve('test-results/e2e.json');
+  rmSync(e2eReport, { force: true });
   const e2eOk = step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
   });
-  const e2e = existsSync('test-results/e2e.json') ? readJson('test-results/e2e.json') : null;
+  const e2e = existsSync(e2eReport) ? readJson(e2eReport) : null;
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
