@@ -1,6 +1,8 @@
 // The chat kit's text lookup: each text is keyed by its Chinese source text,
 // and a text that a table lacks shows as it stands.
 
+import { areaTexts } from './kit_texts';
+
 type Table = Readonly<Record<string, string>>;
 
 const en: Table = {
@@ -209,7 +211,10 @@ const ar: Table = {
   '不支持 0KB 文件的传输': 'لا يمكن إرسال ملفات بحجم 0 كيلوبايت',
 };
 
-const tables: Readonly<Record<string, Table>> = { en, ar };
+const merged = (base: Table, pick: (t: (typeof areaTexts)[number]) => Table): Table =>
+  Object.assign({}, base, ...areaTexts.map(pick));
+
+const tables: Readonly<Record<string, Table>> = { en: merged(en, (t) => t.en), ar: merged(ar, (t) => t.ar) };
 
 export class KitI18n {
   private static _language = 'en';
