@@ -1,9 +1,11 @@
 // Two projects: logic and integration tests run in Node with the web
 // implementations of the platform layer (a real sql.js engine, real HTTP);
-// view tests run under the native preset with Testing Library.
+// view tests run under the native preset with Testing Library. Packages that
+// ship ES modules only (the HTML parser and its dom*/entities helpers among
+// them) are transformed.
 const strip = ({ watchPlugins, ...rest }) => rest;
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js|@breezystack/lamejs))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js|@breezystack/lamejs|htmlparser2|dom(handler|utils|elementtype|-serializer)|entities))',
 ];
 
 // The MP3 encoder's CommonJS build only sets a script global; tests load its

@@ -5,6 +5,7 @@ import { installCallRoutes } from './rest/call_routes';
 import { installCommonRoutes } from './rest/common_routes';
 import { installEventReportRoutes } from './rest/event_report_routes';
 import { installImRoutes } from './rest/im_routes';
+import { installLinkPreviewRoutes } from './rest/link_preview_routes';
 import { installRsaRoutes } from './rest/rsa_routes';
 import { installSocialRoutes } from './rest/social_routes';
 import { installUploadRoutes } from './rest/upload_routes';
@@ -30,6 +31,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installUploadRoutes(sb);
   installEventReportRoutes(sb);
   installImRoutes(sb);
+  installLinkPreviewRoutes(sb);
   await sb.start();
   // the server's checks of what clients send, from the world's current state
   installImHub(sb, { admitMessage: (m) => walletOf(sb.world).admitPaidText(m) });

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureKitPermissions } from '../../lib_chat/ui/utils/kit_permission_ui';
+import { registerKitBubbles } from '../../lib_chat/ui/views/kit_chat/message_item/kit_bubble_registry';
 import { KitOverlayHost } from '../../lib_chat/ui/widgets/kit_overlay';
 import { AppNavigator } from '../../platform/navigation';
 import { AlertDialogHost } from '../../service/global/alert_dialog/alert_dialog_host';
@@ -22,6 +23,7 @@ function useSetUp(): ApplicationState {
   const [state] = useState(() => {
     registerAppPages();
     configureKitPermissions();
+    registerKitBubbles();
     const app = ApplicationState.create(defaultApplicationEnv());
     app.start();
     return app;

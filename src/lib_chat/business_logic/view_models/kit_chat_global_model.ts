@@ -417,6 +417,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return this._downloads.isWaiting(msgID);
   }
 
+  /** Entries of the file download queue, the running one included. */
+  get waitingCount(): number {
+    return this._downloads.waiting.length;
+  }
+
   downloadFile(): Promise<void> {
     return this._downloads.downloadFile();
   }

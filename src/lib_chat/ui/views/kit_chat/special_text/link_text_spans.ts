@@ -1,11 +1,9 @@
-// How the chat shows a message's text: web addresses become links, and a
+// How the chat shows a message's text: links become link spans, and a
 // "$...$" stretch that someone typed stays as they wrote it unless it is a web
 // address, so a text like "pay $5 or $10" cannot pass for a link.
 import { webScheme } from '../../../../../biz/utils/link_opener';
+import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { DefaultSpecialTextSpanBuilder, parseSpecialText, type SpecialSpan } from './special_text_span_builder';
-
-/** Web addresses inside a text; a "$" ends one, as it marks link texts. */
-const WEB_ADDRESS_IN_TEXT = /https?:\/\/[^\s$]+/gi;
 
 /** Builder for message texts: a "$...$" content is a link only when it is an http or https address. */
 export function messageTextSpanBuilder(): DefaultSpecialTextSpanBuilder {
@@ -15,9 +13,10 @@ export function messageTextSpanBuilder(): DefaultSpecialTextSpanBuilder {
 const emojiOnly = () => new DefaultSpecialTextSpanBuilder({ acceptLink: () => false });
 
 /**
- * The spans of a message text as the kit's link text shows it: every http or
- * https address is a link span (its `text` is the address between two "$",
- * as taps expect); around them emoji names are read and "$" signs are plain.
+ * The spans of a message text as the kit's link text shows it: every link of
+ * the kit's link pattern is a link span (its `text` is the link between two
+ * "$", as taps expect); around them emoji names are read and "$" signs are
+ * plain. No "$" is part of a link, so none is mistaken for its edge.
  */
 export function linkTextSpans(text: string): SpecialSpan[] {
   const spans: SpecialSpan[] = [];
@@ -25,7 +24,7 @@ export function linkTextSpans(text: string): SpecialSpan[] {
   const addRest = (part: string, start: number) => {
     for (const s of parseSpecialText(part, emojiOnly())) spans.push({ ...s, start: s.start + start });
   };
-  for (const m of text.matchAll(WEB_ADDRESS_IN_TEXT)) {
+  for (const m of text.matchAll(LinkUtils.urlReg)) {
     const index = m.index ?? 0;
     addRest(text.slice(at, index), at);
     spans.push({ kind: 'link', text: `$${m[0]}$`, start: index, content: m[0] });

@@ -52,8 +52,9 @@ describe('message texts', () => {
   it.each([
     ['cost $5, see https://a.example/p?q=1 ok', 'cost $5, see |<https://a.example/p?q=1>| ok'],
     ['http://b.example and HTTPS://C.example', '<http://b.example>| and |<HTTPS://C.example>'],
-    ['ftp://x.example $y$ [e]', 'ftp://x.example $y$ [e]'],
-  ])('the link text marks web addresses only: %j', (text, expected) => {
+    ['ftp://x.example $y$ [e]', '<ftp://x.example>| $y$ [e]'],
+    ['www.a.example/$b$ c', '<www.a.example/>|$b$ c'],
+  ])('the link text marks the links of the link pattern, no typed "$": %j', (text, expected) => {
     expect(show(linkTextSpans(text))).toBe(expected);
   });
 

@@ -1,6 +1,6 @@
 import { Image, type StyleProp, Text, type TextStyle } from 'react-native';
-import { openExternalLink } from '../../../../../biz/utils/link_opener';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
+import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { linkAddressOf, linkTextSpans } from './link_text_spans';
 import { KIT_LINK_COLOR, type SpecialSpan } from './special_text_span_builder';
 
@@ -52,7 +52,7 @@ export function SpecialTextView({ spans, style, onSpecialTextTap, numberOfLines,
   );
 }
 
-/** The kit's link text: web addresses of a message open outside the app when tapped. */
+/** The kit's link text: links of a message open outside the app when tapped. */
 export function LinkText({
   text,
   style,
@@ -70,7 +70,7 @@ export function LinkText({
       style={style}
       numberOfLines={numberOfLines}
       testID={testID}
-      onSpecialTextTap={(tapped) => void openExternalLink(linkAddressOf(tapped))}
+      onSpecialTextTap={(tapped) => void LinkUtils.launchURL(linkAddressOf(tapped))}
     />
   );
 }

@@ -1,0 +1,57 @@
+// The fixed set of emoji offered for reacting to a message. Only the code
+// point is drawn and stored; the name is a label nothing shows.
+
+export class Emoji {
+  constructor(
+    readonly name: string,
+    readonly unicode: number,
+  ) {}
+
+  /** Reads "name" (text) and "unicode" (integer code point); anything else fails. */
+  static fromJson(json: Record<string, unknown>): Emoji {
+    const { name, unicode } = json;
+    if (typeof name !== 'string') throw new TypeError('name is not a text');
+    if (!Number.isInteger(unicode) || (unicode as number) < 0 || (unicode as number) > 0x10ffff) {
+      throw new TypeError('unicode is not a code point');
+    }
+    return new Emoji(name, unicode as number);
+  }
+
+  toJson(): { name: string; unicode: number } {
+    return { name: this.name, unicode: this.unicode };
+  }
+}
+
+export const messageReactionEmojiData: readonly Readonly<{ name: string; unicode: number }>[] = Object.freeze([
+  { name: 'red heart', unicode: 10084 },
+  { name: 'OK', unicode: 128076 },
+  { name: 'thumbs up', unicode: 128077 },
+  { name: 'flexed biceps', unicode: 128170 },
+  { name: 'waving hand', unicode: 128079 },
+  { name: 'handshake', unicode: 129309 },
+  { name: 'folded hands', unicode: 128591 },
+  { name: 'raised fist', unicode: 9994 },
+  { name: 'thumbs down', unicode: 128078 },
+  { name: 'smiling face with sunglasses', unicode: 128526 },
+  { name: 'GRINNING FACE WITH SMILING EYES', unicode: 128513 },
+  { name: 'SMILING FACE WITH SMILING EYES', unicode: 128522 },
+  { name: 'smiling face with hearts', unicode: 129392 },
+  { name: 'SMILING FACE WITH HEART-SHAPED EYES', unicode: 128525 },
+  { name: 'FACE WITH TEARS OF JOY', unicode: 128514 },
+  { name: 'flushed face', unicode: 128563 },
+  { name: 'SMILING FACE WITH OPEN MOUTH AND COLD SWEAT', unicode: 128517 },
+  { name: 'FACE WITH COLD SWEAT', unicode: 128531 },
+  { name: 'loudly crying face', unicode: 128557 },
+  { name: 'CONFOUNDED FACE', unicode: 128534 },
+  { name: 'KISSING FACE WITH CLOSED EYES', unicode: 128538 },
+  { name: 'FACE WITH STUCK-OUT TONGUE AND TIGHTLY-CLOSED EYES', unicode: 128541 },
+  { name: 'DISAPPOINTED FACE', unicode: 128542 },
+  { name: 'ANGRY FACE', unicode: 128544 },
+  { name: 'POUTING FACE', unicode: 128545 },
+  { name: 'CRYING FACE', unicode: 128546 },
+  { name: 'FACE WITH LOOK OF TRIUMPH', unicode: 128548 },
+  { name: 'FEARFUL FACE', unicode: 128552 },
+  { name: 'SLEEPY FACE', unicode: 128554 },
+  { name: 'FACE WITH NO GOOD GESTURE', unicode: 128581 },
+  { name: 'FACE WITH OK GESTURE', unicode: 128582 },
+]);

@@ -1,0 +1,11 @@
+export { isFetchableAddress, parseHtmlLinkPreview } from './html_link_preview';
+export { createLinkPreviewReader } from './link_preview_reader';
+export {
+  emptyLinkPreview,
+  LINK_PREVIEW_MAX_BYTES,
+  LINK_PREVIEW_TIMEOUT_MS,
+  type LinkPreviewData,
+  type LinkPreviewReader,
+  type LinkPreviewReaderFactory,
+  type LinkPreviewReaderOptions,
+} from './link_preview_types';

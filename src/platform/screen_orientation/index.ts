@@ -1,0 +1,23 @@
+import { screenOrientation } from './screen_orientation';
+import type { ScreenOrientationApi } from './screen_orientation_types';
+
+export {
+  ALL_ORIENTATIONS,
+  type DeviceOrientation,
+  lockNameFor,
+  type ScreenOrientationApi,
+} from './screen_orientation_types';
+
+/** The platform's orientation lock; tests put a recording one in its place. */
+export class ScreenOrientation {
+  private static _instance: ScreenOrientationApi | null = null;
+
+  static get instance(): ScreenOrientationApi {
+    ScreenOrientation._instance ??= screenOrientation;
+    return ScreenOrientation._instance;
+  }
+
+  static resetForTests(api?: ScreenOrientationApi): void {
+    ScreenOrientation._instance = api ?? null;
+  }
+}
