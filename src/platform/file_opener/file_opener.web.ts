@@ -3,37 +3,13 @@
 // the life of the page; Node (the tests) records what it was asked to open.
 
 import { files } from '../files';
+import { offerDownload, PAGE_ADDRESS, pageFileBlob } from '../files/page_download.web';
 import { webMediaFiles } from '../im/im_media.web';
 import { safeFileSegment } from '../im/im_media_types';
 import type { FileOpenerApi } from './file_opener_types';
 
-/** Addresses of this page; a path never makes the page reach out to another host. */
-const PAGE_ADDRESS = /^(blob:|data:)/i;
-
 /** Files opened where there is no document (Node). */
 export const openedWithoutDocument: string[] = [];
-
-async function blobOf(path: string): Promise<Blob> {
-  const held = webMediaFiles.get(path);
-  if (held) return new Blob([held as Uint8Array<ArrayBuffer>]);
-  if (!PAGE_ADDRESS.test(path)) throw new Error(`not a file of this page: ${path}`);
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`);
-  return res.blob();
-}
-
-function offerDownload(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // the browser has taken the file by the next turn
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
 
 export const fileOpener: FileOpenerApi = {
   async stat(path) {
@@ -48,7 +24,7 @@ export const fileOpener: FileOpenerApi = {
       }
     }
     try {
-      return { size: (await blobOf(path)).size };
+      return { size: (await pageFileBlob(path)).size };
     } catch {
       return null;
     }
@@ -63,7 +39,7 @@ export const fileOpener: FileOpenerApi = {
     }
   },
   async open(path, fileName) {
-    const blob = await blobOf(path);
+    const blob = await pageFileBlob(path);
     if (typeof document === 'undefined') {
       openedWithoutDocument.push(path);
       return;

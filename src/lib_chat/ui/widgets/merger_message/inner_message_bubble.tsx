@@ -28,6 +28,8 @@ export interface InnerMessageBubbleProps {
 export function InnerMessageBubble({ message, chatViewModel, texts = 'bubbles' }: InnerMessageBubbleProps): ReactNode {
   const own = innerBubbleIsOwn(message);
   const msgID = message.msgID ?? '';
+  // on these screens no bubble flashes or shows reactions
+  const still = { message, chatViewModel, jumpTarget: false, clearJump: nothing, showReactions: false } as const;
   switch (innerBubbleKind(message, texts)) {
     case 'plainText':
       return (
@@ -36,50 +38,13 @@ export function InnerMessageBubble({ message, chatViewModel, texts = 'bubbles' }
         </Text>
       );
     case 'reply':
-      return (
-        <KitReplyElem
-          message={message}
-          scrollToMessage={nothing}
-          jumpTarget={false}
-          clearJump={nothing}
-          chatViewModel={chatViewModel}
-          showReactions={false}
-        />
-      );
+      return <KitReplyElem {...still} scrollToMessage={nothing} />;
     case 'text':
-      return (
-        <KitTextElem
-          message={message}
-          ownMessage={own}
-          jumpTarget={false}
-          clearJump={nothing}
-          chatViewModel={chatViewModel}
-          showReactions={false}
-        />
-      );
+      return <KitTextElem {...still} ownMessage={own} />;
     case 'image':
-      return (
-        <KitImageElem
-          key={imageBubbleKey(message)}
-          message={message}
-          originMark="merger"
-          jumpTarget={false}
-          clearJump={nothing}
-          showReactions={false}
-          chatViewModel={chatViewModel}
-        />
-      );
+      return <KitImageElem key={imageBubbleKey(message)} {...still} originMark="merger" />;
     case 'sound':
-      return (
-        <KitSoundElem
-          message={message}
-          ownMessage={own}
-          jumpTarget={false}
-          clearJump={nothing}
-          chatViewModel={chatViewModel}
-          showReactions={false}
-        />
-      );
+      return <KitSoundElem {...still} ownMessage={own} />;
     case 'video':
       return (
         <KitVideoElem
@@ -111,18 +76,7 @@ export function InnerMessageBubble({ message, chatViewModel, texts = 'bubbles' }
         />
       );
     case 'merger':
-      return (
-        <KitMergerElem
-          message={message}
-          mergerElem={message.mergerElem}
-          messageID={msgID}
-          isSelf={own}
-          jumpTarget={false}
-          clearJump={nothing}
-          showReactions={false}
-          chatViewModel={chatViewModel}
-        />
-      );
+      return <KitMergerElem {...still} mergerElem={message.mergerElem} messageID={msgID} isSelf={own} />;
     case 'custom':
       return <Text testID="inner-label">{kitText(INNER_LABELS.custom)}</Text>;
     case 'location':
