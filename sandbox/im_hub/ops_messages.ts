@@ -1,14 +1,21 @@
 // The hub's message operations. Every one acts for the session's own user and
 // only on messages that user can see.
 import { randomUUID } from 'node:crypto';
-import type { ImImage, ImMessage, ImMessageReceipt, OfflinePushInfo } from '../../src/platform/im/im_types';
+import type {
+  ImImage,
+  ImImageElem,
+  ImMessage,
+  ImMessageReceipt,
+  OfflinePushInfo,
+} from '../../src/platform/im/im_types';
 import { ImCode, ImElemType, ImGetHistoryType } from '../../src/platform/im/im_types';
 import { IM_MAX_MEDIA_BYTES, type ImOp, peerOfConversationID } from '../../src/platform/im/protocol';
 import { ArgError, type Args } from './args';
 import { announceConversation, type DeliverOptions, deliverMessage, newMessage } from './delivery';
+import type { ImHub } from './hub';
 import { fail, type OpContext, type OpHandler, type OpResult, ok } from './hub_types';
 import { ADMINISTRATOR } from './signatures';
-import type { MessageContent, StoredMessage } from './store';
+import type { Media, MessageContent, StoredMessage } from './store';
 
 const MAX_HISTORY_PAGE = 100;
 const MAX_TEXT = 64 * 1024;
@@ -26,6 +33,21 @@ function ownMedia(ctx: OpContext, uuid: string) {
   const m = ctx.store.media.get(uuid);
   if (!m || m.owner !== ctx.viewer) throw new ArgError(`no upload ${uuid}`);
   return m;
+}
+
+/** The image element of an uploaded picture: the original, big and small kinds all name that one file. */
+export function imageElemOf(hub: ImHub, media: Media, pixels = { width: 0, height: 0 }): ImImageElem {
+  const url = hub.mediaUrl(media.uuid);
+  const size = media.bytes.length;
+  const imageList: ImImage[] = [0, 1, 2].map((type) => ({
+    uuid: `${type}_${media.uuid}`,
+    type,
+    size,
+    width: pixels.width,
+    height: pixels.height,
+    url,
+  }));
+  return { path: '', imageList };
 }
 
 /** Builds the stored content of an outgoing message; media must be this user's uploads. */
@@ -74,17 +96,7 @@ function buildContent(
     }
     case ImElemType.image: {
       const media = ownMedia(ctx, (msg.obj('imageElem') as Args).id('uuid'));
-      const url = ctx.hub.mediaUrl(media.uuid);
-      const size = media.bytes.length;
-      const imageList: ImImage[] = [0, 1, 2].map((type) => ({
-        uuid: `${type}_${media.uuid}`,
-        type,
-        size,
-        width: 0,
-        height: 0,
-        url,
-      }));
-      return { elemType, content: { imageElem: { path: '', imageList } }, media: [media.uuid] };
+      return { elemType, content: { imageElem: imageElemOf(ctx.hub, media) }, media: [media.uuid] };
     }
     case ImElemType.sound: {
       const s = msg.obj('soundElem') as Args;

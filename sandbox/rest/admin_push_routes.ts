@@ -1,10 +1,13 @@
 // Control paths that make the server speak through the messaging hub: the
 // pushes of its "administrator" account (balance change, gift, recharge and
-// the anchor's call orders) and a text message from a demo account. Every
-// push sent is kept until the next reset, for tests to read.
-import { randomInt } from 'node:crypto';
-import { imHubOf } from '../im_hub';
-import { deliverMessage } from '../im_hub/delivery';
+// the anchor's call orders) and a text or a picture from a demo account.
+// Every push sent is kept until the next reset, for tests to read.
+import { randomInt, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type ImHub, imHubOf } from '../im_hub';
+import { type DeliverOptions, deliverMessage } from '../im_hub/delivery';
+import { imageElemOf } from '../im_hub/ops_messages';
 import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
 import { DemoUser } from '../world/demo_accounts';
@@ -13,6 +16,7 @@ export const AdminPushPaths = {
   send: '/__sandbox/admin_push',
   sent: '/__sandbox/admin_pushes',
   text: '/__sandbox/im_send_text',
+  image: '/__sandbox/im_send_image',
   online: '/__sandbox/im_online',
   lastMessage: '/__sandbox/im_last_message',
 } as const;
@@ -67,6 +71,46 @@ class Body {
 }
 
 const uidOfImUid = (imUid: string): string => imUid.replaceAll('im_', '');
+
+/** Delivers what `build` makes, from a demo account (the demo user by default) to `toImUid`. */
+function demoWrites(
+  sb: Sandbox,
+  b: Body,
+  build: (hub: ImHub, from: string) => Pick<DeliverOptions, 'elemType' | 'content' | 'media'>,
+) {
+  const to = b.text('toImUid', '');
+  const from = b.text('fromImUid', imUidOf(DemoUser.uid));
+  if (to === '') throw new BadRequest('toImUid must be a non-empty text');
+  if (from === to) throw new BadRequest('a demo account does not write to itself');
+  const hub = imHubOf(sb);
+  const account = sb.world.accounts.byUid(uidOfImUid(from));
+  if (!account) throw new BadRequest(`no demo account ${from}`);
+  const profile = hub.store.ensureUser(from);
+  if (!profile.nickName) hub.setProfile(from, { nickName: account.nickname });
+  const m = deliverMessage(hub, from, to, {
+    clientId: '',
+    ...build(hub, from),
+    cloudCustomData: JSON.stringify({ accountType: account.type === 2 ? 5 : 0 }),
+  });
+  return { msgID: m.msgID, from, to };
+}
+
+const SAMPLE_PICTURE = resolve(__dirname, '../../assets/img/common/img_state_error.png');
+let samplePictureBytes: Buffer | undefined;
+
+/** The picture the demo accounts send: a 400 × 300 PNG of the app's own. */
+function samplePicture(): Buffer {
+  samplePictureBytes ??= readFileSync(SAMPLE_PICTURE);
+  return samplePictureBytes;
+}
+
+/** A PNG's pixel size, from its header chunk. */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  const isPng =
+    bytes.length >= 24 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.toString('latin1', 12, 16) === 'IHDR';
+  if (!isPng) throw new Error('not a PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
 
 /** The push's cloud custom data, in the format the app decodes. */
 function pushData(sb: Sandbox, kind: AdminPushKind, imUid: string, b: Body): Record<string, unknown> {
@@ -153,25 +197,20 @@ export function installAdminPushRoutes(sb: Sandbox): void {
   // {toImUid, text, fromImUid?}: a text message from a demo account (the demo user by default)
   sb.controlRoute(AdminPushPaths.text, (body) => {
     const b = new Body(body);
-    const to = b.text('toImUid', '');
-    const from = b.text('fromImUid', imUidOf(DemoUser.uid));
     const text = b.text('text', '');
-    if (to === '' || text === '') throw new BadRequest('toImUid and text must be non-empty texts');
-    if (from === to) throw new BadRequest('a demo account does not write to itself');
-    const hub = imHubOf(sb);
-    const account = sb.world.accounts.byUid(uidOfImUid(from));
-    if (!account) throw new BadRequest(`no demo account ${from}`);
-    const profile = hub.store.ensureUser(from);
-    if (!profile.nickName) hub.setProfile(from, { nickName: account.nickname });
-    const m = deliverMessage(hub, from, to, {
-      clientId: '',
-      elemType: 1,
-      content: { textElem: { text } },
-      media: [],
-      cloudCustomData: JSON.stringify({ accountType: account.type === 2 ? 5 : 0 }),
-    });
-    return { msgID: m.msgID, from, to };
+    if (text === '') throw new BadRequest('text must be a non-empty text');
+    return demoWrites(sb, b, () => ({ elemType: 1, content: { textElem: { text } }, media: [] }));
   });
+
+  // {toImUid, fromImUid?}: a picture from a demo account, its file served by the hub's media path
+  sb.controlRoute(AdminPushPaths.image, (body) =>
+    demoWrites(sb, new Body(body), (hub, from) => {
+      const bytes = samplePicture();
+      const media = { uuid: randomUUID(), owner: from, fileName: 'picture.png', bytes };
+      hub.store.media.set(media.uuid, media);
+      return { elemType: 3, content: { imageElem: imageElemOf(hub, media, pngSize(bytes)) }, media: [media.uuid] };
+    }),
+  );
 
   // {fromImUid, toImUid}: the newest message between the two that the receiver can see, null when none
   sb.controlRoute(AdminPushPaths.lastMessage, (body) => {
