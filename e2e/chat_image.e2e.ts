@@ -32,7 +32,7 @@ test('a picture from a demo account opens in the viewer, and the close button re
   const sent = await request.post(AdminPushPaths.image, { data: { toImUid: guest } });
   expect(sent.ok()).toBe(true);
 
-  const bubble = chat.getByTestId('kit-image');
+  const bubble = chat.getByTestId('custom-image-picture');
   await expect(bubble).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => loadedSize(bubble), { timeout: 10_000 }).toEqual(PICTURE);
   const box = await bubble.boundingBox();

@@ -1,9 +1,10 @@
 import { ok } from '../envelope';
 import type { Sandbox } from '../server';
 import type { SandboxAccount } from '../world/accounts';
-import { catalogueOf } from '../world/catalogue';
+import { catalogueOf, imUidOf } from '../world/catalogue';
 import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
+import { unlockPaidPicture } from './paid_picture_unlock';
 import { Args, absoluteUrl, accountOf, Codes, guarded, Refusal } from './route_args';
 
 /** Control paths of the wallet, for tests. */
@@ -96,9 +97,12 @@ export function installBalanceRoutes(sb: Sandbox): void {
       // the server's price counts, not the one the client shows
       if (cost !== price) throw new Refusal(Codes.badRequest, 'the price has changed');
       const key = `${me.uid} ${msgKey}`;
-      if (wallet().boughtPictures.has(key)) return ok(null);
-      pay(me, price, BusinessType.paidPicture, 'Picture');
-      wallet().boughtPictures.add(key);
+      if (!wallet().boughtPictures.has(key)) {
+        pay(me, price, BusinessType.paidPicture, 'Picture');
+        wallet().boughtPictures.add(key);
+      }
+      // a repeated purchase unlocks again what a lost notice left locked
+      unlockPaidPicture(sb, imUidOf(me.uid), msgKey);
       return ok(null);
     }),
   );

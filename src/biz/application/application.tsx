@@ -10,6 +10,7 @@ import { DirectionProvider } from '../../service/l10n/direction_provider';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
 import { LoadingHost } from '../global/loading/loading_host';
 import { ToastHost } from '../global/status_views/toast/toast_host';
+import { registerAppBubbles } from '../page/chat/widgets/app_bubble_registry';
 import { registerAppPages } from '../router/app_pages';
 import { AppController } from './app_controller';
 import { defaultApplicationEnv } from './application_env';
@@ -24,6 +25,7 @@ function useSetUp(): ApplicationState {
     registerAppPages();
     configureKitPermissions();
     registerKitBubbles();
+    registerAppBubbles();
     const app = ApplicationState.create(defaultApplicationEnv());
     app.start();
     return app;

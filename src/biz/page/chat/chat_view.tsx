@@ -2,11 +2,11 @@
 // chat's history and the input area, bound to one per-chat model.
 import { Pressable, Text, View } from 'react-native';
 import { ConvType, convTypeOf } from '../../../lib_chat/business_logic/separate_models/history_message_constant';
+import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
 import { MessageUtils } from '../../../lib_chat/ui/utils/message_utils';
 import { KitAppBar } from '../../../lib_chat/ui/views/kit_chat/app_bar/kit_app_bar';
 import { KitInputTextField } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field';
 import { KitChatProviderScope } from '../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
-import { KitFallbackTextBubble } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_bubbles';
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
 import type { MessageItemBuilder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_builder';
 import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
@@ -26,21 +26,13 @@ import { argb } from '../../global/theme/argb';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
 import { ChatLogic } from './chat_logic';
+import { getMsgItemBuilder } from './widgets/message_factory';
 
 const PAGE_BACKGROUND = 0xff100d22;
 
-/** The page's bubble factory: its own text bubble; the kit's bubbles for the rest; a group call record alone. */
-export function chatMessageItemBuilder(): MessageItemBuilder {
-  return {
-    textBuilder: (message, highlight) => (
-      <KitFallbackTextBubble
-        text={message.textElem?.text ?? ''}
-        isSelf={isOwnMessage(message)}
-        isJumpHighlight={highlight}
-      />
-    ),
-    rowBuilder: (message, bubble) => (MessageUtils.isGroupCallingMessage(message) ? bubble : null),
-  };
+/** The page's bubble factory over the chat's controller. */
+export function chatMessageItemBuilder(controller: KitChatController): MessageItemBuilder {
+  return getMsgItemBuilder(controller);
 }
 
 function ChatAvatar({ logic, message }: { logic: ChatLogic; message: ImMessage }) {
@@ -129,7 +121,7 @@ export function ChatPage({ args }: RouteProps) {
       </View>
     );
   }
-  const builder = chatMessageItemBuilder();
+  const builder = chatMessageItemBuilder(logic.chatController);
   const itemBuilder = (message: ImMessage) => (
     <KitHistoryMessageListItem
       message={message}

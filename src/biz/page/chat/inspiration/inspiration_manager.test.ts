@@ -1,5 +1,6 @@
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
+import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
 import { InspirationManager } from './inspiration_manager';
 
 beforeEach(async () => {
@@ -36,5 +37,32 @@ describe('InspirationManager', () => {
     expect(InspirationManager.getNoviceState()).toBe(false);
     await SpUtil.setBool('inspiration_novice_7', true);
     expect(InspirationManager.getNoviceState()).toBe(true);
+  });
+
+  it('stores the tutorial end, the first switch-on and the flag per counterpart, reporting the first two', async () => {
+    const complete = jest.spyOn(DataBurialPoint, 'reportInspirationComplete').mockImplementation(() => {});
+    const start = jest.spyOn(DataBurialPoint, 'reportStartInspiration').mockImplementation(() => {});
+    await SpUtil.setString(SpKeys.uid, '7');
+    await InspirationManager.completeNoviceState('42', 1);
+    await InspirationManager.firstFinish('42');
+    await InspirationManager.changeOpen('im_42', true);
+    expect([InspirationManager.getNoviceState(), InspirationManager.getFirst()]).toEqual([true, true]);
+    expect([InspirationManager.isOpen('42'), InspirationManager.isOpen('43')]).toEqual([true, false]);
+    expect(SpUtil.getBool('inspiration_open_7_42')).toBe(true);
+    expect(complete).toHaveBeenCalledWith('42', 1);
+    expect(start).toHaveBeenCalledWith('42');
+    jest.restoreAllMocks();
+  });
+
+  it('deletes both counters of one counterpart only', async () => {
+    await SpUtil.setString(SpKeys.uid, '7');
+    for (const peer of ['42', '43']) {
+      await InspirationManager.addRounds(peer);
+      await InspirationManager.addInspirationRounds(peer);
+    }
+    await InspirationManager.deleteRounds('im_42');
+    await InspirationManager.deleteInspirationRounds('im_42');
+    expect([SpUtil.containsKey('rounds_7_42'), SpUtil.containsKey('inspiration_rounds_7_42')]).toEqual([false, false]);
+    expect([InspirationManager.getRounds('43'), InspirationManager.getInspirationRounds('43')]).toEqual([1, 1]);
   });
 });

@@ -6,6 +6,7 @@ jest.mock('expo-audio', () => ({}));
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, processColor } from 'react-native';
 import { AppImages } from '../../../../../biz/global/images/app_images';
+import { InspirationPanel } from '../../../../../biz/page/chat/inspiration/inspiration_panel';
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
@@ -227,7 +228,7 @@ describe('KitTextFieldLayoutNarrow', () => {
       const bar = renderBar(new KitSettingModel(), { suggestion: { isInspirationPanelOpen: true } });
       expect(slot()).not.toBeNull();
       expect(screen.queryByTestId('kit-inspiration-button')).toBeNull();
-      fireEvent.press(screen.getByTestId('inspiration-panel-close'));
+      act(() => screen.UNSAFE_getByType(InspirationPanel).props.onClose());
       expect(slot()).toBeNull();
       expect(picture().props.source).toBe(AppImages.imInspiration.source);
 

@@ -14,6 +14,8 @@ export interface SpecialTextViewProps {
   onSpecialTextTap?: (fullText: string) => void;
   numberOfLines?: number;
   testID?: string;
+  /** Lets the text be selected (inside a selection area). */
+  selectable?: boolean;
 }
 
 function fontSizeOf(style: StyleProp<TextStyle>): number {
@@ -22,10 +24,17 @@ function fontSizeOf(style: StyleProp<TextStyle>): number {
 }
 
 /** A text drawn from special spans: plain texts, emoji pictures and tappable links. */
-export function SpecialTextView({ spans, style, onSpecialTextTap, numberOfLines, testID }: SpecialTextViewProps) {
+export function SpecialTextView({
+  spans,
+  style,
+  onSpecialTextTap,
+  numberOfLines,
+  testID,
+  selectable,
+}: SpecialTextViewProps) {
   const side = EMOJI_SCALE * fontSizeOf(style);
   return (
-    <Text style={style} numberOfLines={numberOfLines} testID={testID}>
+    <Text style={style} numberOfLines={numberOfLines} testID={testID} selectable={selectable}>
       {spans.map((s) => {
         const key = `${s.kind}-${s.start}`;
         if (s.kind === 'plain') return s.text;

@@ -1,0 +1,59 @@
+import { type Sandbox, startSandbox } from '../../../../../sandbox';
+import { ImRestPaths, suggestionsFor } from '../../../../../sandbox/rest/im_routes';
+import { catalogueOf } from '../../../../../sandbox/world/catalogue';
+import { ImService } from '../../../../service/modules/im/im_service';
+import { signIn } from '../../../../service/modules/signed_in_test_support';
+import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
+import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { chatInspirationPortOf } from './chat_inspiration';
+import { inspirationPortOf, QaltInspirationLogic } from './qalt_inspiration_logic';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+const LAYLA = '900001';
+
+describe('suggestions against the server', () => {
+  let me: string;
+  beforeEach(async () => {
+    sb.reset();
+    me = (await signIn(sb, 1)).uid;
+    await SpUtil.setString(SpKeys.uid, me);
+    jest.spyOn(DataBurialPoint, 'reportInspirationCost').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads the flag of a character for the signed-in account', async () => {
+    const port = chatInspirationPortOf(() => new ImService());
+    expect(await port.getOpponentsInspirationFlag(me, LAYLA)).toEqual({
+      kind: 'flag',
+      open: true,
+      usedInspirationToLimit: 0,
+    });
+    expect(await port.getOpponentsInspirationFlag(me, '42')).toMatchObject({ open: false });
+    expect(sb.receivedFor(ImRestPaths.opponentsInspirationFlag)[0]?.body).toEqual({ uid: me, virUid: LAYLA });
+  });
+
+  it('polls while the server is still producing, then shows its suggestions', async () => {
+    const layla = catalogueOf(sb.world).character(LAYLA);
+    if (!layla) throw new Error('no demo character');
+    const port = inspirationPortOf(() => new ImService());
+    sb.setFault(ImRestPaths.inspirationByMsgId, { kind: 'body', body: '{"code":0,"msg":"ok"}' });
+    expect(await port.getInspirationByMsgId(true, 'k1', LAYLA)).toEqual({ kind: 'pending' });
+    sb.setFault(ImRestPaths.inspirationByMsgId, { kind: 'status', status: 500 });
+    expect(await port.getInspirationByMsgId(true, 'k1', LAYLA)).toMatchObject({ kind: 'failed' });
+    sb.setFault(ImRestPaths.inspirationByMsgId, null);
+
+    const logic = new QaltInspirationLogic(LAYLA, port);
+    await logic.getInspirationInfoFromHttp('k1', false);
+    expect(logic.state).toMatchObject({ suggestions: suggestionsFor(layla), failed: false, idle: true });
+    expect(sb.receivedFor(ImRestPaths.inspirationByMsgId).at(-1)?.body).toEqual({
+      isFirstReply: false,
+      msgId: 'k1',
+      virUid: LAYLA,
+    });
+  });
+});

@@ -1,0 +1,11 @@
+// Puts the app's own bubbles into the message factory; once, at start.
+import { installIntimacyCards } from './intimacy/custom_elem_intimacy_level_up_new';
+import { AppBubbles } from './message_factory';
+import { customImageBubble } from './msg/custom_image_elem';
+import { myTextBubble } from './msg/my_text_elem';
+import { textWithVoiceBubble } from './msg/text_with_voice_elem';
+
+export function registerAppBubbles(): void {
+  AppBubbles.use({ text: myTextBubble, textWithVoice: textWithVoiceBubble, image: customImageBubble });
+  installIntimacyCards();
+}
