@@ -5,8 +5,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { KitCallbackType } from '../../../../../lib_chat/base_widgets/kit_callback';
-import { kitText } from '../../../../../lib_chat/base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../../lib_chat/base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../../lib_chat/base_widgets/theme/kit_theme';
 import { ImImageTypesEnum } from '../../../../../lib_chat/business_logic/separate_models/history_message_constant';
@@ -15,8 +13,11 @@ import { KitChatGlobalModel } from '../../../../../lib_chat/business_logic/view_
 import { outputLogger } from '../../../../../lib_chat/data_services/core/kit_logger';
 import { kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
 import { MessageService } from '../../../../../lib_chat/data_services/message/message_services';
-import { Permissions } from '../../../../../lib_chat/ui/utils/permission';
-import { imageBoxSize, pictureGeometry } from '../../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem';
+import {
+  imageBoxSize,
+  pictureGeometry,
+  saveToGallery,
+} from '../../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem';
 import {
   chooseImageRender,
   drawnLocalFile,
@@ -28,7 +29,6 @@ import {
   SENDING,
   viewerSourceFor,
 } from '../../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem_rules';
-import { saveImageMessage } from '../../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_saver';
 import { KitMessageReactionWrapper } from '../../../../../lib_chat/ui/views/kit_chat/message_reaction/kit_message_reaction_wrapper';
 import { openImageScreen } from '../../../../../lib_chat/ui/widgets/image_viewer/image_screen_route';
 import type { Rect } from '../../../../../lib_chat/ui/widgets/image_viewer/image_viewer_rules';
@@ -156,17 +156,7 @@ export class CustomImageElem extends KitState<CustomImageElemProps, CustomImageE
   }
 
   private saveImg(theme: KitTheme): Promise<void> {
-    const gallery = Gallery.instance;
-    return saveImageMessage(this.message, {
-      checkPermission: (kind, withTheme) =>
-        Permissions.checkPermission(kind, withTheme ? { black: kitColor(theme.black) } : undefined),
-      androidSdkLevel: () => gallery.androidSdkLevel(),
-      saveToGallery: (path) => gallery.saveImage(path),
-      exists: (path) => gallery.fileExists(path),
-      progress: (id) => this.globalModel.getMessageProgress(id),
-      fileLocation: (id) => this.globalModel.getFileMessageLocation(id),
-      notify: (text) => this.onKitCallback({ type: KitCallbackType.info, infoText: kitText(text) }),
-    });
+    return saveToGallery(this.message, theme, this.globalModel, (c) => this.onKitCallback(c));
   }
 
   private onClickImage(render: ImageRender, flightTag: string, theme: KitTheme): void {

@@ -7,7 +7,7 @@ import { PixelRatio, Pressable, useWindowDimensions, View } from 'react-native';
 import { Gallery } from '../../../../../platform/gallery';
 import type { ImImageElem, ImMessage } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
-import { KitCallbackType } from '../../../../base_widgets/kit_callback';
+import { type KitCallback, KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
@@ -123,6 +123,26 @@ function ErrorPage({ theme }: { theme: KitTheme }): ReactNode {
   );
 }
 
+/** Saves a picture message to the gallery through the platform, reporting as a kit notice. */
+export function saveToGallery(
+  message: ImMessage,
+  theme: KitTheme,
+  globalModel: KitChatGlobalModel,
+  report: (callback: KitCallback) => void,
+): Promise<void> {
+  const gallery = Gallery.instance;
+  return saveImageMessage(message, {
+    checkPermission: (kind, withTheme) =>
+      Permissions.checkPermission(kind, withTheme ? { black: kitColor(theme.black) } : undefined),
+    androidSdkLevel: () => gallery.androidSdkLevel(),
+    saveToGallery: (path) => gallery.saveImage(path),
+    exists: (path) => gallery.fileExists(path),
+    progress: (id) => globalModel.getMessageProgress(id),
+    fileLocation: (id) => globalModel.getFileMessageLocation(id),
+    notify: (text) => report({ type: KitCallbackType.info, infoText: kitText(text) }),
+  });
+}
+
 export class KitImageElem extends KitState<KitImageElemProps, KitImageElemState> {
   override state: KitImageElemState = { networkFailed: false };
   private readonly globalModel = kitService(KitChatGlobalModel);
@@ -181,17 +201,7 @@ export class KitImageElem extends KitState<KitImageElemProps, KitImageElemState>
 
   /** The viewer's download button. */
   private saveImg(theme: KitTheme): Promise<void> {
-    const gallery = Gallery.instance;
-    return saveImageMessage(this.message, {
-      checkPermission: (kind, withTheme) =>
-        Permissions.checkPermission(kind, withTheme ? { black: kitColor(theme.black) } : undefined),
-      androidSdkLevel: () => gallery.androidSdkLevel(),
-      saveToGallery: (path) => gallery.saveImage(path),
-      exists: (path) => gallery.fileExists(path),
-      progress: (id) => this.globalModel.getMessageProgress(id),
-      fileLocation: (id) => this.globalModel.getFileMessageLocation(id),
-      notify: (text) => this.onKitCallback({ type: KitCallbackType.info, infoText: kitText(text) }),
-    });
+    return saveToGallery(this.message, theme, this.globalModel, (c) => this.onKitCallback(c));
   }
 
   private onClickImage(render: ImageRender, flightTag: string, theme: KitTheme): void {
