@@ -14,6 +14,7 @@ import { outputLogger } from '../../../../../lib_chat/data_services/core/kit_log
 import { kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
 import { MessageService } from '../../../../../lib_chat/data_services/message/message_services';
 import {
+  fetchImageMedia,
   imageBoxSize,
   pictureGeometry,
   saveToGallery,
@@ -25,7 +26,6 @@ import {
   type ImageRender,
   isNeedShowLocalPath,
   messageKey,
-  missingDownloads,
   SENDING,
   viewerSourceFor,
 } from '../../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem_rules';
@@ -53,7 +53,7 @@ import type { PaidImageBubbleProps } from '../message_factory';
 import { PaidPictureBuyer, type PurchaseOutcome } from './paid_picture_purchase';
 
 const MAX_HEIGHT = 256;
-const IMAGE_MESSAGE = 3;
+const _IMAGE_MESSAGE = 3;
 const GREY = '#9E9E9E';
 /** Fired with the log-out when the purchase finds the account signed out. */
 export const PAID_PICTURE_LOGOUT_REASON = 7;
@@ -130,25 +130,9 @@ export class CustomImageElem extends KitState<CustomImageElemProps, CustomImageE
 
   /** Asks for missing media and for every picture not yet on the device; results show at the next build. */
   async initImages(): Promise<void> {
-    const msgID = this.props.message.msgID;
-    if (!msgID) return;
-    let message = this.props.message;
-    try {
-      if ((message.imageElem?.imageList?.length ?? 0) === 0) {
-        const elem = (await this.messageService.getMessageOnlineUrl(msgID)).data?.imageElem;
-        if (elem) {
-          this.fetchedElem = elem;
-          message = { ...message, imageElem: elem };
-        }
-      }
-    } catch (e) {
-      outputLogger.i(`picture media lookup failed: ${String(e)}`);
-    }
-    for (const imageType of missingDownloads(message, (p) => Gallery.instance.fileExists(p))) {
-      void this.messageService
-        .downloadMessage({ msgID, messageType: IMAGE_MESSAGE, imageType, isSnapshot: false })
-        .catch((e: unknown) => outputLogger.i(`picture download request failed: ${String(e)}`));
-    }
+    await fetchImageMedia(this.props.message, this.messageService, (elem) => {
+      this.fetchedElem = elem;
+    });
   }
 
   update(): void {

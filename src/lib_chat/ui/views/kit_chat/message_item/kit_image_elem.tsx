@@ -123,6 +123,36 @@ function ErrorPage({ theme }: { theme: KitTheme }): ReactNode {
   );
 }
 
+/**
+ * Asks for a picture message's media when it came without them, then for
+ * every picture not yet on the device; `onFetched` gets the fetched element.
+ */
+export async function fetchImageMedia(
+  original: ImMessage,
+  messageService: MessageService,
+  onFetched: (elem: NonNullable<ImMessage['imageElem']>) => void,
+): Promise<void> {
+  const msgID = original.msgID;
+  if (!msgID) return;
+  let message = original;
+  try {
+    if ((message.imageElem?.imageList?.length ?? 0) === 0) {
+      const elem = (await messageService.getMessageOnlineUrl(msgID)).data?.imageElem;
+      if (elem) {
+        message = { ...message, imageElem: elem };
+        onFetched(elem);
+      }
+    }
+  } catch (e) {
+    outputLogger.i(`image media lookup failed: ${String(e)}`);
+  }
+  for (const imageType of missingDownloads(message, (p) => Gallery.instance.fileExists(p))) {
+    void messageService
+      .downloadMessage({ msgID, messageType: IMAGE_MESSAGE, imageType, isSnapshot: false })
+      .catch((e: unknown) => outputLogger.i(`image download request failed: ${String(e)}`));
+  }
+}
+
 /** Saves a picture message to the gallery through the platform, reporting as a kit notice. */
 export function saveToGallery(
   message: ImMessage,
@@ -176,27 +206,9 @@ export class KitImageElem extends KitState<KitImageElemProps, KitImageElemState>
 
   /** Asks for missing media and for every picture not yet on the device. */
   async initImages(): Promise<void> {
-    const msgID = this.props.message.msgID;
-    if (!msgID) return;
-    let message = this.props.message;
-    try {
-      if ((message.imageElem?.imageList?.length ?? 0) === 0) {
-        const res = await this.messageService.getMessageOnlineUrl(msgID);
-        const elem = res.data?.imageElem;
-        if (elem) {
-          message = { ...message, imageElem: elem };
-          if (this.mounted) this.setState({ fetchedElem: elem });
-        }
-      }
-    } catch (e) {
-      outputLogger.i(`image media lookup failed: ${String(e)}`);
-    }
-    const exists = (p: string) => Gallery.instance.fileExists(p);
-    for (const imageType of missingDownloads(message, exists)) {
-      void this.messageService
-        .downloadMessage({ msgID, messageType: IMAGE_MESSAGE, imageType, isSnapshot: false })
-        .catch((e: unknown) => outputLogger.i(`image download request failed: ${String(e)}`));
-    }
+    await fetchImageMedia(this.props.message, this.messageService, (elem) => {
+      if (this.mounted) this.setState({ fetchedElem: elem });
+    });
   }
 
   /** The viewer's download button. */

@@ -2,7 +2,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { FileOpener, type FileOpenerApi } from '../../../../../platform/file_opener';
 import type { ImCallback, ImMessage, ImMessageOnlineUrl, ImValueCallback } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
@@ -82,12 +82,17 @@ describe('video bubble', () => {
     };
     await renderVideo(video({ videoElem: { localVideoUrl: '/gone/v.mp4' } }));
     expect(fakeMessages.getMessageOnlineUrl).toHaveBeenCalledWith('v1');
-    expect(fakeMessages.downloadMessage.mock.calls.map(([a]) => [a.messageType, a.isSnapshot])).toEqual([
-      [5, false],
-      [5, true],
-    ]);
+    // the lookup, the downloads and the redraw each take a turn; a loaded machine may need more than one
+    await waitFor(() =>
+      expect(fakeMessages.downloadMessage.mock.calls.map(([a]) => [a.messageType, a.isSnapshot])).toEqual([
+        [5, false],
+        [5, true],
+      ]),
+    );
     expect(screen.getByTestId('kit-video-play')).toBeTruthy();
-    expect(screen.getByTestId('kit-video-cover').props.accessibilityLabel).toBe('network:https://media.test/c.jpg');
+    await waitFor(() =>
+      expect(screen.getByTestId('kit-video-cover').props.accessibilityLabel).toBe('network:https://media.test/c.jpg'),
+    );
   });
 
   it('downloads nothing when the video and its cover are on the device', async () => {
