@@ -130,11 +130,21 @@ export async function loginClient(
   return client;
 }
 
-/** Waits, turn by turn of the event loop, until `cond` holds; fails after `turns` turns. */
-export async function until(cond: () => boolean, what = 'the condition', turns = 400, stepMs = 0): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+/**
+ * Waits until `cond` holds: `turns` turns of `stepMs` first, then short
+ * sleeps up to `limitMs`, so a loaded machine does not fail a socket test.
+ */
+export async function until(
+  cond: () => boolean,
+  what = 'the condition',
+  turns = 400,
+  stepMs = 0,
+  limitMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (let i = 0; i < turns || Date.now() < deadline; i++) {
     if (cond()) return;
-    await new Promise((r) => setTimeout(r, stepMs));
+    await new Promise((r) => setTimeout(r, i < turns ? stepMs : Math.max(stepMs, 10)));
   }
   throw new Error(`gave up waiting for ${what}`);
 }

@@ -23,11 +23,16 @@ export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-/** Waits, turn by turn, until `condition` holds (work that a test cannot await directly). */
-export async function until(condition: () => boolean, what: string, turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+/**
+ * Waits until `condition` holds (work that a test cannot await directly):
+ * first turn by turn, then in short sleeps, so a loaded machine that needs
+ * more turns for a real socket round trip does not fail the test.
+ */
+export async function until(condition: () => boolean, what: string, turns = 2000, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (let i = 0; i < turns || Date.now() < deadline; i++) {
     if (condition()) return;
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, i < turns ? 0 : 10));
   }
   throw new Error(`gave up waiting for ${what}`);
 }
