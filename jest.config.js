@@ -12,6 +12,8 @@ const transformIgnorePatterns = [
 // ES module build instead.
 const lamejs = { '^@breezystack/lamejs$': '<rootDir>/node_modules/@breezystack/lamejs/dist/lamejs.js' };
 const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.moduleNameMapper, ...lamejs } });
+// The native web view needs its phone module; view tests get a plain host view.
+const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js' };
 
 // A generous per-test limit: the suites run in parallel with real sockets and
 // renders, and a loaded machine must not turn slowness into failures.
@@ -32,6 +34,7 @@ module.exports = {
       ...withLamejs(strip(require('jest-expo/ios/jest-preset'))),
       displayName: 'views',
       roots: ['<rootDir>/src'],
+      moduleNameMapper: { ...withLamejs(strip(require('jest-expo/ios/jest-preset'))).moduleNameMapper, ...webView },
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns,
     },

@@ -28,7 +28,7 @@ test('a fresh start goes through the splash to the main page as a guest, in Arab
   expect(paths.filter((p) => p.includes('/login'))).toEqual([]);
 
   // a guest has two tabs; in Arabic the first one and its line sit at the right
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByTestId('main-bottom-bar').getByRole('tab');
   await expect(tabs).toHaveCount(2);
   const first = await tabs.nth(0).boundingBox();
   const second = await tabs.nth(1).boundingBox();

@@ -1,5 +1,6 @@
 import { installImHub } from './im_hub';
 import { installAdminPushRoutes } from './rest/admin_push_routes';
+import { installAnchorRoutes } from './rest/anchor_routes';
 import { installBalanceRoutes } from './rest/balance_routes';
 import { installCallRoutes } from './rest/call_routes';
 import { installCommonRoutes } from './rest/common_routes';
@@ -8,8 +9,10 @@ import { installImRoutes } from './rest/im_routes';
 import { installLinkPreviewRoutes } from './rest/link_preview_routes';
 import { installRsaRoutes } from './rest/rsa_routes';
 import { installSocialRoutes } from './rest/social_routes';
+import { installStoreRoutes } from './rest/store_routes';
 import { installUploadRoutes } from './rest/upload_routes';
 import { installUserRoutes } from './rest/user_routes';
+import { installRtcRoom } from './rtc_room';
 import { Sandbox, type SandboxOptions } from './server';
 import { walletOf } from './world/wallet';
 
@@ -27,6 +30,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // after the accounts' routes: their seeds read the demo accounts
   installSocialRoutes(sb);
   installBalanceRoutes(sb);
+  installStoreRoutes(sb);
   installCallRoutes(sb);
   installUploadRoutes(sb);
   installEventReportRoutes(sb);
@@ -36,5 +40,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // the server's checks of what clients send, from the world's current state
   installImHub(sb, { admitMessage: (m) => walletOf(sb.world).admitPaidText(m) });
   installAdminPushRoutes(sb);
+  installAnchorRoutes(sb);
+  installRtcRoom(sb);
   return sb;
 }

@@ -6,11 +6,14 @@ import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
 import { unlockPaidPicture } from './paid_picture_unlock';
 import { Args, absoluteUrl, accountOf, Codes, guarded, Refusal } from './route_args';
+import { installWebPayPages } from './web_pay_pages';
 
 /** Control paths of the wallet, for tests. */
 export const BalanceControlPaths = {
   /** {uid, balance?}: sets the account's balance when given; answers {uid, balance}. */
   balance: '/__sandbox/balance',
+  /** {uid, freeBalance, countdown}: free gems granted after `countdown` seconds; answers the same. */
+  freeGems: '/__sandbox/free_gems',
 } as const;
 
 /** Rows per history page. */
@@ -24,6 +27,7 @@ export function installBalanceRoutes(sb: Sandbox): void {
   // register the seeds now, in install order
   walletOf(sb.world);
   shopOf(sb.world);
+  installWebPayPages(sb);
   const wallet = () => walletOf(sb.world);
   const shop = () => shopOf(sb.world);
   const anchor = (uid: string): SandboxAccount => {
@@ -49,12 +53,26 @@ export function installBalanceRoutes(sb: Sandbox): void {
     return { uid, balance: account.balance };
   });
 
+  sb.controlRoute(BalanceControlPaths.freeGems, (body) => {
+    const { uid, freeBalance, countdown } = body;
+    const account = typeof uid === 'string' ? sb.world.accounts.byUid(uid) : undefined;
+    if (!account) throw new Error('uid must be the text of an account uid');
+    const whole = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+    if (!whole(freeBalance) || !whole(countdown)) throw new Error('freeBalance and countdown must be whole numbers');
+    wallet().freeGems.set(account.uid, {
+      amount: freeBalance as number,
+      dueAt: wallet().now() + (countdown as number) * 1000,
+    });
+    return { uid, freeBalance, countdown };
+  });
+
   sb.route(
     'POST',
     '/api/app/wallet/getBalance',
     guarded((ctx) => {
       const me = accountOf(sb, ctx);
-      return ok({ balance: me.balance, freeBalance: 0, freeBalanceCountdown: 0 });
+      const free = wallet().freeGemsOf(me);
+      return ok({ balance: me.balance, ...free });
     }),
   );
 

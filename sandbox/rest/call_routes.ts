@@ -24,7 +24,11 @@ export function installCallRoutes(sb: Sandbox): void {
   callsOf(sb.world);
   const calls = () => callsOf(sb.world);
   const shop = () => shopOf(sb.world);
-  const rtcToken = () => newId('rtc');
+  const rtcToken = (channel: string, uid: string) => {
+    const token = newId('rtc');
+    calls().rtcTokens.set(token, { channel, uid });
+    return token;
+  };
 
   sb.route(
     'POST',
@@ -47,7 +51,12 @@ export function installCallRoutes(sb: Sandbox): void {
       const type = args.int('type', CALL_TYPE_VOICE, CALL_TYPE_VIDEO);
       const channelName = args.optText('channelName');
       const virUserType = args.int('virUserType', 0, 1);
-      const answer = (channel: string) => ({ token: rtcToken(), channel, serverUid: me.uid, isDeepFaceLive: false });
+      const answer = (channel: string) => ({
+        token: rtcToken(channel, me.uid),
+        channel,
+        serverUid: me.uid,
+        isDeepFaceLive: false,
+      });
       if (channelName !== null) {
         const session = calls().sessions.get(channelName);
         if (!session || session.callerUid !== me.uid) throw new Refusal(Codes.notFound, 'no such call');
@@ -92,7 +101,7 @@ export function installCallRoutes(sb: Sandbox): void {
         throw new Refusal(Codes.callTaken, 'another anchor answered the call');
       }
       session.anchorUid = me.uid;
-      return ok({ token: rtcToken(), channel });
+      return ok({ token: rtcToken(channel, me.uid), channel });
     }),
   );
 

@@ -7,7 +7,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import buildEnv from '../build_env.json';
 import { ok } from '../envelope';
-import type { RouteContext } from '../http_types';
+import type { RawAnswer, RouteContext } from '../http_types';
 import { issueUserSig } from '../im_hub/signatures';
 import type { Sandbox } from '../server';
 import type { SandboxAccount } from '../world/accounts';
@@ -33,6 +33,17 @@ export const AccountCodes = {
 /** A new code may be mailed to one address once in this time. */
 export const CODE_INTERVAL_MS = 30_000;
 const CODE_LIFETIME_MS = 10 * 60_000;
+/** The server's answer to a code asked for again too soon, in the request's language. */
+export const CODE_LIMIT_TEXT = 'Please wait 30 seconds to resend.';
+const CODE_LIMIT_TEXT_AR = 'يرجى الانتظار 30 ثانية ثم إعادة الإرسال.';
+
+/** Paths outside the operator's REST: the sign-in providers' stand-in and the mailbox for tests. */
+export const AccountControlPaths = {
+  /** The providers' account chooser: POST {provider, email, name} answers {idToken}. */
+  socialToken: '/sign-in/v1/token',
+  /** The code last mailed: {email, kind: "register" | "reset"} answers {code} (null when none). */
+  mailedCode: '/__sandbox/mailed_code',
+} as const;
 export const SEARCH_PAGE_SIZE = 20;
 
 const GUEST_SIGN_KEY: string = buildEnv.EXPO_PUBLIC_GUEST_SIGN_KEY;
@@ -149,11 +160,12 @@ export function installUserRoutes(sb: Sandbox): void {
     });
   };
 
-  const mailCode = (store: Map<string, MailedCode>, email: string): void => {
+  const mailCode = (store: Map<string, MailedCode>, email: string, lang: string | undefined): void => {
     const key = email.toLowerCase();
     const last = store.get(key);
     if (last && flows.now() - last.sentAt < CODE_INTERVAL_MS) {
-      throw new Refusal(AccountCodes.tooFrequent, 'Please try again in 30 seconds');
+      // the client recognises this text and shows it under the code field
+      throw new Refusal(AccountCodes.tooFrequent, lang === 'ar' ? CODE_LIMIT_TEXT_AR : CODE_LIMIT_TEXT);
     }
     store.set(key, { code: sixDigits(), sentAt: flows.now() });
   };
@@ -172,6 +184,28 @@ export function installUserRoutes(sb: Sandbox): void {
     if (!EMAIL.test(email)) throw new Refusal(Codes.badRequest, 'Please enter a valid email');
     return email;
   };
+
+  sb.controlRoute(AccountControlPaths.mailedCode, (body) => {
+    const { email, kind } = body;
+    if (typeof email !== 'string') throw new Error('email must be a text');
+    if (kind !== 'register' && kind !== 'reset') throw new Error('kind must be register or reset');
+    const store = kind === 'register' ? flows.registerCodes : flows.resetCodes;
+    return { code: store.get(email.toLowerCase())?.code ?? null };
+  });
+
+  sb.route('POST', AccountControlPaths.socialToken, (ctx): RawAnswer => {
+    const { provider, email, name } = ctx.json();
+    const answer = (status: number, value: unknown): RawAnswer => ({
+      status,
+      body: JSON.stringify(value),
+      contentType: 'application/json; charset=utf-8',
+    });
+    if ((provider !== 'google' && provider !== 'facebook') || typeof email !== 'string' || !EMAIL.test(email)) {
+      return answer(400, { error: 'provider must be google or facebook, with an email' });
+    }
+    const shown = typeof name === 'string' && name.trim() !== '' ? name.trim() : (email.split('@')[0] ?? 'user');
+    return answer(200, { idToken: issueSocialToken(sb, provider, email, shown) });
+  });
 
   sb.route(
     'POST',
@@ -236,7 +270,7 @@ export function installUserRoutes(sb: Sandbox): void {
     guarded((ctx) => {
       const email = emailArg(Args.body(ctx));
       if (byEmail(email)) throw new Refusal(AccountCodes.emailTaken, 'This email is already registered');
-      mailCode(flows.registerCodes, email);
+      mailCode(flows.registerCodes, email, ctx.header('lang'));
       return ok(null);
     }),
   );
@@ -278,7 +312,7 @@ export function installUserRoutes(sb: Sandbox): void {
     guarded((ctx) => {
       const email = emailArg(Args.body(ctx));
       if (!byEmail(email)) throw new Refusal(AccountCodes.unknownEmail, 'No account uses this email');
-      mailCode(flows.resetCodes, email);
+      mailCode(flows.resetCodes, email, ctx.header('lang'));
       return ok(null);
     }),
   );
@@ -382,7 +416,8 @@ export function installUserRoutes(sb: Sandbox): void {
     guarded((ctx) => {
       const args = Args.body(ctx);
       const keyword = args.text('keyword').trim();
-      const page = args.int('page', 1);
+      // page 0 is the first page, as the operator's paginator reads it
+      const page = Math.max(1, args.int('page', 0));
       const viewer = book().fromRequest(ctx)?.uid ?? null;
       const found =
         keyword === ''

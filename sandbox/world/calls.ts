@@ -32,6 +32,8 @@ export class Calls {
   readonly sessions = new Map<string, CallSession>();
   readonly heartbeats = new Map<string, number>();
   readonly reports: CallReport[] = [];
+  /** RTC tokens handed out: each lets one uid into one channel. */
+  readonly rtcTokens = new Map<string, { channel: string; uid: string }>();
   /** The online counts the app shell reported. */
   readonly anchorTotals: number[] = [];
   now: () => number = Date.now;
@@ -40,6 +42,7 @@ export class Calls {
     this.sessions.clear();
     this.heartbeats.clear();
     this.reports.length = 0;
+    this.rtcTokens.clear();
     this.anchorTotals.length = 0;
     this.now = Date.now;
   }

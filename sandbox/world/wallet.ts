@@ -11,7 +11,15 @@ export const BusinessType = {
   paidPicture: 4,
   gift: 5,
   call: 6,
+  freeGems: 7,
 } as const;
+
+/** Free gems that the server grants an account when their countdown ends. */
+export interface FreeGems {
+  amount: number;
+  /** Milliseconds of the wallet's clock. */
+  dueAt: number;
+}
 
 export interface LedgerRow {
   /** Increasing over the whole world; the history's paging cursor. */
@@ -113,6 +121,8 @@ export class Wallet {
   readonly boughtPictures = new Set<string>();
   readonly messageOrders = new Map<string, MessageOrder>();
   readonly anchorWeeks = new Map<string, AnchorWeek>();
+  /** Free gems on their way, per uid. */
+  readonly freeGems = new Map<string, FreeGems>();
   /** Injectable clock for the row times. */
   now: () => number = Date.now;
 
@@ -126,6 +136,7 @@ export class Wallet {
     this.boughtPictures.clear();
     this.messageOrders.clear();
     this.anchorWeeks.clear();
+    this.freeGems.clear();
     this.now = Date.now;
   }
 
@@ -145,6 +156,19 @@ export class Wallet {
     account.balance -= val;
     this.addRow(account.uid, 2, val, businessType, businessName);
     return true;
+  }
+
+  /** Grants free gems that are due; answers what is still on its way. */
+  freeGemsOf(account: SandboxAccount): { freeBalance: number; freeBalanceCountdown: number } {
+    const free = this.freeGems.get(account.uid);
+    if (!free) return { freeBalance: 0, freeBalanceCountdown: 0 };
+    const left = free.dueAt - this.now();
+    if (left <= 0) {
+      this.freeGems.delete(account.uid);
+      this.credit(account, free.amount, BusinessType.freeGems, 'Free gems');
+      return { freeBalance: 0, freeBalanceCountdown: 0 };
+    }
+    return { freeBalance: free.amount, freeBalanceCountdown: Math.ceil(left / 1000) };
   }
 
   /** The account's rows, newest first. */

@@ -50,7 +50,7 @@ export interface SeeAllRouteArgs {
 }
 
 export interface UserCallRouteArgs {
-  /** 2 is video; 0 when absent. */
+  /** 1 is video, 0 voice; 0 when absent. */
   callType?: number;
   virName?: string;
   faceUrl: string;

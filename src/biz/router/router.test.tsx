@@ -4,7 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // the route table reaches the chat input's recorder
 jest.mock('expo-audio', () => ({}));
 
-import { render, screen } from '@testing-library/react-native';
 import { RouteTable } from '../../platform/navigation';
 import { PREVIEW_IMAGE_ROUTE } from '../global/image_view_page/image_view_page';
 import { registerAppPages } from './app_pages';
@@ -52,14 +51,6 @@ describe('the route table', () => {
     expect(RouteTable.initialRoute).toBe('/');
     expect(RouteTable.all().map((r) => r.name)).toEqual(expect.arrayContaining([...TABLE, PREVIEW_IMAGE_ROUTE]));
     expect(RouteTable.get('/main')?.component).toBe(getPages()[2]?.component);
-  });
-
-  it('shows a page not built yet as its route and arguments', () => {
-    const SeeAll = RouteTable.get('/see_all')?.component ?? (() => null);
-    render(<SeeAll routeKey="k" args={{ __navId: 'nav-1', ip: '1.2.3.4', title: 'All' }} />);
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/see_all');
-    const shown = JSON.parse(String(screen.getByTestId('placeholder-args').props.children));
-    expect(shown).toEqual({ ip: '1.2.3.4', title: 'All' });
   });
 });
 

@@ -20,4 +20,7 @@ export const connectivity: Connectivity = {
       return 'other';
     }
   },
+  onChange(listener) {
+    return NetInfo.addEventListener((state) => listener(KINDS[state.type] ?? 'other'));
+  },
 };

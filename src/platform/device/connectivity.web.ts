@@ -22,4 +22,16 @@ export const connectivity: Connectivity = {
     const type = nav?.connection?.type;
     return (type !== undefined ? KINDS[type] : undefined) ?? 'other';
   },
+  onChange(listener) {
+    const target = (globalThis as { window?: EventTarget }).window;
+    if (typeof target?.addEventListener !== 'function') return () => {};
+    const online = () => void connectivity.current().then(listener);
+    const offline = () => listener('none');
+    target.addEventListener('online', online);
+    target.addEventListener('offline', offline);
+    return () => {
+      target.removeEventListener('online', online);
+      target.removeEventListener('offline', offline);
+    };
+  },
 };

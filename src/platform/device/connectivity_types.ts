@@ -4,4 +4,6 @@ export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn
 export interface Connectivity {
   /** The current connection; "other" when the platform cannot tell. */
   current(): Promise<ConnectionKind>;
+  /** Calls `listener` at each change of the connection; returns the unsubscribe. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }

@@ -75,4 +75,20 @@ export const ReleaseSettings = {
   get fileStorageHost(): string {
     return env.fileStorageHost ?? '';
   },
+  /** Scheme and host of the product web site (agreement pages, web pay return pages), no trailing slash. */
+  get webSiteUrl(): string {
+    return (process.env.EXPO_PUBLIC_WEB_SITE_URL ?? '').trim().replace(/\/+$/, '');
+  },
+  /** The operator's OAuth client id that Google sign-in issues ID tokens for. */
+  get googleServerClientId(): string {
+    return (process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '').trim();
+  },
+  /** The app's page in the phone's app store. */
+  get storePageUrl(): string {
+    return (process.env.EXPO_PUBLIC_STORE_PAGE_URL ?? '').trim();
+  },
+  /** Scheme and host of the web payment provider's pages, no trailing slash. */
+  get webPayProviderUrl(): string {
+    return (process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL ?? '').trim().replace(/\/+$/, '');
+  },
 };

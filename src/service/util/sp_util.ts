@@ -191,6 +191,7 @@ export const SpKeys = {
   nickName: 'nickName',
   curUserType: 'cur_user_type',
   loginType: 'loginType',
+  enablePush: 'enablePush',
   lastSuccessAccount: 'lastSuccessAccount',
   anchorBio: 'anchor_bio',
   anchorFirstSentence: 'anchor_first_sentence',

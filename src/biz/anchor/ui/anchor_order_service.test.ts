@@ -52,6 +52,46 @@ describe('AnchorOrderService', () => {
   });
 });
 
+describe('AnchorOrderService rhythm', () => {
+  it('counts the 300 s from the first start; a later start only adds one heartbeat', async () => {
+    AnchorOrderService.startService();
+    await jest.advanceTimersByTimeAsync(10_000);
+    AnchorOrderService.startService();
+    expect(online).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS - 10_000 - 1);
+    expect(online).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(online).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts a new rhythm after a stop', async () => {
+    AnchorOrderService.startService();
+    await jest.advanceTimersByTimeAsync(100_000);
+    AnchorOrderService.stopService();
+    AnchorOrderService.startService();
+    expect(online).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS - 1);
+    expect(online).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(online).toHaveBeenCalledTimes(3);
+  });
+
+  it('reports 300 at every 300th second with one counter however many heartbeats succeed', async () => {
+    const report = jest.spyOn(DataBurialPointAnchor, 'reportOrderTime').mockImplementation(() => {});
+    AnchorOrderService.startService();
+    await jest.advanceTimersByTimeAsync(1000);
+    AnchorOrderService.startService();
+    await jest.advanceTimersByTimeAsync(298_000);
+    expect(report).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(report.mock.calls).toEqual([[300]]);
+    expect(AnchorCallService.instance.orderKeepSeconds).toBe(0);
+    AnchorOrderService.stopService();
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(report.mock.calls).toEqual([[300], [300]]);
+  });
+});
+
 describe('AnchorCallService', () => {
   it('keeps one order per channel and removes only an exact match', () => {
     const s = AnchorCallService.instance;

@@ -1,8 +1,2 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
-
-/** The anchor's incoming-call screen. Shows its route and arguments until its screen is built. */
-export function AnchorCallPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.anchorCall} args={args} />;
-}
+// The route table opens the anchor's call screen from here; the screen lives with the anchor's workspace.
+export { AnchorCallPage } from '../../anchor/ui/anchor_call_page';

@@ -1,6 +1,2 @@
-import { PlaceholderTab } from '../../router/placeholder_tab';
-
-/** The anchor's online-users tab, once it is built. */
-export function AnchorUserOnline() {
-  return <PlaceholderTab name="AnchorUserOnline" testID="anchor-user-online-tab" />;
-}
+// The main page builds the anchor's third tab from here; the tab lives with the anchor's workspace.
+export { AnchorUserOnline } from '../../anchor/ui/anchor_user_online';

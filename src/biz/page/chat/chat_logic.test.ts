@@ -1,41 +1,178 @@
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
+import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
+import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
+import { EventBusManager, globalBus } from '../../../service/global/event_bus/event_bus';
+import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
+import { HttpResponse } from '../../../service/global/http/http_response';
+import { SoundPlayer } from '../../../service/helper/sound_player';
+import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_util';
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
+import { VoiceCostHelper } from '../../data_burial_point/voice_cost_helper';
+import type { ChatCallPorts } from './chat_call';
+import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';
 import { ChatManager } from './chat_manager';
+import { InspirationManager } from './inspiration/inspiration_manager';
+import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
+import { TEXT_WITH_VOICE_IS_SHOW_KEY, TextWithVoiceManager } from './widgets/msg/text_with_voice_manager';
 
-const env: ChatEnv = { isGuest: () => false, ownAvatar: async () => 'https://a.example/me.png' };
-const conversation = JSON.stringify({ conversationID: 'c2c_im_42', type: 1, userID: 'im_42' });
+const PEER = 'im_42';
+const conversation = (userID = PEER) => JSON.stringify({ conversationID: `c2c_${userID}`, type: 1, userID });
 const args = (extra: Record<string, unknown> = {}) => ({
   accountType: 5,
   curAccountType: 4,
-  data: conversation,
+  data: conversation(),
   virtualName: '',
   introduce: '',
   ...extra,
 });
 
+const answer = (code: number, body: unknown = { code, result: null }): HttpResponse => {
+  const res = new HttpResponse({ statusCode: 200, statusMessage: 'OK', body, url: '', method: 'POST', path: '' });
+  res.code = code;
+  const result = (body as { result?: unknown }).result;
+  if (typeof result === 'object' && result !== null && !Array.isArray(result)) {
+    res.resultMap = result as Record<string, unknown>;
+  }
+  return res;
+};
+
+interface Recorded {
+  requests: [string, ...unknown[]][];
+  texts: [string, string][];
+  toasts: string[];
+  listeners: ImAdvancedMsgListener[];
+  polls: [string, boolean][];
+}
+
+function fakeEnv(over: Partial<ChatEnv> = {}, guest = false): { env: ChatEnv; rec: Recorded } {
+  const rec: Recorded = { requests: [], texts: [], toasts: [], listeners: [], polls: [] };
+  const post =
+    (name: string, res = answer(0)) =>
+    async (...a: unknown[]) => {
+      rec.requests.push([name, ...a]);
+      return res;
+    };
+  const callPorts = {
+    anchorStatus: post('anchor-status', answer(0, { code: 0, result: false })),
+  } as unknown as ChatCallPorts;
+  const env: ChatEnv = {
+    isGuest: () => guest,
+    ownProfile: async () => ({ avatar: 'https://a.example/me.png', json: '{"uid":"7"}' }),
+    curUid: () => '7',
+    ownImId: () => 'im_7',
+    anchorInputVoice: () => false,
+    follow: post('follow'),
+    reportStartChat: () => void rec.requests.push(['chat_start']),
+    messages: () => ({
+      addListener: (l) => void rec.listeners.push(l),
+      removeListener: (l) => {
+        rec.listeners = rec.listeners.filter((x) => x !== l);
+      },
+      sendText: async (text, receiver) => {
+        rec.texts.push([text, receiver]);
+        return { msgID: 'hi', elemType: 1 };
+      },
+    }),
+    postSendIntroduce: post('sendIntroduce'),
+    newSessionToVirtualV4: post('newSessionToVirtualV4'),
+    postSendTip: post('sendTip'),
+    postSendFirstPhoto: post('sendFirstPhoto'),
+    postAnchorPayReplyMsg: post('replyMsg', answer(0, { code: 0, result: { cut: 0.5 } })),
+    getAvatarExpand: post('getAvatarExpand', answer(0, { code: 0, result: 'https://a.example/big.png' })),
+    toast: (t) => void rec.toasts.push(t),
+    inspirationPort: {
+      getOpponentsInspirationFlag: async () => ({ kind: 'ignored' }),
+      curUid: () => '7',
+      fireLimitPay: () => {},
+      toast: (t) => void rec.toasts.push(t),
+    },
+    intimacyPorts: {
+      getIntimacyInfo: post('intimacy', answer(500)),
+      isGuestFuture: async () => guest,
+      endGuestSession: async () => {},
+    },
+    callPorts,
+    ...over,
+  };
+  return { env, rec };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
+};
+
+const text = (msgID: string, isSelf: boolean, cloud?: Record<string, unknown>): ImMessage => ({
+  msgID,
+  elemType: 1,
+  isSelf,
+  status: 2,
+  userID: PEER,
+  textElem: { text: msgID },
+  timestamp: 100,
+  cloudCustomData: cloud ? JSON.stringify(cloud) : undefined,
+});
+const divider: ImMessage = { msgID: 'time-divider-1', elemType: 11, userID: '' };
+
+/** A logic set up as the view would, with its list drawn once. */
+function open(a: Record<string, unknown>, over: Partial<ChatEnv> = {}, guest = false) {
+  const { env, rec } = fakeEnv(over, guest);
+  const logic = new ChatLogic(a, env);
+  logic.onInit();
+  const draw = (list: ImMessage[]) => {
+    const r = logic.buildDisplayList(list);
+    logic.afterListBuilt(list, r);
+    return r.list;
+  };
+  return { logic, rec, draw };
+}
+
 describe('chat page logic', () => {
   beforeEach(async () => {
+    jest.useFakeTimers();
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     await SpUtil.reloadSp();
     Scheduler.resetForTests();
     KitServiceLocator.resetForTests();
     ChatManager.resetForTests();
+    EventBusManager.resetForTests();
+    RxUtil.resetForTests();
+    TextWithVoiceManager.resetForTests();
+    VoiceCostHelper.resetForTests();
+    SendOptimizeManager.resetForTests();
+    QaltInspirationLogic.resetForTests();
     KitCore.getInstance();
   });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
-  it('reads its route arguments and marks the chat as open', async () => {
-    const logic = new ChatLogic(args({ virtualName: 'Lina' }), env);
-    logic.onInit();
-    await new Promise((r) => setTimeout(r, 0));
+  it('reads its route arguments, marks the chat as open and follows the counterpart', async () => {
+    const { logic, rec } = open(args({ virtualName: 'Lina' }));
+    await flush();
     expect(logic.state).toMatchObject({ argsError: null, peerUid: '42', isUserToAnchor: true, haveMoreData: true });
     expect(logic.state.ownAvatar).toBe('https://a.example/me.png');
-    expect(ChatManager.instance.curChatUserId).toBe('im_42');
+    expect(ChatManager.instance.curChatUserId).toBe(PEER);
     expect(logic.chatTitle).toBe('Lina');
+    expect(rec.requests).toContainEqual(['follow', '42']);
+    expect(rec.requests).toContainEqual(['chat_start']);
+    // a user chatting with an anchor polls its availability
+    expect(rec.requests).toContainEqual(['anchor-status', '42', 1]);
+    expect(rec.listeners).toHaveLength(1);
     logic.close();
+    expect(rec.listeners).toHaveLength(0);
+  });
+
+  it('a guest follows nobody; an anchor account never polls the call availability', async () => {
+    const guest = open(args(), {}, true);
+    const anchor = open(args({ accountType: 0, curAccountType: 5 }));
+    await flush();
+    expect(guest.rec.requests.filter(([n]) => n === 'follow')).toEqual([]);
+    expect(anchor.rec.requests.filter(([n]) => n === 'anchor-status')).toEqual([]);
   });
 
   it.each([
@@ -43,14 +180,14 @@ describe('chat page logic', () => {
     ['a conversation that is no record', { data: '[1]' }],
     ['a fractional account type', { accountType: 5.5 }],
   ])('refuses %s without throwing', (_, extra) => {
-    const logic = new ChatLogic(args(extra), env);
-    logic.onInit();
+    const { logic, rec } = open(args(extra));
     expect(logic.state.argsError).not.toBeNull();
     expect(ChatManager.instance.curChatUserId).toBe('');
+    expect(rec.requests).toEqual([]);
   });
 
   it('pages while older history exists and stops for good after a failure', async () => {
-    const logic = new ChatLogic(args(), env);
+    const { logic } = open(args());
     const answers: (boolean | Error)[] = [true, new Error('offline'), true];
     const load = jest.spyOn(logic.chatController, 'loadHistoryMessageList').mockImplementation(async () => {
       const a = answers.shift();
@@ -67,12 +204,265 @@ describe('chat page logic', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('the title falls back to the profile name, then to the no-name text', () => {
-    const anchor = new ChatLogic(args(), env);
-    anchor.model.currentChatUserInfo = { userID: 'im_42', nickName: 'Mona' };
-    expect(anchor.chatTitle).toBe('Mona');
-    const user = new ChatLogic(args({ accountType: 0 }), env);
-    user.model.currentChatUserInfo = { userID: 'im_42', nickName: 'Mona' };
-    expect(user.chatTitle).not.toBe('Mona');
+  it('the title falls back to the conversation name for an anchor, to the no-name text for a user', () => {
+    const named = JSON.stringify({ conversationID: 'c2c_im_42', type: 1, userID: PEER, showName: 'Mona' });
+    expect(open(args({ data: named })).logic.chatTitle).toBe('Mona');
+    expect(open(args({ data: named, accountType: 0, curAccountType: 0 })).logic.chatTitle).toBe('NoNickName');
+    expect(open(args()).logic.chatTitle).toBe('ChatPage');
+  });
+
+  describe('first contact', () => {
+    it('an anchor gets one introduction per page and none once it succeeded', async () => {
+      const first = open(args());
+      first.draw([]);
+      first.draw([]);
+      await flush();
+      expect(first.rec.requests.filter(([n]) => n === 'sendIntroduce')).toEqual([['sendIntroduce', PEER]]);
+      expect(SpUtil.getStringList('7FirstChatUserId')).toEqual([PEER]);
+      const again = open(args());
+      again.draw([]);
+      await flush();
+      expect(again.rec.requests.filter(([n]) => n === 'sendIntroduce')).toEqual([]);
+    });
+
+    it('a user counterpart gets no introduction', async () => {
+      const { rec, draw } = open(args({ accountType: 0, curAccountType: 0 }));
+      draw([]);
+      await flush();
+      expect(rec.requests.map(([n]) => n)).not.toContain('sendIntroduce');
+      expect(rec.requests.map(([n]) => n)).not.toContain('newSessionToVirtualV4');
+    });
+
+    it('a character is greeted once; its first photo is asked on every empty opening', async () => {
+      const a = args({ accountType: 3, curAccountType: 0 });
+      const first = open(a);
+      const reload = jest.spyOn(first.logic.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
+      first.draw([]);
+      await flush();
+      expect(first.rec.requests.filter(([n]) => n === 'sendTip' || n === 'sendFirstPhoto')).toEqual([
+        ['sendTip', '42'],
+        ['sendFirstPhoto', '42'],
+      ]);
+      expect(first.rec.texts).toEqual([['أهلاً.', PEER]]);
+      expect(SpUtil.getStringList('7FirstChatUserId')).toEqual([PEER]);
+      expect(reload).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(500);
+      expect(reload).toHaveBeenCalledTimes(2);
+
+      const later = open(a);
+      later.draw([]);
+      await flush();
+      expect(later.rec.texts).toEqual([]);
+      expect(later.rec.requests.filter(([n]) => n === 'sendTip' || n === 'sendFirstPhoto')).toEqual([
+        ['sendFirstPhoto', '42'],
+      ]);
+    });
+
+    it('a character with an introduce text asks for the session, finished tutorial included', async () => {
+      await SpUtil.setString('uid', '7');
+      await InspirationManager.completeNoviceState('42', 0);
+      const { rec, draw } = open(args({ accountType: 3, curAccountType: 0, introduce: 'Hello' }));
+      const shown = draw([]);
+      await flush();
+      expect(shown.map((m) => m.id ?? m.msgID)).toEqual([
+        TYPING_PLACEHOLDER_ID,
+        expect.stringMatching(/^time-divider-/),
+      ]);
+      expect(rec.requests.filter(([n]) => n === 'newSessionToVirtualV4')).toEqual([['newSessionToVirtualV4', 1, PEER]]);
+    });
+  });
+
+  describe('list effects', () => {
+    it('the answering state follows the list on the next turn; a failed own text drops the reply delay', async () => {
+      const { logic, draw } = open(args({ accountType: 3, curAccountType: 0 }));
+      draw([text('mine', true), divider]);
+      expect(logic.state.virtualLoading).toBe(false);
+      await flush();
+      expect(logic.state.virtualLoading).toBe(true);
+      const stop = jest.spyOn(SendOptimizeManager.instance, 'stopTask');
+      draw([{ ...text('mine', true), status: 3 }, divider]);
+      expect(stop).toHaveBeenCalled();
+      await flush();
+      expect(logic.state.virtualLoading).toBe(false);
+    });
+
+    it('the encryption notice shows once per page for 10 s', async () => {
+      const { logic, draw } = open(args({ accountType: 3, curAccountType: 0 }));
+      draw([text('a', false), divider]);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(logic.state.showEncipherTip).toBe(true);
+      draw([text('b', false), divider]);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(logic.state.showEncipherTip).toBe(false);
+      draw([text('c', false), divider]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(logic.state.showEncipherTip).toBe(false);
+    });
+
+    it('two users never see the notice', async () => {
+      const { logic, draw } = open(args({ accountType: 0, curAccountType: 0 }));
+      draw([text('a', false), divider]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(logic.state.encipherTipShown).toBe(false);
+    });
+
+    it("an anchor's limit rises with a third message and clears with the user's answer, shown 300 ms later", async () => {
+      const { logic, draw } = open(args({ accountType: 0, curAccountType: 5 }));
+      const updates = jest.spyOn(logic, 'update');
+      draw([text('a', true), text('b', true), divider]);
+      expect(logic.state.limitAnchorSendMessage).toBe(false);
+      draw([text('a', true), text('b', true), text('c', true), divider]);
+      expect(logic.state.limitAnchorSendMessage).toBe(true);
+      updates.mockClear();
+      await jest.advanceTimersByTimeAsync(300);
+      expect(updates).toHaveBeenCalled();
+      draw([text('u', false), text('a', true), text('b', true), text('c', true), divider]);
+      expect(logic.state.limitAnchorSendMessage).toBe(false);
+    });
+  });
+
+  describe("the anchor's paid replies", () => {
+    const paid = (id: string, order: string) => text(id, false, { textChatPayOrderId: order });
+
+    it('settles the texts between its two newest messages; each banner hides 5 s after its latest showing', async () => {
+      const { logic, rec, draw } = open(args({ accountType: 0, curAccountType: 5 }));
+      draw([text('a1', true), paid('u2', 'o2'), paid('u1', 'o1'), text('a0', true), divider]);
+      logic.onAnchorReplySent();
+      await flush();
+      expect(rec.requests.filter(([n]) => n === 'replyMsg')).toEqual([['replyMsg', ['o2', 'o1'], '42']]);
+      expect(logic.state).toMatchObject({ showAnchorEarnings: true, cut: 0.5 });
+      await jest.advanceTimersByTimeAsync(3000);
+      logic.showAnchorEarnings(1.25);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(logic.state).toMatchObject({ showAnchorEarnings: true, cut: 1.25 });
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(logic.state.showAnchorEarnings).toBe(false);
+      logic.showAnchorEarnings(2);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(logic.state.showAnchorEarnings).toBe(false);
+    });
+
+    it.each([
+      [
+        'no paid text',
+        [text('a1', true), text('u', false), divider],
+        answer(0, { code: 0, result: { cut: 1 } }),
+        false,
+      ],
+      ['a cut of 0', [text('a1', true), paid('u', 'o'), divider], answer(0, { code: 0, result: { cut: 0 } }), true],
+      ['a refusal', [text('a1', true), paid('u', 'o'), divider], answer(400), true],
+    ])('%s shows nothing', async (_, list, res, asked) => {
+      const { logic, rec, draw } = open(args({ accountType: 0, curAccountType: 5 }), {
+        postAnchorPayReplyMsg: async (...a) => {
+          rec.requests.push(['replyMsg', ...a]);
+          return res;
+        },
+      });
+      draw(list);
+      logic.onAnchorReplySent();
+      await flush();
+      expect(rec.requests.some(([n]) => n === 'replyMsg')).toBe(asked);
+      expect(logic.state.showAnchorEarnings).toBe(false);
+    });
+  });
+
+  describe('new messages, voices and leaving', () => {
+    it('a message of any conversation sets the placeholder style and offers suggestions', async () => {
+      const { logic, rec } = open(args({ accountType: 3, curAccountType: 0 }));
+      const listener = rec.listeners[0];
+      listener?.onRecvNewMessage?.({
+        msgID: 'n',
+        elemType: 2,
+        isSelf: false,
+        userID: 'im_other',
+        customElem: {
+          data: JSON.stringify({ elemType: 'CUSTOM_MSG', elemData: { msg: { content: 'x', nextVoice: 1 } } }),
+        },
+      });
+      expect(logic.state.loadingStyle).toBe(1);
+      listener?.onRecvNewMessage?.(
+        text('v', false, {
+          voiceUrl: 'https://v.example/a.mp3',
+          voiceDuration: 2,
+          inspirationFlag: 1,
+          msgKey: 'k',
+          msgType: 1,
+        }),
+      );
+      expect(logic.state.loadingStyle).toBe(0);
+      expect(logic.state.inspirationChecked).toBe(true);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(logic.state.inspiration).toMatchObject({ inspirationOpen: true, msgKey: 'k', isFirstReply: true });
+      // own messages change nothing
+      logic.changeLoadingStyle(1);
+      listener?.onRecvNewMessage?.({ ...text('mine', true, { voiceUrl: 'u', voiceDuration: 2 }) });
+      expect(logic.state.loadingStyle).toBe(1);
+    });
+
+    it('a voice heard to the end plays the next part not heard yet', async () => {
+      const part = (id: string, voiceIndex: number) =>
+        text(id, false, { voiceUrl: 'https://v.example/a.mp3', voiceDuration: 2, voiceIndex, totalVoices: 3 });
+      const { logic, draw } = open(args({ accountType: 3, curAccountType: 0 }));
+      draw([part('p3', 3), part('p2', 2), part('p1', 1), divider]);
+      await SpUtil.setStringList(TEXT_WITH_VOICE_IS_SHOW_KEY, ['p1']);
+      globalBus().fire(new PlayVoiceCompleteEvent('p1'));
+      await flush();
+      expect(TextWithVoiceManager.instance.lastCompletedMsgId).toBe('p1');
+      expect(logic.model.currentPlayedMsgId).toBe('p2');
+    });
+
+    it('going to the background pauses the voice and keeps its place; leaving stops it and reports it', async () => {
+      const pause = jest.spyOn(SoundPlayer, 'pause').mockResolvedValue();
+      const stop = jest.spyOn(SoundPlayer, 'stop').mockResolvedValue();
+      jest.spyOn(SoundPlayer, 'dispose').mockResolvedValue();
+      const report = jest.spyOn(VoiceCostHelper.instance, 'stopPlay');
+      const { logic } = open(args({ accountType: 3, curAccountType: 0 }));
+      const twm = TextWithVoiceManager.instance;
+      Object.assign(twm, { playingProgress: 0.5, playingRemaining: 3, playingTotal: 10, playingIsSelf: false });
+      logic.model.currentPlayedMsgId = 'v1';
+      rxUtil().send(PageVisibilityEvent.onBackground, 0);
+      await flush();
+      expect(pause).toHaveBeenCalled();
+      expect(report).toHaveBeenLastCalledWith(7);
+      expect(twm.getProgressInfo('v1')).toEqual({ msgID: 'v1', progress: 0.5, remainSeconds: 3 });
+      expect(logic.model.currentPlayedMsgId).toBe('');
+
+      logic.model.currentPlayedMsgId = 'v2';
+      twm.playingIsSelf = true;
+      report.mockClear();
+      logic.close();
+      await flush();
+      expect(report).not.toHaveBeenCalled();
+      expect(stop).toHaveBeenCalled();
+      expect(logic.model.currentPlayedMsgId).toBe('');
+      expect(twm.playingProgress).toBe(0);
+      // after leaving, nothing the page listened to changes anything
+      globalBus().fire(new PlayVoiceCompleteEvent('v2'));
+      await flush();
+      expect(logic.model.currentPlayedMsgId).toBe('');
+    });
+
+    it("a guest's avatar tap shows the server's larger picture, else the tapped one", async () => {
+      const { logic } = open(args(), {}, true);
+      expect(await logic.avatarPictureForGuest('https://a.example/small.png')).toBe('https://a.example/big.png');
+      const failing = open(args(), { getAvatarExpand: async () => answer(500) }, true);
+      expect(await failing.logic.avatarPictureForGuest('https://a.example/small.png')).toBe(
+        'https://a.example/small.png',
+      );
+    });
+
+    it('bottom height changes land 200 ms later; the input toast names the title', async () => {
+      const { logic, rec } = open(args({ virtualName: 'Lina' }));
+      logic.changeBottomHeight(120);
+      expect(logic.state.bottomHeight.value).toBe(0);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(logic.state.bottomHeight.value).toBe(120);
+      logic.onInspirationBlocked(false);
+      logic.onInspirationBlocked(true);
+      expect(rec.toasts).toEqual([
+        'Lina is still tying. Try again after receiving the message.',
+        'Your usage today has reached the limit',
+      ]);
+    });
   });
 });

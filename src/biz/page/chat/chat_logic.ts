@@ -1,42 +1,151 @@
+import type { Subscription } from 'rxjs';
 import { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
+import { kitService } from '../../../lib_chat/data_services/kit_service_locator';
+import { MessageService } from '../../../lib_chat/data_services/message/message_services';
 import { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
 import { KitInputTextFieldController } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_controller';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import type { LoadDirection } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
 import { KitHistoryMessageListController } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list_controller';
-import type { ImConversation, ImMessage } from '../../../platform/im';
+import type { ImAdvancedMsgListener, ImConversation, ImMessage } from '../../../platform/im';
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
+import { globalBus } from '../../../service/global/event_bus/event_bus';
+import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
+import type { HttpResponse } from '../../../service/global/http/http_response';
 import { getService } from '../../../service/global/service_center';
 import { withoutImPrefix } from '../../../service/helper/im_user_id';
+import { MessageAccountTypeHelper } from '../../../service/helper/message_account_type_helper';
+import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
+import { SoundPlayer } from '../../../service/helper/sound_player';
+import { AbsBalanceService } from '../../../service/modules/balance/abs_balance_service';
+import { AbsCommonService } from '../../../service/modules/common/abs_common_service';
+import { AbsImService } from '../../../service/modules/im/abs_im_service';
+import { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
+import { PageVisibilityEvent, rxUtil } from '../../../service/util/rx_util';
+import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
+import { SpUtil } from '../../../service/util/sp_util';
+import { DataBurialPointAppsflyer } from '../../data_burial_point/data_burial_point_appsflyer';
+import { VoiceCostHelper } from '../../data_burial_point/voice_cost_helper';
+import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { readRouteArgs } from '../../router/route_args';
 import { AppRoutes } from '../../router/route_names';
-import { ChatAccountType } from '../../router/router_manager';
+import { ChatAccountType, readTextPayload } from './app_message_payloads';
+import { ChatCall, type ChatCallPorts, defaultChatCallPorts } from './chat_call';
+import {
+  anchorSendLimitOf,
+  announcesNextVoice,
+  applyListRules,
+  chatTitleOf,
+  encipherTipOf,
+  isAnchorToUser,
+  type ListRuleResult,
+  nextVoiceToPlay,
+  paidReplyOrderIds,
+} from './chat_list_rules';
 import { ChatManager } from './chat_manager';
 import { ChatState } from './chat_state';
+import { ChatInspiration, type ChatInspirationPort, chatInspirationPortOf } from './inspiration/chat_inspiration';
+import { InspirationManager } from './inspiration/inspiration_manager';
+import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
+import { ChatIntimacy, type ChatIntimacyPorts } from './widgets/intimacy/chat_intimacy';
+import { IntimacyManager } from './widgets/intimacy/intimacy_manager';
+import { TextWithVoiceManager } from './widgets/msg/text_with_voice_manager';
 
 const DEFAULT_PAGE = 20;
+const GREETING = 'أهلاً.';
+const FIRST_CHAT_SUFFIX = 'FirstChatUserId';
+export const BOTTOM_HEIGHT_DELAY_MS = 200;
+export const ANCHOR_VOICE_DELAY_MS = 300;
+export const ENCIPHER_DELAY_MS = 300;
+export const ENCIPHER_SHOWN_MS = 10_000;
+export const LIMIT_NOTIFY_DELAY_MS = 300;
+export const EARNINGS_SHOWN_MS = 5000;
+export const GREETING_RELOAD_MS = 500;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nextTurn = (task: () => void): void => void setTimeout(task, 0);
 
-/** What the page needs outside itself; tests replace it. */
-export interface ChatEnv {
-  isGuest(): boolean;
-  ownAvatar(): Promise<string>;
+/** The messaging SDK's message manager as the page uses it. */
+export interface ChatMessages {
+  addListener(listener: ImAdvancedMsgListener): void;
+  removeListener(listener: ImAdvancedMsgListener): void;
+  /** Creates a text and sends it one to one; the sent message, or null. */
+  sendText(text: string, receiver: string): Promise<ImMessage | null>;
 }
 
-const defaultEnv: ChatEnv = {
+/** What the page needs outside itself; tests replace parts of it. */
+export interface ChatEnv {
+  isGuest(): boolean;
+  /** The signed-in account's profile, as JSON for the profile editor, and its avatar. */
+  ownProfile(): Promise<{ avatar: string; json: string | null }>;
+  curUid(): string;
+  ownImId(): string;
+  anchorInputVoice(): boolean;
+  follow(uid: string): Promise<unknown>;
+  reportStartChat(): void;
+  messages(): ChatMessages | null;
+  postSendIntroduce(anchorImUid: string): Promise<HttpResponse>;
+  newSessionToVirtualV4(inspirationComplete: number, virtualImId: string): Promise<HttpResponse>;
+  postSendTip(virUid: string): Promise<HttpResponse>;
+  postSendFirstPhoto(virUid: string): Promise<HttpResponse>;
+  postAnchorPayReplyMsg(orderIds: readonly string[], uid: string): Promise<HttpResponse>;
+  getAvatarExpand(uid: string): Promise<HttpResponse>;
+  toast(text: string): void;
+  inspirationPort?: ChatInspirationPort;
+  intimacyPorts?: ChatIntimacyPorts;
+  callPorts?: ChatCallPorts;
+}
+
+const unavailable = (what: string): Promise<HttpResponse> => Promise.reject(new Error(`${what} not registered`));
+
+const kitMessages = (): ChatMessages | null => {
+  let service: MessageService;
+  try {
+    service = kitService(MessageService);
+  } catch {
+    return null;
+  }
+  return {
+    addListener: (l) => service.addAdvancedMsgListener(l),
+    removeListener: (l) => service.removeAdvancedMsgListener(l),
+    sendText: async (text, receiver) => {
+      const created = await service.createTextMessage(text);
+      if (!created?.id) return null;
+      const sent = await service.sendMessage({ id: created.id, receiver, groupID: '' });
+      return sent.code === 0 ? (sent.data ?? null) : null;
+    },
+  };
+};
+
+export const defaultChatEnv: ChatEnv = {
   isGuest: () => UserManager.isGuest,
-  ownAvatar: async () => {
+  ownProfile: async () => {
     try {
-      return (await getService(AbsUserService)?.getCurrentUserInfo())?.avatar ?? '';
+      const info = await getService(AbsUserService)?.getCurrentUserInfo();
+      return { avatar: info?.avatar ?? '', json: info ? JSON.stringify(info) : null };
     } catch {
-      return '';
+      return { avatar: '', json: null };
     }
   },
+  curUid: () => UserManager.getCurUid(),
+  ownImId: () => UserManager.getImUid(),
+  anchorInputVoice: () => UserManager.getAnchorInputVoice(),
+  follow: async (uid) => getService(AbsSocialService)?.follow(uid),
+  reportStartChat: () => void DataBurialPointAppsflyer.reportStartChat(),
+  messages: kitMessages,
+  postSendIntroduce: (id) => getService(AbsCommonService)?.postSendIntroduce(id) ?? unavailable('common'),
+  newSessionToVirtualV4: (done, id) =>
+    getService(AbsImService)?.newSessionToVirtualV4(0, done, id) ?? unavailable('im'),
+  postSendTip: (uid) => getService(AbsImService)?.postSendTip(uid) ?? unavailable('im'),
+  postSendFirstPhoto: (uid) => getService(AbsImService)?.postSendFirstPhoto(uid) ?? unavailable('im'),
+  postAnchorPayReplyMsg: (ids, uid) =>
+    getService(AbsBalanceService)?.postAnchorPayReplyMsg(ids, uid) ?? unavailable('balance'),
+  getAvatarExpand: (uid) => getService(AbsCommonService)?.getAvatarExpand(uid) ?? unavailable('common'),
+  toast: (text) => ToastUtils.toast(text),
 };
 
 function readConversation(json: string): ImConversation {
@@ -51,19 +160,56 @@ function readMessage(json: string | undefined): ImMessage | null {
   return isObject(value) && typeof value.elemType === 'number' ? (value as unknown as ImMessage) : null;
 }
 
+const quietly = async (what: string, request: () => Promise<unknown>): Promise<unknown> => {
+  try {
+    return await request();
+  } catch (e) {
+    Log.w(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+};
+
+let pageSeq = 0;
+
 export class ChatLogic extends Logic<ChatState> {
   readonly model = new KitChatSeparateViewModel();
   readonly chatController = new KitChatController();
   readonly listController = new KitHistoryMessageListController();
   readonly inputController = new KitInputTextFieldController();
-  private stopWatchingInput: (() => void) | null = null;
+  readonly inspiration: ChatInspiration;
+  readonly intimacy: ChatIntimacy;
+  readonly call: ChatCall;
+  private readonly owner = `chat-page-${++pageSeq}`;
+  private readonly unsubscribes: (() => void)[] = [];
+  private earningsTimer: TimerHandle | null = null;
+  private ownProfileJson: string | null = null;
+  private messages: ChatMessages | null = null;
+
+  /** The page's new-message listener; every conversation's messages reach it. */
+  readonly listener: ImAdvancedMsgListener = { onRecvNewMessage: (m) => this.onNewMessage(m) };
 
   constructor(
     args: RouteArgs,
-    private readonly env: ChatEnv = defaultEnv,
+    private readonly env: ChatEnv = defaultChatEnv,
   ) {
     super(new ChatState());
     const s = this.state;
+    const refresh = () => this.update();
+    this.inspiration = new ChatInspiration(refresh, env.inspirationPort ?? chatInspirationPortOf());
+    s.inspiration = this.inspiration.state;
+    this.intimacy = env.intimacyPorts ? new ChatIntimacy(s, refresh, env.intimacyPorts) : new ChatIntimacy(s, refresh);
+    this.call = new ChatCall(
+      {
+        peerUid: () => this.state.peerUid,
+        accountType: () => this.state.accountType,
+        peerName: () => this.callPeerName,
+        faceUrl: () => this.state.conversation?.faceUrl ?? '',
+        isAlive: () => !this.isClosed,
+        reloadHistory: () => void this.reloadFirstPage(),
+      },
+      env.callPorts ?? defaultChatCallPorts,
+      s.callSwitch,
+    );
     try {
       const a = readRouteArgs(AppRoutes.chat, args);
       s.accountType = a.accountType;
@@ -89,15 +235,44 @@ export class ChatLogic extends Logic<ChatState> {
   }
 
   override onInit(): void {
-    if (this.state.argsError) return;
-    ChatManager.instance.curChatUserId = this.peerImId;
+    const s = this.state;
+    if (s.argsError) return;
+    s.inspirationChecked = false;
+    const peerIm = this.peerImId;
+    MessageNickNameHelper.instance.addRemarkNickName(peerIm, s.virtualName);
+    MessageAccountTypeHelper.instance.addRemarkNickName(peerIm, s.accountType);
+    const intimacy = IntimacyManager.instance;
+    intimacy.isTurnOnVoice = intimacy.isOpenVoice(s.peerUid);
+    intimacy.isTurnOnPhoto = intimacy.isOpenPhoto(s.peerUid);
+    s.isAllowAudio = intimacy.isAllowAudio(s.peerUid);
+    ChatManager.instance.curChatUserId = peerIm;
+    this.messages = this.env.messages();
+    this.messages?.addListener(this.listener);
+    if (!this.env.isGuest()) void quietly('follow', () => this.env.follow(withoutImPrefix(peerIm)));
+    this.env.reportStartChat();
+    if (s.accountType === ChatAccountType.virtual) {
+      void this.intimacy.getIntimacyInfo(s.peerUid);
+      this.inspiration.getOpponentsInspirationFlag(s.peerUid);
+    }
+    if (s.curAccountType !== ChatAccountType.anchor) {
+      this.call.startTaskCallState(s.peerUid, s.accountType === ChatAccountType.anchor);
+    }
     // once the person types again, the pending reset of the reply delay is dropped
     const text = this.inputController.textEditingController;
-    this.stopWatchingInput = text.addListener(() => {
-      if (text.text !== '') SendOptimizeManager.instance.stopTask();
-    });
-    void this.env.ownAvatar().then((url) => {
-      this.state.ownAvatar = url;
+    this.unsubscribes.push(
+      text.addListener(() => {
+        if (text.text !== '') SendOptimizeManager.instance.stopTask();
+      }),
+    );
+    this.unsubscribes.push(globalBus().on(PlayVoiceCompleteEvent, (e) => this.onVoiceComplete(e.msgID)));
+    const background: Subscription = rxUtil()
+      .observer<unknown>(PageVisibilityEvent.onBackground)
+      .subscribe(() => this.onBackground());
+    this.unsubscribes.push(() => background.unsubscribe());
+    if (isAnchorToUser(s.curAccountType, s.accountType) && this.env.anchorInputVoice()) this.anchorOpenVoice();
+    void this.env.ownProfile().then(({ avatar, json }) => {
+      this.ownProfileJson = json;
+      this.state.ownAvatar = avatar;
       this.update();
     });
   }
@@ -107,24 +282,53 @@ export class ChatLogic extends Logic<ChatState> {
   }
 
   override onClose(): void {
-    this.stopWatchingInput?.();
-    this.stopWatchingInput = null;
+    const s = this.state;
+    this.call.dispose();
+    const twm = TextWithVoiceManager.instance;
+    if (this.model.currentPlayedMsgId !== '') {
+      if (!twm.playingIsSelf) VoiceCostHelper.instance.stopPlay(twm.playingTotal - twm.playingRemaining);
+      this.model.currentPlayedMsgId = '';
+    }
+    // the shared player is replaced by a fresh one for the next screen
+    void SoundPlayer.stop()
+      .then(() => SoundPlayer.dispose())
+      .catch((e: unknown) => Log.w(`sound player not released: ${e instanceof Error ? e.message : String(e)}`));
     this.model.dispose();
+    twm.playingProgress = 0;
+    this.messages?.removeListener(this.listener);
+    for (const u of this.unsubscribes.splice(0)) u();
+    this.inspiration.dispose();
+    this.intimacy.dispose();
+    QaltInspirationLogic.release(s.peerUid);
+    this.earningsTimer = null;
+    // banners and notices of a closed page have nobody to show them to
+    Scheduler.instance.cancelAll(this.owner);
   }
 
   get isGuest(): boolean {
     return this.env.isGuest();
   }
 
-  /** The virtual name when given; else the profile's name for counterparts other than users and guests. */
+  get ownProfile(): string | null {
+    return this.ownProfileJson;
+  }
+
+  /** The page title. */
   get chatTitle(): string {
     const s = this.state;
-    if (s.virtualName) return s.virtualName;
-    if (s.accountType !== ChatAccountType.user && s.accountType !== ChatAccountType.guest) {
-      const name = this.model.currentChatUserInfo?.nickName ?? '';
-      if (name) return name;
-    }
-    return S.current.noNickName;
+    return chatTitleOf(s.virtualName, s.accountType, this.showName, S.current.noNickName);
+  }
+
+  private get showName(): string {
+    return this.state.conversation?.showName ?? '';
+  }
+
+  /** The name the call screen and the tips sheet show. */
+  private get callPeerName(): string {
+    const s = this.state;
+    if (s.virtualName !== '') return s.virtualName;
+    const name = this.state.conversation?.showName ?? '';
+    return name !== '' ? name : 'ChatPage';
   }
 
   /**
@@ -147,8 +351,228 @@ export class ChatLogic extends Logic<ChatState> {
     this.update();
   };
 
+  private async reloadFirstPage(): Promise<void> {
+    try {
+      await this.chatController.refreshCurrentHistoryList();
+    } catch (e) {
+      Log.w(`chat history not reloaded: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private later(ms: number, task: () => void): TimerHandle {
+    return Scheduler.instance.after(ms, task, this.owner);
+  }
+
+  // ---- small operations ------------------------------------------------------
+
+  changeBottomHeight = (height: number): void => {
+    if (height === this.state.bottomHeight.value) return;
+    this.later(BOTTOM_HEIGHT_DELAY_MS, () => this.state.bottomHeight.next(height));
+  };
+
+  changeVirtualLoadingState(value: boolean): void {
+    if (this.state.virtualLoading === value) return;
+    this.state.virtualLoading = value;
+    this.update();
+  }
+
   changeLoadingStyle(value: number): void {
     this.state.loadingStyle = value;
     this.update();
+  }
+
+  anchorOpenVoice(): void {
+    this.later(ANCHOR_VOICE_DELAY_MS, () => {
+      this.state.isAllowAudio = true;
+      this.update();
+    });
+  }
+
+  showEncipherTip(): void {
+    const s = this.state;
+    if (s.showEncipherTip || s.encipherTipShown) return;
+    s.showEncipherTip = true;
+    s.encipherTipShown = true;
+    this.update();
+    this.later(ENCIPHER_SHOWN_MS, () => {
+      s.showEncipherTip = false;
+      this.update();
+    });
+  }
+
+  changeLimitAnchorSendMessage(value: boolean): void {
+    if (this.state.limitAnchorSendMessage === value) return;
+    this.state.limitAnchorSendMessage = value;
+    this.later(LIMIT_NOTIFY_DELAY_MS, () => this.update());
+  }
+
+  showAnchorEarnings(cut: number): void {
+    const s = this.state;
+    s.cut = cut;
+    if (s.showAnchorEarnings) this.earningsTimer?.cancel();
+    s.showAnchorEarnings = true;
+    this.update();
+    this.earningsTimer?.cancel();
+    this.earningsTimer = this.later(EARNINGS_SHOWN_MS, () => this.hideAnchorEarnings());
+  }
+
+  private hideAnchorEarnings(): void {
+    this.earningsTimer = null;
+    this.state.showAnchorEarnings = false;
+    this.update();
+  }
+
+  /** The input field's toast for a tap on the suggestion button while suggestions are unavailable. */
+  onInspirationBlocked = (limitReached: boolean): void => {
+    const s = S.current;
+    this.env.toast(
+      limitReached ? s.chat_inspiration_limit : s.chat_inspiration_unclick_btn.replace('%s', this.chatTitle),
+    );
+  };
+
+  hideInspirationPanel = (): void => this.inspiration.hideInspirationPanel();
+
+  // ---- the message list -------------------------------------------------------
+
+  /** The list to show for the chat kit's list; no side effect (the view calls `afterListBuilt`). */
+  buildDisplayList(list: readonly ImMessage[]): ListRuleResult {
+    const s = this.state;
+    return applyListRules(list, {
+      accountType: s.accountType,
+      curAccountType: s.curAccountType,
+      introduce: s.introduce,
+      peerImId: this.peerImId,
+      ownImId: this.env.ownImId(),
+      nowSeconds: Math.floor(Date.now() / 1000),
+      inspirationChecked: s.inspirationChecked,
+    });
+  }
+
+  /** What the rules decided for a list once it is drawn; state changes wait for the next turn. */
+  afterListBuilt(source: readonly ImMessage[], r: ListRuleResult): void {
+    if (this.isClosed) return;
+    const s = this.state;
+    s.currentMessageList = r.list;
+    const parties = { accountType: s.accountType, curAccountType: s.curAccountType };
+    const limit = anchorSendLimitOf(source, parties);
+    if (limit !== null) this.changeLimitAnchorSendMessage(limit);
+    if (encipherTipOf(parties) !== null) this.later(ENCIPHER_DELAY_MS, () => this.showEncipherTip());
+    if (r.firstContact === 'introduce') void this.sendIntroduce(this.peerImId, this.env.curUid());
+    if (r.firstContact === 'greeting') nextTurn(() => void this.sendHiMessage(this.peerImId, this.env.curUid(), true));
+    if (source.length > 0) this.inspiration.onMessageListBuilt(r.list, s.peerUid);
+    if (r.stopReplyDelay) SendOptimizeManager.instance.stopTask();
+    if (r.virtualLoading !== null) {
+      const loading = r.virtualLoading;
+      nextTurn(() => {
+        if (!this.isClosed) this.changeVirtualLoadingState(loading);
+      });
+    }
+    if (r.inspirationChecked) s.inspirationChecked = true;
+    if (r.offer) this.inspiration.showOffer(r.offer, s.peerUid);
+  }
+
+  private firstChatKey(uid: string): string {
+    return `${uid}${FIRST_CHAT_SUFFIX}`;
+  }
+
+  private isFirstContactDue(userID: string, uid: string): boolean {
+    const list = SpUtil.getStringList(this.firstChatKey(uid)) ?? [];
+    return !list.includes(userID);
+  }
+
+  private rememberFirstContact(userID: string, uid: string): void {
+    const list = SpUtil.getStringList(this.firstChatKey(uid)) ?? [];
+    if (!list.includes(userID)) void SpUtil.setStringList(this.firstChatKey(uid), [...list, userID]);
+  }
+
+  /** The first-contact request to an anchor or a character; once per page, once per success. */
+  async sendIntroduce(userID: string, uid: string): Promise<void> {
+    const s = this.state;
+    if (s.accountType === ChatAccountType.user || s.accountType === ChatAccountType.guest) return;
+    if (!this.isFirstContactDue(userID, uid) || s.introduceSent) return;
+    s.introduceSent = true;
+    const res = (await quietly('introduction', () =>
+      s.accountType === ChatAccountType.anchor
+        ? this.env.postSendIntroduce(userID)
+        : this.env.newSessionToVirtualV4(InspirationManager.getNoviceState() ? 1 : 0, userID),
+    )) as HttpResponse | null;
+    if (res?.code === 0) this.rememberFirstContact(userID, uid);
+  }
+
+  /** A character's greeting: the tip request, then "أهلاً." from the user; the first photo when asked. */
+  async sendHiMessage(userID: string, uid: string, askFirstPhoto: boolean): Promise<void> {
+    const virUid = withoutImPrefix(userID);
+    if (this.isFirstContactDue(userID, uid)) {
+      await quietly('greeting tip', () => this.env.postSendTip(virUid));
+      const sent = (await quietly('greeting', async () =>
+        this.messages?.sendText(GREETING, userID),
+      )) as ImMessage | null;
+      if (sent) this.rememberFirstContact(userID, uid);
+      void this.reloadFirstPage();
+      this.later(GREETING_RELOAD_MS, () => {
+        if (!this.isClosed) void this.reloadFirstPage();
+      });
+    }
+    if (askFirstPhoto) void quietly('first photo', () => this.env.postSendFirstPhoto(virUid));
+  }
+
+  // ---- handlers -----------------------------------------------------------------
+
+  /** Every new message of every conversation while the page exists. */
+  onNewMessage(m: ImMessage): void {
+    if (this.isClosed) return;
+    this.intimacy.onNewMessage(m);
+    if (m.isSelf !== false) return;
+    if (announcesNextVoice(m)) this.changeLoadingStyle(1);
+    const p = readTextPayload(m.cloudCustomData);
+    if (m.elemType === 1 && p.voiceUrl !== '' && p.voiceDuration > 0) this.changeLoadingStyle(0);
+    if (m.cloudCustomData && p.inspirationFlag === 1) {
+      if (p.msgType === 1) this.state.inspirationChecked = true;
+      this.inspiration.showInspiration(p.msgKey, p.msgType === 1, p.prohibitInspiration, this.state.peerUid);
+    }
+  }
+
+  /** A voice heard to the end: the next part not heard yet plays. */
+  onVoiceComplete(msgID: string): void {
+    const twm = TextWithVoiceManager.instance;
+    twm.lastCompletedMsgId = msgID;
+    const next = nextVoiceToPlay(this.state.currentMessageList, msgID, (id) => twm.isShow(id));
+    if (next?.msgID && !this.isClosed) this.model.currentPlayedMsgId = next.msgID;
+  }
+
+  /** The app went to the background: the playing voice pauses and keeps its place. */
+  onBackground(): void {
+    const id = this.model.currentPlayedMsgId;
+    if (id === '' || this.isClosed) return;
+    const twm = TextWithVoiceManager.instance;
+    twm.saveProgressInfo({ msgID: id, progress: twm.playingProgress, remainSeconds: twm.playingRemaining });
+    if (!twm.playingIsSelf) VoiceCostHelper.instance.stopPlay(twm.playingTotal - twm.playingRemaining);
+    void SoundPlayer.pause().catch((e: unknown) => Log.w(`voice not paused: ${String(e)}`));
+    this.model.currentPlayedMsgId = '';
+  }
+
+  /** After the anchor's successful send: settles the user's paid texts it answers. */
+  onAnchorReplySent = (): void => {
+    nextTurn(() => void this.settlePaidReplies());
+  };
+
+  private async settlePaidReplies(): Promise<void> {
+    const s = this.state;
+    const ids = paidReplyOrderIds(s.currentMessageList);
+    if (ids.length === 0 || s.peerUid === '') return;
+    const res = (await quietly('paid replies', () =>
+      this.env.postAnchorPayReplyMsg(ids, s.peerUid),
+    )) as HttpResponse | null;
+    if (res?.code !== 0) return;
+    const cut = res.resultMap?.cut;
+    if (typeof cut === 'number' && Number.isFinite(cut) && cut > 0) this.showAnchorEarnings(cut);
+  }
+
+  /** A guest's tap on an avatar: the larger picture the server has, else the avatar itself. */
+  async avatarPictureForGuest(tapped: string): Promise<string> {
+    const res = (await quietly('avatar', () => this.env.getAvatarExpand(this.state.peerUid))) as HttpResponse | null;
+    const body = res?.response.body;
+    const picture = res?.code === 0 && isObject(body) ? body.result : null;
+    return typeof picture === 'string' && picture !== '' ? picture : tapped;
   }
 }

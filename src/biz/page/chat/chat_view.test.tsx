@@ -39,10 +39,65 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { freshKit, type KitFixture, settle, signatureOf, until } from '../../../lib_chat/kit_test_support';
+import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } from '../../../lib_chat/kit_test_support';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
+import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
+import { HttpResponse } from '../../../service/global/http/http_response';
+import type { ChatCallPorts } from './chat_call';
+import { type ChatEnv, defaultChatEnv } from './chat_logic';
 import { ChatManager } from './chat_manager';
 import { ChatPage } from './chat_view';
+
+const available = (value: boolean): HttpResponse => {
+  const res = new HttpResponse({
+    statusCode: 200,
+    statusMessage: 'OK',
+    body: { code: 0, result: value },
+    url: '',
+    method: 'POST',
+    path: '',
+  });
+  res.code = 0;
+  return res;
+};
+
+/** The page's outside ends with the counterpart's availability and a recorded call start. */
+function envWith(isAvailable: boolean, calls: number[]): ChatEnv {
+  const callPorts = {
+    anchorStatus: async () => available(isAvailable),
+    requestCamera: async () => false,
+    requestMicrophone: async () => {
+      calls.push(Date.now());
+      return false;
+    },
+  } as unknown as ChatCallPorts;
+  return {
+    ...defaultChatEnv,
+    follow: async () => null,
+    ownProfile: async () => ({ avatar: '', json: null }),
+    intimacyPorts: {
+      getIntimacyInfo: async () => available(false),
+      isGuestFuture: async () => false,
+      endGuestSession: async () => {},
+    },
+    inspirationPort: {
+      getOpponentsInspirationFlag: async () => ({ kind: 'ignored' }),
+      curUid: () => '1',
+      fireLimitPay: () => {},
+      toast: () => {},
+    },
+    callPorts,
+  };
+}
+
+const routeArgs = (accountType: number, curAccountType = 0) => ({
+  __navId: 'nav-1',
+  accountType,
+  curAccountType,
+  data: JSON.stringify({ conversationID: `c2c_${PEER}`, type: 1, userID: PEER }),
+  virtualName: 'Lina',
+  introduce: '',
+});
 
 const ME = 'im_me';
 const PEER = 'im_42';
@@ -65,9 +120,10 @@ describe('chat page input', () => {
   });
 
   it('mounts the field for the route conversation and sends a typed text to the counterpart', async () => {
+    // a chat with another user: no greeting goes out first
     const args = {
       __navId: 'nav-1',
-      accountType: 3,
+      accountType: 0,
       curAccountType: 0,
       data: JSON.stringify({ conversationID: `c2c_${PEER}`, type: 1, userID: PEER }),
       virtualName: 'Lina',
@@ -89,5 +145,55 @@ describe('chat page input', () => {
     await until(() => texts().length > 0, 'the sent text at the hub');
     expect(texts()).toEqual(['hello there']);
     expect(screen.getByTestId('kit-input-field').props.value ?? '').toBe('');
+  });
+
+  it('a user sees the call button once a character is available; two quick taps start one call flow', async () => {
+    const calls: number[] = [];
+    render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(true, calls)} />);
+    await act(() => settle());
+    const button = await screen.findByTestId('chat-call-button');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle();
+    });
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['an anchor that is available', routeArgs(5), true],
+    ['a character not reported available', routeArgs(3), false],
+  ])('no call button for %s', async (_, args, isAvailable) => {
+    render(<ChatPage routeKey="k" args={args} env={envWith(isAvailable, [])} />);
+    await act(() => settle());
+    expect(screen.queryByTestId('chat-call-button')).toBeNull();
+  });
+
+  it('a banner of the page does not redraw the message rows', async () => {
+    deliverText(f.hub, PEER, ME, 'first words');
+    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'tuiBuild');
+    render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
+    await act(() => settle());
+    await screen.findByText('first words');
+    await act(() => settle());
+    const before = builds.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    // the encryption notice of a chat with a character comes a moment after the first list
+    expect(await screen.findByTestId('chat-encipher-tip')).toHaveTextContent(
+      'Your conversation with AI characters is encrypted. Enjoy the chat!',
+    );
+    expect(builds.mock.calls.length).toBe(before);
+  });
+
+  it.each([
+    [
+      'a user writing to an anchor',
+      routeArgs(5, 0),
+      'Your conversation with Lina is encrypted. Only you and Lina can read',
+    ],
+    ['an anchor writing to a guest', routeArgs(4, 5), 'Invite users to call you via text and voice messages.'],
+  ])('the encryption notice of %s', async (_, args, text) => {
+    render(<ChatPage routeKey="k" args={args} env={envWith(false, [])} />);
+    expect(await screen.findByTestId('chat-encipher-tip')).toHaveTextContent(text, { exact: false });
   });
 });

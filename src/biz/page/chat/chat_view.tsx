@@ -1,6 +1,14 @@
-// The chat with one counterpart: the app bar, the message list over the
-// chat's history and the input area, bound to one per-chat model.
-import { Pressable, Text, View } from 'react-native';
+// The chat with one counterpart: the app bar, the intimacy strip and the
+// page's banners, the message list over the chat's history, the input area
+// and the floating call button, bound to one per-chat model.
+//
+// The page itself never redraws on the logic's notices: each part watches
+// only the values it shows, so that a banner or a flag does not rebuild the
+// message list.
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BehaviorSubject } from 'rxjs';
 import { ConvType, convTypeOf } from '../../../lib_chat/business_logic/separate_models/history_message_constant';
 import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
 import { MessageUtils } from '../../../lib_chat/ui/utils/message_utils';
@@ -14,50 +22,104 @@ import {
   KitHistoryMessageList,
   KitHistoryMessageListSelector,
 } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
-import type { ImMessage } from '../../../platform/im';
-import { type RouteProps, useLogic } from '../../../platform/navigation';
+import type { ImConversation, ImMessage } from '../../../platform/im';
+import type { RouteArgs, RouteProps } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
+import { LangHelper } from '../../../service/helper/lang_helper';
 import { VirtualHeadHelper } from '../../../service/helper/virtual_head_helper';
 import { toPt } from '../../../service/util/size_util';
 import { UserAvatar } from '../../global/avatar/user_avatar';
 import { backBtn } from '../../global/buttons/btn_common';
+import { SingleGestureDetector } from '../../global/buttons/single_gesture_detector';
+import { openImageViewPage } from '../../global/image_view_page/image_view_page';
+import { AppImages, DEFAULT_AVATAR_ASSET } from '../../global/images/app_images';
 import { TSFont } from '../../global/text_style/text_style_manager';
 import { argb } from '../../global/theme/argb';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
-import { ChatLogic } from './chat_logic';
+import { CallType } from './app_message_payloads';
+import { earningsTextOf, encipherTipOf } from './chat_list_rules';
+import { type ChatEnv, ChatLogic } from './chat_logic';
+import { IntimacyLevelUpBanner, IntimacyStrip } from './widgets/intimacy/intimacy_strip';
 import { getMsgItemBuilder } from './widgets/message_factory';
 
 const PAGE_BACKGROUND = 0xff100d22;
+const CALL_TAP_INTERVAL_MS = 1000;
+const CALL_MOVE_MS = 200;
 
 /** The page's bubble factory over the chat's controller. */
 export function chatMessageItemBuilder(controller: KitChatController): MessageItemBuilder {
   return getMsgItemBuilder(controller);
 }
 
+/** Creates the logic once and runs its hooks, without redrawing the page on its notices. */
+function useChatLogic(create: () => ChatLogic): ChatLogic {
+  const [logic] = useState(() => {
+    const l = create();
+    l.onInit();
+    return l;
+  });
+  useEffect(() => {
+    logic.onReady();
+    return () => logic.close();
+  }, [logic]);
+  return logic;
+}
+
+/** Redraws the caller when the selected value changes (compared with ===). */
+function useWatch<T>(logic: ChatLogic, select: (logic: ChatLogic) => T): T {
+  const read = () => select(logic);
+  return useSyncExternalStore(logic.subscribe, read, read);
+}
+
+/** Redraws the caller on every notice of the logic. */
+function useEveryNotice(logic: ChatLogic): void {
+  useSyncExternalStore(logic.subscribe, logic.getVersion, logic.getVersion);
+}
+
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const s = subject.subscribe(onChange);
+      return () => s.unsubscribe();
+    },
+    [subject],
+  );
+  const read = () => subject.value;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const nextTurn = (task: () => void) => void setTimeout(task, 0);
+
 function ChatAvatar({ logic, message }: { logic: ChatLogic; message: ImMessage }) {
   const own = isOwnMessage(message);
+  const ownAvatar = useWatch(logic, (l) => l.state.ownAvatar);
   const conversation = logic.state.conversation;
-  const url = own
-    ? logic.state.ownAvatar
-    : (VirtualHeadHelper.getHeadUrl(conversation?.userID) ?? conversation?.faceUrl ?? '');
+  const url = own ? ownAvatar : (VirtualHeadHelper.getHeadUrl(conversation?.userID) ?? conversation?.faceUrl ?? '');
   const testID = own ? 'chat-avatar-own' : 'chat-avatar-peer';
-  // a guest sees the picture enlarged (the avatar's own tap); a signed-in user opens the profile
-  if (logic.isGuest) return <UserAvatar size={toPt(40)} avatar={url} testID={testID} />;
+  const onPress = () => {
+    if (logic.isGuest) {
+      nextTurn(() => {
+        void logic
+          .avatarPictureForGuest(url)
+          .then((picture) => openImageViewPage(picture, { assetImage: DEFAULT_AVATAR_ASSET }));
+      });
+    } else if (own) {
+      const profile = logic.ownProfile;
+      void AppNav.toNamed(AppRoutes.editProfile, profile === null ? {} : { userInfo: profile });
+    } else {
+      void AppNav.toNamed(AppRoutes.myProfile, { imId: message.userID ?? logic.peerImId });
+    }
+  };
   return (
-    <Pressable
-      testID={`${testID}-tap`}
-      onPress={() => {
-        if (own) void AppNav.toNamed(AppRoutes.editProfile, {});
-        else void AppNav.toNamed(AppRoutes.myProfile, { imId: logic.peerImId });
-      }}
-    >
+    <Pressable testID={`${testID}-tap`} onPress={onPress}>
       <UserAvatar size={toPt(40)} avatar={url} disableTap testID={testID} />
     </Pressable>
   );
 }
 
 function ChatTitle({ logic }: { logic: ChatLogic }) {
+  const title = useWatch(logic, (l) => l.chatTitle);
   return (
     <Pressable
       testID="chat-title"
@@ -65,15 +127,77 @@ function ChatTitle({ logic }: { logic: ChatLogic }) {
       onPress={() => void AppNav.toNamed(AppRoutes.myProfile, { imId: logic.peerImId })}
     >
       <Text numberOfLines={1} style={new TSFont().t5.wBold.c1}>
-        {logic.chatTitle}
+        {title}
       </Text>
     </Pressable>
   );
 }
 
+function GradientBanner({ testID, text }: { testID: string; text: string }) {
+  return (
+    <LinearGradient
+      testID={testID}
+      colors={[argb(0xff7b78ff), argb(0xffff81fa)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.bannerRow, { height: toPt(32) }]}
+    >
+      <Image source={AppImages.imLevelUpFirework.source} style={{ width: toPt(20), height: toPt(20) }} />
+      <View style={{ width: toPt(4) }} />
+      <Text style={new TSFont().t8.wMedium.c5}>{text}</Text>
+    </LinearGradient>
+  );
+}
+
+function encipherTextOf(logic: ChatLogic): string {
+  const s = S.current;
+  switch (encipherTipOf(logic.state)) {
+    case 'anchorToUser':
+      return s.chat_user_and_anchor_hint_user;
+    case 'userToAnchor':
+      return s.chat_user_and_anchor_hint_anchor.replaceAll('%s', logic.chatTitle);
+    default:
+      return s.chat_user_and_vir_hint_user;
+  }
+}
+
+/** The intimacy strip and the three banners above the list. */
+function ChatBanners({ logic }: { logic: ChatLogic }) {
+  useEveryNotice(logic);
+  const s = logic.state;
+  return (
+    <>
+      {s.hasIntimacyConfig ? (
+        <IntimacyStrip
+          level={s.intimacyLevel}
+          progress={s.intimacyProgress}
+          isTurnOnVoice={s.isTurnOnVoice}
+          isTurnOnPhoto={s.isTurnOnPhoto}
+        />
+      ) : null}
+      {s.showLevelUp ? <IntimacyLevelUpBanner /> : null}
+      {s.showAnchorEarnings ? <GradientBanner testID="chat-earnings-banner" text={earningsTextOf(s.cut)} /> : null}
+      {s.showEncipherTip ? (
+        <Text
+          testID="chat-encipher-tip"
+          style={[
+            styles.encipher,
+            { paddingHorizontal: toPt(32), fontSize: toPt(12), direction: LangHelper.isAr ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {encipherTextOf(logic)}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 /** The input field under the list, fed with the page's values. */
 function ChatInputArea({ logic, conversationType }: { logic: ChatLogic; conversationType: ConvType }) {
+  // every notice hands the field the page's values again: they replace what its bar changed itself
+  useEveryNotice(logic);
   const { state } = logic;
+  const ins = state.inspiration;
   return (
     <View testID="chat-input-slot">
       <KitInputTextField
@@ -84,34 +208,119 @@ function ChatInputArea({ logic, conversationType }: { logic: ChatLogic; conversa
         peerUid={state.peerUid}
         peerName={state.virtualName}
         isAnchorSendLimited={state.limitAnchorSendMessage}
-        inspirationMsgKey=""
+        inspirationMsgKey={ins.msgKey}
         draftText={state.conversation?.draftText}
         hintText={S.current.sendAChat}
         controller={logic.inputController}
         model={logic.model}
         allowVoice={state.isAllowAudio}
         showCallButtons={state.isUserToAnchor}
-        // calls are not wired up yet; the buttons do nothing until they are
-        onCall={() => {}}
+        onCall={(type) => logic.call.onInputCall(type)}
+        onBottomHeightChanged={logic.changeBottomHeight}
+        showInspirationButton={ins.showInspirationBtn}
+        isInspirationPanelOpen={ins.showInspirationPanel}
+        isInspirationButtonAnim={ins.inspirationBtnAnim}
+        isInspirationLimited={ins.usedInspirationToLimit === 1}
+        isPeerReplying={state.virtualLoading}
+        isFirstReply={ins.isFirstReply}
+        onInspirationBlocked={logic.onInspirationBlocked}
+        onSendText={logic.hideInspirationPanel}
+        onSendInspiration={logic.hideInspirationPanel}
+        onAnchorReplySent={logic.onAnchorReplySent}
         scrollToNewest={() => void logic.listController.scrollToLatest()}
       />
     </View>
   );
 }
 
-export function ChatPage({ args }: RouteProps) {
-  const logic = useLogic(() => new ChatLogic(args));
-  const { state } = logic;
-  const bar = (
-    <KitAppBar
-      settings={{
-        leading: backBtn(),
-        elevation: 0,
-        backgroundColor: PAGE_BACKGROUND,
-        centerTitle: true,
-        title: <ChatTitle logic={logic} />,
-      }}
+/** The floating voice-call button, above the input area; users and guests with an available counterpart. */
+function ChatCallButton({ logic }: { logic: ChatLogic }) {
+  const on = useSubject(logic.state.callSwitch);
+  const bottomHeight = useSubject(logic.state.bottomHeight);
+  const lift = useRef(new Animated.Value(bottomHeight)).current;
+  useEffect(() => {
+    Animated.timing(lift, { toValue: bottomHeight, duration: CALL_MOVE_MS, useNativeDriver: false }).start();
+  }, [bottomHeight, lift]);
+  if (!on || logic.state.isUserToAnchor) return null;
+  const side = toPt(64);
+  return (
+    <Animated.View
+      style={[styles.callButton, { end: toPt(16), bottom: Animated.add(lift, toPt(16) + toPt(84)) }]}
+      pointerEvents="box-none"
+    >
+      <SingleGestureDetector
+        testID="chat-call-button"
+        interval={CALL_TAP_INTERVAL_MS}
+        onTap={() => logic.call.callAnchor(CallType.voice)}
+        style={[styles.callCircle, { width: side, height: side, borderRadius: side / 2 }]}
+      >
+        <Image
+          source={AppImages.imCallVoice.source}
+          style={{ width: toPt(32), height: toPt(32), tintColor: '#FFFFFF' }}
+        />
+      </SingleGestureDetector>
+    </Animated.View>
+  );
+}
+
+/** One row; it redraws for the placeholder's style only when that style changes. */
+function ChatRow({ logic, message, builder }: { logic: ChatLogic; message: ImMessage; builder: MessageItemBuilder }) {
+  const loadingStyle = useWatch(logic, (l) => l.state.loadingStyle);
+  const allAudio = useWatch(logic, (l) => l.state.isAllAudioCharacter);
+  return (
+    <KitHistoryMessageListItem
+      message={message}
+      scrollToMessage={logic.listController.scrollToIndex}
+      scrollToMessageBegin={logic.listController.scrollToIndexBegin}
+      messageItemBuilder={builder}
+      margin={{ marginBottom: toPt(10) }}
+      userAvatarBuilder={(m) => <ChatAvatar logic={logic} message={m} />}
+      topRowBuilder={(m) => <Text numberOfLines={1}>{MessageUtils.getDisplayName(m)}</Text>}
+      placeholderStyle={loadingStyle}
+      allAudioCharacter={allAudio}
     />
+  );
+}
+
+/** The chat kit's list after the page's rules. */
+function RuledMessageList({
+  logic,
+  list,
+  conversation,
+  itemBuilder,
+}: {
+  logic: ChatLogic;
+  list: ImMessage[];
+  conversation: ImConversation;
+  itemBuilder: (message: ImMessage) => ReactNode;
+}) {
+  const ruled = useMemo(() => logic.buildDisplayList(list), [logic, list]);
+  useEffect(() => logic.afterListBuilt(list, ruled), [logic, list, ruled]);
+  return (
+    <KitHistoryMessageList
+      messageList={ruled.list}
+      itemBuilder={itemBuilder}
+      controller={logic.listController}
+      onLoadMore={logic.loadHistoryMessageList}
+      initFindingMsg={logic.state.content}
+      model={logic.model}
+      conversation={conversation}
+    />
+  );
+}
+
+export interface ChatPageProps extends RouteProps {
+  /** Tests give their own outside ends. */
+  env?: ChatEnv;
+}
+
+export function ChatPage({ args, env }: ChatPageProps) {
+  const logic = useChatLogic(() => new ChatLogic(args as RouteArgs, env));
+  const { state } = logic;
+  const builder = useMemo(() => chatMessageItemBuilder(logic.chatController), [logic]);
+  const itemBuilder = useCallback(
+    (message: ImMessage) => <ChatRow logic={logic} message={message} builder={builder} />,
+    [logic, builder],
   );
   const conversation = state.conversation;
   if (state.argsError || !conversation) {
@@ -121,56 +330,65 @@ export function ChatPage({ args }: RouteProps) {
       </View>
     );
   }
-  const builder = chatMessageItemBuilder(logic.chatController);
-  const itemBuilder = (message: ImMessage) => (
-    <KitHistoryMessageListItem
-      message={message}
-      scrollToMessage={logic.listController.scrollToIndex}
-      scrollToMessageBegin={logic.listController.scrollToIndexBegin}
-      messageItemBuilder={builder}
-      margin={{ marginBottom: toPt(10) }}
-      userAvatarBuilder={(m) => <ChatAvatar logic={logic} message={m} />}
-      topRowBuilder={(m) => <Text numberOfLines={1}>{MessageUtils.getDisplayName(m)}</Text>}
-      placeholderStyle={state.loadingStyle}
-      allAudioCharacter={state.isAllAudioCharacter}
-    />
-  );
   const peer = logic.peerImId;
   const conversationType = convTypeOf(conversation.type) === ConvType.group ? ConvType.group : ConvType.c2c;
   return (
     <View style={{ flex: 1, backgroundColor: argb(PAGE_BACKGROUND) }} testID="chat-page">
-      <KitChatProviderScope
-        controller={logic.chatController}
-        model={logic.model}
-        conversationID={peer}
-        conversationType={conversationType}
-        isBuild={state.isBuild}
-        builder={() => (
-          <>
-            {bar}
-            {/* the body reads left to right in both languages */}
-            <View style={{ flex: 1, direction: 'ltr' }}>
-              <View style={{ flex: 1 }}>
-                <KitHistoryMessageListSelector
-                  conversationID={peer}
-                  builder={(list) => (
-                    <KitHistoryMessageList
-                      messageList={list}
-                      itemBuilder={itemBuilder}
-                      controller={logic.listController}
-                      onLoadMore={logic.loadHistoryMessageList}
-                      initFindingMsg={state.content}
-                      model={logic.model}
-                      conversation={conversation}
-                    />
-                  )}
-                />
+      {/* a tap anywhere outside the controls closes the input's panels */}
+      <Pressable
+        style={styles.flex}
+        onPress={() => logic.inputController.hideAllPanel()}
+        accessible={false}
+        focusable={false}
+      >
+        <KitChatProviderScope
+          controller={logic.chatController}
+          model={logic.model}
+          conversationID={peer}
+          conversationType={conversationType}
+          isBuild={state.isBuild}
+          builder={() => (
+            <>
+              <KitAppBar
+                settings={{
+                  leading: backBtn(),
+                  elevation: 0,
+                  backgroundColor: PAGE_BACKGROUND,
+                  centerTitle: true,
+                  title: <ChatTitle logic={logic} />,
+                }}
+              />
+              {/* the body reads left to right in both languages */}
+              <View style={[styles.flex, { direction: 'ltr' }]}>
+                <ChatBanners logic={logic} />
+                <View style={styles.flex}>
+                  <KitHistoryMessageListSelector
+                    conversationID={peer}
+                    builder={(list) => (
+                      <RuledMessageList
+                        logic={logic}
+                        list={list}
+                        conversation={conversation}
+                        itemBuilder={itemBuilder}
+                      />
+                    )}
+                  />
+                </View>
+                <ChatInputArea logic={logic} conversationType={conversationType} />
+                <ChatCallButton logic={logic} />
               </View>
-              <ChatInputArea logic={logic} conversationType={conversationType} />
-            </View>
-          </>
-        )}
-      />
+            </>
+          )}
+        />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  encipher: { alignSelf: 'stretch', textAlign: 'center', color: argb(0xff999999) },
+  callButton: { position: 'absolute' },
+  callCircle: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#22C55E' },
+});

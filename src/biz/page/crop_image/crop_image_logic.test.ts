@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createFakeMediaPicker, fakeAsset, MediaLibrary, PictureFiles } from '../../../platform/media';
 import { Nav } from '../../../platform/navigation';
 import { AssetCompressor } from '../../../service/helper/asset_compressor';
+import { waitUntil } from '../../../test_support/wait_until';
 import { CropParams, CropResult, CropStatus } from '../../global/crop_image/crop/crop_util';
 import { LoadingOverlay } from '../../global/loading/loading_overlay';
 import { CropImageLogic } from './crop_image_logic';
@@ -11,9 +12,7 @@ import { CropImageState } from './crop_image_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 /** Waits for real file work to finish. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-}
+const until = (done: () => boolean) => waitUntil(done, 'the file work', { quiet: true });
 const params = new CropParams(80, 1.0, 0.97);
 
 function openPage(withFile = true) {

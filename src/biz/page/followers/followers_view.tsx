@@ -1,8 +1,95 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Keyboard, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type RouteProps, useLogic } from '../../../platform/navigation';
+import { S } from '../../../service/generated/l10n';
+import type { JsonMap } from '../../../service/global/http/http_response';
+import type { AbsSocialService } from '../../../service/modules/social/abs_social_service';
+import { toPt } from '../../../service/util/size_util';
+import { UserAvatar } from '../../global/avatar/user_avatar';
+import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
+import { type PullRefreshHandle, PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
+import {
+  renderSpinnerHeader,
+  spinnerOnlyFooter,
+  spinnerRefreshHeader,
+} from '../../global/status_views/refresh/spinner_refresh';
+import { argb } from '../../global/theme/argb';
+import { PageTitleBar } from '../../global/title_bar/page_title_bar';
+import { FollowersLogic } from './followers_logic';
 
-/** The user's followers. Shows its route and arguments until its screen is built. */
-export function FollowersPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.followers} args={args} />;
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const followerKey = (item: JsonMap, index: number) => `${text(item.uid)}#${index}`;
+
+/** The people who follow the signed-in person. */
+export function FollowersPage({ social }: Partial<RouteProps> & { social?: () => AbsSocialService }) {
+  const logic = useLogic(() => new FollowersLogic(social));
+  const s = logic.state;
+  const list = useRef<PullRefreshHandle>(null);
+  const header = useMemo(() => spinnerRefreshHeader(), []);
+  const footer = useMemo(() => spinnerOnlyFooter(), []);
+
+  useEffect(() => {
+    // the first page loads at once, under the pull-down header
+    void list.current?.refresh();
+  }, []);
+
+  const onRefresh = useCallback(() => logic.onRefresh(), [logic]);
+  const onLoad = useCallback(() => logic.onLoading(), [logic]);
+  const renderItem = useCallback<ListRenderItem<JsonMap>>(({ item }) => <FollowerRow item={item} />, []);
+
+  return (
+    <View testID="followers-page" style={styles.page}>
+      <PageTitleBar title={S.current.followers} />
+      <View style={{ height: toPt(8) }} />
+      <AnimateSearchBar
+        controller={logic.textController}
+        onChanged={() => {}}
+        onSubmitted={() => {
+          Keyboard.dismiss();
+          void logic.search();
+        }}
+        hint={S.current.search}
+      />
+      <View style={{ height: toPt(8) }} />
+      <View style={styles.fill}>
+        <PullRefreshList<JsonMap>
+          ref={list}
+          data={s.list}
+          keyExtractor={followerKey}
+          renderItem={renderItem}
+          getItemLayout={(_d, index) => ({ length: toPt(56), offset: toPt(56) * index, index })}
+          header={header}
+          renderHeader={renderSpinnerHeader}
+          footer={footer}
+          onRefresh={onRefresh}
+          onLoad={s.noMore ? undefined : onLoad}
+        />
+      </View>
+    </View>
+  );
 }
+
+function FollowerRow({ item }: { item: JsonMap }) {
+  return (
+    <View testID="follower-row" style={[styles.row, { height: toPt(56), paddingStart: toPt(16) }]}>
+      <UserAvatar avatar={text(item.avatar)} size={toPt(40)} />
+      <View style={{ width: toPt(12) }} />
+      <View style={styles.fill}>
+        <Text numberOfLines={1} style={styles.nickname}>
+          {text(item.nickname)}
+        </Text>
+        <Text numberOfLines={1} style={styles.ucode}>
+          {text(item.ucode)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xff100d22) },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { color: argb(0xe6ffffff), fontSize: 14, fontWeight: '400' },
+  ucode: { color: argb(0xe6ffffff), fontSize: 12, fontWeight: '400' },
+});

@@ -1,8 +1,110 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { useMemo, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { type RouteProps, useLogic } from '../../../platform/navigation';
+import { S } from '../../../service/generated/l10n';
+import type { UserInfo } from '../../../service/modules/user/model/user_info';
+import { toPt, w } from '../../../service/util/size_util';
+import { AZListViewContainer } from '../../global/az_index/az_list_view_container';
+import { backBtn } from '../../global/buttons/btn_common';
+import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
+import { GlobalWidgets } from '../../global/status_views/global_widgets';
+import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../global/swipe_row/swipe_row';
+import { argb } from '../../global/theme/argb';
+import type { ImPagesEnv } from '../im/im_pages_env';
+import { UserItemWidget } from '../im/widgets/user_item_widget';
+import { FollowingLogic } from './following_logic';
+import { getShowList, searchRows } from './following_rules';
+import { SLIDE_USER_EXTENT, SlideUserItem } from './slide_user_item';
 
-/** The accounts this user follows. Shows its route and arguments until its screen is built. */
-export function FollowingPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.following} args={args} />;
+/** The title: the "content" argument when the page was opened with one. */
+export function followingTitle(args: RouteProps['args']): string {
+  const content = args?.content;
+  return typeof content === 'string' ? content : S.current.following;
 }
+
+function FollowingRow({ logic, user, keyword }: { logic: FollowingLogic; user: UserInfo; keyword: string }) {
+  return (
+    <SwipeRow
+      height={toPt(56)}
+      extentRatio={SLIDE_USER_EXTENT}
+      testID={`following-row-${user.uid}`}
+      actions={(close) => <SlideUserItem close={close} onTap={() => void logic.unfollow(user)} />}
+    >
+      <UserItemWidget user={user} keyword={keyword} onTap={(u) => logic.onUserItemTap(u)} />
+    </SwipeRow>
+  );
+}
+
+/** "/following": everyone the signed-in person follows, A to Z, with a search and swipe-to-unfollow. */
+export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) {
+  const logic = useLogic(() => new FollowingLogic(env));
+  const [group] = useState(() => new SwipeGroupController());
+  const s = logic.state;
+  const azData = useMemo(() => getShowList(s.users), [s.users]);
+
+  let area: React.ReactNode = null;
+  if (!s.keyword) {
+    if (s.loading) area = GlobalWidgets.pageLoading();
+    else if (s.users.length > 0) {
+      area = (
+        <AZListViewContainer
+          data={azData}
+          itemBuilder={(i) => {
+            const user = azData[i]?.data;
+            return user ? <FollowingRow logic={logic} user={user} keyword="" /> : null;
+          }}
+        />
+      );
+    }
+  } else {
+    const rows = searchRows(s.users, s.keyword);
+    area = (
+      <View style={styles.searchArea} testID="following-search-area">
+        {s.loading ? (
+          <View style={{ width: w(1), height: toPt(200) }}>{GlobalWidgets.pageLoading()}</View>
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={(u, i) => `${u.uid}-${i}`}
+            onScrollBeginDrag={() => group.closeAll()}
+            renderItem={({ item }) => <FollowingRow logic={logic} user={item} keyword={s.keyword} />}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="following-page">
+      <View style={styles.titleBar}>
+        <View style={styles.back}>{backBtn()}</View>
+        <Text style={styles.title} numberOfLines={1}>
+          {followingTitle(args)}
+        </Text>
+      </View>
+      <View style={{ height: toPt(8) }} />
+      <AnimateSearchBar
+        controller={logic.textController}
+        hint={S.current.search}
+        onChanged={() => void logic.search()}
+        onSubmitted={() => Keyboard.dismiss()}
+        onCollapse={() => logic.leaveSearch()}
+      />
+      <View style={{ height: toPt(8) }} />
+      <SwipeGroup controller={group}>
+        <View style={styles.area} onTouchStart={() => Keyboard.dismiss()}>
+          {area}
+        </View>
+      </SwipeGroup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xff100d22) },
+  titleBar: { height: toPt(48), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', start: toPt(4), top: 0, bottom: 0, justifyContent: 'center' },
+  title: { color: argb(0xe6ffffff), fontSize: 18, fontWeight: '600' },
+  area: { flex: 1 },
+  searchArea: { flex: 1, backgroundColor: argb(0xff100d22) },
+});

@@ -1,8 +1,110 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RouteProps, useLogic } from '../../../platform/navigation';
+import { S } from '../../../service/generated/l10n';
+import { toPt } from '../../../service/util/size_util';
+import { backBtn } from '../../global/buttons/btn_common';
+import { BtnSendVerificationCode2Widget } from '../../global/form/btn_send_verification_code_2';
+import { InputWidget } from '../../global/form/input_widget';
+import { argb } from '../../global/theme/argb';
+import { CODE_LIMIT, PASSWORD_LIMIT } from '../../ui/page/login/email_code_form';
+import { SignInBackground } from '../../ui/page/login/sign_in_background';
+import { ForgetPasswordLogic } from './forget_password_logic';
 
-/** Resetting a forgotten password. Shows its route and arguments until its screen is built. */
-export function ForgetPasswordPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.forgetPassword} args={args} />;
+const RESET_GRADIENT = [argb(0xff44179f), argb(0xffc038eb), argb(0xfff3a8ff)] as const;
+
+/** Resetting a forgotten password by a mailed code. */
+export function ForgetPasswordPage(_props: RouteProps) {
+  const logic = useLogic(() => new ForgetPasswordLogic());
+  const s = logic.state;
+  useEffect(() => logic.codeButtonBuilt());
+  const label = <Text style={styles.buttonText}>{S.current.resetPassword}</Text>;
+  return (
+    <SignInBackground testID="forget-password-page">
+      <View style={{ height: toPt(48), justifyContent: 'center' }}>{backBtn()}</View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable onPress={() => Keyboard.dismiss()} style={styles.form}>
+          <Text style={styles.title}>{S.current.login_forget_password}</Text>
+          <InputWidget
+            testID="forget-email"
+            controller={logic.emailController}
+            focusNode={logic.emailFocus}
+            hint={S.current.enterYouEmail}
+            onlyShowCorrectSuffixIcon={s.emailValid}
+            errorText={s.emailErrorText}
+          />
+          <InputWidget
+            testID="forget-code"
+            controller={logic.codeController}
+            hint={S.current.verificationCode}
+            lengthLimit={CODE_LIMIT}
+            errorText={s.codeErrorText}
+            helperText={s.codeSent ? S.current.verificationSent : undefined}
+            suffixIcon={
+              <View style={{ paddingEnd: toPt(8) }}>
+                <BtnSendVerificationCode2Widget
+                  reset={s.codeButtonReset}
+                  clickable={s.codeButtonClickable}
+                  start={s.codeButtonStart}
+                  onTap={() => void logic.sentCode()}
+                />
+              </View>
+            }
+          />
+          <InputWidget
+            testID="forget-password"
+            controller={logic.passwordController}
+            focusNode={logic.passwordFocus}
+            hint={S.current.login_register_password_hint}
+            hide
+            lengthLimit={PASSWORD_LIMIT}
+            onlyShowCorrectSuffixIcon={s.passwordValid}
+            errorText={s.passwordErrorText}
+          />
+          <InputWidget
+            testID="forget-confirm"
+            controller={logic.confirmController}
+            focusNode={logic.confirmFocus}
+            hint={S.current.confirmYourNewPassword}
+            hide
+            lengthLimit={PASSWORD_LIMIT}
+            errorText={s.confirmErrorText}
+            helperText={s.confirmHelperText}
+          />
+          <View style={{ height: toPt(20) }} />
+          <Pressable
+            testID="forget-submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !s.canReset }}
+            onPress={() => {
+              if (!logic.state.canReset) return;
+              Keyboard.dismiss();
+              void logic.reset();
+            }}
+          >
+            {s.canReset ? (
+              <LinearGradient colors={RESET_GRADIENT} style={[styles.button, styles.active]}>
+                {label}
+              </LinearGradient>
+            ) : (
+              <View style={[styles.button, styles.inactive]}>
+                <Text style={[styles.buttonText, { color: argb(0x40ffffff) }]}>{S.current.resetPassword}</Text>
+              </View>
+            )}
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </SignInBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: toPt(32), paddingVertical: toPt(24) },
+  form: { gap: toPt(20) },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  button: { height: toPt(48), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  active: { borderWidth: 1, borderColor: argb(0x7ffdf0ff) },
+  inactive: { backgroundColor: argb(0xff301f3d), borderWidth: 1, borderColor: argb(0x0cfdf0ff) },
+  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+});

@@ -1,8 +1,105 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import type { ImMessageSearchResultItem } from '../../../platform/im';
+import { type RouteProps, useLogic } from '../../../platform/navigation';
+import { S } from '../../../service/generated/l10n';
+import type { UserInfo } from '../../../service/modules/user/model/user_info';
+import { toPt, w } from '../../../service/util/size_util';
+import { SearchBar } from '../../global/search_bar/search_bar';
+import { GlobalWidgets } from '../../global/status_views/global_widgets';
+import { PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
+import type { RefreshFooterConfig } from '../../global/status_views/refresh/refresh_configs';
+import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../global/swipe_row/swipe_row';
+import { argb } from '../../global/theme/argb';
+import { MAIN_PINK } from '../../global/theme/brand';
+import { SLIDE_USER_EXTENT, SlideUserItem } from '../following/slide_user_item';
+import type { ImPagesEnv } from '../im/im_pages_env';
+import { ChatHistoryItem } from '../im/widgets/chat_history_item';
+import { SearchType } from '../im/widgets/search_type';
+import { UserItemWidget } from '../im/widgets/user_item_widget';
+import { MoreLogic } from './more_logic';
 
-/** All results of one search section. Shows its route and arguments until its screen is built. */
-export function MorePage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.more} args={args} />;
+/** The load footer of the result lists: only a spinner while loading, nothing otherwise. */
+export const SPINNER_ONLY_FOOTER: RefreshFooterConfig = {
+  height: 60,
+  spacing: 0,
+  textStyle: {},
+  completeDurationMs: 300,
+  loadingText: '',
+  noMoreText: '',
+  failedText: '',
+  spinnerColor: MAIN_PINK,
+};
+
+type Row = { kind: 'user'; user: UserInfo } | { kind: 'chat'; item: ImMessageSearchResultItem };
+
+/** "/more": the whole result list of one section of the message search. */
+export function MorePage({ args, env }: RouteProps & { env?: ImPagesEnv }) {
+  const logic = useLogic(() => new MoreLogic(args, env));
+  const [group] = useState(() => new SwipeGroupController());
+  const s = logic.state;
+  const rows: Row[] =
+    s.searchType === SearchType.follow
+      ? s.following.map((user) => ({ kind: 'user', user }))
+      : s.chatHistory.map((item) => ({ kind: 'chat', item }));
+
+  return (
+    <View style={styles.page} testID="more-page">
+      <SearchBar
+        controller={logic.textController}
+        hint={S.current.search}
+        onChanged={() => logic.search()}
+        onSubmitted={() => Keyboard.dismiss()}
+      />
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{s.content}</Text>
+      </View>
+      <View style={styles.line} />
+      {s.loading ? (
+        <View style={{ width: w(1), height: toPt(200) }}>{GlobalWidgets.pageLoading()}</View>
+      ) : (
+        <SwipeGroup controller={group}>
+          <View style={styles.list}>
+            <PullRefreshList<Row>
+              key={s.generation}
+              data={rows}
+              keyExtractor={(row, i) =>
+                row.kind === 'user' ? `u-${row.user.uid}-${i}` : `c-${row.item.conversationID ?? ''}-${i}`
+              }
+              onLoad={() => logic.more()}
+              footer={SPINNER_ONLY_FOOTER}
+              onScrollBeginDrag={() => group.closeAll()}
+              renderItem={({ item: row }) =>
+                row.kind === 'user' ? (
+                  <SwipeRow
+                    height={toPt(56)}
+                    extentRatio={SLIDE_USER_EXTENT}
+                    testID={`more-row-${row.user.uid}`}
+                    actions={(close) => <SlideUserItem close={close} onTap={() => void logic.unfollow(row.user)} />}
+                  >
+                    <UserItemWidget user={row.user} keyword={s.keyword} onTap={(u) => logic.onUserItemTap(u)} />
+                  </SwipeRow>
+                ) : (
+                  <ChatHistoryItem
+                    item={row.item}
+                    keyword={s.keyword}
+                    onTap={(it) => void logic.onHistoryItemTap(it)}
+                    getConversationById={env?.getConversationById}
+                  />
+                )
+              }
+            />
+          </View>
+        </SwipeGroup>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xff100d22), paddingTop: toPt(8) },
+  titleRow: { height: toPt(42), justifyContent: 'center', paddingStart: toPt(16) },
+  title: { color: argb(0x66ffffff), fontSize: 12, fontWeight: '500', textAlign: 'auto' },
+  line: { height: 1, marginLeft: toPt(16), backgroundColor: argb(0xff2a2640) },
+  list: { flex: 1, backgroundColor: argb(0xff100d22) },
+});

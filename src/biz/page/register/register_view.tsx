@@ -1,8 +1,148 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RouteProps, useLogic } from '../../../platform/navigation';
+import { S } from '../../../service/generated/l10n';
+import { toPt } from '../../../service/util/size_util';
+import { AvatarUploader } from '../../global/avatar/avatar_uploader';
+import { backBtn } from '../../global/buttons/btn_common';
+import { GeneralBtn } from '../../global/buttons/buttons';
+import { BtnSendVerificationCode2Widget } from '../../global/form/btn_send_verification_code_2';
+import { InputWidget } from '../../global/form/input_widget';
+import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
+import { RichFormat } from '../../global/keyword_highlight/rich_format';
+import { argb } from '../../global/theme/argb';
+import { AgreementRow } from '../../ui/page/login/agreement_row';
+import { CODE_LIMIT, PASSWORD_LIMIT } from '../../ui/page/login/email_code_form';
+import { LanguagePicker } from '../../ui/page/login/language_picker';
+import { SignInBackground } from '../../ui/page/login/sign_in_background';
+import { RegisterLogic, USER_ID_LIMIT, USER_NAME_LIMIT } from './register_logic';
 
-/** Registration by e-mail. Shows its route and arguments until its screen is built. */
-export function RegisterPage2({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.register} args={args} />;
+/** Registration by e-mail. */
+export function RegisterPage2(_props: RouteProps) {
+  const logic = useLogic(() => new RegisterLogic());
+  const s = logic.state;
+  // the code button has acted on this build's requests once its own effect ran
+  useEffect(() => logic.codeButtonBuilt());
+  return (
+    <SignInBackground testID="register-page">
+      <View style={{ height: toPt(48), justifyContent: 'center' }}>{backBtn()}</View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable onPress={() => Keyboard.dismiss()} style={styles.form}>
+          <View style={{ height: toPt(4) }} />
+          <Text style={styles.title}>{S.current.register}</Text>
+          <View>
+            <Text style={styles.label}>{S.current.loginRegisterAvatar}</Text>
+            <View style={{ height: toPt(8) }} />
+            <AvatarUploader
+              avatarUrl={s.registerAvatar}
+              onUploaded={(urls) => logic.getAvatar(urls)}
+              showCameraBadge={false}
+              showChangeButton
+              size={toPt(80)}
+            />
+          </View>
+          <InputWidget
+            testID="register-email"
+            controller={logic.emailController}
+            focusNode={logic.emailFocus}
+            label={S.current.loginRegisterEmail}
+            hint={S.current.enterYouEmail}
+            onlyShowCorrectSuffixIcon={s.emailValid}
+            errorText={s.emailErrorText}
+          />
+          <InputWidget
+            testID="register-code"
+            controller={logic.codeController}
+            label={S.current.verificationCode}
+            hint={S.current.verificationCode}
+            lengthLimit={CODE_LIMIT}
+            errorText={s.codeErrorText}
+            helperText={s.codeHelperText}
+            suffixIcon={
+              <View style={{ paddingEnd: toPt(8) }}>
+                <BtnSendVerificationCode2Widget
+                  reset={s.codeButtonReset}
+                  clickable={s.codeButtonClickable}
+                  start={s.codeButtonStart}
+                  onTap={() => void logic.sentCode()}
+                />
+              </View>
+            }
+          />
+          <InputWidget
+            testID="register-id"
+            controller={logic.idController}
+            label={S.current.enterYourID}
+            hint={S.current.login_register_user_id_hint}
+            lengthLimit={USER_ID_LIMIT}
+            limitInputBlankSpace
+          />
+          <InputWidget
+            testID="register-name"
+            controller={logic.userNameController}
+            label={S.current.loginRegisterUserName}
+            hint={S.current.loginRegisterUserNameHint}
+            lengthLimit={USER_NAME_LIMIT}
+          />
+          <InputWidget
+            testID="register-password"
+            controller={logic.passwordController}
+            focusNode={logic.passwordFocus}
+            label={S.current.password}
+            hint={S.current.login_register_password_hint}
+            placeholderTvSize={12}
+            hide
+            lengthLimit={PASSWORD_LIMIT}
+            onlyShowCorrectSuffixIcon={s.passwordValid}
+            errorText={s.passwordErrorText}
+          />
+          <InputWidget
+            testID="register-confirm"
+            controller={logic.confirmController}
+            focusNode={logic.confirmFocus}
+            label={S.current.confirmPassword}
+            hint={S.current.confirmPassword}
+            hide
+            lengthLimit={PASSWORD_LIMIT}
+            errorText={s.confirmErrorText}
+            helperText={s.confirmHelperText}
+          />
+          <AgreementRow agreed={s.agreed} onToggle={() => logic.select()} onOpenDocument={logic.pageEnv.openWebPage} />
+          <View style={{ height: toPt(20) }} />
+          <GeneralBtn
+            testID="register-submit"
+            height={toPt(48)}
+            text={S.current.register}
+            enabled={s.canRegister}
+            onTap={() => void logic.register()}
+          />
+          <Pressable testID="register-login-link" onPress={() => logic.goToLogin()}>
+            <LightTextWidget
+              text={S.current.loginRegisterBottomLogin}
+              normalStyle={styles.loginLink}
+              highlightStyle={styles.loginLinkLight}
+              keywords={[new RichFormat('', S.current.loginRegisterBottomLoginLight)]}
+              maxLines={1}
+            />
+          </Pressable>
+          <View />
+        </Pressable>
+      </ScrollView>
+      <LanguagePicker
+        languages={s.languages}
+        open={s.languageListOpen}
+        onHeader={() => logic.clickLanguage()}
+        onPick={(language) => void logic.setLan(language)}
+      />
+    </SignInBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: toPt(32) },
+  form: { gap: toPt(20) },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  label: { color: argb(0x66ffffff), fontSize: 12, fontWeight: '500' },
+  loginLink: { color: argb(0x99ffffff), fontSize: 14 },
+  loginLinkLight: { color: argb(0xff26ecff), fontSize: 14 },
+});

@@ -1,8 +1,7 @@
 import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { SearchImPage as SearchImScreen } from '../im/search/search_im_page';
 
-/** Searching contacts and chat history. Shows its route and arguments until its screen is built. */
-export function SearchImPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.searchIm} args={args} />;
+/** "/im/search": searching followed people and chat history. */
+export function SearchImPage(_props: RouteProps) {
+  return <SearchImScreen />;
 }

@@ -1,8 +1,7 @@
 import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
+import { UserCallPageView } from '../call/user_call_page_view';
 
-/** The user's call screen. Shows its route and arguments until its screen is built. */
+/** The user's call screen ("/user_call_page"). */
 export function UserCallPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.userCall} args={args} />;
+  return <UserCallPageView args={args} />;
 }

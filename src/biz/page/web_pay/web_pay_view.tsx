@@ -1,8 +1,2 @@
-import type { RouteProps } from '../../../platform/navigation';
-import { PlaceholderPage } from '../../router/placeholder_page';
-import { AppRoutes } from '../../router/route_names';
-
-/** The web payment page. Shows its route and arguments until its screen is built. */
-export function WebPayPage({ args }: RouteProps) {
-  return <PlaceholderPage route={AppRoutes.webPay} args={args} />;
-}
+// The web pay route's page; it lives beside the in-app browser.
+export { WebPayPage } from '../web/web_pay_view';

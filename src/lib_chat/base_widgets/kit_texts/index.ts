@@ -1,5 +1,6 @@
 // The kit's texts of the bubbles and message screens, one table pair per area.
 
+import { texts as conversationRow } from './conversation_row';
 import { texts as imageViewer } from './image_viewer';
 import type { KitTextTables } from './kit_text_tables';
 import { texts as mediaBubbles } from './media_bubbles';
@@ -15,4 +16,5 @@ export const areaTexts: readonly KitTextTables[] = [
   mediaBubbles,
   imageViewer,
   mergedForward,
+  conversationRow,
 ];

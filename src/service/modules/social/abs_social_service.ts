@@ -21,7 +21,7 @@ export abstract class AbsSocialService extends AbsService {
   }): Promise<HttpResponse<UserInfo[]>>;
 
   /** One page of the signed-in account's followers; the caller reads `data` and `total` from the result map. */
-  abstract followerPage(keyword: string, limit: number, page: number): Promise<HttpResponse>;
+  abstract followerPage(keyword: string | null, limit: number, page: number): Promise<HttpResponse>;
 
   abstract getHomeTab(): Promise<HttpResponse<Category[]>>;
 

@@ -57,7 +57,7 @@ export class SocialApi {
     return withList(await this.http.post<UserInfo[]>(SocialPaths.watchList, { params }), UserInfo.fromJson);
   }
 
-  followerPage(keyword: string, limit: number, page: number): Promise<HttpResponse> {
+  followerPage(keyword: string | null, limit: number, page: number): Promise<HttpResponse> {
     return this.http.post(SocialPaths.followPage, { params: { keyword, limit, page, uid: null } });
   }
 

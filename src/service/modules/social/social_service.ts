@@ -37,7 +37,7 @@ export class SocialService extends AbsSocialService {
     return this.api.getAllFollowingList(keyword, scene);
   }
 
-  override followerPage(keyword: string, limit: number, page: number): Promise<HttpResponse> {
+  override followerPage(keyword: string | null, limit: number, page: number): Promise<HttpResponse> {
     return this.api.followerPage(keyword, limit, page);
   }
 

@@ -1,4 +1,13 @@
-import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -9,7 +18,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { PullRefreshController, type PullRefreshHandlers } from './pull_refresh_controller';
+import { PullRefreshController, type PullRefreshHandlers, type PullRefreshState } from './pull_refresh_controller';
 import {
   defaultRefreshFooter,
   defaultRefreshHeader,
@@ -37,6 +46,8 @@ export type PullRefreshListProps<T> = OwnFlatListProps<T> &
   PullRefreshHandlers & {
     /** The pull header; the water drop when not given. */
     header?: RefreshHeaderConfig;
+    /** Draws the header in place of the water drop (its height still comes from `header`). */
+    renderHeader?: (state: PullRefreshState) => ReactNode;
     /** The load-more footer, shown when there is `onLoad`. */
     footer?: RefreshFooterConfig;
     ref?: Ref<PullRefreshHandle>;
@@ -47,12 +58,15 @@ function HeaderSlot({
   controller,
   config,
   reverse,
+  render,
 }: {
   controller: PullRefreshController;
   config: RefreshHeaderConfig;
   reverse: boolean;
+  render?: (state: PullRefreshState) => ReactNode;
 }) {
   const s = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  if (render) return <View style={{ height: config.height }}>{render(s)}</View>;
   return (
     <RefreshDropHeader config={config} status={s.header} pull={s.pull} releasing={s.releasing} reverse={reverse} />
   );
@@ -69,7 +83,7 @@ function FooterSlot({ controller, config }: { controller: PullRefreshController;
  * over-scroll), so it works the same on phones and in the browser.
  */
 export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
-  const { onRefresh, onLoad, header, footer, ref, listRef, onScroll, inverted, ...listProps } = props;
+  const { onRefresh, onLoad, header, renderHeader, footer, ref, listRef, onScroll, inverted, ...listProps } = props;
   const headerConfig = useMemo(() => header ?? defaultRefreshHeader(), [header]);
   const footerConfig = useMemo(() => footer ?? defaultRefreshFooter(), [footer]);
   const [controller] = useState(
@@ -178,7 +192,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
             { transform: [{ translateY: headerShift }] },
           ]}
         >
-          <HeaderSlot controller={controller} config={headerConfig} reverse={reverse} />
+          <HeaderSlot controller={controller} config={headerConfig} reverse={reverse} render={renderHeader} />
         </Animated.View>
       ) : null}
     </View>

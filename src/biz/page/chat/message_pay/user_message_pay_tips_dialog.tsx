@@ -10,9 +10,8 @@ import { SingleGestureDetector } from '../../../global/buttons/single_gesture_de
 import { AppImages } from '../../../global/images/app_images';
 import { TSFont } from '../../../global/text_style/text_style_manager';
 import { argb } from '../../../global/theme/argb';
-import { AppNav } from '../../../router/app_nav';
-import { AppRoutes } from '../../../router/route_names';
 import { GemIcon, PaidCard, PaidPrimaryButton } from '../../../ui/dialog/paid_dialog_style';
+import { showRechargeGemsDialog } from '../../../ui/page/setting/wallet/recharge_gems_dialog';
 import { type PayTipsPorts, UserMessagePayTipsDialogLogic } from './user_message_pay_tips_dialog_logic';
 
 const ANCHOR = 5;
@@ -33,7 +32,7 @@ export interface UserMessagePayTipsDialogProps {
   ports?: PayTipsPorts;
 }
 
-const openWallet = () => void AppNav.toNamed(AppRoutes.myWallet);
+const openWallet = () => void showRechargeGemsDialog();
 
 /** The price line's text after the slash, with the counterpart's name in it. */
 export const payTitleOf = (name: string): string => S.current.chat_user_message_pay_dialog_title.replace('%s', name);

@@ -1,0 +1,108 @@
+// The call room inside the sandbox: "ws://…/rtc" on the sandbox's HTTP server,
+// control paths that put stand-in members in and out, and a reset with the rest.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { RTC_ROOM_PATH } from '../../src/platform/rtc/rtc_room_protocol';
+import type { Sandbox } from '../server';
+import { callsOf } from '../world/calls';
+import { RtcRoom } from './room';
+
+export { RtcRoom } from './room';
+
+export const RtcRoomControls = {
+  /** {channel, uid}: a stand-in member joins (a host answering, a server stream). */
+  join: '/__sandbox/rtc/join',
+  /** {channel, uid}: a member leaves. */
+  leave: '/__sandbox/rtc/leave',
+  /** {channel, uid, expired}: the member's token will expire, or has. */
+  expire: '/__sandbox/rtc/expire',
+  /** {channel}: the uids in the channel. */
+  members: '/__sandbox/rtc/members',
+  /** {uid, afterMs} or {off: true}: a stand-in host answers each call that rings alone. */
+  autoAnswer: '/__sandbox/rtc/auto_answer',
+} as const;
+
+const rooms = new WeakMap<Sandbox, RtcRoom>();
+
+export function rtcRoomOf(sb: Sandbox): RtcRoom {
+  const room = rooms.get(sb);
+  if (!room) throw new Error('the call room is not installed on this sandbox');
+  return room;
+}
+
+function text(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v === '') throw new Error(`${key} must be a text`);
+  return v;
+}
+
+function uid(body: Record<string, unknown>): number {
+  const v = body.uid;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new Error('uid must be a whole number');
+  return v;
+}
+
+/** Installs the room on a started sandbox. */
+export function installRtcRoom(sb: Sandbox): RtcRoom {
+  const server = sb.httpServer;
+  if (!server) throw new Error('start the sandbox before installing the call room');
+  const room = new RtcRoom((token, channel, who) => {
+    const t = callsOf(sb.world).rtcTokens.get(token);
+    return t !== undefined && t.channel === channel && t.uid === String(who);
+  });
+  rooms.set(sb, room);
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== RTC_ROOM_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = room.accept({
+        send: (t) => {
+          if (ws.readyState === ws.OPEN) ws.send(t);
+        },
+        close: () => ws.close(),
+      });
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) conn.receive(data.toString());
+      });
+      ws.on('close', () => conn.closed());
+      ws.on('error', () => ws.terminate());
+    });
+  };
+  server.on('upgrade', onUpgrade);
+
+  sb.onReset(() => room.reset());
+  sb.onClose(() => {
+    server.off('upgrade', onUpgrade);
+    room.reset();
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+
+  sb.controlRoute(RtcRoomControls.join, (b) => {
+    room.join(text(b, 'channel'), uid(b));
+    return { members: room.members(text(b, 'channel')) };
+  });
+  sb.controlRoute(RtcRoomControls.leave, (b) => {
+    room.leave(text(b, 'channel'), uid(b));
+    return { members: room.members(text(b, 'channel')) };
+  });
+  sb.controlRoute(RtcRoomControls.expire, (b) => {
+    room.expire(text(b, 'channel'), uid(b), b.expired === true);
+    return null;
+  });
+  sb.controlRoute(RtcRoomControls.members, (b) => ({ members: room.members(text(b, 'channel')) }));
+  sb.controlRoute(RtcRoomControls.autoAnswer, (b) => {
+    if (b.off === true) {
+      room.autoAnswer = null;
+      return null;
+    }
+    const afterMs = b.afterMs ?? 3000;
+    if (typeof afterMs !== 'number' || !Number.isInteger(afterMs) || afterMs < 0)
+      throw new Error('afterMs must be a whole number');
+    room.autoAnswer = { afterMs, uid: uid(b) };
+    return null;
+  });
+  return room;
+}

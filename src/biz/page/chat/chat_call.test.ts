@@ -1,0 +1,227 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { callsOf } from '../../../../sandbox/world/calls';
+import { shopOf } from '../../../../sandbox/world/shop';
+import { RealServiceCreator } from '../../../service/global/service_center';
+import { ServiceCenter } from '../../../service/global/service_center/service_center';
+import { registerAppServices } from '../../../service/modules/register_services';
+import { signIn } from '../../../service/modules/signed_in_test_support';
+import { Scheduler } from '../../../service/util/scheduler';
+import { waitUntil } from '../../../test_support/wait_until';
+import type { UserCallResult, UserCallRouteArgs } from '../../router/route_args';
+import type { UserCallTipsDialogProps } from '../call/dialog/user_call_tips_dialog';
+import { CALL_POLL_MS, ChatCall, type ChatCallContext, type ChatCallPorts, defaultChatCallPorts } from './chat_call';
+
+const LAYLA = '900001';
+const ANCHOR = '10003';
+const TOKEN = '/api/app/rtc/getToken';
+const STATUS = '/api/app/rtc/anchor-status';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+interface Recorded {
+  toasts: string[];
+  sheets: UserCallTipsDialogProps[];
+  calls: UserCallRouteArgs[];
+  clicks: [number, boolean][];
+  prices: number[];
+  reloads: number;
+}
+
+function setUp(
+  opts: { peer?: string; accountType?: number; hasShow?: boolean; answer?: UserCallResult; granted?: boolean } = {},
+) {
+  // after the sign-in, which starts a fresh client
+  ServiceCenter.resetForTests();
+  registerAppServices();
+  ServiceCenter.instance.creators.push(new RealServiceCreator());
+  const rec: Recorded = { toasts: [], sheets: [], calls: [], clicks: [], prices: [], reloads: 0 };
+  const ports: ChatCallPorts = {
+    ...defaultChatCallPorts,
+    requestCamera: async () => opts.granted ?? true,
+    requestMicrophone: async () => opts.granted ?? true,
+    hasShowTips: async () => opts.hasShow ?? true,
+    showTips: (p) => void rec.sheets.push(p),
+    openCall: async (args) => {
+      rec.calls.push(args);
+      return opts.answer;
+    },
+    setCallPrice: (p) => void rec.prices.push(p),
+    showLoading: () => {},
+    hideLoading: () => {},
+    toast: (t) => void rec.toasts.push(t),
+    reportClickCall: (t, d) => void rec.clicks.push([t, d]),
+    reportCallEvent: () => {},
+  };
+  const ctx: ChatCallContext = {
+    peerUid: () => opts.peer ?? LAYLA,
+    accountType: () => opts.accountType ?? 3,
+    peerName: () => 'Layla',
+    faceUrl: () => 'https://f.example/l.png',
+    isAlive: () => true,
+    reloadHistory: () => {
+      rec.reloads += 1;
+    },
+  };
+  return { call: new ChatCall(ctx, ports), rec };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until the flow has gone quiet: nothing new reached the server for a few turns. */
+const settle = async () => {
+  let seen = -1;
+  for (let quiet = 0; quiet < 5; ) {
+    await sleep(10);
+    if (sb.received.length === seen) quiet++;
+    else {
+      seen = sb.received.length;
+      quiet = 0;
+    }
+  }
+};
+const until = (check: () => boolean, what: string) => waitUntil(check, what, { stepMs: 10 });
+
+describe('calls started from the chat, against the server', () => {
+  beforeEach(async () => {
+    Scheduler.resetForTests();
+    sb.reset();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('an available character with enough gems and the box confirmed: the call screen opens at once', async () => {
+    await signIn(sb, 1, { balance: 100 });
+    const { call, rec } = setUp({ answer: { refresh_msg: true } });
+    call.startTaskCallState(LAYLA, false);
+    await settle();
+    expect(call.callSwitch.value).toBe(true);
+    call.callAnchor(0);
+    await settle();
+    expect(rec.sheets).toEqual([]);
+    expect(rec.clicks).toEqual([[0, false]]);
+    expect(rec.prices).toEqual([60]);
+    expect(rec.calls).toEqual([
+      expect.objectContaining({
+        virUid: LAYLA,
+        virName: 'Layla',
+        faceUrl: 'https://f.example/l.png',
+        virUserType: 0,
+        callPrice: 60,
+        callType: 0,
+        serverUid: expect.any(String),
+        isDeepFaceLive: false,
+        token: expect.stringMatching(/\S/),
+        channel: expect.stringMatching(/\S/),
+      }),
+    ]);
+    expect(sb.receivedFor(TOKEN)[0]?.body).toEqual({
+      virUid: LAYLA,
+      tts: 90,
+      type: 1,
+      channelName: null,
+      virUserType: 0,
+    });
+    // the call screen reported a new call record: the history reloads a moment later
+    expect(rec.reloads).toBe(0);
+    await until(() => rec.reloads === 1, 'the reload after the call');
+    call.dispose();
+  });
+
+  it('a video call reads the video price and asks for a video token', async () => {
+    await signIn(sb, 1, { balance: 500 });
+    const { call, rec } = setUp();
+    call.callAnchor(1);
+    await settle();
+    expect(rec.prices).toEqual([120]);
+    expect(rec.calls[0]).toMatchObject({ callType: 1, callPrice: 120 });
+    expect(sb.receivedFor(TOKEN)[0]?.body).toMatchObject({ type: 2 });
+    // no refresh without "refresh_msg"
+    await sleep(400);
+    expect(rec.reloads).toBe(0);
+  });
+
+  it.each([
+    ['a short balance, even with the box confirmed', 20, true],
+    ['the box never confirmed', 100, false],
+  ])('%s: the tips sheet, whose confirm starts the call', async (_, balance, hasShow) => {
+    await signIn(sb, 1, { balance });
+    shopOf(sb.world).callPrices = { audioPrice: 30, videoPrice: 40 };
+    const { call, rec } = setUp({ hasShow });
+    call.callAnchor(0);
+    await settle();
+    expect(rec.calls).toEqual([]);
+    expect(rec.clicks).toEqual([[0, true]]);
+    expect(rec.sheets).toEqual([
+      expect.objectContaining({ accountType: 3, balance, hasShow, price: 30, name: 'Layla' }),
+    ]);
+    if (balance < 30) return;
+    rec.sheets[0]?.onConfirm();
+    await settle();
+    expect(rec.calls).toHaveLength(1);
+  });
+
+  it('an offline anchor stays unavailable: the input field call toasts and asks nothing more', async () => {
+    await signIn(sb, 1, { balance: 100 });
+    const { call, rec } = setUp({ peer: ANCHOR, accountType: 5 });
+    const polls: (() => void)[] = [];
+    jest.spyOn(Scheduler.instance, 'every').mockImplementation((ms, task) => {
+      expect(ms).toBe(CALL_POLL_MS);
+      polls.push(task);
+      return {
+        active: true,
+        cancel: () => {
+          polls.splice(0);
+        },
+      };
+    });
+    const tick = async () => {
+      for (const p of polls) p();
+      await settle();
+    };
+    call.startTaskCallState(ANCHOR, true);
+    call.startTaskCallState(ANCHOR, true);
+    expect(polls).toHaveLength(1);
+    await settle();
+    expect(sb.receivedFor(STATUS)[0]?.body).toEqual({ virId: ANCHOR, virUserType: 1 });
+    expect(call.callSwitch.value).toBe(false);
+    call.onInputCall(0);
+    await settle();
+    expect(rec.toasts).toEqual(['The user you are calling is currently offline. Please call later.']);
+    expect(sb.receivedFor('/api/app/wallet/getBalance')).toHaveLength(0);
+    // the anchor comes online: the next poll turns the call on, for good
+    callsOf(sb.world).heartbeats.set(ANCHOR, callsOf(sb.world).now());
+    await tick();
+    expect(call.callSwitch.value).toBe(true);
+    sb.setFault(STATUS, { kind: 'status', status: 500 });
+    await tick();
+    expect(call.callSwitch.value).toBe(true);
+    const asked = sb.receivedFor(STATUS).length;
+    call.dispose();
+    await tick();
+    expect(sb.receivedFor(STATUS)).toHaveLength(asked);
+  });
+
+  it.each([
+    ['a refused token', TOKEN, 'token'],
+    ['a failed price request', '/api/app/rtc/getAllPrice', 'price'],
+  ])('%s: the busy toast and no call screen', async (_, path) => {
+    await signIn(sb, 1, { balance: 100 });
+    sb.setFault(path, { kind: 'status', status: 500 });
+    const { call, rec } = setUp();
+    call.callAnchor(0);
+    await settle();
+    expect(rec.toasts).toEqual(['Our server is busy now, please try later']);
+    expect(rec.calls).toEqual([]);
+  });
+
+  it('a refused microphone stops before any request', async () => {
+    await signIn(sb, 1, { balance: 100 });
+    const { call, rec } = setUp({ granted: false });
+    call.callAnchor(1);
+    await settle();
+    expect(sb.received).toHaveLength(0);
+    expect(rec.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,293 @@
+// The chat page's rules over the message list the chat kit hands it (newest
+// first, with time dividers), and the small decisions of the page: its title,
+// the encryption notice, the anchor's send limit and paid replies, and the
+// next voice to play. Pure functions: the page logic applies what they decide.
+import { isTimeDivider } from '../../../lib_chat/ui/utils/kit_chat_utils';
+import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
+import type { ImMessage } from '../../../platform/im';
+import { ChatAccountType, isHiddenCustomRow, readCustomPayload, readTextPayload } from './app_message_payloads';
+import { type InspirationOffer, offerOf } from './inspiration/inspiration_rules';
+
+const TEXT = 1;
+const CUSTOM = 2;
+const TIME_DIVIDER = 11;
+const SENDING = 1;
+const SENT = 2;
+
+/** The row key of the typing placeholder; it is drawn, never sent. */
+export const TYPING_PLACEHOLDER_ID = 'chat-typing-placeholder';
+
+const isUserOrGuest = (t: number): boolean => t === ChatAccountType.user || t === ChatAccountType.guest;
+
+/** An anchor account writing to a user or a guest. */
+export const isAnchorToUser = (own: number, peer: number): boolean =>
+  own === ChatAccountType.anchor && isUserOrGuest(peer);
+
+export interface ChatParties {
+  /** The counterpart's chat account type. */
+  accountType: number;
+  /** The own chat account type. */
+  curAccountType: number;
+}
+
+// ---- page texts --------------------------------------------------------------
+
+/** The virtual name; else for counterparts other than users and guests the show name, or "ChatPage". */
+export function chatTitleOf(virtualName: string, accountType: number, showName: string, noNickName: string): string {
+  if (virtualName !== '') return virtualName;
+  if (!isUserOrGuest(accountType)) return showName !== '' ? showName : 'ChatPage';
+  return noNickName;
+}
+
+export type EncipherText = 'anchorToUser' | 'userToAnchor' | 'virtual';
+
+/** Which chats show the encryption notice, and with which text; null for chats that never show it. */
+export function encipherTipOf({ accountType, curAccountType }: ChatParties): EncipherText | null {
+  if (isAnchorToUser(curAccountType, accountType)) return 'anchorToUser';
+  if (accountType === ChatAccountType.anchor && isUserOrGuest(curAccountType)) return 'userToAnchor';
+  if (accountType === ChatAccountType.virtual) return 'virtual';
+  return null;
+}
+
+/** The earnings banner's text: "+ 0.50 USD". */
+export const earningsTextOf = (cut: number): string => `+ ${cut.toFixed(2)} USD`;
+
+// ---- voice parts -------------------------------------------------------------
+
+/** A counterpart's row that is one part of a voice reply. */
+export function isVoiceMessageAndVirtual(m: ImMessage): boolean {
+  if (m.isSelf !== false || !m.cloudCustomData) return false;
+  return readTextPayload(m.cloudCustomData).voiceIndex >= 1;
+}
+
+/** Whether the counterpart's newest texts carry voices; a row without `isSelf` counts as own. */
+export function hasVoiceMessage(list: readonly ImMessage[]): boolean {
+  for (const m of list) {
+    if (m.elemType !== TEXT || m.isSelf !== false) continue;
+    if (!m.cloudCustomData) return false;
+    const p = readTextPayload(m.cloudCustomData);
+    if (p.voiceUrl !== '' && p.voiceDuration > 0) return true;
+  }
+  return false;
+}
+
+function sameReply(a: ImMessage, b: ImMessage): boolean {
+  if (typeof a.timestamp !== 'number' || a.timestamp !== b.timestamp) return false;
+  if (!isVoiceMessageAndVirtual(a) || !isVoiceMessageAndVirtual(b)) return false;
+  return readTextPayload(a.cloudCustomData).totalVoices === readTextPayload(b.cloudCustomData).totalVoices;
+}
+
+const indexOf = (m: ImMessage): number => readTextPayload(m.cloudCustomData).voiceIndex;
+
+/**
+ * Puts the parts of one voice reply (same timestamp and total) in order,
+ * part 1 oldest, and keeps each part once. The oldest entry, a time divider,
+ * is never compared. Changes the list in place.
+ */
+export function sortHasVoiceMessageList(list: ImMessage[]): void {
+  if (list.length <= 1) return;
+  // adjacent swaps of inverted pairs end within n² rounds; the cap only guards against a broken list
+  for (let round = 0; round <= list.length * list.length; round++) {
+    const noted: number[] = [];
+    for (let i = 0; i <= list.length - 3; i++) {
+      if (sameReply(list[i], list[i + 1]) && indexOf(list[i]) < indexOf(list[i + 1])) noted.push(i);
+    }
+    if (noted.length === 0) break;
+    for (const i of noted) [list[i], list[i + 1]] = [list[i + 1], list[i]];
+  }
+  const duplicates: number[] = [];
+  for (let i = 0; i <= list.length - 3; i++) {
+    if (sameReply(list[i], list[i + 1]) && indexOf(list[i]) === indexOf(list[i + 1])) duplicates.push(i);
+  }
+  for (let k = duplicates.length - 1; k >= 0; k--) list.splice(duplicates[k], 1);
+}
+
+// ---- the list rules ------------------------------------------------------------
+
+export interface ListRuleInput extends ChatParties {
+  /** The opening text of the counterpart from the route. */
+  introduce: string;
+  /** The counterpart's IM id ("im_" + uid). */
+  peerImId: string;
+  ownImId: string;
+  nowSeconds: number;
+  /** The newest text row has been looked at for suggestions on this page. */
+  inspirationChecked: boolean;
+}
+
+export type FirstContact = 'introduce' | 'greeting';
+
+export interface ListRuleResult {
+  /** The list to show. */
+  list: ImMessage[];
+  /** The first-contact action an empty list asks for. */
+  firstContact: FirstContact | null;
+  /** The character's answering state to set on the next turn; null leaves it. */
+  virtualLoading: boolean | null;
+  /** The pending reset of the reply delay is dropped (a failed own message). */
+  stopReplyDelay: boolean;
+  /** The offer of the newest text row, looked at once per page. */
+  offer: InspirationOffer | null;
+  /** Whether the once-per-page look for an offer happened now. */
+  inspirationChecked: boolean;
+}
+
+export function typingPlaceholderOf(peerImId: string, ownImId: string, nowSeconds: number): ImMessage {
+  return {
+    id: TYPING_PLACEHOLDER_ID,
+    elemType: TEXT,
+    textElem: { text: '' },
+    isSelf: false,
+    sender: peerImId,
+    userID: ownImId,
+    timestamp: nowSeconds,
+  };
+}
+
+const timeDividerOf = (seconds: number): ImMessage => ({
+  msgID: `time-divider-${seconds}`,
+  elemType: TIME_DIVIDER,
+  userID: '',
+  timestamp: seconds,
+});
+
+/** Drops the rows nobody sees: intimacy progress and tips cards and empty notices. In place. */
+export function dropHiddenRows(list: ImMessage[]): void {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (m.elemType === CUSTOM && isHiddenCustomRow(m.customElem?.data)) list.splice(i, 1);
+  }
+}
+
+function loadingAfterCounterpartText(m: ImMessage): boolean {
+  const p = readTextPayload(m.cloudCustomData);
+  if (p.voiceUrl === '' || p.voiceDuration < 1) return false;
+  // more parts of the voice reply are coming
+  return p.voiceIndex < p.totalVoices;
+}
+
+/**
+ * The rules on one list: first contact for an empty list, hidden rows, the
+ * order of voice parts, the typing placeholder with the answering state, and
+ * the once-per-page look for suggestions. Works on a copy.
+ */
+export function applyListRules(source: readonly ImMessage[], input: ListRuleInput): ListRuleResult {
+  const list = [...source];
+  const r: ListRuleResult = {
+    list,
+    firstContact: null,
+    virtualLoading: null,
+    stopReplyDelay: false,
+    offer: null,
+    inspirationChecked: input.inspirationChecked,
+  };
+  const virtual = input.accountType === ChatAccountType.virtual;
+  const placeholder = () => typingPlaceholderOf(input.peerImId, input.ownImId, input.nowSeconds);
+  if (list.length === 0) {
+    if (input.peerImId !== '') {
+      r.firstContact = input.introduce === '' && virtual ? 'greeting' : 'introduce';
+    }
+    if (input.introduce !== '' && virtual) {
+      list.push(placeholder(), timeDividerOf(input.nowSeconds));
+    }
+    return r;
+  }
+  dropHiddenRows(list);
+  if (hasVoiceMessage(list)) sortHasVoiceMessageList(list);
+  const newest = list[0];
+  if (newest === undefined) return r;
+  if (isOwnMessage(newest)) {
+    if (newest.status === SENDING || newest.status === SENT) {
+      if (virtual) {
+        list.unshift(placeholder());
+        r.virtualLoading = true;
+      }
+    } else {
+      r.stopReplyDelay = true;
+      r.virtualLoading = false;
+    }
+    return r;
+  }
+  if (newest.elemType === CUSTOM) {
+    const other = list.find((m) => m.elemType !== CUSTOM && !isTimeDivider(m));
+    if (other !== undefined && isOwnMessage(other) && virtual) {
+      list.unshift(placeholder());
+      r.virtualLoading = true;
+    } else {
+      r.virtualLoading = false;
+    }
+  } else if (newest.elemType === TEXT) {
+    r.virtualLoading = loadingAfterCounterpartText(newest);
+  } else {
+    r.virtualLoading = false;
+  }
+  if (!r.inspirationChecked) {
+    r.inspirationChecked = true;
+    const text = list.find((m) => m.elemType === TEXT && m.id !== TYPING_PLACEHOLDER_ID);
+    if (text?.cloudCustomData) r.offer = offerOf(text.cloudCustomData);
+  }
+  return r;
+}
+
+// ---- the anchor's rules ----------------------------------------------------------
+
+/**
+ * The anchor's send limit over a list: true while an anchor has sent more than
+ * two messages and the user none; null when the list decides nothing.
+ */
+export function anchorSendLimitOf(list: readonly ImMessage[], parties: ChatParties): boolean | null {
+  if (list.length <= 2 || !isAnchorToUser(parties.curAccountType, parties.accountType)) return null;
+  let count = 0;
+  let counterpartWrote = false;
+  for (const m of list) {
+    if (!m.userID) continue;
+    count++;
+    if (m.isSelf === false) counterpartWrote = true;
+  }
+  return count > 2 ? !counterpartWrote : null;
+}
+
+/** The order ids of the user's paid texts between the anchor's newest message and the one before it, newest first. */
+export function paidReplyOrderIds(list: readonly ImMessage[]): string[] {
+  const ids: string[] = [];
+  let own = 0;
+  for (const m of list) {
+    if (m.isSelf === true) {
+      own++;
+      if (own >= 2) break;
+    } else if (m.isSelf === false && own === 1) {
+      const id = readTextPayload(m.cloudCustomData).textChatPayOrderId;
+      if (id !== '') ids.push(id);
+    }
+  }
+  return ids;
+}
+
+// ---- voice auto-play ---------------------------------------------------------------
+
+/**
+ * The counterpart voice to play after `completedId` was heard to the end: the
+ * first voice part from the completed row on, oldest to newest, not heard yet.
+ */
+export function nextVoiceToPlay(
+  list: readonly ImMessage[],
+  completedId: string,
+  isShown: (msgID: string) => boolean,
+): ImMessage | null {
+  let reached = false;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (!isVoiceMessageAndVirtual(m)) continue;
+    const id = m.msgID ?? '';
+    if (id === completedId) reached = true;
+    if (reached && id !== '' && !isShown(id)) return m;
+  }
+  return null;
+}
+
+/** A counterpart's notice that a voice part follows (the voice-style placeholder). */
+export function announcesNextVoice(m: ImMessage): boolean {
+  if (m.elemType !== CUSTOM) return false;
+  const p = readCustomPayload(m.customElem?.data);
+  return p.kind === 'notice' && p.nextVoice === 1;
+}

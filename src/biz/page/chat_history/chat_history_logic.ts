@@ -1,0 +1,101 @@
+import { Logic } from '../../../platform/navigation/logic';
+import { UserManager } from '../../../service/modules/user/user_manager';
+import { TextController } from '../../global/form/text_controller';
+import type { LoadOutcome, RefreshOutcome } from '../../global/status_views/refresh/refresh_rules';
+import { appImPagesEnv, type ImPagesEnv } from '../im/im_pages_env';
+import { ChatHistoryState } from './chat_history_state';
+
+export const CHAT_HISTORY_PAGE_SIZE = 15;
+/** The SDK's keyword match: every keyword of the list. */
+const MATCH_ALL_KEYWORDS = 2;
+
+/** Searches the messages of this phone sent by the peer or by the signed-in person. */
+export class ChatHistoryLogic extends Logic<ChatHistoryState> {
+  readonly textController = new TextController();
+
+  constructor(
+    private readonly env: ImPagesEnv = appImPagesEnv,
+    private readonly ownImId: () => string = () => UserManager.getImUid(),
+  ) {
+    super(new ChatHistoryState());
+  }
+
+  /** Every change of the field: a search at once, from the first page. */
+  async onTextChanged(text: string): Promise<void> {
+    await this.searchChatHistory(text, 0);
+    this.state.generation += 1;
+    this.update();
+  }
+
+  /** Searches one page for `text`; false when the SDK refused. */
+  async searchChatHistory(text: string, pageIndex = 0): Promise<boolean> {
+    const s = this.state;
+    const keyword = text.trim();
+    if (!keyword) {
+      s.shown = false;
+      this.update();
+      return true;
+    }
+    s.keyword = keyword;
+    s.page = pageIndex;
+    const own = this.ownImId();
+    const users = [s.peerId, own].filter((id) => id !== '');
+    const res = await this.env.searchLocalMessagesWith({
+      keywordList: [keyword],
+      pageIndex,
+      pageSize: CHAT_HISTORY_PAGE_SIZE,
+      type: MATCH_ALL_KEYWORDS,
+      userIDList: users,
+    });
+    if (this.isClosed) return false;
+    if (res.code !== 0) {
+      this.env.toast(res.desc ?? '');
+      this.update();
+      return false;
+    }
+    const items = res.data?.messageSearchResultItems ?? [];
+    if (pageIndex === 0) s.results = [];
+    if (items.length > 0) {
+      s.results = [...s.results, ...items];
+      s.shown = true;
+    } else if (pageIndex === 0) {
+      s.shown = true;
+    }
+    s.noMore = s.results.length >= (res.data?.totalCount ?? 0);
+    this.update();
+    return true;
+  }
+
+  /** The pull-down: the first page again, or back to the empty area for an empty field. */
+  async onRefresh(): Promise<RefreshOutcome> {
+    const text = this.textController.text;
+    if (!text.trim()) {
+      this.state.shown = false;
+      this.update();
+      return 'success';
+    }
+    return (await this.searchChatHistory(text, 0)) ? 'success' : 'failed';
+  }
+
+  /** The pull-up: the page after the last one. */
+  async onLoading(): Promise<LoadOutcome> {
+    const text = this.textController.text;
+    if (!text.trim()) return 'success';
+    // the list already holds every result of its keyword
+    if (this.state.noMore) return 'noMore';
+    const ok = await this.searchChatHistory(text, this.state.page + 1);
+    if (!ok) return 'failed';
+    return this.state.noMore ? 'noMore' : 'success';
+  }
+
+  cancel(): void {
+    const s = this.state;
+    s.shown = false;
+    s.results = [];
+    s.page = 0;
+    s.noMore = false;
+    s.generation += 1;
+    this.textController.clear();
+    this.update();
+  }
+}

@@ -1,0 +1,12 @@
+import type { HttpResponse } from '../../../service/global/http/http_response';
+import { userService } from '../../../service/modules/user/user_module';
+import { ProfileEditLogic } from './profile_edit_logic';
+
+export const NICKNAME_LIMIT = 50;
+
+/** A registered user's picture and nickname. */
+export class EditProfileLogic extends ProfileEditLogic {
+  protected override send(nickname: string): Promise<HttpResponse> {
+    return userService().infoEdit({ avatar: this.state.avatar, nickname });
+  }
+}

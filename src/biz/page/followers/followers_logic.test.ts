@@ -1,0 +1,103 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { socialGraphOf } from '../../../../sandbox/world/social_graph';
+import { addAccount, signIn } from '../../../service/modules/signed_in_test_support';
+import { SocialApi, SocialPaths } from '../../../service/modules/social/social_api';
+import { SocialService } from '../../../service/modules/social/social_service';
+import { answer } from '../main/tab/home/home_test_support';
+import { FollowersLogic } from './followers_logic';
+
+let sb: Sandbox;
+let logic: FollowersLogic;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+afterEach(() => {
+  logic?.close();
+  jest.restoreAllMocks();
+});
+
+/** Signs in a person with the given followers and opens the page's logic. */
+async function withFollowers(nicknames: string[]): Promise<FollowersLogic> {
+  const me = await signIn(sb, 1);
+  for (const nickname of nicknames) {
+    const { account } = addAccount(sb, 1, { nickname });
+    socialGraphOf(sb.world).follow(account.uid, me.uid);
+  }
+  const social = new SocialService(new SocialApi());
+  logic = new FollowersLogic(() => social);
+  return logic;
+}
+
+const asked = () =>
+  sb.receivedFor(SocialPaths.followPage).map((r) => {
+    const b = r.body as { keyword: string | null; page: number; limit: number; uid: null };
+    return [b.page, b.keyword];
+  });
+const nicknames = () => logic.state.list.map((u) => u.nickname);
+
+describe('the followers page', () => {
+  it('opens with page 1 of everyone, 100 a page, and reads the rows as the server sent them', async () => {
+    await withFollowers(['Ann', 'Bob']);
+    expect(await logic.onRefresh()).toBe('success');
+    expect(sb.receivedFor(SocialPaths.followPage)[0]?.body).toEqual({ keyword: null, limit: 100, page: 1, uid: null });
+    expect(nicknames().sort()).toEqual(['Ann', 'Bob']);
+    expect(logic.state.total).toBe(2);
+  });
+
+  it('a search starts over with the typed text; a pull-up keeps it; a pull-down drops it', async () => {
+    await withFollowers(['Ann', 'Annie', 'Bob']);
+    await logic.onRefresh();
+    logic.textController.text = 'Ann';
+    await logic.search();
+    expect(nicknames().sort()).toEqual(['Ann', 'Annie']);
+    await logic.onLoading();
+    logic.textController.text = 'Bob';
+    await logic.onRefresh();
+    expect(asked()).toEqual([
+      [1, null],
+      [1, 'Ann'],
+      [2, 'Ann'],
+      [1, null],
+    ]);
+    expect(logic.textController.text).toBe('Bob');
+  });
+
+  it.each([
+    { text: '', asks: [] },
+    { text: '  ', asks: [[1, '  ']] },
+  ])('a search for "$text" asks $asks', async ({ text, asks }) => {
+    await withFollowers([]);
+    logic.textController.text = text;
+    await logic.search();
+    expect(asked()).toEqual(asks);
+  });
+
+  it('a failed page is skipped: the next pull-up asks for the page after it', async () => {
+    await withFollowers(['Ann']);
+    sb.setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'A' }], total: 7 }));
+    await logic.onRefresh();
+    sb.setFault(SocialPaths.followPage, answer(null, 500));
+    await logic.onLoading();
+    sb.setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'C' }, 'not a row'], total: 7 }));
+    await logic.onLoading();
+    expect(asked().map(([page]) => page)).toEqual([1, 2, 3]);
+    expect(nicknames()).toEqual(['A', 'C']);
+  });
+
+  it('pulling up stops once the total equals the page just asked for, and not before', async () => {
+    await withFollowers([]);
+    sb.setFault(SocialPaths.followPage, answer({ data: [], total: 2 }));
+    await logic.onRefresh();
+    expect(logic.state.noMore).toBe(false);
+    await logic.onLoading();
+    expect(logic.state.noMore).toBe(true);
+    await logic.onRefresh();
+    expect(logic.state.noMore).toBe(false);
+  });
+});

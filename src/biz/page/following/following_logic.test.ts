@@ -1,0 +1,149 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { socialGraphOf } from '../../../../sandbox/world/social_graph';
+import { addAccount, signIn } from '../../../service/modules/signed_in_test_support';
+import { until } from '../../../service/modules/user/account_test_env';
+import { UserInfo } from '../../../service/modules/user/model/user_info';
+import { type RecordingEnv, recordingEnv } from '../im/im_pages_test_support';
+import { FollowingLogic } from './following_logic';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+
+const WATCH_LIST = '/api/app/personage/watchList';
+const bodies = () => sb.receivedFor(WATCH_LIST).map((r) => JSON.parse(r.rawBody ?? '{}'));
+
+async function followingOf(names: string[]): Promise<string[]> {
+  const me = await signIn(sb, 1);
+  return names.map((nickname) => {
+    const uid = addAccount(sb, 2, { nickname }).account.uid;
+    socialGraphOf(sb.world).follow(me.uid, uid);
+    return uid;
+  });
+}
+
+async function opened(env: RecordingEnv): Promise<FollowingLogic> {
+  const logic = new FollowingLogic(env);
+  logic.onInit();
+  await until(() => sb.receivedFor(WATCH_LIST).length > 0 && !logic.state.loading, 'the first load');
+  return logic;
+}
+
+async function typed(logic: FollowingLogic, text: string): Promise<void> {
+  logic.textController.text = text;
+  await logic.search();
+}
+
+describe('following page', () => {
+  it('loads the whole list at opening, without keyword or scene', async () => {
+    await followingOf(['Amy', 'Ben']);
+    const logic = await opened(recordingEnv());
+    expect(bodies()).toEqual([{ followType: 2, keyword: null, scene: null }]);
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Amy', 'Ben']);
+  });
+
+  it('offline at opening: the no-network toast and no request', async () => {
+    await followingOf(['Amy']);
+    const env = recordingEnv();
+    env.online = false;
+    const logic = new FollowingLogic(env);
+    await logic.initTask();
+    expect(env.toasts).toEqual(['Please check the network status and try again later.']);
+    expect(sb.receivedFor(WATCH_LIST)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal toasts the server message', '{"code":7,"msg":"busy","result":null}', ['busy']],
+    ['a sign-out code says nothing', '{"code":401,"msg":"gone","result":null}', []],
+  ])('a failed whole-list load: %s and leaves the list empty', async (_n, body, toasts) => {
+    await followingOf(['Amy']);
+    sb.setFault(WATCH_LIST, { kind: 'body', body });
+    const env = recordingEnv();
+    const logic = await opened(env);
+    expect(logic.state.users).toEqual([]);
+    expect(env.toasts).toEqual(toasts);
+  });
+
+  it('typing three letters quickly sends one search for the three, with the chat-search scene', async () => {
+    await followingOf(['Amy', 'Ambrose']);
+    const env = recordingEnv();
+    const logic = await opened(env);
+    await typed(logic, 'a');
+    await typed(logic, 'am');
+    await typed(logic, 'amb');
+    env.fireTimers();
+    await until(() => bodies().length === 2 && !logic.state.loading, 'the search');
+    expect(bodies()[1]).toEqual({ followType: 2, keyword: 'amb', scene: 'chatSearch' });
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Ambrose']);
+  });
+
+  it('an answer for an older text ends the spinner but keeps the list; the newer answer replaces it', async () => {
+    await followingOf(['Amy', 'Ambrose']);
+    const env = recordingEnv();
+    const logic = await opened(env);
+    await typed(logic, 'am');
+    env.fireTimers();
+    await typed(logic, 'amb');
+    await until(() => !logic.state.loading, 'the older answer');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Amy', 'Ambrose']);
+    env.fireTimers();
+    await until(() => bodies().length === 3 && !logic.state.loading, 'the newer answer');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Ambrose']);
+  });
+
+  it('offline while typing: the toast each time, nothing searched', async () => {
+    await followingOf(['Amy']);
+    const env = recordingEnv();
+    const logic = await opened(env);
+    env.online = false;
+    await typed(logic, 'a');
+    await typed(logic, 'am');
+    expect(env.toasts).toHaveLength(2);
+    expect(env.timers).toHaveLength(0);
+    expect(logic.state.keyword).toBe('');
+  });
+
+  it('emptying the field shows the whole list again without a request', async () => {
+    await followingOf(['Amy', 'Ben']);
+    const env = recordingEnv();
+    const logic = await opened(env);
+    await typed(logic, 'Be');
+    env.fireTimers();
+    await until(() => bodies().length === 2 && !logic.state.loading, 'the search');
+    await typed(logic, '');
+    expect(logic.state.keyword).toBe('');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Amy', 'Ben']);
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it('unfollowing removes every row of that uid once the server agrees, and keeps the row on a refusal', async () => {
+    const [amy, ben] = await followingOf(['Amy', 'Ben']);
+    const env = recordingEnv();
+    const logic = await opened(env);
+    const amyInfo = logic.state.users.find((u) => u.uid === amy) as UserInfo;
+    logic.state.users = [...logic.state.users, amyInfo];
+    await logic.unfollow(amyInfo);
+    expect(logic.state.users.map((u) => u.uid)).toEqual([ben]);
+    expect(socialGraphOf(sb.world).fansOf(amy as string)).toEqual([]);
+    expect(env.loadingShown).toBe(0);
+
+    sb.setFault('/api/app/user/unfollow', { kind: 'body', body: '{"code":9,"msg":"","result":null}' });
+    await logic.unfollow(logic.state.users[0] as UserInfo);
+    expect(logic.state.users.map((u) => u.uid)).toEqual([ben]);
+    expect(env.toasts).toEqual(['Our server is busy now, please try later']);
+  });
+
+  it('opens the chat with the following source, and nothing without a messaging id', () => {
+    const env = recordingEnv();
+    const logic = new FollowingLogic(env);
+    logic.onUserItemTap(Object.assign(new UserInfo(), { imUid: 'im_3', nickname: 'Amy', introduce: 'hi' }));
+    logic.onUserItemTap(Object.assign(new UserInfo(), { imUid: null, nickname: 'Ben' }));
+    expect(env.chats).toEqual([[null, 'im_3', 'Amy', 'following', 'hi', null]]);
+  });
+});

@@ -1,0 +1,36 @@
+import { UserInfo } from '../../../service/modules/user/model/user_info';
+import { getShowList, indexTagOf, searchRows } from './following_rules';
+
+const user = (uid: string, nickname: string | null) => Object.assign(new UserInfo(), { uid, nickname });
+
+describe('A-Z tags of the following list', () => {
+  it.each([
+    ['Zara', 'Z'],
+    ['zoe', 'Z'],
+    ['9lives', '#'],
+    ['', '#'],
+    [null, '#'],
+    ['ليلى', '#'],
+    ['李雷', 'L'],
+    ['張三', 'Z'],
+    ['Émile', '#'],
+  ])('%p is tagged %p', (nickname, tag) => {
+    expect(indexTagOf(nickname)).toBe(tag);
+  });
+
+  it('sorts letters in order and the "#" group last', () => {
+    const list = getShowList([user('1', '7up'), user('2', 'bob'), user('3', 'Amy'), user('4', ''), user('5', 'Ben')]);
+    expect(list.map((b) => [b.tag, b.data.uid])).toEqual([
+      ['A', '3'],
+      ['B', '2'],
+      ['B', '5'],
+      ['#', '1'],
+      ['#', '4'],
+    ]);
+  });
+
+  it('keeps only nicknames that hold the keyword in the same letter case', () => {
+    const rows = searchRows([user('1', 'Laila'), user('2', 'LAILA'), user('3', null), user('4', 'Mila')], 'ila');
+    expect(rows.map((u) => u.uid)).toEqual(['1', '4']);
+  });
+});

@@ -1,0 +1,80 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { resetCodeFor } from '../../../../sandbox/rest/user_routes';
+import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { S } from '../../../service/generated/l10n';
+import { AccountTestEnv } from '../../../service/modules/user/account_test_env';
+import { userService } from '../../../service/modules/user/user_module';
+import { SpKeys } from '../../../service/util/sp_util';
+import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
+import { ForgetPasswordLogic } from './forget_password_logic';
+
+let sb: Sandbox;
+let env: AccountTestEnv;
+let page: RecordingEnv;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  env = new AccountTestEnv(sb);
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  page = recordingEnv();
+  await env.install({ [SpKeys.language]: 'en' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(): ForgetPasswordLogic {
+  const logic = new ForgetPasswordLogic(page);
+  logic.onInit();
+  return logic;
+}
+
+describe('ForgetPasswordLogic', () => {
+  it('resets the password with the mailed code, then the new one signs in', async () => {
+    const logic = open();
+    logic.emailController.text = ` ${DemoUser.email.toUpperCase()} `;
+    await logic.sentCode();
+    expect(logic.state.codeSent).toBe(true);
+    expect(sb.receivedFor('/api/app/user/password/code')[0]?.body).toEqual({ email: DemoUser.email.toUpperCase() });
+    logic.passwordController.text = 'fresh2025';
+    logic.confirmController.text = 'fresh2025';
+    expect(logic.state.canReset).toBe(false);
+    // typing the code last activates the button with nothing else to do
+    logic.codeController.text = resetCodeFor(sb, DemoUser.email) ?? '';
+    expect(logic.state.canReset).toBe(true);
+    await logic.reset();
+    expect(page.navigations).toEqual(['back']);
+    expect(page.loadingDepth).toBe(0);
+    const login = await userService().login({
+      emailOrUCode: DemoUser.email,
+      password: 'fresh2025',
+      passwordEncrypted: false,
+    });
+    expect(login.code).toBe(0);
+  });
+
+  it('keeps the page and its input when the reset is refused', async () => {
+    const logic = open();
+    logic.emailController.text = DemoUser.email;
+    await logic.sentCode();
+    logic.codeController.text = '999999' === resetCodeFor(sb, DemoUser.email) ? '111111' : '999999';
+    logic.passwordController.text = 'fresh2025';
+    logic.confirmController.text = 'fresh2025';
+    await logic.reset();
+    expect(page.toasts).toEqual(['The verification code is wrong or has expired']);
+    expect(page.navigations).toEqual([]);
+  });
+
+  it('shows an inconsistent confirmation when its field is left and keeps the button inactive', async () => {
+    const logic = open();
+    logic.emailController.text = DemoUser.email;
+    logic.codeController.text = '123456';
+    logic.passwordController.text = 'fresh2025';
+    logic.confirmController.text = 'fresh2026';
+    logic.confirmFocus.report(true);
+    logic.confirmFocus.report(false);
+    expect(logic.state.confirmErrorText).toBe(S.current.passwordInconsistent);
+    expect(logic.state.canReset).toBe(false);
+  });
+});

@@ -1,0 +1,24 @@
+import { ImConversationType, type ImMessageSearchResultItem } from '../../../../platform/im';
+import type { UserInfo } from '../../../../service/modules/user/model/user_info';
+import type { ImPagesEnv } from '../im_pages_env';
+
+/** Chat source of the message search and its more-results page. */
+export const IM_SEARCH_SOURCE = 'im_search';
+
+/** Opens the chat with a followed person; a person without a messaging id opens nothing. */
+export function openChatWithUser(env: ImPagesEnv, user: UserInfo, source: string): void {
+  const imUid = user.imUid;
+  if (!imUid) return;
+  env.goToChatPage(null, imUid, user.nickname ?? '', source, user.introduce ?? '', user.avatar);
+}
+
+/** Opens the chat of a message-search result; an unknown conversation opens as a new one-to-one record. */
+export async function openChatOfSearchItem(env: ImPagesEnv, item: ImMessageSearchResultItem): Promise<void> {
+  const id = item.conversationID ?? '';
+  const conversation = (await env.getConversationById(id)) ?? {
+    conversationID: id,
+    type: ImConversationType.c2c,
+    userID: '',
+  };
+  env.goToChatPageUseBean(conversation, '', IM_SEARCH_SOURCE);
+}

@@ -1,0 +1,5 @@
+/** The kind of a result section of the message searches. */
+export enum SearchType {
+  follow = 'follow',
+  chatHistory = 'chatHistory',
+}

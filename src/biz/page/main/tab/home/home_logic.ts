@@ -1,0 +1,123 @@
+import { Logic } from '../../../../../platform/navigation/logic';
+import type { HttpResponse } from '../../../../../service/global/http/http_response';
+import type { Category } from '../../../../../service/modules/social/model/category';
+import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
+import type { RefreshOutcome } from '../../../../global/status_views/refresh/refresh_rules';
+import { appHomeEnv, type HomeEnv, openCharacterChat, settled } from './home_env';
+import { ChatSource, formatList, withHotCategory } from './home_rules';
+import { HomeState } from './home_state';
+import { HomeTabController } from './home_tab_controller';
+import { HOT_FIRST_PAGE, HotTabLogic } from './hot_tab/hot_tab_logic';
+
+interface Loaded {
+  categories: HttpResponse<Category[]> | null;
+  hot: HttpResponse<VirtualCharacterInfo[]> | null;
+}
+
+/** The home tab: the category tabs over the characters the server offers. */
+export class HomeLogic extends Logic<HomeState> {
+  tabController: HomeTabController | null = null;
+  /** A tab controller exists for the current number of tabs. */
+  tabControllerReady = false;
+  private _hotTabLogic: HotTabLogic | null = null;
+
+  constructor(private readonly env: HomeEnv = appHomeEnv) {
+    super(new HomeState());
+  }
+
+  /** The hot tab's logic, made on first use and kept, with its pages, for the home tab's life. */
+  get hotTabLogic(): HotTabLogic {
+    this._hotTabLogic ??= new HotTabLogic(this.env);
+    return this._hotTabLogic;
+  }
+
+  override onInit(): void {
+    void this.getList();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.tabController?.dispose();
+    this._hotTabLogic?.close();
+  }
+
+  /** The first load, and the retry of the error view: categories, then the first hot page. */
+  async getList(): Promise<void> {
+    const s = this.state;
+    if (!s.loading) {
+      s.loading = true;
+      this.update();
+    }
+    const { categories, hot } = await this.load();
+    if (this.isClosed) return;
+    this.takeHotFirstPage(hot);
+    s.loading = false;
+    s.failed = categories?.code !== 0;
+    s.errorMessage = categories?.msg ?? '';
+    if (s.failed) {
+      this.update();
+      return;
+    }
+    this.initView(withHotCategory(categories?.data));
+  }
+
+  /** The pull-down of a category view: reloads both without the spinner. */
+  async refreshView(): Promise<RefreshOutcome> {
+    const { categories, hot } = await this.load();
+    if (this.isClosed) return 'success';
+    this.takeHotFirstPage(hot);
+    if (categories?.code !== 0) return 'failed';
+    const list = withHotCategory(categories.data);
+    if (list.length === this.state.tabs.length) {
+      // the same number of tabs keeps the controller and the selected tab
+      this.state.tabs = formatList(list);
+      this.state.categories = list;
+      this.update();
+    } else {
+      this.tabController?.dispose();
+      this.tabController = null;
+      this.tabControllerReady = false;
+      this.initView(list);
+    }
+    return 'success';
+  }
+
+  initView(categories: Category[]): void {
+    this.state.categories = categories;
+    this.state.tabs = formatList(categories);
+    this.initTabController();
+    this.update();
+  }
+
+  initTabController(): void {
+    if (this.tabControllerReady) return;
+    this.tabControllerReady = true;
+    this.tabController = new HomeTabController(this.state.tabs.length);
+  }
+
+  /** The see-all action of the category views. */
+  toggleSeeAll = (ip: string, title: string): void => {
+    this.env.openSeeAll({ ip, title });
+  };
+
+  toChatDisCover = (character: VirtualCharacterInfo): void => {
+    openCharacterChat(this.env, character, ChatSource.discover);
+  };
+
+  toChatAnime = (character: VirtualCharacterInfo): void => {
+    openCharacterChat(this.env, character, ChatSource.anime);
+  };
+
+  private async load(): Promise<Loaded> {
+    // one after the other, categories first
+    const categories = await settled(() => this.env.social().getHomeTab());
+    const hot = await settled(() => this.env.social().getHotList(HOT_FIRST_PAGE));
+    return { categories, hot };
+  }
+
+  private takeHotFirstPage(hot: HttpResponse<VirtualCharacterInfo[]> | null): void {
+    if (hot?.code !== 0) return;
+    this.state.hotFirstPage = hot.data;
+    this.hotTabLogic.init(hot.data);
+  }
+}

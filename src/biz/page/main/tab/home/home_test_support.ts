@@ -1,0 +1,33 @@
+// The home tab's environment for tests: the REST services are real (the
+// sandbox answers them), the chat openings and the see-all openings are recorded.
+import { SocialApi } from '../../../../../service/modules/social/social_api';
+import { SocialService } from '../../../../../service/modules/social/social_service';
+import { UserApi } from '../../../../../service/modules/user/user_api';
+import { UserService } from '../../../../../service/modules/user/user_service';
+import type { SeeAllRouteArgs } from '../../../../router/route_args';
+import type { HomeEnv } from './home_env';
+
+export interface RecordingHomeEnv extends HomeEnv {
+  chats: Array<[number | null, string, string, string, string, string | null]>;
+  seeAll: SeeAllRouteArgs[];
+}
+
+export function recordingHomeEnv(): RecordingHomeEnv {
+  const social = new SocialService(new SocialApi());
+  const user = new UserService(new UserApi());
+  const env: RecordingHomeEnv = {
+    chats: [],
+    seeAll: [],
+    social: () => social,
+    user: () => user,
+    goToChatPage: (...args) => void env.chats.push(args),
+    openSeeAll: (args) => void env.seeAll.push(args),
+  };
+  return env;
+}
+
+/** A sandbox answer in the server's envelope. */
+export const answer = (result: unknown, code = 0, msg = '') => ({
+  kind: 'body' as const,
+  body: JSON.stringify({ code, msg, result }),
+});

@@ -1,0 +1,58 @@
+import { Logic } from '../../../../../../platform/navigation/logic';
+import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
+import { appHomeEnv, type HomeEnv, settled } from '../home_env';
+import { HotTabState } from './hot_tab_state';
+
+/** The first page of the hot list, as the home tab loads it. */
+export const HOT_FIRST_PAGE = 1;
+
+/**
+ * The hot grid's pages. The home tab owns it for its whole life, so the list
+ * and the page number survive switching tabs.
+ */
+export class HotTabLogic extends Logic<HotTabState> {
+  private handedOver: VirtualCharacterInfo[] | null | undefined = undefined;
+
+  constructor(private readonly env: HomeEnv = appHomeEnv) {
+    super(new HotTabState());
+  }
+
+  /**
+   * Takes the home tab's first page. The same list handed over again keeps
+   * the pages loaded since; a new first page (after the home tab reloaded)
+   * starts the paging over from it.
+   */
+  init(list: VirtualCharacterInfo[] | null): void {
+    if (list === this.handedOver) return;
+    const first = this.handedOver === undefined;
+    this.handedOver = list;
+    this.state.list = list;
+    if (!first) this.state.page = HOT_FIRST_PAGE;
+    this.update();
+  }
+
+  /** The pull-up: the page after the last one taken, appended. */
+  loadingData(): Promise<void> {
+    return this.getHotList(this.state.page + 1, false);
+  }
+
+  /** The pull-down: the first page again, replacing the grid (an empty answer keeps it). */
+  refreshData(): Promise<void> {
+    return this.getHotList(HOT_FIRST_PAGE, true);
+  }
+
+  async getHotList(page: number, replace: boolean): Promise<void> {
+    const res = await settled(() => this.env.social().getHotList(page));
+    const s = this.state;
+    const answer = res?.code === 0 ? res.data : null;
+    if (answer && answer.length > 0) {
+      if (replace) s.list = answer;
+      else if (s.list) s.list = [...s.list, ...answer];
+      s.page = page;
+    } else if (answer && !replace) {
+      // an empty page still counts, so the next pull-up asks for the one after it
+      s.page = page;
+    }
+    this.update();
+  }
+}

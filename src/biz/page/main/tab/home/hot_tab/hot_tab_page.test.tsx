@@ -1,0 +1,65 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// counts the pictures drawn, to see which cards a new page redraws
+jest.mock('../../../../../global/avatar/common_image', () => {
+  const drawn: string[] = [];
+  return {
+    drawn,
+    CommonImage: ({ url }: { url: string | null }) => {
+      drawn.push(url ?? '');
+      return null;
+    },
+  };
+});
+
+import { act, render, screen } from '@testing-library/react-native';
+import { HttpResponse } from '../../../../../../service/global/http/http_response';
+import type { AbsSocialService } from '../../../../../../service/modules/social/abs_social_service';
+import { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
+import { ResolutionUtil } from '../../../../../../service/util/size_util';
+import type { HomeEnv } from '../home_env';
+import { HotTabLogic } from './hot_tab_logic';
+import { HotTabPage } from './hot_tab_page';
+
+const { drawn } = jest.requireMock('../../../../../global/avatar/common_image') as { drawn: string[] };
+
+const page = (p: number, n: number) =>
+  Array.from({ length: n }, (_, i) => new VirtualCharacterInfo({ imUid: `im_${p}_${i}`, avatar: `p${p}_${i}` }));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the hot grid', () => {
+  it('draws only the new cards when a page is appended', async () => {
+    const social = {
+      getHotList: async (p: number) => {
+        const res = new HttpResponse<VirtualCharacterInfo[]>({
+          statusCode: 200,
+          statusMessage: '',
+          body: null,
+          url: '',
+          method: 'POST',
+          path: '',
+        });
+        res.code = 0;
+        res.data = page(p, 3);
+        return res;
+      },
+    } as unknown as AbsSocialService;
+    const env = { social: () => social } as unknown as HomeEnv;
+    const logic = new HotTabLogic(env);
+    const first = page(1, 6);
+    logic.init(first);
+    render(<HotTabPage logic={logic} firstPage={first} env={env} />);
+    expect(screen.getAllByTestId(/^character-card/)).toHaveLength(6);
+    drawn.length = 0;
+    await act(() => logic.loadingData());
+    expect(screen.getAllByTestId(/^character-card/)).toHaveLength(9);
+    expect(drawn.sort()).toEqual(['p2_0', 'p2_1', 'p2_2']);
+    logic.close();
+  });
+});

@@ -1,0 +1,149 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { emailCodeFor } from '../../../../sandbox/rest/user_routes';
+import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { S } from '../../../service/generated/l10n';
+import { registerLanguageService } from '../../../service/modules/language/language_module';
+import { AccountTestEnv, hubValues, settle } from '../../../service/modules/user/account_test_env';
+import { AccountEvent } from '../../../service/util/rx_util';
+import { SpKeys } from '../../../service/util/sp_util';
+import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
+import { RegisterLogic } from './register_logic';
+
+let sb: Sandbox;
+let env: AccountTestEnv;
+let page: RecordingEnv;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  env = new AccountTestEnv(sb);
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  page = recordingEnv();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openPage(prefs: Record<string, unknown> = {}): Promise<RegisterLogic> {
+  // the texts are English here, so the server is asked in English too
+  await env.install({ [SpKeys.language]: 'en', ...prefs });
+  registerLanguageService();
+  const logic = new RegisterLogic(page);
+  logic.onInit();
+  return logic;
+}
+
+function blur(logic: RegisterLogic, field: 'emailFocus' | 'passwordFocus' | 'confirmFocus'): void {
+  logic[field].report(true);
+  logic[field].report(false);
+}
+
+async function fillAll(logic: RegisterLogic, email: string): Promise<void> {
+  logic.emailController.text = email;
+  blur(logic, 'emailFocus');
+  await logic.sentCode();
+  logic.codeController.text = emailCodeFor(sb, email) ?? '';
+  logic.idController.text = 'newbie';
+  logic.userNameController.text = 'New Bie';
+  logic.passwordController.text = 'abc123';
+  blur(logic, 'passwordFocus');
+  logic.confirmController.text = 'abc123';
+  blur(logic, 'confirmFocus');
+}
+
+describe('RegisterLogic', () => {
+  it('registers a guest: code mailed, encrypted password, no avatar, signed in as a user', async () => {
+    const logic = await openPage({ [SpKeys.curUserType]: 0 });
+    const logins = hubValues<string | null>(AccountEvent.loginSuccess);
+    await fillAll(logic, 'newbie@tarsel.test');
+    expect(logic.state.codeHelperText).toBe(S.current.verificationSent);
+    expect([logic.state.codeButtonReset, logic.state.codeButtonStart, logic.state.codeButtonClickable]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(logic.state.confirmHelperText).toBe(S.current.passwordCorrect);
+    expect(logic.state.canRegister).toBe(false);
+    logic.select();
+    expect(logic.state.canRegister).toBe(true);
+    await logic.register();
+    await settle();
+    const body = sb.receivedFor('/api/app/user/register')[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ avatar: null, fromGuest: true, passwordEncrypted: true, ucode: 'newbie' });
+    expect(page.navigations).toEqual(['main']);
+    expect(page.events).toEqual(['register:email', 'daily_active']);
+    expect(env.stored(SpKeys.curUserType)).toBe(1);
+    expect(env.stored(SpKeys.lastSuccessAccount)).toBe('newbie@tarsel.test');
+    // the service announced the sign-in, and the page once more
+    expect(logins.length).toBe(2);
+    expect(page.loadingDepth).toBe(0);
+  });
+
+  it('refuses an invalid e-mail at the code button without sending anything', async () => {
+    const logic = await openPage();
+    logic.emailController.text = 'mia@tarsel';
+    expect(logic.state.codeButtonClickable).toBe(true);
+    await logic.sentCode();
+    expect(page.toasts).toEqual([S.current.emailError]);
+    expect(logic.state.emailErrorText).toBe(S.current.emailError);
+    expect(logic.state.codeButtonClickable).toBe(false);
+    expect(sb.receivedFor('/api/app/user/sendEmailCode')).toEqual([]);
+  });
+
+  it('puts the 30-second limit under the code field and keeps the button tappable; other refusals go under the e-mail', async () => {
+    const logic = await openPage();
+    logic.emailController.text = 'again@tarsel.test';
+    await logic.sentCode();
+    logic.codeButtonBuilt();
+    logic.emailController.text = 'again@tarsel.test ';
+    await logic.sentCode();
+    expect(logic.state.codeErrorText).toBe(S.current.login_send_code_limit);
+    expect(logic.state.codeButtonClickable).toBe(true);
+    logic.emailController.text = DemoUser.email;
+    await logic.sentCode();
+    expect(logic.state.emailErrorText).toBe('This email is already registered');
+    expect(logic.state.codeButtonClickable).toBe(false);
+  });
+
+  it('keeps the register button blocked by the limit answer until a code request succeeds', async () => {
+    const logic = await openPage();
+    await fillAll(logic, 'late@tarsel.test');
+    logic.select();
+    expect(logic.state.canRegister).toBe(true);
+    await logic.sentCode();
+    expect(logic.state.codeErrorText).toBe(S.current.login_send_code_limit);
+    expect(logic.state.canRegister).toBe(false);
+  });
+
+  it('deactivates the register button when the e-mail is left invalid', async () => {
+    const logic = await openPage();
+    await fillAll(logic, 'typo@tarsel.test');
+    logic.select();
+    expect(logic.state.canRegister).toBe(true);
+    logic.emailController.text = 'typo@tarsel';
+    blur(logic, 'emailFocus');
+    expect(logic.state.emailErrorText).toBe(S.current.emailError);
+    expect(logic.state.canRegister).toBe(false);
+  });
+
+  it('shows the server refusal of a registration, reports it and keeps the input', async () => {
+    const logic = await openPage();
+    await fillAll(logic, 'wrongcode@tarsel.test');
+    logic.codeController.text = logic.codeController.text === '000000' ? '111111' : '000000';
+    logic.select();
+    await logic.register();
+    expect(page.toasts).toEqual(['The verification code is wrong or has expired']);
+    expect(page.failures[0]?.[2]).toBe('/api/app/user/register');
+    expect(page.navigations).toEqual([]);
+    expect(logic.emailController.text).toBe('wrongcode@tarsel.test');
+  });
+
+  it('goes back to the login page below, or replaces itself with it', async () => {
+    const logic = await openPage();
+    page.stack = ['/login', '/login/register'];
+    logic.goToLogin();
+    page.stack = ['/main', '/login/register'];
+    logic.goToLogin();
+    expect(page.navigations).toEqual(['back', 'off:/login']);
+  });
+});

@@ -1,0 +1,12 @@
+import type { Language } from '../../../service/modules/language/language';
+import { EmailCodeFormState } from '../../ui/page/login/email_code_form';
+
+export class RegisterState extends EmailCodeFormState {
+  /** Address of the uploaded avatar picture. */
+  registerAvatar: string | null = null;
+  agreed = false;
+  canRegister = false;
+  codeHelperText: string | undefined = undefined;
+  languages: Language[] = [];
+  languageListOpen = false;
+}

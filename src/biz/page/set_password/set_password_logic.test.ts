@@ -1,0 +1,96 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { S } from '../../../service/generated/l10n';
+import { AccountTestEnv } from '../../../service/modules/user/account_test_env';
+import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
+import { LoginHelper } from '../../utils/login_helper';
+import { SetPasswordLogic } from './set_password_logic';
+
+let sb: Sandbox;
+let env: AccountTestEnv;
+let page: RecordingEnv;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  env = new AccountTestEnv(sb);
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  page = recordingEnv();
+  await env.install();
+  await env.service.login({ emailOrUCode: DemoUser.email, password: DemoUser.password, passwordEncrypted: false });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(): Promise<SetPasswordLogic> {
+  const logic = new SetPasswordLogic(page);
+  logic.onInit();
+  await logic.getUserID();
+  return logic;
+}
+
+function type(logic: SetPasswordLogic, old: string, next: string, confirm: string): void {
+  logic.oldPasswordController.text = old;
+  logic.newPasswordController.text = next;
+  logic.confirmController.text = confirm;
+}
+
+describe('SetPasswordLogic', () => {
+  it('changes the password, encrypted, and leaves only the login page', async () => {
+    const logic = await open();
+    expect(logic.userIdController.text).toBe(DemoUser.ucode);
+    type(logic, DemoUser.password, 'brandnew9', 'brandnew9');
+    expect(logic.canDone).toBe(true);
+    await logic.done();
+    expect(sb.receivedFor('/api/app/user/password')[0]?.body).toMatchObject({
+      emailOrUCode: DemoUser.ucode,
+      passwordEncrypted: true,
+    });
+    expect(page.navigations).toEqual(['offAll:/login']);
+    expect(page.loadingDepth).toBe(0);
+  });
+
+  it('sends both passwords plain when only one could be encrypted, so the one flag holds for both', async () => {
+    const logic = await open();
+    const real = LoginHelper.encryptPassword;
+    let calls = 0;
+    jest.spyOn(LoginHelper, 'encryptPassword').mockImplementation(async (p) => (++calls === 2 ? null : real(p)));
+    type(logic, DemoUser.password, 'brandnew9', 'brandnew9');
+    await logic.done();
+    expect(sb.receivedFor('/api/app/user/password')[0]?.body).toEqual({
+      emailOrUCode: DemoUser.ucode,
+      newPassword: 'brandnew9',
+      oldPassword: DemoUser.password,
+      passwordEncrypted: false,
+    });
+    expect(page.navigations).toEqual(['offAll:/login']);
+  });
+
+  it('shows a refusal under the old password until that field is edited', async () => {
+    const logic = await open();
+    type(logic, 'notmine1', 'brandnew9', 'brandnew9');
+    await logic.done();
+    expect(logic.state.oldPasswordErrorText).toBe('The old password is wrong');
+    expect(logic.canDone).toBe(true);
+    logic.oldPasswordController.text = 'notmine2';
+    expect(logic.state.oldPasswordErrorText).toBeUndefined();
+  });
+
+  it('sends nothing when the new password equals the old one', async () => {
+    const logic = await open();
+    type(logic, 'same1234', 'same1234', 'same1234');
+    await logic.done();
+    expect(page.toasts).toEqual([S.current.setting_password_new_limit]);
+    expect(sb.receivedFor('/api/app/user/password')).toEqual([]);
+  });
+
+  it('checks the confirmation by its own form first, then against the new password', async () => {
+    const logic = await open();
+    logic.confirmController.text = 'abc';
+    expect(logic.state.confirmErrorText).toBe(S.current.passwordLenError);
+    logic.newPasswordController.text = 'abc123';
+    expect(logic.state.confirmErrorText).toBe(S.current.passwordInconsistent);
+    expect(logic.canDone).toBe(false);
+  });
+});

@@ -1,0 +1,3 @@
+export class SetProxyState {
+  proxyEnabled = false;
+}

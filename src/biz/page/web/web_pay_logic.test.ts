@@ -1,0 +1,109 @@
+import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import { WebLogic } from './web_logic';
+import { WebPayLogic, type WebPayPorts } from './web_pay_logic';
+
+const SITE = 'https://site.test';
+
+let route: string;
+let closes: number;
+let events: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  route = '/web_pay';
+  closes = 0;
+  events = [];
+  jest.spyOn(DataBurialPoint, 'reportCodaPayGotoWebInternalSuccess').mockImplementation(() => void events.push('ok'));
+  jest
+    .spyOn(DataBurialPoint, 'reportCodaPayGotoWebInternalError')
+    .mockImplementation((code, d, type, url) => void events.push(`error:${code}:${d}:${type}:${url}`));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function open(args: unknown = { url: 'https://pay.test/airtime/begin?txn_id=1' }): WebPayLogic {
+  const ports: WebPayPorts = {
+    currentRoute: () => route,
+    close: () => {
+      closes += 1;
+    },
+    webSiteUrl: () => SITE,
+  };
+  const logic = new WebPayLogic(args, ports);
+  logic.onInit();
+  return logic;
+}
+
+describe('the web pay page', () => {
+  it.each([
+    [{ url: 'https://pay.test/a' }, 'https://pay.test/a'],
+    ['https://pay.test/a', ''],
+    [null, ''],
+    [{ url: 7 }, ''],
+  ])('arguments %p load %p', (args, url) => expect(open(args).controller.url).toBe(url));
+
+  it('a return page shows completion and closes on the tick that reaches 0, counting 5 to 1', () => {
+    const logic = open();
+    expect(logic.controller.requestNavigation(`${SITE}/app/pay.html?txn_id=1`)).toBe(false);
+    expect(logic.state.isComplete).toBe(true);
+    const seen: number[] = [];
+    logic.subscribe(() => seen.push(logic.state.countdown));
+    // a second return page neither restarts nor resets the count
+    jest.advanceTimersByTime(2000);
+    logic.controller.requestNavigation(`${SITE}/app/waiting.html`);
+    jest.advanceTimersByTime(3000);
+    expect([...new Set(seen)].filter((n) => n < 5)).toEqual([4, 3, 2, 1]);
+    expect(closes).toBe(1);
+    jest.advanceTimersByTime(5000);
+    expect(closes).toBe(1);
+    expect(events).toEqual(['ok', 'ok']);
+  });
+
+  it('under another route the ticks only count; shown again past 0, it closes at the next tick', () => {
+    const logic = open();
+    logic.controller.requestNavigation(`${SITE}/app/pay.html`);
+    route = '/chat';
+    jest.advanceTimersByTime(7000);
+    expect(closes).toBe(0);
+    route = '/web_pay';
+    jest.advanceTimersByTime(1000);
+    expect(closes).toBe(1);
+    logic.close();
+  });
+
+  it.each([
+    ['the app return address closes at once without the completion', 'tarsel://pay?result=ok', false, 1],
+    ['another page of the provider goes ahead', 'https://pay.test/airtime/step2', true, 0],
+    ['a look-alike of the site is no return page', 'https://site.test.evil/app/pay.html', true, 0],
+  ])('%s', (_label, url, goes, closed) => {
+    const logic = open();
+    expect(logic.controller.requestNavigation(url)).toBe(goes);
+    expect(logic.state.isComplete).toBe(false);
+    expect(closes).toBe(closed);
+    expect(events).toEqual([]);
+  });
+
+  it('a failed resource shows the error view and reports it; Reload shows the page again', () => {
+    const logic = open();
+    logic.controller.reportResourceError({ errorCode: -2, description: 'gone', errorType: 'hostLookup', url: 'x' });
+    expect(logic.state.isError).toBe(true);
+    expect(events).toEqual(['error:-2:gone:hostLookup:x']);
+    logic.reloadPage();
+    expect([logic.state.isError, logic.controller.reloadCount]).toEqual([false, 1]);
+  });
+});
+
+describe('the web page', () => {
+  it('loads its address and lets every navigation go ahead', () => {
+    const logic = new WebLogic({ url: 'https://site.test/app/privacy-policy.html' });
+    logic.onInit();
+    expect(logic.controller.url).toBe('https://site.test/app/privacy-policy.html');
+    expect(logic.controller.requestNavigation('https://site.test/other')).toBe(true);
+    expect(logic.controller.url).toBe('https://site.test/other');
+    const bad = new WebLogic(['x']);
+    bad.onInit();
+    expect(bad.controller.url).toBe('');
+  });
+});

@@ -1,0 +1,245 @@
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { StoreControlPaths, storeOf } from '../../../../sandbox/rest/store_routes';
+import { walletOf } from '../../../../sandbox/world/wallet';
+import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
+import { createMemoryKeyValueStore } from '../../../platform/storage';
+import { PurchaseEvent } from '../../../service/global/event_bus';
+import { balanceService } from '../../../service/modules/balance/balance_module';
+import { SpUtil } from '../../../service/util/sp_util';
+import { GeneratedOrder } from './generated_order';
+import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
+import { flush, setStore, signedInBuyer, storedOrders, until } from './purchase_test_support';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+afterEach(async () => {
+  // requests of a closed screen still on their way must not meet the next test's world
+  await new Promise((r) => setTimeout(r, 50));
+  jest.restoreAllMocks();
+});
+
+const purchased = (token: string, productId = 'p1'): PurchaseDetails => ({
+  productId,
+  purchaseId: `GPA.${token}`,
+  status: 'purchased',
+  verificationData: token,
+  pendingCompletePurchase: false,
+  error: null,
+});
+
+/** A billing that only records; the tests hand batches to the manager themselves. */
+const quietBilling = (): StoreBilling => ({
+  listenPurchases: () => ({ cancel: () => {} }),
+  isAvailable: async () => true,
+  restorePurchases: async () => {},
+  queryProductDetails: async (ids) => ({
+    productDetails: [...ids].flatMap((id) => [
+      { id, title: '', price: '' },
+      { id, title: '', price: '' },
+    ]),
+    notFoundIDs: [],
+    error: null,
+  }),
+  buyConsumable: jest.fn(async () => true),
+  consumePurchase: async () => {},
+  completePurchase: async () => {},
+});
+
+async function memoryDevice(prefs: Record<string, unknown>): Promise<PurchaseManager> {
+  SpUtil.resetForTests(
+    createMemoryKeyValueStore(new Map(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]))),
+  );
+  await SpUtil.reloadSp();
+  PurchaseManager.resetForTests(quietBilling());
+  return PurchaseManager.instance;
+}
+
+describe('the order cache', () => {
+  it('keeps one entry per order id, the JSON in its key order, and removes the later of two equal tokens', async () => {
+    const pm = await memoryDevice({ uid: '42' });
+    await pm.saveCacheOrder(new GeneratedOrder('o1', 't', 'p1'));
+    await pm.saveCacheOrder(new GeneratedOrder(null, 'a', 'p1'));
+    await pm.saveCacheOrder(new GeneratedOrder(null, 'b', 'p1'));
+    await pm.saveCacheOrder(new GeneratedOrder('o2', 't', 'p2'));
+    await pm.saveCacheOrder(new GeneratedOrder('o1', 'other', 'p1'));
+    expect(SpUtil.getString(orderListKey('42'))).toBe(
+      '[{"orderId":"o1","purchaseToken":"t","productId":"p1"},{"orderId":null,"purchaseToken":"a","productId":"p1"},' +
+        '{"orderId":"o2","purchaseToken":"t","productId":"p2"}]',
+    );
+    expect(await pm.getOrderIdFromCache('t')).toBe('o2');
+    await pm.removeCacheOrder('t');
+    await pm.removeCacheOrder('nobody');
+    expect((await pm.getCacheOrder())?.map((o) => o.orderId)).toEqual(['o1', null]);
+    await pm.removeCacheOrder('t');
+    await pm.removeCacheOrder('a');
+    expect(SpUtil.getString(orderListKey('42'))).toBe('[]');
+    expect(await pm.getCacheOrder()).toEqual([]);
+  });
+
+  it('does nothing without a uid, yet still tells an open wallet screen of a purchase', async () => {
+    const pm = await memoryDevice({});
+    expect(await pm.saveCacheOrderId('p1', 'o1')).toBe(false);
+    const seen: PurchaseEvent[] = [];
+    const off = pm.listenOnTop(pm.eventBus, PurchaseEvent, (e) => seen.push(e));
+    pm.onPurchaseUpdate([purchased('tok')]);
+    await until(() => seen.length === 1, 'the purchase notice');
+    expect(seen[0]).toEqual(new PurchaseEvent('p1', 'GPA.tok', 'tok'));
+    expect(await pm.getCacheOrder()).toBeNull();
+    off();
+    expect(pm.hasEventBus).toBe(false);
+  });
+
+  it('caches both purchases of one batch with the order ids made for them', async () => {
+    const pm = await memoryDevice({ uid: '42' });
+    await pm.saveCacheOrderId('p1', 'o1');
+    await pm.saveCacheOrderId('p2', 'o2');
+    pm.onPurchaseUpdate([purchased('t1', 'p1'), purchased('t2', 'p2')]);
+    await until(async () => (await pm.getCacheOrder())?.length === 2, 'two entries');
+    expect(storedOrders('42')).toEqual([
+      { orderId: 'o1', purchaseToken: 't1', productId: 'p1' },
+      { orderId: 'o2', purchaseToken: 't2', productId: 'p2' },
+    ]);
+    expect(SpUtil.getString(productKey('42', 'p1'))).toBeNull();
+  });
+
+  it('hands purchase notices to the screen opened last, and back to the one beneath when it closes', async () => {
+    const pm = await memoryDevice({ uid: '42' });
+    const seen: string[] = [];
+    const offWallet = pm.listenOnTop(pm.eventBus, PurchaseEvent, (e) => seen.push(`wallet:${e.purchaseToken}`));
+    const offDialog = pm.listenOnTop(pm.eventBus, PurchaseEvent, (e) => seen.push(`dialog:${e.purchaseToken}`));
+    pm.onPurchaseUpdate([purchased('t1')]);
+    await until(() => seen.length === 1);
+    offDialog();
+    pm.onPurchaseUpdate([purchased('t2', 'p2')]);
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(['dialog:t1', 'wallet:t2']);
+    offWallet();
+  });
+
+  it('buys a package once even when the store lists it twice', async () => {
+    const pm = await memoryDevice({ uid: '42' });
+    await pm.getProductsData('p1');
+    await flush();
+    expect(pm.billing.buyConsumable).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('against the store stand-in', () => {
+  const wallet = () => walletOf(sb.world);
+
+  it('a purchase with no wallet screen open waits in the cache with its order id', async () => {
+    const { account } = await signedInBuyer(sb);
+    const pm = PurchaseManager.instance;
+    await pm.saveCacheOrderId('tarsel_gems_100', 'ord-1');
+    await pm.getProductsData('tarsel_gems_100');
+    await until(async () => (await pm.getCacheOrder())?.length === 1, 'the cached purchase');
+    const [order] = (await pm.getCacheOrder()) ?? [];
+    expect(order?.orderId).toBe('ord-1');
+    expect(wallet().storePurchases.has(order?.purchaseToken ?? '')).toBe(true);
+    expect(await pm.getCacheOrderId('tarsel_gems_100')).toBeNull();
+    expect(account.balance).toBe(0);
+  });
+
+  it.each<['pending' | 'canceled' | 'error', Array<[string, string]>]>([
+    ['pending', []],
+    ['canceled', []],
+    [
+      'error',
+      [
+        [
+          PurchaseTexts.googlePayError,
+          'IAPError(code: purchase_error, source: store, message: The payment was declined, details: null)',
+        ],
+      ],
+    ],
+  ])('a %s purchase is neither cached nor validated', async (outcome, errors) => {
+    const { rec } = await signedInBuyer(sb);
+    await setStore(sb, { outcome });
+    await PurchaseManager.instance.getProductsData('tarsel_gems_100');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await PurchaseManager.instance.getCacheOrder()).toBeNull();
+    expect(rec.purchaseErrors).toEqual(errors);
+  });
+
+  it.each<[string, boolean, string, string, Array<[string, string]>]>([
+    [
+      'the store is not available',
+      false,
+      'tarsel_gems_100',
+      PurchaseTexts.serviceNotAvailable,
+      [[PurchaseTexts.serviceNotAvailable, '']],
+    ],
+    [
+      'the product is unknown to the store',
+      true,
+      'no_such_pack',
+      PurchaseTexts.checkGoogleService,
+      [[PurchaseTexts.notFoundProduct, '']],
+    ],
+  ])('when %s it toasts and buys nothing', async (_label, available, productId, toast, errors) => {
+    const { rec } = await signedInBuyer(sb);
+    await setStore(sb, { available });
+    await PurchaseManager.instance.getProductsData(productId);
+    expect(rec.toasts).toEqual([toast]);
+    expect(rec.purchaseErrors).toEqual(errors);
+  });
+
+  it('a purchase whose consumption failed comes back on the restore, is validated once and opens the wallet', async () => {
+    const { account, rec } = await signedInBuyer(sb);
+    const pm = PurchaseManager.instance;
+    await setStore(sb, { outcome: 'consumeFails' });
+    await pm.saveCacheOrderId('tarsel_gems_550', (await orderFor('tarsel_gems_550')) ?? '');
+    await pm.getProductsData('tarsel_gems_550');
+    await until(() => rec.purchaseErrors.length === 1, 'the consumption error');
+    await pm.restore();
+    await until(() => account.balance === 550, 'the credit');
+    await until(async () => (await pm.getCacheOrder())?.length === 0, 'the emptied cache');
+    expect(rec.pushed).toEqual(['/my_wallet_page']);
+    // consumed now: a later restore hands back nothing, and nothing is paid twice
+    await pm.restore();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(account.balance).toBe(550);
+  });
+});
+
+describe('a pending purchase', () => {
+  it('is paid later, comes back on a restore and is credited once; the server refuses it before', async () => {
+    const { account, rec } = await signedInBuyer(sb);
+    const pm = PurchaseManager.instance;
+    await setStore(sb, { outcome: 'pending' });
+    const orderId = (await orderFor('tarsel_gems_100')) ?? '';
+    await pm.saveCacheOrderId('tarsel_gems_100', orderId);
+    await pm.getProductsData('tarsel_gems_100');
+    await until(() => storePurchases().length === 1, 'the pending purchase');
+    const [pending] = storePurchases();
+    expect((await balanceService().getOrderValidate(orderId, pending?.purchaseToken ?? '')).code).toBe(400);
+    await control(StoreControlPaths.settle, { purchaseToken: pending?.purchaseToken });
+    await pm.restore();
+    await until(() => account.balance === 100, 'the credit');
+    expect(rec.pushed).toEqual(['/my_wallet_page']);
+  });
+});
+
+const storePurchases = () => storeOf(sb.world).purchases;
+
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${sb.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(await res.text());
+}
+
+/** An order made on the server for the signed-in account. */
+async function orderFor(productId: string): Promise<string | null> {
+  const res = await balanceService().getOrderInit(productId);
+  return (res.resultMap?.orderId as string | undefined) ?? null;
+}

@@ -1,0 +1,70 @@
+// Shared set-up of the purchase tests: a signed-in account on the in-process
+// sandbox, the purchase manager over the sandbox's store stand-in, and the
+// screens' outside ends (toasts, routes) recorded.
+import type { Sandbox } from '../../../../sandbox';
+import { StoreControlPaths, type StoreOutcome } from '../../../../sandbox/rest/store_routes';
+import type { SandboxAccount } from '../../../../sandbox/world/accounts';
+import { SandboxStoreBilling } from '../../../platform/billing';
+import { Nav } from '../../../platform/navigation/nav';
+import { freshClient } from '../../../service/global/http/test_support';
+import { RealServiceCreator, serviceCenter } from '../../../service/global/service_center';
+import { registerAppServices } from '../../../service/modules/register_services';
+import { addAccount } from '../../../service/modules/signed_in_test_support';
+import { SpUtil } from '../../../service/util/sp_util';
+import { waitUntil } from '../../../test_support/wait_until';
+import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { orderListKey, PurchaseManager } from './purchase_manager';
+
+export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/** Waits until `cond` holds, turn by turn, for at most `ms` (two seconds by default). */
+export const until = waitUntil;
+
+export interface Recorded {
+  toasts: string[];
+  pushed: string[];
+  backs: number;
+  purchaseErrors: Array<[string, string]>;
+}
+
+/** A signed-in user with that balance, the manager over the store stand-in, and the outside ends recorded. */
+export async function signedInBuyer(
+  sb: Sandbox,
+  more: Partial<SandboxAccount> = {},
+  prefs: Record<string, unknown> = {},
+): Promise<{ account: SandboxAccount; rec: Recorded }> {
+  const { account, token } = addAccount(sb, 1, more);
+  await freshClient(sb.url, { token, cur_user_type: 1, uid: account.uid, ...prefs });
+  registerAppServices();
+  serviceCenter().creators.push(new RealServiceCreator());
+  PurchaseManager.resetForTests(
+    new SandboxStoreBilling(
+      () => sb.url,
+      async () => `store-${account.uid}`,
+    ),
+  );
+  const rec: Recorded = { toasts: [], pushed: [], backs: 0, purchaseErrors: [] };
+  jest.spyOn(ToastUtils, 'toast').mockImplementation((t) => void rec.toasts.push(t));
+  jest.spyOn(Nav, 'toNamed').mockImplementation(async (name) => void rec.pushed.push(name));
+  jest.spyOn(Nav, 'back').mockImplementation(() => {
+    rec.backs += 1;
+  });
+  jest.spyOn(DataBurialPoint, 'reportPurchaseError').mockImplementation((m, d) => void rec.purchaseErrors.push([m, d]));
+  return { account, rec };
+}
+
+export async function setStore(sb: Sandbox, settings: { outcome?: StoreOutcome; available?: boolean }) {
+  const res = await fetch(`${sb.url}${StoreControlPaths.settings}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  if (!res.ok) throw new Error(await res.text());
+}
+
+/** The stored order list of the uid, decoded. */
+export function storedOrders(uid: string): unknown {
+  const text = SpUtil.getString(orderListKey(uid));
+  return text === null ? null : JSON.parse(text);
+}

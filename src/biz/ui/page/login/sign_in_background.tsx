@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { AppImages } from '../../../global/images/app_images';
+
+/** The sign-in pages' dark fill with the background picture over it. */
+export function SignInBackground({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.fill}>
+      <ImageBackground source={AppImages.loginBg.source} resizeMode="cover" style={styles.fill}>
+        {children}
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#100D22' },
+});

@@ -1,0 +1,211 @@
+import { type Sandbox, startSandbox } from '../../../../../../sandbox';
+import { BalanceControlPaths } from '../../../../../../sandbox/rest/balance_routes';
+import { walletOf } from '../../../../../../sandbox/world/wallet';
+import {
+  ChangeBalanceEvent,
+  globalBus,
+  LogoutEvent,
+  RechargeSuccessfullyEvent,
+} from '../../../../../service/global/event_bus';
+import { BalancePaths } from '../../../../../service/modules/balance';
+import { PageState } from '../../../../global/status_views/page_state';
+import { WebPayLogic } from '../../../../page/web/web_pay_logic';
+import { RouterManager } from '../../../../router/router_manager';
+import { PurchaseManager } from '../../../../third_party/purchase/purchase_manager';
+import { setStore, signedInBuyer, storedOrders, until } from '../../../../third_party/purchase/purchase_test_support';
+import { MyWalletLogic } from './my_wallet_logic';
+import { RechargeGemsDialogLogic } from './recharge_gems_dialog_logic';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+afterEach(async () => {
+  // requests of a closed screen still on their way must not meet the next test's world
+  await new Promise((r) => setTimeout(r, 50));
+  jest.restoreAllMocks();
+});
+
+async function control(path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${sb.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(await res.text());
+}
+
+async function openWallet(): Promise<MyWalletLogic> {
+  const logic = new MyWalletLogic();
+  logic.onInit();
+  await until(() => logic.state.productState === PageState.normal, 'the packages');
+  await until(() => logic.state.historyState !== PageState.loading, 'the history');
+  return logic;
+}
+
+describe('the wallet page buys gems from the store', () => {
+  it('creates the order, buys, validates once, refreshes the balance and the history', async () => {
+    const { account } = await signedInBuyer(sb, { balance: 5 });
+    // rows carry the server's day (UTC+8): keep them inside the device's today
+    walletOf(sb.world).now = () => Date.now() - 12 * 3600 * 1000;
+    const logic = await openWallet();
+    expect(logic.state.balance).toBe(5);
+    expect(logic.state.channelList.map((c) => c.channel)).toEqual(['GOOGLE', 'CODA']);
+    expect(logic.state.historyState).toBe(PageState.empty);
+    logic.selectTopUpPackage(1);
+    logic.onBuyTap();
+    await until(() => logic.state.balance === 555, 'the credited balance');
+    expect(account.balance).toBe(555);
+    await until(() => logic.state.historyList?.length === 1, 'the new history row');
+    expect(logic.state.historyList?.[0]?.toJson()).toMatchObject({ oper: 1, val: 550 });
+    await PurchaseManager.instance.settled();
+    expect(storedOrders(account.uid)).toEqual([]);
+    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
+    logic.close();
+  });
+
+  it('keeps the purchase and offers Reload when the validation fails without a server code', async () => {
+    const { account } = await signedInBuyer(sb);
+    const logic = await openWallet();
+    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
+    logic.onBuyTap();
+    await until(() => logic.state.showNetworkDialog, 'the network dialog');
+    expect(logic.state.canRecharge).toBe(true);
+    expect(logic.takeNetworkDialog()).toBe(true);
+    expect(logic.state.showNetworkDialog).toBe(false);
+    await PurchaseManager.instance.settled();
+    expect(storedOrders(account.uid)).toHaveLength(1);
+    sb.setFault(BalancePaths.storeOrderValidate, null);
+    logic.retryVerify();
+    await until(() => logic.state.balance === 100, 'the credit after Reload');
+    logic.close();
+  });
+
+  it('reuses the order made for a package whose purchase was abandoned', async () => {
+    await signedInBuyer(sb);
+    const logic = await openWallet();
+    await setStore(sb, { outcome: 'canceled' });
+    logic.onBuyTap();
+    await until(() => sb.receivedFor('/store/v1/buy').length === 1);
+    await setStore(sb, { outcome: 'purchased' });
+    logic.onBuyTap();
+    await until(() => logic.state.balance === 100, 'the credit');
+    expect(sb.receivedFor(BalancePaths.storeOrderInit)).toHaveLength(1);
+    logic.close();
+  });
+
+  it('switching channels resets the package, and the web channel opens the provider page', async () => {
+    const { rec } = await signedInBuyer(sb);
+    const logic = await openWallet();
+    logic.selectTopUpPackage(2);
+    const web = logic.state.channelList[1];
+    if (!web) throw new Error('no web channel');
+    logic.changePayChannel(web);
+    expect(logic.state.selectIndex).toBe(0);
+    await until(() => logic.state.productList?.[0]?.productId === 'coda_gems_100', 'the web packages');
+    logic.onBuyTap();
+    await until(() => rec.pushed.length === 1, 'the web pay page');
+    const [order] = sb.receivedFor(BalancePaths.webPayOrderInit);
+    expect(order?.rawBody).toBe('{"productId":"coda_gems_100","payType":101}');
+    logic.close();
+  });
+});
+
+describe('the wallet page buys gems on the web', () => {
+  it('opens the provider page of a new order, whose payment hands back to the site and refreshes the balance', async () => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sb.url;
+    process.env.EXPO_PUBLIC_WEB_SITE_URL = sb.url;
+    try {
+      const { account } = await signedInBuyer(sb, { balance: 1 });
+      const opened: string[] = [];
+      jest.spyOn(RouterManager, 'goToWebPayPage').mockImplementation(async (url) => void opened.push(url));
+      const logic = await openWallet();
+      const web = logic.state.channelList.find((c) => c.isWebPay);
+      if (!web) throw new Error('no web channel');
+      logic.changePayChannel(web);
+      await until(() => logic.state.productList?.[0]?.productId === 'coda_gems_100', 'the web packages');
+      logic.onBuyTap();
+      await until(() => opened.length === 1, 'the web pay page');
+      const txnId = new URL(opened[0] ?? '').searchParams.get('txn_id') ?? '';
+      expect(opened[0]).toBe(`${sb.url}/airtime/begin?type=3&txn_id=${txnId}&browser_type=mobile-web`);
+
+      const pay = new WebPayLogic(
+        { url: opened[0] },
+        { currentRoute: () => '/web_pay', close: () => {}, webSiteUrl: () => sb.url },
+      );
+      pay.onInit();
+      const paid = (await (
+        await fetch(`${sb.url}/airtime/pay`, { method: 'POST', body: JSON.stringify({ txnId }) })
+      ).json()) as { returnUrl: string };
+      expect(pay.controller.requestNavigation(paid.returnUrl)).toBe(false);
+      expect(pay.state.isComplete).toBe(true);
+      pay.close();
+
+      // the server's "Recharge" push, as the root view hands it on
+      PurchaseManager.instance.eventBusRecharge.fire(new RechargeSuccessfullyEvent(0.99));
+      await until(() => logic.state.balance === 101, 'the refreshed balance');
+      expect(account.balance).toBe(101);
+      logic.close();
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
+describe('the balance answers', () => {
+  it('logs a rejected guest out with reason 5', async () => {
+    const { account } = await signedInBuyer(sb, {}, { cur_user_type: 0 });
+    const seen: LogoutEvent[] = [];
+    globalBus().on(LogoutEvent, (e) => seen.push(e));
+    sb.setFault(BalancePaths.getBalance, { kind: 'body', body: '{"code":10001,"msg":"guest"}' });
+    const logic = new MyWalletLogic();
+    logic.onInit();
+    await until(() => seen.length === 1, 'the log-out');
+    expect(seen[0]?.reason).toBe(5);
+    expect(logic.state.pageState).toBe(PageState.loading);
+    expect(account.uid).toBeTruthy();
+    logic.close();
+  });
+});
+
+describe('the recharge dialog', () => {
+  it('after a purchase tells the screens behind of the balance and closes once', async () => {
+    const { account, rec } = await signedInBuyer(sb, { balance: 7 });
+    const seen: ChangeBalanceEvent[] = [];
+    const off = PurchaseManager.instance.eventBusBalance.on(ChangeBalanceEvent, (e) => seen.push(e));
+    let closes = 0;
+    const logic = new RechargeGemsDialogLogic(undefined, () => {
+      closes += 1;
+    });
+    logic.onInit();
+    await until(() => logic.state.productState === PageState.normal, 'the packages');
+    expect(closes).toBe(0);
+    logic.onBuyTap();
+    await until(() => seen.length === 1, 'the balance notice');
+    expect(seen[0]).toEqual(new ChangeBalanceEvent(107, Number(account.uid)));
+    await logic.getMyWallet(true);
+    expect(closes).toBe(1);
+    expect(rec.backs).toBe(0);
+    off();
+    logic.close();
+  });
+
+  it('closes when the free-gem countdown has run out', async () => {
+    const { account } = await signedInBuyer(sb);
+    await control(BalanceControlPaths.freeGems, { uid: account.uid, freeBalance: 20, countdown: 1 });
+    let closes = 0;
+    const logic = new RechargeGemsDialogLogic(undefined, () => {
+      closes += 1;
+    });
+    logic.onInit();
+    await until(() => logic.state.freeBalanceCountdown === 1, 'the countdown');
+    await until(() => closes === 1, 'the close after the countdown').finally(() => logic.close());
+    expect(account.balance).toBe(20);
+  });
+});

@@ -1,0 +1,29 @@
+import { PageState } from '../../../../global/status_views/page_state';
+import { GemPurchaseState } from './gem_purchase_state';
+import type { WalletDetail } from './wallet_models';
+
+/** The earliest day the history range may start: 1 April 2024, local time. */
+export const historyMinDate = (): Date => new Date(2024, 3, 1);
+
+export class MyWalletState extends GemPurchaseState {
+  freeBalance = 0;
+  historyState = PageState.loading;
+  /** Opacity of the app bar's background, from the scroll offset. */
+  appBarOpacity = 0;
+  minDate = historyMinDate();
+  maxDate: Date;
+  startTime: Date | null = null;
+  endTime: Date | null = null;
+  isSelectStart = false;
+  isSelectEnd = false;
+  /** History cursor: "0" asks for the first page, else the id of the last row received. */
+  id = '0';
+  historyList: WalletDetail[] | null = null;
+  /** 1 when the server has no further page. */
+  completed = 0;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.maxDate = now;
+  }
+}

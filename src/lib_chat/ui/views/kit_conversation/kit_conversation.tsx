@@ -1,0 +1,163 @@
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type FlatList, Pressable, View } from 'react-native';
+import { PullRefreshList } from '../../../../biz/global/status_views/refresh/pull_refresh_list';
+import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../../biz/global/swipe_row/swipe_row';
+import type { ImConversation } from '../../../../platform/im';
+import { toPt } from '../../../../service/util/size_util';
+import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
+import { kitColor } from '../../../base_widgets/theme/kit_theme';
+import { useKitModel } from '../../../base_widgets/use_kit_model';
+import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
+import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
+import { kitService } from '../../../data_services/kit_service_locator';
+import type { KitConversationController } from '../../controller/kit_conversation_controller';
+import {
+  BallPulseHeaderWidget,
+  ballPulseHeaderConfig,
+} from '../../widgets/ball_pulse_header/customize_ball_pulse_header';
+import { type AdministratorCleanup, filterConversations, isMuted } from './conversation_list_rules';
+import { KitConversationItem, type LastMessageBuilder } from './kit_conversation_item';
+import { type SlideItem, SlideItemView } from './slide_item';
+
+/** What a row shows of its peer, and what the list does beyond the conversation model. */
+export interface KitConversationPorts extends AdministratorCleanup {
+  faceUrlOf(conversation: ImConversation): string;
+  nameOf(conversation: ImConversation): string;
+  /** The row's three swipe actions. */
+  slideList(conversation: ImConversation): SlideItem[];
+  /** Reloads the helpers the rows read (nicknames, account types); the pull-down waits for it. */
+  refreshHelpers(): Promise<void>;
+}
+
+export interface KitConversationProps {
+  onTapItem: (conversation: ImConversation) => void;
+  controller: KitConversationController;
+  emptyBuilder?: () => ReactNode;
+  lastMessageBuilder?: LastMessageBuilder;
+  ports: KitConversationPorts;
+}
+
+const DEFAULT_PRIMARY = 0xff00449e;
+const ROW_BG = '#100D22';
+const SLIDE_EXTENT = 0.5;
+/** Every row is 72 pt high, so the list can place rows it has not drawn. */
+const ROW_HEIGHT = () => toPt(72);
+
+interface RowProps {
+  conversation: ImConversation;
+  ports: KitConversationPorts;
+  lastMessageBuilder?: LastMessageBuilder;
+  onTap: (conversation: ImConversation) => void;
+}
+
+const ConversationRow = memo(function ConversationRow({ conversation: c, ports, lastMessageBuilder, onTap }: RowProps) {
+  return (
+    <SwipeRow
+      height={toPt(72)}
+      extentRatio={SLIDE_EXTENT}
+      testID={`conversation-row-${c.conversationID}`}
+      actions={(close) =>
+        ports.slideList(c).map((item) => <SlideItemView key={item.testID} item={item} close={close} />)
+      }
+    >
+      <Pressable
+        style={{ backgroundColor: ROW_BG }}
+        onPress={() => onTap(c)}
+        testID={`conversation-item-${c.conversationID}`}
+      >
+        <KitConversationItem
+          faceUrl={ports.faceUrlOf(c)}
+          nickName={ports.nameOf(c)}
+          isDisturb={isMuted(c)}
+          lastMessage={c.lastMessage}
+          groupAtInfoList={c.groupAtInfoList ?? []}
+          unreadCount={c.unreadCount ?? 0}
+          draftText={c.draftText}
+          draftTime={c.draftTimestamp}
+          lastMessageBuilder={lastMessageBuilder}
+          convType={c.type ?? 1}
+        />
+      </Pressable>
+    </SwipeRow>
+  );
+});
+
+function ConversationListBody({ props, primary }: { props: KitConversationProps; primary: number | null }) {
+  const model = useKitModel(kitService(KitConversationViewModel));
+  useKitModel(kitService(KitFriendShipViewModel));
+  const { controller, ports, onTapItem, lastMessageBuilder, emptyBuilder } = props;
+  const [group] = useState(() => new SwipeGroupController());
+  const listRef = useRef<FlatList<ImConversation>>(null);
+  // the list binds its controller to the model once, at start
+  const bound = useRef(false);
+  if (!bound.current) {
+    controller.model = model;
+    bound.current = true;
+  }
+  // the administrator clean-up runs after the build that found the conversation, never during it
+  const pending = useRef<Array<() => void>>([]);
+  const deferred: AdministratorCleanup = {
+    markC2CMessageAsRead: (id) => void pending.current.push(() => ports.markC2CMessageAsRead(id)),
+    clearConversationUnreadMessageCount: (id) =>
+      void pending.current.push(() => ports.clearConversationUnreadMessageCount(id)),
+    deleteConversation: (id) => void pending.current.push(() => ports.deleteConversation(id)),
+  };
+  pending.current = [];
+  const shown = filterConversations(model.conversationList, deferred);
+  const version = model.getVersion();
+  useEffect(() => {
+    const calls = pending.current;
+    pending.current = [];
+    for (const call of calls) call();
+  }, [version]);
+  const latest = useRef({ onTapItem, model });
+  latest.current = { onTapItem, model };
+  const onTap = useCallback((c: ImConversation) => {
+    latest.current.onTapItem(c);
+    latest.current.model.selectedConversation = c;
+    latest.current.model.notifyListeners();
+  }, []);
+  const color = kitColor(primary ?? DEFAULT_PRIMARY) ?? '#00449E';
+  const header = useMemo(() => ballPulseHeaderConfig(color), [color]);
+  useEffect(() => () => void group.closeAll(), [group]);
+
+  const onRefresh = async () => {
+    await ports.refreshHelpers();
+    model.refresh();
+  };
+
+  if (shown.length === 0) {
+    return <View style={{ flex: 1 }}>{emptyBuilder?.() ?? null}</View>;
+  }
+  return (
+    <SwipeGroup controller={group}>
+      <PullRefreshList<ImConversation>
+        listRef={listRef}
+        testID="kit-conversation-list"
+        data={shown}
+        keyExtractor={(c) => c.conversationID}
+        header={header}
+        renderHeader={(s) => <BallPulseHeaderWidget color={color} state={s} />}
+        onRefresh={onRefresh}
+        onScrollBeginDrag={() => group.closeAll()}
+        onEndReached={() => {
+          if (model.hasMoreConversations) controller.loadData();
+        }}
+        onEndReachedThreshold={0.5}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT(), offset: ROW_HEIGHT() * index, index })}
+        initialNumToRender={12}
+        windowSize={7}
+        renderItem={({ item }) => (
+          <ConversationRow conversation={item} ports={ports} lastMessageBuilder={lastMessageBuilder} onTap={onTap} />
+        )}
+      />
+    </SwipeGroup>
+  );
+}
+
+/** The conversation list of the Messages tab, over the kit's conversation model. */
+export class KitConversation extends KitStatelessWidget<KitConversationProps> {
+  tuiBuild({ theme }: KitBuildValue): ReactNode {
+    return <ConversationListBody props={this.props} primary={theme.primaryColor} />;
+  }
+}

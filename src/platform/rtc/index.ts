@@ -1,0 +1,28 @@
+import { webSocketTransport } from '../im/transport';
+import { RoomRtcEngine, type RoomTransportFactory } from './room_rtc_engine';
+import type { RtcEngine } from './rtc_types';
+
+export { RoomRtcEngine, type RoomTransportFactory, RTC_STATS_INTERVAL_MS } from './room_rtc_engine';
+export type { RtcClientFrame, RtcRoomFrame } from './rtc_room_protocol';
+export { parseClientFrame, parseRoomFrame, RTC_ROOM_PATH, rtcRoomUrlFromBase } from './rtc_room_protocol';
+export * from './rtc_types';
+export { RtcVideoView, type RtcVideoViewProps } from './rtc_video_view';
+
+export interface CreateRtcEngineOptions {
+  /** The call room's WebSocket address (see `rtcRoomUrlFromBase`). */
+  url?: string;
+  /** Another road to the room (tests); wins over `url`. */
+  transport?: RoomTransportFactory;
+  /** How often statistics are reported (tests shorten it). */
+  statsIntervalMs?: number;
+}
+
+const noRoom: RoomTransportFactory = async () => {
+  throw new Error('no call room address is configured');
+};
+
+/** A new engine; it reaches the call room when it joins a channel. */
+export function createRtcEngine(options: CreateRtcEngineOptions = {}): RtcEngine {
+  const transport = options.transport ?? (options.url ? webSocketTransport(options.url) : noRoom);
+  return new RoomRtcEngine(transport, options.statsIntervalMs);
+}
