@@ -1,7 +1,4 @@
+import { BalanceTipsSheetState } from '../../../ui/dialog/balance_tips_sheet_logic';
+
 /** What the call tips sheet shows beyond the values it was opened with. */
-export class UserCallTipsDialogState {
-  /** The newest balance from a balance notice; null until one arrives. */
-  balance: number | null = null;
-  /** The do-not-remind box; it starts ticked. */
-  selected = true;
-}
+export class UserCallTipsDialogState extends BalanceTipsSheetState {}
