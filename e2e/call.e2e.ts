@@ -1,0 +1,54 @@
+// A guest calls a character from the chat: the tips sheet, ringing, the
+// answer, the running call time, hanging up, and the call record back in the
+// refreshed chat.
+import { expect, test } from '@playwright/test';
+import { imUidOf } from '../sandbox/world/catalogue';
+import { lastMessage, onlineGuestOnMainPage, uidOfImUid } from './guest_session';
+import { sandbox } from './sandbox_client';
+
+const LAYLA = { uid: '900001', name: 'Layla' };
+
+test.use({ permissions: ['microphone'] });
+
+test.beforeEach(async ({ request }) => {
+  await sandbox.reset(request);
+});
+
+test('a voice call to a character rings, connects, counts, and ends back in the chat', async ({ page, request }) => {
+  const guestIm = await onlineGuestOnMainPage(page, request);
+  const guest = uidOfImUid(guestIm);
+  await sandbox.balance(request, guest, 500);
+  // the character's side answers a second after the caller joins
+  const answer = await request.post('/__sandbox/rtc/auto_answer', { data: { uid: Number(LAYLA.uid), afterMs: 1000 } });
+  expect(answer.ok()).toBe(true);
+
+  await page.getByTestId(`character-card-${imUidOf(LAYLA.uid)}`).click({ timeout: 10_000 });
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('chat-title')).toHaveText(LAYLA.name, { timeout: 10_000 });
+  await chat.getByTestId('chat-call-button').click({ timeout: 10_000 });
+
+  // first call: the sheet shows the price and balance and asks to confirm
+  const sheet = page.getByTestId('call-tips-sheet');
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.getByTestId('call-tips-balance')).toContainText('500');
+  await sheet.getByTestId('call-tips-confirm').click();
+
+  const call = page.getByTestId('user-call-page');
+  await expect(call).toBeVisible({ timeout: 10_000 });
+  await expect(call.getByTestId('call-name')).toContainText(LAYLA.name);
+  const talk = call.getByTestId('call-talk-time').first();
+  await expect(talk).toBeVisible({ timeout: 15_000 });
+  // the time runs: talk at least a second so the call counts as answered
+  const started = await talk.textContent();
+  await expect.poll(() => talk.textContent(), { timeout: 10_000 }).not.toBe(started);
+
+  await call.getByTestId('call-back').click();
+  await page.getByTestId('finish-call-confirm').click({ timeout: 10_000 });
+  await expect(call).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  expect((await sandbox.received(request)).some((r) => r.path.startsWith('/api/app/rtc/'))).toBe(true);
+  // the answered call leaves its timed record as a custom message in the chat
+  await expect
+    .poll(async () => (await lastMessage(request, guestIm, imUidOf(LAYLA.uid)))?.elemType, { timeout: 10_000 })
+    .toBe(2);
+});
