@@ -223,6 +223,8 @@ describe('a pending purchase', () => {
     await control(StoreControlPaths.settle, { purchaseToken: pending?.purchaseToken });
     await pm.restore();
     await until(() => account.balance === 100, 'the credit');
+    // the server credits before its answer reaches the app
+    await until(() => rec.pushed.length > 0, 'the wallet page');
     expect(rec.pushed).toEqual(['/my_wallet_page']);
   });
 });

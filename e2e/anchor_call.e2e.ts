@@ -1,0 +1,59 @@
+// An anchor answers a pushed call order: the incoming call, accepting, the
+// caller joining, the running call time, hanging up and the call's figures.
+import { expect, type Page, test } from '@playwright/test';
+import { imUidOf } from '../sandbox/world/catalogue';
+import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
+import { isOnline } from './guest_session';
+import { sandbox } from './sandbox_client';
+
+test.use({ permissions: ['microphone', 'camera'] });
+
+test.beforeEach(async ({ request }) => {
+  await sandbox.reset(request);
+});
+
+/** Signs in from the drawer's login button with e-mail and password. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('home-settings-btn').click();
+  await page.getByTestId('drawer-login').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByTestId('login-account').fill(email);
+  await login.getByTestId('login-password').fill(password);
+  if ((await login.getByTestId('agreement-ticked').count()) === 0)
+    await login.getByTestId('agreement-unticked').click();
+  await login.getByTestId('login-btn').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+}
+
+test('an anchor accepts a call order, talks with the caller and sees the call figures after hanging up', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, DemoAnchor.email, DemoAnchor.password);
+  await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
+
+  const pushed = await request.post('/__sandbox/anchor_call_order', { data: { anchorUid: DemoAnchor.uid } });
+  expect(pushed.ok()).toBe(true);
+  const { channel } = (await pushed.json()) as { channel: string };
+
+  const call = page.getByTestId('anchor-call-page');
+  await expect(call).toBeVisible({ timeout: 15_000 });
+  await expect(call.getByTestId('anchor-call-caller')).toContainText(DemoUser.nickname);
+  await call.getByTestId('anchor-call-accept').click();
+  // the caller is in the channel once the anchor has taken the call
+  const joined = await request.post('/__sandbox/rtc/join', { data: { channel, uid: Number(DemoUser.uid) } });
+  expect(joined.ok()).toBe(true);
+
+  const time = call.getByTestId('anchor-call-time');
+  await expect(time).toBeVisible({ timeout: 15_000 });
+  const started = await time.textContent();
+  await expect.poll(() => time.textContent(), { timeout: 10_000 }).not.toBe(started);
+
+  await call.getByTestId('anchor-call-back').click();
+  await page.getByTestId('anchor-hang-up-now').click({ timeout: 10_000 });
+  await expect(page.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 15_000 });
+  expect((await sandbox.received(request)).some((r) => r.path.startsWith('/api/app/rtc/'))).toBe(true);
+});
