@@ -14,6 +14,11 @@ describe('A-Z tags of the following list', () => {
     ['李雷', 'L'],
     ['張三', 'Z'],
     ['Émile', '#'],
+    // the first character is read as part of its word: 重 alone is "zhong"
+    ['重庆', 'C'],
+    // read as its simplified form: 长大 is "zhang da"
+    ['長大', 'Z'],
+    ['  Amy', '#'],
   ])('%p is tagged %p', (nickname, tag) => {
     expect(indexTagOf(nickname)).toBe(tag);
   });
