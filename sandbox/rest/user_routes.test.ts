@@ -3,7 +3,7 @@ import { verifyUserSig } from '../im_hub/signatures';
 import { type Sandbox, startSandbox } from '../index';
 import { DemoAnchor, DemoGuest, DemoUser } from '../world/demo_accounts';
 import { publicKeyBase64 } from '../world/rsa_keys';
-import { AccountCodes, emailCodeFor, guestSignature, resetCodeFor } from './user_routes';
+import { AccountCodes, emailCodeFor, guestSignature, resetCodeFor, SiteDocumentPaths } from './user_routes';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -178,5 +178,18 @@ describe('registration and passwords', () => {
     expect((await change('wrong2024')).code).toBe(AccountCodes.wrongCredentials);
     expect((await change('fresh2024')).code).toBe(0);
     expect((await login(DemoUser.email, 'third2024')).code).toBe(0);
+  });
+});
+
+describe('product web site documents', () => {
+  it.each([
+    [SiteDocumentPaths.userAgreement, 'User Agreement'],
+    [SiteDocumentPaths.privacyPolicy, 'Privacy Policy'],
+    [SiteDocumentPaths.storePage, 'Tarsel'],
+  ])('serves %s as a web page', async (path, title) => {
+    const res = await fetch(`${sb.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain(`<h1>${title}</h1>`);
   });
 });

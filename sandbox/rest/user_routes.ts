@@ -46,6 +46,22 @@ export const AccountControlPaths = {
 } as const;
 export const SEARCH_PAGE_SIZE = 20;
 
+/** The product web site's two documents that the sign-in pages and the settings link to. */
+export const SiteDocumentPaths = {
+  userAgreement: '/app/user-agreement.html',
+  privacyPolicy: '/app/privacy-policy.html',
+  /** Where the sandbox build's settings send people to rate or update the app. */
+  storePage: '/store/app',
+} as const;
+
+function siteDocument(title: string, text: string): RawAnswer {
+  return {
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`,
+  };
+}
+
 const GUEST_SIGN_KEY: string = buildEnv.EXPO_PUBLIC_GUEST_SIGN_KEY;
 const IM_APP_ID: string = buildEnv.EXPO_PUBLIC_IM_APP_ID;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[A-Za-z]{2,}$/;
@@ -192,6 +208,16 @@ export function installUserRoutes(sb: Sandbox): void {
     const store = kind === 'register' ? flows.registerCodes : flows.resetCodes;
     return { code: store.get(email.toLowerCase())?.code ?? null };
   });
+
+  sb.route('GET', SiteDocumentPaths.userAgreement, () =>
+    siteDocument('User Agreement', 'The terms under which the service may be used.'),
+  );
+  sb.route('GET', SiteDocumentPaths.privacyPolicy, () =>
+    siteDocument('Privacy Policy', 'What the service keeps about its users and why.'),
+  );
+  sb.route('GET', SiteDocumentPaths.storePage, () =>
+    siteDocument('Tarsel', 'The app store page of Tarsel stands here in the sandbox.'),
+  );
 
   sb.route('POST', AccountControlPaths.socialToken, (ctx): RawAnswer => {
     const { provider, email, name } = ctx.json();

@@ -12,8 +12,10 @@ type Listener = () => void;
 export class WebViewController {
   private delegate: NavigationDelegate = {};
   private readonly listeners = new Set<Listener>();
-  /** The address the widget shows. */
+  /** The address the widget was asked to load. */
   url = '';
+  /** The page shown now: `url`, or where the page went by itself since. */
+  pageUrl = '';
   /** Grows with each reload; the widget reloads when it changes. */
   reloadCount = 0;
   javaScriptMode: JavaScriptMode = 'disabled';
@@ -35,6 +37,7 @@ export class WebViewController {
 
   loadRequest(url: string): void {
     this.url = url;
+    this.pageUrl = url;
     this.delegate.onPageStarted?.(url);
     this.emit();
   }
@@ -54,6 +57,24 @@ export class WebViewController {
     }
     if (decision === 'prevent') return false;
     this.loadRequest(url);
+    this.delegate.onUrlChange?.(url);
+    return true;
+  }
+
+  /**
+   * A navigation a native web view is about to make itself: the rules
+   * decide, and one that goes ahead is left to the view, so that form posts
+   * and the page's history stay intact. True when it goes ahead.
+   */
+  allowNavigation(url: string): boolean {
+    let decision: 'navigate' | 'prevent' = 'navigate';
+    try {
+      decision = this.delegate.onNavigationRequest?.(url) ?? 'navigate';
+    } catch (e) {
+      Log.w(`navigation handler failed: ${String(e)}`);
+    }
+    if (decision === 'prevent') return false;
+    this.pageUrl = url;
     this.delegate.onUrlChange?.(url);
     return true;
   }

@@ -44,7 +44,7 @@ import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/s
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import type { ChatCallPorts } from './chat_call';
-import { type ChatEnv, defaultChatEnv } from './chat_logic';
+import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
 import { ChatManager } from './chat_manager';
 import { ChatPage } from './chat_view';
 
@@ -183,6 +183,22 @@ describe('chat page input', () => {
       'Your conversation with AI characters is encrypted. Enjoy the chat!',
     );
     expect(builds.mock.calls.length).toBe(before);
+  });
+
+  it("the typing placeholder's style redraws the placeholder's row alone", async () => {
+    deliverText(f.hub, PEER, ME, 'first words');
+    const init = jest.spyOn(ChatLogic.prototype, 'onInit');
+    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'tuiBuild');
+    render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
+    await screen.findByText('first words');
+    await act(() => settle());
+    const logic = init.mock.contexts[0] as ChatLogic;
+    const before = builds.mock.calls.length;
+    act(() => logic.changeLoadingStyle(1));
+    const redrawn = builds.mock.contexts.slice(before).map((row) => (row as KitHistoryMessageListItem).props.message);
+    expect(redrawn.length).toBeGreaterThan(0);
+    expect(redrawn.every((m) => m.textElem?.text === '')).toBe(true);
+    init.mockRestore();
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { KitInputTextField } from '../../../lib_chat/ui/views/kit_chat/input/kit
 import { KitChatProviderScope } from '../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
 import type { MessageItemBuilder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_builder';
-import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
+import { isOwnMessage, isTypingPlaceholder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
 import {
   KitHistoryMessageList,
   KitHistoryMessageListSelector,
@@ -263,10 +263,11 @@ function ChatCallButton({ logic }: { logic: ChatLogic }) {
   );
 }
 
-/** One row; it redraws for the placeholder's style only when that style changes. */
+/** One row; only the typing placeholder's row redraws when the placeholder's style changes. */
 function ChatRow({ logic, message, builder }: { logic: ChatLogic; message: ImMessage; builder: MessageItemBuilder }) {
-  const loadingStyle = useWatch(logic, (l) => l.state.loadingStyle);
-  const allAudio = useWatch(logic, (l) => l.state.isAllAudioCharacter);
+  const placeholder = isTypingPlaceholder(message);
+  const loadingStyle = useWatch(logic, (l) => (placeholder ? l.state.loadingStyle : 0));
+  const allAudio = useWatch(logic, (l) => placeholder && l.state.isAllAudioCharacter);
   return (
     <KitHistoryMessageListItem
       message={message}

@@ -20,6 +20,8 @@ describe('chat history page', () => {
     await typed(env, 'a b ');
     const line = screen.getByTestId('chat-history-no-result');
     expect(noResultText('a b')).toBe("No results found for 'a b'");
+    // replacement patterns in a keyword are text, not instructions
+    expect(noResultText("$&$'")).toBe("No results found for '$&$''");
     expect(line.props.children.map((c: { props: { children: string } }) => c.props.children)).toEqual([
       "No results found for '",
       'a b',

@@ -34,7 +34,8 @@ const HEADER: RefreshHeaderConfig = {
 
 /** The no-result line: the catalogue text with the keyword in place of "%s". */
 export function noResultText(keyword: string): string {
-  return S.current.noResultFormat.replace('%s', keyword);
+  // a function, so that "$&" and the like in the keyword are taken as typed
+  return S.current.noResultFormat.replace('%s', () => keyword);
 }
 
 /** Items that have a message to show; the SDK may group matches without listing them. */

@@ -77,4 +77,22 @@ describe('ForgetPasswordLogic', () => {
     expect(logic.state.confirmErrorText).toBe(S.current.passwordInconsistent);
     expect(logic.state.canReset).toBe(false);
   });
+
+  it.each([
+    ['confirmation', 'fresh2025', 'fresh2026', (l: ForgetPasswordLogic) => l.confirmFocus],
+    ['new password', 'short', 'short', (l: ForgetPasswordLogic) => l.passwordFocus],
+  ])('re-runs the button rule when the %s field, holding an error, gains focus again', (_f, pwd, confirm, focusOf) => {
+    const logic = open();
+    logic.emailController.text = DemoUser.email;
+    logic.codeController.text = '123456';
+    logic.passwordController.text = pwd;
+    logic.confirmController.text = confirm;
+    const focus = focusOf(logic);
+    focus.report(true);
+    focus.report(false);
+    expect(logic.state.canReset).toBe(false);
+    // editing the field clears its error; the server decides on the reset
+    focus.report(true);
+    expect(logic.state.canReset).toBe(true);
+  });
 });

@@ -36,6 +36,11 @@ export class ForgetPasswordLogic extends EmailCodeFormLogic<ForgetPasswordState>
     this.update();
   }
 
+  // unlike the registration form, this one re-runs its button rule when a cleared error may free it
+  protected override onPasswordFocusGained(): void {
+    this._checkCanReset();
+  }
+
   protected override requestCode(email: string): Promise<HttpResponse> {
     return userService().passwordCode(email);
   }

@@ -5,6 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Nav } from '../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { S } from '../../../service/generated/l10n';
 import { ServiceCenter } from '../../../service/global/service_center';
@@ -12,6 +13,7 @@ import { AppLocale } from '../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpUtil } from '../../../service/util/sp_util';
 import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { RouterManager } from '../../router/router_manager';
 import { LoginView } from './login_view';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
@@ -69,5 +71,30 @@ describe('LoginView', () => {
     await show();
     const style = StyleSheet.flatten(screen.getByTestId('language-picker').props.style);
     expect(style[side]).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['agreement-link', '/app/user-agreement.html'],
+    ['privacy-link', '/app/privacy-policy.html'],
+  ])('opens the %s on the product web site in the in-app web page', async (testID, path) => {
+    const site = process.env.EXPO_PUBLIC_WEB_SITE_URL;
+    process.env.EXPO_PUBLIC_WEB_SITE_URL = 'https://site.test/';
+    let online = true;
+    RouterManager.resetForTests({ isConnected: async () => online, toast: (text) => void toasts.push(text) });
+    const opened = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    try {
+      await show();
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(opened.mock.calls).toEqual([['/web', { url: `https://site.test${path}` }]]);
+      // the link does not tick the box it sits in
+      expect(screen.getByTestId('agreement-unticked')).toBeTruthy();
+      online = false;
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([S.current.common_no_network]);
+    } finally {
+      process.env.EXPO_PUBLIC_WEB_SITE_URL = site;
+      RouterManager.resetForTests();
+    }
   });
 });

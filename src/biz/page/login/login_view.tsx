@@ -15,7 +15,7 @@ import { SignInBackground } from '../../ui/page/login/sign_in_background';
 import { LOGIN_PASSWORD_LIMIT, LoginLogic } from './login_logic';
 
 /** The login page: account and password, Google sign-in, the ways to registration and password reset. */
-export function LoginView() {
+export function LoginPage() {
   const logic = useLogic(() => new LoginLogic());
   const state = logic.state;
   const env = logic.pageEnv;
@@ -98,6 +98,9 @@ export function LoginView() {
     </SignInBackground>
   );
 }
+
+/** The name the route table opens the page by. */
+export const LoginView = LoginPage;
 
 const styles = StyleSheet.create({
   scroll: { paddingHorizontal: toPt(32), paddingVertical: toPt(24) },

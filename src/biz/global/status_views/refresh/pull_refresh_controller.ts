@@ -30,6 +30,8 @@ export interface PullRefreshTimes {
   headerHeight: number;
   /** How long "Refreshed" or the failure shows before the header closes. */
   headerCompleteMs: number;
+  /** Pull distance from which a release starts a refresh; the list's default when not given. */
+  triggerDistance?: number;
   footerHeight: number;
   /** How long the footer shows a failed load. */
   footerCompleteMs: number;
@@ -86,7 +88,7 @@ export class PullRefreshController {
   drag(pull: number): void {
     if (!this.canPull) return;
     const p = Math.max(0, pull);
-    this.set({ pull: p, dragging: true, header: statusForPull(p) });
+    this.set({ pull: p, dragging: true, header: statusForPull(p, this.times.triggerDistance) });
   }
 
   /** The finger has let go. */

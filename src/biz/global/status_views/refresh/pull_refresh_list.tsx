@@ -93,6 +93,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         {
           headerHeight: headerConfig.height,
           headerCompleteMs: headerConfig.completeDurationMs,
+          triggerDistance: headerConfig.triggerDistance,
           footerHeight: footerConfig.height,
           footerCompleteMs: footerConfig.completeDurationMs,
         },

@@ -6,6 +6,8 @@ import { MAIN_PINK, REFRESH_TEXT } from '../../theme/brand';
 export interface RefreshHeaderConfig {
   /** Logical pixels. */
   height: number;
+  /** Pull distance that starts a refresh; the list's default when not given. */
+  triggerDistance?: number;
   /** How long "Refreshed" or the failure shows before the header closes. */
   completeDurationMs: number;
   failedText: string;

@@ -23,8 +23,8 @@ export function dropStretch(pull: number): number {
 }
 
 /** The header's status while the finger is down. */
-export function statusForPull(pull: number): HeaderStatus {
-  return pull >= REFRESH_TRIGGER_DISTANCE ? 'ready' : 'idle';
+export function statusForPull(pull: number, trigger: number = REFRESH_TRIGGER_DISTANCE): HeaderStatus {
+  return pull >= trigger ? 'ready' : 'idle';
 }
 
 /**

@@ -26,7 +26,7 @@ export interface UserMessagePayTipsDialogProps {
   onConfirm: () => void;
   price: number;
   name: string;
-  /** Opens the recharge screen above the sheet; the wallet page unless given. */
+  /** Opens the recharge dialog above the sheet; tests give their own. */
   onRecharge?: () => void;
   /** Tests replace the sheet's outside ends. */
   ports?: PayTipsPorts;

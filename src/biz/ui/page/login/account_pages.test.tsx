@@ -7,11 +7,12 @@ jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: jest.fn(),
 }));
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RouteProps } from '../../../../platform/navigation';
+import { Nav, type RouteProps } from '../../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
+import { HttpResponse } from '../../../../service/global/http/http_response';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../../../service/global/service_center';
 import { AppLocale } from '../../../../service/l10n/app_locale';
 import { registerCommonService } from '../../../../service/modules/common/common_module';
@@ -23,11 +24,13 @@ import { AnchorEditProfilePage } from '../../../page/anchor_edit_profile/anchor_
 import { EditProfilePage } from '../../../page/edit_profile/edit_profile_view';
 import { ForgetPasswordPage } from '../../../page/forget_password/forget_password_view';
 import { MyProfilePage } from '../../../page/my_profile/my_profile_view';
+import { RegisterLogic } from '../../../page/register/register_logic';
 import { RegisterPage2 } from '../../../page/register/register_view';
 import { SetPasswordPage } from '../../../page/set_password/set_password_view';
 import { SetProxyPage } from '../../../page/set_proxy/set_proxy_view';
 import { SettingsPage } from '../../../page/settings/settings_view';
 import { TestPage } from '../../../page/test/test_view';
+import { RouterManager } from '../../../router/router_manager';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
@@ -81,5 +84,77 @@ describe('account pages', () => {
     expect(screen.getByTestId('settings-delete')).toBeTruthy();
     expect(screen.getByTestId('settings-logout')).toBeTruthy();
     expect(screen.queryByTestId('settings-set-password')).toBeNull();
+  });
+
+  it('opens the agreement and the policy of the product web site from the settings', async () => {
+    const site = process.env.EXPO_PUBLIC_WEB_SITE_URL;
+    process.env.EXPO_PUBLIC_WEB_SITE_URL = 'https://site.test';
+    RouterManager.resetForTests({ isConnected: async () => true });
+    const opened = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    try {
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <SettingsPage routeKey="k" args={{}} />
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      await act(async () => fireEvent.press(screen.getByTestId('settings-agreement')));
+      await act(async () => fireEvent.press(screen.getByTestId('settings-privacy')));
+      expect(opened.mock.calls).toEqual([
+        ['/web', { url: 'https://site.test/app/user-agreement.html' }],
+        ['/web', { url: 'https://site.test/app/privacy-policy.html' }],
+      ]);
+    } finally {
+      process.env.EXPO_PUBLIC_WEB_SITE_URL = site;
+      RouterManager.resetForTests();
+    }
+  });
+
+  describe('the registration code button', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const label = () =>
+      screen
+        .getByTestId('send-code')
+        .findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string')[0]?.props.children;
+
+    it('keeps its countdown through other edits and stops it when the e-mail changes', async () => {
+      const answer = HttpResponse.fromAnswer({
+        statusCode: 200,
+        statusMessage: 'OK',
+        body: { code: 0, msg: 'ok', result: null },
+        url: '',
+        method: 'POST',
+        path: '/api/app/user/sendEmailCode',
+      });
+      const sent = jest
+        .spyOn(RegisterLogic.prototype as unknown as { requestCode: () => Promise<HttpResponse> }, 'requestCode')
+        .mockResolvedValue(answer);
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <RegisterPage2 routeKey="k" args={{}} />
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('send-code').props.accessibilityState).toEqual({ disabled: true });
+      fireEvent.changeText(screen.getByTestId('register-email'), 'new.person@tarsel.test');
+      await act(async () => {});
+      await act(async () => fireEvent.press(screen.getByTestId('send-code')));
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('send-code').props.accessibilityState).toEqual({ disabled: true });
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(label()).toBe('Send(27S)');
+      fireEvent.changeText(screen.getByTestId('register-password'), 'abc123');
+      fireEvent(screen.getByTestId('register-confirm'), 'focus');
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(label()).toBe('Send(26S)');
+      fireEvent.changeText(screen.getByTestId('register-email'), 'new.person@tarsel.tes');
+      await act(async () => {});
+      expect(label()).toBe('Send');
+      expect(screen.getByTestId('send-code').props.accessibilityState).toEqual({ disabled: false });
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(label()).toBe('Send');
+    });
   });
 });

@@ -68,6 +68,8 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
   protected abstract requestCode(email: string): Promise<HttpResponse>;
   /** What a successful code request shows besides the countdown. */
   protected abstract onCodeSent(): void;
+  /** Runs when the password or confirmation field gains focus and has cleared its texts. */
+  protected onPasswordFocusGained(): void {}
 
   protected listen(): void {
     const s = this.state;
@@ -110,6 +112,7 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
         if (focused) {
           s.passwordErrorText = undefined;
           s.passwordValid = false;
+          this.onPasswordFocusGained();
         } else {
           const { error, valid } = passwordOnBlur(this._pwd);
           s.passwordErrorText = error;
@@ -124,8 +127,10 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
         this.update();
       }),
       this.confirmFocus.addListener((focused) => {
-        if (focused) this.setConfirm({ helper: undefined, error: undefined });
-        else {
+        if (focused) {
+          this.setConfirm({ helper: undefined, error: undefined });
+          this.onPasswordFocusGained();
+        } else {
           this.setConfirm(confirmCompared(this._pwd, this._pwdConfirm));
           this.checkButton();
         }

@@ -12,6 +12,7 @@ export const BALL_PULSE_EXTENT = 70;
 export function ballPulseHeaderConfig(color: string): RefreshHeaderConfig {
   return {
     height: BALL_PULSE_EXTENT,
+    triggerDistance: BALL_PULSE_EXTENT,
     completeDurationMs: 0,
     failedText: '',
     completeText: '',

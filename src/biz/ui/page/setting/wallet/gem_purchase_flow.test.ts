@@ -8,6 +8,7 @@ import {
   RechargeSuccessfullyEvent,
 } from '../../../../../service/global/event_bus';
 import { BalancePaths } from '../../../../../service/modules/balance';
+import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
 import { PageState } from '../../../../global/status_views/page_state';
 import { WebPayLogic } from '../../../../page/web/web_pay_logic';
 import { RouterManager } from '../../../../router/router_manager';
@@ -170,6 +171,28 @@ describe('the balance answers', () => {
     expect(seen[0]?.reason).toBe(5);
     expect(logic.state.pageState).toBe(PageState.loading);
     expect(account.uid).toBeTruthy();
+    logic.close();
+  });
+});
+
+describe('the recharge notice', () => {
+  it('is reported every time, and refreshes the balance only while the web channel is shown', async () => {
+    const { account } = await signedInBuyer(sb, { balance: 5 });
+    const reported: number[] = [];
+    jest.spyOn(DataBurialPointAppsflyer, 'reportTopUpEvent').mockImplementation(async (r) => void reported.push(r));
+    const logic = await openWallet();
+    const balanceAsks = () => sb.receivedFor(BalancePaths.getBalance).length;
+    const asked = balanceAsks();
+    await control(BalanceControlPaths.balance, { uid: account.uid, balance: 105 });
+    PurchaseManager.instance.eventBusRecharge.fire(new RechargeSuccessfullyEvent(0.99));
+    await until(() => reported.length === 1, 'the first report');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([balanceAsks(), logic.state.balance]).toEqual([asked, 5]);
+    const web = logic.state.channelList.find((c) => c.isWebPay);
+    if (web) logic.changePayChannel(web);
+    PurchaseManager.instance.eventBusRecharge.fire(new RechargeSuccessfullyEvent(1.99));
+    await until(() => logic.state.balance === 105, 'the refreshed balance');
+    expect(reported).toEqual([0.99, 1.99]);
     logic.close();
   });
 });

@@ -1,12 +1,5 @@
-import {
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Image, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type RouteProps, useLogic } from '../../../../../platform/navigation';
 import { S } from '../../../../../service/generated/l10n';
@@ -20,6 +13,7 @@ import { AppImages } from '../../../../global/images/app_images';
 import { GlobalWidgets } from '../../../../global/status_views/global_widgets';
 import { NetErrorWidget } from '../../../../global/status_views/net_error_widget';
 import { PageState } from '../../../../global/status_views/page_state';
+import { PullRefreshList } from '../../../../global/status_views/refresh/pull_refresh_list';
 import { TSFont } from '../../../../global/text_style/text_style_manager';
 import { argb } from '../../../../global/theme/argb';
 import { HINT_CYAN, MAIN_PINK } from '../../../../global/theme/brand';
@@ -41,8 +35,8 @@ import { countTimeFormat, formatMyGems } from './wallet_rules';
 
 const LINE = argb(0xff4e4a64);
 const BOX = argb(0xff242038);
-/** Distance from the end of the scroll view at which the next history page is asked for. */
-const LOAD_MORE_EDGE = 80;
+/** The page scrolls as one piece: everything sits above the pull-up footer, no rows of its own. */
+const NO_ROWS: readonly never[] = [];
 
 const gemsText = (n: number) => formatMyGems(n, LangHelper.isAr ? 'ar' : 'en');
 
@@ -52,11 +46,9 @@ export function MyWalletPage(_props: RouteProps) {
   const s = logic.state;
   const insets = useSafeAreaInsets();
   useNetworkDialog(logic);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    logic.onScroll(contentOffset.y);
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - LOAD_MORE_EDGE) void logic.loadMore();
-  };
+  const footer = useMemo(() => GlobalWidgets.refreshFoot(), []);
+  const loadMore = useCallback(() => logic.loadMore(), [logic]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => logic.onScroll(e.nativeEvent.contentOffset.y);
   let body: React.ReactNode;
   if (s.pageState === PageState.loading) body = GlobalWidgets.pageLoading({ color: WALLET_GROUND });
   else if (s.pageState === PageState.error)
@@ -68,31 +60,42 @@ export function MyWalletPage(_props: RouteProps) {
   else
     body = (
       <>
-        <ScrollView testID="wallet-scroll" onScroll={onScroll} scrollEventThrottle={16} style={styles.flex}>
-          <View style={{ height: insets.top + toPt(48) }} />
-          <BalanceCard logic={logic} />
-          <View style={{ marginTop: toPt(8) }}>
-            <ChannelSelector logic={logic} look={WALLET_LOOK} />
-          </View>
-          <PackageArea logic={logic} look={WALLET_LOOK} onRetry={() => void logic.getPaymentChannel()} />
-          <BuyButton logic={logic} look={WALLET_LOOK} />
-          <Text
-            style={[
-              new TSFont().t6.wBold.c1,
-              {
-                marginTop: toPt(32),
-                height: toPt(44),
-                lineHeight: toPt(44),
-                marginHorizontal: toPt(16),
-                alignSelf: 'flex-start',
-              },
-            ]}
-          >
-            {S.current.setting_wallet_transaction_detail}
-          </Text>
-          <HistoryPanel logic={logic} />
-          <View style={{ height: toPt(16) }} />
-        </ScrollView>
+        <PullRefreshList<never>
+          testID="wallet-scroll"
+          data={NO_ROWS}
+          renderItem={() => null}
+          onScroll={onScroll}
+          footer={footer}
+          // pull-up pages the history while the server has more; there is no pull-down
+          onLoad={logic.canLoadMore ? loadMore : undefined}
+          ListHeaderComponent={
+            <>
+              <View style={{ height: insets.top + toPt(48) }} />
+              <BalanceCard logic={logic} />
+              <View style={{ marginTop: toPt(8) }}>
+                <ChannelSelector logic={logic} look={WALLET_LOOK} />
+              </View>
+              <PackageArea logic={logic} look={WALLET_LOOK} onRetry={() => void logic.getPaymentChannel()} />
+              <BuyButton logic={logic} look={WALLET_LOOK} />
+              <Text
+                style={[
+                  new TSFont().t6.wBold.c1,
+                  {
+                    marginTop: toPt(32),
+                    height: toPt(44),
+                    lineHeight: toPt(44),
+                    marginHorizontal: toPt(16),
+                    alignSelf: 'flex-start',
+                  },
+                ]}
+              >
+                {S.current.setting_wallet_transaction_detail}
+              </Text>
+              <HistoryPanel logic={logic} />
+              <View style={{ height: toPt(16) }} />
+            </>
+          }
+        />
         <SupportNote />
       </>
     );

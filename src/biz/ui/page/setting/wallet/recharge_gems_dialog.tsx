@@ -66,7 +66,7 @@ export function RechargeGemsDialog() {
 
 function Header() {
   return (
-    <View style={[styles.row, { marginTop: toPt(8), paddingHorizontal: toPt(16) }]}>
+    <View style={[styles.row, { marginTop: toPt(8), paddingStart: toPt(16) }]}>
       <Pressable testID="recharge-close" onPress={() => Nav.back()} style={{ height: toPt(24) }}>
         <Image source={AppImages.close.source} style={{ width: toPt(24), height: toPt(24) }} />
       </Pressable>

@@ -262,7 +262,9 @@ function PackageItem({
           {hasDiscount(product) ? (
             <>
               <Text style={new TSFont().t4.wBold.cHint}>{price}</Text>
-              <Text style={styles.original}>{priceText(product.currencyType, product.originalPrice, ar)}</Text>
+              <Text style={[styles.original, { fontSize: toPt(13) }]}>
+                {priceText(product.currencyType, product.originalPrice, ar)}
+              </Text>
             </>
           ) : (
             <>
@@ -317,7 +319,7 @@ export function BuyButton({ logic, look }: { logic: AnyPurchaseLogic; look: Wall
           { height: toPt(44), borderWidth: toPt(1), borderColor: BRAND_BORDER, borderRadius: toPt(8) },
         ]}
       >
-        <Text style={styles.buyText}>{label}</Text>
+        <Text style={[styles.buyText, { fontSize: toPt(18) }]}>{label}</Text>
       </LinearGradient>
     </SingleGestureDetector>
   );
@@ -346,11 +348,10 @@ const styles = StyleSheet.create({
   channel: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   original: {
     color: 'rgba(255,255,255,0.6)',
-    fontSize: 13,
     fontWeight: '500',
     textDecorationLine: 'line-through',
     textDecorationColor: 'rgba(255,255,255,0.6)',
   },
   sale: { position: 'absolute', top: 0, start: 0, flexDirection: 'row', alignItems: 'center' },
-  buyText: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+  buyText: { color: '#FFFFFF', fontWeight: '500' },
 });

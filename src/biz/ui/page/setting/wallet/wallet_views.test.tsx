@@ -95,6 +95,64 @@ describe('the wallet page', () => {
   });
 });
 
+describe('the wallet history pull-up', () => {
+  beforeEach(() => mockBalance.getBalanceHistory.mockClear());
+  const rows = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: String(from - i),
+      oper: 1,
+      val: 5,
+      businessName: 'Recharge',
+      atime: '',
+    }));
+  const toEnd = () =>
+    fireEvent.scroll(screen.getByTestId('wallet-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        layoutMeasurement: { width: 375, height: 812 },
+        contentSize: { width: 375, height: 2812 },
+      },
+    });
+
+  it('loads the next page when the footer comes into view, shows it loading, and goes once the last page came', async () => {
+    let finish!: (res: HttpResponse) => void;
+    mockBalance.getBalanceHistory
+      .mockResolvedValueOnce(answer(0, { completed: 0, walletDetailEntityList: rows(30, 10) }))
+      .mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    render(<MyWalletPage args={undefined} routeKey="w" />);
+    await settle();
+    expect(screen.getAllByTestId('history-row')).toHaveLength(10);
+    expect(screen.getByTestId('refresh-footer-idle')).toBeTruthy();
+    toEnd();
+    await settle();
+    expect(mockBalance.getBalanceHistory).toHaveBeenLastCalledWith('21', expect.any(String), expect.any(String));
+    expect(screen.getByTestId('refresh-footer-loading')).toBeTruthy();
+    // a second scroll while the page is on its way asks for nothing more
+    toEnd();
+    await act(async () => finish(answer(0, { completed: 1, walletDetailEntityList: rows(20, 3) })));
+    await settle();
+    expect(mockBalance.getBalanceHistory).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('history-row')).toHaveLength(13);
+    expect(screen.queryByTestId(/^refresh-footer-/)).toBeNull();
+  });
+
+  it('a failed further page keeps the rows and the footer, and the next pull-up asks again', async () => {
+    mockBalance.getBalanceHistory
+      .mockResolvedValueOnce(answer(0, { completed: 0, walletDetailEntityList: rows(30, 10) }))
+      .mockResolvedValueOnce(answer(500, null));
+    render(<MyWalletPage args={undefined} routeKey="w" />);
+    await settle();
+    toEnd();
+    await settle();
+    expect(screen.getAllByTestId('history-row')).toHaveLength(10);
+    expect(screen.getByTestId('refresh-footer-idle')).toBeTruthy();
+    toEnd();
+    await settle();
+    expect(mockBalance.getBalanceHistory).toHaveBeenCalledTimes(3);
+    expect(mockBalance.getBalanceHistory).toHaveBeenLastCalledWith('21', expect.any(String), expect.any(String));
+  });
+});
+
 describe('the recharge dialog', () => {
   it('shows the balance and the packages, and the close icon closes it', async () => {
     render(<RechargeGemsDialog />);

@@ -22,6 +22,17 @@ class FakeChatModel extends KitChangeNotifier {
   conversationType: ConvType | undefined = undefined;
   private _jump = '';
   readonly reSendFailMessage = jest.fn(async () => undefined);
+  chatConfig = { showGroupReadReceipts: false };
+  isMultiSelecting = false;
+  multiSelectedMessages: ImMessage[] = [];
+  addToMultiSelectedMessageList(m: ImMessage): void {
+    this.multiSelectedMessages.push(m);
+    this.notifyListeners();
+  }
+  removeFromMultiSelectedMessageList(m: ImMessage): void {
+    this.multiSelectedMessages = this.multiSelectedMessages.filter((x) => x.msgID !== m.msgID);
+    this.notifyListeners();
+  }
   get jumpMsgID(): string {
     return this._jump;
   }
@@ -41,8 +52,13 @@ const text = (m: Partial<ImMessage> = {}): ImMessage => ({
   ...m,
 });
 
-function renderRow(message: ImMessage, extra: Partial<KitHistoryMessageListItemProps> = {}) {
+function renderRow(
+  message: ImMessage,
+  extra: Partial<KitHistoryMessageListItemProps> = {},
+  setUp: (model: FakeChatModel) => void = () => {},
+) {
   const model = new FakeChatModel();
+  setUp(model);
   const props: KitHistoryMessageListItemProps = {
     message,
     scrollToMessage: jest.fn(),
@@ -140,6 +156,39 @@ describe('message list item', () => {
   it('draws the voice-style placeholder for the loading style 1', () => {
     renderRow(text({ textElem: { text: '' }, isSelf: false }), { placeholderStyle: 1 });
     expect(screen.getByTestId('typing-placeholder-voice')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<ImMessage>, boolean, boolean]>([
+    ['an own sent group message with group receipts on', { groupID: 'g1' }, true, true],
+    ['an own sending group message', { groupID: 'g1', status: 1 }, true, true],
+    ['an own failed group message', { groupID: 'g1', status: 3 }, true, false],
+    ['a peer group message', { groupID: 'g1', isSelf: false }, true, false],
+    ['an own one-to-one message', {}, true, false],
+    ['group receipts off', { groupID: 'g1' }, false, false],
+  ])('read mark: %s', (_, m, receiptsOn, shown) => {
+    renderRow(text(m), {}, (model) => {
+      model.chatConfig = { showGroupReadReceipts: receiptsOn };
+    });
+    expect(screen.queryByTestId('kit-read-receipt') !== null).toBe(shown);
+  });
+
+  it('shows a selection box only in multi-select mode; it adds and removes the message', () => {
+    const message = text();
+    renderRow(message);
+    expect(screen.queryByTestId('kit-multi-select-box')).toBeNull();
+    screen.unmount();
+
+    const { model } = renderRow(message, {}, (m) => {
+      m.isMultiSelecting = true;
+    });
+    const box = () => screen.getByTestId('kit-multi-select-box');
+    expect(box().props.accessibilityState).toEqual({ checked: false });
+    act(() => fireEvent.press(box()));
+    expect(model.multiSelectedMessages).toEqual([message]);
+    expect(box().props.accessibilityState).toEqual({ checked: true });
+    act(() => fireEvent.press(box()));
+    expect(model.multiSelectedMessages).toEqual([]);
+    expect(screen.getByTestId('kit-text-bubble')).toBeTruthy();
   });
 
   it('marks an unplayed voice message of the peer', () => {

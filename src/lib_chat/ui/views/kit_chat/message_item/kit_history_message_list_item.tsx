@@ -13,8 +13,10 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/separa
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { kitService } from '../../../../data_services/kit_service_locator';
 import { TimeAgo } from '../../../utils/time_ago';
+import { CheckBoxButton } from '../../../widgets/check_box/check_box_button';
 import { useKitChatSeparateViewModel } from '../kit_chat_provider_scope';
 import { type KitBubbleProps, KitBubbles } from './kit_bubbles';
+import { KitMessageReadReceipt } from './kit_message_read_receipt';
 import type { MessageItemBuilder } from './message_item_builder';
 import {
   bubbleKindOf,
@@ -24,6 +26,7 @@ import {
   rowContentOf,
   rowLayoutOf,
   showsFailedMark,
+  showsReadReceipt,
   showsUnplayedDot,
   usesVoicePlaceholder,
 } from './message_item_rules';
@@ -189,7 +192,37 @@ function buildBubble(props: RowProps, highlight: boolean, clearNow: () => void, 
   }
 }
 
+/** Whether the message is among the chat's multi-selected messages. */
+function isMultiSelected(model: KitChatSeparateViewModel, message: ImMessage): boolean {
+  return model.multiSelectedMessages.some((m) => m === message || (!!message.msgID && m.msgID === message.msgID));
+}
+
+/** In multi-select mode the row gets a selection box before the message. */
+function withCheckBox(model: KitChatSeparateViewModel, message: ImMessage, row: ReactNode): ReactNode {
+  if (!model.isMultiSelecting) return row;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ paddingLeft: toPt(16) }}>
+        <CheckBoxButton
+          testID="kit-multi-select-box"
+          isChecked={isMultiSelected(model, message)}
+          onChanged={(checked) => {
+            if (checked) model.addToMultiSelectedMessageList(message);
+            else model.removeFromMultiSelectedMessageList(message);
+          }}
+        />
+      </View>
+      <View style={{ flex: 1 }}>{row}</View>
+    </View>
+  );
+}
+
 function MessageRow(props: RowProps) {
+  const { message, model } = props;
+  return withCheckBox(model, message, <MessageRowBody {...props} />);
+}
+
+function MessageRowBody(props: RowProps) {
   const { message, model, theme } = props;
   const [width, setWidth] = useState(0);
   const own = isOwnMessage(message);
@@ -238,6 +271,9 @@ function MessageRow(props: RowProps) {
             <Text style={{ color: '#fff', fontSize: toPt(12), fontWeight: '700' }}>!</Text>
           </View>
         </Pressable>
+      ) : null}
+      {showsReadReceipt(message, model.chatConfig.showGroupReadReceipts) ? (
+        <KitMessageReadReceipt message={message} />
       ) : null}
     </View>
   );

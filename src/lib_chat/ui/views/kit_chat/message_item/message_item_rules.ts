@@ -8,6 +8,8 @@ export const TIME_DIVIDER_ELEM_TYPE = 11;
 export const LATEST_DIVIDER_ELEM_TYPE = 101;
 const REVOKED_STATUS = 6;
 const SEND_FAILED_STATUS = 3;
+const SENDING_STATUS = 1;
+const SENT_STATUS = 2;
 const PLAYED = 1;
 /** An own text may be edited again this long after it was sent. */
 export const RE_EDIT_WINDOW_S = 120;
@@ -124,6 +126,10 @@ export const showsUnplayedDot = (m: ImMessage): boolean =>
   m.localCustomInt !== PLAYED;
 
 export const showsFailedMark = (m: ImMessage): boolean => isOwnMessage(m) && m.status === SEND_FAILED_STATUS;
+
+/** The read mark beside an own group message that is being sent or was sent, while group receipts are on. */
+export const showsReadReceipt = (m: ImMessage, groupReadReceipts: boolean): boolean =>
+  groupReadReceipts && !!m.groupID && isOwnMessage(m) && (m.status === SENDING_STATUS || m.status === SENT_STATUS);
 
 /** The default row's layout, in design points; left and right are absolute sides. */
 export interface RowLayout {

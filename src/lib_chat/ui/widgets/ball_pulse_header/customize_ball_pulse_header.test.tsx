@@ -1,0 +1,60 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PullRefreshList } from '../../../../biz/global/status_views/refresh/pull_refresh_list';
+import { Finger } from '../../../../biz/global/testing/pan_gesture';
+import { Scheduler } from '../../../../service/util/scheduler';
+import { BallPulseHeaderWidget, ballPulseHeaderConfig } from './customize_ball_pulse_header';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Scheduler.resetForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ball-pulse header in a list', () => {
+  it.each([
+    [69, 0],
+    [70, 1],
+  ])(
+    'a pull of %p and release starts %p refreshes (the header asks for 70, not the list default)',
+    async (distance, calls) => {
+      const onRefresh = jest.fn(async () => undefined);
+      render(
+        <PullRefreshList
+          data={['a']}
+          keyExtractor={(r) => r}
+          renderItem={({ item }) => <Text>{item}</Text>}
+          header={ballPulseHeaderConfig('#00449E')}
+          renderHeader={(s) => <BallPulseHeaderWidget color="#00449E" state={s} />}
+          onRefresh={onRefresh}
+        />,
+      );
+      const finger = new Finger(screen.getByTestId('pull-refresh').props);
+      act(() => {
+        finger.down();
+        finger.wouldCapture(20);
+        finger.moveTo(20);
+        finger.moveTo(distance);
+        finger.up();
+      });
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(onRefresh).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('draws nothing when the list has no more', () => {
+    render(
+      <BallPulseHeaderWidget
+        color="#00449E"
+        state={{ pull: 0, dragging: true, header: 'idle', releasing: false, footer: 'idle' }}
+        noMore
+      />,
+    );
+    expect(screen.queryByTestId('ball-pulse-header')).toBeNull();
+  });
+});
