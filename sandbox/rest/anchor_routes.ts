@@ -33,7 +33,7 @@ export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> =
   if (body.video !== undefined && typeof body.video !== 'boolean') throw new Error('video must be true or false');
   const type = body.video === true ? CALL_TYPE_VIDEO : CALL_TYPE_VOICE;
   // the kind of call rides in the channel's name
-  const channel = text(body, 'channelName', newId(type === CALL_TYPE_VIDEO ? 'vh_' : 'ch_'));
+  const channel = text(body, 'channelName', newId(type === CALL_TYPE_VIDEO ? 'vh_' : 'ch_1'));
   if (callsOf(sb.world).sessions.has(channel)) throw new Error(`channel ${channel} is in use`);
   callsOf(sb.world).sessions.set(channel, {
     channel,

@@ -4,6 +4,7 @@ import type { SandboxAccount } from '../world/accounts';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
+import { sendAdminPush } from './admin_push_routes';
 import { unlockPaidPicture } from './paid_picture_unlock';
 import { Args, absoluteUrl, accountOf, Codes, guarded, Refusal } from './route_args';
 import { installWebPayPages } from './web_pay_pages';
@@ -201,7 +202,17 @@ export function installBalanceRoutes(sb: Sandbox): void {
       pay(me, gems, BusinessType.gift, `${gift.name} x${nums}`);
       const week = wallet().weekOf(to.uid);
       if (gift.giftId === 1) week.giftRoses += nums;
-      week.totalIncome = roundUsd(week.totalIncome + gems * shop().anchorShareUsdPerGem);
+      const revenue = roundUsd(gems * shop().anchorShareUsdPerGem);
+      week.totalIncome = roundUsd(week.totalIncome + revenue);
+      // the server's notices: the gift to the anchor, the new balance to the giver
+      sendAdminPush(sb, imUidOf(to.uid), 'gift', {
+        giftId: gift.giftId,
+        giftName: gift.name,
+        price: gift.prize,
+        revenue,
+        nums,
+      });
+      sendAdminPush(sb, imUidOf(me.uid), 'balance', { balance: me.balance });
       return ok(null);
     }),
   );

@@ -4,6 +4,7 @@ import { callsOf } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, CALL_TYPE_VOICE, shopOf } from '../world/shop';
 import { BusinessType, newId, serverTime, walletOf } from '../world/wallet';
+import { sendAdminPush } from './admin_push_routes';
 import { Args, absoluteUrl, accountOf, anchorOf, Codes, guarded, pageOf, Refusal } from './route_args';
 
 export const SETTLE_PREFIX = '/api/app/rtc/anchor/settle/';
@@ -68,7 +69,7 @@ export function installCallRoutes(sb: Sandbox): void {
       }
       const price = shop().callPriceOf(type);
       if (me.balance < price) throw new Refusal(Codes.notEnoughGems, 'not enough gems');
-      const channel = newId('ch');
+      const channel = newId(type === CALL_TYPE_VIDEO ? 'vh' : 'ch');
       calls().sessions.set(channel, {
         channel,
         callerUid: me.uid,
@@ -79,6 +80,15 @@ export function installCallRoutes(sb: Sandbox): void {
         anchorUid: null,
         settledMinutes: 0,
       });
+      // an anchor hears of the call as an order from the server's administrator account
+      if (virUserType === 1) {
+        sendAdminPush(sb, imUidOf(virUid), 'enter', {
+          userId: /^\d+$/.test(me.uid) ? Number(me.uid) : 0,
+          userName: me.nickname,
+          userAvatar: absoluteUrl(sb, me.avatar),
+          channelName: channel,
+        });
+      }
       return ok(answer(channel));
     }),
   );
@@ -155,6 +165,10 @@ export function installCallRoutes(sb: Sandbox): void {
       if (session.type === CALL_TYPE_VIDEO) week.videoCallTime += 60;
       else week.audioCallTime += 60;
       week.totalIncome = Math.round((week.totalIncome + income) * 10_000) / 10_000;
+      // the server tells the caller, and the anchor in the call, the caller's new balance
+      const userId = /^\d+$/.test(caller.uid) ? Number(caller.uid) : 0;
+      sendAdminPush(sb, imUidOf(caller.uid), 'balance', { balance: caller.balance, userId });
+      sendAdminPush(sb, imUidOf(me.uid), 'balance', { balance: caller.balance, userId });
       return ok({ customerBalance: caller.balance, price: session.price, income });
     }),
   );

@@ -4,8 +4,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { RTC_ROOM_PATH } from '../../src/platform/rtc/rtc_room_protocol';
+import { sendAdminPush } from '../rest/admin_push_routes';
 import type { Sandbox } from '../server';
 import { callsOf } from '../world/calls';
+import { imUidOf } from '../world/catalogue';
 import { RtcRoom } from './room';
 
 export { RtcRoom } from './room';
@@ -52,6 +54,18 @@ export function installRtcRoom(sb: Sandbox): RtcRoom {
     return t !== undefined && t.channel === channel && t.uid === String(who);
   });
   rooms.set(sb, room);
+  // a caller who hangs up before an anchor took the call withdraws the anchor's order
+  room.onLeft = (channel, who) => {
+    const session = callsOf(sb.world).sessions.get(channel);
+    if (session?.peerUserType !== 1 || session.anchorUid !== null) return;
+    if (session.callerUid !== String(who)) return;
+    callsOf(sb.world).sessions.delete(channel);
+    try {
+      sendAdminPush(sb, imUidOf(session.peerUid), 'exit', { userId: who, channelName: channel });
+    } catch {
+      // an anchor the hub does not know has no order to withdraw
+    }
+  };
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -26,6 +26,8 @@ export class RtcRoom {
   /** A stand-in host that answers every channel an app opens alone (off unless set). */
   autoAnswer: { afterMs: number; uid: number } | null = null;
   private readonly answerTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Told of each member that leaves a channel (not of a reset). */
+  onLeft: ((channel: string, uid: number) => void) | null = null;
 
   constructor(private readonly admit: TokenCheck) {}
 
@@ -147,6 +149,7 @@ export class RtcRoom {
     const room = this.channels.get(channel);
     if (!room?.delete(uid)) return;
     for (const o of room.values()) if (o.conn) send(o.conn, { ev: 'userOffline', uid });
+    this.onLeft?.(channel, uid);
     // stand-ins do not keep a channel that no app is in any more
     if (![...room.values()].some((m) => m.conn)) this.channels.delete(channel);
   }

@@ -101,3 +101,54 @@ it('takes a pushed order, settles a minute, and ends with the figures when the c
   expect(rtcRoomOf(sb).members(channel)).toEqual([]);
   expect(UserCallService.instance.engine).toBeNull();
 });
+
+it('reports the caller of an accepted call without an overlay, and a taken report ends the call', async () => {
+  const anchor = await signInWithServices(sb, 2);
+  await SpUtil.setString(SpKeys.uid, anchor.uid);
+  const { account: caller } = addAccount(sb, 1, { balance: 1000 });
+  AnchorCallService.resetForTests();
+  CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
+  jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
+  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 50 }));
+  const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
+  AnchorCallService.instance.addOrder(
+    AnchorOrder.fromJson(JSON.parse(adminPushesOf(sb).at(-1)?.cloudCustomData ?? '{}')),
+  );
+
+  const routes = ['/main', AppRoutes.anchorCall];
+  let overlays = 0;
+  const env: AnchorCallEnv = {
+    pageRoute: () => routes.at(-1) ?? '',
+    back: () => void routes.pop(),
+    closePage: () => void routes.pop(),
+    toast: () => {},
+    showLoading: () => {
+      overlays += 1;
+    },
+    dismissLoading: () => {},
+    keepScreenOn: () => {},
+    blockScreenshots: () => {},
+    requestPermission: async () => true,
+  };
+  const logic = new AnchorCallPageLogic(env);
+  logic.onInit();
+  const view = new AnchorCallPageState(logic, {
+    showHangUp: () => {},
+    showComplete: (_figures, onDone) => onDone(),
+    showReport: async () => 'rude',
+  });
+  view.start();
+  await view.accept();
+  expect(logic.state.callState).toBe(1);
+  overlays = 0;
+
+  await view.report();
+  expect(overlays).toBe(0);
+  expect(sb.receivedFor(CommonPaths.videoReport).map((r) => r.body)).toEqual([
+    { remark: channel, reportUid: Number(caller.uid), reportReason: 'rude', reportImgUrl: '', reportType: 1 },
+  ]);
+  await until(() => routes.length === 1);
+  expect(view.callCompleted).toBe(true);
+  logic.close();
+  await until(() => UserCallService.instance.engine === null);
+});

@@ -111,7 +111,7 @@ export class AnchorCallPageState {
     const reason = await this.dialogs.showReport();
     if (reason === null) return;
     await new Promise((r) => setTimeout(r, 0));
-    this.logic.env.showLoading();
+    // the dialog has closed; the call goes on with no overlay while the report is under way
     if (!(await this.logic.reportCall(reason))) return;
     if (this.callCompleted) this.logic.closePageAndWait();
     else this.completeCall();

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   row: { height: toPt(64), flexDirection: 'row', alignItems: 'center', paddingStart: toPt(16), paddingEnd: toPt(24) },
   avatar: { width: toPt(44), height: toPt(44), overflow: 'hidden' },
   name: { flex: 1, marginStart: toPt(8), marginEnd: toPt(16) },
-  chatIcon: { width: toPt(20), height: toPt(20) },
+  chatIcon: { width: toPt(20), height: toPt(20), tintColor: '#FFFFFF' },
   divider: { height: toPt(1), backgroundColor: DIVIDER, marginHorizontal: toPt(16) },
   refreshSlot: { alignItems: 'center', paddingVertical: toPt(16) },
   pill: { flexDirection: 'row', alignItems: 'center', padding: toPt(8), borderRadius: toPt(8), gap: toPt(4) },

@@ -1,0 +1,104 @@
+// The server's notices around a call: the order an anchor is called with, the
+// caller's balance after each settled minute, the gift an anchor receives.
+import { BalanceService } from '../../src/service/modules/balance';
+import { CommonApi, CommonService } from '../../src/service/modules/common';
+import { addAccount, signIn, useToken } from '../../src/service/modules/signed_in_test_support';
+import { type Sandbox, startSandbox } from '../index';
+import { rtcRoomOf } from '../rtc_room';
+import { callsOf } from '../world/calls';
+import { imUidOf } from '../world/catalogue';
+import { adminPushesOf } from './admin_push_routes';
+
+let sb: Sandbox;
+const common = () => new CommonService(new CommonApi());
+const pushes = () =>
+  adminPushesOf(sb).map((p) => ({ imUid: p.imUid, kind: p.kind, data: JSON.parse(p.cloudCustomData) }));
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('notices of a call', () => {
+  it.each([
+    ['a voice call', 1, /^ch/],
+    ['a video call', 2, /^vh/],
+  ])('%s to an anchor reaches the anchor as an "ENTER" order whose channel tells the kind', async (_n, type, kind) => {
+    const { account: anchor } = addAccount(sb, 2);
+    const { account: caller, token } = addAccount(sb, 1, { balance: 500 });
+    await useToken(sb, token, 1);
+    const channel = (await common().postGetUserCallToken(type, anchor.uid, 1)).resultMap?.channel as string;
+    expect(channel).toMatch(kind);
+    expect(channel.startsWith('ch_0')).toBe(false);
+    expect(pushes()).toEqual([
+      {
+        imUid: imUidOf(anchor.uid),
+        kind: 'enter',
+        data: expect.objectContaining({
+          action: 'ENTER',
+          channelName: channel,
+          userId: Number(caller.uid),
+          userName: caller.nickname,
+        }),
+      },
+    ]);
+  });
+
+  it('withdraws the order when the caller hangs up before an anchor took the call, and only then', async () => {
+    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
+    const { account: caller, token } = addAccount(sb, 1, { balance: 500 });
+    await useToken(sb, token, 1);
+    const rings = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
+    const taken = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
+    await useToken(sb, anchorToken, 2);
+    expect((await common().postGetAnchorCallToken(taken)).code).toBe(0);
+    for (const channel of [rings, taken]) {
+      rtcRoomOf(sb).join(channel, Number(caller.uid));
+      rtcRoomOf(sb).leave(channel, Number(caller.uid));
+    }
+    expect(pushes().filter((p) => p.kind === 'exit')).toEqual([
+      {
+        imUid: imUidOf(anchor.uid),
+        kind: 'exit',
+        data: expect.objectContaining({ action: 'EXIT', channelName: rings, userId: Number(caller.uid) }),
+      },
+    ]);
+    expect(callsOf(sb.world).sessions.has(rings)).toBe(false);
+    expect(callsOf(sb.world).sessions.has(taken)).toBe(true);
+  });
+
+  it("tells the caller and the anchor the caller's balance after each settled minute", async () => {
+    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
+    const { account: caller, token: callerToken } = addAccount(sb, 1, { balance: 100 });
+    await useToken(sb, callerToken, 1);
+    const channel = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
+    await useToken(sb, anchorToken, 2);
+    await common().postGetAnchorCallToken(channel);
+    expect((await common().postGetCostCall(channel)).code).toBe(0);
+    const balance = { pushType: 'BalanceChange', balance: caller.balance, userId: Number(caller.uid) };
+    expect(pushes().filter((p) => p.kind === 'balance')).toEqual([
+      { imUid: imUidOf(caller.uid), kind: 'balance', data: balance },
+      { imUid: imUidOf(anchor.uid), kind: 'balance', data: balance },
+    ]);
+  });
+
+  it('hands a gift to the anchor as a gift notice and tells the giver the new balance', async () => {
+    const { account: anchor } = addAccount(sb, 2);
+    const me = await signIn(sb, 1, { balance: 100 });
+    const res = await new BalanceService().postSendGift(1, 1, Number(anchor.uid), 0);
+    expect(res.code).toBe(0);
+    expect(pushes()).toEqual([
+      {
+        imUid: imUidOf(anchor.uid),
+        kind: 'gift',
+        data: { pushType: 'SendGiftMsg', giftId: 1, giftName: 'Rose', price: 10, revenue: 0.05, nums: 1 },
+      },
+      { imUid: imUidOf(me.uid), kind: 'balance', data: expect.objectContaining({ balance: 90 }) },
+    ]);
+  });
+});
