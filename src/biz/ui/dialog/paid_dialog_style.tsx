@@ -1,9 +1,12 @@
 // The look shared by the paid dialogs: the purple gradient card, the gradient
-// primary button, the outlined secondary button and the gem icon of prices.
+// primary button, the outlined secondary button, the gem icon of prices, the
+// do-not-remind box and the recharge button of the price sheets.
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
+import { SingleGestureDetector } from '../../global/buttons/single_gesture_detector';
 import { AppImages } from '../../global/images/app_images';
 import { argb } from '../../global/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
@@ -83,7 +86,74 @@ export function GemIcon({ testID }: { testID?: string }) {
   return <Image testID={testID} source={AppImages.walletGems.source} style={{ width: toPt(24), height: toPt(24) }} />;
 }
 
+/**
+ * The price sheets' do-not-remind box with its line; `testID` names the row,
+ * and the box is `<testID>-ticked` or `<testID>-empty`.
+ */
+export function RemindTickRow({
+  testID,
+  selected,
+  onToggle,
+  textStyle,
+}: {
+  testID: string;
+  selected: boolean;
+  onToggle: () => void;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      onPress={onToggle}
+      style={[styles.remindRow, { marginTop: toPt(8) }]}
+    >
+      <View
+        testID={`${testID}-${selected ? 'ticked' : 'empty'}`}
+        style={[styles.box, { width: toPt(12), height: toPt(12), borderRadius: toPt(2) }]}
+      >
+        {selected ? <Image source={AppImages.checkWhite.source} style={{ width: toPt(10), height: toPt(10) }} /> : null}
+      </View>
+      <View style={{ width: toPt(4) }} />
+      <Text style={textStyle}>{S.current.chat_user_call_dialog_remind_tips}</Text>
+    </Pressable>
+  );
+}
+
+/** The price sheets' recharge button. */
+export function SheetRechargeButton({
+  testID,
+  onTap,
+  interval,
+  textStyle,
+}: {
+  testID: string;
+  onTap: () => void;
+  interval?: number;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <SingleGestureDetector
+      testID={testID}
+      interval={interval}
+      onTap={onTap}
+      style={[styles.recharge, { height: toPt(32), paddingHorizontal: toPt(8), borderRadius: toPt(8) }]}
+    >
+      <Text style={textStyle}>{S.current.setting_wallet_recharge}</Text>
+    </SingleGestureDetector>
+  );
+}
+
 const styles = StyleSheet.create({
+  remindRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  box: { borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  recharge: {
+    justifyContent: 'center',
+    backgroundColor: argb(0xff45179f),
+    borderWidth: 1,
+    borderColor: SECONDARY_BORDER,
+  },
   card: { borderWidth: 1, borderColor: BRAND_BORDER, overflow: 'hidden' },
   button: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: BRAND_BORDER },
   secondary: { backgroundColor: 'transparent', borderColor: SECONDARY_BORDER },

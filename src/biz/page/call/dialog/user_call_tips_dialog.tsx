@@ -7,12 +7,10 @@ import { Nav, useLogic } from '../../../../platform/navigation';
 import { S } from '../../../../service/generated/l10n';
 import { toPt } from '../../../../service/util/size_util';
 import { closeBtn2 } from '../../../global/buttons/btn_common';
-import { SingleGestureDetector } from '../../../global/buttons/single_gesture_detector';
 import { AppImages } from '../../../global/images/app_images';
 import { TSFont } from '../../../global/text_style/text_style_manager';
-import { argb } from '../../../global/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../../global/theme/brand';
-import { GemIcon, PaidCard } from '../../../ui/dialog/paid_dialog_style';
+import { GemIcon, PaidCard, RemindTickRow, SheetRechargeButton } from '../../../ui/dialog/paid_dialog_style';
 import { showRechargeGemsDialog } from '../../../ui/page/setting/wallet/recharge_gems_dialog';
 import { type CallTipsPorts, UserCallTipsDialogLogic } from './user_call_tips_dialog_logic';
 
@@ -98,24 +96,12 @@ export function UserCallTipsDialog({
         </View>
       ) : null}
       {logic.showRemind ? (
-        <Pressable
+        <RemindTickRow
           testID="call-tips-remind"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: logic.state.selected }}
-          onPress={() => logic.changeSelect()}
-          style={[styles.remindRow, { marginTop: toPt(8) }]}
-        >
-          <View
-            testID={logic.state.selected ? 'call-tips-remind-ticked' : 'call-tips-remind-empty'}
-            style={[styles.box, { width: toPt(12), height: toPt(12), borderRadius: toPt(2) }]}
-          >
-            {logic.state.selected ? (
-              <Image source={AppImages.checkWhite.source} style={{ width: toPt(10), height: toPt(10) }} />
-            ) : null}
-          </View>
-          <View style={{ width: toPt(4) }} />
-          <Text style={new TSFont().t10.wRegular.c5}>{s.chat_user_call_dialog_remind_tips}</Text>
-        </Pressable>
+          selected={logic.state.selected}
+          onToggle={() => logic.changeSelect()}
+          textStyle={new TSFont().t10.wRegular.c5}
+        />
       ) : null}
       <View style={styles.flex} />
       <View style={[styles.row, { paddingHorizontal: toPt(16), marginTop: toPt(8), marginBottom: toPt(8) }]}>
@@ -125,14 +111,12 @@ export function UserCallTipsDialog({
           <Text style={medium13}>{`${Math.trunc(logic.currentBalance)}`}</Text>
         </View>
         <View style={styles.flex} />
-        <SingleGestureDetector
+        <SheetRechargeButton
           testID="call-tips-recharge"
           interval={RECHARGE_TAP_INTERVAL_MS}
           onTap={onRecharge}
-          style={[styles.recharge, { height: toPt(32), paddingHorizontal: toPt(8), borderRadius: toPt(8) }]}
-        >
-          <Text style={new TSFont().t7.wMedium.c5}>{s.setting_wallet_recharge}</Text>
-        </SingleGestureDetector>
+          textStyle={new TSFont().t7.wMedium.c5}
+        />
       </View>
     </PaidCard>
   );
@@ -156,13 +140,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BRAND_BORDER,
   },
-  remindRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
-  box: { borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  recharge: {
-    justifyContent: 'center',
-    backgroundColor: argb(0xff45179f),
-    borderWidth: 1,
-    borderColor: argb(0x33fef0ff),
-  },
 });

@@ -1,16 +1,19 @@
 // The sheet before a paid text to an anchor: the price per message, the
 // balance with the way to recharge, and, when the gems cover the price, the
 // confirmation with its do-not-remind box.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Nav, useLogic } from '../../../../platform/navigation';
 import { S } from '../../../../service/generated/l10n';
 import { toPt } from '../../../../service/util/size_util';
 import { closeBtn2 } from '../../../global/buttons/btn_common';
-import { SingleGestureDetector } from '../../../global/buttons/single_gesture_detector';
-import { AppImages } from '../../../global/images/app_images';
 import { TSFont } from '../../../global/text_style/text_style_manager';
-import { argb } from '../../../global/theme/argb';
-import { GemIcon, PaidCard, PaidPrimaryButton } from '../../../ui/dialog/paid_dialog_style';
+import {
+  GemIcon,
+  PaidCard,
+  PaidPrimaryButton,
+  RemindTickRow,
+  SheetRechargeButton,
+} from '../../../ui/dialog/paid_dialog_style';
 import { showRechargeGemsDialog } from '../../../ui/page/setting/wallet/recharge_gems_dialog';
 import { type PayTipsPorts, UserMessagePayTipsDialogLogic } from './user_message_pay_tips_dialog_logic';
 
@@ -79,24 +82,12 @@ export function UserMessagePayTipsDialog({
         </View>
       ) : null}
       {logic.showRemind ? (
-        <Pressable
+        <RemindTickRow
           testID="pay-tips-remind"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: logic.state.selected }}
-          onPress={() => logic.changeSelect()}
-          style={[styles.remindRow, { marginTop: toPt(8) }]}
-        >
-          <View
-            testID={logic.state.selected ? 'pay-tips-remind-ticked' : 'pay-tips-remind-empty'}
-            style={[styles.box, { width: toPt(12), height: toPt(12), borderRadius: toPt(2) }]}
-          >
-            {logic.state.selected ? (
-              <Image source={AppImages.checkWhite.source} style={{ width: toPt(10), height: toPt(10) }} />
-            ) : null}
-          </View>
-          <View style={{ width: toPt(4) }} />
-          <Text style={new TSFont().t9.wRegular.c5}>{s.chat_user_call_dialog_remind_tips}</Text>
-        </Pressable>
+          selected={logic.state.selected}
+          onToggle={() => logic.changeSelect()}
+          textStyle={new TSFont().t9.wRegular.c5}
+        />
       ) : null}
       <View style={styles.flex} />
       <View style={[styles.balanceRow, { paddingHorizontal: toPt(16), marginBottom: toPt(16) }]}>
@@ -106,13 +97,7 @@ export function UserMessagePayTipsDialog({
           <Text style={white}>{`${Math.trunc(logic.currentBalance)}`}</Text>
         </View>
         <View style={styles.flex} />
-        <SingleGestureDetector
-          testID="pay-tips-recharge"
-          onTap={onRecharge}
-          style={[styles.recharge, { height: toPt(32), paddingHorizontal: toPt(8), borderRadius: toPt(8) }]}
-        >
-          <Text style={white}>{s.setting_wallet_recharge}</Text>
-        </SingleGestureDetector>
+        <SheetRechargeButton testID="pay-tips-recharge" onTap={onRecharge} textStyle={white} />
       </View>
     </PaidCard>
   );
@@ -129,14 +114,6 @@ const styles = StyleSheet.create({
   priceLine: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   center: { alignItems: 'center' },
-  remindRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
-  box: { borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   balanceRow: { flexDirection: 'row', alignItems: 'center' },
-  recharge: {
-    justifyContent: 'center',
-    backgroundColor: argb(0xff45179f),
-    borderWidth: 1,
-    borderColor: argb(0x33fef0ff),
-  },
 });
