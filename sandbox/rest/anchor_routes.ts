@@ -22,6 +22,26 @@ function text(body: Record<string, unknown>, key: string, fallback: string): str
   return v;
 }
 
+/** The caller's uid as the order's number (0 for one that is not decimal). */
+export const orderUserId = (uid: string): number => (/^\d+$/.test(uid) ? Number(uid) : 0);
+
+/** Tells an anchor of a call as the server does: an "ENTER" order from the administrator account. */
+export function pushEnterOrder(
+  sb: Sandbox,
+  anchorUid: string,
+  caller: { uid: string; nickname: string; avatar: string },
+  channel: string,
+  extra: Record<string, unknown> = {},
+) {
+  return sendAdminPush(sb, imUidOf(anchorUid), 'enter', {
+    userId: orderUserId(caller.uid),
+    userName: caller.nickname,
+    userAvatar: absoluteUrl(sb, caller.avatar),
+    channelName: channel,
+    ...extra,
+  });
+}
+
 /** Opens a call from a user to an anchor and pushes its "ENTER" order to the anchor; answers the channel. */
 export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> = {}) {
   const anchorUid = text(body, 'anchorUid', DemoAnchor.uid);
@@ -45,11 +65,7 @@ export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> =
     anchorUid: null,
     settledMinutes: 0,
   });
-  const push = sendAdminPush(sb, imUidOf(anchorUid), 'enter', {
-    userId: Number(callerUid),
-    userName: caller.nickname,
-    userAvatar: absoluteUrl(sb, caller.avatar),
-    channelName: channel,
+  const push = pushEnterOrder(sb, anchorUid, caller, channel, {
     ...(body.userCallVirtualName === undefined ? {} : { userCallVirtualName: body.userCallVirtualName }),
     ...(body.userCallVirtualIntro === undefined ? {} : { userCallVirtualIntro: body.userCallVirtualIntro }),
     ...(body.isDeepFaceLive === undefined ? {} : { isDeepFaceLive: body.isDeepFaceLive }),

@@ -5,6 +5,7 @@ import { catalogueOf, imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, CALL_TYPE_VOICE, shopOf } from '../world/shop';
 import { BusinessType, newId, serverTime, walletOf } from '../world/wallet';
 import { sendAdminPush } from './admin_push_routes';
+import { orderUserId, pushEnterOrder } from './anchor_routes';
 import { Args, absoluteUrl, accountOf, anchorOf, Codes, guarded, pageOf, Refusal } from './route_args';
 
 export const SETTLE_PREFIX = '/api/app/rtc/anchor/settle/';
@@ -82,12 +83,7 @@ export function installCallRoutes(sb: Sandbox): void {
       });
       // an anchor hears of the call as an order from the server's administrator account
       if (virUserType === 1) {
-        sendAdminPush(sb, imUidOf(virUid), 'enter', {
-          userId: /^\d+$/.test(me.uid) ? Number(me.uid) : 0,
-          userName: me.nickname,
-          userAvatar: absoluteUrl(sb, me.avatar),
-          channelName: channel,
-        });
+        pushEnterOrder(sb, virUid, me, channel);
       }
       return ok(answer(channel));
     }),
@@ -166,7 +162,7 @@ export function installCallRoutes(sb: Sandbox): void {
       else week.audioCallTime += 60;
       week.totalIncome = Math.round((week.totalIncome + income) * 10_000) / 10_000;
       // the server tells the caller, and the anchor in the call, the caller's new balance
-      const userId = /^\d+$/.test(caller.uid) ? Number(caller.uid) : 0;
+      const userId = orderUserId(caller.uid);
       sendAdminPush(sb, imUidOf(caller.uid), 'balance', { balance: caller.balance, userId });
       sendAdminPush(sb, imUidOf(me.uid), 'balance', { balance: caller.balance, userId });
       return ok({ customerBalance: caller.balance, price: session.price, income });

@@ -1,11 +1,9 @@
 // The call room inside the sandbox: "ws://…/rtc" on the sandbox's HTTP server,
 // control paths that put stand-in members in and out, and a reset with the rest.
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
 import { RTC_ROOM_PATH } from '../../src/platform/rtc/rtc_room_protocol';
 import { sendAdminPush } from '../rest/admin_push_routes';
 import type { Sandbox } from '../server';
+import { serveTextSocket } from '../text_socket';
 import { callsOf } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { RtcRoom } from './room';
@@ -47,8 +45,7 @@ function uid(body: Record<string, unknown>): number {
 
 /** Installs the room on a started sandbox. */
 export function installRtcRoom(sb: Sandbox): RtcRoom {
-  const server = sb.httpServer;
-  if (!server) throw new Error('start the sandbox before installing the call room');
+  if (!sb.httpServer) throw new Error('start the sandbox before installing the call room');
   const room = new RtcRoom((token, channel, who) => {
     const t = callsOf(sb.world).rtcTokens.get(token);
     return t !== undefined && t.channel === channel && t.uid === String(who);
@@ -67,32 +64,13 @@ export function installRtcRoom(sb: Sandbox): RtcRoom {
     }
   };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== RTC_ROOM_PATH) return;
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = room.accept({
-        send: (t) => {
-          if (ws.readyState === ws.OPEN) ws.send(t);
-        },
-        close: () => ws.close(),
-      });
-      ws.on('message', (data, isBinary) => {
-        if (!isBinary) conn.receive(data.toString());
-      });
-      ws.on('close', () => conn.closed());
-      ws.on('error', () => ws.terminate());
-    });
-  };
-  server.on('upgrade', onUpgrade);
-
-  sb.onReset(() => room.reset());
-  sb.onClose(() => {
-    server.off('upgrade', onUpgrade);
-    room.reset();
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
+  serveTextSocket(sb, {
+    path: RTC_ROOM_PATH,
+    maxPayload: 64 * 1024,
+    accept: (conn) => room.accept(conn),
+    onClose: () => room.reset(),
   });
+  sb.onReset(() => room.reset());
 
   sb.controlRoute(RtcRoomControls.join, (b) => {
     room.join(text(b, 'channel'), uid(b));

@@ -3,6 +3,7 @@
 // fail as a phone's store would report them. The phone's store SDK plugs in
 // behind the same interface.
 import { AppConfig } from '../../service/global/app_config';
+import { isJsonObject as isMap } from '../../service/util/json_reader';
 import { deviceInfo } from '../device';
 import type {
   IapError,
@@ -27,7 +28,6 @@ export const StorePaths = {
 type JsonMap = Record<string, unknown>;
 
 const STATUSES: ReadonlySet<string> = new Set(['pending', 'purchased', 'restored', 'canceled', 'error']);
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function errorOf(v: unknown): IapError | null {

@@ -3,7 +3,7 @@ import { imMediaIo } from './im_media';
 import type { ImMediaIo } from './im_media_types';
 import type { ImManager } from './im_sdk';
 import { IM_HUB_PATH } from './protocol';
-import { type ImTransportFactory, webSocketTransport } from './transport';
+import { type ImTransportFactory, socketUrlFromBase, webSocketTransport } from './transport';
 
 export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
@@ -42,10 +42,5 @@ export function createImSdk(options: CreateImSdkOptions): ImManager {
 
 /** The hub address on a server whose base address is `baseUrl` ("http://host:port" gives "ws://host:port/im"). */
 export function hubUrlFromBase(baseUrl: string): string {
-  const u = new URL(baseUrl);
-  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  u.pathname = IM_HUB_PATH;
-  u.search = '';
-  u.hash = '';
-  return u.toString();
+  return socketUrlFromBase(baseUrl, IM_HUB_PATH);
 }

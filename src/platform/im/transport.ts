@@ -31,6 +31,16 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 const OPEN = 1;
 
+/** The WebSocket address of `path` on a server whose base address is `baseUrl` (https gives wss). */
+export function socketUrlFromBase(baseUrl: string, path: string): string {
+  const u = new URL(baseUrl);
+  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
+  u.pathname = path;
+  u.search = '';
+  u.hash = '';
+  return u.toString();
+}
+
 export function webSocketTransport(
   url: string,
   ctor: WebSocketConstructor = webSocketConstructor(),

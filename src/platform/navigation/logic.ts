@@ -49,12 +49,18 @@ export abstract class Logic<S extends object> {
 
 /** Creates the logic once for the view's lifetime, runs its hooks and re-renders on `update()`. */
 export function useLogic<L extends Logic<object>>(create: () => L): L {
+  const logic = useOwnedLogic(create);
+  useSyncExternalStore(logic.subscribe, logic.getVersion, logic.getVersion);
+  return logic;
+}
+
+/** Like `useLogic` without the re-render: for views whose parts watch the values they show. */
+export function useOwnedLogic<L extends Logic<object>>(create: () => L): L {
   const [logic] = useState(() => {
     const l = create();
     l.onInit();
     return l;
   });
-  useSyncExternalStore(logic.subscribe, logic.getVersion, logic.getVersion);
   useEffect(() => {
     logic.onReady();
     return () => logic.close();

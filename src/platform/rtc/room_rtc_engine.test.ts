@@ -147,6 +147,11 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
     expect(parseRoomFrame('{"ev":"userJoined","uid":7}')).toEqual({ ev: 'userJoined', uid: 7 });
   });
 
+  it.each([
+    ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787/rtc'],
+    ['https://api.example.test/base/?x=1#y', 'wss://api.example.test/rtc'],
+  ])('finds the room of %s at %s', (base, url) => expect(rtcRoomUrlFromBase(base)).toBe(url));
+
   it('refuses operations after release', async () => {
     const a = await engineFor(sb);
     await a.engine.release();

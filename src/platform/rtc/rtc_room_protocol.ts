@@ -1,5 +1,6 @@
 // The frames between the app's stand-in engine and the sandbox's call room.
 // The room only tells who is in a channel; no media travels through it.
+import { socketUrlFromBase } from '../im/transport';
 
 /** The room's WebSocket path on the sandbox's server. */
 export const RTC_ROOM_PATH = '/rtc';
@@ -75,10 +76,5 @@ export function parseClientFrame(text: string): RtcClientFrame | null {
 
 /** The room address on a server whose base address is `baseUrl` ("http://host:port" gives "ws://host:port/rtc"). */
 export function rtcRoomUrlFromBase(baseUrl: string): string {
-  const u = new URL(baseUrl);
-  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  u.pathname = RTC_ROOM_PATH;
-  u.search = '';
-  u.hash = '';
-  return u.toString();
+  return socketUrlFromBase(baseUrl, RTC_ROOM_PATH);
 }

@@ -49,13 +49,7 @@ export class WebViewController {
 
   /** A navigation the page is about to make; true when it went ahead. */
   requestNavigation(url: string): boolean {
-    let decision: 'navigate' | 'prevent' = 'navigate';
-    try {
-      decision = this.delegate.onNavigationRequest?.(url) ?? 'navigate';
-    } catch (e) {
-      Log.w(`navigation handler failed: ${String(e)}`);
-    }
-    if (decision === 'prevent') return false;
+    if (!this.mayNavigate(url)) return false;
     this.loadRequest(url);
     this.delegate.onUrlChange?.(url);
     return true;
@@ -67,16 +61,20 @@ export class WebViewController {
    * and the page's history stay intact. True when it goes ahead.
    */
   allowNavigation(url: string): boolean {
-    let decision: 'navigate' | 'prevent' = 'navigate';
-    try {
-      decision = this.delegate.onNavigationRequest?.(url) ?? 'navigate';
-    } catch (e) {
-      Log.w(`navigation handler failed: ${String(e)}`);
-    }
-    if (decision === 'prevent') return false;
+    if (!this.mayNavigate(url)) return false;
     this.pageUrl = url;
     this.delegate.onUrlChange?.(url);
     return true;
+  }
+
+  /** The navigation rules' answer; a failing rule lets the page go on. */
+  private mayNavigate(url: string): boolean {
+    try {
+      return this.delegate.onNavigationRequest?.(url) !== 'prevent';
+    } catch (e) {
+      Log.w(`navigation handler failed: ${String(e)}`);
+      return true;
+    }
   }
 
   reportProgress(percent: number): void {

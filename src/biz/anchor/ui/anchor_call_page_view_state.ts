@@ -27,6 +27,7 @@ export interface AnchorCallDialogs {
 const END_CHECK_MS = 200;
 const RETURN_AFTER_DIALOG_MS = 100;
 
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -110,7 +111,7 @@ export class AnchorCallPageState {
   async report(): Promise<void> {
     const reason = await this.dialogs.showReport();
     if (reason === null) return;
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     // the dialog has closed; the call goes on with no overlay while the report is under way
     if (!(await this.logic.reportCall(reason))) return;
     if (this.callCompleted) this.logic.closePageAndWait();
@@ -119,7 +120,7 @@ export class AnchorCallPageState {
 
   /** The accept button: the permissions the call needs, then accepting. */
   async accept(): Promise<void> {
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     if (this.logic.isClosed) return;
     const env = this.logic.env;
     if (this.logic.isVideo && !(await env.requestPermission(PermissionType.camera))) return;
@@ -128,7 +129,7 @@ export class AnchorCallPageState {
   }
 
   async toggleMic(): Promise<void> {
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     if (!(await this.logic.env.requestPermission(PermissionType.microphone))) return;
     const engine = UserCallService.instance.engine;
     if (!engine) return;
@@ -143,7 +144,7 @@ export class AnchorCallPageState {
   }
 
   async toggleSpeaker(): Promise<void> {
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     try {
       await UserCallService.instance.engine?.setEnableSpeakerphone(!this.speakerOn);
     } catch {
@@ -154,7 +155,7 @@ export class AnchorCallPageState {
   }
 
   async switchCamera(): Promise<void> {
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     if (!(await this.logic.env.requestPermission(PermissionType.camera))) return;
     try {
       await UserCallService.instance.engine?.switchCamera();

@@ -10,7 +10,9 @@ export const BALANCE_LEVEL_UNKNOWN = 60;
 /** Seconds of the low-balance countdown. */
 export const COUNTDOWN_START = 60;
 
-export const CallType = { voice: 0, video: 1 } as const;
+import { CallType } from '../../page/chat/app_message_payloads';
+
+export { CallType };
 
 /** A channel whose name begins with "vh" carries a video call. */
 export function callTypeOfChannel(channelName: string | null | undefined): number {
@@ -40,16 +42,5 @@ export function billingStep(counter: number): { counter: number; settle: boolean
   return { counter: counter + 1, settle: false };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss", "hh:mm:ss" from an hour on, "More than 24h" above a day. */
-export function callTimeText(seconds: number): string {
-  if (seconds > 86_400) return 'More than 24h';
-  let rest = seconds;
-  let out = '';
-  if (rest >= 3600) {
-    out = `${two(Math.floor(rest / 3600))}:`;
-    rest %= 3600;
-  }
-  return `${out}${two(Math.floor(rest / 60))}:${two(rest % 60)}`;
-}
+export { formatCallDuration as callTimeText } from '../../page/chat/widgets/custom_message/custom_message_rules';

@@ -42,16 +42,5 @@ export function serverStreamUid(serverUid: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/**
- * The call time: "More than 24h" above 86400 seconds; otherwise minutes and
- * seconds as two digits, with the hours in front from one hour on.
- */
-export function callTimeText(seconds: number): string {
-  if (seconds > 86400) return 'More than 24h';
-  const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const rest = `${two(m)}:${two(s % 60)}`;
-  return h > 0 ? `${two(h)}:${rest}` : rest;
-}
+/** The call time text, the same rule as the call records in the chat. */
+export { formatCallDuration as callTimeText } from '../chat/widgets/custom_message/custom_message_rules';

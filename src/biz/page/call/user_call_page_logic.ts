@@ -17,8 +17,15 @@ import { CommonApi } from '../../../service/modules/common/common_api';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
+import {
+  BALANCE_LEVEL_ENOUGH,
+  BALANCE_LEVEL_LAST_MINUTE,
+  balanceLevelOf,
+  COUNTDOWN_START,
+} from '../../anchor/ui/anchor_call_rules';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
-import { CustomCallMsg } from '../chat/app_message_payloads';
+import type { UserGiveGiftDialogInput } from '../../ui/dialog/user_give_gift_dialog_logic';
+import { CallType, CustomCallMsg } from '../chat/app_message_payloads';
 import { peerImId, peerNumericId } from './user_call_args';
 import {
   CallState,
@@ -28,7 +35,7 @@ import {
   UserGiveShow,
 } from './user_call_page_state';
 import { appUserCallPorts, type UserCallPorts } from './user_call_ports';
-import { CALL_TYPE_VOICE, UserCallService } from './user_call_service';
+import { UserCallService } from './user_call_service';
 
 /** Seconds a call may ring before it ends unanswered. */
 export const RING_LIMIT_SECONDS = 30;
@@ -38,14 +45,7 @@ export const GIFT_SHOW_MS = 5000;
 export const ROSE_GIFT_ID = 1;
 
 /** What the give-gift dialog is opened with. */
-export interface GiftDialogRequest {
-  callPrice: number;
-  balance: number;
-  price: number;
-  giftId: number;
-  hasSelectNoTips: boolean;
-  send: () => void;
-}
+export type GiftDialogRequest = UserGiveGiftDialogInput;
 
 const later = (task: () => void | Promise<void>): void => {
   Scheduler.instance.after(0, () => {
@@ -175,7 +175,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     this.view.remoteUid = uid;
     void this.ports.stopRing();
     later(async () => {
-      await this.engine?.setEnableSpeakerphone(callType !== CALL_TYPE_VOICE).catch(() => {});
+      await this.engine?.setEnableSpeakerphone(callType !== CallType.voice).catch(() => {});
       await this.engine?.adjustPlaybackSignalVolume(400).catch(() => {});
       this.ports.vibrateOnce();
     });
@@ -232,15 +232,11 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   }
 
   private onBalance(balance: number): void {
-    const p = this.service.audioPrice;
     const s = this.state;
-    if (balance >= 3 * p) {
-      s.balanceLevel = 4;
-      return;
-    }
-    if (balance < p) {
-      s.balanceLevel = 1;
-      s.countdown = 60;
+    s.balanceLevel = balanceLevelOf(balance, this.service.audioPrice);
+    if (s.balanceLevel === BALANCE_LEVEL_ENOUGH) return;
+    if (s.balanceLevel === BALANCE_LEVEL_LAST_MINUTE) {
+      s.countdown = COUNTDOWN_START;
       if (!this.countdownTimer?.active) {
         this.countdownTimer = Scheduler.instance.every(1000, () => {
           if (this.state.countdown > 0) {
@@ -249,8 +245,6 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
           }
         });
       }
-    } else {
-      s.balanceLevel = balance < 2 * p ? 2 : 3;
     }
     if (s.rechargePromptsLeft > 0) {
       s.showRechargeDialog = true;
@@ -263,7 +257,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     const { virUid, callType, channel, virUserType } = this.args;
     const common = getService(AbsCommonService);
     if (!common) return;
-    const res = await common.postGetUserCallToken(callType === CALL_TYPE_VOICE ? 1 : 2, virUid, virUserType, {
+    const res = await common.postGetUserCallToken(callType === CallType.voice ? 1 : 2, virUid, virUserType, {
       channelName: channel,
     });
     if (res.code !== 0) return;
@@ -395,7 +389,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   // reports
 
   async reportCall(reason: string, channel: string, reportUid: number, callType: number): Promise<boolean> {
-    const res = await new CommonApi().postVideoReport(channel, reason, reportUid, callType === CALL_TYPE_VOICE ? 1 : 2);
+    const res = await new CommonApi().postVideoReport(channel, reason, reportUid, callType === CallType.voice ? 1 : 2);
     this.ports.hideLoading();
     return res.code === 0;
   }

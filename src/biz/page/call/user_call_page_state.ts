@@ -2,6 +2,8 @@
 // counters (the view state), and the call's own record that the logic owns
 // and the screen reads (the call state).
 
+import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from '../../anchor/ui/anchor_call_rules';
+
 /** One successful gift send, shown for five seconds. */
 export class UserGiveShow {}
 
@@ -48,9 +50,9 @@ export class UserCallPageState {
   /** 0 ringing, 1 connected (never goes back). */
   callState: number = CallState.ringing;
   /** 1 to 3 after a low-balance notice; 4 or more: no warning. */
-  balanceLevel = 60;
+  balanceLevel = BALANCE_LEVEL_UNKNOWN;
   /** Seconds left, shown at level 1. */
-  countdown = 60;
+  countdown = COUNTDOWN_START;
   rechargePromptsLeft = 3;
   /** The screen must open the recharge dialog. */
   showRechargeDialog = false;

@@ -18,12 +18,13 @@ import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
 import { showReportCallDialog } from '../../ui/dialog/report_call_dialog';
 import { showUserFinishCallDialog } from '../../ui/dialog/user_finish_call_dialog';
 import { showUserGiveGiftDialog } from '../../ui/dialog/user_give_gift_dialog';
+import { CallType } from '../chat/app_message_payloads';
 import { CallRecharge } from './call_recharge';
 import { callTimeText, readUserCallArgs, serverStreamUid } from './user_call_args';
 import { UserCallPageLogic } from './user_call_page_logic';
 import { CallState } from './user_call_page_state';
 import type { UserCallPorts } from './user_call_ports';
-import { CALL_TYPE_VOICE, UserCallService } from './user_call_service';
+import { UserCallService } from './user_call_service';
 
 const TAP_MS = 1000;
 const RECHARGE_PROMPT_DELAY_MS = 200;
@@ -99,7 +100,7 @@ export function UserCallPageView({ args, ports }: UserCallPageViewProps) {
   const { state, view } = logic;
   const a = view.args;
   const s = S.current;
-  const isVideo = a.callType !== CALL_TYPE_VOICE;
+  const isVideo = a.callType !== CallType.voice;
   const connected = state.callState === CallState.connected;
   const peerUid = peerVideoUid(logic);
 

@@ -12,6 +12,7 @@ import {
 } from '../../../platform/rtc';
 import { AppConfig } from '../../../service/global/app_config';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
+import { CallType } from '../chat/app_message_payloads';
 
 /** Makes the engine of one call; tests hand in their own. */
 export type RtcEngineFactory = () => RtcEngine;
@@ -20,10 +21,6 @@ const releaseEngine: RtcEngineFactory = () => {
   const base = AppConfig.instance.baseUrl;
   return createRtcEngine(base ? { url: rtcRoomUrlFromBase(base) } : {});
 };
-
-/** Call type of a voice call; any other type is a video call. */
-export const CALL_TYPE_VOICE = 0;
-export const CALL_TYPE_VIDEO = 1;
 
 /**
  * The one RTC engine of the app, which both call screens reach only through
@@ -55,7 +52,7 @@ export class UserCallService {
    */
   static priceOf(prices: unknown, callType: number): number {
     if (typeof prices !== 'object' || prices === null) return 0;
-    const key = callType === CALL_TYPE_VOICE ? 'audioPrice' : callType === CALL_TYPE_VIDEO ? 'videoPrice' : null;
+    const key = callType === CallType.voice ? 'audioPrice' : callType === CallType.video ? 'videoPrice' : null;
     if (key === null) return 0;
     const v = (prices as Record<string, unknown>)[key];
     return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0;
@@ -68,7 +65,7 @@ export class UserCallService {
     // the engine can be disposed while set-up awaits: each step reads it afresh
     await this.engine?.initialize({ appId });
     await this.engine?.enableAudio();
-    if (callType !== CALL_TYPE_VOICE) {
+    if (callType !== CallType.voice) {
       try {
         await this.engine?.setBeautyEffectOptions(true, {
           lighteningContrastLevel: LighteningContrastLevel.lighteningContrastNormal,

@@ -71,16 +71,21 @@ function setUp(
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Waits until the flow has gone quiet: nothing new reached the server for a few turns. */
-const settle = async () => {
+const settle = () => {
   let seen = -1;
-  for (let quiet = 0; quiet < 5; ) {
-    await sleep(10);
-    if (sb.received.length === seen) quiet++;
-    else {
-      seen = sb.received.length;
-      quiet = 0;
-    }
-  }
+  let quiet = 0;
+  return waitUntil(
+    () => {
+      if (sb.received.length === seen) quiet++;
+      else {
+        seen = sb.received.length;
+        quiet = 0;
+      }
+      return quiet >= 5;
+    },
+    'the flow to go quiet',
+    { stepMs: 10 },
+  );
 };
 const until = (check: () => boolean, what: string) => waitUntil(check, what, { stepMs: 10 });
 

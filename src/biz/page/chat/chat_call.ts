@@ -85,14 +85,16 @@ export interface ChatCallContext {
   reloadHistory(): void;
 }
 
-const safe = async (request: () => Promise<HttpResponse>): Promise<HttpResponse | null> => {
+/** A request of the chat page whose failure is logged and read as null. */
+export async function quietly<T>(what: string, request: () => Promise<T>): Promise<T | null> {
   try {
     return await request();
   } catch (e) {
-    Log.w(`call request failed: ${e instanceof Error ? e.message : String(e)}`);
+    Log.w(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
-};
+}
+const safe = (request: () => Promise<HttpResponse>) => quietly('call request', request);
 
 const intOf = (map: Record<string, unknown> | null | undefined, key: string): number => {
   const v = map?.[key];

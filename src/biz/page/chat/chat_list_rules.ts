@@ -2,17 +2,17 @@
 // first, with time dividers), and the small decisions of the page: its title,
 // the encryption notice, the anchor's send limit and paid replies, and the
 // next voice to play. Pure functions: the page logic applies what they decide.
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../lib_chat/business_logic/view_models/kit_chat_global_model';
 import { isTimeDivider } from '../../../lib_chat/ui/utils/kit_chat_utils';
 import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
-import type { ImMessage } from '../../../platform/im';
+import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im';
 import { ChatAccountType, isHiddenCustomRow, readCustomPayload, readTextPayload } from './app_message_payloads';
 import { type InspirationOffer, offerOf } from './inspiration/inspiration_rules';
 
-const TEXT = 1;
-const CUSTOM = 2;
-const TIME_DIVIDER = 11;
-const SENDING = 1;
-const SENT = 2;
+const TEXT = ImElemType.text;
+const CUSTOM = ImElemType.custom;
+const SENDING = ImMessageStatus.sending;
+const SENT = ImMessageStatus.success;
 
 /** The row key of the typing placeholder; it is drawn, never sent. */
 export const TYPING_PLACEHOLDER_ID = 'chat-typing-placeholder';
@@ -146,7 +146,7 @@ export function typingPlaceholderOf(peerImId: string, ownImId: string, nowSecond
 
 const timeDividerOf = (seconds: number): ImMessage => ({
   msgID: `time-divider-${seconds}`,
-  elemType: TIME_DIVIDER,
+  elemType: TIME_DIVIDER_ELEM_TYPE,
   userID: '',
   timestamp: seconds,
 });

@@ -12,7 +12,7 @@ import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { globalBus } from '../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
-import type { HttpResponse } from '../../../service/global/http/http_response';
+import { type HttpResponse, isJsonMap } from '../../../service/global/http/http_response';
 import { getService } from '../../../service/global/service_center';
 import { withoutImPrefix } from '../../../service/helper/im_user_id';
 import { MessageAccountTypeHelper } from '../../../service/helper/message_account_type_helper';
@@ -34,7 +34,7 @@ import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { readRouteArgs } from '../../router/route_args';
 import { AppRoutes } from '../../router/route_names';
 import { ChatAccountType, readTextPayload } from './app_message_payloads';
-import { ChatCall, type ChatCallPorts, defaultChatCallPorts } from './chat_call';
+import { ChatCall, type ChatCallPorts, defaultChatCallPorts, quietly } from './chat_call';
 import {
   anchorSendLimitOf,
   announcesNextVoice,
@@ -66,7 +66,6 @@ export const LIMIT_NOTIFY_DELAY_MS = 300;
 export const EARNINGS_SHOWN_MS = 5000;
 export const GREETING_RELOAD_MS = 500;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const nextTurn = (task: () => void): void => void setTimeout(task, 0);
 
 /** The messaging SDK's message manager as the page uses it. */
@@ -150,24 +149,15 @@ export const defaultChatEnv: ChatEnv = {
 
 function readConversation(json: string): ImConversation {
   const value: unknown = JSON.parse(json);
-  if (!isObject(value) || typeof value.conversationID !== 'string') throw new Error('"data" is no conversation');
+  if (!isJsonMap(value) || typeof value.conversationID !== 'string') throw new Error('"data" is no conversation');
   return value as unknown as ImConversation;
 }
 
 function readMessage(json: string | undefined): ImMessage | null {
   if (!json) return null;
   const value: unknown = JSON.parse(json);
-  return isObject(value) && typeof value.elemType === 'number' ? (value as unknown as ImMessage) : null;
+  return isJsonMap(value) && typeof value.elemType === 'number' ? (value as unknown as ImMessage) : null;
 }
-
-const quietly = async (what: string, request: () => Promise<unknown>): Promise<unknown> => {
-  try {
-    return await request();
-  } catch (e) {
-    Log.w(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-    return null;
-  }
-};
 
 let pageSeq = 0;
 
@@ -197,7 +187,7 @@ export class ChatLogic extends Logic<ChatState> {
     const refresh = () => this.update();
     this.inspiration = new ChatInspiration(refresh, env.inspirationPort ?? chatInspirationPortOf());
     s.inspiration = this.inspiration.state;
-    this.intimacy = env.intimacyPorts ? new ChatIntimacy(s, refresh, env.intimacyPorts) : new ChatIntimacy(s, refresh);
+    this.intimacy = new ChatIntimacy(s, refresh, env.intimacyPorts);
     this.call = new ChatCall(
       {
         peerUid: () => this.state.peerUid,
@@ -327,8 +317,7 @@ export class ChatLogic extends Logic<ChatState> {
   private get callPeerName(): string {
     const s = this.state;
     if (s.virtualName !== '') return s.virtualName;
-    const name = this.state.conversation?.showName ?? '';
-    return name !== '' ? name : 'ChatPage';
+    return this.showName !== '' ? this.showName : 'ChatPage';
   }
 
   /**
@@ -409,7 +398,6 @@ export class ChatLogic extends Logic<ChatState> {
   showAnchorEarnings(cut: number): void {
     const s = this.state;
     s.cut = cut;
-    if (s.showAnchorEarnings) this.earningsTimer?.cancel();
     s.showAnchorEarnings = true;
     this.update();
     this.earningsTimer?.cancel();
@@ -491,11 +479,11 @@ export class ChatLogic extends Logic<ChatState> {
     if (s.accountType === ChatAccountType.user || s.accountType === ChatAccountType.guest) return;
     if (!this.isFirstContactDue(userID, uid) || s.introduceSent) return;
     s.introduceSent = true;
-    const res = (await quietly('introduction', () =>
+    const res = await quietly('introduction', () =>
       s.accountType === ChatAccountType.anchor
         ? this.env.postSendIntroduce(userID)
         : this.env.newSessionToVirtualV4(InspirationManager.getNoviceState() ? 1 : 0, userID),
-    )) as HttpResponse | null;
+    );
     if (res?.code === 0) this.rememberFirstContact(userID, uid);
   }
 
@@ -504,9 +492,7 @@ export class ChatLogic extends Logic<ChatState> {
     const virUid = withoutImPrefix(userID);
     if (this.isFirstContactDue(userID, uid)) {
       await quietly('greeting tip', () => this.env.postSendTip(virUid));
-      const sent = (await quietly('greeting', async () =>
-        this.messages?.sendText(GREETING, userID),
-      )) as ImMessage | null;
+      const sent = await quietly('greeting', async () => this.messages?.sendText(GREETING, userID));
       if (sent) this.rememberFirstContact(userID, uid);
       void this.reloadFirstPage();
       this.later(GREETING_RELOAD_MS, () => {
@@ -560,9 +546,7 @@ export class ChatLogic extends Logic<ChatState> {
     const s = this.state;
     const ids = paidReplyOrderIds(s.currentMessageList);
     if (ids.length === 0 || s.peerUid === '') return;
-    const res = (await quietly('paid replies', () =>
-      this.env.postAnchorPayReplyMsg(ids, s.peerUid),
-    )) as HttpResponse | null;
+    const res = await quietly('paid replies', () => this.env.postAnchorPayReplyMsg(ids, s.peerUid));
     if (res?.code !== 0) return;
     const cut = res.resultMap?.cut;
     if (typeof cut === 'number' && Number.isFinite(cut) && cut > 0) this.showAnchorEarnings(cut);
@@ -570,9 +554,9 @@ export class ChatLogic extends Logic<ChatState> {
 
   /** A guest's tap on an avatar: the larger picture the server has, else the avatar itself. */
   async avatarPictureForGuest(tapped: string): Promise<string> {
-    const res = (await quietly('avatar', () => this.env.getAvatarExpand(this.state.peerUid))) as HttpResponse | null;
+    const res = await quietly('avatar', () => this.env.getAvatarExpand(this.state.peerUid));
     const body = res?.response.body;
-    const picture = res?.code === 0 && isObject(body) ? body.result : null;
+    const picture = res?.code === 0 && isJsonMap(body) ? body.result : null;
     return typeof picture === 'string' && picture !== '' ? picture : tapped;
   }
 }

@@ -6,11 +6,10 @@
 // only the values it shows, so that a banner or a flag does not rebuild the
 // message list.
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BehaviorSubject } from 'rxjs';
 import { ConvType, convTypeOf } from '../../../lib_chat/business_logic/separate_models/history_message_constant';
-import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
 import { MessageUtils } from '../../../lib_chat/ui/utils/message_utils';
 import { KitAppBar } from '../../../lib_chat/ui/views/kit_chat/app_bar/kit_app_bar';
 import { KitInputTextField } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field';
@@ -23,7 +22,7 @@ import {
   KitHistoryMessageListSelector,
 } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
 import type { ImConversation, ImMessage } from '../../../platform/im';
-import type { RouteArgs, RouteProps } from '../../../platform/navigation';
+import { type RouteArgs, type RouteProps, useOwnedLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { VirtualHeadHelper } from '../../../service/helper/virtual_head_helper';
@@ -46,25 +45,6 @@ import { getMsgItemBuilder } from './widgets/message_factory';
 const PAGE_BACKGROUND = 0xff100d22;
 const CALL_TAP_INTERVAL_MS = 1000;
 const CALL_MOVE_MS = 200;
-
-/** The page's bubble factory over the chat's controller. */
-export function chatMessageItemBuilder(controller: KitChatController): MessageItemBuilder {
-  return getMsgItemBuilder(controller);
-}
-
-/** Creates the logic once and runs its hooks, without redrawing the page on its notices. */
-function useChatLogic(create: () => ChatLogic): ChatLogic {
-  const [logic] = useState(() => {
-    const l = create();
-    l.onInit();
-    return l;
-  });
-  useEffect(() => {
-    logic.onReady();
-    return () => logic.close();
-  }, [logic]);
-  return logic;
-}
 
 /** Redraws the caller when the selected value changes (compared with ===). */
 function useWatch<T>(logic: ChatLogic, select: (logic: ChatLogic) => T): T {
@@ -316,9 +296,10 @@ export interface ChatPageProps extends RouteProps {
 }
 
 export function ChatPage({ args, env }: ChatPageProps) {
-  const logic = useChatLogic(() => new ChatLogic(args as RouteArgs, env));
+  // the page itself does not redraw on the logic's notices
+  const logic = useOwnedLogic(() => new ChatLogic(args as RouteArgs, env));
   const { state } = logic;
-  const builder = useMemo(() => chatMessageItemBuilder(logic.chatController), [logic]);
+  const builder = useMemo(() => getMsgItemBuilder(logic.chatController), [logic]);
   const itemBuilder = useCallback(
     (message: ImMessage) => <ChatRow logic={logic} message={message} builder={builder} />,
     [logic, builder],

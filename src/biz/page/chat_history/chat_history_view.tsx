@@ -6,31 +6,22 @@ import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
 import { CommonImage } from '../../global/avatar/common_image';
-import { backBtn } from '../../global/buttons/btn_common';
 import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
 import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
 import { PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
-import type { RefreshHeaderConfig } from '../../global/status_views/refresh/refresh_configs';
-import { Spinner } from '../../global/status_views/spinner';
+import {
+  renderSpinnerHeader,
+  spinnerOnlyFooter,
+  spinnerRefreshHeader,
+} from '../../global/status_views/refresh/spinner_refresh';
 import { argb } from '../../global/theme/argb';
-import { MAIN_PINK } from '../../global/theme/brand';
+import { PageTitleBar } from '../../global/title_bar/page_title_bar';
 import type { ImPagesEnv } from '../im/im_pages_env';
+import { ROW_HIGHLIGHT, ROW_TEXT } from '../im/widgets/result_row_styles';
 import { keywordFormats } from '../im/widgets/user_item_widget';
-import { SPINNER_ONLY_FOOTER } from '../more/more_view';
 import { ChatHistoryLogic } from './chat_history_logic';
 
-const TEXT = argb(0xe6ffffff);
-const HIGHLIGHT = argb(0xff26ecff);
 const timeAgo = new TimeAgo();
-
-const HEADER: RefreshHeaderConfig = {
-  height: 60,
-  completeDurationMs: 0,
-  failedText: '',
-  completeText: '',
-  textStyle: {},
-  dropColor: MAIN_PINK,
-};
 
 /** The no-result line: the catalogue text with the keyword in place of "%s". */
 export function noResultText(keyword: string): string {
@@ -56,15 +47,15 @@ function HistoryRow({ message, keyword }: { message: ImMessage; keyword: string 
       <View style={styles.column}>
         <LightTextWidget
           text={message.nickName || S.current.noNickName}
-          normalStyle={{ color: TEXT, fontSize: 16, textAlign: 'auto' }}
-          highlightStyle={{ color: HIGHLIGHT, fontSize: 16 }}
+          normalStyle={{ color: ROW_TEXT, fontSize: 16, textAlign: 'auto' }}
+          highlightStyle={{ color: ROW_HIGHLIGHT, fontSize: 16 }}
           keywords={keywords}
           maxLines={1}
         />
         <LightTextWidget
           text={message.textElem?.text ?? ''}
-          normalStyle={{ color: TEXT, fontSize: 14, textAlign: 'auto' }}
-          highlightStyle={{ color: HIGHLIGHT, fontSize: 14 }}
+          normalStyle={{ color: ROW_TEXT, fontSize: 14, textAlign: 'auto' }}
+          highlightStyle={{ color: ROW_HIGHLIGHT, fontSize: 14 }}
           keywords={keywords}
           maxLines={1}
         />
@@ -83,6 +74,8 @@ export function ChatHistoryPage({ args, env }: RouteProps & { env?: ImPagesEnv }
   s.peerId = typeof args?.imId === 'string' ? args.imId : '';
   const items = shownItems(s.results);
   const keywords = useMemo(() => keywordFormats(s.keyword), [s.keyword]);
+  const header = useMemo(() => spinnerRefreshHeader(), []);
+  const footer = useMemo(() => spinnerOnlyFooter(), []);
 
   let area: React.ReactNode = null;
   if (s.shown && items.length > 0) {
@@ -91,15 +84,9 @@ export function ChatHistoryPage({ args, env }: RouteProps & { env?: ImPagesEnv }
         key={s.generation}
         data={items}
         keyExtractor={(item, i) => `${item.messageList?.[0]?.msgID ?? ''}-${i}`}
-        header={HEADER}
-        renderHeader={(st) =>
-          st.header === 'idle' && !st.dragging ? null : (
-            <View style={styles.header}>
-              <Spinner size={toPt(24)} stroke={toPt(3)} color={MAIN_PINK} />
-            </View>
-          )
-        }
-        footer={SPINNER_ONLY_FOOTER}
+        header={header}
+        renderHeader={renderSpinnerHeader}
+        footer={footer}
         onRefresh={() => logic.onRefresh()}
         onLoad={() => logic.onLoading()}
         renderItem={({ item }) => {
@@ -114,8 +101,8 @@ export function ChatHistoryPage({ args, env }: RouteProps & { env?: ImPagesEnv }
         <LightTextWidget
           testID="chat-history-no-result"
           text={noResultText(s.keyword)}
-          normalStyle={{ color: TEXT, fontSize: 16, textAlign: 'auto' }}
-          highlightStyle={{ color: HIGHLIGHT, fontSize: 16 }}
+          normalStyle={{ color: ROW_TEXT, fontSize: 16, textAlign: 'auto' }}
+          highlightStyle={{ color: ROW_HIGHLIGHT, fontSize: 16 }}
           keywords={keywords}
           maxLines={1}
         />
@@ -125,10 +112,7 @@ export function ChatHistoryPage({ args, env }: RouteProps & { env?: ImPagesEnv }
 
   return (
     <View style={styles.page} testID="chat-history-page">
-      <View style={styles.titleBar}>
-        <View style={styles.back}>{backBtn()}</View>
-        <Text style={styles.title}>{S.current.chatHistory}</Text>
-      </View>
+      <PageTitleBar title={S.current.chatHistory} titleStyle={styles.title} />
       <View style={{ height: toPt(8) }} />
       <AnimateSearchBar
         controller={logic.textController}
@@ -148,11 +132,8 @@ export function ChatHistoryPage({ args, env }: RouteProps & { env?: ImPagesEnv }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xff100d22) },
-  titleBar: { height: toPt(48), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', start: toPt(4), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: TEXT, fontSize: 18, fontWeight: '600' },
+  title: { color: ROW_TEXT },
   area: { flex: 1 },
-  header: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { height: toPt(56), flexDirection: 'row', alignItems: 'center' },
   avatar: { width: toPt(40), height: toPt(40), borderRadius: toPt(20), overflow: 'hidden' },
   column: { flex: 1, justifyContent: 'center' },

@@ -1,9 +1,8 @@
-import { View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { InputWidget } from '../../global/form/input_widget';
 import { EditProfileLogic, NICKNAME_LIMIT } from './edit_profile_logic';
-import { FieldLabel, ProfileEditFrame } from './profile_edit_frame';
+import { ProfileEditFrame } from './profile_edit_frame';
 import { profileToEdit } from './profile_edit_logic';
 
 /** Editing a user's own picture and nickname. */
@@ -11,15 +10,13 @@ export function EditProfilePage({ args }: RouteProps) {
   const logic = useLogic(() => new EditProfileLogic(profileToEdit(args?.userInfo)));
   return (
     <ProfileEditFrame logic={logic} testID="edit-profile-page" cardHeight={408} scrolls={false}>
-      <View>
-        <FieldLabel text={S.current.nickname} />
-        <InputWidget
-          testID="edit-profile-nickname"
-          controller={logic.nicknameController}
-          hint={S.current.setting_edit_profile_nickname_hint}
-          lengthLimit={NICKNAME_LIMIT}
-        />
-      </View>
+      <InputWidget
+        testID="edit-profile-nickname"
+        controller={logic.nicknameController}
+        label={S.current.nickname}
+        hint={S.current.setting_edit_profile_nickname_hint}
+        lengthLimit={NICKNAME_LIMIT}
+      />
     </ProfileEditFrame>
   );
 }

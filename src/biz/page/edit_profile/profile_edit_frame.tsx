@@ -71,10 +71,6 @@ export function ProfileEditFrame({ logic, testID, cardHeight, scrolls, children 
   );
 }
 
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#100D22' },
   bar: { height: toPt(48), flexDirection: 'row', alignItems: 'center' },
@@ -84,5 +80,4 @@ const styles = StyleSheet.create({
   avatar: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   save: { height: toPt(44), borderRadius: toPt(22), alignItems: 'center', justifyContent: 'center' },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
-  label: { color: argb(0x66ffffff), fontSize: 12, fontWeight: '500', marginBottom: toPt(4) },
 });

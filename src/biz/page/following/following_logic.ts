@@ -1,22 +1,20 @@
 import { Logic } from '../../../platform/navigation/logic';
 import { S } from '../../../service/generated/l10n';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import type { TimerHandle } from '../../../service/util/scheduler';
 import { TextController } from '../../global/form/text_controller';
-import { appImPagesEnv, type ImPagesEnv } from '../im/im_pages_env';
+import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../im/im_pages_env';
 import { openChatWithUser } from '../im/widgets/search_taps';
 import { FollowingState } from './following_state';
 
 export const FOLLOWING_SOURCE = 'following';
 export const FOLLOWING_SEARCH_SCENE = 'chatSearch';
-const SEARCH_DEBOUNCE_MS = 500;
 /** The REST layer signs the person out on it; the page says nothing more. */
 const SIGNED_OUT = 401;
 
 /** Everyone the signed-in person follows, A to Z, searched through the server. */
 export class FollowingLogic extends Logic<FollowingState> {
   readonly textController = new TextController();
-  private timer: TimerHandle | null = null;
+  private readonly debounce = new SearchDebounce((ms, task) => this.env.after(ms, task));
   /** The whole list of the last full load, shown again once a search is left. */
   private allUsers: UserInfo[] = [];
 
@@ -58,22 +56,16 @@ export class FollowingLogic extends Logic<FollowingState> {
     if (this.isClosed) return;
     const s = this.state;
     s.keyword = this.textController.text.trim();
-    this.timer?.cancel();
     if (!s.keyword) {
-      this.timer = null;
       this.leaveSearch();
       return;
     }
-    this.timer = this.env.after(SEARCH_DEBOUNCE_MS, () => {
-      this.timer = null;
-      void this.runSearch();
-    });
+    this.debounce.schedule(() => void this.runSearch());
   }
 
   /** Back to the whole list (the field was emptied or the search bar closed). */
   leaveSearch(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.debounce.cancel();
     this.state.keyword = '';
     this.state.loading = false;
     this.state.users = this.allUsers;
@@ -120,7 +112,6 @@ export class FollowingLogic extends Logic<FollowingState> {
   }
 
   override onClose(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.debounce.cancel();
   }
 }

@@ -1,15 +1,15 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
 import { toPt, w } from '../../../service/util/size_util';
 import { AZListViewContainer } from '../../global/az_index/az_list_view_container';
-import { backBtn } from '../../global/buttons/btn_common';
 import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
 import { GlobalWidgets } from '../../global/status_views/global_widgets';
 import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../global/swipe_row/swipe_row';
 import { argb } from '../../global/theme/argb';
+import { PageTitleBar } from '../../global/title_bar/page_title_bar';
 import type { ImPagesEnv } from '../im/im_pages_env';
 import { UserItemWidget } from '../im/widgets/user_item_widget';
 import { FollowingLogic } from './following_logic';
@@ -76,12 +76,7 @@ export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) 
 
   return (
     <View style={styles.page} testID="following-page">
-      <View style={styles.titleBar}>
-        <View style={styles.back}>{backBtn()}</View>
-        <Text style={styles.title} numberOfLines={1}>
-          {followingTitle(args)}
-        </Text>
-      </View>
+      <PageTitleBar title={followingTitle(args)} titleStyle={styles.title} />
       <View style={{ height: toPt(8) }} />
       <AnimateSearchBar
         controller={logic.textController}
@@ -102,9 +97,7 @@ export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xff100d22) },
-  titleBar: { height: toPt(48), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', start: toPt(4), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: argb(0xe6ffffff), fontSize: 18, fontWeight: '600' },
+  title: { color: argb(0xe6ffffff) },
   area: { flex: 1 },
   searchArea: { flex: 1, backgroundColor: argb(0xff100d22) },
 });

@@ -1,14 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
 import { backBtn } from '../../global/buttons/btn_common';
-import { BtnSendVerificationCode2Widget } from '../../global/form/btn_send_verification_code_2';
-import { InputWidget } from '../../global/form/input_widget';
 import { argb } from '../../global/theme/argb';
-import { CODE_LIMIT, PASSWORD_LIMIT } from '../../ui/page/login/email_code_form';
+import { EmailCodeFields, NewPasswordFields } from '../../ui/page/login/email_code_fields';
 import { SignInBackground } from '../../ui/page/login/sign_in_background';
 import { ForgetPasswordLogic } from './forget_password_logic';
 
@@ -18,7 +15,6 @@ const RESET_GRADIENT = [argb(0xff44179f), argb(0xffc038eb), argb(0xfff3a8ff)] as
 export function ForgetPasswordPage(_props: RouteProps) {
   const logic = useLogic(() => new ForgetPasswordLogic());
   const s = logic.state;
-  useEffect(() => logic.codeButtonBuilt());
   const label = <Text style={styles.buttonText}>{S.current.resetPassword}</Text>;
   return (
     <SignInBackground testID="forget-password-page">
@@ -26,52 +22,12 @@ export function ForgetPasswordPage(_props: RouteProps) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable onPress={() => Keyboard.dismiss()} style={styles.form}>
           <Text style={styles.title}>{S.current.login_forget_password}</Text>
-          <InputWidget
-            testID="forget-email"
-            controller={logic.emailController}
-            focusNode={logic.emailFocus}
-            hint={S.current.enterYouEmail}
-            onlyShowCorrectSuffixIcon={s.emailValid}
-            errorText={s.emailErrorText}
+          <EmailCodeFields
+            logic={logic}
+            idPrefix="forget"
+            codeHelperText={s.codeSent ? S.current.verificationSent : undefined}
           />
-          <InputWidget
-            testID="forget-code"
-            controller={logic.codeController}
-            hint={S.current.verificationCode}
-            lengthLimit={CODE_LIMIT}
-            errorText={s.codeErrorText}
-            helperText={s.codeSent ? S.current.verificationSent : undefined}
-            suffixIcon={
-              <View style={{ paddingEnd: toPt(8) }}>
-                <BtnSendVerificationCode2Widget
-                  reset={s.codeButtonReset}
-                  clickable={s.codeButtonClickable}
-                  start={s.codeButtonStart}
-                  onTap={() => void logic.sentCode()}
-                />
-              </View>
-            }
-          />
-          <InputWidget
-            testID="forget-password"
-            controller={logic.passwordController}
-            focusNode={logic.passwordFocus}
-            hint={S.current.login_register_password_hint}
-            hide
-            lengthLimit={PASSWORD_LIMIT}
-            onlyShowCorrectSuffixIcon={s.passwordValid}
-            errorText={s.passwordErrorText}
-          />
-          <InputWidget
-            testID="forget-confirm"
-            controller={logic.confirmController}
-            focusNode={logic.confirmFocus}
-            hint={S.current.confirmYourNewPassword}
-            hide
-            lengthLimit={PASSWORD_LIMIT}
-            errorText={s.confirmErrorText}
-            helperText={s.confirmHelperText}
-          />
+          <NewPasswordFields logic={logic} idPrefix="forget" confirmHint={S.current.confirmYourNewPassword} />
           <View style={{ height: toPt(20) }} />
           <Pressable
             testID="forget-submit"

@@ -58,3 +58,26 @@ export const appImPagesEnv: ImPagesEnv = {
   dismissLoading: () => LoadingOverlay.dismiss(),
   after: (ms, task) => Scheduler.instance.after(ms, task),
 };
+
+/** How long a search field waits for the typing to pause before it searches. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** A search field's one waiting search: each new keystroke replaces it. */
+export class SearchDebounce {
+  private timer: TimerHandle | null = null;
+
+  constructor(private readonly after: ImPagesEnv['after']) {}
+
+  schedule(task: () => void): void {
+    this.cancel();
+    this.timer = this.after(SEARCH_DEBOUNCE_MS, () => {
+      this.timer = null;
+      task();
+    });
+  }
+
+  cancel(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+}

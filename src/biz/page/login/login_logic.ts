@@ -5,14 +5,13 @@ import { describeFailure } from '../../../service/global/http/error_interceptor'
 import { ReleaseSettings } from '../../../service/global/release_settings';
 import { getService } from '../../../service/global/service_center';
 import type { Language } from '../../../service/modules/language/language';
-import { languageService } from '../../../service/modules/language/language_module';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserPaths } from '../../../service/modules/user/user_api';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { userService } from '../../../service/modules/user/user_module';
 import { TextController } from '../../global/form/text_controller';
 import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
-import { switchLanguage } from '../../ui/page/login/language_switch';
+import { loadLanguages, switchLanguage } from '../../ui/page/login/language_switch';
 import { canLogin, passwordField } from '../../ui/page/login/sign_in_rules';
 import { LoginHelper } from '../../utils/login_helper';
 import { LoginState } from './login_state';
@@ -50,11 +49,7 @@ export class LoginLogic extends Logic<LoginState> {
   }
 
   private async _initAsync(): Promise<void> {
-    try {
-      this.state.languages = await languageService().getLanguages();
-    } catch {
-      this.state.languages = [];
-    }
+    this.state.languages = await loadLanguages();
     this.update();
   }
 

@@ -3,23 +3,21 @@ import type { RouteArgs } from '../../../platform/navigation';
 import { Logic } from '../../../platform/navigation/logic';
 import { S } from '../../../service/generated/l10n';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import type { TimerHandle } from '../../../service/util/scheduler';
 import { TextController } from '../../global/form/text_controller';
 import type { LoadOutcome } from '../../global/status_views/refresh/refresh_rules';
-import { appImPagesEnv, type ImPagesEnv } from '../im/im_pages_env';
+import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../im/im_pages_env';
 import { IM_SEARCH_SOURCE, openChatOfSearchItem, openChatWithUser } from '../im/widgets/search_taps';
 import { SearchType } from '../im/widgets/search_type';
 import { chatHistoryArg, followingArg } from './more_args';
 import { MoreState } from './more_state';
 
-const SEARCH_DEBOUNCE_MS = 500;
 /** The search page showed the first page of each kind: page 1 of the followings, page 0 of the messages. */
 const FIRST_PAGE: Record<SearchType, number> = { [SearchType.follow]: 1, [SearchType.chatHistory]: 0 };
 
 /** All results of one section of the message search, page by page, searchable again. */
 export class MoreLogic extends Logic<MoreState> {
   readonly textController = new TextController();
-  private timer: TimerHandle | null = null;
+  private readonly debounce = new SearchDebounce((ms, task) => this.env.after(ms, task));
 
   constructor(
     private readonly args: RouteArgs,
@@ -79,11 +77,7 @@ export class MoreLogic extends Logic<MoreState> {
   /** Every change of the field: waits 500 ms of quiet, then searches the same kind afresh. */
   search(): void {
     this.state.keyword = this.textController.text.trim();
-    this.timer?.cancel();
-    this.timer = this.env.after(SEARCH_DEBOUNCE_MS, () => {
-      this.timer = null;
-      void this.runSearch();
-    });
+    this.debounce.schedule(() => void this.runSearch());
   }
 
   private async runSearch(): Promise<void> {
@@ -132,7 +126,6 @@ export class MoreLogic extends Logic<MoreState> {
   }
 
   override onClose(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.debounce.cancel();
   }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import type { ImMessageSearchResultItem } from '../../../platform/im';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
@@ -8,10 +8,9 @@ import { toPt, w } from '../../../service/util/size_util';
 import { SearchBar } from '../../global/search_bar/search_bar';
 import { GlobalWidgets } from '../../global/status_views/global_widgets';
 import { PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
-import type { RefreshFooterConfig } from '../../global/status_views/refresh/refresh_configs';
+import { spinnerOnlyFooter } from '../../global/status_views/refresh/spinner_refresh';
 import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../global/swipe_row/swipe_row';
 import { argb } from '../../global/theme/argb';
-import { MAIN_PINK } from '../../global/theme/brand';
 import { SLIDE_USER_EXTENT, SlideUserItem } from '../following/slide_user_item';
 import type { ImPagesEnv } from '../im/im_pages_env';
 import { ChatHistoryItem } from '../im/widgets/chat_history_item';
@@ -19,24 +18,13 @@ import { SearchType } from '../im/widgets/search_type';
 import { UserItemWidget } from '../im/widgets/user_item_widget';
 import { MoreLogic } from './more_logic';
 
-/** The load footer of the result lists: only a spinner while loading, nothing otherwise. */
-export const SPINNER_ONLY_FOOTER: RefreshFooterConfig = {
-  height: 60,
-  spacing: 0,
-  textStyle: {},
-  completeDurationMs: 300,
-  loadingText: '',
-  noMoreText: '',
-  failedText: '',
-  spinnerColor: MAIN_PINK,
-};
-
 type Row = { kind: 'user'; user: UserInfo } | { kind: 'chat'; item: ImMessageSearchResultItem };
 
 /** "/more": the whole result list of one section of the message search. */
 export function MorePage({ args, env }: RouteProps & { env?: ImPagesEnv }) {
   const logic = useLogic(() => new MoreLogic(args, env));
   const [group] = useState(() => new SwipeGroupController());
+  const footer = useMemo(() => spinnerOnlyFooter(), []);
   const s = logic.state;
   const rows: Row[] =
     s.searchType === SearchType.follow
@@ -67,7 +55,7 @@ export function MorePage({ args, env }: RouteProps & { env?: ImPagesEnv }) {
                 row.kind === 'user' ? `u-${row.user.uid}-${i}` : `c-${row.item.conversationID ?? ''}-${i}`
               }
               onLoad={() => logic.more()}
-              footer={SPINNER_ONLY_FOOTER}
+              footer={footer}
               onScrollBeginDrag={() => group.closeAll()}
               renderItem={({ item: row }) =>
                 row.kind === 'user' ? (

@@ -1,11 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 import { S } from '../../../service/generated/l10n';
-import { AppImages } from '../../global/images/app_images';
+import { intimacyIconSource } from '../chat/widgets/intimacy/intimacy_icon';
+import { type IntimacySwitches, intimacyLevelIcon } from '../chat/widgets/intimacy/intimacy_levels';
 
-export interface LevelUnlocks {
-  isTurnOnVoice: boolean;
-  isTurnOnPhoto: boolean;
-}
+export type LevelUnlocks = IntimacySwitches;
 
 /** The name of an intimacy level; "--" for one outside 0 to 5. */
 export function getLevelName(level: number, { isTurnOnVoice, isTurnOnPhoto }: LevelUnlocks): string {
@@ -30,24 +28,6 @@ export function getLevelName(level: number, { isTurnOnVoice, isTurnOnPhoto }: Le
 }
 
 /** The icon of an intimacy level; levels above 5 take the top one, negative levels none. */
-export function getLevelIcon(
-  level: number,
-  { isTurnOnVoice, isTurnOnPhoto }: LevelUnlocks,
-): ImageSourcePropType | null {
-  if (level < 0) return null;
-  switch (level) {
-    case 0:
-      return AppImages.imIntimacyLevel0.source;
-    case 1:
-      if (isTurnOnVoice) return AppImages.imIntimacyLevel2.source;
-      return (isTurnOnPhoto ? AppImages.imIntimacyLevel1Photo : AppImages.imIntimacyLevel1).source;
-    case 2:
-      return AppImages.imIntimacyLevel2Friends.source;
-    case 3:
-      return AppImages.imIntimacyLevel3.source;
-    case 4:
-      return AppImages.imIntimacyLevel4.source;
-    default:
-      return AppImages.imIntimacyLevel5.source;
-  }
+export function getLevelIcon(level: number, unlocks: LevelUnlocks): ImageSourcePropType | null {
+  return level < 0 ? null : intimacyIconSource(intimacyLevelIcon(level, unlocks));
 }

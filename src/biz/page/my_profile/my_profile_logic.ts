@@ -15,6 +15,7 @@ import { DEFAULT_AVATAR_ASSET } from '../../global/images/app_images';
 import { AppRoutes } from '../../router/route_names';
 import { ChatAccountType, RouterManager } from '../../router/router_manager';
 import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
+import { readIntimacyInfo } from '../chat/widgets/intimacy/intimacy_levels';
 import { MyProfileState } from './my_profile_state';
 
 /** The requests and openings of the profile page; tests replace them. */
@@ -105,16 +106,11 @@ export class MyProfileLogic extends Logic<MyProfileState> {
     if (uid === '') return;
     const res = await this.ports.getIntimacyInfo(uid);
     if (res.code === 0) {
-      const result = res.resultMap;
-      const level = result?.level;
-      this.state.intimacyLevel =
-        !result || result.currentConfig === undefined || result.currentConfig === null
-          ? -1
-          : typeof level === 'number' && Number.isSafeInteger(level)
-            ? level
-            : -1;
-      this.state.isTurnOnVoice = result?.isTurnOnVoice === true;
-      this.state.isTurnOnPhoto = result?.isTurnOnPhoto === true;
+      // no configuration or no integer level: no intimacy card
+      const info = readIntimacyInfo(res.resultMap);
+      this.state.intimacyLevel = info?.hasConfig ? info.level : -1;
+      this.state.isTurnOnVoice = info?.isTurnOnVoice === true;
+      this.state.isTurnOnPhoto = info?.isTurnOnPhoto === true;
     }
     this.update();
   }

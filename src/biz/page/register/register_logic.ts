@@ -1,7 +1,6 @@
 import { S } from '../../../service/generated/l10n';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import type { Language } from '../../../service/modules/language/language';
-import { languageService } from '../../../service/modules/language/language_module';
 import { UserPaths } from '../../../service/modules/user/user_api';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { userService } from '../../../service/modules/user/user_module';
@@ -10,7 +9,7 @@ import { TextController } from '../../global/form/text_controller';
 import { AppRoutes } from '../../router/route_names';
 import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
 import { EmailCodeFormLogic } from '../../ui/page/login/email_code_form';
-import { switchLanguage } from '../../ui/page/login/language_switch';
+import { loadLanguages, switchLanguage } from '../../ui/page/login/language_switch';
 import { passwordField } from '../../ui/page/login/sign_in_rules';
 import { LoginHelper } from '../../utils/login_helper';
 import { RegisterState } from './register_state';
@@ -42,11 +41,7 @@ export class RegisterLogic extends EmailCodeFormLogic<RegisterState> {
   }
 
   private async _initAsync(): Promise<void> {
-    try {
-      this.state.languages = await languageService().getLanguages();
-    } catch {
-      this.state.languages = [];
-    }
+    this.state.languages = await loadLanguages();
     this.update();
   }
 

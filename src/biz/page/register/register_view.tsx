@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
@@ -6,13 +5,12 @@ import { toPt } from '../../../service/util/size_util';
 import { AvatarUploader } from '../../global/avatar/avatar_uploader';
 import { backBtn } from '../../global/buttons/btn_common';
 import { GeneralBtn } from '../../global/buttons/buttons';
-import { BtnSendVerificationCode2Widget } from '../../global/form/btn_send_verification_code_2';
 import { InputWidget } from '../../global/form/input_widget';
 import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
 import { RichFormat } from '../../global/keyword_highlight/rich_format';
 import { argb } from '../../global/theme/argb';
 import { AgreementRow } from '../../ui/page/login/agreement_row';
-import { CODE_LIMIT, PASSWORD_LIMIT } from '../../ui/page/login/email_code_form';
+import { EmailCodeFields, NewPasswordFields } from '../../ui/page/login/email_code_fields';
 import { LanguagePicker } from '../../ui/page/login/language_picker';
 import { SignInBackground } from '../../ui/page/login/sign_in_background';
 import { RegisterLogic, USER_ID_LIMIT, USER_NAME_LIMIT } from './register_logic';
@@ -21,8 +19,6 @@ import { RegisterLogic, USER_ID_LIMIT, USER_NAME_LIMIT } from './register_logic'
 export function RegisterPage2(_props: RouteProps) {
   const logic = useLogic(() => new RegisterLogic());
   const s = logic.state;
-  // the code button has acted on this build's requests once its own effect ran
-  useEffect(() => logic.codeButtonBuilt());
   return (
     <SignInBackground testID="register-page">
       <View style={{ height: toPt(48), justifyContent: 'center' }}>{backBtn()}</View>
@@ -41,33 +37,11 @@ export function RegisterPage2(_props: RouteProps) {
               size={toPt(80)}
             />
           </View>
-          <InputWidget
-            testID="register-email"
-            controller={logic.emailController}
-            focusNode={logic.emailFocus}
-            label={S.current.loginRegisterEmail}
-            hint={S.current.enterYouEmail}
-            onlyShowCorrectSuffixIcon={s.emailValid}
-            errorText={s.emailErrorText}
-          />
-          <InputWidget
-            testID="register-code"
-            controller={logic.codeController}
-            label={S.current.verificationCode}
-            hint={S.current.verificationCode}
-            lengthLimit={CODE_LIMIT}
-            errorText={s.codeErrorText}
-            helperText={s.codeHelperText}
-            suffixIcon={
-              <View style={{ paddingEnd: toPt(8) }}>
-                <BtnSendVerificationCode2Widget
-                  reset={s.codeButtonReset}
-                  clickable={s.codeButtonClickable}
-                  start={s.codeButtonStart}
-                  onTap={() => void logic.sentCode()}
-                />
-              </View>
-            }
+          <EmailCodeFields
+            logic={logic}
+            idPrefix="register"
+            codeHelperText={s.codeHelperText}
+            labels={{ email: S.current.loginRegisterEmail, code: S.current.verificationCode }}
           />
           <InputWidget
             testID="register-id"
@@ -84,28 +58,12 @@ export function RegisterPage2(_props: RouteProps) {
             hint={S.current.loginRegisterUserNameHint}
             lengthLimit={USER_NAME_LIMIT}
           />
-          <InputWidget
-            testID="register-password"
-            controller={logic.passwordController}
-            focusNode={logic.passwordFocus}
-            label={S.current.password}
-            hint={S.current.login_register_password_hint}
-            placeholderTvSize={12}
-            hide
-            lengthLimit={PASSWORD_LIMIT}
-            onlyShowCorrectSuffixIcon={s.passwordValid}
-            errorText={s.passwordErrorText}
-          />
-          <InputWidget
-            testID="register-confirm"
-            controller={logic.confirmController}
-            focusNode={logic.confirmFocus}
-            label={S.current.confirmPassword}
-            hint={S.current.confirmPassword}
-            hide
-            lengthLimit={PASSWORD_LIMIT}
-            errorText={s.confirmErrorText}
-            helperText={s.confirmHelperText}
+          <NewPasswordFields
+            logic={logic}
+            idPrefix="register"
+            confirmHint={S.current.confirmPassword}
+            passwordHintSize={12}
+            labels={{ password: S.current.password, confirm: S.current.confirmPassword }}
           />
           <AgreementRow agreed={s.agreed} onToggle={() => logic.select()} onOpenDocument={logic.pageEnv.openWebPage} />
           <View style={{ height: toPt(20) }} />

@@ -3,12 +3,11 @@ import { S } from '../../../service/generated/l10n';
 import { describeFailure } from '../../../service/global/http/error_interceptor';
 import { commonService } from '../../../service/modules/common/common_module';
 import type { Language } from '../../../service/modules/language/language';
-import { languageService } from '../../../service/modules/language/language_module';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { userService } from '../../../service/modules/user/user_module';
 import { Log } from '../../../service/util/log';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
-import { switchLanguage } from '../../ui/page/login/language_switch';
+import { loadLanguages, switchLanguage } from '../../ui/page/login/language_switch';
 import { defaultSettingsEnv, type SettingsEnv } from './settings_env';
 import { SettingsState } from './settings_state';
 
@@ -40,9 +39,7 @@ export class SettingsLogic extends Logic<SettingsState> {
       // the preference's value stays
     }
     s.version = await this.pageEnv.appVersion().catch(() => '');
-    s.languages = await languageService()
-      .getLanguages()
-      .catch(() => []);
+    s.languages = await loadLanguages();
     const res = await commonService()
       .getVersion()
       .catch(() => null);

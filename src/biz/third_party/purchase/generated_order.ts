@@ -1,4 +1,4 @@
-type JsonMap = Record<string, unknown>;
+import { isJsonObject, type JsonObject as JsonMap } from '../../../service/util/json_reader';
 
 const optText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -34,9 +34,7 @@ export function decodeOrderList(text: string | null): GeneratedOrder[] | null {
     return null;
   }
   if (!Array.isArray(value)) return null;
-  return value
-    .filter((v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v))
-    .map(GeneratedOrder.fromJson);
+  return value.filter(isJsonObject).map(GeneratedOrder.fromJson);
 }
 
 export const encodeOrderList = (list: readonly GeneratedOrder[]): string => JSON.stringify(list.map((o) => o.toJson()));

@@ -214,17 +214,21 @@ export class PurchaseManager {
     await SpUtil.remove(productKey(uid, productId));
   }
 
-  saveCacheOrder(order: GeneratedOrder): Promise<void> {
+  /** One read-change-write of the signed-in account's order list, in turn with the others; null writes nothing. */
+  private editOrderList(edit: (list: GeneratedOrder[] | null) => GeneratedOrder[] | null): Promise<void> {
     return this.serial(async () => {
       const uid = await this.uid();
       if (!uid) return;
-      const list = decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid)));
-      if (list === null) {
-        await SpUtil.setString(orderListKey(uid), encodeOrderList([order]));
-        return;
-      }
+      const next = edit(decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid))));
+      if (next !== null) await SpUtil.setString(orderListKey(uid), encodeOrderList(next));
+    });
+  }
+
+  saveCacheOrder(order: GeneratedOrder): Promise<void> {
+    return this.editOrderList((list) => {
+      if (list === null) return [order];
       if (!list.some((o) => o.orderId === order.orderId)) list.push(order);
-      await SpUtil.setString(orderListKey(uid), encodeOrderList(list));
+      return list;
     });
   }
 
@@ -248,14 +252,11 @@ export class PurchaseManager {
 
   /** Removes the last entry of that token; the list is written back in every case. */
   removeCacheOrder(purchaseToken: string): Promise<void> {
-    return this.serial(async () => {
-      const uid = await this.uid();
-      if (!uid) return;
-      const list = decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid)));
-      if (list === null) return;
+    return this.editOrderList((list) => {
+      if (list === null) return null;
       const i = list.findLastIndex((o) => o.purchaseToken === purchaseToken);
       if (i >= 0) list.splice(i, 1);
-      await SpUtil.setString(orderListKey(uid), encodeOrderList(list));
+      return list;
     });
   }
 }

@@ -18,7 +18,7 @@ import { orderListKey, PurchaseManager } from './purchase_manager';
 
 export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
-/** Waits until `cond` holds, turn by turn, for at most `ms` (two seconds by default). */
+/** The shared wait, under the name these tests use. */
 export const until = waitUntil;
 
 export interface Recorded {

@@ -9,12 +9,15 @@ import {
   type RefreshHeaderConfig,
 } from './refresh_configs';
 
-/** The height of the spinner header of the contact lists. */
+/**
+ * The spinner header's sizes: it draws nothing once a refresh ends, so it
+ * closes at once instead of holding an empty gap for a "Refreshed" text.
+ */
 export function spinnerRefreshHeader(): RefreshHeaderConfig {
-  return { ...defaultRefreshHeader(), dropColor: MAIN_PINK };
+  return { ...defaultRefreshHeader(), completeDurationMs: 0, dropColor: MAIN_PINK };
 }
 
-/** The contact lists' pull header: a pink spinner while pulled or refreshing, nothing at rest. */
+/** The list pages' pull header: a pink spinner while pulled or refreshing, nothing at rest. */
 export function renderSpinnerHeader(s: PullRefreshState) {
   const shown = s.dragging || s.releasing || s.header === 'refreshing';
   return (

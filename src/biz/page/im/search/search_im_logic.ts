@@ -2,15 +2,14 @@ import type { ImMessageSearchResultItem } from '../../../../platform/im';
 import { Logic } from '../../../../platform/navigation/logic';
 import { S } from '../../../../service/generated/l10n';
 import type { UserInfo } from '../../../../service/modules/user/model/user_info';
-import type { TimerHandle } from '../../../../service/util/scheduler';
 import { TextController } from '../../../global/form/text_controller';
 import { AppNav } from '../../../router/app_nav';
 import { AppRoutes } from '../../../router/route_names';
-import { appImPagesEnv, type ImPagesEnv } from '../im_pages_env';
+import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../im_pages_env';
 import { IM_SEARCH_SOURCE, openChatOfSearchItem, openChatWithUser } from '../widgets/search_taps';
 import { SearchImState } from './search_im_state';
 
-export const SEARCH_DEBOUNCE_MS = 500;
+export { SEARCH_DEBOUNCE_MS } from '../im_pages_env';
 /** Rows of each section before the "more" link takes over. */
 export const SECTION_ROWS = 3;
 
@@ -22,7 +21,7 @@ const openMorePage: OpenMore = (args) => void AppNav.toNamed(AppRoutes.more, arg
 export class SearchImLogic extends Logic<SearchImState> {
   readonly textController = new TextController();
   private lastKeyword = '';
-  private timer: TimerHandle | null = null;
+  private readonly debounce = new SearchDebounce((ms, task) => this.env.after(ms, task));
 
   constructor(
     private readonly env: ImPagesEnv = appImPagesEnv,
@@ -38,11 +37,7 @@ export class SearchImLogic extends Logic<SearchImState> {
   /** Every change of the field: waits 500 ms of quiet before it searches. */
   search(): void {
     this.lastKeyword = this.textController.text.trim();
-    this.timer?.cancel();
-    this.timer = this.env.after(SEARCH_DEBOUNCE_MS, () => {
-      this.timer = null;
-      void this.runSearch();
-    });
+    this.debounce.schedule(() => void this.runSearch());
   }
 
   private async runSearch(): Promise<void> {
@@ -98,7 +93,6 @@ export class SearchImLogic extends Logic<SearchImState> {
   }
 
   override onClose(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.debounce.cancel();
   }
 }

@@ -2,12 +2,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ImConversation, ImMessageSearchResultItem } from '../../../../platform/im';
 import { S } from '../../../../service/generated/l10n';
-import { toPt } from '../../../../service/util/size_util';
-import { UserAvatar } from '../../../global/avatar/user_avatar';
 import { OpacityTapWidget } from '../../../global/buttons/opacity_tap_widget';
 import { LightTextWidget } from '../../../global/keyword_highlight/light_text_widget';
 import { argb } from '../../../global/theme/argb';
 import { appImPagesEnv } from '../im_pages_env';
+import { ResultRow } from './result_row';
 import { rowStyles } from './result_row_styles';
 import { keywordFormats } from './user_item_widget';
 
@@ -57,36 +56,30 @@ export function ChatHistoryItem({
 
   return (
     <OpacityTapWidget testID={`chat-history-item-${id}`} onTap={onTap ? () => onTap(item) : undefined}>
-      <View style={rowStyles.row}>
-        {conversation ? (
-          <>
-            <View style={{ width: toPt(16) }} />
-            <UserAvatar avatar={conversation.faceUrl ?? ''} size={toPt(40)} />
-            <View style={{ width: toPt(12) }} />
-            <View style={rowStyles.column}>
-              <Text numberOfLines={1} style={rowStyles.name}>
-                {conversation.showName ?? ''}
-              </Text>
-              <View style={{ height: 5 }} />
-              {second && !second.isCount ? (
-                <LightTextWidget
-                  text={second.text}
-                  normalStyle={rowStyles.name}
-                  highlightStyle={rowStyles.nameHighlight}
-                  keywords={keywords}
-                  maxLines={1}
-                />
-              ) : null}
-              {second?.isCount ? (
-                <Text numberOfLines={1} style={{ color: argb(0x99ffffff), fontSize: 12 }}>
-                  {second.text}
-                </Text>
-              ) : null}
-            </View>
-            <View style={{ width: toPt(16) }} />
-          </>
-        ) : null}
-      </View>
+      {conversation ? (
+        <ResultRow avatar={conversation.faceUrl ?? ''} endGap>
+          <Text numberOfLines={1} style={rowStyles.name}>
+            {conversation.showName ?? ''}
+          </Text>
+          <View style={{ height: 5 }} />
+          {second && !second.isCount ? (
+            <LightTextWidget
+              text={second.text}
+              normalStyle={rowStyles.name}
+              highlightStyle={rowStyles.nameHighlight}
+              keywords={keywords}
+              maxLines={1}
+            />
+          ) : null}
+          {second?.isCount ? (
+            <Text numberOfLines={1} style={{ color: argb(0x99ffffff), fontSize: 12 }}>
+              {second.text}
+            </Text>
+          ) : null}
+        </ResultRow>
+      ) : (
+        <View style={rowStyles.row} />
+      )}
     </OpacityTapWidget>
   );
 }

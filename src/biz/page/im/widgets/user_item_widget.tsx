@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import type { UserInfo } from '../../../../service/modules/user/model/user_info';
 import { toPt } from '../../../../service/util/size_util';
-import { UserAvatar } from '../../../global/avatar/user_avatar';
 import { OpacityTapWidget } from '../../../global/buttons/opacity_tap_widget';
 import { LightTextWidget } from '../../../global/keyword_highlight/light_text_widget';
 import { RichFormat } from '../../../global/keyword_highlight/rich_format';
+import { ResultRow } from './result_row';
 import { rowStyles } from './result_row_styles';
 
 export interface UserItemWidgetProps {
@@ -21,25 +21,43 @@ export function keywordFormats(keyword: string): RichFormat[] {
   return keyword ? [new RichFormat('', keyword)] : [];
 }
 
-/** A followed person's row: the round picture and the nickname with the keyword highlighted, 56 pt high. */
-export function UserItemWidget({ user, keyword, onTap }: UserItemWidgetProps) {
+/** The row both user items draw; `withCode` adds the user code under the nickname and an end margin. */
+export function UserRow({
+  user,
+  keyword,
+  onTap,
+  testID,
+  withCode,
+}: UserItemWidgetProps & { testID: string; withCode: boolean }) {
   const keywords = useMemo(() => keywordFormats(keyword), [keyword]);
   return (
-    <OpacityTapWidget testID={`user-item-${user.uid}`} onTap={onTap ? () => onTap(user) : undefined}>
-      <View style={rowStyles.row}>
-        <View style={{ width: toPt(16) }} />
-        <UserAvatar avatar={user.avatar ?? ''} size={toPt(40)} />
-        <View style={{ width: toPt(12) }} />
-        <View style={rowStyles.column}>
-          <LightTextWidget
-            text={user.nickname ?? ''}
-            normalStyle={rowStyles.name}
-            highlightStyle={rowStyles.nameHighlight}
-            keywords={keywords}
-            maxLines={1}
-          />
-        </View>
-      </View>
+    <OpacityTapWidget testID={testID} onTap={onTap ? () => onTap(user) : undefined}>
+      <ResultRow avatar={user.avatar ?? ''} endGap={withCode}>
+        <LightTextWidget
+          text={user.nickname ?? ''}
+          normalStyle={rowStyles.name}
+          highlightStyle={rowStyles.nameHighlight}
+          keywords={keywords}
+          maxLines={1}
+        />
+        {withCode ? (
+          <>
+            <View style={{ height: toPt(4) }} />
+            <LightTextWidget
+              text={user.ucode ?? ''}
+              normalStyle={rowStyles.code}
+              highlightStyle={rowStyles.codeHighlight}
+              keywords={keywords}
+              maxLines={1}
+            />
+          </>
+        ) : null}
+      </ResultRow>
     </OpacityTapWidget>
   );
+}
+
+/** A followed person's row: the round picture and the nickname with the keyword highlighted, 56 pt high. */
+export function UserItemWidget(props: UserItemWidgetProps) {
+  return <UserRow {...props} testID={`user-item-${props.user.uid}`} withCode={false} />;
 }

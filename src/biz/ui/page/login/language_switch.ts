@@ -19,3 +19,12 @@ export async function switchLanguage(languages: readonly Language[], chosen: Lan
   for (const language of languages) language.selected = language.code === code;
   return true;
 }
+
+/** The languages the app offers; none when they cannot be read. */
+export async function loadLanguages(): Promise<Language[]> {
+  try {
+    return await languageService().getLanguages();
+  } catch {
+    return [];
+  }
+}

@@ -3,6 +3,7 @@
 import { ImElemType, type ImGroupAtInfo, type ImMessage, ImMessageStatus } from '../../../../platform/im';
 import { kitText, kitTextWith } from '../../../base_widgets/kit_i18n';
 import { MessageUtils } from '../../utils/message_utils';
+import { type RevokeState, revokeStateOf } from '../kit_chat/message_item/kit_reply_elem_rules';
 
 /** The mention type of "you were mentioned"; any other type is a mention of everyone. */
 const AT_ME = 1;
@@ -12,18 +13,10 @@ function customData(message: ImMessage): unknown {
 }
 
 /** A recall, and whether an administrator made it; data that is not JSON or not bools is no recall. */
-export function isRevokeMessage(message: ImMessage | null | undefined): { revoked: boolean; byAdmin: boolean } {
+export function isRevokeMessage(message: ImMessage | null | undefined): RevokeState {
   if (!message) return { revoked: false, byAdmin: false };
-  if (message.status === ImMessageStatus.revoked) return { revoked: true, byAdmin: false };
-  try {
-    const data = customData(message) as Record<string, unknown> | null;
-    const isRevoke = data?.isRevoke ?? false;
-    const byAdmin = data?.revokeByAdmin ?? false;
-    if (typeof isRevoke !== 'boolean' || typeof byAdmin !== 'boolean') return { revoked: false, byAdmin: false };
-    return { revoked: isRevoke, byAdmin: isRevoke && byAdmin };
-  } catch {
-    return { revoked: false, byAdmin: false };
-  }
+  const { revoked, byAdmin } = revokeStateOf(message);
+  return { revoked, byAdmin: revoked && byAdmin };
 }
 
 /**

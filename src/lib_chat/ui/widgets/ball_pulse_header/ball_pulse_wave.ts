@@ -1,6 +1,8 @@
 // The three balls' diameters of the ball-pulse refresh header, stepped every
 // 200 ms while a refresh is active: 4-11-18, 11-4-11, 18-11-4, 11-18-11, ...
 
+import { Scheduler } from '../../../../service/util/scheduler';
+
 export type Diameters = readonly [number, number, number];
 
 export const BALL_STEP_MS = 200;
@@ -36,10 +38,8 @@ export class BallPulseWave {
 
   constructor(
     private readonly onChange: (d: Diameters) => void,
-    private readonly after: (ms: number, task: () => void) => WaveTimer = (ms, task) => {
-      const id = setTimeout(task, ms);
-      return { cancel: () => clearTimeout(id) };
-    },
+    private readonly after: (ms: number, task: () => void) => WaveTimer = (ms, task) =>
+      Scheduler.instance.after(ms, task),
   ) {}
 
   /** Called at each build with whether the refresh is active. */

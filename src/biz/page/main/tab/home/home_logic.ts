@@ -17,12 +17,15 @@ interface Loaded {
 /** The home tab: the category tabs over the characters the server offers. */
 export class HomeLogic extends Logic<HomeState> {
   tabController: HomeTabController | null = null;
-  /** A tab controller exists for the current number of tabs. */
-  tabControllerReady = false;
   private _hotTabLogic: HotTabLogic | null = null;
 
   constructor(private readonly env: HomeEnv = appHomeEnv) {
     super(new HomeState());
+  }
+
+  /** A tab controller exists for the current number of tabs. */
+  get tabControllerReady(): boolean {
+    return this.tabController !== null;
   }
 
   /** The hot tab's logic, made on first use and kept, with its pages, for the home tab's life. */
@@ -76,7 +79,6 @@ export class HomeLogic extends Logic<HomeState> {
     } else {
       this.tabController?.dispose();
       this.tabController = null;
-      this.tabControllerReady = false;
       this.initView(list);
     }
     return 'success';
@@ -91,7 +93,6 @@ export class HomeLogic extends Logic<HomeState> {
 
   initTabController(): void {
     if (this.tabControllerReady) return;
-    this.tabControllerReady = true;
     this.tabController = new HomeTabController(this.state.tabs.length);
   }
 

@@ -8,7 +8,6 @@ import {
   PurchaseEvent,
   RechargeSuccessfullyEvent,
 } from '../../../../../service/global/event_bus';
-import type { HttpResponse } from '../../../../../service/global/http/http_response';
 import { ReleaseSettings } from '../../../../../service/global/release_settings';
 import { balanceService } from '../../../../../service/modules/balance/balance_module';
 import { userService } from '../../../../../service/modules/user';
@@ -24,7 +23,7 @@ import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
 import { RouterManager } from '../../../../router/router_manager';
 import { PurchaseManager } from '../../../../third_party/purchase/purchase_manager';
 import type { GemPurchaseState } from './gem_purchase_state';
-import { GemsProduct, mapsOf, PaymentChannel } from './wallet_models';
+import { GemsProduct, intOf, mapsOf, PaymentChannel } from './wallet_models';
 import { webPayBeginUrl } from './wallet_rules';
 
 /** Server codes the wallet screens act on. */
@@ -37,7 +36,6 @@ export const WalletCodes = {
 export const LOGOUT_REASON_GUEST_REJECTED = 5;
 const COUNTDOWN_OWNER = 'wallet_countdown';
 
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
@@ -54,7 +52,6 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
     manager.restore().catch((e: unknown) => Log.w(`restore failed: ${String(e)}`));
     this.beforeFirstLoad();
     void this.getMyWallet(false);
-    this.afterFirstLoadStarted();
     this.subscriptions.push(
       manager.listenOnTop(manager.eventBus, PurchaseEvent, (e) => {
         setTimeout(() => void this.verify(e.purchaseToken, e.productId), 0);
@@ -75,10 +72,8 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
 
   /** The wallet's date range. */
   protected beforeFirstLoad(): void {}
-  /** The wallet's scroll listener. */
-  protected afterFirstLoadStarted(): void {}
   /** What each screen does after a balance load answered with code 0. */
-  protected abstract afterBalanceLoaded(refresh: boolean, res: HttpResponse): void;
+  protected abstract afterBalanceLoaded(refresh: boolean): void;
 
   async getMyWallet(refresh: boolean): Promise<void> {
     if (!refresh) {
@@ -105,7 +100,7 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
     this.keepFreeBalance(intOf(map.freeBalance));
     this.state.pageState = PageState.normal;
     this.update();
-    this.afterBalanceLoaded(refresh, res);
+    this.afterBalanceLoaded(refresh);
     this._countDownStart();
     if (!refresh) void this.getPaymentChannel();
   }

@@ -6,15 +6,14 @@ import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
 import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { GemPurchaseLogic, WalletCodes } from './gem_purchase_logic';
 import { MyWalletState } from './my_wallet_state';
-import { mapsOf, WalletDetail } from './wallet_models';
+import { intOf, mapsOf, WalletDetail } from './wallet_models';
 
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 const SCROLL_FADE = 50;
 const HIGHLIGHT_DELAY_MS = 100;
 
 /** The wallet page: the gem purchase flow, the free gems and the history of a date range. */
 export class MyWalletLogic extends GemPurchaseLogic<MyWalletState> {
-  /** Ends the pull-up indicator of the history; the view installs it. */
+  /** Told when a further page of the history has answered (the list ends its pull-up on the promise of `loadMore`). */
   finishLoadMore: () => void = () => {};
   /** Counts first-page loads: a page of an earlier range or cursor never lands in the list. */
   private historyGeneration = 0;
@@ -58,15 +57,9 @@ export class MyWalletLogic extends GemPurchaseLogic<MyWalletState> {
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.canLoadMore || this.state.historyState !== PageState.normal) return;
     this.loadingMore = true;
-    const end = this.finishLoadMore;
-    this.finishLoadMore = () => {
-      this.loadingMore = false;
-      end();
-    };
     try {
       await this.getBalanceHistory();
     } finally {
-      this.finishLoadMore = end;
       this.loadingMore = false;
     }
   }

@@ -1,9 +1,11 @@
 // Records of the wallet screens, read from the server's result lists. Every
 // key is optional; a value of the wrong type reads as absent.
-type JsonMap = Record<string, unknown>;
+import { isJsonObject, type JsonObject as JsonMap } from '../../../../../service/util/json_reader';
 
 const optText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const optInt = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+/** An integer field; 0 when it is absent or not an integer. */
+export const intOf = (v: unknown): number => optInt(v) ?? 0;
 const optReal = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** One gem package. */
@@ -104,7 +106,5 @@ export class WalletDetail {
   }
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The maps of a list; anything else reads as an empty list. */
-export const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
+export const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);

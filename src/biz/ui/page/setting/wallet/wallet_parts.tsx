@@ -21,6 +21,7 @@ import type { GemPurchaseLogic } from './gem_purchase_logic';
 import type { GemPurchaseState } from './gem_purchase_state';
 import type { GemsProduct } from './wallet_models';
 import {
+  GRID_GAP,
   gemIconNumber,
   gemsCountText,
   gridHeight,
@@ -68,7 +69,6 @@ export const DIALOG_LOOK: WalletLook = {
 
 export const WALLET_GROUND = argb(0xff100d22);
 export const PANEL = argb(0xff1a172b);
-const GAP = 6;
 
 const GEM_ICONS: readonly AppImage[] = [
   AppImages.walletGems,
@@ -102,7 +102,11 @@ export function ChannelSelector({ logic, look }: { logic: AnyPurchaseLogic; look
       testID="channel-selector"
       style={[
         styles.wrap,
-        { marginHorizontal: toPt(16), height: gridHeight(gridRows(s.channelList.length), itemH, toPt), gap: toPt(GAP) },
+        {
+          marginHorizontal: toPt(16),
+          height: gridHeight(gridRows(s.channelList.length), itemH, toPt),
+          gap: toPt(GRID_GAP),
+        },
       ]}
     >
       {s.channelList.map((c, i) => {
@@ -202,7 +206,7 @@ function PackageGrid({ logic, look }: { logic: AnyPurchaseLogic; look: WalletLoo
       testID="package-grid"
       style={[
         styles.wrap,
-        { marginHorizontal: toPt(16), height: gridHeight(gridRows(list.length), itemH, toPt), gap: toPt(GAP) },
+        { marginHorizontal: toPt(16), height: gridHeight(gridRows(list.length), itemH, toPt), gap: toPt(GRID_GAP) },
       ]}
     >
       {list.map((p, i) => (

@@ -44,15 +44,16 @@ export const gemIconNumber = (index: number): number => Math.min(Math.max(index,
 /** Rows of a three-column grid. */
 export const gridRows = (count: number): number => Math.ceil(count / 3);
 
-const GAP = 6;
+/** The gap between grid items, in design points. */
+export const GRID_GAP = 6;
 
 /** Width of one item of the three-column grids inside 16 pt margins. */
 export const gridItemWidth = (screenWidth: number, toPt: (v: number) => number): number =>
-  (screenWidth - 2 * toPt(16) - 2 * toPt(GAP)) / 3;
+  (screenWidth - 2 * toPt(16) - 2 * toPt(GRID_GAP)) / 3;
 
 /** Height of a grid of `rows` items of `itemHeight`, the gaps and the last gap included. */
 export const gridHeight = (rows: number, itemHeight: number, toPt: (v: number) => number): number =>
-  rows * itemHeight + toPt(GAP) * (rows - 1) + toPt(GAP);
+  rows * itemHeight + toPt(GRID_GAP) * (rows - 1) + toPt(GRID_GAP);
 
 /** The provider's begin page of a web order. */
 export function webPayBeginUrl(providerBase: string, txnId: string): string {
