@@ -4,6 +4,8 @@
 // in its own type and falls back on the key's default otherwise: a broken
 // payload reads as an empty one, never as an error.
 
+import { isJsonObject } from '../../../service/util/json_reader';
+
 export {
   inspirationCloudCustomData,
   textCloudCustomData,
@@ -28,14 +30,12 @@ export const CallType = { voice: 0, video: 1 } as const;
 type JsonObject = Readonly<Record<string, unknown>>;
 const EMPTY: JsonObject = Object.freeze({});
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The payload as an object; absent, empty, malformed or non-object text gives an empty one. */
 export function decodePayload(text: string | null | undefined): JsonObject {
   if (text === undefined || text === null || text === '') return EMPTY;
   try {
     const json: unknown = JSON.parse(text);
-    return isObject(json) ? json : EMPTY;
+    return isJsonObject(json) ? json : EMPTY;
   } catch {
     return EMPTY;
   }
@@ -61,7 +61,7 @@ export function readBool(obj: JsonObject, key: string, fallback: boolean): boole
 
 const readObject = (obj: JsonObject, key: string): JsonObject => {
   const v = obj[key];
-  return isObject(v) ? v : EMPTY;
+  return isJsonObject(v) ? v : EMPTY;
 };
 
 // ---- received text messages -------------------------------------------

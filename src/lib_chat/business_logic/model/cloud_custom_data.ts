@@ -2,10 +2,9 @@
 // That JSON also carries the app's own keys (paid-text order, rounds, the
 // sender's account type, voice rendition, typing announcement), so a rewrite
 // through this record keeps every key it does not own.
+import { isJsonObject } from '../../../service/util/json_reader';
 
 type JsonObject = Record<string, unknown>;
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Reactions: emoji code point (decimal text) to the user ids who chose it, most recent first. */
 export type MessageReaction = Record<string, string[]>;
@@ -25,15 +24,15 @@ export class CloudCustomData {
   /** Reads the record; a `messageReply` or `messageReaction` that is not an object makes it fail. */
   static fromJson(json: JsonObject): CloudCustomData {
     const { messageReply, messageReaction, ...others } = json;
-    if (messageReply !== undefined && messageReply !== null && !isObject(messageReply)) {
+    if (messageReply !== undefined && messageReply !== null && !isJsonObject(messageReply)) {
       throw new TypeError('messageReply is not an object');
     }
-    if (messageReaction !== undefined && messageReaction !== null && !isObject(messageReaction)) {
+    if (messageReaction !== undefined && messageReaction !== null && !isJsonObject(messageReaction)) {
       throw new TypeError('messageReaction is not an object');
     }
     return new CloudCustomData({
-      messageReply: isObject(messageReply) ? messageReply : null,
-      messageReaction: isObject(messageReaction) ? messageReaction : {},
+      messageReply: isJsonObject(messageReply) ? messageReply : null,
+      messageReaction: isJsonObject(messageReaction) ? messageReaction : {},
       others,
     });
   }
@@ -50,7 +49,7 @@ export class CloudCustomData {
     } catch {
       return new CloudCustomData();
     }
-    if (!isObject(json)) return new CloudCustomData();
+    if (!isJsonObject(json)) return new CloudCustomData();
     try {
       return CloudCustomData.fromJson(json);
     } catch {

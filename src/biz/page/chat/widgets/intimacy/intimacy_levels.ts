@@ -2,6 +2,7 @@
 // server's intimacy information. Level 1 has three faces, chosen by the
 // character's voice and photo switches.
 import { S } from '../../../../../service/generated/l10n';
+import { isJsonObject } from '../../../../../service/util/json_reader';
 import { progressFraction } from '../../app_message_payloads';
 
 export const MAX_INTIMACY_LEVEL = 5;
@@ -145,8 +146,6 @@ export interface IntimacyInfo extends IntimacySwitches {
   isAllowAudio: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A progress text as a fraction 0..1; null when it is no plain decimal. */
 export function readProgress(text: unknown): number | null {
   const p = progressFraction(typeof text === 'string' ? text : undefined);
@@ -155,7 +154,7 @@ export function readProgress(text: unknown): number | null {
 
 /** The result object of the intimacy request; null without an integer `level`. */
 export function readIntimacyInfo(result: unknown): IntimacyInfo | null {
-  if (!isRecord(result) || !Number.isSafeInteger(result.level)) return null;
+  if (!isJsonObject(result) || !Number.isSafeInteger(result.level)) return null;
   return {
     level: result.level as number,
     progress: readProgress(result.progressRateToLevelUp ?? '0.00') ?? 0,

@@ -2,13 +2,11 @@
 // of a quoted message that is not on the device, what the quote box shows,
 // the revoked test and whether a tap can jump.
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../../../platform/im';
+import { isJsonObject } from '../../../../../service/util/json_reader';
 import { CloudCustomData, type MessageRepliedData } from '../../../../business_logic/model/cloud_custom_data';
 import { UrlPreviewType, type UrlPreviewTypeValue } from '../../../../business_logic/model/kit_chat_config';
 import { RepliedMessageAbstract } from '../../../../business_logic/model/replied_message_abstract';
 import { LocalCustomDataModel } from '../../../widgets/link_preview/local_custom_data_model';
-
-type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The reply reference a message carries; null when it has none or it does not read. */
 export function repliedDataOf(message: ImMessage): MessageRepliedData | null {
@@ -23,7 +21,7 @@ function abstractRecordOf(messageAbstract: string): RepliedMessageAbstract | nul
   } catch {
     return null;
   }
-  return isObject(json) ? RepliedMessageAbstract.fromJson(json) : null;
+  return isJsonObject(json) ? RepliedMessageAbstract.fromJson(json) : null;
 }
 
 /**
@@ -39,7 +37,7 @@ export function placeholderOf(messageAbstract: string, onError?: (text: string) 
     onError?.(e instanceof Error ? e.message : String(e));
     return null;
   }
-  if (!isObject(json)) {
+  if (!isJsonObject(json)) {
     onError?.('the abstract is not a JSON object');
     return null;
   }
@@ -73,7 +71,7 @@ export function revokeStateOf(message: ImMessage): RevokeState {
   } catch {
     return { revoked: false, byAdmin: false };
   }
-  if (!isObject(json)) return { revoked: false, byAdmin: false };
+  if (!isJsonObject(json)) return { revoked: false, byAdmin: false };
   const isRevoke = json.isRevoke ?? false;
   const byAdmin = json.revokeByAdmin ?? false;
   if (typeof isRevoke !== 'boolean' || typeof byAdmin !== 'boolean') return { revoked: false, byAdmin: false };
@@ -126,7 +124,7 @@ export function previewRecordOf(message: ImMessage, mode: UrlPreviewTypeValue): 
   if (mode !== UrlPreviewType.previewCardAndHyperlink || !message.localCustomData) return null;
   try {
     const json: unknown = JSON.parse(message.localCustomData);
-    if (!isObject(json)) return null;
+    if (!isJsonObject(json)) return null;
     const record = LocalCustomDataModel.fromMap(json);
     return record.isLinkPreviewEmpty ? null : record;
   } catch {
