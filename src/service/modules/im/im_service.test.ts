@@ -139,6 +139,9 @@ describe('automatic login', () => {
       await env.install();
       const password = await LoginHelper.passwordParams(DemoUser.password);
       expect((await env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
+      // the sign-in's own messaging login must be over before the restart, or it
+      // would land on top of the next one on a slow machine
+      await until(() => Boolean(imUidStored()) && imHubOf(sb).isOnline(imUidStored()), 'the sign-in messaging login');
       await settle();
       imUid = imUidStored();
     }
@@ -155,7 +158,7 @@ describe('automatic login', () => {
     const notices = loginNotices();
 
     await env.im.imLogin();
-    await until(() => notices.length === 2, 'the second login');
+    await until(() => notices.length >= 2, 'the second login');
     expect(notices).toEqual([success, 'register:true']);
     expect(sb.receivedFor(ImRestPaths.userSign)).toHaveLength(1);
     const fresh = env.stored(SpKeys.imUserSign);
