@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -21,26 +20,10 @@ import { AppImages } from '../../global/images/app_images';
 import { argb } from '../../global/theme/argb';
 import { AppRoutes } from '../../router/route_names';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH, webSiteDocument } from '../../ui/page/login/agreement_row';
+import { useUnfold } from '../../ui/page/login/language_picker';
 import { SettingsLogic } from './settings_logic';
 
 const ROW = 64;
-
-function useUnfold(open: boolean) {
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const shown = useRef(open);
-  useEffect(() => {
-    // the value starts where it belongs; only a change animates
-    if (shown.current === open) return;
-    shown.current = open;
-    Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: 200,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [open, progress]);
-  return progress;
-}
 
 const mirror = () => (LangHelper.isAr ? { transform: [{ scaleX: -1 }] } : null);
 

@@ -17,16 +17,11 @@ export interface LanguagePickerProps {
 
 const ROW = 48;
 
-/**
- * The language box laid over the top corner of the sign-in pages: the
- * header unfolds the list (200 ms) and turns its arrow half a turn.
- */
-export function LanguagePicker({ languages, open, onHeader, onPick }: LanguagePickerProps) {
-  const insets = useSafeAreaInsets();
+/** 0 folded, 1 unfolded: starts where `open` says, and a change animates over 200 ms. */
+export function useUnfold(open: boolean): Animated.Value {
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const shown = useRef(open);
   useEffect(() => {
-    // the value starts where it belongs; only a change animates
     if (shown.current === open) return;
     shown.current = open;
     Animated.timing(progress, {
@@ -36,6 +31,16 @@ export function LanguagePicker({ languages, open, onHeader, onPick }: LanguagePi
       useNativeDriver: false,
     }).start();
   }, [open, progress]);
+  return progress;
+}
+
+/**
+ * The language box laid over the top corner of the sign-in pages: the
+ * header unfolds the list (200 ms) and turns its arrow half a turn.
+ */
+export function LanguagePicker({ languages, open, onHeader, onPick }: LanguagePickerProps) {
+  const insets = useSafeAreaInsets();
+  const progress = useUnfold(open);
   const listHeight = progress.interpolate({ inputRange: [0, 1], outputRange: [0, toPt(ROW) * languages.length] });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   // Arabic puts the box in the top left corner, every other language in the top right
