@@ -16,7 +16,10 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const SANDBOX_URL = 'http://127.0.0.1:8787';
+// SANDBOX_PORT moves the sandbox (and the web build's compiled-in addresses, see
+// scripts/web_export.mjs), so that two runs on one machine do not collide.
+const SANDBOX_PORT = process.env.SANDBOX_PORT ?? '8787';
+export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 
 export default defineConfig({
   testDir: '.',
@@ -48,7 +51,7 @@ export default defineConfig({
     command: 'npx tsx sandbox/main.ts',
     cwd: '..',
     url: `${SANDBOX_URL}/__sandbox/received`,
-    env: { SANDBOX_PORT: '8787', SANDBOX_WEB_ROOT: 'dist' },
+    env: { SANDBOX_PORT, SANDBOX_WEB_ROOT: 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

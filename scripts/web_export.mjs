@@ -4,6 +4,11 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 const settings = JSON.parse(readFileSync(new URL('../sandbox/build_env.json', import.meta.url), 'utf8'));
+// The sandbox's addresses follow SANDBOX_PORT, as the sandbox itself does.
+const port = process.env.SANDBOX_PORT;
+if (port) {
+  for (const [key, value] of Object.entries(settings)) settings[key] = value.replace(':8787', `:${port}`);
+}
 // --clear: the bundler's cache does not follow changes of the compiled-in settings
 execSync('npx expo export --platform web --output-dir dist --clear', {
   stdio: 'inherit',
