@@ -15,6 +15,19 @@ const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.modul
 // The native web view needs its phone module; view tests get a plain host view.
 const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js' };
 
+function views(platform, displayName) {
+  const preset = withLamejs(strip(require(`jest-expo/${platform}/jest-preset`)));
+  return {
+    ...preset,
+    displayName,
+    roots: ['<rootDir>/src'],
+    moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test_support/own_build.js'],
+    testMatch: ['**/*.test.tsx'],
+    transformIgnorePatterns,
+  };
+}
+
 // A generous per-test limit: the suites run in parallel with real sockets and
 // renders, and a loaded machine must not turn slowness into failures.
 const testTimeout = 30_000;
@@ -30,13 +43,9 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns,
     },
-    {
-      ...withLamejs(strip(require('jest-expo/ios/jest-preset'))),
-      displayName: 'views',
-      roots: ['<rootDir>/src'],
-      moduleNameMapper: { ...withLamejs(strip(require('jest-expo/ios/jest-preset'))).moduleNameMapper, ...webView },
-      testMatch: ['**/*.test.tsx'],
-      transformIgnorePatterns,
-    },
+    views('ios', 'views'),
+    // the same view tests again on Android, where code behind
+    // Platform.OS === 'android' runs (hardware back, channels, AAC, secure store)
+    views('android', 'views-android'),
   ],
 };

@@ -1,5 +1,6 @@
-// The whole suite in order: type-check, lint, unit tests, web export, browser
-// tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
+// The whole suite in order: type-check, lint, native module versions, unit
+// tests, web export, phone bundles, browser tests. Prints "N passed, N failed"
+// last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -28,6 +29,8 @@ if (!setupOk) failed++;
 for (const [name, cmd, args] of [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  // native modules at the versions this SDK was built and tested with
+  ['expo install --check', 'npx', ['expo', 'install', '--check']],
 ]) {
   if (step(name, cmd, args)) passed++;
   else failed++;
@@ -43,6 +46,9 @@ if (jest) {
 
 const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
+else failed++;
+
+if (step('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'])) passed++;
 else failed++;
 
 if (exportOk && setupOk) {

@@ -139,7 +139,11 @@ describe('KitTextFieldLayoutNarrow', () => {
     expect(calls).toEqual([1, 0, 1, 0]);
   });
 
-  const gradient = () => screen.getByTestId('kit-send-gradient').props.colors as unknown[];
+  // on Android the colours sit on the native gradient inside the view that carries the id
+  const gradient = () => {
+    const el = screen.getByTestId('kit-send-gradient');
+    return (el.props.colors ?? el.findAll((n) => n.props.colors !== undefined)[0]?.props.colors) as unknown[];
+  };
   const colors = (...c: string[]) => c.map((x) => processColor(x));
 
   it('switches the send button 80 ms after the text changes, to the picture or back to the microphone', () => {
