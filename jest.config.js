@@ -23,7 +23,8 @@ function views(platform, displayName) {
     roots: ['<rootDir>/src'],
     moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test_support/own_build.js'],
-    testMatch: ['**/*.test.tsx'],
+    // view tests, and the phone implementations of the platform seams
+    testMatch: ['**/*.test.tsx', '**/*.phone.test.ts'],
     transformIgnorePatterns,
   };
 }
@@ -41,6 +42,7 @@ module.exports = {
       displayName: 'logic',
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.ts$'],
       transformIgnorePatterns,
     },
     views('ios', 'views'),

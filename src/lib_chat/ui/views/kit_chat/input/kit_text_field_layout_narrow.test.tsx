@@ -142,7 +142,8 @@ describe('KitTextFieldLayoutNarrow', () => {
   // on Android the colours sit on the native gradient inside the view that carries the id
   const gradient = () => {
     const el = screen.getByTestId('kit-send-gradient');
-    return (el.props.colors ?? el.findAll((n) => n.props.colors !== undefined)[0]?.props.colors) as unknown[];
+    return (el.props.colors ??
+      el.findAll((n: { props: { colors?: unknown } }) => n.props.colors !== undefined)[0]?.props.colors) as unknown[];
   };
   const colors = (...c: string[]) => c.map((x) => processColor(x));
 
