@@ -18,6 +18,7 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
       balance: { postAnchorPay: unused, postAnchorPayBuyMsg: unused, getBalance: unused },
       im: { postTextAndUrl: unused },
       hasShowPaySheetFlag: async () => true,
+      inspiration: require('./inspiration/inspiration_manager').InspirationManager,
       afterSend: {
         messageCost: () => {},
         reportChat: () => {},
@@ -43,6 +44,7 @@ import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } fr
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
 import { HttpResponse } from '../../../service/global/http/http_response';
+import { registerAppKitPorts } from '../../application/app_kit_ports';
 import type { ChatCallPorts } from './chat_call';
 import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
 import { ChatManager } from './chat_manager';
@@ -107,6 +109,7 @@ describe('chat page input', () => {
 
   beforeEach(async () => {
     f = await freshKit();
+    registerAppKitPorts();
     ChatManager.resetForTests();
     SendOptimizeManager.resetForTests();
     f.hub.store.ensureUser(PEER);
