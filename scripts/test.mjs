@@ -1,4 +1,4 @@
-// The whole suite in order: type-check, lint, unit tests, web export, browser
+// The whole suite in order: type-check, lint, layer rules, unit tests, web export, browser
 // tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,9 +25,17 @@ function readJson(path) {
 const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser']);
 if (!setupOk) failed++;
 
+// The layer rules; a list of known violations, while there is one, holds the
+// debts still to be paid so that no new one comes in.
+const knownViolations = '.dependency-cruiser-known-violations.json';
+const cruise = ['depcruise', 'src', 'sandbox', 'e2e', 'bench', 'test_support', 'index.ts'];
+cruise.push('--config', '.dependency-cruiser.cjs', '--output-type', 'err');
+if (existsSync(knownViolations)) cruise.push('--ignore-known', knownViolations);
+
 for (const [name, cmd, args] of [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['layers', 'npx', cruise],
 ]) {
   if (step(name, cmd, args)) passed++;
   else failed++;
