@@ -1,4 +1,3 @@
-import { registerAppKitPorts } from '../biz/application/app_kit_ports';
 import { DataBurialPoint } from '../biz/data_burial_point/data_burial_point';
 import { CustomAnimation } from '../biz/global/custom_animation';
 import { LoadingOverlay } from '../biz/global/loading/loading_overlay';
@@ -27,7 +26,6 @@ export class AppInit {
   static init(): void {
     resolutionUtil().reSetup(375.0);
     AppInit.configLoading();
-    registerAppKitPorts();
     registerAppServices();
     serviceCenter().creators.push(new RealServiceCreator());
     SoundPlayer.initAudioPlayer();

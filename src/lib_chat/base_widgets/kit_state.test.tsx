@@ -31,7 +31,7 @@ function ThemeProbe() {
 }
 
 class Broken extends KitState<{ fail: boolean }> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     if (this.props.fail) throw new Error('cannot build');
     return (
       <>

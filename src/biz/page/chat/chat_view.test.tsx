@@ -174,7 +174,7 @@ describe('chat page input', () => {
 
   it('a banner of the page does not redraw the message rows', async () => {
     deliverText(f.hub, PEER, ME, 'first words');
-    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'tuiBuild');
+    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'buildView');
     render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
     await act(() => settle());
     await screen.findByText('first words');
@@ -191,7 +191,7 @@ describe('chat page input', () => {
   it("the typing placeholder's style redraws the placeholder's row alone", async () => {
     deliverText(f.hub, PEER, ME, 'first words');
     const init = jest.spyOn(ChatLogic.prototype, 'onInit');
-    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'tuiBuild');
+    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'buildView');
     render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
     await screen.findByText('first words');
     await act(() => settle());
