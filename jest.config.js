@@ -18,20 +18,25 @@ const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native
 // A generous per-test limit: the suites run in parallel with real sockets and
 // renders, and a loaded machine must not turn slowness into failures.
 const testTimeout = 30_000;
+// Mocks every test needs, once for both projects, after the preset's own.
+const withSetup = (preset) => ({
+  ...preset,
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test_support/jest_setup.js'],
+});
 
 // Jest reads the limit from the top level only; inside a project it is ignored.
 module.exports = {
   testTimeout,
   projects: [
     {
-      ...withLamejs(strip(require('jest-expo/node/jest-preset'))),
+      ...withSetup(withLamejs(strip(require('jest-expo/node/jest-preset')))),
       displayName: 'logic',
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns,
     },
     {
-      ...withLamejs(strip(require('jest-expo/ios/jest-preset'))),
+      ...withSetup(withLamejs(strip(require('jest-expo/ios/jest-preset')))),
       displayName: 'views',
       roots: ['<rootDir>/src'],
       moduleNameMapper: { ...withLamejs(strip(require('jest-expo/ios/jest-preset'))).moduleNameMapper, ...webView },

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-audio', () => ({}));
 // the kit's own models and the hub behind them; the paid-chat services and screens are stubs
 jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports', () => {
