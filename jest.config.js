@@ -1,6 +1,6 @@
-// Two projects: logic and integration tests run in Node with the web
+// Three projects: logic and integration tests run in Node with the web
 // implementations of the platform layer (a real sql.js engine, real HTTP);
-// view tests run under the native preset with Testing Library. Packages that
+// view tests run under the iOS and the Android presets with Testing Library. Packages that
 // ship ES modules only (the HTML parser and its dom*/entities helpers among
 // them) are transformed.
 const strip = ({ watchPlugins, ...rest }) => rest;
@@ -22,7 +22,11 @@ function views(platform, displayName) {
     displayName,
     roots: ['<rootDir>/src'],
     moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
-    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test_support/own_build.js'],
+    setupFiles: [
+      ...(preset.setupFiles ?? []),
+      '<rootDir>/test_support/jest_setup.js',
+      '<rootDir>/test_support/own_build.js',
+    ],
     // view tests, and the phone implementations of the platform seams
     testMatch: ['**/*.test.tsx', '**/*.phone.test.ts'],
     transformIgnorePatterns,
@@ -32,13 +36,18 @@ function views(platform, displayName) {
 // A generous per-test limit: the suites run in parallel with real sockets and
 // renders, and a loaded machine must not turn slowness into failures.
 const testTimeout = 30_000;
+// Mocks every test needs, once for both projects, after the preset's own.
+const withSetup = (preset) => ({
+  ...preset,
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test_support/jest_setup.js'],
+});
 
 // Jest reads the limit from the top level only; inside a project it is ignored.
 module.exports = {
   testTimeout,
   projects: [
     {
-      ...withLamejs(strip(require('jest-expo/node/jest-preset'))),
+      ...withSetup(withLamejs(strip(require('jest-expo/node/jest-preset')))),
       displayName: 'logic',
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],

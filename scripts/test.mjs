@@ -1,6 +1,6 @@
-// The whole suite in order: type-check, lint, native module versions, unit
-// tests, web export, phone bundles, browser tests. Prints "N passed, N failed"
-// last (also kept in test-results/summary.txt).
+// The whole suite in order: type-check, lint, layer rules, native module
+// versions, unit tests, web export, phone bundles, browser tests. Prints
+// "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -26,9 +26,17 @@ function readJson(path) {
 const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser']);
 if (!setupOk) failed++;
 
+// The layer rules; a list of known violations, while there is one, holds the
+// debts still to be paid so that no new one comes in.
+const knownViolations = '.dependency-cruiser-known-violations.json';
+const cruise = ['depcruise', 'src', 'sandbox', 'e2e', 'bench', 'test_support', 'index.ts'];
+cruise.push('--config', '.dependency-cruiser.cjs', '--output-type', 'err');
+if (existsSync(knownViolations)) cruise.push('--ignore-known', knownViolations);
+
 for (const [name, cmd, args] of [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['layers', 'npx', cruise],
   // native modules at the versions this SDK was built and tested with
   ['expo install --check', 'npx', ['expo', 'install', '--check']],
 ]) {

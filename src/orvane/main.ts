@@ -1,3 +1,4 @@
+import { registerAppKitPorts } from '../biz/application/app_kit_ports';
 import { installAnalyticsHooks } from '../biz/data_burial_point/analytics_hooks';
 import { LauncherTimeCostManager } from '../biz/data_burial_point/launcher_time_cost_manager';
 import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
@@ -20,7 +21,7 @@ function subscribeTokenRefresh(): void {
   Firebase.instance.messaging.onTokenRefresh().subscribe(onMessagingToken);
 }
 
-export async function unInitFireBase(): Promise<void> {
+export async function initFireBase(): Promise<void> {
   await FireBaseManager.init();
   subscribeTokenRefresh();
 }
@@ -38,7 +39,8 @@ export async function main(showRoot: () => void): Promise<void> {
   void backgroundScheduler.initialize(callbackDispatcher, { isInDebugMode: false }).catch(() => {});
   void registerPeriodicTask().catch(() => {});
   AppInit.init();
+  registerAppKitPorts();
   if (FireBaseManager.isInitialized) subscribeTokenRefresh();
-  else void unInitFireBase().catch(() => {}); // start-up goes on without Firebase
+  else void initFireBase().catch(() => {}); // start-up goes on without Firebase
   void initLog().then(showRoot);
 }

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // the route table reaches the chat input's recorder
 jest.mock('expo-audio', () => ({}));
 

@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -31,7 +27,7 @@ function ThemeProbe() {
 }
 
 class Broken extends KitState<{ fail: boolean }> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     if (this.props.fail) throw new Error('cannot build');
     return (
       <>

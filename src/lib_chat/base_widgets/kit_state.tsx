@@ -66,7 +66,7 @@ export abstract class KitState<P = object, S = object> extends Component<P, S> {
   readonly core: CoreServicesImpl = KitCore.getInstance();
 
   /** The view's own build, with the current kit theme. */
-  abstract tuiBuild(value: KitBuildValue): ReactNode;
+  abstract buildView(value: KitBuildValue): ReactNode;
 
   /** Hands an error or a notice of this view to the app. */
   onKitCallback(callback: KitCallback): void {
@@ -74,7 +74,7 @@ export abstract class KitState<P = object, S = object> extends Component<P, S> {
   }
 
   override render(): ReactNode {
-    return kitBuild(this.core, (value) => this.tuiBuild(value));
+    return kitBuild(this.core, (value) => this.buildView(value));
   }
 }
 
@@ -82,13 +82,13 @@ export abstract class KitState<P = object, S = object> extends Component<P, S> {
 export abstract class KitStatelessWidget<P = object> extends Component<P> {
   readonly core: CoreServicesImpl = KitCore.getInstance();
 
-  abstract tuiBuild(value: KitBuildValue): ReactNode;
+  abstract buildView(value: KitBuildValue): ReactNode;
 
   onKitCallback(callback: KitCallback): void {
     this.core.callOnCallback(callback);
   }
 
   override render(): ReactNode {
-    return kitBuild(this.core, (value) => this.tuiBuild(value));
+    return kitBuild(this.core, (value) => this.buildView(value));
   }
 }

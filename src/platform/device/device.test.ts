@@ -1,6 +1,6 @@
 import { SpUtil } from '../../service/util/sp_util';
 import { createMemoryKeyValueStore } from '../storage';
-import { deviceInfo, jetLag, setTimeZoneSource, systemTimeZoneSource, timeZoneName } from '.';
+import { deviceInfo, setTimeZoneSource, systemTimeZoneSource, timeZoneName, utcOffsetHours } from '.';
 import { WEB_DEVICE_ID_KEY } from './device_info.web';
 
 describe('time zone', () => {
@@ -14,9 +14,9 @@ describe('time zone', () => {
     ['+00:00', 0, 0],
     ['-10:00', -10, -600],
     ['+14:00', 14, 840],
-  ])('jetLag for %s is %d', (_name, hours, offset) => {
+  ])('utcOffsetHours for %s is %d', (_name, hours, offset) => {
     setTimeZoneSource({ utcOffsetMinutes: () => offset, timeZoneName: () => 'Test/Zone' });
-    expect(jetLag()).toBe(hours); // toBe tells -0 from 0
+    expect(utcOffsetHours()).toBe(hours); // toBe tells -0 from 0
     expect(timeZoneName()).toBe('Test/Zone');
   });
 

@@ -29,7 +29,7 @@ export function setTimeZoneSource(next: TimeZoneSource | null): void {
 }
 
 /** The local offset from UTC in whole hours, truncated toward zero: +05:30 → 5, -03:30 → -3. */
-export function jetLag(): number {
+export function utcOffsetHours(): number {
   return Math.trunc(source.utcOffsetMinutes() / 60) || 0;
 }
 

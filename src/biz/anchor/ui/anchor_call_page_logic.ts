@@ -20,7 +20,7 @@ import { AppRoutes } from '../../router/route_names';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { CallMusicManager } from '../../utils/call_music_manager';
 import { type AnchorCallEnv, defaultAnchorCallEnv } from './anchor_call_env';
-import { AnchorCallPageState2, AnchorIncomeShow, IncomeShowType } from './anchor_call_page_state2';
+import { AnchorCallState, AnchorIncomeShow, IncomeShowType } from './anchor_call_page_state2';
 import {
   BALANCE_LEVEL_LAST_MINUTE,
   balanceLevelOf,
@@ -68,7 +68,7 @@ let pageSerial = 0;
  * every minute, follows the caller's balance and gifts. Ending the call and
  * the dialogs around it belong to the page's view state.
  */
-export class AnchorCallPageLogic extends Logic<AnchorCallPageState2> {
+export class AnchorCallPageLogic extends Logic<AnchorCallState> {
   order: AnchorOrder | null = null;
   callType: number = CallType.voice;
   isDeepFaceLive = false;
@@ -88,7 +88,7 @@ export class AnchorCallPageLogic extends Logic<AnchorCallPageState2> {
   private leaving = false;
 
   constructor(readonly env: AnchorCallEnv = defaultAnchorCallEnv) {
-    super(new AnchorCallPageState2());
+    super(new AnchorCallState());
   }
 
   override onInit(): void {

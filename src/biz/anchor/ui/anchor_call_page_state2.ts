@@ -11,7 +11,7 @@ export class AnchorIncomeShow {
 }
 
 /** What the anchor's call screen shows; the logic writes it, the view reads it. */
-export class AnchorCallPageState2 {
+export class AnchorCallState {
   /** 0 waiting for the anchor to accept, 1 accepted (from the channel join on; never goes back). */
   callState = 0;
   /** How long the caller's balance lasts: 1, 2, 3 (less than that many minutes), 4 (three or more); 60 before the first settlement. */

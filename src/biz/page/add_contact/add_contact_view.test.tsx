@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, render, screen } from '@testing-library/react-native';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import type { AbsUserService } from '../../../service/modules/user/abs_user_service';

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('../../../platform/media/camera_preview', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');

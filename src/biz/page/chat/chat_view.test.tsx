@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-audio', () => ({}));
 // the kit's own models and the hub behind them; the paid-chat services and screens are stubs
 jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports', () => {
@@ -18,6 +15,7 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
       balance: { postAnchorPay: unused, postAnchorPayBuyMsg: unused, getBalance: unused },
       im: { postTextAndUrl: unused },
       hasShowPaySheetFlag: async () => true,
+      inspiration: require('./inspiration/inspiration_manager').InspirationManager,
       afterSend: {
         messageCost: () => {},
         reportChat: () => {},
@@ -43,6 +41,7 @@ import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } fr
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
 import { HttpResponse } from '../../../service/global/http/http_response';
+import { registerAppKitPorts } from '../../application/app_kit_ports';
 import type { ChatCallPorts } from './chat_call';
 import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
 import { ChatManager } from './chat_manager';
@@ -107,6 +106,7 @@ describe('chat page input', () => {
 
   beforeEach(async () => {
     f = await freshKit();
+    registerAppKitPorts();
     ChatManager.resetForTests();
     SendOptimizeManager.resetForTests();
     f.hub.store.ensureUser(PEER);
@@ -171,7 +171,7 @@ describe('chat page input', () => {
 
   it('a banner of the page does not redraw the message rows', async () => {
     deliverText(f.hub, PEER, ME, 'first words');
-    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'tuiBuild');
+    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'buildView');
     render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
     await act(() => settle());
     await screen.findByText('first words');
@@ -188,7 +188,7 @@ describe('chat page input', () => {
   it("the typing placeholder's style redraws the placeholder's row alone", async () => {
     deliverText(f.hub, PEER, ME, 'first words');
     const init = jest.spyOn(ChatLogic.prototype, 'onInit');
-    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'tuiBuild');
+    const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'buildView');
     render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
     await screen.findByText('first words');
     await act(() => settle());

@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, render, screen } from '@testing-library/react-native';
 import { recordingEnv, searchItem } from '../im/im_pages_test_support';
 import { ChatHistoryPage, noResultText } from './chat_history_view';

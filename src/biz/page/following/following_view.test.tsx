@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { UserInfo } from '../../../service/modules/user/model/user_info';

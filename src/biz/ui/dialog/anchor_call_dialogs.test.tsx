@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Nav } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';

@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { render, screen } from '@testing-library/react-native';
 import { TestVoiceContentDialog } from './test_voice_content_dialog';
 

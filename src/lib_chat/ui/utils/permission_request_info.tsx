@@ -22,7 +22,7 @@ export interface PermissionRequestInfoProps {
 }
 
 export class PermissionRequestInfo extends KitState<PermissionRequestInfoProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <PanelBody {...this.props} black={kitColor(theme.black)} white={kitColor(theme.white)} />;
   }
 }

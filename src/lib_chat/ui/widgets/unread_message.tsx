@@ -26,7 +26,7 @@ export class UnreadMessage extends KitStatelessWidget<UnreadMessageProps> {
     return generateUnreadText(this.props.unreadCount);
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const { width, height } = this.props;
     const text = this.generateUnreadText();
     return (

@@ -1,7 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { md5 } from 'js-md5';
 import { MyHttpOverrides } from '../../../orvane/my_http_overrides';
-import { deviceInfo, jetLag, timeZoneName } from '../../../platform/device';
+import { deviceInfo, timeZoneName, utcOffsetHours } from '../../../platform/device';
 import { S } from '../../generated/l10n';
 import { LangHelper } from '../../helper/lang_helper';
 import { AppLocale } from '../../l10n/app_locale';
@@ -161,7 +161,7 @@ export class Http {
       deviceName,
       lang: readLang(),
       appointAr: '1',
-      jetLag: String(jetLag()),
+      utcOffsetHours: String(utcOffsetHours()),
       timeZone: timeZoneName(),
     };
   }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import type { InspirationPanelProps } from '../../../../lib_chat/kit_app_ports';
 import { S } from '../../../../service/generated/l10n';
 import { LangHelper } from '../../../../service/helper/lang_helper';
 import { toPt } from '../../../../service/util/size_util';
@@ -10,17 +11,6 @@ import { BtnInspiration, BtnInspirationSkip } from './btn_inspiration';
 import { InspirationManager } from './inspiration_manager';
 import { rowTexts } from './inspiration_rules';
 import { QaltInspirationLogic } from './qalt_inspiration_logic';
-
-export interface InspirationPanelProps {
-  /** The key the suggestions are asked for with. */
-  inspirationMsgKey: string;
-  isFirstReply: boolean;
-  /** The counterpart's user id. */
-  peerUid: string;
-  /** Sends the chosen suggestion. */
-  onSend: (text: string) => void;
-  onClose: () => void;
-}
 
 const ROW_FILL = argb(0xff1a172b);
 const DOT_COUNT = 3;

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('../../main/guest/un_login_dialog', () => ({ showUnLoginDialog: jest.fn(async () => null) }));
 jest.mock('../../../ui/dialog/chat_menu_dialog', () => ({ showChatMenuDialog: jest.fn(async () => null) }));

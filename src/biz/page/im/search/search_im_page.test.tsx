@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, render, screen } from '@testing-library/react-native';
 import type { ImMessageSearchResult } from '../../../../platform/im';
 import { HttpResponse } from '../../../../service/global/http/http_response';

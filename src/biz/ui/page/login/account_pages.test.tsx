@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // the permission prompts' phone module imports expo-audio, whose native side the view tests lack
 jest.mock('expo-audio', () => ({
   getRecordingPermissionsAsync: jest.fn(),

@@ -157,7 +157,7 @@ function ConversationListBody({ props, primary }: { props: KitConversationProps;
 
 /** The conversation list of the Messages tab, over the kit's conversation model. */
 export class KitConversation extends KitStatelessWidget<KitConversationProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <ConversationListBody props={this.props} primary={theme.primaryColor} />;
   }
 }

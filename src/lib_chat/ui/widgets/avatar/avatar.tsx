@@ -67,7 +67,7 @@ export class Avatar extends KitStatelessWidget<AvatarProps> {
     return url === '' ? this.defaultAvatar() : <NetworkHead key={url} url={url} type={this.type} />;
   }
 
-  tuiBuild(_value: KitBuildValue): ReactNode {
+  buildView(_value: KitBuildValue): ReactNode {
     return (
       <View testID="kit-avatar" style={styles.box}>
         {this.getImageWidget()}

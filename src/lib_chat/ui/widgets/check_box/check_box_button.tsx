@@ -36,7 +36,7 @@ export function CheckMark({ size, color }: { size: number; color: string | undef
 }
 
 export class CheckBoxButton extends KitStatelessWidget<CheckBoxButtonProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const { isChecked, onChanged } = this.props;
     return (
       <View style={styles.centre}>

@@ -61,7 +61,7 @@ export class ForwardMessageScreen extends KitState<ForwardMessageScreenProps, { 
     return this.logic.handleForwardMessage();
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const logic = this.logic;
     const list = (
       <RecentForwardList isMultiSelect={logic.isMultiSelect} onChanged={(picked) => logic.onPicked(picked)} />

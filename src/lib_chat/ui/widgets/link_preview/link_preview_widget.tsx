@@ -16,7 +16,7 @@ export interface LinkPreviewWidgetProps {
 }
 
 export class LinkPreviewWidget extends KitStatelessWidget<LinkPreviewWidgetProps> {
-  tuiBuild(_value: KitBuildValue): ReactNode {
+  buildView(_value: KitBuildValue): ReactNode {
     return <LinkPreviewCard record={this.props.linkPreviewContent} />;
   }
 }

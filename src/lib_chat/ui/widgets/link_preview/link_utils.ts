@@ -2,7 +2,6 @@
 // outside the app, and the preview of a message's first link kept in its
 // local custom data.
 import * as Linking from 'expo-linking';
-import { ToastUtils } from '../../../../biz/global/status_views/toast/toast_utils';
 import { webScheme } from '../../../../biz/utils/link_opener';
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import { createLinkPreviewReader, type LinkPreviewReader } from '../../../../platform/link_preview';
@@ -10,6 +9,7 @@ import { Log } from '../../../../service/util/log';
 import { kitText } from '../../../base_widgets/kit_i18n';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_implements';
 import { kitService } from '../../../data_services/kit_service_locator';
+import { kitAppPorts } from '../../../kit_app_ports';
 import { LocalCustomDataModel } from './local_custom_data_model';
 
 /** What links reach outside the kit through; tests put fakes in. */
@@ -26,7 +26,7 @@ const defaultPorts = (): LinkPorts => ({
   setLocalCustomData: (msgID, localCustomData) =>
     kitService(CoreServicesImpl).sdk.imMessageManager.setLocalCustomData({ msgID, localCustomData }),
   openURL: (address) => Linking.openURL(address),
-  showFailure: (text) => ToastUtils.toast(text),
+  showFailure: (text) => kitAppPorts().toast(text),
 });
 
 const URL_PATTERN =

@@ -55,7 +55,7 @@ export class MergerMessageScreen extends KitState<MergerMessageScreenProps, Merg
     if (this.mounted) this.setState({ messageList: Array.isArray(list) ? list : [] });
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <MergerMessageBody messages={this.state.messageList} model={this.props.chatViewModel} theme={theme} />;
   }
 }

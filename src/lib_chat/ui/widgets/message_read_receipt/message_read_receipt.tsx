@@ -75,7 +75,7 @@ export class MessageReadReceipt extends KitState<MessageReadReceiptProps, Messag
     this.redraw();
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return (
       <ReadReceiptBody
         {...this.props}

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 const mockPost = jest.fn();
 jest.mock('../../../../../service/modules/balance/balance_module', () => ({
   balanceService: () => ({ postBuyImg: mockPost }),

@@ -322,7 +322,7 @@ export class CustomImageElem extends KitState<CustomImageElemProps, CustomImageE
     );
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const message = this.message;
     if (message.status === SENDING) this.seenSending = true;
     const flightTag = messageKey(message, this.now());

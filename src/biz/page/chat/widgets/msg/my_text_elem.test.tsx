@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KitChangeNotifier } from '../../../../../lib_chat/base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../../lib_chat/base_widgets/kit_i18n';

@@ -43,7 +43,7 @@ export interface MyTextElemProps {
 
 /** The app's text bubble; the kit's own bubble of the same name draws quoted and merged texts. */
 export class KitTextElem extends KitState<MyTextElemProps> {
-  tuiBuild(): ReactNode {
+  buildView(): ReactNode {
     return <MyTextElemBody {...this.props} />;
   }
 }

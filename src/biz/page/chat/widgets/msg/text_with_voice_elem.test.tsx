@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('../../../../../platform/device', () => {
   const actual = jest.requireActual('../../../../../platform/device');
   return { ...actual, connectivity: { current: jest.fn(async () => 'wifi') } };

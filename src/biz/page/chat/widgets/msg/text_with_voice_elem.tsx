@@ -421,7 +421,7 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
     });
   };
 
-  tuiBuild(): ReactNode {
+  buildView(): ReactNode {
     const { own, accountType, message } = this.props;
     const canToggle = !own && accountType === VIRTUAL_CHARACTER;
     const text = message.textElem?.text ?? '';

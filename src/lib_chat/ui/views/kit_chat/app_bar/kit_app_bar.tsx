@@ -40,7 +40,7 @@ export class KitAppBar extends KitState<KitAppBarProps> {
     return settings.toolbarHeight ?? KIT_APP_BAR_HEIGHT;
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <KitAppBarBody {...this.props} theme={theme} />;
   }
 }

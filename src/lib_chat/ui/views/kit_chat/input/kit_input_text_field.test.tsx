@@ -1,9 +1,7 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-audio', () => ({}));
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fakeInspirationCounters, registerFakeKitAppPorts } from '../../../../../../test_support/fake_kit_app_ports';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitInputTextField } from './kit_input_text_field';
@@ -12,6 +10,7 @@ import type { InputFieldPorts } from './kit_input_text_field_logic';
 
 describe('KitInputTextField', () => {
   it('shows the microphone for an empty field and sends the typed text', async () => {
+    registerFakeKitAppPorts();
     const sent: string[] = [];
     const ports = {
       model: {
@@ -27,6 +26,7 @@ describe('KitInputTextField', () => {
         sendEditStatusMessage: async () => {},
       },
       conversationModel: { clearWebDraft: () => {}, setConversationDraft: async () => ({}) },
+      inspiration: fakeInspirationCounters(),
       afterSend: {
         messageCost: () => {},
         reportChat: () => {},

@@ -1,7 +1,7 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import type { SandboxAccount } from '../../../../../../sandbox/world/accounts';
 import { shopOf } from '../../../../../../sandbox/world/shop';
-import { UserMessageChargeDialogHelper } from '../../../../../biz/page/chat/message_pay/user_message_charge_dialog_helper';
+import { fakeInspirationCounters } from '../../../../../../test_support/fake_kit_app_ports';
 import { S } from '../../../../../service/generated/l10n';
 import { BalancePaths, BalanceService } from '../../../../../service/modules/balance';
 import { addAccount, signIn } from '../../../../../service/modules/signed_in_test_support';
@@ -40,7 +40,6 @@ interface Rig {
 async function rig(opts: { balance: number; price: number; remindOff?: boolean; params?: Partial<InputFieldParams> }) {
   const me = await signIn(sb, 1, { balance: opts.balance });
   await SpUtil.setString('uid', me.uid);
-  if (opts.remindOff) await UserMessageChargeDialogHelper.saveShow();
   const { account: anchor } = addAccount(sb, 2);
   shopOf(sb.world).messagePrices.set(anchor.uid, opts.price);
   const text = new KitTextEditingController();
@@ -73,7 +72,8 @@ async function rig(opts: { balance: number; price: number; remindOff?: boolean; 
       getBalance: () => balance.getBalance(),
     },
     im: { postTextAndUrl: async () => Promise.reject(new Error('not here')) },
-    hasShowPaySheetFlag: () => UserMessageChargeDialogHelper.hasShow(),
+    hasShowPaySheetFlag: async () => opts.remindOff ?? false,
+    inspiration: fakeInspirationCounters(),
     afterSend: {
       messageCost: () => {},
       reportChat: () => {},

@@ -1,12 +1,12 @@
 // Everything that leaves the chat input area: text, suggestion and voice sends,
 // the paid-text check for a user writing to an anchor, drafts and the typing
 // status. The view binds one of these per field and hands it its values.
-import { InspirationManager } from '../../../../../biz/page/chat/inspiration/inspiration_manager';
 import type { ImMessage, ImValueCallback } from '../../../../../platform/im';
 import { S } from '../../../../../service/generated/l10n';
 import type { HttpResponse } from '../../../../../service/global/http/http_response';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
+import type { InspirationCounters } from '../../../../kit_app_ports';
 import { MessageUtils } from '../../../utils/message_utils';
 import {
   inspirationCloudCustomData,
@@ -95,6 +95,7 @@ export interface InputFieldPorts {
   };
   /** The do-not-remind flag of the payment sheet. */
   hasShowPaySheetFlag(): Promise<boolean>;
+  inspiration: InspirationCounters;
   /** After-send bookkeeping that lives outside the kit. */
   afterSend: {
     messageCost(peerUserID: string): void;
@@ -262,13 +263,17 @@ export class InputTextFieldLogic {
     const text = trimmedInput(this.text.text);
     this.text.clear();
     if (isBlankInput(text)) return;
-    const cloudCustomData = textCloudCustomData(InspirationManager.getRounds(this.peerKey), p.curAccountType, orderId);
+    const cloudCustomData = textCloudCustomData(
+      this.ports.inspiration.getRounds(this.peerKey),
+      p.curAccountType,
+      orderId,
+    );
     const result = await MessageUtils.handleMessageError(
       this.ports.model.sendTextMessage(p.peerUserID, p.conversationType, text, { cloudCustomData }),
     );
     if (!result || !this.mounted) return;
     if (result.code === 0) {
-      void InspirationManager.addRounds(this.peerKey);
+      void this.ports.inspiration.addRounds(this.peerKey);
       if (this.needMessagePayAnchor()) p.onAnchorReplySent?.();
     }
     this.afterAnySend();
@@ -298,9 +303,9 @@ export class InputTextFieldLogic {
     this.lastText = '';
     if (isBlankInput(text)) return;
     const cloudCustomData = inspirationCloudCustomData({
-      inspirationRounds: InspirationManager.getInspirationRounds(this.peerKey),
-      noviceDone: InspirationManager.getNoviceState(),
-      rounds: InspirationManager.getRounds(this.peerKey),
+      inspirationRounds: this.ports.inspiration.getInspirationRounds(this.peerKey),
+      noviceDone: this.ports.inspiration.getNoviceState(),
+      rounds: this.ports.inspiration.getRounds(this.peerKey),
       inspirationMsgKey: p.inspirationMsgKey,
       ownType: p.curAccountType,
     });
@@ -309,8 +314,8 @@ export class InputTextFieldLogic {
     );
     if (!result || !this.mounted) return;
     if (result.code === 0) {
-      await InspirationManager.addInspirationRounds(this.peerKey);
-      void InspirationManager.addRounds(this.peerKey);
+      await this.ports.inspiration.addInspirationRounds(this.peerKey);
+      void this.ports.inspiration.addRounds(this.peerKey);
     }
     this.afterAnySend();
     this.text.clear();
@@ -364,13 +369,13 @@ export class InputTextFieldLogic {
       return;
     }
     if (isBlankInput(text)) return;
-    const json = voiceCloudCustomData(InspirationManager.getRounds(this.peerKey), url, seconds, p.accountType);
+    const json = voiceCloudCustomData(this.ports.inspiration.getRounds(this.peerKey), url, seconds, p.accountType);
     const result = await MessageUtils.handleMessageError(
       this.ports.model.sendTextVoiceMessage(json, p.peerUserID, p.conversationType, json, text),
     );
     if (!result) return;
     if (result.code === 0) {
-      void InspirationManager.addRounds(this.peerKey);
+      void this.ports.inspiration.addRounds(this.peerKey);
       if (this.needMessagePayAnchor()) p.onAnchorReplySent?.();
     }
     this.afterAnySend();

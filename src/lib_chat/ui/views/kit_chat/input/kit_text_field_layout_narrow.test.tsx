@@ -1,16 +1,17 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-audio', () => ({}));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, processColor } from 'react-native';
+import {
+  FakeInspirationPanel,
+  type FakeKitAppPorts,
+  registerFakeKitAppPorts,
+} from '../../../../../../test_support/fake_kit_app_ports';
 import { AppImages } from '../../../../../biz/global/images/app_images';
-import { InspirationPanel } from '../../../../../biz/page/chat/inspiration/inspiration_panel';
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
-import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
+import { SpUtil } from '../../../../../service/util/sp_util';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
 import { KitInputTextFieldController } from './kit_input_text_field_controller';
@@ -83,8 +84,10 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
   });
 
 describe('KitTextFieldLayoutNarrow', () => {
+  let app: FakeKitAppPorts;
   beforeEach(() => {
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
+    app = registerFakeKitAppPorts();
     jest.useFakeTimers();
   });
   afterEach(() => {
@@ -212,8 +215,7 @@ describe('KitTextFieldLayoutNarrow', () => {
       ['before the tutorial is finished', false, 240],
       ['after the tutorial is finished', true, 180],
     ])('a tap opens the panel %s at its height; a second tap gives the keyboard back', async (_n, done, height) => {
-      await SpUtil.setString(SpKeys.uid, '7');
-      await SpUtil.setBool('inspiration_novice_7', done);
+      app.noviceDone = done;
       const settings = new KitSettingModel();
       settings.keyboardHeight = 300;
       const bar = renderBar(settings, { suggestion: { showInspirationButton: true } });
@@ -233,7 +235,7 @@ describe('KitTextFieldLayoutNarrow', () => {
       const bar = renderBar(new KitSettingModel(), { suggestion: { isInspirationPanelOpen: true } });
       expect(slot()).not.toBeNull();
       expect(screen.queryByTestId('kit-inspiration-button')).toBeNull();
-      act(() => screen.UNSAFE_getByType(InspirationPanel).props.onClose());
+      act(() => screen.UNSAFE_getByType(FakeInspirationPanel).props.onClose());
       expect(slot()).toBeNull();
       expect(picture().props.source).toBe(AppImages.imInspiration.source);
 

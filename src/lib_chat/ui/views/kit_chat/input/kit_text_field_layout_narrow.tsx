@@ -14,13 +14,9 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { DataBurialPoint } from '../../../../../biz/data_burial_point/data_burial_point';
 import { SingleGestureDetector } from '../../../../../biz/global/buttons/single_gesture_detector';
 import { AppImages } from '../../../../../biz/global/images/app_images';
 import { GlobalWidgets } from '../../../../../biz/global/status_views/global_widgets';
-import { ToastUtils } from '../../../../../biz/global/status_views/toast/toast_utils';
-import { InspirationManager } from '../../../../../biz/page/chat/inspiration/inspiration_manager';
-import { InspirationPanel } from '../../../../../biz/page/chat/inspiration/inspiration_panel';
 import { voiceRecorder } from '../../../../../platform/media';
 import { S } from '../../../../../service/generated/l10n';
 import { PermissionType, requestPermission } from '../../../../../service/global/permission';
@@ -31,6 +27,7 @@ import { toPt } from '../../../../../service/util/size_util';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
+import { kitAppPorts } from '../../../../kit_app_ports';
 import { atomicDeleteEdit } from '../special_text';
 import { MAX_RECORD_SECONDS, recordTimeText } from './chat_voice_input_logic';
 import { InspirationPulse, PULSE_LEG_MS, PULSE_MAX_SCALE, type PulseStep } from './inspiration_pulse';
@@ -114,6 +111,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   const inputRef = useRef<TextInput>(null);
   // the chat body around the bar is laid out left to right in every language; the bar reads the app's way
   const { direction } = useTextDirection();
+  const { InspirationPanel } = kitAppPorts();
   const [settings] = useState(() => (props.settingModel === undefined ? kitSettingModel() : props.settingModel));
   const [showKeyboard, setShowKeyboard] = useState(false);
   // the send button follows the text's emptiness as the debounced change handler last saw it
@@ -170,8 +168,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
           model.currentPlayedMsgId = '';
         },
         getDurationMs: (path) => SoundPlayer.getDuration(path),
-        toast: (t) => ToastUtils.toast(t),
-        reportDuration: (s) => DataBurialPoint.reportSendVoiceDuration(s),
+        toast: (t) => kitAppPorts().toast(t),
+        reportDuration: (s) => kitAppPorts().analytics.reportSendVoiceDuration(s),
         sendVoiceMsg: (b, s, p) => field.sendVoiceMsg(b, s, p),
       }),
     [field, model],
@@ -224,7 +222,7 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
     savedKeyboardHeight: settings?.keyboardHeight ?? null,
     textLength: value.length,
     isInspirationPanelOpen: panelOpen,
-    noviceDone: panelOpen && InspirationManager.getNoviceState(),
+    noviceDone: panelOpen && kitAppPorts().inspiration.getNoviceState(),
     bottomPadding: maxSafeBottom.current,
   });
   const keyboardToSave = area.keyboardToSave;

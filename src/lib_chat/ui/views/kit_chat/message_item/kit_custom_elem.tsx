@@ -17,7 +17,7 @@ export interface KitCustomElemProps {
 }
 
 export class KitCustomElem extends KitStatelessWidget<KitCustomElemProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const own = this.props.isFromSelf;
     return (
       <View

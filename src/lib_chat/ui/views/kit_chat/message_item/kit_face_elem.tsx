@@ -30,7 +30,7 @@ export interface KitFaceElemProps {
 }
 
 export class KitFaceElem extends KitState<KitFaceElemProps> {
-  tuiBuild(_value: KitBuildValue): ReactNode {
+  buildView(_value: KitBuildValue): ReactNode {
     return <FaceBody {...this.props} />;
   }
 }

@@ -57,7 +57,7 @@ export class KitFileIcon extends KitStatelessWidget<{ extension?: string }> {
     return fileIconAsset(this.props.extension);
   }
 
-  override tuiBuild(): ReactNode {
+  override buildView(): ReactNode {
     const icon = this._getFileIcon();
     return (
       <View style={{ width: ICON_BOX, height: ICON_BOX, padding: 4 }}>
@@ -221,7 +221,7 @@ export class KitFileElem extends KitState<KitFileElemProps, KitFileElemState> {
     if (this.mounted && height !== this.state.rowHeight) this.setState({ rowHeight: height });
   };
 
-  override tuiBuild({ theme }: KitBuildValue): ReactNode {
+  override buildView({ theme }: KitBuildValue): ReactNode {
     const { fileElem, isSelf, message, chatViewModel } = this.props;
     const progress = this.state.progress;
     this.drawnProgress = progress;

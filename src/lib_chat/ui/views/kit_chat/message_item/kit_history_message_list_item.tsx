@@ -55,7 +55,7 @@ export interface KitHistoryMessageListItemProps {
 }
 
 export class KitHistoryMessageListItem extends KitState<KitHistoryMessageListItemProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <MessageListItemBody {...this.props} theme={theme} />;
   }
 }

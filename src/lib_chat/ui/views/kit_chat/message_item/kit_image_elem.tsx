@@ -266,7 +266,7 @@ export class KitImageElem extends KitState<KitImageElemProps, KitImageElemState>
     );
   }
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const message = this.message;
     if (message.status === SENDING) this.seenSending = true;
     const flightTag = messageKey(message, this.now()) + (this.props.originMark ?? '');

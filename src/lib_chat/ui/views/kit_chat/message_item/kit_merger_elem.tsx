@@ -82,7 +82,7 @@ export class KitMergerElem extends KitState<KitMergerElemProps> {
   /** Replaced in tests. */
   static openers: MergerOpeners = defaultMergerOpeners;
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <MergerCard {...this.props} theme={theme} report={(c) => this.onKitCallback(c)} />;
   }
 }

@@ -69,7 +69,7 @@ export class KitMessageReadReceipt extends KitStatelessWidget<KitMessageReadRece
   /** Replaced in tests. */
   static openers: ReceiptDetailOpeners = defaultReceiptDetailOpeners;
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <ReadReceiptMark message={this.props.message} theme={theme} />;
   }
 }

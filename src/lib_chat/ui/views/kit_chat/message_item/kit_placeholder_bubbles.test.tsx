@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { render, screen } from '@testing-library/react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';

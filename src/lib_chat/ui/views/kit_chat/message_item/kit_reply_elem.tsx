@@ -76,7 +76,7 @@ export interface KitReplyElemProps {
 }
 
 export class KitReplyElem extends KitState<KitReplyElemProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <ReplyBody {...this.props} theme={theme} report={(c) => this.onKitCallback(c)} />;
   }
 }

@@ -175,7 +175,7 @@ export class KitSoundElem extends KitState<KitSoundElemProps, KitSoundElemState>
     chatViewModel.currentPlayedMsgId = msgID;
   };
 
-  override tuiBuild({ theme }: KitBuildValue): ReactNode {
+  override buildView({ theme }: KitBuildValue): ReactNode {
     const { message, chatViewModel } = this.props;
     return (
       <SoundBubbleBody

@@ -62,7 +62,7 @@ function useLinkPreviewFetch(message: ImMessage, model: ChatModel): void {
 }
 
 export class KitTextElem extends KitState<KitTextElemProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <KitTextElemBody {...this.props} theme={theme} />;
   }
 }

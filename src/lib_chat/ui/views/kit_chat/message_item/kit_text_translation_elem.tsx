@@ -28,7 +28,7 @@ export interface KitTextTranslationElemProps {
 }
 
 export class KitTextTranslationElem extends KitState<KitTextTranslationElemProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return <TranslationBody {...this.props} theme={theme} />;
   }
 }

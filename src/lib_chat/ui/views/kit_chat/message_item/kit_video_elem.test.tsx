@@ -1,7 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { FileOpener, type FileOpenerApi } from '../../../../../platform/file_opener';
 import type { ImCallback, ImMessage, ImMessageOnlineUrl, ImValueCallback } from '../../../../../platform/im';

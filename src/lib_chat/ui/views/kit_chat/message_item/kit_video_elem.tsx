@@ -119,7 +119,7 @@ export class KitVideoElem extends KitState<KitVideoElemProps, KitVideoElemState>
     }
   }
 
-  override tuiBuild({ theme }: KitBuildValue): ReactNode {
+  override buildView({ theme }: KitBuildValue): ReactNode {
     const { message, originMark, chatViewModel } = this.props;
     const now = this.props.now ?? Date.now;
     const elem = this.stateElement;

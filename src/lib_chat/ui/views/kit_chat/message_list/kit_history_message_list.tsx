@@ -505,7 +505,7 @@ export class KitHistoryMessageList extends KitState<KitHistoryMessageListProps> 
     this.onKitCallback({ type: KitCallbackType.info, infoText: text });
   };
 
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     return (
       <MessageListBody
         {...this.props}

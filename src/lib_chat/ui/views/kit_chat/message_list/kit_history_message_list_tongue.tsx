@@ -53,7 +53,7 @@ const ARROW: Partial<Record<MessageListTongueType, string>> = {
 
 /** The bubble's look: a white box with an arrow and the kind's text. */
 export class KitTongueItem extends KitStatelessWidget<KitHistoryMessageListTongueProps> {
-  tuiBuild({ theme }: KitBuildValue): ReactNode {
+  buildView({ theme }: KitBuildValue): ReactNode {
     const p = this.props;
     if (p.valueType === MessageListTongueType.none) return null;
     const primary = kitColor(theme.primaryColor);

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // counts the pictures drawn, to see which cards a new page redraws
 jest.mock('../../../../../global/avatar/common_image', () => {
   const drawn: string[] = [];

@@ -1,0 +1,36 @@
+// The app's side of the chat kit's ports: its dialogs, toasts, pay sheet,
+// analytics and suggestion panel. Registered once at start.
+import { registerKitAppPorts } from '../../lib_chat/kit_app_ports';
+import { S } from '../../service/generated/l10n';
+import { DataBurialPoint } from '../data_burial_point/data_burial_point';
+import { DataBurialPointAppsflyer } from '../data_burial_point/data_burial_point_appsflyer';
+import { MessageCostHelper } from '../data_burial_point/message_cost_helper';
+import { LoadingOverlay } from '../global/loading/loading_overlay';
+import { ToastUtils } from '../global/status_views/toast/toast_utils';
+import { InspirationManager } from '../page/chat/inspiration/inspiration_manager';
+import { InspirationPanel } from '../page/chat/inspiration/inspiration_panel';
+import { UserMessageChargeDialogHelper } from '../page/chat/message_pay/user_message_charge_dialog_helper';
+import { showUserMessagePayTipsDialog } from '../page/chat/message_pay/user_message_pay_tips_dialog';
+import { showCommonDialog } from '../ui/dialog/common_dialog';
+import { showCommonNetWorkDialog } from '../ui/dialog/common_network_dialog';
+
+export function registerAppKitPorts(): void {
+  registerKitAppPorts({
+    toast: (text) => ToastUtils.toast(text),
+    showLoading: () => LoadingOverlay.show(),
+    hideLoading: () => LoadingOverlay.dismiss(),
+    showPaySheet: (args) => showUserMessagePayTipsDialog(args),
+    hasShownPaySheet: () => UserMessageChargeDialogHelper.hasShow(),
+    showAnchorLimitDialog: () => void showCommonDialog(S.current.chat_limit_anchor_send, S.current.confirm, () => {}),
+    showNoNetworkDialog: (retry) =>
+      void showCommonNetWorkDialog(S.current.netWorkIsNotAvailable, S.current.tryAgain, retry),
+    analytics: {
+      messageCost: (peer) => MessageCostHelper.instance.sendMessage(peer),
+      reportChat: () => void DataBurialPointAppsflyer.reportChat(),
+      reportSendVoice: (txt, url, reason, code, ok) => DataBurialPoint.reportSendVoice(txt, url, reason, code, ok),
+      reportSendVoiceDuration: (seconds) => DataBurialPoint.reportSendVoiceDuration(seconds),
+    },
+    inspiration: InspirationManager,
+    InspirationPanel,
+  });
+}
