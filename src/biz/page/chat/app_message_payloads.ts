@@ -145,8 +145,9 @@ export const isLockedPicture = (p: ImagePayload): boolean => p.gaussImg && !p.bu
 export type CustomPayload =
   | { kind: 'callTime'; callType: number; callTime: number }
   | { kind: 'callLocal'; callType: number; hangupImUid: string }
-  | { kind: 'intimacyLevelUp'; newLevel: number }
-  | { kind: 'intimacyLevelDown'; oldLevel: number }
+  /** Levels are absent when the card carries no integer for them. */
+  | { kind: 'intimacyLevelUp'; newLevel: number | undefined }
+  | { kind: 'intimacyLevelDown'; oldLevel: number | undefined; newLevel: number | undefined }
   /** `progress` is the server's decimal text, absent when it sent none. */
   | { kind: 'intimacyProgress'; progress: string | undefined }
   | { kind: 'intimacyTips' }
@@ -167,9 +168,13 @@ export function readCustomPayload(data: string | null | undefined): CustomPayloa
     case CustomElemType.callLocal:
       return { kind: 'callLocal', callType: readInt(o, 'callType', 0), hangupImUid: readString(o, 'hangupImUid', '') };
     case CustomElemType.intimacyLevelUp:
-      return { kind: 'intimacyLevelUp', newLevel: readInt(elemData, 'newLevel', 0) };
+      return { kind: 'intimacyLevelUp', newLevel: readInt(elemData, 'newLevel', undefined) };
     case CustomElemType.intimacyLevelDown:
-      return { kind: 'intimacyLevelDown', oldLevel: readInt(elemData, 'oldLevel', 0) };
+      return {
+        kind: 'intimacyLevelDown',
+        oldLevel: readInt(elemData, 'oldLevel', undefined),
+        newLevel: readInt(elemData, 'newLevel', undefined),
+      };
     case CustomElemType.intimacyProgress: {
       const progress = elemData.progress;
       return { kind: 'intimacyProgress', progress: typeof progress === 'string' ? progress : undefined };
