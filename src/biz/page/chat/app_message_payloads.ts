@@ -106,6 +106,17 @@ export function readTextPayload(cloudCustomData: string | null | undefined): Rec
 export const bearsVoice = (p: ReceivedTextPayload): boolean =>
   (p.voicePath !== '' || p.voiceUrl !== '') && p.voiceDuration > 0;
 
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * The recording a bubble may hand to the player: a local file only from our
+ * own message (a received path names a file on the sender's device, or any
+ * file the sender likes), an address only over http(s).
+ */
+export function playableVoiceOf(p: ReceivedTextPayload, own: boolean): { voiceUrl: string; voicePath: string } {
+  return { voiceUrl: WEB_ADDRESS.test(p.voiceUrl) ? p.voiceUrl : '', voicePath: own ? p.voicePath : '' };
+}
+
 /** The in-app banner's rule: only an address counts. */
 export const isVoiceForBanner = (p: ReceivedTextPayload): boolean => p.voiceUrl !== '' && p.voiceDuration > 0;
 

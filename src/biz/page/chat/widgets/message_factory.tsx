@@ -20,6 +20,7 @@ import {
   CustomElemType,
   decodePayload,
   isLockedPicture,
+  playableVoiceOf,
   readImagePayload,
   readInt,
   readString,
@@ -137,7 +138,8 @@ export class AppBubbles {
 export function buildTextBubble(message: ImMessage, model: KitChatSeparateViewModel): ReactNode {
   const own = isOwnMessage(message);
   const corners = bubbleCornersOf(own);
-  const p = readTextPayload(message.cloudCustomData);
+  const read = readTextPayload(message.cloudCustomData);
+  const p = { ...read, ...playableVoiceOf(read, own) };
   if (bearsVoice(p)) {
     return AppBubbles.current.textWithVoice({
       message,
