@@ -22,7 +22,16 @@ const text = (cloudCustomData: string | undefined, extra: Partial<ImMessage> = {
   cloudCustomData,
   ...extra,
 });
-const image = (cloudCustomData: string | undefined): ImMessage => ({ elemType: 3, msgID: 'p1', cloudCustomData });
+const PEER = 'im_42';
+const image = (cloudCustomData: string | undefined, extra: Partial<ImMessage> = {}): ImMessage => ({
+  elemType: 3,
+  msgID: 'p1',
+  isSelf: false,
+  userID: PEER,
+  sender: PEER,
+  cloudCustomData,
+  ...extra,
+});
 const custom = (data: string, extra: Partial<ImMessage> = {}): ImMessage => ({
   elemType: 2,
   msgID: 'c1',
@@ -133,15 +142,16 @@ describe('text messages', () => {
 });
 
 describe('image messages', () => {
-  it.each([
-    ['', { buy: false, gaussImg: false, cost: 0, customMsgKey: '' }],
-    [
-      '{"buy":false,"gaussImg":true,"cost":20,"customMsgKey":"k"}',
-      { buy: false, gaussImg: true, cost: 20, customMsgKey: 'k' },
-    ],
-  ])('%p', (data, values) => {
-    getMsgItemBuilder(controller).imageBuilder?.(image(data), false, () => {});
-    expect(propsOf(slots.image)).toMatchObject({ ...values, isSelf: true, model });
+  const LOCKED = '{"buy":false,"gaussImg":true,"cost":20,"customMsgKey":"k"}';
+  it.each<[string, string, Partial<ImMessage>, Record<string, unknown>]>([
+    ['a free picture', '', {}, { buy: false, gaussImg: false, cost: 0, customMsgKey: '', isSelf: false }],
+    ["the counterpart's paid picture", LOCKED, {}, { buy: false, gaussImg: true, cost: 20, customMsgKey: 'k' }],
+    ['an own picture claiming a price', LOCKED, { isSelf: true, sender: 'im_7' }, { gaussImg: false, isSelf: true }],
+    ["a third account's picture in this chat", LOCKED, { sender: 'im_99' }, { gaussImg: false, isSelf: false }],
+    ['a picture without a sender', LOCKED, { sender: undefined }, { gaussImg: false }],
+  ])('%s: %p', (_, data, extra, values) => {
+    getMsgItemBuilder(controller).imageBuilder?.(image(data, extra), false, () => {});
+    expect(propsOf(slots.image)).toMatchObject({ ...values, model });
   });
 
   it.each([
