@@ -167,7 +167,7 @@ describe('custom payloads', () => {
       '{"elemType":"CUSTOM_ELEM_INTIMACY_LEVEL_UP","elemData":{"newLevel":3}}',
       { kind: 'intimacyLevelUp', newLevel: 3 },
     ],
-    ['{"elemType":"CUSTOM_ELEM_INTIMACY_LEVEL_UP","elemData":"3"}', { kind: 'intimacyLevelUp', newLevel: 0 }],
+    ['{"elemType":"CUSTOM_ELEM_INTIMACY_LEVEL_UP","elemData":"3"}', { kind: 'intimacyLevelUp', newLevel: undefined }],
     [
       '{"elemType":"CUSTOM_ELEM_INTIMACY_LEVEL_DOWN","elemData":{"oldLevel":2}}',
       { kind: 'intimacyLevelDown', oldLevel: 2 },

@@ -106,6 +106,17 @@ export function readTextPayload(cloudCustomData: string | null | undefined): Rec
 export const bearsVoice = (p: ReceivedTextPayload): boolean =>
   (p.voicePath !== '' || p.voiceUrl !== '') && p.voiceDuration > 0;
 
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * The recording a bubble may hand to the player: a local file only from our
+ * own message (a received path names a file on the sender's device, or any
+ * file the sender likes), an address only over http(s).
+ */
+export function playableVoiceOf(p: ReceivedTextPayload, own: boolean): { voiceUrl: string; voicePath: string } {
+  return { voiceUrl: WEB_ADDRESS.test(p.voiceUrl) ? p.voiceUrl : '', voicePath: own ? p.voicePath : '' };
+}
+
 /** The in-app banner's rule: only an address counts. */
 export const isVoiceForBanner = (p: ReceivedTextPayload): boolean => p.voiceUrl !== '' && p.voiceDuration > 0;
 
@@ -145,8 +156,9 @@ export const isLockedPicture = (p: ImagePayload): boolean => p.gaussImg && !p.bu
 export type CustomPayload =
   | { kind: 'callTime'; callType: number; callTime: number }
   | { kind: 'callLocal'; callType: number; hangupImUid: string }
-  | { kind: 'intimacyLevelUp'; newLevel: number }
-  | { kind: 'intimacyLevelDown'; oldLevel: number }
+  /** Levels are absent when the card carries no integer for them. */
+  | { kind: 'intimacyLevelUp'; newLevel: number | undefined }
+  | { kind: 'intimacyLevelDown'; oldLevel: number | undefined; newLevel: number | undefined }
   /** `progress` is the server's decimal text, absent when it sent none. */
   | { kind: 'intimacyProgress'; progress: string | undefined }
   | { kind: 'intimacyTips' }
@@ -167,9 +179,13 @@ export function readCustomPayload(data: string | null | undefined): CustomPayloa
     case CustomElemType.callLocal:
       return { kind: 'callLocal', callType: readInt(o, 'callType', 0), hangupImUid: readString(o, 'hangupImUid', '') };
     case CustomElemType.intimacyLevelUp:
-      return { kind: 'intimacyLevelUp', newLevel: readInt(elemData, 'newLevel', 0) };
+      return { kind: 'intimacyLevelUp', newLevel: readInt(elemData, 'newLevel', undefined) };
     case CustomElemType.intimacyLevelDown:
-      return { kind: 'intimacyLevelDown', oldLevel: readInt(elemData, 'oldLevel', 0) };
+      return {
+        kind: 'intimacyLevelDown',
+        oldLevel: readInt(elemData, 'oldLevel', undefined),
+        newLevel: readInt(elemData, 'newLevel', undefined),
+      };
     case CustomElemType.intimacyProgress: {
       const progress = elemData.progress;
       return { kind: 'intimacyProgress', progress: typeof progress === 'string' ? progress : undefined };

@@ -167,7 +167,7 @@ describe('calls started from the chat, against the server', () => {
     expect(rec.calls).toHaveLength(1);
   });
 
-  it('an offline anchor stays unavailable: the input field call toasts and asks nothing more', async () => {
+  it('the call follows every availability answer; the input field call of an offline anchor toasts', async () => {
     await signIn(sb, 1, { balance: 100 });
     const { call, rec } = setUp({ peer: ANCHOR, accountType: 5 });
     const polls: (() => void)[] = [];
@@ -195,13 +195,18 @@ describe('calls started from the chat, against the server', () => {
     await settle();
     expect(rec.toasts).toEqual(['The user you are calling is currently offline. Please call later.']);
     expect(sb.receivedFor('/api/app/wallet/getBalance')).toHaveLength(0);
-    // the anchor comes online: the next poll turns the call on, for good
+    // the anchor comes online: the next poll turns the call on; a failed poll leaves it
     callsOf(sb.world).heartbeats.set(ANCHOR, callsOf(sb.world).now());
     await tick();
     expect(call.callSwitch.value).toBe(true);
     sb.setFault(STATUS, { kind: 'status', status: 500 });
     await tick();
     expect(call.callSwitch.value).toBe(true);
+    // the anchor goes offline: the next answer turns it off again
+    sb.setFault(STATUS, null);
+    callsOf(sb.world).heartbeats.delete(ANCHOR);
+    await tick();
+    expect(call.callSwitch.value).toBe(false);
     const asked = sb.receivedFor(STATUS).length;
     call.dispose();
     await tick();

@@ -134,8 +134,10 @@ export class ChatCall {
   async getCallSwitch(peerUid: string, isAnchor: boolean): Promise<void> {
     if (peerUid === '') return;
     const res = await safe(() => this.ports.anchorStatus(peerUid, isAnchor ? 1 : 0));
-    if (this.disposed || res === null || res.code !== 0 || !resultIsTrue(res)) return;
-    if (!this.callSwitch.value) this.callSwitch.next(true);
+    // a failed poll says nothing; an answer sets the button either way
+    if (this.disposed || res === null || res.code !== 0) return;
+    const available = resultIsTrue(res);
+    if (this.callSwitch.value !== available) this.callSwitch.next(available);
   }
 
   /** The input field's call buttons: only once the counterpart was reported available. */

@@ -5,6 +5,11 @@ import {
   chatTitleOf,
   earningsTextOf,
   encipherTipOf,
+  type FirstContact,
+  type FirstContactInput,
+  firstContactOf,
+  isFromServiceSide,
+  isOfConversation,
   type ListRuleInput,
   nextVoiceToPlay,
   paidReplyOrderIds,
@@ -98,22 +103,63 @@ describe('voice parts of one reply', () => {
   });
 });
 
+describe('first contact', () => {
+  const page = (extra: Partial<FirstContactInput> = {}): FirstContactInput => ({
+    accountType: 3,
+    introduce: '',
+    peerImId: PEER,
+    newestPageSize: 0,
+    ...extra,
+  });
+  it.each<[string, FirstContactInput, FirstContact | null]>([
+    ['an empty newest page of a character without introduce', page(), 'greeting'],
+    ['an empty newest page of a character with introduce', page({ introduce: 'Hi' }), 'introduce'],
+    ['an empty newest page of an anchor', page({ accountType: 5 }), 'introduce'],
+    ['an empty newest page of a user', page({ accountType: 0 }), 'introduce'],
+    ['the list drawn before the newest page loaded', page({ newestPageSize: null }), null],
+    ['a newest page with messages', page({ newestPageSize: 3 }), null],
+    ['no counterpart id', page({ peerImId: '' }), null],
+  ])('%s', (_, i, action) => {
+    expect(firstContactOf(i)).toBe(action);
+  });
+});
+
+describe('one conversation per page', () => {
+  const m = (extra: Partial<ImMessage>): ImMessage => ({
+    elemType: 2,
+    isSelf: false,
+    userID: PEER,
+    sender: PEER,
+    ...extra,
+  });
+  it.each<[string, ImMessage, boolean, boolean]>([
+    ["the counterpart's message", m({}), true, true],
+    ["the service account's card in this chat", m({ sender: 'administrator' }), true, true],
+    ['a message of another conversation', m({ userID: 'im_other', sender: 'im_other' }), false, false],
+    ["another conversation's peer posing as this one", m({ userID: 'im_other' }), false, true],
+    ['a group message', m({ groupID: 'g1' }), false, true],
+    ['an own message', m({ isSelf: true, sender: ME }), true, false],
+    ['an own card marked as received', m({ sender: ME }), true, false],
+    ['a card without a sender', m({ sender: undefined }), true, false],
+    ['a card of a third account in this chat', m({ sender: 'im_99' }), true, false],
+    ['a card without isSelf', m({ isSelf: undefined }), true, false],
+  ])('%s: of this chat %p, from the service side %p', (_, message, ofChat, fromService) => {
+    expect(isOfConversation(message, PEER)).toBe(ofChat);
+    expect(isFromServiceSide(message, PEER, ME)).toBe(fromService);
+  });
+
+  it('a page without a counterpart takes no message', () => {
+    expect(isOfConversation(m({ userID: '' }), '')).toBe(false);
+  });
+});
+
 describe('list rules', () => {
   it.each([
-    ['a virtual character without introduce', input(), 'greeting', []],
-    ['an anchor', input({ accountType: 5 }), 'introduce', []],
-    ['a user', input({ accountType: 0 }), 'introduce', []],
-    [
-      'a virtual character with introduce',
-      input({ introduce: 'Hi' }),
-      'introduce',
-      [TYPING_PLACEHOLDER_ID, 'time-divider-500'],
-    ],
-    ['no counterpart id', input({ peerImId: '' }), null, []],
-  ])('an empty list with %s', (_, i, firstContact, shown) => {
-    const r = applyListRules([], i);
-    expect(r.firstContact).toBe(firstContact);
-    expect(ids(r.list)).toEqual(shown);
+    ['a virtual character without introduce', input(), []],
+    ['a virtual character with introduce', input({ introduce: 'Hi' }), [TYPING_PLACEHOLDER_ID, 'time-divider-500']],
+    ['an anchor with introduce', input({ accountType: 5, introduce: 'Hi' }), []],
+  ])('an empty list with %s shows %j', (_, i, shown) => {
+    expect(ids(applyListRules([], i).list)).toEqual(shown);
   });
 
   it('drops intimacy progress and tips cards and empty notices', () => {

@@ -6,6 +6,7 @@ import { TIME_DIVIDER_ELEM_TYPE } from '../../../lib_chat/business_logic/view_mo
 import { isTimeDivider } from '../../../lib_chat/ui/utils/kit_chat_utils';
 import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im';
+import { ADMINISTRATOR_IM_ID } from '../../../service/helper/im_user_id';
 import { ChatAccountType, isHiddenCustomRow, readCustomPayload, readTextPayload } from './app_message_payloads';
 import { type InspirationOffer, offerOf } from './inspiration/inspiration_rules';
 
@@ -117,11 +118,49 @@ export interface ListRuleInput extends ChatParties {
 
 export type FirstContact = 'introduce' | 'greeting';
 
+export interface FirstContactInput {
+  accountType: number;
+  introduce: string;
+  peerImId: string;
+  /** Messages of the newest history page once it has loaded; null before (or while it fails). */
+  newestPageSize: number | null;
+}
+
+/**
+ * The first contact a chat asks for: only once the newest history page has
+ * come back empty (the empty list drawn before loading says nothing), and
+ * never without a counterpart.
+ */
+export function firstContactOf({
+  accountType,
+  introduce,
+  peerImId,
+  newestPageSize,
+}: FirstContactInput): FirstContact | null {
+  if (peerImId === '' || newestPageSize !== 0) return null;
+  return introduce === '' && accountType === ChatAccountType.virtual ? 'greeting' : 'introduce';
+}
+
+// ---- one conversation per page -------------------------------------------------
+
+/** A message of the one-to-one conversation with `peerImId`; other chats' messages are not this page's. */
+export function isOfConversation(m: ImMessage, peerImId: string): boolean {
+  return peerImId !== '' && !m.groupID && m.userID === peerImId;
+}
+
+/**
+ * A card only the service writes (intimacy, notices, first photos): it counts
+ * only when the counterpart or the service account sent it, never the
+ * signed-in user, whatever the payload says.
+ */
+export function isFromServiceSide(m: ImMessage, peerImId: string, ownImId: string): boolean {
+  if (m.isSelf !== false || !m.sender || m.sender === ownImId) return false;
+  return m.sender === peerImId || m.sender === ADMINISTRATOR_IM_ID;
+}
+
 export interface ListRuleResult {
   /** The list to show. */
   list: ImMessage[];
-  /** The first-contact action an empty list asks for. */
-  firstContact: FirstContact | null;
   /** The character's answering state to set on the next turn; null leaves it. */
   virtualLoading: boolean | null;
   /** The pending reset of the reply delay is dropped (a failed own message). */
@@ -167,7 +206,7 @@ function loadingAfterCounterpartText(m: ImMessage): boolean {
 }
 
 /**
- * The rules on one list: first contact for an empty list, hidden rows, the
+ * The rules on one list: the placeholder of an empty list, hidden rows, the
  * order of voice parts, the typing placeholder with the answering state, and
  * the once-per-page look for suggestions. Works on a copy.
  */
@@ -175,7 +214,6 @@ export function applyListRules(source: readonly ImMessage[], input: ListRuleInpu
   const list = [...source];
   const r: ListRuleResult = {
     list,
-    firstContact: null,
     virtualLoading: null,
     stopReplyDelay: false,
     offer: null,
@@ -184,9 +222,6 @@ export function applyListRules(source: readonly ImMessage[], input: ListRuleInpu
   const virtual = input.accountType === ChatAccountType.virtual;
   const placeholder = () => typingPlaceholderOf(input.peerImId, input.ownImId, input.nowSeconds);
   if (list.length === 0) {
-    if (input.peerImId !== '') {
-      r.firstContact = input.introduce === '' && virtual ? 'greeting' : 'introduce';
-    }
     if (input.introduce !== '' && virtual) {
       list.push(placeholder(), timeDividerOf(input.nowSeconds));
     }

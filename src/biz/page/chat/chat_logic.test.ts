@@ -127,7 +127,12 @@ function open(a: Record<string, unknown>, over: Partial<ChatEnv> = {}, guest = f
     logic.afterListBuilt(list, r);
     return r.list;
   };
-  return { logic, rec, draw };
+  /** The newest history page came back with `size` messages. */
+  const loaded = (size: number) => {
+    jest.spyOn(logic.model, 'newestPageSize', 'get').mockReturnValue(size);
+    logic.model.notifyListeners();
+  };
+  return { logic, rec, draw, loaded };
 }
 
 describe('chat page logic', () => {
@@ -186,9 +191,9 @@ describe('chat page logic', () => {
     expect(rec.requests).toEqual([]);
   });
 
-  it('pages while older history exists and stops for good after a failure', async () => {
+  it('pages while older history exists, asks again after a failed page and stops only at the end', async () => {
     const { logic } = open(args());
-    const answers: (boolean | Error)[] = [true, new Error('offline'), true];
+    const answers: (boolean | Error)[] = [true, new Error('offline'), false, true];
     const load = jest.spyOn(logic.chatController, 'loadHistoryMessageList').mockImplementation(async () => {
       const a = answers.shift();
       if (a instanceof Error) throw a;
@@ -199,9 +204,11 @@ describe('chat page logic', () => {
     expect(logic.state.haveMoreData).toBe(true);
     await logic.loadHistoryMessageList('m5', undefined, 40);
     expect(load).toHaveBeenLastCalledWith(40, 'm5');
+    expect(logic.state.haveMoreData).toBe(true);
+    await logic.loadHistoryMessageList('m5', undefined);
     expect(logic.state.haveMoreData).toBe(false);
     await logic.loadHistoryMessageList('m1', undefined);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('the title falls back to the conversation name for an anchor, to the no-name text for a user', () => {
@@ -212,34 +219,45 @@ describe('chat page logic', () => {
   });
 
   describe('first contact', () => {
+    const firstContact = (rec: Recorded) =>
+      rec.requests.filter(([n]) => ['sendIntroduce', 'newSessionToVirtualV4', 'sendTip', 'sendFirstPhoto'].includes(n));
+
     it('an anchor gets one introduction per page and none once it succeeded', async () => {
       const first = open(args());
+      first.loaded(0);
       first.draw([]);
-      first.draw([]);
+      first.loaded(0);
       await flush();
-      expect(first.rec.requests.filter(([n]) => n === 'sendIntroduce')).toEqual([['sendIntroduce', PEER]]);
+      expect(firstContact(first.rec)).toEqual([['sendIntroduce', PEER]]);
       expect(SpUtil.getStringList('7FirstChatUserId')).toEqual([PEER]);
       const again = open(args());
-      again.draw([]);
+      again.loaded(0);
       await flush();
-      expect(again.rec.requests.filter(([n]) => n === 'sendIntroduce')).toEqual([]);
+      expect(firstContact(again.rec)).toEqual([]);
     });
 
-    it('a user counterpart gets no introduction', async () => {
-      const { rec, draw } = open(args({ accountType: 0, curAccountType: 0 }));
+    it.each([
+      ['a user counterpart', args({ accountType: 0, curAccountType: 0 }), 0],
+      ['the empty list drawn before the first page loaded', args({ accountType: 3, curAccountType: 0 }), null],
+      ['a first page with messages', args({ accountType: 3, curAccountType: 0 }), 2],
+    ])('%s asks for no first contact', async (_, a, pageSize) => {
+      const { rec, draw, loaded } = open(a);
       draw([]);
+      if (pageSize !== null) loaded(pageSize);
       await flush();
-      expect(rec.requests.map(([n]) => n)).not.toContain('sendIntroduce');
-      expect(rec.requests.map(([n]) => n)).not.toContain('newSessionToVirtualV4');
+      expect(firstContact(rec)).toEqual([]);
+      expect(rec.texts).toEqual([]);
     });
 
-    it('a character is greeted once; its first photo is asked on every empty opening', async () => {
+    it('a character is greeted once, with its first photo; a greeted character gets neither again', async () => {
       const a = args({ accountType: 3, curAccountType: 0 });
       const first = open(a);
       const reload = jest.spyOn(first.logic.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
       first.draw([]);
+      first.loaded(0);
+      first.loaded(0);
       await flush();
-      expect(first.rec.requests.filter(([n]) => n === 'sendTip' || n === 'sendFirstPhoto')).toEqual([
+      expect(firstContact(first.rec)).toEqual([
         ['sendTip', '42'],
         ['sendFirstPhoto', '42'],
       ]);
@@ -250,25 +268,36 @@ describe('chat page logic', () => {
       expect(reload).toHaveBeenCalledTimes(2);
 
       const later = open(a);
-      later.draw([]);
+      later.loaded(0);
       await flush();
       expect(later.rec.texts).toEqual([]);
-      expect(later.rec.requests.filter(([n]) => n === 'sendTip' || n === 'sendFirstPhoto')).toEqual([
-        ['sendFirstPhoto', '42'],
-      ]);
+      expect(firstContact(later.rec)).toEqual([]);
+    });
+
+    it('a greeting that did not go out asks for no first photo and is tried on the next opening', async () => {
+      const a = args({ accountType: 3, curAccountType: 0 });
+      const failing = open(a, {
+        messages: () => ({ addListener() {}, removeListener() {}, sendText: async () => null }),
+      });
+      jest.spyOn(failing.logic.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
+      failing.loaded(0);
+      await flush();
+      expect(firstContact(failing.rec)).toEqual([['sendTip', '42']]);
+      expect(SpUtil.getStringList('7FirstChatUserId')).toBeNull();
     });
 
     it('a character with an introduce text asks for the session, finished tutorial included', async () => {
       await SpUtil.setString('uid', '7');
       await InspirationManager.completeNoviceState('42', 0);
-      const { rec, draw } = open(args({ accountType: 3, curAccountType: 0, introduce: 'Hello' }));
+      const { rec, draw, loaded } = open(args({ accountType: 3, curAccountType: 0, introduce: 'Hello' }));
       const shown = draw([]);
+      loaded(0);
       await flush();
       expect(shown.map((m) => m.id ?? m.msgID)).toEqual([
         TYPING_PLACEHOLDER_ID,
         expect.stringMatching(/^time-divider-/),
       ]);
-      expect(rec.requests.filter(([n]) => n === 'newSessionToVirtualV4')).toEqual([['newSessionToVirtualV4', 1, PEER]]);
+      expect(firstContact(rec)).toEqual([['newSessionToVirtualV4', 1, PEER]]);
     });
   });
 
@@ -367,36 +396,78 @@ describe('chat page logic', () => {
   });
 
   describe('new messages, voices and leaving', () => {
-    it('a message of any conversation sets the placeholder style and offers suggestions', async () => {
+    const nextVoiceNotice = (extra: Partial<ImMessage> = {}): ImMessage => ({
+      msgID: 'n',
+      elemType: 2,
+      isSelf: false,
+      userID: PEER,
+      sender: PEER,
+      customElem: {
+        data: JSON.stringify({ elemType: 'CUSTOM_MSG', elemData: { msg: { content: 'x', nextVoice: 1 } } }),
+      },
+      ...extra,
+    });
+    const offeringVoice = (extra: Partial<ImMessage> = {}): ImMessage => ({
+      ...text('v', false, {
+        voiceUrl: 'https://v.example/a.mp3',
+        voiceDuration: 2,
+        inspirationFlag: 1,
+        msgKey: 'k',
+        msgType: 1,
+      }),
+      sender: PEER,
+      ...extra,
+    });
+    const OTHER = { userID: 'im_other', sender: 'im_other' };
+
+    // the style starts at 5 so that each change shows
+    it.each<[string, ImMessage, number, boolean]>([
+      ["the counterpart's notice of a next voice", nextVoiceNotice(), 1, false],
+      ["another conversation's notice", nextVoiceNotice(OTHER), 5, false],
+      ['a notice sent by the signed-in user', nextVoiceNotice({ sender: 'im_7' }), 5, false],
+      ["the counterpart's voice with a suggestion offer", offeringVoice(), 0, true],
+      ["another conversation's voice with a suggestion offer", offeringVoice(OTHER), 5, false],
+      ['a group message', offeringVoice({ groupID: 'g1' }), 5, false],
+      ['an own voice', offeringVoice({ isSelf: true, sender: 'im_7' }), 5, false],
+    ])('%s: placeholder style %p, suggestions %p', async (_, message, style, offered) => {
       const { logic, rec } = open(args({ accountType: 3, curAccountType: 0 }));
-      const listener = rec.listeners[0];
-      listener?.onRecvNewMessage?.({
-        msgID: 'n',
-        elemType: 2,
-        isSelf: false,
-        userID: 'im_other',
-        customElem: {
-          data: JSON.stringify({ elemType: 'CUSTOM_MSG', elemData: { msg: { content: 'x', nextVoice: 1 } } }),
+      logic.changeLoadingStyle(5);
+      rec.listeners[0]?.onRecvNewMessage?.(message);
+      expect(logic.state.loadingStyle).toBe(style);
+      expect(logic.state.inspirationChecked).toBe(offered);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(logic.state.inspiration.msgKey).toBe(offered ? 'k' : '');
+    });
+
+    it('intimacy cards move the strip only from the counterpart or the service, in this chat', async () => {
+      const configured = answer(0, { code: 0, result: { level: 2, progressRateToLevelUp: '0.1', currentConfig: {} } });
+      const { logic, rec } = open(args({ accountType: 3, curAccountType: 0 }), {
+        intimacyPorts: {
+          getIntimacyInfo: async () => configured,
+          isGuestFuture: async () => false,
+          endGuestSession: async () => {},
         },
       });
-      expect(logic.state.loadingStyle).toBe(1);
-      listener?.onRecvNewMessage?.(
-        text('v', false, {
-          voiceUrl: 'https://v.example/a.mp3',
-          voiceDuration: 2,
-          inspirationFlag: 1,
-          msgKey: 'k',
-          msgType: 1,
-        }),
-      );
-      expect(logic.state.loadingStyle).toBe(0);
-      expect(logic.state.inspirationChecked).toBe(true);
-      await jest.advanceTimersByTimeAsync(300);
-      expect(logic.state.inspiration).toMatchObject({ inspirationOpen: true, msgKey: 'k', isFirstReply: true });
-      // own messages change nothing
-      logic.changeLoadingStyle(1);
-      listener?.onRecvNewMessage?.({ ...text('mine', true, { voiceUrl: 'u', voiceDuration: 2 }) });
-      expect(logic.state.loadingStyle).toBe(1);
+      await flush();
+      expect(logic.state).toMatchObject({ hasIntimacyConfig: true, intimacyLevel: 2 });
+      const down = (msgID: string, extra: Partial<ImMessage>): ImMessage => ({
+        msgID,
+        elemType: 2,
+        isSelf: false,
+        userID: PEER,
+        sender: PEER,
+        customElem: {
+          data: JSON.stringify({ elemType: 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', elemData: { oldLevel: 2 } }),
+        },
+        ...extra,
+      });
+      const deliver = (m: ImMessage) => rec.listeners[0]?.onRecvNewMessage?.(m);
+      deliver(down('a', OTHER));
+      deliver(down('b', { sender: 'im_7' }));
+      deliver(down('c', { isSelf: true, sender: 'im_7' }));
+      expect(logic.state.intimacyLevel).toBe(2);
+      deliver(down('d', { sender: 'administrator' }));
+      expect(logic.state.intimacyLevel).toBe(1);
     });
 
     it('a voice heard to the end plays the next part not heard yet', async () => {

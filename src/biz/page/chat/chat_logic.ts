@@ -41,7 +41,10 @@ import {
   applyListRules,
   chatTitleOf,
   encipherTipOf,
+  firstContactOf,
   isAnchorToUser,
+  isFromServiceSide,
+  isOfConversation,
   type ListRuleResult,
   nextVoiceToPlay,
   paidReplyOrderIds,
@@ -174,6 +177,11 @@ export class ChatLogic extends Logic<ChatState> {
   private earningsTimer: TimerHandle | null = null;
   private ownProfileJson: string | null = null;
   private messages: ChatMessages | null = null;
+  /** First contact was decided on this page (it is decided once, after the newest page loaded). */
+  private firstContactDecided = false;
+  /** The greeting is on its way from this page. */
+  private greetingSent = false;
+  private readonly onModelChange = (): void => this.decideFirstContact();
 
   /** The page's new-message listener; every conversation's messages reach it. */
   readonly listener: ImAdvancedMsgListener = { onRecvNewMessage: (m) => this.onNewMessage(m) };
@@ -238,6 +246,7 @@ export class ChatLogic extends Logic<ChatState> {
     ChatManager.instance.curChatUserId = peerIm;
     this.messages = this.env.messages();
     this.messages?.addListener(this.listener);
+    this.model.addListener(this.onModelChange);
     if (!this.env.isGuest()) void quietly('follow', () => this.env.follow(withoutImPrefix(peerIm)));
     this.env.reportStartChat();
     if (s.accountType === ChatAccountType.virtual) {
@@ -286,6 +295,7 @@ export class ChatLogic extends Logic<ChatState> {
     this.model.dispose();
     twm.playingProgress = 0;
     this.messages?.removeListener(this.listener);
+    this.model.removeListener(this.onModelChange);
     for (const u of this.unsubscribes.splice(0)) u();
     this.inspiration.dispose();
     this.intimacy.dispose();
@@ -322,7 +332,8 @@ export class ChatLogic extends Logic<ChatState> {
 
   /**
    * Loads `count` messages older than `msgID` while older history may exist.
-   * A request for newer messages loads older ones too. A failure ends paging.
+   * A request for newer messages loads older ones too. A failed page keeps
+   * paging open so that the next pull asks again; only the end of history stops it.
    */
   loadHistoryMessageList = async (
     msgID: string | undefined,
@@ -330,11 +341,11 @@ export class ChatLogic extends Logic<ChatState> {
     count: number = DEFAULT_PAGE,
   ): Promise<void> => {
     if (!this.state.haveMoreData) return;
-    let more = false;
+    let more = true;
     try {
       more = await this.chatController.loadHistoryMessageList(count, msgID);
-    } catch {
-      more = false;
+    } catch (e) {
+      Log.w(`chat history page not loaded: ${e instanceof Error ? e.message : String(e)}`);
     }
     this.state.haveMoreData = more;
     this.update();
@@ -445,8 +456,7 @@ export class ChatLogic extends Logic<ChatState> {
     const limit = anchorSendLimitOf(source, parties);
     if (limit !== null) this.changeLimitAnchorSendMessage(limit);
     if (encipherTipOf(parties) !== null) this.later(ENCIPHER_DELAY_MS, () => this.showEncipherTip());
-    if (r.firstContact === 'introduce') void this.sendIntroduce(this.peerImId, this.env.curUid());
-    if (r.firstContact === 'greeting') nextTurn(() => void this.sendHiMessage(this.peerImId, this.env.curUid(), true));
+    this.decideFirstContact();
     if (source.length > 0) this.inspiration.onMessageListBuilt(r.list, s.peerUid);
     if (r.stopReplyDelay) SendOptimizeManager.instance.stopTask();
     if (r.virtualLoading !== null) {
@@ -457,6 +467,23 @@ export class ChatLogic extends Logic<ChatState> {
     }
     if (r.inspirationChecked) s.inspirationChecked = true;
     if (r.offer) this.inspiration.showOffer(r.offer, s.peerUid);
+  }
+
+  /** Once the newest history page came back empty: the introduction or the greeting, once per page. */
+  private decideFirstContact(): void {
+    const s = this.state;
+    if (this.firstContactDecided || this.isClosed || s.argsError) return;
+    const newestPageSize = this.model.newestPageSize;
+    if (newestPageSize === null) return;
+    this.firstContactDecided = true;
+    const action = firstContactOf({
+      accountType: s.accountType,
+      introduce: s.introduce,
+      peerImId: this.peerImId,
+      newestPageSize,
+    });
+    if (action === 'introduce') void this.sendIntroduce(this.peerImId, this.env.curUid());
+    if (action === 'greeting') nextTurn(() => void this.sendHiMessage(this.peerImId, this.env.curUid(), true));
   }
 
   private firstChatKey(uid: string): string {
@@ -487,29 +514,39 @@ export class ChatLogic extends Logic<ChatState> {
     if (res?.code === 0) this.rememberFirstContact(userID, uid);
   }
 
-  /** A character's greeting: the tip request, then "أهلاً." from the user; the first photo when asked. */
+  /**
+   * A character's greeting, once per counterpart: the tip request, then "أهلاً."
+   * from the user; the first photo is asked only with a greeting that went out.
+   */
   async sendHiMessage(userID: string, uid: string, askFirstPhoto: boolean): Promise<void> {
     const virUid = withoutImPrefix(userID);
-    if (this.isFirstContactDue(userID, uid)) {
-      await quietly('greeting tip', () => this.env.postSendTip(virUid));
-      const sent = await quietly('greeting', async () => this.messages?.sendText(GREETING, userID));
-      if (sent) this.rememberFirstContact(userID, uid);
-      void this.reloadFirstPage();
-      this.later(GREETING_RELOAD_MS, () => {
-        if (!this.isClosed) void this.reloadFirstPage();
-      });
+    if (this.greetingSent || !this.isFirstContactDue(userID, uid)) return;
+    this.greetingSent = true;
+    await quietly('greeting tip', () => this.env.postSendTip(virUid));
+    const sent = await quietly('greeting', async () => this.messages?.sendText(GREETING, userID));
+    if (sent) {
+      this.rememberFirstContact(userID, uid);
+      if (askFirstPhoto) void quietly('first photo', () => this.env.postSendFirstPhoto(virUid));
     }
-    if (askFirstPhoto) void quietly('first photo', () => this.env.postSendFirstPhoto(virUid));
+    void this.reloadFirstPage();
+    this.later(GREETING_RELOAD_MS, () => {
+      if (!this.isClosed) void this.reloadFirstPage();
+    });
   }
 
   // ---- handlers -----------------------------------------------------------------
 
-  /** Every new message of every conversation while the page exists. */
+  /**
+   * Every new message of every conversation reaches the page's listener; only
+   * those of this page's conversation change anything here, and the service's
+   * cards count only when the counterpart or the service account sent them.
+   */
   onNewMessage(m: ImMessage): void {
-    if (this.isClosed) return;
-    this.intimacy.onNewMessage(m);
+    if (this.isClosed || !isOfConversation(m, this.peerImId)) return;
+    const fromService = isFromServiceSide(m, this.peerImId, this.env.ownImId());
+    if (fromService) this.intimacy.onNewMessage(m);
     if (m.isSelf !== false) return;
-    if (announcesNextVoice(m)) this.changeLoadingStyle(1);
+    if (fromService && announcesNextVoice(m)) this.changeLoadingStyle(1);
     const p = readTextPayload(m.cloudCustomData);
     if (m.elemType === 1 && p.voiceUrl !== '' && p.voiceDuration > 0) this.changeLoadingStyle(0);
     if (m.cloudCustomData && p.inspirationFlag === 1) {

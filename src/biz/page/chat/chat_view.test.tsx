@@ -37,9 +37,11 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { deliverMessage } from '../../../../sandbox/im_hub/delivery';
 import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } from '../../../lib_chat/kit_test_support';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
+import { ImElemType, type ImMessage } from '../../../platform/im';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { registerAppKitPorts } from '../../application/app_kit_ports';
 import type { ChatCallPorts } from './chat_call';
@@ -187,6 +189,8 @@ describe('chat page input', () => {
 
   it("the typing placeholder's style redraws the placeholder's row alone", async () => {
     deliverText(f.hub, PEER, ME, 'first words');
+    // the own text is the newest: the character is shown answering
+    deliverText(f.hub, ME, PEER, 'my answer');
     const init = jest.spyOn(ChatLogic.prototype, 'onInit');
     const builds = jest.spyOn(KitHistoryMessageListItem.prototype, 'buildView');
     render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
@@ -211,5 +215,101 @@ describe('chat page input', () => {
   ])('the encryption notice of %s', async (_, args, text) => {
     render(<ChatPage routeKey="k" args={args} env={envWith(false, [])} />);
     expect(await screen.findByTestId('chat-encipher-tip')).toHaveTextContent(text, { exact: false });
+  });
+
+  describe('one conversation per page', () => {
+    /** The page's outside ends, recording the first-contact requests. */
+    function recordingEnv(requests: string[]): ChatEnv {
+      const record = (name: string) => async () => {
+        requests.push(name);
+        return available(true);
+      };
+      return {
+        ...envWith(false, []),
+        postSendTip: record('sendTip'),
+        postSendFirstPhoto: record('sendFirstPhoto'),
+        postSendIntroduce: record('sendIntroduce'),
+        newSessionToVirtualV4: record('newSessionToVirtualV4'),
+      };
+    }
+    const heardBySdk: ImMessage[] = [];
+    const listenAfterThePage = () => {
+      heardBySdk.length = 0;
+      f.sdk.imMessageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => void heardBySdk.push(m) });
+    };
+    const sendFrom = (from: string, elemType: number, content: object, cloudCustomData = '') => {
+      f.hub.store.ensureUser(from);
+      deliverMessage(f.hub, from, ME, { clientId: '', elemType, content, media: [], cloudCustomData });
+    };
+
+    it('a message of another conversation changes nothing on the open page', async () => {
+      deliverText(f.hub, PEER, ME, 'first words');
+      const init = jest.spyOn(ChatLogic.prototype, 'onInit');
+      const requests: string[] = [];
+      render(<ChatPage routeKey="k" args={routeArgs(3)} env={recordingEnv(requests)} />);
+      await screen.findByText('first words');
+      await act(() => settle());
+      const logic = init.mock.contexts[0] as ChatLogic;
+      init.mockRestore();
+      const seen = () => ({
+        loadingStyle: logic.state.loadingStyle,
+        inspirationChecked: logic.state.inspirationChecked,
+        msgKey: logic.state.inspiration.msgKey,
+        rows: logic.state.currentMessageList.map((m) => m.msgID),
+      });
+      const before = seen();
+      const acted = [
+        jest.spyOn(logic, 'changeLoadingStyle'),
+        jest.spyOn(logic.inspiration, 'showInspiration'),
+        jest.spyOn(logic.intimacy, 'onNewMessage'),
+      ];
+      listenAfterThePage();
+      const OTHER = 'im_other';
+      sendFrom(OTHER, ImElemType.custom, {
+        customElem: {
+          data: JSON.stringify({ elemType: 'CUSTOM_MSG', elemData: { msg: { content: 'n', nextVoice: 1 } } }),
+        },
+      });
+      sendFrom(
+        OTHER,
+        ImElemType.text,
+        { textElem: { text: 'elsewhere' } },
+        JSON.stringify({
+          voiceUrl: 'https://v.example/a.mp3',
+          voiceDuration: 2,
+          inspirationFlag: 1,
+          msgKey: 'k',
+          msgType: 1,
+        }),
+      );
+      sendFrom(OTHER, ImElemType.custom, {
+        customElem: {
+          data: JSON.stringify({ elemType: 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', elemData: { oldLevel: 2 } }),
+        },
+      });
+      await until(() => heardBySdk.length === 3, 'the three messages at this device');
+      await act(() => settle());
+      expect(acted.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+      expect(seen()).toEqual(before);
+      expect(screen.queryByText('elsewhere')).toBeNull();
+      expect(requests).toEqual([]);
+    });
+
+    it('a greeted character, opened again, gets no greeting and no first-photo request', async () => {
+      const requests: string[] = [];
+      const greetings = () =>
+        (f.hub.store.findPair(ME, PEER)?.messages ?? []).filter((m) => m.content.textElem?.text === 'أهلاً.');
+      render(<ChatPage routeKey="k" args={routeArgs(3)} env={recordingEnv(requests)} />);
+      await until(() => greetings().length === 1 && requests.length === 2, 'the first greeting');
+      await act(() => settle());
+      expect(requests).toEqual(['sendTip', 'sendFirstPhoto']);
+      screen.unmount();
+
+      render(<ChatPage routeKey="k" args={routeArgs(3)} env={recordingEnv(requests)} />);
+      await screen.findByText('أهلاً.');
+      await act(() => settle());
+      expect(requests).toEqual(['sendTip', 'sendFirstPhoto']);
+      expect(greetings()).toHaveLength(1);
+    });
   });
 });

@@ -75,12 +75,15 @@ describe('per-chat view model over the hub', () => {
       expect(await model.loadChatRecord(5, { lastMsgID: stored()[3].msgID })).toBe(false);
       expect(stored().map((m) => m.textElem?.text)).toEqual(['5', '4', '3', '2', '1']);
 
-      jest.spyOn(kitService(MessageService), 'getHistoryMessageListWithComplete').mockResolvedValueOnce(undefined);
       expect(await new KitChatController().loadHistoryMessageList(20).catch(() => 'thrown')).toBe('thrown');
       const controller = new KitChatController();
       controller.model = model;
       expect(await controller.loadHistoryMessageList(20, stored()[4].msgID)).toBe(false);
+      // a failed page is told apart from the end of history, so that it can be asked again
+      jest.spyOn(kitService(MessageService), 'getHistoryMessageListWithComplete').mockResolvedValueOnce(undefined);
+      expect(await controller.loadHistoryMessageList(20, stored()[4].msgID).catch(() => 'failed')).toBe('failed');
       expect(stored()).toHaveLength(5);
+      expect(model.newestPageSize).toBe(2);
       expect(await controller.refreshCurrentHistoryList()).toBe(false);
       expect(stored()).toHaveLength(5);
     });

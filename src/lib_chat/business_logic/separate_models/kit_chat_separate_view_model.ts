@@ -45,6 +45,9 @@ export enum LoadDirection {
 }
 
 const PAGE_SIZE = 20;
+
+/** How a page of history came back: older messages remain, history ends here, or the load failed. */
+export type HistoryPageResult = 'more' | 'end' | 'failed';
 const MARK_READ_AFTER_INIT_MS = 300;
 const MEGABYTE = 1048576;
 const MAX_IMAGE_MB = 20;
@@ -96,6 +99,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private _conversationType: ConvType | undefined;
   private _hasMoreHistory = false;
   private _haveMoreLatestData = false;
+  private _newestPageSize: number | null = null;
   private _isMultiSelecting = false;
   private _multiSelectedMessages: ImMessage[] = [];
   private _repliedMessage: ImMessage | null = null;
@@ -138,6 +142,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   /** Older history remains on the server (the message list's name for `hasMoreHistory`). */
   get haveMoreData(): boolean {
     return this._hasMoreHistory;
+  }
+
+  /** How many messages the newest page of history held when it last loaded; null until one loaded. */
+  get newestPageSize(): number | null {
+    return this._newestPageSize;
   }
 
   /** After a jump into older history: messages newer than the loaded ones remain. */
@@ -266,11 +275,19 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     return this.isC2c ? { userID: this._conversationID } : { groupID: this._conversationID };
   }
 
-  /** Loads one page into the store; answers whether older messages remain. */
-  async loadChatRecord(
+  /** Loads one page into the store; answers whether older messages remain (false also when the load fails). */
+  async loadChatRecord(count: number, options: { getType?: number; lastMsgID?: string } = {}): Promise<boolean> {
+    return (await this.loadChatPage(count, options)) === 'more';
+  }
+
+  /**
+   * Loads one page into the store and tells a failed load apart from the end
+   * of history, so that a caller can try the page again.
+   */
+  async loadChatPage(
     count: number,
     { getType = ImGetHistoryType.IM_GET_CLOUD_OLDER_MSG, lastMsgID }: { getType?: number; lastMsgID?: string } = {},
-  ): Promise<boolean> {
+  ): Promise<HistoryPageResult> {
     try {
       this._hasMoreHistory = false;
       const old = this.globalModel.messagesOf(this._conversationID);
@@ -281,21 +298,24 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
         lastMsgSeq: -1,
         lastMsgID,
       });
-      if (!answer) return false;
+      if (!answer) return 'failed';
       this._hasMoreHistory = !answer.isFinished;
       this.notifyListeners();
       const page = answer.messageList ?? [];
       // a page may overlap what is stored (pages from both ends after a jump)
       const list = uniqueEntries(!lastMsgID || !old ? page : [...old, ...page]);
       // a first page is the newest one: nothing newer remains to load
-      if (!lastMsgID) this._haveMoreLatestData = false;
+      if (!lastMsgID) {
+        this._haveMoreLatestData = false;
+        this._newestPageSize = page.length;
+      }
       this.globalModel.setMessageList(this._conversationID, list, { needResetNewMessageCount: false });
       await this.handleGroupReceipts(page);
       this.notifyListeners();
-      return this._hasMoreHistory;
+      return this._hasMoreHistory ? 'more' : 'end';
     } catch (e) {
       outputLogger.i(`loadChatRecord error: ${e instanceof Error ? e.message : String(e)}`);
-      return false;
+      return 'failed';
     }
   }
 

@@ -20,17 +20,13 @@ export class KitChatController {
     return this.required.loadDataFromController();
   }
 
-  /** The page before `lastMsgID`; false when the load fails or nothing older remains. */
+  /** The page before `lastMsgID`; false when nothing older remains. Rejects when the load fails, so that it can be tried again. */
   async loadHistoryMessageList(count: number = DEFAULT_PAGE, lastMsgID?: string): Promise<boolean> {
-    const model = this.required;
-    try {
-      const more = await model.loadChatRecord(count, {
-        getType: ImGetHistoryType.IM_GET_CLOUD_OLDER_MSG,
-        lastMsgID,
-      });
-      return more ?? false;
-    } catch {
-      return false;
-    }
+    const result = await this.required.loadChatPage(count, {
+      getType: ImGetHistoryType.IM_GET_CLOUD_OLDER_MSG,
+      lastMsgID,
+    });
+    if (result === 'failed') throw new Error('history page not loaded');
+    return result === 'more';
   }
 }

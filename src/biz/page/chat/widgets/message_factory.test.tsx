@@ -18,7 +18,16 @@ const text = (cloudCustomData: string | undefined, extra: Partial<ImMessage> = {
   cloudCustomData,
   ...extra,
 });
-const image = (cloudCustomData: string | undefined): ImMessage => ({ elemType: 3, msgID: 'p1', cloudCustomData });
+const PEER = 'im_42';
+const image = (cloudCustomData: string | undefined, extra: Partial<ImMessage> = {}): ImMessage => ({
+  elemType: 3,
+  msgID: 'p1',
+  isSelf: false,
+  userID: PEER,
+  sender: PEER,
+  cloudCustomData,
+  ...extra,
+});
 const custom = (data: string, extra: Partial<ImMessage> = {}): ImMessage => ({
   elemType: 2,
   msgID: 'c1',
@@ -51,22 +60,24 @@ const propsOf = (f: jest.Mock) => f.mock.calls[0][0];
 
 describe('text messages', () => {
   it.each([
-    ['no cloud custom data', undefined, 'text'],
-    ['broken JSON', '{"voiceUrl":', 'text'],
-    ['an address of no length', '{"voiceUrl":"u","voiceDuration":0}', 'text'],
-    ['a length of text type', '{"voiceUrl":"u","voiceDuration":"5"}', 'text'],
-    ['a local file only', '{"voicePath":"/v.mp3","voiceDuration":5}', 'textWithVoice'],
-    ['an address', '{"voiceUrl":"u","voiceDuration":3}', 'textWithVoice'],
-  ] as const)('%s (%s): the %s bubble', (_, data, slot) => {
-    build(text(data));
+    ['no cloud custom data', undefined, true, 'text'],
+    ['broken JSON', '{"voiceUrl":', true, 'text'],
+    ['an address of no length', '{"voiceUrl":"https://v/u","voiceDuration":0}', true, 'text'],
+    ['a length of text type', '{"voiceUrl":"https://v/u","voiceDuration":"5"}', true, 'text'],
+    ['an own local file only', '{"voicePath":"/v.mp3","voiceDuration":5}', true, 'textWithVoice'],
+    ["a received message's local file only", '{"voicePath":"/v.mp3","voiceDuration":5}', false, 'text'],
+    ['a received address', '{"voiceUrl":"https://v/u","voiceDuration":3}', false, 'textWithVoice'],
+    ['a received address that is no web address', '{"voiceUrl":"file:///data/v.mp3","voiceDuration":3}', false, 'text'],
+  ] as const)('%s (%s, own %p): the %s bubble', (_, data, isSelf, slot) => {
+    build(text(data, { isSelf }));
     expect(slots[slot]).toHaveBeenCalledTimes(1);
     expect(slots[slot === 'text' ? 'textWithVoice' : 'text']).not.toHaveBeenCalled();
   });
 
-  it('hands the voice bubble every voice value, a virtual character when no type is named', () => {
+  it('hands the voice bubble every playable voice value, a virtual character when no type is named', () => {
     build(
       text(
-        '{"voiceUrl":"u","voicePath":"/p","voiceDuration":4,"voiceId":"v9","nativeText":"n","totalVoices":2,"voiceIndex":1}',
+        '{"voiceUrl":"https://v/u","voicePath":"/p","voiceDuration":4,"voiceId":"v9","nativeText":"n","totalVoices":2,"voiceIndex":1}',
         {
           isSelf: false,
         },
@@ -74,8 +85,9 @@ describe('text messages', () => {
     );
     expect(propsOf(slots.textWithVoice)).toMatchObject({
       isSelf: false,
-      voiceUrl: 'u',
-      voicePath: '/p',
+      voiceUrl: 'https://v/u',
+      // the sender's own file path is never played here
+      voicePath: '',
       voiceDuration: 4,
       voiceId: 'v9',
       nativeText: 'n',
@@ -92,7 +104,7 @@ describe('text messages', () => {
     ['the counterpart', false, { borderTopLeftRadius: toPt(2), borderTopRightRadius: toPt(8) }],
   ])('corners: %s', (_, isSelf, corners) => {
     build(text('', { isSelf }));
-    build(text('{"voiceUrl":"u","voiceDuration":3}', { isSelf }));
+    build(text('{"voiceUrl":"https://v/u","voiceDuration":3}', { isSelf }));
     expect(propsOf(slots.text).corners).toMatchObject({ ...corners, borderBottomLeftRadius: toPt(8) });
     expect(propsOf(slots.textWithVoice).corners).toEqual(propsOf(slots.text).corners);
   });
@@ -126,15 +138,16 @@ describe('text messages', () => {
 });
 
 describe('image messages', () => {
-  it.each([
-    ['', { buy: false, gaussImg: false, cost: 0, customMsgKey: '' }],
-    [
-      '{"buy":false,"gaussImg":true,"cost":20,"customMsgKey":"k"}',
-      { buy: false, gaussImg: true, cost: 20, customMsgKey: 'k' },
-    ],
-  ])('%p', (data, values) => {
-    getMsgItemBuilder(controller).imageBuilder?.(image(data), false, () => {});
-    expect(propsOf(slots.image)).toMatchObject({ ...values, isSelf: true, model });
+  const LOCKED = '{"buy":false,"gaussImg":true,"cost":20,"customMsgKey":"k"}';
+  it.each<[string, string, Partial<ImMessage>, Record<string, unknown>]>([
+    ['a free picture', '', {}, { buy: false, gaussImg: false, cost: 0, customMsgKey: '', isSelf: false }],
+    ["the counterpart's paid picture", LOCKED, {}, { buy: false, gaussImg: true, cost: 20, customMsgKey: 'k' }],
+    ['an own picture claiming a price', LOCKED, { isSelf: true, sender: 'im_7' }, { gaussImg: false, isSelf: true }],
+    ["a third account's picture in this chat", LOCKED, { sender: 'im_99' }, { gaussImg: false, isSelf: false }],
+    ['a picture without a sender', LOCKED, { sender: undefined }, { gaussImg: false }],
+  ])('%s: %p', (_, data, extra, values) => {
+    getMsgItemBuilder(controller).imageBuilder?.(image(data, extra), false, () => {});
+    expect(propsOf(slots.image)).toMatchObject({ ...values, model });
   });
 
   it.each([

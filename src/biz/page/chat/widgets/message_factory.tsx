@@ -19,7 +19,9 @@ import {
   CallType,
   CustomElemType,
   decodePayload,
+  type ImagePayload,
   isLockedPicture,
+  playableVoiceOf,
   readImagePayload,
   readInt,
   readString,
@@ -137,7 +139,8 @@ export class AppBubbles {
 export function buildTextBubble(message: ImMessage, model: KitChatSeparateViewModel): ReactNode {
   const own = isOwnMessage(message);
   const corners = bubbleCornersOf(own);
-  const p = readTextPayload(message.cloudCustomData);
+  const read = readTextPayload(message.cloudCustomData);
+  const p = { ...read, ...playableVoiceOf(read, own) };
   if (bearsVoice(p)) {
     return AppBubbles.current.textWithVoice({
       message,
@@ -168,12 +171,21 @@ export function buildTextBubble(message: ImMessage, model: KitChatSeparateViewMo
   });
 }
 
+/** A received picture that the counterpart of its chat sent itself. */
+const isFromCounterpart = (m: ImMessage): boolean => m.isSelf === false && !!m.sender && m.sender === m.userID;
+
+/** The picture's terms; only the counterpart's picture can be locked for sale, whatever another's data says. */
+export function pictureTermsOf(message: ImMessage): ImagePayload {
+  const terms = readImagePayload(message.cloudCustomData);
+  return isFromCounterpart(message) ? terms : { ...terms, gaussImg: false };
+}
+
 export function buildImageBubble(message: ImMessage, model: KitChatSeparateViewModel): ReactNode {
   return AppBubbles.current.image({
     message,
     isSelf: isOwnMessage(message),
     model,
-    ...readImagePayload(message.cloudCustomData),
+    ...pictureTermsOf(message),
   });
 }
 

@@ -2,6 +2,7 @@
 // outside the app, and the preview of a message's first link kept in its
 // local custom data.
 import * as Linking from 'expo-linking';
+import tlds from 'tlds';
 import { webScheme } from '../../../../biz/utils/link_opener';
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import { createLinkPreviewReader, type LinkPreviewReader } from '../../../../platform/link_preview';
@@ -29,8 +30,25 @@ const defaultPorts = (): LinkPorts => ({
   showFailure: (text) => kitAppPorts().toast(text),
 });
 
+/** Characters inside a link, and those it may end with (no closing punctuation). */
+const MIDDLE = '[-a-z0-9+&@#/%?=~_|!:,.;]';
+const END = '[-a-z0-9+&@#/%=~_|]';
+const HOST_LABEL = '[a-z0-9](?:[-a-z0-9]*[a-z0-9])?';
+/** Top-level domains in plain letters, longest first so that a longer name wins. */
+const TOP_LEVEL = tlds
+  .filter((t) => /^[a-z0-9-]+$/.test(t))
+  .sort((a, b) => b.length - a.length)
+  .join('|');
+
+/**
+ * Whole addresses only, each from the start of a word: one with an http(s) or ftp scheme
+ * or a "www." / "wap." / "ftp." host, or a bare host name under a known
+ * top-level domain with an optional path. A word ending in a file name
+ * ("profile.png") holds no link, and closing punctuation stays outside.
+ */
 const URL_PATTERN =
-  '([hH][tT]{2}[pP]:\\/\\/|[hH][tT]{2}[pP][sS]:\\/\\/|[wW]{3}.|[wW][aA][pP].|[fF][tT][pP].|[fF][iI][lL][eE].)[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]';
+  `\\b(?:(?:(?:https?|ftp):\\/\\/|(?:www|wap|ftp)\\.)${MIDDLE}*${END}` +
+  `|(?:${HOST_LABEL}\\.)+(?:${TOP_LEVEL})\\b(?:[/?#:]${MIDDLE}*${END})?)`;
 
 /** An address scheme at the start of a text ("https:", "mailto:", ...). */
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -41,9 +59,9 @@ export class LinkUtils {
   private static _urlReg: RegExp | null = null;
   private static _ports: LinkPorts | null = null;
 
-  /** The link pattern; not tied to word starts, so "profile.pdf" holds the link "file.pdf". */
+  /** The link pattern, any letter case. */
   static get urlReg(): RegExp {
-    LinkUtils._urlReg ??= new RegExp(URL_PATTERN, 'g');
+    LinkUtils._urlReg ??= new RegExp(URL_PATTERN, 'gi');
     return LinkUtils._urlReg;
   }
 

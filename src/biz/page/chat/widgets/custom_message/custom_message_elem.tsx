@@ -199,11 +199,11 @@ export function CustomMessageElem({ message }: { message: ImMessage }): ReactNod
     case 'intimacyTips':
       return empty(0);
     case 'intimacyLevelUp':
-      return IntimacyCards.current.levelUpCard(payload.newLevel);
+      return IntimacyCards.current.levelUpCard(payload.newLevel ?? 0);
     case 'intimacyLevelDown':
       return (
         <View>
-          <LevelDownCard sender={message.sender ?? ''} oldLevel={payload.oldLevel} />
+          <LevelDownCard sender={message.sender ?? ''} oldLevel={payload.oldLevel ?? 0} />
           <View style={{ height: toPt(12) }} />
           <TipsBox />
         </View>

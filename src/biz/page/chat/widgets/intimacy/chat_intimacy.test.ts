@@ -16,8 +16,8 @@ function answer(code: number, result?: unknown): HttpResponse {
   } as unknown as Parameters<typeof HttpResponse.fromAnswer>[0]);
 }
 
-const custom = (elemType: string, elemData: unknown): ImMessage =>
-  ({ elemType: 2, msgID: 'm', customElem: { data: JSON.stringify({ elemType, elemData }) } }) as unknown as ImMessage;
+const custom = (elemType: string, elemData: unknown, msgID = 'm'): ImMessage =>
+  ({ elemType: 2, msgID, customElem: { data: JSON.stringify({ elemType, elemData }) } }) as unknown as ImMessage;
 
 async function device(prefs: Record<string, unknown>): Promise<void> {
   const map = new Map(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -143,31 +143,49 @@ describe('intimacy messages', () => {
     return c;
   }
 
-  it('a level-up raises the level after 2 s and shows the bar for 5 s', async () => {
+  it("a level-up sets the card's level after 2 s and shows the bar for 5 s", async () => {
     const { state, intimacy } = await configured();
     jest.useFakeTimers();
-    intimacy.onNewMessage(custom('CUSTOM_ELEM_INTIMACY_LEVEL_UP', { newLevel: 9 }));
+    intimacy.onNewMessage(custom('CUSTOM_ELEM_INTIMACY_LEVEL_UP', { newLevel: 4 }));
     jest.advanceTimersByTime(1999);
     expect([state.intimacyLevel, state.showLevelUp]).toEqual([2, false]);
     jest.advanceTimersByTime(1);
-    expect([state.intimacyLevel, state.showLevelUp]).toEqual([3, true]);
+    expect([state.intimacyLevel, state.showLevelUp]).toEqual([4, true]);
     jest.advanceTimersByTime(5000);
-    expect([state.intimacyLevel, state.showLevelUp, refreshes]).toEqual([3, false, 2]);
+    expect([state.intimacyLevel, state.showLevelUp, refreshes]).toEqual([4, false, 2]);
   });
 
   it('leaving the chat drops a pending level-up', async () => {
     const { state, intimacy } = await configured();
     jest.useFakeTimers();
-    intimacy.onNewMessage(custom('CUSTOM_ELEM_INTIMACY_LEVEL_UP', {}));
+    intimacy.onNewMessage(custom('CUSTOM_ELEM_INTIMACY_LEVEL_UP', { newLevel: 3 }));
     intimacy.dispose();
     jest.advanceTimersByTime(10_000);
     expect([state.intimacyLevel, refreshes]).toEqual([2, 0]);
   });
 
-  it('a level-down lowers at once, never below the first level', async () => {
+  // the configured chat starts at level 2
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a level-up to its new level', 'CUSTOM_ELEM_INTIMACY_LEVEL_UP', { newLevel: 3 }, 3],
+    ['a level-up beyond the top, to 5', 'CUSTOM_ELEM_INTIMACY_LEVEL_UP', { newLevel: 9 }, 5],
+    ['a level-up below 0, to 0', 'CUSTOM_ELEM_INTIMACY_LEVEL_UP', { newLevel: -2 }, 0],
+    ['a level-up without a level, unchanged', 'CUSTOM_ELEM_INTIMACY_LEVEL_UP', {}, 2],
+    ['a level-down to one below its old level', 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', { oldLevel: 4 }, 3],
+    ['a level-down to the new level it carries', 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', { oldLevel: 4, newLevel: 1 }, 1],
+    ['a level-down from 0, staying at 0', 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', { oldLevel: 0 }, 0],
+    ['a level-down without a level, unchanged', 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', {}, 2],
+    ['a level-down with a fractional level, unchanged', 'CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', { oldLevel: 2.5 }, 2],
+  ])('%s; the same card again changes nothing', async (_label, elemType, elemData, level) => {
     const { state, intimacy } = await configured();
-    for (let i = 0; i < 3; i++) intimacy.onNewMessage(custom('CUSTOM_ELEM_INTIMACY_LEVEL_DOWN', { oldLevel: 2 }));
-    expect([state.intimacyLevel, refreshes]).toEqual([0, 3]);
+    jest.useFakeTimers();
+    intimacy.onNewMessage(custom(elemType, elemData, 'card-1'));
+    jest.advanceTimersByTime(7000);
+    expect(state.intimacyLevel).toBe(level);
+    state.intimacyLevel = 2;
+    const before = refreshes;
+    intimacy.onNewMessage(custom(elemType, elemData, 'card-1'));
+    jest.advanceTimersByTime(7000);
+    expect([state.intimacyLevel, state.showLevelUp, refreshes]).toEqual([2, false, before]);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { AccountType, UserManager } from '../../../../../service/modules/user/us
 import { Scheduler, type TimerHandle } from '../../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
 import { readCustomPayload } from '../../app_message_payloads';
-import { readIntimacyInfo, readProgress } from './intimacy_levels';
+import { levelAfterCard, readIntimacyInfo, readProgress } from './intimacy_levels';
 import { IntimacyManager } from './intimacy_manager';
 
 /** The chat page's intimacy fields; the page state carries them. */
@@ -64,6 +64,8 @@ const defaultPorts: ChatIntimacyPorts = {
 
 export class ChatIntimacy {
   private timers: TimerHandle[] = [];
+  /** Cards already acted on, by message id. */
+  private readonly handled = new Set<string>();
   private disposed = false;
 
   constructor(
@@ -119,24 +121,37 @@ export class ChatIntimacy {
     this.refresh();
   }
 
-  /** Every new message of the open chat; only the intimacy kinds move anything, and only with a configuration. */
+  /**
+   * Every new intimacy card of the open chat (the page hands over only the
+   * service's own); only with a configuration, and each card once.
+   */
   onNewMessage(message: ImMessage): void {
     if (this.disposed || !this.state.hasIntimacyConfig || message.elemType !== CUSTOM_ELEM) return;
     const payload = readCustomPayload(message.customElem?.data);
+    if (
+      payload.kind !== 'intimacyLevelUp' &&
+      payload.kind !== 'intimacyLevelDown' &&
+      payload.kind !== 'intimacyProgress'
+    )
+      return;
+    const id = message.msgID ?? '';
+    if (id !== '') {
+      // a card delivered again must not move the level or show the bar twice
+      if (this.handled.has(id)) return;
+      this.handled.add(id);
+    }
     switch (payload.kind) {
       case 'intimacyLevelUp':
-        this.showLevelUpFireWork();
+        this.showLevelUpFireWork(levelAfterCard(payload));
         break;
       case 'intimacyLevelDown':
-        this.downLevel();
+        this.downLevel(levelAfterCard(payload));
         break;
       case 'intimacyProgress': {
         const p = readProgress(payload.progress);
         if (p !== null) this.updateIntimacyProgress(p);
         break;
       }
-      default:
-        break;
     }
   }
 
@@ -145,10 +160,10 @@ export class ChatIntimacy {
     this.refresh();
   }
 
-  /** After the list has drawn the card: the level goes up and the bar shows for a while. */
-  showLevelUpFireWork(): void {
+  /** After the list has drawn the card: the level becomes the card's and the bar shows for a while. */
+  showLevelUpFireWork(level: number | null): void {
     this.after(LEVEL_UP_DELAY_MS, () => {
-      this.state.intimacyLevel += 1;
+      if (level !== null) this.state.intimacyLevel = level;
       this.state.showLevelUp = true;
       this.refresh();
       this.after(LEVEL_UP_SHOWN_MS, () => {
@@ -158,9 +173,10 @@ export class ChatIntimacy {
     });
   }
 
-  downLevel(): void {
-    // a repeated notice must not take the level below the first one
-    this.state.intimacyLevel = Math.max(this.state.intimacyLevel - 1, 0);
+  /** The level the card names; a card naming none changes nothing. */
+  downLevel(level: number | null): void {
+    if (level === null || level === this.state.intimacyLevel) return;
+    this.state.intimacyLevel = level;
     this.refresh();
   }
 

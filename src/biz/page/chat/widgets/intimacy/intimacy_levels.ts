@@ -146,6 +146,19 @@ export interface IntimacyInfo extends IntimacySwitches {
   isAllowAudio: boolean;
 }
 
+/**
+ * The level an intimacy card sets: a level-up its `newLevel`, a level-down its
+ * new level where it carries one, else one below its `oldLevel`; always within
+ * 0..5. Absolute, so a card delivered twice lands on the same level. Null when
+ * the card names no level.
+ */
+export function levelAfterCard(card: { kind: string; newLevel?: number; oldLevel?: number }): number | null {
+  if (card.kind === 'intimacyLevelUp') return card.newLevel === undefined ? null : clampLevel(card.newLevel);
+  if (card.kind !== 'intimacyLevelDown') return null;
+  if (card.newLevel !== undefined) return clampLevel(card.newLevel);
+  return card.oldLevel === undefined ? null : clampLevel(card.oldLevel - 1);
+}
+
 /** A progress text as a fraction 0..1; null when it is no plain decimal. */
 export function readProgress(text: unknown): number | null {
   const p = progressFraction(typeof text === 'string' ? text : undefined);

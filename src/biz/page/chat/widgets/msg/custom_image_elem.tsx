@@ -145,7 +145,7 @@ export class CustomImageElem extends KitState<CustomImageElemProps, CustomImageE
 
   private onClickImage(render: ImageRender, flightTag: string, theme: KitTheme): void {
     const message = this.message;
-    const source = viewerSourceFor(render, message);
+    const source = viewerSourceFor(render, message, (p) => Gallery.instance.fileExists(p));
     if (!source) return;
     const url = tapUrl(message);
     DataBurialPoint.reportClickPic(message.msgID ?? '', message.userID ?? '', url);

@@ -252,14 +252,16 @@ describe('text with voice: playing', () => {
 });
 
 describe('text with voice: failures', () => {
-  it('offline, unseen, with a known file: toast and nothing plays', async () => {
-    online.mockImplementation(async () => 'none');
+  it.each([
+    ['an own recording plays its file', true, true],
+    ["a received message's file path is never handed to the player", false, false],
+  ])('%s', async (_, own, fromFile) => {
+    const played = jest.spyOn(SoundPlayer, 'playCache');
     const chat = new FakeChatModel();
-    render(tree(chat, [{ msgID: 'a', voicePath: '/rec/a.m4a' }]));
+    render(tree(chat, [{ msgID: 'a', own, voicePath: '/rec/a.m4a' }]));
     await tap('a');
-    expect(toast).toHaveBeenCalledWith(S.current.common_no_network);
-    expect(chat.currentPlayedMsgId).toBe('');
-    expect(audio.log.some((l) => l.includes('set'))).toBe(false);
+    expect(played.mock.calls).toEqual([[URL('a'), fromFile ? '/rec/a.m4a' : '']]);
+    played.mockRestore();
   });
 
   it('offline but already heard: tries without the toast, which shows once the voice cannot load', async () => {

@@ -256,7 +256,8 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
   async start(): Promise<void> {
     const { own, voiceUrl, voicePath, voiceId } = this.props;
     const msgID = this.msgID;
-    const local = SendVoiceHelper.getLocalPath(voiceUrl) || voicePath;
+    // a file path is played only from our own recordings
+    const local = SendVoiceHelper.getLocalPath(voiceUrl) || (own ? voicePath : '');
     if (!(await online()) && !this.seen && local !== '') {
       ToastUtils.toast(S.current.common_no_network);
       return;

@@ -5,6 +5,8 @@ import { SpUtil } from '../../../../../service/util/sp_util';
 
 /** Message ids of counterpart voices heard to the end or whose text was shown. */
 export const TEXT_WITH_VOICE_IS_SHOW_KEY = 'text_with_voice_is_show';
+/** How many "shown" marks are kept, newest first. */
+export const MAX_SHOWN_MARKS = 500;
 /** Followed by a message id: true (or unset) shows only the voice bar, false the text under it. */
 export const TEXT_WITH_VOICE_IS_SHOW_VOICE_PREFIX = 'text_with_voice_is_show_voice_';
 
@@ -55,10 +57,11 @@ export class TextWithVoiceManager {
     return this.progressInfos.find((r) => r.msgID === msgID) ?? null;
   }
 
+  /** Marks a message shown; the list keeps the newest marks only, so that it cannot grow without end. */
   saveShow(msgID: string): void {
     const list = SpUtil.getStringList(TEXT_WITH_VOICE_IS_SHOW_KEY) ?? [];
     if (list.includes(msgID)) return;
-    void SpUtil.setStringList(TEXT_WITH_VOICE_IS_SHOW_KEY, [...list, msgID]);
+    void SpUtil.setStringList(TEXT_WITH_VOICE_IS_SHOW_KEY, [...list, msgID].slice(-MAX_SHOWN_MARKS));
   }
 
   isShow(msgID: string): boolean {

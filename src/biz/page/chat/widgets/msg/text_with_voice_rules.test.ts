@@ -1,6 +1,6 @@
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { SpUtil } from '../../../../../service/util/sp_util';
-import { TextWithVoiceManager } from './text_with_voice_manager';
+import { MAX_SHOWN_MARKS, TextWithVoiceManager } from './text_with_voice_manager';
 import { countdownTick, reportUidOf, typedTextAt, voiceLengthLabel, voiceSliderWidth } from './text_with_voice_rules';
 
 describe('voice length and slider', () => {
@@ -105,5 +105,17 @@ describe('TextWithVoiceManager', () => {
     m.saveIsShowVoice(false, 'a');
     expect(m.isShowVoice('a')).toBe(false);
     expect(SpUtil.getBool('text_with_voice_is_show_voice_a')).toBe(false);
+  });
+
+  it('keeps only the newest 500 shown marks', () => {
+    const m = TextWithVoiceManager.instance;
+    void SpUtil.setStringList(
+      'text_with_voice_is_show',
+      Array.from({ length: MAX_SHOWN_MARKS }, (_, i) => `m${i}`),
+    );
+    m.saveShow('newest');
+    const list = SpUtil.getStringList('text_with_voice_is_show') ?? [];
+    expect([list.length, list[0], list.at(-1)]).toEqual([500, 'm1', 'newest']);
+    expect([m.isShow('m0'), m.isShow('m1'), m.isShow('newest')]).toEqual([false, true, true]);
   });
 });

@@ -99,7 +99,7 @@ describe('kit image bubble', () => {
     );
   });
 
-  it('an own fresh picture draws from the sender file; a failed network picture goes back on a tap', async () => {
+  it('an own fresh picture draws from the sender file; a failed network picture loads again on a tap', async () => {
     files.add('/sent/p.png');
     await show(
       received({ isSelf: true, timestamp: NOW / 1000 - 10, imageElem: { path: '/sent/p.png', imageList: [] } }),
@@ -112,7 +112,10 @@ describe('kit image bubble', () => {
       fireEvent(screen.getByTestId('kit-image'), 'error', { nativeEvent: { error: 'x' } });
     });
     fireEvent.press(screen.getByTestId('kit-image-failed'));
-    expect(back).toHaveBeenCalledTimes(1);
+    // the chat stays open and the picture is asked for again
+    expect(back).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('kit-image-failed')).toBeNull();
+    expect(screen.getByTestId('kit-image')).toBeTruthy();
     expect(toNamed).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, useWindowDimensions, View } from 'react-native';
 import { Gallery } from '../../../../../platform/gallery';
 import type { ImImageElem, ImMessage } from '../../../../../platform/im';
-import { Nav } from '../../../../../platform/navigation';
 import { type KitCallback, KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
@@ -105,12 +104,12 @@ function ErrorDisplay({ theme }: { theme: KitTheme }): ReactNode {
   );
 }
 
-/** A picture that failed to load: black, with the placeholder; a tap goes back. */
-function ErrorPage({ theme }: { theme: KitTheme }): ReactNode {
+/** A picture that failed to load: black, with the placeholder; a tap loads it again (it never leaves the chat). */
+function ErrorPage({ theme, onRetry }: { theme: KitTheme; onRetry: () => void }): ReactNode {
   return (
     <Pressable
       testID="kit-image-failed"
-      onPress={() => Nav.back()}
+      onPress={onRetry}
       style={{
         height: MAX_HEIGHT,
         backgroundColor: kitColor(theme.black),
@@ -217,7 +216,7 @@ export class KitImageElem extends KitState<KitImageElemProps, KitImageElemState>
   }
 
   private onClickImage(render: ImageRender, flightTag: string, theme: KitTheme): void {
-    const source = viewerSourceFor(render, this.message);
+    const source = viewerSourceFor(render, this.message, (p) => Gallery.instance.fileExists(p));
     if (!source) return;
     const open = (fromRect?: Rect) =>
       void openImageScreen({ source, flightTag, onSave: () => this.saveImg(theme), ...(fromRect ? { fromRect } : {}) });
@@ -228,7 +227,16 @@ export class KitImageElem extends KitState<KitImageElemProps, KitImageElemState>
 
   private renderImage(render: ImageRender, flightTag: string, theme: KitTheme, box: { width: number; height: number }) {
     if (render.kind === 'placeholder') return <ErrorDisplay theme={theme} />;
-    if (render.kind === 'network' && this.state.networkFailed) return <ErrorPage theme={theme} />;
+    if (render.kind === 'network' && this.state.networkFailed) {
+      return (
+        <ErrorPage
+          theme={theme}
+          onRetry={() => {
+            if (this.mounted) this.setState({ networkFailed: false });
+          }}
+        />
+      );
+    }
     const source =
       render.kind === 'local'
         ? { uri: drawnLocalFile(render) }

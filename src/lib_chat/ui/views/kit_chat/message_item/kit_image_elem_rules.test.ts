@@ -113,18 +113,38 @@ describe('what the bubble draws and the viewer opens', () => {
     });
   });
 
-  it('opens the viewer on the full-size file, even one that is gone, and on network pictures by message id', () => {
+  it.each<[string, ImImage[], string[], object | null]>([
+    [
+      'both files: the full-size one',
+      [small, original],
+      ['/dl/s.png', '/dl/o.png'],
+      { kind: 'file', path: '/dl/o.png' },
+    ],
+    ['a gone full-size file: the small one', [small, original], ['/dl/s.png'], { kind: 'file', path: '/dl/s.png' }],
+    ['only a small pick', [small], ['/dl/s.png'], { kind: 'file', path: '/dl/s.png' }],
+    [
+      'no file: the small address by message id',
+      [small, original],
+      [],
+      { kind: 'network', url: small.url, cacheKey: 'm1' },
+    ],
+  ])('the viewer opens on the best picture that exists: %s', (_, list, present, source) => {
+    const m = image(list);
+    const render = chooseImageRender(m, false, files(...present));
+    expect(viewerSourceFor(render, m, files(...present))).toEqual(source);
+  });
+
+  it('the viewer falls back to the address when the drawn files are gone by the tap, and opens nothing without one', () => {
     const m = image([small, original]);
-    const local = chooseImageRender(m, false, files('/dl/s.png'));
-    expect(viewerSourceFor(local, m)).toEqual({ kind: 'file', path: '/dl/o.png' });
-    const onlySmall = chooseImageRender(image([small]), false, files('/dl/s.png'));
-    expect(viewerSourceFor(onlySmall, m)).toEqual({ kind: 'file', path: '/dl/s.png' });
-    expect(viewerSourceFor(chooseImageRender(m, false, files()), m)).toEqual({
-      kind: 'network',
-      url: small.url,
-      cacheKey: 'm1',
-    });
-    expect(viewerSourceFor({ kind: 'placeholder' }, m)).toBeNull();
+    const render = chooseImageRender(m, false, files('/dl/s.png'));
+    expect(viewerSourceFor(render, m, files())).toEqual({ kind: 'network', url: small.url, cacheKey: 'm1' });
+    const broken = () => {
+      throw new Error('no file system');
+    };
+    expect(viewerSourceFor(render, m, broken)).toEqual({ kind: 'network', url: small.url, cacheKey: 'm1' });
+    const offline = image([{ ...small, url: '' }]);
+    expect(viewerSourceFor(chooseImageRender(offline, false, files('/dl/s.png')), offline, files())).toBeNull();
+    expect(viewerSourceFor({ kind: 'placeholder' }, m, files())).toBeNull();
   });
 
   it('asks for the pictures that are not on the device, full size first', () => {

@@ -92,8 +92,33 @@ export function drawnLocalFile(render: { small: string; full: string }): string 
 /** What the viewer opens on a tap. */
 export type ViewerSource = { kind: 'file'; path: string } | { kind: 'network'; url: string; cacheKey: string };
 
-export function viewerSourceFor(render: ImageRender, message: ImMessage): ViewerSource | null {
-  if (render.kind === 'local') return { kind: 'file', path: render.full !== '' ? render.full : render.small };
+/**
+ * The best picture that exists: the full-size file, else the small one, else
+ * the picture's address; a path that names no file is never opened.
+ */
+export function viewerSourceFor(
+  render: ImageRender,
+  message: ImMessage,
+  exists: (path: string) => boolean,
+): ViewerSource | null {
+  const present = (path: string): boolean => {
+    try {
+      return path !== '' && exists(path);
+    } catch (e) {
+      outputLogger.i(`viewer file probe failed: ${String(e)}`);
+      return false;
+    }
+  };
+  const byAddress = (): ViewerSource | null => {
+    const full = getImageFromList(message, ImImageTypesEnum.original);
+    const small = getImageFromList(message, ImImageTypesEnum.small);
+    const url = nonEmpty(small?.url) ? small.url : full?.url;
+    return nonEmpty(url) ? { kind: 'network', url, cacheKey: message.msgID ?? '' } : null;
+  };
+  if (render.kind === 'local') {
+    const path = [render.full, render.small].find(present);
+    return path !== undefined ? { kind: 'file', path } : byAddress();
+  }
   if (render.kind === 'network') return { kind: 'network', url: render.url, cacheKey: message.msgID ?? '' };
   return null;
 }

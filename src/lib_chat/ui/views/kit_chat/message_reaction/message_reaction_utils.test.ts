@@ -59,15 +59,20 @@ describe('changing a reaction through the SDK', () => {
     expect(modify).not.toHaveBeenCalled();
   });
 
-  it('gives up after five refusals, keeps the change in memory and reports each refusal', async () => {
+  it('gives up after five refusals, leaves the shown record as it was and reports each refusal', async () => {
     expect((await peer.sdk.imMessageManager.revokeMessage({ msgID: message.msgID as string })).code).toBe(0);
     const modify = jest.spyOn(f.sdk.imMessageManager, 'modifyMessage');
     const reported = jest.spyOn(f.core, 'callOnCallback');
     const res = await MessageReactionUtils.clickOnCurrentSticker(message, 10084, noPause);
     expect(res?.code).toBe(ImCode.notPermitted);
     expect(modify).toHaveBeenCalledTimes(5);
-    // every attempt repeats the first one's add
-    expect(JSON.parse(message.cloudCustomData ?? '{}').messageReaction).toEqual({ '10084': [ME] });
+    // every attempt repeats the first one's add, on a copy
+    const tried = modify.mock.calls.map(([p]) => JSON.parse(p.message.cloudCustomData ?? '{}').messageReaction);
+    expect(tried).toEqual(Array(5).fill({ '10084': [ME] }));
+    expect(modify.mock.calls.every(([p]) => p.message !== message)).toBe(true);
+    expect(message.cloudCustomData).toBe(APP_DATA);
+    expect(kitService(KitChatGlobalModel).messagesOf(PEER)?.[0]?.cloudCustomData).toBe(APP_DATA);
+    expect(redraws).toBe(0);
     expect(reported.mock.calls.map(([c]) => c.errorCode)).toEqual(Array(5).fill(ImCode.notPermitted));
   });
 });

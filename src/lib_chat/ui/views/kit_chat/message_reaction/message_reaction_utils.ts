@@ -1,6 +1,6 @@
 // Changing the signed-in user's reaction on a message: the new cloud custom
-// data goes into the in-memory record at once and to every participant
-// through the SDK's message modification.
+// data goes to every participant through the SDK's message modification, and
+// into the in-memory record once the SDK has accepted it.
 import { ImCode, type ImMessage, type ImMessageChangeInfo, type ImValueCallback } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { CloudCustomData } from '../../../../business_logic/model/cloud_custom_data';
@@ -33,10 +33,14 @@ export class MessageReactionUtils {
       const desc = edit.reason === 'noUser' ? 'no signed-in user' : 'the reaction is not a list';
       return { code: ImCode.invalidParameters, desc, giveUp: true };
     }
-    message.cloudCustomData = edit.cloudCustomData;
-    const res = await kitService(MessageService).modifyMessage(message);
-    // the hub tells only the other participants; this device's list redraws from its own record
-    if (res.code === 0) kitService(KitChatGlobalModel).onMessageModified(message);
+    // the change goes out on a copy: the shown record keeps what every participant has until the SDK accepts it
+    const changed: ImMessage = { ...message, cloudCustomData: edit.cloudCustomData };
+    const res = await kitService(MessageService).modifyMessage(changed);
+    if (res.code === 0) {
+      message.cloudCustomData = edit.cloudCustomData;
+      // the hub tells only the other participants; this device's list redraws from its own record
+      kitService(KitChatGlobalModel).onMessageModified(message);
+    }
     return { ...res, change: edit.change };
   }
 
