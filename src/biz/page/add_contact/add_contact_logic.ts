@@ -1,4 +1,5 @@
 import { Logic } from '../../../platform/navigation/logic';
+import { S } from '../../../service/generated/l10n';
 import { isJsonMap } from '../../../service/global/http/http_response';
 import { requireService } from '../../../service/global/service_center';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
@@ -65,7 +66,7 @@ export class AddContactLogic extends Logic<AddContactState> {
     // an answer overtaken by a newer search would show another text's users
     if (mine !== this.serial || this.isClosed) return;
     if (res !== null && res.code !== 0) {
-      this.env.toast(res.msg ?? '');
+      this.env.toast(res.displayMsg || S.current.defaultError);
     } else if (res !== null) {
       const result = res.resultMap ?? {};
       const data = Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];

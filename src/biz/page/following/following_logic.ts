@@ -43,7 +43,7 @@ export class FollowingLogic extends Logic<FollowingState> {
     s.users = res.data ?? [];
     this.allUsers = s.users;
     if (res.code === SIGNED_OUT) return;
-    if (res.code !== 0) this.env.toast(res.msg || S.current.defaultError);
+    if (res.code !== 0) this.env.toast(res.displayMsg || S.current.defaultError);
     this.update();
   }
 
@@ -99,7 +99,7 @@ export class FollowingLogic extends Logic<FollowingState> {
     this.env.dismissLoading();
     if (res.code === SIGNED_OUT) return;
     if (res.code !== 0) {
-      this.env.toast(res.msg || S.current.defaultError);
+      this.env.toast(res.displayMsg || S.current.defaultError);
       return;
     }
     this.state.users = this.state.users.filter((u) => u.uid !== user.uid);
