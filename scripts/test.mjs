@@ -45,6 +45,13 @@ const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
 else failed++;
 
+// ---- release export: no developer page is shipped ----
+if (exportOk) {
+  if (step('release export check', 'node', ['scripts/check_release_export.mjs', 'dist'])) passed++;
+  else failed++;
+}
+// ---- end of the release export check ----
+
 if (exportOk && setupOk) {
   // the reporter resolves a relative name against the config's folder
   const e2eReport = resolve('test-results/e2e.json');
