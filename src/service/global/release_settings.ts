@@ -93,7 +93,8 @@ export const ReleaseSettings = {
    * such as a sandbox's own address. Comma-separated; read at each use.
    */
   get webViewAllowList(): string[] {
-    return (process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS ?? '')
+    const list: string = process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS ?? '';
+    return list
       .split(',')
       .map((entry) => entry.trim())
       .filter((entry) => entry !== '');
