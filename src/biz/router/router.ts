@@ -37,8 +37,8 @@ let pages: readonly RouteDefinition[] | null = null;
  * pages' modules: they are neither reachable nor shipped.
  */
 function developerPages(): typeof import('./dev_pages').devPages | null {
-  if (!__DEV__) return null;
-  return (require('./dev_pages') as typeof import('./dev_pages')).devPages;
+  // one conditional expression: the bundler folds it before it collects the modules a file needs
+  return __DEV__ ? (require('./dev_pages') as typeof import('./dev_pages')).devPages : null;
 }
 
 /** Every named page, in table order; the first is the start route. Built once. */

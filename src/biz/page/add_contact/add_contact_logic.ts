@@ -8,6 +8,7 @@ import type { LoadOutcome, RefreshOutcome } from '../../global/status_views/refr
 import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
+import { isLastPage } from '../../utils/paging';
 import { settled } from '../main/tab/home/home_env';
 import { AddContactState } from './add_contact_state';
 
@@ -73,9 +74,9 @@ export class AddContactLogic extends Logic<AddContactState> {
       s.total = intOr0(result.total);
       s.results = further ? [...s.results, ...data] : data;
       s.page = intOr0(result.current_page);
+      s.noMore = isLastPage(result, data.length);
     }
     s.searched = true;
-    // the view stops the pull-up once the answer's total meets its page
     if (res !== null) this.update();
   }
 
