@@ -62,16 +62,21 @@ export class AccountInfoDao {
     const row = rows[0];
     if (!row) return null;
     const rowUid = textColumn(row, 'uid') ?? '';
-    const token = (await this.secrets.get(tokenKey(rowUid))) ?? '';
-    const sign = await this.secrets.get(signKey(rowUid));
     const imInfo = ImInfoConverter.decode(textColumn(row, 'imInfo'));
-    if (imInfo) imInfo.imUserSign = sign;
-    return new AccountInfo({
+    const account = new AccountInfo({
       uid: rowUid,
       imInfo,
-      token,
+      token: textColumn(row, 'token') ?? '',
       userInfo: UserInfoConverter.decode(textColumn(row, 'userInfo')),
     });
+    // a row written in the clear by an older build moves its credentials to the secret store once
+    if (account.token !== '' || (imInfo?.imUserSign ?? '') !== '') {
+      await this.updateAccount(account);
+      return account;
+    }
+    account.token = (await this.secrets.get(tokenKey(rowUid))) ?? '';
+    if (imInfo) imInfo.imUserSign = await this.secrets.get(signKey(rowUid));
+    return account;
   }
 
   /** Deletes every row and the credentials kept for each. */

@@ -75,6 +75,22 @@ describe('app database', () => {
     expect((await db.accountInfoDao.findAccountById('1001'))?.imInfo?.imUserSign).toBe('sig-1');
   });
 
+  it('moves the credentials of a row written in the clear to the secret store on its first read', async () => {
+    const db = await appDb();
+    await db.database.execute('INSERT INTO account_info (uid, imInfo, token, userInfo) VALUES (?1, ?2, ?3, ?4)', [
+      '1001',
+      ImInfoConverter.encode(new ImInfo({ imUid: 'im_1001', imUserSign: 'sig-1' })),
+      'tok-1',
+      '""',
+    ]);
+    const first = await db.accountInfoDao.findAccountById('1001');
+    expect([first?.token, first?.imInfo?.imUserSign]).toEqual(['tok-1', 'sig-1']);
+    const text = JSON.stringify(await db.database.query('SELECT * FROM account_info'));
+    expect([text.includes('tok-1'), text.includes('sig-1')]).toEqual([false, false]);
+    const again = await db.accountInfoDao.findAccountById('1001');
+    expect([again?.token, again?.imInfo?.imUserSign]).toEqual(['tok-1', 'sig-1']);
+  });
+
   it('forgetCredentials leaves the row without a token or a signature, other accounts untouched', async () => {
     const dao = (await appDb()).accountInfoDao;
     await dao.insertAccount(registered());
