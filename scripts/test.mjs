@@ -56,6 +56,12 @@ const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
 else failed++;
 
+// no developer page is shipped in the release export
+if (exportOk) {
+  if (step('release export check', 'node', ['scripts/check_release_export.mjs', 'dist'])) passed++;
+  else failed++;
+}
+
 if (step('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'])) passed++;
 else failed++;
 

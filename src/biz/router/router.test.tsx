@@ -43,6 +43,20 @@ describe('the route table', () => {
     expect(getPages().some((p) => p.name === PREVIEW_IMAGE_ROUTE)).toBe(false);
   });
 
+  it('leaves the developer pages out of a release build', () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const dev = g.__DEV__;
+    g.__DEV__ = false;
+    try {
+      jest.isolateModules(() => {
+        const release = (require('./router') as typeof import('./router')).getPages().map((p) => p.name);
+        expect(release).toEqual(TABLE.filter((name) => name !== '/test' && name !== '/set_proxy'));
+      });
+    } finally {
+      g.__DEV__ = dev;
+    }
+  });
+
   it('is what the navigator gets, starting at the splash, with the picture page beside it', () => {
     registerAppPages();
     expect(RouteTable.initialRoute).toBe('/');

@@ -19,10 +19,8 @@ import { RegisterPage2 } from '../page/register/register_view';
 import { SearchImPage } from '../page/search_im/search_im_view';
 import { SeeAllPage } from '../page/see_all/see_all_view';
 import { SetPasswordPage } from '../page/set_password/set_password_view';
-import { SetProxyPage } from '../page/set_proxy/set_proxy_view';
 import { SettingsPage } from '../page/settings/settings_view';
 import { SplashPage } from '../page/splash/splash_view';
-import { TestPage } from '../page/test/test_view';
 import { UserCallPage } from '../page/user_call/user_call_view';
 import { WebPage } from '../page/web/web_view';
 import { WebPayPage } from '../page/web_pay/web_pay_view';
@@ -33,15 +31,26 @@ const MainRoute = () => createElement(MainPage, { index: 0 });
 
 let pages: readonly RouteDefinition[] | null = null;
 
+/**
+ * The developer pages of a development build. In a release build `__DEV__`
+ * is the constant false, so the bundler drops this branch and, with it, the
+ * pages' modules: they are neither reachable nor shipped.
+ */
+function developerPages(): typeof import('./dev_pages').devPages | null {
+  // one conditional expression: the bundler folds it before it collects the modules a file needs
+  return __DEV__ ? (require('./dev_pages') as typeof import('./dev_pages')).devPages : null;
+}
+
 /** Every named page, in table order; the first is the start route. Built once. */
 export function getPages(): readonly RouteDefinition[] {
+  const dev = developerPages();
   pages ??= Object.freeze([
     { name: AppRoutes.splash, component: SplashPage },
     { name: AppRoutes.login, component: LoginView },
     { name: AppRoutes.main, component: MainRoute },
     { name: AppRoutes.chat, component: ChatPage },
     { name: AppRoutes.forgetPassword, component: ForgetPasswordPage },
-    { name: AppRoutes.test, component: TestPage },
+    ...(dev ? [dev.test] : []),
     { name: AppRoutes.editProfile, component: EditProfilePage },
     { name: AppRoutes.settings, component: SettingsPage },
     { name: AppRoutes.searchIm, component: SearchImPage },
@@ -52,7 +61,7 @@ export function getPages(): readonly RouteDefinition[] {
     { name: AppRoutes.addContact, component: AddContactPage },
     { name: AppRoutes.web, component: WebPage },
     { name: AppRoutes.webPay, component: WebPayPage },
-    { name: AppRoutes.setProxy, component: SetProxyPage },
+    ...(dev ? [dev.setProxy] : []),
     { name: AppRoutes.myProfile, component: MyProfilePage },
     { name: AppRoutes.chatHistory, component: ChatHistoryPage },
     { name: AppRoutes.register, component: RegisterPage2 },

@@ -40,6 +40,7 @@ function chatArgs() {
 }
 
 beforeEach(async () => {
+  process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = 'pay.test';
   jest.spyOn(console, 'log').mockImplementation(() => {});
   toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
   jest.spyOn(DataBurialPoint, 'reportChatFrom').mockImplementation(() => {});
@@ -52,12 +53,16 @@ beforeEach(async () => {
     isConnected: jest.fn(async () => true),
     showUnRegisterDialog: jest.fn(),
     toast: jest.fn(),
+    openOutside: jest.fn(),
   };
   RouterManager.resetForTests(env);
   await signedIn({ imUid: OWN, type: 1 });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS;
+  jest.restoreAllMocks();
+});
 
 describe('goToChatPage', () => {
   it.each([
@@ -214,5 +219,14 @@ describe('goToMainPage and the web pages', () => {
     expect(env.toast).toHaveBeenCalledWith(S.current.common_no_network);
     await RouterManager[op]('https://pay.test/a');
     expect(toNamed).toHaveBeenCalledWith(route, { url: 'https://pay.test/a' });
+  });
+
+  it.each([
+    ['goToWebPage', 'https://elsewhere.test/a'],
+    ['goToWebPayPage', 'http://pay.test/a'],
+  ] as const)('%s opens %s, outside the allow-list, in the system browser', async (op, url) => {
+    await RouterManager[op](url);
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(env.openOutside.mock.calls).toEqual([[url]]);
   });
 });

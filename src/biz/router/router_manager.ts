@@ -11,6 +11,8 @@ import { UserManager } from '../../service/modules/user/user_manager';
 import { Log } from '../../service/util/log';
 import { DataBurialPoint } from '../data_burial_point/data_burial_point';
 import { ToastUtils } from '../global/status_views/toast/toast_utils';
+import { openExternalLink } from '../utils/link_opener';
+import { isInAppWebAddress } from '../utils/web_address_policy';
 import { AppNav } from './app_nav';
 import { AppRoutes } from './route_names';
 
@@ -35,6 +37,8 @@ export interface RouterEnv {
    */
   showUnRegisterDialog: ((onSuccess: () => void) => void) | null;
   toast(text: string): void;
+  /** Opens an address in the system browser. */
+  openOutside(url: string): void;
 }
 
 async function sdkConversation(conversationID: string): Promise<ImConversation | null> {
@@ -55,6 +59,7 @@ function defaultEnv(): RouterEnv {
     isConnected: async () => (await connectivity.current()) !== 'none',
     showUnRegisterDialog: null,
     toast: (text) => ToastUtils.toast(text),
+    openOutside: (url) => void openExternalLink(url),
   };
 }
 
@@ -144,12 +149,14 @@ export class RouterManager {
     return RouterManager.openWeb(AppRoutes.webPay, url);
   }
 
+  /** Only an address of the web view's allow-list opens in the app; any other opens in the system browser. */
   private static async openWeb(route: typeof AppRoutes.web | typeof AppRoutes.webPay, url: string): Promise<void> {
     if (!(await RouterManager.env.isConnected())) {
       RouterManager.env.toast(S.current.common_no_network);
       return;
     }
-    void AppNav.toNamed(route, { url });
+    if (isInAppWebAddress(url)) void AppNav.toNamed(route, { url });
+    else RouterManager.env.openOutside(url);
   }
 
   private static offerImRetry(onSuccess: () => void): void {

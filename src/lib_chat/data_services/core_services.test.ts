@@ -61,7 +61,7 @@ describe('kit core login and log-out', () => {
     await until(() => conversations.conversationList.length === 4, 'the list of the new period');
   });
 
-  it('polls the own profile every 2 s, once at a time, and stops at log-out with its callbacks', async () => {
+  it('polls the own profile every 2 s, once at a time, and stops at log-out; callback records still arrive', async () => {
     jest.useFakeTimers();
     f = await freshKit();
     const asked = jest.spyOn(f.sdk, 'getUsersInfo');
@@ -81,11 +81,14 @@ describe('kit core login and log-out', () => {
     expect(asked).toHaveBeenCalledTimes(3);
     expect(loginErrors()).toHaveLength(2);
 
+    // a failure whose record is still waiting its 500 ms when the log-out comes
+    expect((await f.core.login(ME, 'a-third-bad-one')).code).not.toBe(0);
     f.core.callOnCallback({ type: KitCallbackType.info, infoText: 'of the old period' });
     await f.core.logout();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(asked).toHaveBeenCalledTimes(3);
-    expect(f.callbacks.map((c) => c.infoText)).not.toContain('of the old period');
+    expect(loginErrors()).toHaveLength(3);
+    expect(f.callbacks.map((c) => c.infoText)).toContain('of the old period');
   });
 
   it('a failed first login keeps the poll, and the next good login ends it with the profile', async () => {

@@ -33,6 +33,7 @@ export class Nav {
   private static readonly pending = new Map<string, Pending>();
   private static readonly listeners = new Set<Listener>();
   private static readonly shown = new Set<string>();
+  private static readonly onceReady: Array<() => void> = [];
 
   private static nextId(): string {
     Nav.seq += 1;
@@ -116,6 +117,23 @@ export class Nav {
     Nav.until((name) => name !== DIALOG_ROUTE && name !== SHEET_ROUTE);
   }
 
+  /**
+   * Runs `work` now when the navigator is mounted, else as soon as it is
+   * (work that must not be lost during start-up). The returned function
+   * withdraws work that has not run yet.
+   */
+  static whenReady(work: () => void): () => void {
+    if (navigationRef.isReady()) {
+      work();
+      return () => {};
+    }
+    Nav.onceReady.push(work);
+    return () => {
+      const i = Nav.onceReady.indexOf(work);
+      if (i >= 0) Nav.onceReady.splice(i, 1);
+    };
+  }
+
   static subscribe(listener: Listener): () => void {
     Nav.listeners.add(listener);
     return () => Nav.listeners.delete(listener);
@@ -136,6 +154,9 @@ export class Nav {
 
   /** Called by the container on every state change: settles routes that left the stack. */
   static onStateChange(): void {
+    if (Nav.onceReady.length > 0 && navigationRef.isReady()) {
+      for (const work of Nav.onceReady.splice(0)) work();
+    }
     const alive = new Set<string>();
     for (const r of Nav.stack()) {
       const id = r.params?.__navId;

@@ -87,6 +87,18 @@ export const ReleaseSettings = {
   get storePageUrl(): string {
     return (process.env.EXPO_PUBLIC_STORE_PAGE_URL ?? '').trim();
   },
+  /**
+   * What the in-app web view may show: host names, whose https pages are
+   * allowed (the product's site, the payment provider), and exact origins
+   * such as a sandbox's own address. Comma-separated; read at each use.
+   */
+  get webViewAllowList(): string[] {
+    const list: string = process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS ?? '';
+    return list
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+  },
   /** Scheme and host of the web payment provider's pages, no trailing slash. */
   get webPayProviderUrl(): string {
     return (process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL ?? '').trim().replace(/\/+$/, '');

@@ -74,8 +74,20 @@ describe('the add-contact page', () => {
     await signIn(sb, 1, { nickname: 'Zelda Q', ucode: 'zq42' });
     await logic.search('zelda');
     expect(logic.state.results.map((r) => r.ucode)).toEqual(['zq42']);
-    // one answer, total 1 on its page 1: no more to pull up
+    // one row on a page of 20: no more to pull up
     expect(logic.state.noMore).toBe(true);
+  });
+
+  it.each([
+    ['an empty page', [], { total: 0, current_page: 1 }, true],
+    ['a short page', ['a1'], { total: 3, current_page: 1, per_page: 2 }, true],
+    ['a full page', ['a1', 'a2'], { total: 40, current_page: 1, per_page: 2, last_page: 20 }, false],
+    ['a full page whose total equals its page number', ['a1', 'a2'], { total: 2, current_page: 2, per_page: 2 }, false],
+    ['a full page marked last', ['a1', 'a2'], { total: 4, current_page: 2, per_page: 2, last_page: 2 }, true],
+  ] as const)('pulling up stops after %s: %s', async (_, names, extra, ends) => {
+    sb.setFault(UserPaths.search, answer({ ...rows([...names]), ...extra }));
+    await logic.search('a');
+    expect(logic.state.noMore).toBe(ends);
   });
 
   it.each([

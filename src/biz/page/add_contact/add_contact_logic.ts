@@ -1,4 +1,5 @@
 import { Logic } from '../../../platform/navigation/logic';
+import { S } from '../../../service/generated/l10n';
 import { isJsonMap } from '../../../service/global/http/http_response';
 import { requireService } from '../../../service/global/service_center';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
@@ -7,6 +8,7 @@ import type { LoadOutcome, RefreshOutcome } from '../../global/status_views/refr
 import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
+import { isLastPage } from '../../utils/paging';
 import { settled } from '../main/tab/home/home_env';
 import { AddContactState } from './add_contact_state';
 
@@ -65,16 +67,16 @@ export class AddContactLogic extends Logic<AddContactState> {
     // an answer overtaken by a newer search would show another text's users
     if (mine !== this.serial || this.isClosed) return;
     if (res !== null && res.code !== 0) {
-      this.env.toast(res.msg ?? '');
+      this.env.toast(res.displayMsg || S.current.defaultError);
     } else if (res !== null) {
       const result = res.resultMap ?? {};
       const data = Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
       s.total = intOr0(result.total);
       s.results = further ? [...s.results, ...data] : data;
       s.page = intOr0(result.current_page);
+      s.noMore = isLastPage(result, data.length);
     }
     s.searched = true;
-    // the view stops the pull-up once the answer's total meets its page
     if (res !== null) this.update();
   }
 

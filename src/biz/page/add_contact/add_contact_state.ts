@@ -15,8 +15,6 @@ export class AddContactState {
   /** The trimmed text of the last search. */
   keyword = '';
 
-  /** The answer's total met its page: pulling up stops. */
-  get noMore(): boolean {
-    return this.total === this.page;
-  }
+  /** The last answer was the results' last page: pulling up stops. */
+  noMore = false;
 }

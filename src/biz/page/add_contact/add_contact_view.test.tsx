@@ -27,8 +27,9 @@ function empty(): HttpResponse {
 
 describe('the add-contact page', () => {
   it('shows the own user code right after "My User ID:", and the no-result line after a search', async () => {
+    const getCurrentUserInfo = jest.fn(async () => new UserInfo({ ucode: 'me0001' }));
     const user = {
-      getCurrentUserInfo: async () => new UserInfo({ ucode: 'me0001' }),
+      getCurrentUserInfo,
       searchUser: async () => empty(),
     } as unknown as AbsUserService;
     const env: AddContactEnv = { user: () => user, toast: () => {}, openProfile: () => {} };
@@ -39,6 +40,8 @@ describe('the add-contact page', () => {
     await act(async () => input?.props.onChangeText('no  body'));
     expect(textOf(screen.getByTestId('no-result'))).toBe("No results found for 'no  body'");
     expect(screen.getByText('no  body').props.style).toEqual(expect.objectContaining({ color: HINT_CYAN }));
+    // the redraws of the search load the own profile no second time
+    expect(getCurrentUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it.each(['a$&b', "it's"])(

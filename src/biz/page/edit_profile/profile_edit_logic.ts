@@ -96,7 +96,7 @@ export abstract class ProfileEditLogic extends Logic<EditProfileState> {
         this.pageEnv.toast(S.current.setting_edit_profile_success);
         this.update();
       } else {
-        this.pageEnv.toast(res.msg || S.current.defaultError);
+        this.pageEnv.toast(res.displayMsg || S.current.defaultError);
       }
     } catch (e) {
       this.pageEnv.toast(describeFailure(e));

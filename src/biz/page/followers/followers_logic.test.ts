@@ -39,6 +39,7 @@ const asked = () =>
     const b = r.body as { keyword: string | null; page: number; limit: number; uid: null };
     return [b.page, b.keyword];
   });
+const FULL_PAGE = Array.from({ length: 100 }, (_, i) => ({ uid: String(i) }));
 const nicknames = () => logic.state.list.map((u) => u.nickname);
 
 describe('the followers page', () => {
@@ -90,13 +91,20 @@ describe('the followers page', () => {
     expect(nicknames()).toEqual(['A', 'C']);
   });
 
-  it('pulling up stops once the total equals the page just asked for, and not before', async () => {
+  it.each([
+    ['an empty page', [], { total: 0 }, true],
+    ['a short page', [{ uid: '1' }], { total: 2 }, true],
+    ['a full page', 'full', { total: 300 }, false],
+    ['a full page whose total equals its page number', 'full', { total: 1 }, false],
+    ['a full page the server marks last', 'full', { total: 100, current_page: 1, last_page: 1 }, true],
+  ] as const)('pulling up stops after %s: %s', async (_, data, extra, ends) => {
     await withFollowers([]);
-    sb.setFault(SocialPaths.followPage, answer({ data: [], total: 2 }));
+    const rows = data === 'full' ? FULL_PAGE : data;
+    sb.setFault(SocialPaths.followPage, answer({ data: rows, ...extra }));
     await logic.onRefresh();
-    expect(logic.state.noMore).toBe(false);
-    await logic.onLoading();
-    expect(logic.state.noMore).toBe(true);
+    expect(logic.state.noMore).toBe(ends);
+    // a pull-down starts the list over
+    sb.setFault(SocialPaths.followPage, answer({ data: FULL_PAGE, total: 300 }));
     await logic.onRefresh();
     expect(logic.state.noMore).toBe(false);
   });

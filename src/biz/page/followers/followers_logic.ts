@@ -4,6 +4,7 @@ import { requireService } from '../../../service/global/service_center';
 import { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { TextController } from '../../global/form/text_controller';
 import type { LoadOutcome, RefreshOutcome } from '../../global/status_views/refresh/refresh_rules';
+import { isLastPage } from '../../utils/paging';
 import { settled } from '../main/tab/home/home_env';
 import { FollowersState } from './followers_state';
 
@@ -52,6 +53,7 @@ export class FollowersLogic extends Logic<FollowersState> {
       const data = Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
       s.list = [...s.list, ...data];
       s.total = strictInt(result.total);
+      s.noMore = isLastPage(result, data.length, FOLLOWERS_PAGE_SIZE);
     }
     this.update();
   }
@@ -61,6 +63,7 @@ export class FollowersLogic extends Logic<FollowersState> {
     this.listKeyword = keyword;
     s.list = [];
     s.total = null;
+    s.noMore = false;
     s.page = 0;
     this.update();
   }

@@ -8,8 +8,6 @@ export class FollowersState {
   /** The `total` of the last successful page. */
   total: number | null = null;
 
-  /** The server's total met the page just asked for: pulling up stops. */
-  get noMore(): boolean {
-    return this.total !== null && this.total === this.page;
-  }
+  /** The last page answered was the list's last: pulling up stops. */
+  noMore = false;
 }

@@ -19,8 +19,11 @@ beforeEach(() => {
 const WATCH_LIST = '/api/app/personage/watchList';
 const bodies = () => sb.receivedFor(WATCH_LIST).map((r) => JSON.parse(r.rawBody ?? '{}'));
 
+/** The signed-in person of the last `followingOf`. */
+let me: { uid: string };
+
 async function followingOf(names: string[]): Promise<string[]> {
-  const me = await signIn(sb, 1);
+  me = await signIn(sb, 1);
   return names.map((nickname) => {
     const uid = addAccount(sb, 2, { nickname }).account.uid;
     socialGraphOf(sb.world).follow(me.uid, uid);
@@ -109,17 +112,34 @@ describe('following page', () => {
     expect(logic.state.keyword).toBe('');
   });
 
-  it('emptying the field shows the whole list again without a request', async () => {
+  it.each([
+    ['online, it loads the whole list again', true, ['Amy', 'Ben', 'Cleo']],
+    ['offline, it keeps the last whole list', false, ['Amy', 'Ben']],
+  ])('emptying the field after a search shows the whole list; %s', async (_, online, after) => {
     await followingOf(['Amy', 'Ben']);
     const env = recordingEnv();
     const logic = await opened(env);
     await typed(logic, 'Be');
     env.fireTimers();
     await until(() => bodies().length === 2 && !logic.state.loading, 'the search');
-    await typed(logic, '');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Ben']);
+    // someone followed elsewhere while the search was shown
+    socialGraphOf(sb.world).follow(me.uid, addAccount(sb, 2, { nickname: 'Cleo' }).account.uid);
+    env.online = online;
+    await typed(logic, ' ');
     expect(logic.state.keyword).toBe('');
     expect(logic.state.users.map((u) => u.nickname)).toEqual(['Amy', 'Ben']);
-    expect(bodies()).toHaveLength(2);
+    if (online) await until(() => logic.state.users.length === 3, 'the reload');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(after);
+    expect(bodies().map((b) => b.keyword)).toEqual(online ? [null, 'Be', null] : [null, 'Be']);
+  });
+
+  it('emptying a field that held no search asks nothing', async () => {
+    await followingOf(['Amy']);
+    const env = recordingEnv();
+    const logic = await opened(env);
+    await typed(logic, '');
+    expect(bodies()).toHaveLength(1);
   });
 
   it('unfollowing removes every row of that uid once the server agrees, and keeps the row on a refusal', async () => {

@@ -43,31 +43,50 @@ export class FollowingLogic extends Logic<FollowingState> {
     s.users = res.data ?? [];
     this.allUsers = s.users;
     if (res.code === SIGNED_OUT) return;
-    if (res.code !== 0) this.env.toast(res.msg || S.current.defaultError);
+    if (res.code !== 0) this.env.toast(res.displayMsg || S.current.defaultError);
     this.update();
   }
 
   /** Every change of the field's text. */
   async search(): Promise<void> {
+    if (this.isClosed) return;
+    // an emptied field leaves the search, online or not
+    if (!this.textController.text.trim()) {
+      this.leaveSearch();
+      return;
+    }
     if (!(await this.env.isOnline())) {
       this.env.toast(S.current.common_no_network);
       return;
     }
     if (this.isClosed) return;
-    const s = this.state;
-    s.keyword = this.textController.text.trim();
-    if (!s.keyword) {
-      this.leaveSearch();
-      return;
-    }
+    this.state.keyword = this.textController.text.trim();
+    if (!this.state.keyword) return this.leaveSearch();
     this.debounce.schedule(() => void this.runSearch());
   }
 
-  /** Back to the whole list (the field was emptied or the search bar closed). */
+  /**
+   * Back to the whole list (the field was emptied or the search bar closed):
+   * the last full list at once, then the whole list loaded again, since it
+   * may have changed while the search was shown.
+   */
   leaveSearch(): void {
+    const wasSearching = this.state.keyword !== '';
     this.debounce.cancel();
     this.state.keyword = '';
     this.state.loading = false;
+    this.state.users = this.allUsers;
+    this.update();
+    if (wasSearching) void this.reloadAll();
+  }
+
+  private async reloadAll(): Promise<void> {
+    if (!(await this.env.isOnline()) || this.isClosed) return;
+    const res = await this.env.social().getAllFollowingList();
+    if (this.isClosed || res.code !== 0 || !res.data) return;
+    this.allUsers = res.data;
+    // a search begun meanwhile keeps its own rows
+    if (this.state.keyword !== '') return;
     this.state.users = this.allUsers;
     this.update();
   }
@@ -99,7 +118,7 @@ export class FollowingLogic extends Logic<FollowingState> {
     this.env.dismissLoading();
     if (res.code === SIGNED_OUT) return;
     if (res.code !== 0) {
-      this.env.toast(res.msg || S.current.defaultError);
+      this.env.toast(res.displayMsg || S.current.defaultError);
       return;
     }
     this.state.users = this.state.users.filter((u) => u.uid !== user.uid);

@@ -62,7 +62,7 @@ export class ForgetPasswordLogic extends EmailCodeFormLogic<ForgetPasswordState>
         passwordEncrypted,
       });
       // a refusal without a message still tells the person something
-      if (res.msg) this.pageEnv.toast(res.msg);
+      if (res.displayMsg) this.pageEnv.toast(res.displayMsg);
       else if (res.code !== 0) this.pageEnv.toast(S.current.defaultError);
       if (res.code === 0) this.pageEnv.back();
     } catch (e) {

@@ -112,6 +112,20 @@ describe('LoginLogic', () => {
     ]);
   });
 
+  it.each([
+    ['without a message', { code: 1 }, S.current.defaultError, ''],
+    ['with an empty message', { code: 1, msg: '' }, S.current.defaultError, ''],
+    ['with its own message', { code: 1, msg: 'Account frozen' }, 'Account frozen', 'Account frozen'],
+  ])('a refusal %s toasts the right text, never the status text', async (_, body, toast, reported) => {
+    const logic = await openPage();
+    sb.setFault('/api/app/user/login', { kind: 'body', body: JSON.stringify(body) });
+    fill(logic, DemoUser.email, DemoUser.password);
+    logic.select();
+    await logic.login();
+    expect(page.toasts).toEqual([toast]);
+    expect(page.failures).toEqual([[reported, 1, '/api/app/user/login']]);
+  });
+
   it('shows the default error when the server cannot be reached', async () => {
     const logic = await openPage();
     sb.setFault('/api/app/user/login', { kind: 'drop' });

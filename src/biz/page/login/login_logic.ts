@@ -87,8 +87,8 @@ export class LoginLogic extends Logic<LoginState> {
       this.pageEnv.dismissLoading();
     }
     if (res.code !== 0) {
-      this.pageEnv.toast(res.msg || S.current.defaultError);
-      this.pageEnv.reportHttpFailed(res.msg ?? '', res.code ?? 0, UserPaths.login);
+      this.pageEnv.toast(res.displayMsg || S.current.defaultError);
+      this.pageEnv.reportHttpFailed(res.displayMsg ?? '', res.code ?? 0, UserPaths.login);
       return;
     }
     this.pageEnv.addDailyActive();
@@ -128,8 +128,8 @@ export class LoginLogic extends Logic<LoginState> {
       this.pageEnv.dismissLoading();
     }
     if (res.code !== 0) {
-      this.pageEnv.toast(res.msg || S.current.defaultError);
-      this.pageEnv.reportHttpFailed(res.msg ?? '', res.code ?? 0, UserPaths.googleLogin);
+      this.pageEnv.toast(res.displayMsg || S.current.defaultError);
+      this.pageEnv.reportHttpFailed(res.displayMsg ?? '', res.code ?? 0, UserPaths.googleLogin);
       return;
     }
     this.pageEnv.addDailyActive();

@@ -75,6 +75,7 @@ describe('LoginView', () => {
   ])('opens the %s on the product web site in the in-app web page', async (testID, path) => {
     const site = process.env.EXPO_PUBLIC_WEB_SITE_URL;
     process.env.EXPO_PUBLIC_WEB_SITE_URL = 'https://site.test/';
+    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = 'site.test';
     let online = true;
     RouterManager.resetForTests({ isConnected: async () => online, toast: (text) => void toasts.push(text) });
     const opened = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
@@ -90,6 +91,7 @@ describe('LoginView', () => {
       expect(toasts).toEqual([S.current.common_no_network]);
     } finally {
       process.env.EXPO_PUBLIC_WEB_SITE_URL = site;
+      delete process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS;
       RouterManager.resetForTests();
     }
   });

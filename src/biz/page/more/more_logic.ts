@@ -110,7 +110,7 @@ export class MoreLogic extends Logic<MoreState> {
     const res = await this.env.social().unfollow(user.uid);
     this.env.dismissLoading();
     if (res.code !== 0) {
-      this.env.toast(res.msg || S.current.defaultError);
+      this.env.toast(res.displayMsg || S.current.defaultError);
       return;
     }
     this.state.following = this.state.following.filter((u) => u.uid !== user.uid);

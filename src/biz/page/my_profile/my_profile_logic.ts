@@ -1,4 +1,5 @@
 import { Logic } from '../../../platform/navigation/logic';
+import { S } from '../../../service/generated/l10n';
 import { describeFailure } from '../../../service/global/http/error_interceptor';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { isJsonMap } from '../../../service/global/http/http_response';
@@ -139,7 +140,7 @@ export class MyProfileLogic extends Logic<MyProfileState> {
       this.pageEnv.dismissLoading();
     }
     if (res.code !== 0) {
-      this.pageEnv.toast(res.msg ?? '');
+      this.pageEnv.toast(res.displayMsg || S.current.defaultError);
       return;
     }
     const count = info.followers ?? 0;

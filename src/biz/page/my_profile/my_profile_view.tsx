@@ -104,6 +104,11 @@ function ProfileBody({ logic }: { logic: MyProfileLogic }) {
 /** A person's public profile. */
 export function MyProfilePage({ args }: RouteProps) {
   const imId = typeof args?.imId === 'string' ? args.imId : '';
+  // loaded once per opening; another person's id is another opening
+  return <ProfileScreen key={imId} imId={imId} />;
+}
+
+function ProfileScreen({ imId }: { imId: string }) {
   const logic = useLogic(() => new MyProfileLogic(imId));
   return (
     <View testID="my-profile-page" style={styles.page}>

@@ -112,8 +112,8 @@ export class RegisterLogic extends EmailCodeFormLogic<RegisterState> {
       this.pageEnv.dismissLoading();
     }
     if (res.code !== 0) {
-      this.pageEnv.toast(res.msg || S.current.defaultError);
-      this.pageEnv.reportHttpFailed(res.msg ?? '', res.code ?? 0, UserPaths.register);
+      this.pageEnv.toast(res.displayMsg || S.current.defaultError);
+      this.pageEnv.reportHttpFailed(res.displayMsg ?? '', res.code ?? 0, UserPaths.register);
       return;
     }
     void rxUtil().send(AccountEvent.loginSuccess, res.data?.uid ?? null);

@@ -88,7 +88,7 @@ export class SetPasswordLogic extends Logic<SetPasswordState> {
       });
       if (res.code !== 0) {
         // a refusal without a message still shows under the field
-        this.state.oldPasswordErrorText = res.msg || S.current.defaultError;
+        this.state.oldPasswordErrorText = res.displayMsg || S.current.defaultError;
       } else {
         this.pageEnv.offAllNamed(AppRoutes.login);
       }

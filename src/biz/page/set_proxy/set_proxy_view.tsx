@@ -51,6 +51,11 @@ export function SetProxyPage(_props: RouteProps) {
         <View style={{ height: 10 }} />
         <Text style={styles.label}>开关</Text>
         <Switch testID="proxy-switch" value={logic.state.proxyEnabled} onValueChange={() => logic.enableProxy()} />
+        {logic.state.errorText !== null && (
+          <Text testID="proxy-error" style={styles.error}>
+            {logic.state.errorText}
+          </Text>
+        )}
         <View style={{ height: 20 }} />
         <GeneralBtn testID="proxy-save" height={44} radius={22} text="保存" onTap={() => void logic.save()} />
       </View>
@@ -65,5 +70,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   body: { margin: 8 },
   label: { color: '#FFFFFF', fontSize: 20 },
+  error: { color: '#FF5A5A', fontSize: 14, marginTop: 10 },
   input: { color: '#FFFFFF', borderBottomWidth: 1, borderColor: '#555555', paddingVertical: 6 },
 });

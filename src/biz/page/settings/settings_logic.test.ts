@@ -61,11 +61,16 @@ function settingsEnv(): Page {
 async function open(
   prefs: Record<string, unknown>,
   who?: { email: string; password: string },
+  permission: PermissionStatus | Error = 'granted',
 ): Promise<[SettingsLogic, Page]> {
   await env.install({ [SpKeys.language]: 'en', ...prefs });
   registerLanguageService();
   if (who) await env.service.login({ emailOrUCode: who.email, password: who.password, passwordEncrypted: false });
   const page = settingsEnv();
+  page.notificationStatus = async () => {
+    if (permission instanceof Error) throw permission;
+    return permission;
+  };
   const logic = new SettingsLogic(page);
   logic.onInit();
   await logic.loaded;
@@ -84,9 +89,21 @@ describe('SettingsLogic', () => {
     expect(logic.state.showSetPassword).toBe(shown);
   });
 
-  it('takes the push switch from the permission and the versions from the package and the server', async () => {
-    const [logic, page] = await open({ [SpKeys.enablePush]: false });
-    expect(logic.state.enablePush).toBe(true);
+  it.each([
+    ['nothing stored, granted', {}, 'granted', true],
+    ['nothing stored, not asked yet', {}, 'undetermined', true],
+    ['stored on, granted', { [SpKeys.enablePush]: true }, 'granted', true],
+    ['stored off, granted', { [SpKeys.enablePush]: false }, 'granted', false],
+    ['stored on, denied', { [SpKeys.enablePush]: true }, 'denied', false],
+    ['stored on, permission unreadable', { [SpKeys.enablePush]: true }, new Error('no service'), true],
+    ['stored off, permission unreadable', { [SpKeys.enablePush]: false }, new Error('no service'), false],
+  ] as const)('shows the push switch for %s: %s', async (_, prefs, permission, on) => {
+    const [logic] = await open(prefs, undefined, permission);
+    expect(logic.state.enablePush).toBe(on);
+  });
+
+  it('takes the versions from the package and the server', async () => {
+    const [logic, page] = await open({});
     expect(logic.state.version).toBe('1.0.0');
     expect(sb.receivedFor('/api/app/version/getLatestAppVersion').length).toBe(1);
     expect(logic.state.appVersion).not.toBe('');

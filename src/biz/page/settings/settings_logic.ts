@@ -34,7 +34,9 @@ export class SettingsLogic extends Logic<SettingsState> {
   async _iniData(): Promise<void> {
     const s = this.state;
     try {
-      s.enablePush = (await this.pageEnv.notificationStatus()) !== 'denied';
+      // on only while both the person's choice and the permission allow it
+      const denied = (await this.pageEnv.notificationStatus()) === 'denied';
+      s.enablePush = (SpUtil.getBool(SpKeys.enablePush) ?? true) && !denied;
     } catch {
       // the preference's value stays
     }

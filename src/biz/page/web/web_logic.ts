@@ -1,8 +1,13 @@
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { WebViewController } from '../../../platform/webview';
+import { openExternalLink } from '../../utils/link_opener';
+import { isInAppWebAddress, navigateInAppOrOutside } from '../../utils/web_address_policy';
 import { urlArgOf } from './web_args';
 
-/** The in-app browser: one address, every navigation goes ahead, load errors are the content's own. */
+/**
+ * The in-app browser: one address of the allow-list; a navigation elsewhere
+ * opens in the system browser. Load errors are the content's own.
+ */
 export class WebLogic extends Logic<object> {
   readonly url: string;
   readonly controller = new WebViewController();
@@ -14,8 +19,9 @@ export class WebLogic extends Logic<object> {
 
   override onInit(): void {
     this.controller.setJavaScriptMode('unrestricted');
-    this.controller.setNavigationDelegate({ onNavigationRequest: () => 'navigate' });
-    this.controller.loadRequest(this.url);
+    this.controller.setNavigationDelegate({ onNavigationRequest: navigateInAppOrOutside });
+    if (isInAppWebAddress(this.url)) this.controller.loadRequest(this.url);
+    else void openExternalLink(this.url);
     this.controller.setMediaPlaybackRequiresUserGesture(false);
   }
 }

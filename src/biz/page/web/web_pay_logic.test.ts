@@ -1,4 +1,5 @@
 import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import * as links from '../../utils/link_opener';
 import { WebLogic } from './web_logic';
 import { WebPayLogic, type WebPayPorts } from './web_pay_logic';
 
@@ -7,8 +8,11 @@ const SITE = 'https://site.test';
 let route: string;
 let closes: number;
 let events: string[];
+let outside: jest.SpyInstance;
 
 beforeEach(() => {
+  process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = 'site.test, pay.test';
+  outside = jest.spyOn(links, 'openExternalLink').mockResolvedValue(true);
   jest.useFakeTimers();
   route = '/web_pay';
   closes = 0;
@@ -19,6 +23,7 @@ beforeEach(() => {
     .mockImplementation((code, d, type, url) => void events.push(`error:${code}:${d}:${type}:${url}`));
 });
 afterEach(() => {
+  delete process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -74,15 +79,23 @@ describe('the web pay page', () => {
   });
 
   it.each([
-    ['the app return address closes at once without the completion', 'tarsel://pay?result=ok', false, 1],
-    ['another page of the provider goes ahead', 'https://pay.test/airtime/step2', true, 0],
-    ['a look-alike of the site is no return page', 'https://site.test.evil/app/pay.html', true, 0],
-  ])('%s', (_label, url, goes, closed) => {
+    ['the app return address closes at once without the completion', 'tarsel://pay?result=ok', false, 1, false],
+    ['another page of the provider goes ahead', 'https://pay.test/airtime/step2', true, 0, false],
+    [
+      'a look-alike of the site is no return page and opens outside',
+      'https://site.test.evil/app/pay.html',
+      false,
+      0,
+      true,
+    ],
+    ['a plain http page of the provider opens outside', 'http://pay.test/airtime/step2', false, 0, true],
+  ])('%s', (_label, url, goes, closed, opensOutside) => {
     const logic = open();
     expect(logic.controller.requestNavigation(url)).toBe(goes);
     expect(logic.state.isComplete).toBe(false);
     expect(closes).toBe(closed);
     expect(events).toEqual([]);
+    expect(outside.mock.calls).toEqual(opensOutside ? [[url]] : []);
   });
 
   it('a failed resource shows the error view and reports it; Reload shows the page again', () => {
@@ -96,7 +109,7 @@ describe('the web pay page', () => {
 });
 
 describe('the web page', () => {
-  it('loads its address and lets every navigation go ahead', () => {
+  it('loads its address and lets a navigation within the allow-list go ahead', () => {
     const logic = new WebLogic({ url: 'https://site.test/app/privacy-policy.html' });
     logic.onInit();
     expect(logic.controller.url).toBe('https://site.test/app/privacy-policy.html');
@@ -105,5 +118,19 @@ describe('the web page', () => {
     const bad = new WebLogic(['x']);
     bad.onInit();
     expect(bad.controller.url).toBe('');
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.test/'],
+    ['plain http', 'http://site.test/app'],
+  ])('sends %s to the system browser, on opening and on navigating', (_, url) => {
+    const logic = new WebLogic({ url });
+    logic.onInit();
+    expect(logic.controller.url).toBe('');
+    const good = new WebLogic({ url: 'https://site.test/a' });
+    good.onInit();
+    expect(good.controller.requestNavigation(url)).toBe(false);
+    expect(good.controller.url).toBe('https://site.test/a');
+    expect(outside.mock.calls).toEqual([[url], [url]]);
   });
 });

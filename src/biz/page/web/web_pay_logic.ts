@@ -5,6 +5,7 @@ import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
 import { AppRoutes } from '../../router/route_names';
+import { navigateInAppOrOutside } from '../../utils/web_address_policy';
 import { urlArgOf } from './web_args';
 import { WebPayState } from './web_pay_state';
 
@@ -78,7 +79,7 @@ export class WebPayLogic extends Logic<WebPayState> {
       if (this.onTop) this.ports.close();
       return 'prevent';
     }
-    return 'navigate';
+    return navigateInAppOrOutside(url);
   }
 
   private tick(): void {

@@ -24,9 +24,11 @@ import { KitImSdk } from './kit_im_sdk';
 import { outputLogger } from './kit_logger';
 import { logOutputGenerator } from './kit_output';
 
-/** Owner of the core's timers that belong to one logged-in period (profile poll, callbacks). */
+/** Owner of the core's timers that belong to one logged-in period (the profile poll). */
 export const KIT_CORE_TIMER_OWNER = 'kit_core';
 const PROFILE_POLL_MS = 2000;
+/** Owner of the delayed callback records: a failure's record is still delivered after a log-out. */
+const KIT_CALLBACK_TIMER_OWNER = 'kit_callbacks';
 const CALLBACK_DELAY_MS = 500;
 const SDK_LOG_LEVEL = 5;
 
@@ -183,7 +185,7 @@ export class CoreServicesImpl extends CoreServices {
     this.stopPeriodWork();
   }
 
-  /** Ends what belongs to the logged-in period: the profile poll and the pending callbacks. */
+  /** Ends what belongs to the logged-in period: the profile poll (callback records are not the period's). */
   private stopPeriodWork(): void {
     this._period += 1;
     this._profilePollRunning = false;
@@ -209,7 +211,7 @@ export class CoreServicesImpl extends CoreServices {
       outputLogger.i(`Kit Callback: ${callback.type} - ${callback.stackTrace ?? ''}`);
       return;
     }
-    Scheduler.instance.after(CALLBACK_DELAY_MS, () => handler(callback), KIT_CORE_TIMER_OWNER);
+    Scheduler.instance.after(CALLBACK_DELAY_MS, () => handler(callback), KIT_CALLBACK_TIMER_OWNER);
   }
 
   /** Puts every colour the theme sets over the kit's default theme and shows the result. */

@@ -1,4 +1,4 @@
-import { type SqliteApi, SqliteError, sqlite } from '../../../platform/storage';
+import { deleteAllSecretsForTests, type SqliteApi, SqliteError, sqlite } from '../../../platform/storage';
 import { AccountInfo } from '../../modules/user/model/account_info';
 import { ImInfo } from '../../modules/user/model/im_info';
 import { UserInfo } from '../../modules/user/model/user_info';
@@ -23,6 +23,7 @@ const registered = () =>
 beforeEach(async () => {
   await DbUtil.resetForTests();
   await sqlite.deleteAllDatabasesForTests();
+  deleteAllSecretsForTests();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,7 +57,53 @@ describe('app database', () => {
 
     await dao.insertAccount(new AccountInfo({ uid: '1001', token: 'tok-2' }));
     const rows = await (await appDb()).database.query('SELECT * FROM account_info');
-    expect(rows).toEqual([{ uid: '1001', imInfo: '""', token: 'tok-2', userInfo: '""' }]);
+    expect(rows).toEqual([{ uid: '1001', imInfo: '""', token: '', userInfo: '""' }]);
+    expect((await dao.findAccountById('1001'))?.token).toBe('tok-2');
+  });
+
+  it('keeps the token and the messaging signature out of the database, under the row uid', async () => {
+    const db = await appDb();
+    const account = registered();
+    await db.accountInfoDao.insertAccount(account);
+    await db.accountInfoDao.updateAccount(account);
+    const text = JSON.stringify(await db.database.query('SELECT * FROM account_info'));
+    expect([text.includes('tok-1'), text.includes('sig-1'), text.includes('im_1001')]).toEqual([false, false, true]);
+    // the caller's record keeps its signature
+    expect(account.imInfo?.imUserSign).toBe('sig-1');
+    await db.accountInfoDao.insertAccount(new AccountInfo({ uid: '2002', token: 'tok-2' }));
+    expect((await db.accountInfoDao.findAccountById('2002'))?.token).toBe('tok-2');
+    expect((await db.accountInfoDao.findAccountById('1001'))?.imInfo?.imUserSign).toBe('sig-1');
+  });
+
+  it('moves the credentials of a row written in the clear to the secret store on its first read', async () => {
+    const db = await appDb();
+    await db.database.execute('INSERT INTO account_info (uid, imInfo, token, userInfo) VALUES (?1, ?2, ?3, ?4)', [
+      '1001',
+      ImInfoConverter.encode(new ImInfo({ imUid: 'im_1001', imUserSign: 'sig-1' })),
+      'tok-1',
+      '""',
+    ]);
+    const first = await db.accountInfoDao.findAccountById('1001');
+    expect([first?.token, first?.imInfo?.imUserSign]).toEqual(['tok-1', 'sig-1']);
+    const text = JSON.stringify(await db.database.query('SELECT * FROM account_info'));
+    expect([text.includes('tok-1'), text.includes('sig-1')]).toEqual([false, false]);
+    const again = await db.accountInfoDao.findAccountById('1001');
+    expect([again?.token, again?.imInfo?.imUserSign]).toEqual(['tok-1', 'sig-1']);
+  });
+
+  it('forgetCredentials leaves the row without a token or a signature, other accounts untouched', async () => {
+    const dao = (await appDb()).accountInfoDao;
+    await dao.insertAccount(registered());
+    await dao.insertAccount(new AccountInfo({ uid: '2002', token: 'tok-2' }));
+    await dao.forgetCredentials('1001');
+    const back = await dao.findAccountById('1001');
+    expect([back?.token, back?.imInfo?.imUid, back?.imInfo?.imUserSign, back?.userInfo?.nickname]).toEqual([
+      '',
+      'im_1001',
+      null,
+      'Mia',
+    ]);
+    expect((await dao.findAccountById('2002'))?.token).toBe('tok-2');
   });
 
   it('stores an account without messaging credentials as "" and reads imInfo back as null', async () => {
@@ -87,6 +134,9 @@ describe('app database', () => {
     for (const uid of ['', '1001', 'u-3']) await dao.insertAccount(new AccountInfo({ uid, token: 't' }));
     await dao.deleteAccount();
     expect(await (await appDb()).database.query('SELECT * FROM account_info')).toEqual([]);
+    // a row saved again later finds no credential of the deleted one
+    await dao.insertAccount(new AccountInfo({ uid: '1001', token: '' }));
+    expect((await dao.findAccountById('1001'))?.token).toBe('');
   });
 
   it('keeps a saved account across a restart', async () => {

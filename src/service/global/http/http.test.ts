@@ -78,19 +78,56 @@ afterEach(() => {
 
 describe('outcome of an answer', () => {
   it.each([
-    ['a result object', '/t/ok', { code: 0, msg: 'success', resultMap: { a: 1 }, resultList: null }],
-    ['a list of objects', '/t/list', { code: 0, msg: 'success', resultMap: null, resultList: [{ a: 1 }, { b: 2 }] }],
-    ['a list holding a number', '/t/list-with-number', { code: 0, msg: 'success', resultMap: null, resultList: null }],
-    ['a body without msg', '/t/no-msg', { code: 0, msg: 'OK', resultMap: null, resultList: null }],
-    ['a server error code', '/t/code-7', { code: 7, msg: 'no such anchor', resultMap: null, resultList: null }],
-    ['an integral float code', '/t/integral-float', { code: 0, msg: 'fine', resultMap: null, resultList: null }],
-    ['a fractional code', '/t/fraction', { code: null, msg: null, resultMap: null, resultList: null }],
-    ['a code given as text', '/t/code-text', { code: null, msg: null, resultMap: null, resultList: null }],
-    ['a body that is not JSON', '/t/not-json', { code: null, msg: null, resultMap: null, resultList: null }],
-    ['a JSON list as body', '/t/array-body', { code: null, msg: null, resultMap: null, resultList: null }],
+    [
+      'a result object',
+      '/t/ok',
+      { code: 0, msg: 'success', displayMsg: 'success', resultMap: { a: 1 }, resultList: null },
+    ],
+    [
+      'a list of objects',
+      '/t/list',
+      { code: 0, msg: 'success', displayMsg: 'success', resultMap: null, resultList: [{ a: 1 }, { b: 2 }] },
+    ],
+    [
+      'a list holding a number',
+      '/t/list-with-number',
+      { code: 0, msg: 'success', displayMsg: 'success', resultMap: null, resultList: null },
+    ],
+    ['a body without msg', '/t/no-msg', { code: 0, msg: 'OK', displayMsg: null, resultMap: null, resultList: null }],
+    [
+      'a server error code',
+      '/t/code-7',
+      { code: 7, msg: 'no such anchor', displayMsg: 'no such anchor', resultMap: null, resultList: null },
+    ],
+    [
+      'an integral float code',
+      '/t/integral-float',
+      { code: 0, msg: 'fine', displayMsg: 'fine', resultMap: null, resultList: null },
+    ],
+    [
+      'a fractional code',
+      '/t/fraction',
+      { code: null, msg: null, displayMsg: null, resultMap: null, resultList: null },
+    ],
+    [
+      'a code given as text',
+      '/t/code-text',
+      { code: null, msg: null, displayMsg: null, resultMap: null, resultList: null },
+    ],
+    [
+      'a body that is not JSON',
+      '/t/not-json',
+      { code: null, msg: null, displayMsg: null, resultMap: null, resultList: null },
+    ],
+    [
+      'a JSON list as body',
+      '/t/array-body',
+      { code: null, msg: null, displayMsg: null, resultMap: null, resultList: null },
+    ],
   ])('%s', async (_name, path, expected) => {
     const res = await http.post(path);
-    expect({ code: res.code, msg: res.msg, resultMap: res.resultMap, resultList: res.resultList }).toEqual(expected);
+    const { code, msg, displayMsg, resultMap, resultList } = res;
+    expect({ code, msg, displayMsg, resultMap, resultList }).toEqual(expected);
     expect(res.data).toBeNull();
   });
 

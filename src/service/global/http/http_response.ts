@@ -24,7 +24,14 @@ export const isJsonMap = (value: unknown): value is JsonMap =>
  */
 export class HttpResponse<T = unknown> {
   code: number | null = null;
+  /** The body's "msg", else the HTTP status text (so a plain `{"code":0}` reads "OK"). */
   msg: string | null = null;
+  /**
+   * The text a screen may show for this answer: the body's own "msg", or the
+   * network text when the server could not be reached; null otherwise. Never
+   * the HTTP status text, which is no message of the server's.
+   */
+  displayMsg: string | null = null;
   resultMap: JsonMap | null = null;
   resultList: JsonMap[] | null = null;
   data: T | null = null;
@@ -44,7 +51,8 @@ export class HttpResponse<T = unknown> {
     const code = body.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) return res;
     res.code = code;
-    res.msg = typeof body.msg === 'string' ? body.msg : answer.statusMessage;
+    res.displayMsg = typeof body.msg === 'string' ? body.msg : null;
+    res.msg = res.displayMsg ?? answer.statusMessage;
     const result = body.result;
     if (isJsonMap(result)) res.resultMap = result;
     else if (Array.isArray(result) && result.every(isJsonMap)) res.resultList = result;
@@ -56,6 +64,7 @@ export class HttpResponse<T = unknown> {
     const res = new HttpResponse<T>(answer);
     res.code = answer.statusCode;
     res.msg = answer.statusMessage;
+    res.displayMsg = answer.statusMessage;
     return res;
   }
 

@@ -5,7 +5,7 @@
 
 import type { Sandbox } from '../../../../sandbox';
 import buildEnv from '../../../../sandbox/build_env.json';
-import { createMemoryKeyValueStore, sqlite } from '../../../platform/storage';
+import { createMemoryKeyValueStore, deleteAllSecretsForTests, sqlite } from '../../../platform/storage';
 import { AppConfig } from '../../global/app_config';
 import { DbUtil } from '../../global/database/db_util';
 import { type BusEvent, EventBusManager, type EventClass, globalBus } from '../../global/event_bus';
@@ -53,6 +53,7 @@ export class AccountTestEnv {
     for (const [k, v] of Object.entries(prefs)) this.prefs.set(k, JSON.stringify(v));
     await DbUtil.resetForTests();
     await sqlite.deleteAllDatabasesForTests();
+    deleteAllSecretsForTests();
     await this.restart();
   }
 
@@ -84,12 +85,17 @@ export class AccountTestEnv {
     return raw === undefined ? undefined : JSON.parse(raw);
   }
 
-  /** The rows of `account_info`, uid and token only, ordered by uid. */
+  /** The saved accounts, uid and token (as read back with the row) only, ordered by uid. */
   async rows(): Promise<Array<{ uid: unknown; token: unknown }>> {
     const db = await DbUtil.getAppDb();
     if (!db) throw new Error('no app database');
-    const rows = await db.database.query('SELECT uid, token FROM account_info ORDER BY uid');
-    return rows.map((r) => ({ uid: r.uid, token: r.token }));
+    const rows = await db.database.query('SELECT uid FROM account_info ORDER BY uid');
+    const out: Array<{ uid: unknown; token: unknown }> = [];
+    for (const r of rows) {
+      const account = await db.accountInfoDao.findAccountById(String(r.uid));
+      out.push({ uid: r.uid, token: account?.token });
+    }
+    return out;
   }
 }
 

@@ -390,10 +390,19 @@ describe('log-out', () => {
     await settle();
     expect(REMOVED.filter((k) => env.prefs.has(k))).toEqual([]);
     expect(KEPT.map((k) => env.prefs.get(k))).toEqual(kept);
-    expect(await env.rows()).toEqual([{ uid: DemoAnchor.uid, token: expect.any(String) }]);
+    expect(await env.rows()).toEqual([{ uid: DemoAnchor.uid, token: '' }]);
     expect(env.service.currentAccount).toBeNull();
     expect(im.logoutIm).toHaveBeenCalledTimes(1);
     expect(UserManager.isGuest).toBe(false);
+  });
+
+  it('leaves the saved row without usable credentials for the next start', async () => {
+    await env.restart();
+    expect((await env.service.autoLogin())?.imInfo?.imUserSign).toEqual(expect.any(String));
+    await env.service.logout();
+    await env.restart();
+    const restored = await env.service.autoLogin();
+    expect([restored?.uid, restored?.token, restored?.imInfo?.imUserSign]).toEqual([DemoAnchor.uid, '', null]);
   });
 
   it('with kick-out also clears uid and every account row', async () => {
@@ -413,9 +422,30 @@ describe('log-out', () => {
     expect(env.service.onLoginPage).toBe(true);
   });
 
-  it('is harmless without a navigator', async () => {
+  it.each([
+    ['opens it once the navigator is ready', false, [['/login']], true],
+    ['opens nothing when the login page opened meanwhile', true, [], true],
+  ])('before the navigator is mounted %s', async (_, openedMeanwhile, opened, onLoginPage) => {
+    const ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
+    const open = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
     await env.service.logout();
-    expect(env.service.onLoginPage).toBe(true);
+    await env.service.logout();
+    expect([open.mock.calls, env.service.onLoginPage]).toEqual([[], false]);
+    if (openedMeanwhile) env.service.onLoginPage = true;
+    ready.mockReturnValue(true);
+    Nav.onStateChange();
+    Nav.onStateChange();
+    expect([open.mock.calls, env.service.onLoginPage]).toEqual([opened, onLoginPage]);
+  });
+
+  it('does not count a login page that failed to open as open', async () => {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {
+      throw new Error('no such route');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await env.service.logout();
+    expect(env.service.onLoginPage).toBe(false);
   });
 
   it('follows a body code 401 once, from the HTTP client', async () => {

@@ -1,4 +1,5 @@
-import { Nav, navigationRef } from '../../../platform/navigation/nav';
+import { Nav } from '../../../platform/navigation/nav';
+import { forgetAccountCredentials } from '../../global/database/account_info_dao';
 import type { AppDb } from '../../global/database/app_db';
 import { DbUtil } from '../../global/database/db_util';
 import { globalBus, LoginIMEvent } from '../../global/event_bus';
@@ -37,6 +38,9 @@ const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'st
 function imService(): AbsImService | null {
   return getService(AbsImService);
 }
+
+/** A login page waiting for the navigator; one for the whole process, the latest log-out's. */
+let withdrawLoginPage: (() => void) | null = null;
 
 /** The signed-in account and the user module's REST calls. */
 export class UserService extends AbsUserService {
@@ -141,14 +145,37 @@ export class UserService extends AbsUserService {
     ]) {
       await SpUtil.remove(key);
     }
-    if (!this.onLoginPage) {
-      this.onLoginPage = true;
-      openLoginPage();
+    // no saved row, the account's nor a guest's (keyed ""), may sign in again at the next start
+    for (const uid of new Set([SpUtil.getString(SpKeys.uid) ?? '', ''])) {
+      await forgetAccountCredentials(uid).catch((e: unknown) =>
+        Log.e(`UserService: credentials not removed: ${describeFailure(e)}`),
+      );
     }
+    this.openLoginPageOnce();
     if (kickOut) {
       void SpUtil.setString(SpKeys.uid, '');
       void this.withDb('delete', (db) => db.accountInfoDao.deleteAccount());
     }
+  }
+
+  /**
+   * Opens the login page unless it is open; `onLoginPage` is set only once it
+   * has really been opened. Before the navigator is mounted the opening waits
+   * for it.
+   */
+  private openLoginPageOnce(): void {
+    if (this.onLoginPage) return;
+    withdrawLoginPage?.();
+    withdrawLoginPage = Nav.whenReady(() => {
+      withdrawLoginPage = null;
+      if (this.onLoginPage) return;
+      try {
+        Nav.offAllNamed(LOGIN_ROUTE);
+        this.onLoginPage = true;
+      } catch (e) {
+        Log.e(`UserService: login page not opened: ${describeFailure(e)}`);
+      }
+    });
   }
 
   // ---- sign-in ----
@@ -267,15 +294,5 @@ export class UserService extends AbsUserService {
     } catch (e) {
       Log.e(`UserService: account ${what} failed: ${describeFailure(e)}`);
     }
-  }
-}
-
-/** Leaves the login page as the only route; without a mounted navigator (tests, start-up) nothing happens. */
-function openLoginPage(): void {
-  if (!navigationRef.isReady()) return;
-  try {
-    Nav.offAllNamed(LOGIN_ROUTE);
-  } catch (e) {
-    Log.e(`UserService: login page not opened: ${describeFailure(e)}`);
   }
 }

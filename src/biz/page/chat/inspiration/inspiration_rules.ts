@@ -71,7 +71,7 @@ export type SuggestionAnswer =
  * are not texts are dropped, and a `result` of any other shape is a failure.
  */
 export function readSuggestionAnswer(res: HttpResponse): SuggestionAnswer {
-  if (res.code !== 0) return { kind: 'failed', reason: res.msg ?? '' };
+  if (res.code !== 0) return { kind: 'failed', reason: res.displayMsg ?? '' };
   const body = res.response.body;
   const result = isJsonMap(body) ? body.result : undefined;
   if (result === undefined || result === null) return { kind: 'pending' };

@@ -124,16 +124,20 @@ describe('message search taps', () => {
     expect(env.chats).toEqual([[null, 'im_5', 'Five', 'im_search', '', 'a.png']]);
   });
 
-  it('opens a known conversation, or a new one-to-one record for an unknown one', async () => {
+  it.each([
+    ['a loaded conversation as it is', 'c2c_im_1', [['c2c_im_1', 'im_1']]],
+    ['an unloaded one-to-one conversation with the peer of its id', 'c2c_im_2', [['c2c_im_2', 'im_2']]],
+    ['nothing for an unloaded id of another form', 'group_g1', []],
+    ['nothing for a bare prefix', 'c2c_', []],
+    ['nothing for an empty id', '', []],
+  ])('opens %s', async (_, id, opened) => {
     const env = recordingEnv();
     env.conversations.set('c2c_im_1', { conversationID: 'c2c_im_1', type: 1, userID: 'im_1', showName: 'One' });
     const logic = new SearchImLogic(env);
-    await logic.onhistoryItemTap(searchItem('c2c_im_1', ['a']));
-    await logic.onhistoryItemTap(searchItem('c2c_im_2', ['a']));
-    expect(env.beanChats.map(([c, name, source]) => [c.conversationID, c.userID, name, source])).toEqual([
-      ['c2c_im_1', 'im_1', '', 'im_search'],
-      ['c2c_im_2', '', '', 'im_search'],
-    ]);
+    await logic.onhistoryItemTap(searchItem(id, ['a']));
+    expect(env.beanChats.map(([c, name, source]) => [c.conversationID, c.userID, name, source])).toEqual(
+      opened.map(([cid, uid]) => [cid, uid, '', 'im_search']),
+    );
   });
 
   it('hands the more-results page the whole list, the title and the untrimmed text', async () => {

@@ -63,7 +63,7 @@ export class SearchImLogic extends Logic<SearchImState> {
     s.following = res.code === 0 ? (res.data?.data ?? []) : [];
     s.messageResult = messages;
     if ((messages?.messageSearchResultItems?.length ?? 0) === 0 && res.code !== 0) {
-      this.env.toast(res.msg || S.current.defaultError);
+      this.env.toast(res.displayMsg || S.current.defaultError);
     }
     this.update();
   }

@@ -1,4 +1,4 @@
-import { ImConversationType, type ImMessageSearchResultItem } from '../../../../platform/im';
+import { ImConversationType, type ImMessageSearchResultItem, peerOfConversationID } from '../../../../platform/im';
 import type { UserInfo } from '../../../../service/modules/user/model/user_info';
 import type { ImPagesEnv } from '../im_pages_env';
 
@@ -12,13 +12,18 @@ export function openChatWithUser(env: ImPagesEnv, user: UserInfo, source: string
   env.goToChatPage(null, imUid, user.nickname ?? '', source, user.introduce ?? '', user.avatar);
 }
 
-/** Opens the chat of a message-search result; an unknown conversation opens as a new one-to-one record. */
+/**
+ * Opens the chat of a message-search result. A conversation the messaging
+ * layer has not loaded opens as a new one-to-one record with the peer taken
+ * from its "c2c_" id; an id of any other form opens nothing.
+ */
 export async function openChatOfSearchItem(env: ImPagesEnv, item: ImMessageSearchResultItem): Promise<void> {
   const id = item.conversationID ?? '';
-  const conversation = (await env.getConversationById(id)) ?? {
-    conversationID: id,
-    type: ImConversationType.c2c,
-    userID: '',
-  };
+  let conversation = await env.getConversationById(id);
+  if (!conversation) {
+    const userID = peerOfConversationID(id);
+    if (userID === null) return;
+    conversation = { conversationID: id, type: ImConversationType.c2c, userID };
+  }
   env.goToChatPageUseBean(conversation, '', IM_SEARCH_SOURCE);
 }

@@ -20,6 +20,7 @@ import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
 import { AnchorEditProfilePage } from '../../../page/anchor_edit_profile/anchor_edit_profile_view';
 import { EditProfilePage } from '../../../page/edit_profile/edit_profile_view';
 import { ForgetPasswordPage } from '../../../page/forget_password/forget_password_view';
+import { MyProfileLogic } from '../../../page/my_profile/my_profile_logic';
 import { MyProfilePage } from '../../../page/my_profile/my_profile_view';
 import { RegisterLogic } from '../../../page/register/register_logic';
 import { RegisterPage2 } from '../../../page/register/register_view';
@@ -70,6 +71,25 @@ describe('account pages', () => {
     unmount();
   });
 
+  it('loads the profile page once per opening: not on a redraw, again for another person', async () => {
+    const loads: string[] = [];
+    jest.spyOn(MyProfileLogic.prototype, 'onInit').mockImplementation(function (this: MyProfileLogic) {
+      loads.push(this.imUid);
+    });
+    const page = (imId: string) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MyProfilePage routeKey="k" args={{ imId }} />
+      </SafeAreaProvider>
+    );
+    const { rerender, unmount } = render(page('im_7'));
+    rerender(page('im_7'));
+    rerender(page('im_7'));
+    expect(loads).toEqual(['im_7']);
+    rerender(page('im_8'));
+    expect(loads).toEqual(['im_7', 'im_8']);
+    unmount();
+  });
+
   it('shows the delete button to a registered user and no set-password row after a social sign-in', async () => {
     await SpUtil.setInt(SpKeys.loginType, 1);
     render(
@@ -86,6 +106,7 @@ describe('account pages', () => {
   it('opens the agreement and the policy of the product web site from the settings', async () => {
     const site = process.env.EXPO_PUBLIC_WEB_SITE_URL;
     process.env.EXPO_PUBLIC_WEB_SITE_URL = 'https://site.test';
+    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = 'site.test';
     RouterManager.resetForTests({ isConnected: async () => true });
     const opened = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     try {
@@ -103,6 +124,7 @@ describe('account pages', () => {
       ]);
     } finally {
       process.env.EXPO_PUBLIC_WEB_SITE_URL = site;
+      delete process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS;
       RouterManager.resetForTests();
     }
   });

@@ -174,10 +174,10 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
       this.pageEnv.dismissKeyboard();
       this.pageEnv.dismissLoading();
     }
-    if (res.code !== 0 && isCodeLimitMessage(res.msg)) {
-      s.codeErrorText = res.msg ?? undefined;
+    if (res.code !== 0 && isCodeLimitMessage(res.displayMsg)) {
+      s.codeErrorText = res.displayMsg ?? undefined;
     } else if (res.code !== 0) {
-      s.emailErrorText = res.msg ?? undefined;
+      s.emailErrorText = res.displayMsg || S.current.defaultError;
       s.codeButtonClickable = false;
       this.resetCodeButton();
     } else {

@@ -56,7 +56,7 @@ export class HomeLogic extends Logic<HomeState> {
     this.takeHotFirstPage(hot);
     s.loading = false;
     s.failed = categories?.code !== 0;
-    s.errorMessage = categories?.msg ?? '';
+    s.errorMessage = categories?.displayMsg ?? '';
     if (s.failed) {
       this.update();
       return;

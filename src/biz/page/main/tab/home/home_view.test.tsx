@@ -25,6 +25,7 @@ function response<T>(code: number, data: T | null, msg = ''): HttpResponse<T> {
   });
   res.code = code;
   res.msg = msg;
+  res.displayMsg = msg;
   res.data = data;
   return res;
 }

@@ -101,6 +101,10 @@ describe('the wallet page buys gems from the store', () => {
   });
 
   it('switching channels resets the package, and the web channel opens the provider page', async () => {
+    // the sandbox's pay page is the web view's one allowed origin
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sb.url;
+    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = sb.url;
     const { rec } = await signedInBuyer(sb);
     const logic = await openWallet();
     logic.selectTopUpPackage(2);
@@ -114,6 +118,7 @@ describe('the wallet page buys gems from the store', () => {
     const [order] = sb.receivedFor(BalancePaths.webPayOrderInit);
     expect(order?.rawBody).toBe('{"productId":"coda_gems_100","payType":101}');
     logic.close();
+    process.env = saved;
   });
 });
 
@@ -122,6 +127,7 @@ describe('the wallet page buys gems on the web', () => {
     const saved = { ...process.env };
     process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sb.url;
     process.env.EXPO_PUBLIC_WEB_SITE_URL = sb.url;
+    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = sb.url;
     try {
       const { account } = await signedInBuyer(sb, { balance: 1 });
       const opened: string[] = [];

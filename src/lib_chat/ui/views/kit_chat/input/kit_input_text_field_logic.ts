@@ -189,7 +189,7 @@ export class InputTextFieldLogic {
     const init = await balance.postAnchorPay(p.peerUid);
     if (init.code !== 0) {
       ui.hideLoading();
-      ui.toast(init.msg || S.current.defaultError);
+      ui.toast(init.displayMsg || S.current.defaultError);
       return false;
     }
     const needToPay = init.resultMap?.needToPay === true;
@@ -246,7 +246,7 @@ export class InputTextFieldLogic {
       ui.hideLoading();
       // a failed purchase must not send the text as if it had been paid
       if (res.code !== 0) {
-        ui.toast(res.msg || S.current.defaultError);
+        ui.toast(res.displayMsg || S.current.defaultError);
         return;
       }
       await this.sendNormalMsg(textOf(res.resultMap?.orderId));
@@ -339,11 +339,11 @@ export class InputTextFieldLogic {
     const res = await this.ports.im.postTextAndUrl(seconds, base64, !urlOnly, Number(p.peerUid));
     if (res.code !== 0) {
       ui.hideLoading();
-      afterSend.reportSendVoice('', '', res.msg ?? '', res.code, false);
+      afterSend.reportSendVoice('', '', res.displayMsg ?? '', res.code, false);
       if (res.code === null || res.code === -1) {
         if (this.mounted) ui.showNoNetworkDialog(() => this.sendVoiceMsg(base64, seconds, path));
       } else {
-        ui.toast(res.msg || S.current.defaultError);
+        ui.toast(res.displayMsg || S.current.defaultError);
       }
       return;
     }
