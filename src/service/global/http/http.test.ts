@@ -50,6 +50,7 @@ beforeAll(async () => {
   sb.route('POST', '/t/code-7', () => fail(7, 'no such anchor'));
   sb.route('POST', '/t/integral-float', () => raw('{"code":0.0,"msg":"fine"}'));
   sb.route('POST', '/t/fraction', () => raw('{"code":1.5,"msg":"x"}'));
+  sb.route('POST', '/t/huge', () => raw('{"code":1e300,"msg":"x"}'));
   sb.route('POST', '/t/code-text', () => raw('{"code":"0","msg":"x"}'));
   sb.route('POST', '/t/not-json', () => raw('<html>gateway</html>'));
   sb.route('POST', '/t/array-body', () => raw('[1,2]'));
@@ -85,6 +86,7 @@ describe('outcome of an answer', () => {
     ['a server error code', '/t/code-7', { code: 7, msg: 'no such anchor', resultMap: null, resultList: null }],
     ['an integral float code', '/t/integral-float', { code: 0, msg: 'fine', resultMap: null, resultList: null }],
     ['a fractional code', '/t/fraction', { code: null, msg: null, resultMap: null, resultList: null }],
+    ['a code past the exact integers', '/t/huge', { code: null, msg: null, resultMap: null, resultList: null }],
     ['a code given as text', '/t/code-text', { code: null, msg: null, resultMap: null, resultList: null }],
     ['a body that is not JSON', '/t/not-json', { code: null, msg: null, resultMap: null, resultList: null }],
     ['a JSON list as body', '/t/array-body', { code: null, msg: null, resultMap: null, resultList: null }],

@@ -1,3 +1,5 @@
+import { isJsonInt } from '../../util/json_reader';
+
 export type JsonMap = Record<string, unknown>;
 
 /** The raw HTTP answer, or the synthetic one that stands for a failure. */
@@ -42,7 +44,7 @@ export class HttpResponse<T = unknown> {
     const body = answer.body;
     if (!isJsonMap(body)) return res;
     const code = body.code;
-    if (typeof code !== 'number' || !Number.isInteger(code)) return res;
+    if (!isJsonInt(code)) return res;
     res.code = code;
     res.msg = typeof body.msg === 'string' ? body.msg : answer.statusMessage;
     const result = body.result;
