@@ -9,6 +9,13 @@ const MAX_DEPTH = 64;
 
 export const isSecretName = (name: string): boolean => SECRET_NAME.test(name);
 
+/** An empty value hides nothing; an authorization keeps its scheme ("Bearer ***"). */
+function maskText(value: string): string {
+  if (value === '' || /^(bearer|basic|digest)$/i.test(value)) return value;
+  const scheme = /^(bearer|basic|digest) \S/i.exec(value);
+  return scheme ? `${scheme[1]} ${MASK}` : MASK;
+}
+
 function maskValue(value: unknown, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return '[nested]';
@@ -16,7 +23,8 @@ function maskValue(value: unknown, depth: number): unknown {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     // flags such as "passwordEncrypted" stay readable
-    out[k] = isSecretName(k) && (typeof v === 'string' || typeof v === 'number') ? MASK : maskValue(v, depth + 1);
+    if (!isSecretName(k)) out[k] = maskValue(v, depth + 1);
+    else out[k] = typeof v === 'string' ? maskText(v) : typeof v === 'number' ? MASK : maskValue(v, depth + 1);
   }
   return out;
 }
@@ -27,7 +35,7 @@ function maskedRawBody(r: ReceivedRequest, body: unknown): string {
   // not JSON: a form's fields can be masked by name, anything else only described
   if (/^[\w.%+-]+=[^&]*(&[\w.%+-]+=[^&]*)*$/.test(r.rawBody)) {
     const form = new URLSearchParams(r.rawBody);
-    for (const k of [...form.keys()]) if (isSecretName(k)) form.set(k, MASK);
+    for (const k of [...form.keys()]) if (isSecretName(k)) form.set(k, maskText(form.get(k) ?? ''));
     return form.toString();
   }
   return `[${Buffer.byteLength(r.rawBody)} bytes]`;
@@ -38,8 +46,8 @@ export function maskedRequest(r: ReceivedRequest): ReceivedRequest {
   const body = maskValue(r.body, 0);
   return {
     ...r,
-    headers: r.headers.map(([k, v]) => [k, isSecretName(k) ? MASK : v]),
-    query: Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, isSecretName(k) ? MASK : v])),
+    headers: r.headers.map(([k, v]) => [k, isSecretName(k) ? maskText(v) : v]),
+    query: Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, isSecretName(k) ? maskText(v) : v])),
     body,
     rawBody: maskedRawBody(r, body),
   };

@@ -44,14 +44,26 @@ describe('the control paths', () => {
   it('hands out the record with passwords, tokens and signatures masked', async () => {
     await fetch(`${sb.url}/api/app/user/login?userSig=S1G`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: 'T0KEN', signature: 'S1GNATURE' },
+      headers: {
+        'content-type': 'application/json',
+        token: 'T0KEN',
+        signature: 'S1GNATURE',
+        authorization: 'Bearer B3ARER',
+        'x-empty-token': '',
+      },
       body: JSON.stringify({ emailOrUCode: 'a@b.test', password: 'PA55', passwordEncrypted: false }),
     });
     const text = await (await fetch(`${sb.url}/__sandbox/received`, { headers: sb.controlHeaders() })).text();
-    for (const secret of ['T0KEN', 'S1GNATURE', 'PA55', 'S1G"']) expect(text).not.toContain(secret);
+    for (const secret of ['T0KEN', 'S1GNATURE', 'B3ARER', 'PA55', 'S1G"']) expect(text).not.toContain(secret);
     const [rec] = JSON.parse(text) as Array<{ body: unknown; headers: Array<[string, string]> }>;
     expect(rec?.body).toEqual({ emailOrUCode: 'a@b.test', password: '***', passwordEncrypted: false });
-    expect(rec?.headers).toContainEqual(['token', '***']);
+    expect(rec?.headers).toEqual(
+      expect.arrayContaining([
+        ['token', '***'],
+        ['authorization', 'Bearer ***'],
+        ['x-empty-token', ''],
+      ]),
+    );
   });
 
   it('answers a body over its limit with 413 in the envelope', async () => {
