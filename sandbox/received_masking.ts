@@ -3,11 +3,11 @@
 import type { ReceivedRequest } from './http_types';
 
 const SECRET_NAME = /pass(word)?|token|sig(n|nature)?$|usersig|secret|authorization|cookie|credential/i;
-export const MASK = '***';
+const MASK = '***';
 /** Deeper than this a body is not walked; its rest is left out. */
 const MAX_DEPTH = 64;
 
-export const isSecretName = (name: string): boolean => SECRET_NAME.test(name);
+const isSecretName = (name: string): boolean => SECRET_NAME.test(name);
 
 /** An empty value hides nothing; an authorization keeps its scheme ("Bearer ***"). */
 function maskText(value: string): string {

@@ -58,10 +58,10 @@ const MAX_CONTROL_BODY = 1024 * 1024;
 const MAX_DISCARD = 64 * 1024 * 1024;
 
 /** The request record is a window: the newest requests up to a count and a size. */
-export const RECORD_MAX_COUNT = 2000;
-export const RECORD_MAX_BYTES = 16 * 1024 * 1024;
+const RECORD_MAX_COUNT = 2000;
+const RECORD_MAX_BYTES = 16 * 1024 * 1024;
 /** A recorded body larger than this is left out of the record (the route still gets it). */
-export const RECORD_MAX_BODY = 64 * 1024;
+const RECORD_MAX_BODY = 64 * 1024;
 
 class BodyTooLarge extends Error {
   constructor(
