@@ -35,7 +35,7 @@ test('an anchor accepts a call order, talks with the caller and sees the call fi
   await signIn(page, DemoAnchor.email, DemoAnchor.password);
   await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
 
-  const pushed = await request.post('/__sandbox/anchor_call_order', { data: { anchorUid: DemoAnchor.uid } });
+  const pushed = await sandbox.control(request, '/__sandbox/anchor_call_order', { anchorUid: DemoAnchor.uid });
   expect(pushed.ok()).toBe(true);
   const { channel } = (await pushed.json()) as { channel: string };
 
@@ -44,7 +44,7 @@ test('an anchor accepts a call order, talks with the caller and sees the call fi
   await expect(call.getByTestId('anchor-call-caller')).toContainText(DemoUser.nickname);
   await call.getByTestId('anchor-call-accept').click();
   // the caller is in the channel once the anchor has taken the call
-  const joined = await request.post('/__sandbox/rtc/join', { data: { channel, uid: Number(DemoUser.uid) } });
+  const joined = await sandbox.control(request, '/__sandbox/rtc/join', { channel, uid: Number(DemoUser.uid) });
   expect(joined.ok()).toBe(true);
 
   const time = call.getByTestId('anchor-call-time');

@@ -19,7 +19,10 @@ test('a voice call to a character rings, connects, counts, and ends back in the 
   const guest = uidOfImUid(guestIm);
   await sandbox.balance(request, guest, 500);
   // the character's side answers a second after the caller joins
-  const answer = await request.post('/__sandbox/rtc/auto_answer', { data: { uid: Number(LAYLA.uid), afterMs: 1000 } });
+  const answer = await sandbox.control(request, '/__sandbox/rtc/auto_answer', {
+    uid: Number(LAYLA.uid),
+    afterMs: 1000,
+  });
   expect(answer.ok()).toBe(true);
 
   await page.getByTestId(`character-card-${imUidOf(LAYLA.uid)}`).click({ timeout: 10_000 });

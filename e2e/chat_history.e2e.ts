@@ -16,7 +16,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function write(request: APIRequestContext, toImUid: string, text: string) {
-  const res = await request.post(AdminPushPaths.text, { data: { toImUid, text } });
+  const res = await sandbox.control(request, AdminPushPaths.text, { toImUid, text });
   expect(res.ok()).toBe(true);
 }
 

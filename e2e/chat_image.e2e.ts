@@ -29,7 +29,7 @@ test('a picture from a demo account opens in the viewer, and the close button re
 }) => {
   const guest = await onlineGuestOnMainPage(page, request);
   const chat = await openChatFromBanner(page, request, guest, 'A picture for you');
-  const sent = await request.post(AdminPushPaths.image, { data: { toImUid: guest } });
+  const sent = await sandbox.control(request, AdminPushPaths.image, { toImUid: guest });
   expect(sent.ok()).toBe(true);
 
   const bubble = chat.getByTestId('custom-image-picture');

@@ -11,7 +11,7 @@ export async function storedPref(page: Page, key: string): Promise<unknown> {
 }
 
 export async function isOnline(request: APIRequestContext, imUid: string): Promise<boolean> {
-  const res = await request.post(AdminPushPaths.online, { data: { imUid } });
+  const res = await sandbox.control(request, AdminPushPaths.online, { imUid });
   return ((await res.json()) as { online: boolean }).online;
 }
 
@@ -59,7 +59,7 @@ export async function openChatFromBanner(
   fromImUid?: string,
 ) {
   const banner = page.getByTestId('in-app-banner');
-  const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text, fromImUid } });
+  const sent = await sandbox.control(request, AdminPushPaths.text, { toImUid: guest, text, fromImUid });
   expect(sent.ok()).toBe(true);
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } });
@@ -83,7 +83,7 @@ export async function lastMessage(
   fromImUid: string,
   toImUid: string,
 ): Promise<LastMessage | null> {
-  const res = await request.post(AdminPushPaths.lastMessage, { data: { fromImUid, toImUid } });
+  const res = await sandbox.control(request, AdminPushPaths.lastMessage, { fromImUid, toImUid });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { message: LastMessage | null }).message;
 }

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
@@ -20,6 +21,10 @@ function chromiumPath(): string | undefined {
 // scripts/web_export.mjs), so that two runs on one machine do not collide.
 const SANDBOX_PORT = process.env.SANDBOX_PORT ?? '8787';
 export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
+// The control secret of the sandbox this run starts. The workers load this file
+// again but inherit the first load's environment, so all share one secret.
+process.env.SANDBOX_CONTROL_SECRET ||= randomBytes(24).toString('base64url');
+const SANDBOX_CONTROL_SECRET = process.env.SANDBOX_CONTROL_SECRET;
 
 export default defineConfig({
   testDir: '.',
@@ -50,8 +55,9 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/main.ts',
     cwd: '..',
+    // ready once it answers at all: a control path without the secret answers 401
     url: `${SANDBOX_URL}/__sandbox/received`,
-    env: { SANDBOX_PORT, SANDBOX_WEB_ROOT: 'dist' },
+    env: { SANDBOX_PORT, SANDBOX_WEB_ROOT: 'dist', SANDBOX_CONTROL_SECRET },
     reuseExistingServer: false,
     timeout: 60_000,
   },

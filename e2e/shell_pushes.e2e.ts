@@ -27,7 +27,7 @@ test('a message from another account shows the banner on the home tab; a tap ope
 }) => {
   const guest = await onlineGuestOnMainPage(page, request);
   const banner = page.getByTestId('in-app-banner');
-  const sent = await request.post(AdminPushPaths.text, { data: { toImUid: guest, text: 'Are you there?' } });
+  const sent = await sandbox.control(request, AdminPushPaths.text, { toImUid: guest, text: 'Are you there?' });
   expect(sent.ok()).toBe(true);
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('in-app-banner-name')).toHaveText(DemoUser.nickname);
@@ -92,8 +92,9 @@ test('a body code 401 sends a signed-in user to the login page', async ({ page, 
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   // the next start's update check is answered with code 401 in a successful HTTP answer
-  await request.post('/__sandbox/fault', {
-    data: { path: VERSION_PATH, fault: { kind: 'body', body: '{"code":401,"msg":"x","result":null}' } },
+  await sandbox.control(request, '/__sandbox/fault', {
+    path: VERSION_PATH,
+    fault: { kind: 'body', body: '{"code":401,"msg":"x","result":null}' },
   });
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });

@@ -10,6 +10,8 @@ export interface ReceivedRequest {
   body: unknown;
   rawBody: string;
   at: number;
+  /** Set when the body was too large to keep in the record (the route still had it). */
+  bodyDropped?: true;
 }
 
 export interface RouteContext {

@@ -9,6 +9,10 @@ startSandbox({ port, webRoot }).then(
   (sb) => {
     console.log(`Tarsel sandbox listening on ${sb.url}`);
     console.log(`Open ${sb.url}/ in a browser.`);
+    // the secret itself stays out of the log and of the page
+    console.log(
+      'Control paths (/__sandbox/*) need the x-sandbox-secret header: set SANDBOX_CONTROL_SECRET to choose it.',
+    );
     const stop = () => void sb.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -31,6 +31,7 @@ export function serveTextSocket(sb: Sandbox, options: TextSocketOptions): void {
   const server = sb.httpServer;
   if (!server) throw new Error(`start the sandbox before serving ${options.path}`);
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload });
+  sb.acceptUpgrades(options.path);
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // other endpoints may answer other paths on the same server
     if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== options.path) return;

@@ -57,7 +57,8 @@ export class ImHub {
   readonly admitMessage: AdmitMessage;
   private readonly sessions = new Set<HubSession>();
   private readonly live = new Map<string, HubSession>();
-  private readonly ops: Partial<Record<ImOp, OpHandler>> = { ...messageOps, ...socialOps };
+  /** Own keys only: an operation named like an Object member ("constructor", "__proto__") is unknown. */
+  private readonly ops: ReadonlyMap<string, OpHandler> = new Map(Object.entries({ ...messageOps, ...socialOps }));
 
   constructor(options: ImHubOptions = {}) {
     this.nowMs = options.nowMs ?? Date.now;
@@ -210,7 +211,7 @@ export class ImHub {
     }
     const viewer = session.userID;
     if (viewer === null) return fail(ImCode.notLoggedIn, 'not logged in');
-    const handler = this.ops[op];
+    const handler = this.ops.get(op);
     if (!handler) return fail(ImCode.invalidParameters, `unknown operation ${String(op)}`);
     return handler({ hub: this, store: this.store, viewer, session }, args);
   }

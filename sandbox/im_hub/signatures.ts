@@ -1,10 +1,13 @@
 // User signatures of the messaging hub: the user id and an expiry, signed with
 // HMAC-SHA256 under the sandbox's key. Whoever holds a signature may log in as
 // that user until it expires, so only the sandbox's REST routes issue them.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** The sandbox's own test key; a deployment sets SANDBOX_IM_SIG_KEY. */
-const KEY = process.env.SANDBOX_IM_SIG_KEY ?? 'tarsel-sandbox-im-signing-key';
+/**
+ * The signing key: SANDBOX_IM_SIG_KEY when set, else made anew at each start,
+ * so that no key in the source lets anyone sign for any user.
+ */
+const KEY: string | Buffer = process.env.SANDBOX_IM_SIG_KEY || randomBytes(32);
 export const DEFAULT_SIG_TTL_SECONDS = 7 * 24 * 3600;
 /** The server's own account: it never logs in from a client. */
 export const ADMINISTRATOR = 'administrator';

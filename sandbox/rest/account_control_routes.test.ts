@@ -11,7 +11,7 @@ beforeEach(() => sb.reset());
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${sb.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: { 'content-type': 'application/json', ...sb.controlHeaders(), ...headers },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };

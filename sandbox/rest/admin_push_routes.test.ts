@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 const control = (path: string, body: unknown) =>
-  fetch(`${sb.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${sb.url}${path}`, { method: 'POST', headers: sb.controlHeaders(), body: JSON.stringify(body) });
 
 describe('a picture from a demo account', () => {
   it.each([

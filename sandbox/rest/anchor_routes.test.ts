@@ -12,7 +12,11 @@ afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
 const control = (body: unknown) =>
-  fetch(`${sb.url}${AnchorControlPaths.callOrder}`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${sb.url}${AnchorControlPaths.callOrder}`, {
+    method: 'POST',
+    headers: sb.controlHeaders(),
+    body: JSON.stringify(body),
+  });
 
 describe('a call order pushed to an anchor', () => {
   it('opens the call as the server would and pushes its ENTER order with the channel', async () => {

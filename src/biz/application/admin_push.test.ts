@@ -26,7 +26,11 @@ const clients: TestClient[] = [];
 let env: ReturnType<typeof stubApplicationEnv>;
 
 async function control(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(`${sb.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${sb.url}${path}`, {
+    method: 'POST',
+    headers: sb.controlHeaders(),
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
@@ -139,7 +143,10 @@ describe('the control paths', () => {
   it('list what was sent until the next reset, and let a demo account write a text', async () => {
     const me = await device(USER_IM, 1);
     await control(AdminPushPaths.send, { imUid: USER_IM, kind: 'recharge' });
-    const listed = await fetch(`${sb.url}${AdminPushPaths.sent}`, { method: 'POST' }).then((r) => r.json());
+    const listed = await fetch(`${sb.url}${AdminPushPaths.sent}`, {
+      method: 'POST',
+      headers: sb.controlHeaders(),
+    }).then((r) => r.json());
     expect(listed).toMatchObject([
       { imUid: USER_IM, kind: 'recharge', cloudCustomData: '{"pushType":"Recharge","racharge":4.99}' },
     ]);

@@ -4,7 +4,7 @@
 import type { ImMessage } from '../../platform/im';
 import { ChangeBalanceEvent, ReceiveGiftEvent, RechargeSuccessfullyEvent } from '../../service/global/event_bus';
 import { ADMINISTRATOR_IM_ID } from '../../service/helper/im_user_id';
-import { isJsonObject, type JsonObject, JsonReader, readRecord } from '../../service/util/json_reader';
+import { isJsonInt, isJsonObject, type JsonObject, JsonReader, readRecord } from '../../service/util/json_reader';
 
 export const AdminPushType = {
   balanceChange: 'BalanceChange',
@@ -75,5 +75,5 @@ export function decodeAdminNotice(json: JsonObject): AdminNotice | null {
 /** The sender's chat account type in the cloud custom data, when it is an integer. */
 export function senderAccountType(json: JsonObject): number | null {
   const v = json.accountType;
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  return isJsonInt(v) ? v : null;
 }

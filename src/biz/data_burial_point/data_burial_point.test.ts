@@ -127,6 +127,14 @@ describe('the event catalogue', () => {
       ['click_push', { eventType: 'im', params: { channelId: 'c1', channelType: 'im' } }],
     ],
     [
+      'click_push whose values carry a broken toString',
+      () => D.reportClickPush({ content: { channelId: { toString: 1 }, channelType: [{ toString: 1 }] } }),
+      [
+        'click_push',
+        { eventType: '[{"toString":1}]', params: { channelId: '{"toString":1}', channelType: '[{"toString":1}]' } },
+      ],
+    ],
+    [
       'page_enter of the wallet',
       () => D.reportEnterPageEvent('/my_wallet_page'),
       ['page_enter', { eventType: 'enter', params: { page_name: '/my_wallet_page' } }],

@@ -2,6 +2,7 @@ import type { ConversionData } from '../../platform/analytics';
 import { connectivity } from '../../platform/device';
 import { maskSecretsInText } from '../../service/global/http';
 import { Scheduler } from '../../service/util/scheduler';
+import { dynamicToString } from '../../service/util/value_util';
 import { AfEventHelper } from './af_event_helper';
 import { curUid, hasToken, isGuest } from './analytics_account';
 import { LauncherTimeCostManager } from './launcher_time_cost_manager';
@@ -43,7 +44,12 @@ function jsonMap(data: unknown): EventParams | null {
   }
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+/** A payload value as text; an object or list gives its JSON text (it may carry a hostile `toString`). */
+const textOf = (v: unknown): string => {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  return typeof v === 'object' ? dynamicToString(v) : String(v);
+};
 
 /**
  * The one place where the app names its own analytics events: one operation

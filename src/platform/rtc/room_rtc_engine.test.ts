@@ -128,7 +128,7 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
   it('answers a lone caller with the stand-in host when asked, and drops the channel once the caller went', async () => {
     const res = await fetch(`${sb.url}/__sandbox/rtc/auto_answer`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
       body: JSON.stringify({ uid: 10003, afterMs: 5 }),
     });
     expect(res.status).toBe(200);

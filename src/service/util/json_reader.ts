@@ -24,6 +24,14 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/**
+ * The one integer rule for outside data: an integral number within the range
+ * where every integer is exact. 1e300 is integral but no count or id.
+ */
+export function isJsonInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -69,7 +77,7 @@ export class JsonReader {
   int(key: string): number | null {
     const v = this.value(key);
     if (v === null || v === undefined) return null;
-    return typeof v === 'number' && Number.isInteger(v) ? v : this.fail(key, 'an integer', v);
+    return isJsonInt(v) ? v : this.fail(key, 'an integer', v);
   }
 
   number(key: string): number | null {
@@ -124,12 +132,15 @@ export class JsonReader {
   }
 }
 
-/** Reads a record without throwing: null when the JSON does not fit it. */
+/**
+ * Reads a record without throwing: null when the JSON does not fit it, and
+ * null too when reading it fails any other way (outside data must never stop
+ * the caller).
+ */
 export function readRecord<T>(read: (json: unknown) => T, json: unknown): T | null {
   try {
     return read(json);
-  } catch (e) {
-    if (e instanceof JsonReadError) return null;
-    throw e;
+  } catch {
+    return null;
   }
 }

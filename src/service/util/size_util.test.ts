@@ -31,6 +31,8 @@ describe('value readers', () => {
     [undefined, 0],
     [true, 0],
     ['12abc', 0],
+    [{ toString: 1 }, 0],
+    [[5], 0],
   ])('toInt(%p) is %p', (input, out) => {
     expect(toInt(input)).toBe(out);
   });
@@ -42,6 +44,8 @@ describe('value readers', () => {
     ['abc', 'abc'],
     [null, ''],
     [true, 'true'],
+    [{ toString: 1 }, '{"toString":1}'],
+    [{ a: [1, { b: null }] }, '{"a":[1,{"b":null}]}'],
   ])('dynamicToString(%p) is %p', (input, out) => {
     expect(dynamicToString(input)).toBe(out);
   });

@@ -1,20 +1,30 @@
+import { jsonText } from './json_text';
+
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
-/** Lenient integer reader for JSON fields: never fails. */
+/** Lenient integer reader for JSON fields: never fails. Objects and lists are not integers. */
 export function toInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') return 0;
   const text = value === null || value === undefined ? '0' : String(value).trim();
   if (!DECIMAL_INTEGER.test(text)) return 0;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** Lenient text reader for JSON fields: numbers give their integer part. */
+/**
+ * Lenient text reader for JSON fields: numbers give their integer part,
+ * objects and lists their JSON text (any depth). Never fails: a value that has
+ * no text (a cycle) gives "".
+ */
 export function dynamicToString(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value) || 0) : String(value);
   if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  try {
+    return typeof value === 'object' ? jsonText(value) : String(value);
+  } catch {
+    return '';
+  }
 }
 
 /** A completer that completes at most once; later calls are ignored. */

@@ -205,6 +205,8 @@ describe('custom payloads', () => {
     ['abc', null],
     ['0x10', null],
     ['Infinity', null],
+    ['1.2.3', null],
+    [`${'9'.repeat(100_000)}x`, null],
     [undefined, null],
   ])('progress %p reads as %p', (text, value) => {
     expect(progressFraction(text)).toBe(value);

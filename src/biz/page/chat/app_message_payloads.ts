@@ -4,7 +4,7 @@
 // in its own type and falls back on the key's default otherwise: a broken
 // payload reads as an empty one, never as an error.
 
-import { isJsonObject } from '../../../service/util/json_reader';
+import { isJsonInt, isJsonObject } from '../../../service/util/json_reader';
 
 export {
   inspirationCloudCustomData,
@@ -51,7 +51,7 @@ export function readInt(obj: JsonObject, key: string, fallback: number): number;
 export function readInt(obj: JsonObject, key: string, fallback: undefined): number | undefined;
 export function readInt(obj: JsonObject, key: string, fallback: number | undefined): number | undefined {
   const v = obj[key];
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback;
+  return isJsonInt(v) ? v : fallback;
 }
 
 export function readBool(obj: JsonObject, key: string, fallback: boolean): boolean {
@@ -205,11 +205,13 @@ export function readCustomPayload(data: string | null | undefined): CustomPayloa
   }
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+// Digits after a point only follow the point, so no run of digits can be split
+// two ways: the match takes one pass whatever the text.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** A progress text as a number; null when it is not a plain decimal. */
+/** A progress text as a number; null when it is not a plain decimal (spaces around it allowed). */
 export function progressFraction(text: string | undefined): number | null {
-  if (text === undefined || !DECIMAL.test(text)) return null;
+  if (text === undefined || !DECIMAL.test(text.trim())) return null;
   return Number(text);
 }
 

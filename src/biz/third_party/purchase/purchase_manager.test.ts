@@ -234,7 +234,7 @@ const storePurchases = () => storeOf(sb.world).purchases;
 async function control(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${sb.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(await res.text());

@@ -57,7 +57,7 @@ export async function signedInBuyer(
 export async function setStore(sb: Sandbox, settings: { outcome?: StoreOutcome; available?: boolean }) {
   const res = await fetch(`${sb.url}${StoreControlPaths.settings}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
     body: JSON.stringify(settings),
   });
   if (!res.ok) throw new Error(await res.text());

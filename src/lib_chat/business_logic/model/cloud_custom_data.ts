@@ -3,6 +3,7 @@
 // sender's account type, voice rendition, typing announcement), so a rewrite
 // through this record keeps every key it does not own.
 import { isJsonObject } from '../../../service/util/json_reader';
+import { jsonText } from '../../../service/util/json_text';
 
 type JsonObject = Record<string, unknown>;
 
@@ -66,8 +67,9 @@ export class CloudCustomData {
     return map;
   }
 
+  /** The JSON text at any depth: received data may nest deeper than the engine's writer allows. */
   toJsonText(): string {
-    return JSON.stringify(this.toMap());
+    return jsonText(this.toMap());
   }
 
   /** The reply, when the record has one that reads. */

@@ -81,6 +81,12 @@ describe('typing status', () => {
     ['data that is not JSON', { customElem: { data: '{"businessID":"user_typing_status"' } }, PEER],
     ['another business id', { customElem: { data: '{"businessID":"user_typing","typingStatus":1}' } }, PEER],
     ['a JSON list', { customElem: { data: '["user_typing_status"]' } }, PEER],
+    ['a business id with a broken toString', { customElem: { data: '{"businessID":{"toString":1}}' } }, PEER],
+    [
+      'a business id in a list',
+      { customElem: { data: '{"businessID":["user_typing_status"],"typingStatus":1}' } },
+      PEER,
+    ],
     ['no data', { customElem: {} }, PEER],
   ])('takes %s for an ordinary custom message', (_case, extra, conversation) => {
     store.advancedMsgListener.onRecvNewMessage?.(notice(extra));

@@ -48,7 +48,7 @@ export function readTypingNotice(message: ImMessage): { status: 0 | 1 | null } |
   const data = message.customElem.data;
   if (typeof data !== 'string' || data === '') return null;
   const json = decodeObject(data);
-  if (!json || String(json.businessID) !== TYPING_BUSINESS_ID) return null;
+  if (!json || json.businessID !== TYPING_BUSINESS_ID) return null;
   if (json.typingStatus !== undefined && json.typingStatus !== null) {
     return { status: json.typingStatus === 1 ? 1 : 0 };
   }

@@ -50,6 +50,7 @@ beforeAll(async () => {
   sb.route('POST', '/t/code-7', () => fail(7, 'no such anchor'));
   sb.route('POST', '/t/integral-float', () => raw('{"code":0.0,"msg":"fine"}'));
   sb.route('POST', '/t/fraction', () => raw('{"code":1.5,"msg":"x"}'));
+  sb.route('POST', '/t/huge', () => raw('{"code":1e300,"msg":"x"}'));
   sb.route('POST', '/t/code-text', () => raw('{"code":"0","msg":"x"}'));
   sb.route('POST', '/t/not-json', () => raw('<html>gateway</html>'));
   sb.route('POST', '/t/array-body', () => raw('[1,2]'));
@@ -107,6 +108,11 @@ describe('outcome of an answer', () => {
     [
       'a fractional code',
       '/t/fraction',
+      { code: null, msg: null, displayMsg: null, resultMap: null, resultList: null },
+    ],
+    [
+      'a code past the exact integers',
+      '/t/huge',
       { code: null, msg: null, displayMsg: null, resultMap: null, resultList: null },
     ],
     [

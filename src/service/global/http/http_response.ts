@@ -1,3 +1,5 @@
+import { isJsonInt } from '../../util/json_reader';
+
 export type JsonMap = Record<string, unknown>;
 
 /** The raw HTTP answer, or the synthetic one that stands for a failure. */
@@ -49,7 +51,7 @@ export class HttpResponse<T = unknown> {
     const body = answer.body;
     if (!isJsonMap(body)) return res;
     const code = body.code;
-    if (typeof code !== 'number' || !Number.isInteger(code)) return res;
+    if (!isJsonInt(code)) return res;
     res.code = code;
     res.displayMsg = typeof body.msg === 'string' ? body.msg : null;
     res.msg = res.displayMsg ?? answer.statusMessage;

@@ -1,7 +1,7 @@
 import { LangHelper } from '../../../../service/helper/lang_helper';
 import { commonService } from '../../../../service/modules/common/common_module';
 import { UserManager } from '../../../../service/modules/user/user_manager';
-import { isJsonObject } from '../../../../service/util/json_reader';
+import { isJsonInt, isJsonObject } from '../../../../service/util/json_reader';
 import { Log } from '../../../../service/util/log';
 import { showUpgradesDialog } from './upgrades_dialog';
 import { VersionEntity } from './version_entity';
@@ -22,7 +22,7 @@ export interface UpgradeOffer {
 export function readUpgradeOffer(result: unknown, lang: string): UpgradeOffer | null {
   const map = isJsonObject(result) ? result : {};
   // an integer is required; anything else counts as missing
-  const latest = typeof map.latest === 'number' && Number.isInteger(map.latest) ? map.latest : 0;
+  const latest = isJsonInt(map.latest) ? map.latest : 0;
   const list = Array.isArray(map.versionList) ? map.versionList.map((item) => VersionEntity.fromJson(item)) : [];
   const first = list[0];
   if (first === undefined) return null;

@@ -55,6 +55,7 @@ describe('UserInfo', () => {
     ['followStatus', true],
     ['nickname', 9],
     ['avatar', {}],
+    ['followers', 1e300],
   ])('fails on %s = %p', (key, value) => {
     expect(() => UserInfo.fromJson({ uid: '1', [key]: value })).toThrow(JsonReadError);
     expect(readRecord(UserInfo.fromJson, { [key]: value })).toBeNull();
@@ -82,6 +83,17 @@ describe('UserInfo', () => {
       'virtualStatus',
     ]);
     expect(Object.values(out).filter((v) => v === null)).toHaveLength(12);
+  });
+
+  it.each([
+    [
+      'a deeply nested list',
+      { uid: JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`) },
+      `${'['.repeat(5000)}${']'.repeat(5000)}`,
+    ],
+    ['an object with a broken toString', { uid: { toString: 1 } }, '{"toString":1}'],
+  ])('reads a lenient text field of %s without failing', (_, json, uid) => {
+    expect(readRecord(UserInfo.fromJson, json)?.uid).toBe(uid);
   });
 
   it('refuses a value that is not an object', () => {

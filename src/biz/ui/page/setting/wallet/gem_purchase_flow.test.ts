@@ -35,7 +35,7 @@ afterEach(async () => {
 async function control(path: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${sb.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(await res.text());
