@@ -67,6 +67,14 @@ export class WebViewController {
     return true;
   }
 
+  /**
+   * A load inside one of the page's frames: the rules see it too (a payment
+   * can hand back inside a frame), but it is not the page's own address.
+   */
+  allowFrameNavigation(url: string): boolean {
+    return this.mayNavigate(url);
+  }
+
   /** The navigation rules' answer; a failing rule lets the page go on. */
   private mayNavigate(url: string): boolean {
     try {

@@ -54,10 +54,12 @@ describe('the phone web view', () => {
     expect(controller.pageUrl).toBe('https://pay.test/submit');
   });
 
-  it("leaves the page's inner frames to the page", () => {
-    const { asked } = open(() => 'prevent');
+  it('shows the rules a frame’s loads too, so a return inside a frame is caught, without moving the page address', () => {
+    const { controller, asked } = open((url) => (url.startsWith('tarsel://') ? 'prevent' : 'navigate'));
     expect(ask({ url: 'https://bank.test/3ds', isTopFrame: false })).toBe(true);
-    expect(asked).toEqual([]);
+    expect(ask({ url: 'tarsel://pay?status=ok', isTopFrame: false })).toBe(false);
+    expect(asked).toEqual(['https://bank.test/3ds', 'tarsel://pay?status=ok']);
+    expect(controller.pageUrl).toBe('https://pay.test/begin');
   });
 
   it('reloads the page it is on, also when it is built again after an error view', () => {

@@ -39,8 +39,9 @@ function NativePage({ controller, testID }: { controller: WebViewController; tes
       mediaPlaybackRequiresUserAction={controller.mediaPlaybackRequiresUserGesture}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(req) => {
-        // the page's own frames load what they load; the first load of the address is already decided
-        if (req.isTopFrame === false || req.url === uri) return true;
+        // the first load of the address is already decided
+        if (req.url === uri) return true;
+        if (req.isTopFrame === false) return controller.allowFrameNavigation(req.url);
         return controller.allowNavigation(req.url);
       }}
       onLoadProgress={(e) => controller.reportProgress(Math.round(e.nativeEvent.progress * 100))}

@@ -77,8 +77,23 @@ describe('shared audio player', () => {
     expect(ring.disposed).toBe(true);
     expect(audio.players).toHaveLength(2);
     expect(audio.players[1].looping).toBe(false);
-    // the listener belonged to the released player
+    // the listener follows the shared player to its replacement
     const heard = states.length;
+    await SoundPlayer.playCache('https://x/a.mp3');
+    expect(states.length).toBeGreaterThan(heard);
+    expect(states.at(-1)).toBe(true);
+  });
+
+  it('stops telling a cancelled listener, and never of a released player', async () => {
+    const states: boolean[] = [];
+    const sub = SoundPlayer.playStateListener((s) => states.push(s.playing));
+    await SoundPlayer.playCache('https://x/a.mp3');
+    const [first] = audio.players;
+    await SoundPlayer.dispose();
+    const heard = states.length;
+    await first.play();
+    expect(states).toHaveLength(heard);
+    sub.cancel();
     await SoundPlayer.playCache('https://x/a.mp3');
     expect(states).toHaveLength(heard);
   });

@@ -21,11 +21,23 @@ export class SoundPlayer {
   private static _player: AudioPlayerApi | null = null;
   private static _recorder: VoiceRecorderApi | null = null;
   private static _recorderReady = false;
+  /** Listeners of the shared player's state; they stay on when the player is replaced. */
+  private static readonly stateListeners = new Set<(state: AudioPlayState) => void>();
+  private static forwarding: AudioSubscription | null = null;
 
   /** The shared player, created when absent. */
   private static ensurePlayer(): AudioPlayerApi {
-    SoundPlayer._player ??= SoundPlayer._platform.createPlayer();
-    return SoundPlayer._player;
+    if (!SoundPlayer._player) SoundPlayer.usePlayer(SoundPlayer._platform.createPlayer());
+    return SoundPlayer._player as AudioPlayerApi;
+  }
+
+  /** Makes `player` the shared one and hands its state changes to every listener. */
+  private static usePlayer(player: AudioPlayerApi): void {
+    SoundPlayer.forwarding?.cancel();
+    SoundPlayer._player = player;
+    SoundPlayer.forwarding = player.onStateChange((state) => {
+      for (const listener of [...SoundPlayer.stateListeners]) listener(state);
+    });
   }
 
   /** Creates the shared player when absent. */
@@ -110,13 +122,15 @@ export class SoundPlayer {
   /** Releases the player and puts a fresh one (without the ring tone's repeat) in its place. */
   static async dispose(): Promise<void> {
     const old = SoundPlayer._player;
-    SoundPlayer._player = SoundPlayer._platform.createPlayer();
+    SoundPlayer.usePlayer(SoundPlayer._platform.createPlayer());
     await old?.dispose();
   }
 
-  /** Tells the listener of every state change of the shared player, until cancelled or the player is released. */
+  /** Tells the listener of every state change of the shared player, also of the one that replaces it, until cancelled. */
   static playStateListener(listener: (state: AudioPlayState) => void): AudioSubscription {
-    return SoundPlayer.ensurePlayer().onStateChange(listener);
+    SoundPlayer.ensurePlayer();
+    SoundPlayer.stateListeners.add(listener);
+    return { cancel: () => void SoundPlayer.stateListeners.delete(listener) };
   }
 
   /** The duration of a local file in milliseconds, or null when the player gives none; fails when it cannot load. */
@@ -138,6 +152,9 @@ export class SoundPlayer {
   /** A fresh start: no player, the recorder not set up, on the given platform. */
   static resetForTests(platform?: AudioPlatformApi): void {
     SoundPlayer._platform = platform ?? audioPlatform;
+    SoundPlayer.forwarding?.cancel();
+    SoundPlayer.forwarding = null;
+    SoundPlayer.stateListeners.clear();
     SoundPlayer._player = null;
     SoundPlayer._recorder = null;
     SoundPlayer._recorderReady = false;

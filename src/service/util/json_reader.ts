@@ -1,3 +1,4 @@
+import { Log } from './log';
 import { dynamicToString, toInt } from './value_util';
 
 export type JsonObject = Record<string, unknown>;
@@ -109,12 +110,15 @@ export class JsonReader {
     return this.nested(`.${key}`, () => read(v));
   }
 
-  /** A list whose every element is an object, read in order. */
+  /**
+   * A list of records, read in order. An element that is not an object or does
+   * not read is left out (and logged): one bad entry must not empty a list.
+   */
   list<T>(key: string, read: (json: unknown) => T): T[] | null {
     const v = this.value(key);
     if (v === null || v === undefined) return null;
     if (!Array.isArray(v)) this.fail(key, 'a list', v);
-    return v.map((item, i) => {
+    return readElements(v, `${this.path}.${key}`, (item, i) => {
       if (!isJsonObject(item)) this.fail(`${key}[${i}]`, 'an object', item);
       return this.nested(`.${key}[${i}]`, () => read(item));
     });
@@ -143,4 +147,24 @@ export function readRecord<T>(read: (json: unknown) => T, json: unknown): T | nu
   } catch {
     return null;
   }
+}
+
+/** The elements that read, in order; each one that does not is logged once and left out. */
+function readElements<T>(items: readonly unknown[], path: string, read: (item: unknown, index: number) => T): T[] {
+  const out: T[] = [];
+  items.forEach((item, i) => {
+    try {
+      out.push(read(item, i));
+    } catch (e) {
+      if (!(e instanceof JsonReadError)) throw e;
+      Log.e(`${path}[${i}] left out: ${e.message}`);
+    }
+  });
+  return out;
+}
+
+/** Reads a list of records without throwing: null when `json` is no list; elements that do not read are left out. */
+export function readList<T>(read: (json: unknown) => T, json: unknown, path = 'list'): T[] | null {
+  if (!Array.isArray(json)) return null;
+  return readElements(json, path, (item) => read(item));
 }

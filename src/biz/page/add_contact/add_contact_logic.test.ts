@@ -67,7 +67,7 @@ describe('the add-contact page', () => {
     ]);
     logic.openProfile(logic.state.results[2] ?? {});
     logic.openProfile({});
-    expect(profiles).toEqual(['b1', '']);
+    expect(profiles).toEqual(['im_b1', '']);
   });
 
   it('finds registered people in the sandbox by name or code', async () => {

@@ -9,19 +9,21 @@ import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
 import { isLastPage } from '../../utils/paging';
+import { peerImId } from '../call/user_call_args';
 import { settled } from '../main/tab/home/home_env';
 import { AddContactState } from './add_contact_state';
 
 export interface AddContactEnv {
   user(): AbsUserService;
   toast(text: string): void;
-  openProfile(uid: string): void;
+  /** Opens the profile of the person with this messaging id. */
+  openProfile(imId: string): void;
 }
 
 export const appAddContactEnv: AddContactEnv = {
   user: () => requireService(AbsUserService),
   toast: (text) => ToastUtils.toast(text),
-  openProfile: (uid) => void AppNav.toNamed(AppRoutes.myProfile, { imId: uid }),
+  openProfile: (imId) => void AppNav.toNamed(AppRoutes.myProfile, { imId }),
 };
 
 const intOr0 = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
@@ -110,7 +112,9 @@ export class AddContactLogic extends Logic<AddContactState> {
     this.update();
   }
 
+  /** The profile route takes a messaging id, which the search rows carry only as a bare uid. */
   openProfile(item: Record<string, unknown>): void {
-    this.env.openProfile(typeof item.uid === 'string' ? item.uid : '');
+    const uid = typeof item.uid === 'string' ? item.uid : '';
+    this.env.openProfile(uid ? peerImId(uid) : '');
   }
 }

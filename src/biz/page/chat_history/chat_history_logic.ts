@@ -38,9 +38,20 @@ export class ChatHistoryLogic extends Logic<ChatHistoryState> {
     }
     s.keyword = keyword;
     s.page = pageIndex;
+    // Only the conversation with this person: without it the search would list
+    // the signed-in person's messages to everyone else too.
+    if (!s.peerId) {
+      s.results = [];
+      s.shown = true;
+      s.noMore = true;
+      this.update();
+      return true;
+    }
+    const conversationID = `c2c_${s.peerId}`;
     const own = this.ownImId();
     const users = [s.peerId, own].filter((id) => id !== '');
     const res = await this.env.searchLocalMessagesWith({
+      conversationID,
       keywordList: [keyword],
       pageIndex,
       pageSize: CHAT_HISTORY_PAGE_SIZE,
@@ -53,15 +64,20 @@ export class ChatHistoryLogic extends Logic<ChatHistoryState> {
       this.update();
       return false;
     }
-    const items = res.data?.messageSearchResultItems ?? [];
+    // one row per matching message: the answer groups a conversation's page of matches in one item
+    const rows = (res.data?.messageSearchResultItems ?? [])
+      .filter((item) => item.conversationID === undefined || item.conversationID === conversationID)
+      .flatMap((item) => (item.messageList ?? []).map((m) => ({ conversationID, messageCount: 1, messageList: [m] })));
     if (pageIndex === 0) s.results = [];
-    if (items.length > 0) {
-      s.results = [...s.results, ...items];
+    if (rows.length > 0) {
+      s.results = [...s.results, ...rows];
       s.shown = true;
     } else if (pageIndex === 0) {
       s.shown = true;
     }
-    s.noMore = s.results.length >= (res.data?.totalCount ?? 0);
+    // a short page is the last one, whatever the count says; a missing count proves nothing
+    const total = res.data?.totalCount;
+    s.noMore = rows.length < CHAT_HISTORY_PAGE_SIZE || (total !== undefined && s.results.length >= total);
     this.update();
     return true;
   }

@@ -153,6 +153,39 @@ describe('more results: messages', () => {
   });
 });
 
+describe('more results: paging under a changed field', () => {
+  it('a pull-up under an empty field asks nothing', async () => {
+    const env = recordingEnv();
+    const logic = openedWith(env, { chatHistory: JSON.stringify([searchItem('c2c_im_1', ['al'])]) });
+    logic.textController.text = '  ';
+    logic.search();
+    expect(await logic.more()).toBe('success');
+    expect(env.messageSearches).toEqual([]);
+    expect(logic.state.chatHistory).toHaveLength(1);
+  });
+
+  it('drops a further page of an older keyword that arrives after the new keyword’s list', async () => {
+    const env = recordingEnv();
+    const pending: Array<() => void> = [];
+    env.searchLocalMessages = (keyword, page) =>
+      new Promise((resolve) => {
+        const item = searchItem(`c2c_${keyword}_${page}`, [keyword]);
+        pending.push(() => resolve({ totalCount: 9, messageSearchResultItems: [item] }));
+      });
+    const logic = openedWith(env, { chatHistory: JSON.stringify([searchItem('c2c_al_0', ['al'])]) });
+    const older = logic.more();
+    logic.textController.text = 'bo';
+    logic.search();
+    env.fireTimers();
+    pending[1]?.();
+    await until(() => logic.state.generation === 1, 'the new keyword’s list');
+    pending[0]?.();
+    expect(await older).toBe('success');
+    expect(logic.state.chatHistory.map((i) => i.conversationID)).toEqual(['c2c_bo_0']);
+    expect(logic.state.page).toBe(0);
+  });
+});
+
 describe('more results arguments', () => {
   it.each([
     ['not JSON', '{oops', null],

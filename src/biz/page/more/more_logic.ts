@@ -49,12 +49,18 @@ export class MoreLogic extends Logic<MoreState> {
   /** The pull-up: the next page, appended to whichever list is current when it answers. */
   async more(): Promise<LoadOutcome> {
     const s = this.state;
-    s.page += 1;
-    const page = s.page;
     const keyword = s.keyword;
+    // nothing to page through under an empty field
+    if (!keyword || !this.textController.text.trim()) return 'success';
+    const generation = s.generation;
+    const page = s.page + 1;
+    // a page of an older keyword or list is dropped: it belongs to results no longer shown
+    const current = () => !this.isClosed && s.keyword === keyword && s.generation === generation;
     try {
       if (s.searchType === SearchType.follow) {
         const res = await this.env.social().getFollowingList(keyword, { page });
+        if (!current()) return 'success';
+        s.page = page;
         if (res.code === 0) {
           const list = res.data?.data ?? [];
           if (list.length === 0) s.end = true;
@@ -62,6 +68,8 @@ export class MoreLogic extends Logic<MoreState> {
         }
       } else if (s.searchType === SearchType.chatHistory) {
         const result = await this.env.searchLocalMessages(keyword, page);
+        if (!current()) return 'success';
+        s.page = page;
         const items = result?.messageSearchResultItems ?? [];
         if (items.length === 0) s.end = true;
         else s.chatHistory = [...s.chatHistory, ...items];

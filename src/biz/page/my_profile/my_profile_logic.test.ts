@@ -83,12 +83,28 @@ describe('MyProfileLogic', () => {
     expect(page.navigations).toEqual([`to:/chat_history`]);
   });
 
-  it('shows the own profile from memory without a request', async () => {
+  it.each([
+    ['a messaging id', `im_${DemoAnchor.uid}`],
+    ['a bare uid', `${DemoAnchor.uid}`],
+  ])('hands the chat history a messaging id when opened with %s', async (_what, arg) => {
+    await signIn();
+    const logic = await open(arg);
+    const asked: unknown[] = [];
+    page.toNamed = (_route: string, args?: unknown) => void asked.push(args);
+    logic.openChatHistory();
+    expect(asked).toEqual([{ imId: `im_${DemoAnchor.uid}` }]);
+  });
+
+  it('shows the own profile from memory without a request, and never follows oneself', async () => {
     await signIn();
     const logic = await open(`im_${DemoUser.uid}`);
     expect(logic.state.isSelf).toBe(true);
     expect(logic.state.userInfo?.nickname).toBe(env.service.currentAccount?.userInfo?.nickname);
     expect(sb.receivedFor('/api/app/user/info')).toEqual([]);
+    const followers = logic.state.userInfo?.followers;
+    await logic.tapFollow();
+    expect(sb.receivedFor('/api/app/user/follow')).toEqual([]);
+    expect(logic.state.userInfo?.followers).toBe(followers);
   });
 
   it('stays loading with nobody signed in', async () => {

@@ -16,6 +16,7 @@ import { DEFAULT_AVATAR_ASSET } from '../../global/images/app_images';
 import { AppRoutes } from '../../router/route_names';
 import { ChatAccountType, RouterManager } from '../../router/router_manager';
 import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
+import { peerImId } from '../call/user_call_args';
 import { readIntimacyInfo } from '../chat/widgets/intimacy/intimacy_levels';
 import { MyProfileState } from './my_profile_state';
 
@@ -129,6 +130,8 @@ export class MyProfileLogic extends Logic<MyProfileState> {
   }
 
   private async changeFollow(follow: boolean): Promise<void> {
+    // following oneself would only raise one's own follower count
+    if (this.state.isSelf) return;
     const info = this.state.userInfo;
     const uid = info?.uid ?? '';
     if (!info || uid === '') return;
@@ -172,7 +175,10 @@ export class MyProfileLogic extends Logic<MyProfileState> {
     if (this.state.userInfo) this.ports.goToChatPage(this.state.userInfo);
   }
 
+  /** The history searches the conversation by the person's messaging id, whatever form the argument had. */
   openChatHistory(): void {
-    this.pageEnv.toNamed(AppRoutes.chatHistory, { imId: this.imUid });
+    const uid = uidOfArgument(this.imUid);
+    const imId = this.state.userInfo?.imUid || (uid ? peerImId(uid) : '');
+    this.pageEnv.toNamed(AppRoutes.chatHistory, { imId });
   }
 }

@@ -84,19 +84,22 @@ function ProfileBody({ logic }: { logic: MyProfileLogic }) {
           </LinearGradient>
         </Pressable>
       ) : null}
-      <Pressable testID="profile-follow" onPress={() => void logic.tapFollow()}>
-        {logic.following ? (
-          <View style={[styles.button, { backgroundColor: argb(0xff31203e) }]}>
-            <Image source={AppImages.profileFollowedState.source} style={styles.buttonIcon} />
-            <Text style={styles.buttonText}>{S.current.unfollow}</Text>
-          </View>
-        ) : (
-          <LinearGradient colors={BRAND_GRADIENT} style={styles.button}>
-            <Image source={AppImages.profileUnfollowState.source} style={styles.buttonIcon} />
-            <Text style={styles.buttonText}>{S.current.follow}</Text>
-          </LinearGradient>
-        )}
-      </Pressable>
+      {/* nobody follows themselves */}
+      {s.isSelf ? null : (
+        <Pressable testID="profile-follow" onPress={() => void logic.tapFollow()}>
+          {logic.following ? (
+            <View style={[styles.button, { backgroundColor: argb(0xff31203e) }]}>
+              <Image source={AppImages.profileFollowedState.source} style={styles.buttonIcon} />
+              <Text style={styles.buttonText}>{S.current.unfollow}</Text>
+            </View>
+          ) : (
+            <LinearGradient colors={BRAND_GRADIENT} style={styles.button}>
+              <Image source={AppImages.profileUnfollowState.source} style={styles.buttonIcon} />
+              <Text style={styles.buttonText}>{S.current.follow}</Text>
+            </LinearGradient>
+          )}
+        </Pressable>
+      )}
     </ScrollView>
   );
 }

@@ -105,11 +105,25 @@ describe('RegisterLogic', () => {
     expect(logic.state.codeButtonClickable).toBe(false);
   });
 
-  it('keeps the register button blocked by the limit answer until a code request succeeds', async () => {
+  it('a limit answer after a code was mailed to this e-mail says to wait and leaves the register button on', async () => {
     const logic = await openPage();
     await fillAll(logic, 'late@tarsel.test');
     logic.select();
     expect(logic.state.canRegister).toBe(true);
+    await logic.sentCode();
+    expect(page.toasts).toEqual([S.current.login_send_code_limit]);
+    expect(logic.state.codeErrorText).toBeUndefined();
+    expect(logic.state.canRegister).toBe(true);
+  });
+
+  it('a limit answer with no code mailed to the e-mail in the field blocks the register button', async () => {
+    const logic = await openPage();
+    await fillAll(logic, 'late@tarsel.test');
+    logic.select();
+    // another address, refused by the limit: the code in the field is not its code
+    logic.emailController.text = 'other@tarsel.test';
+    const limit = JSON.stringify({ code: 1, msg: S.current.login_send_code_limit, result: null });
+    sb.setFault('/api/app/user/sendEmailCode', { kind: 'body', body: limit });
     await logic.sentCode();
     expect(logic.state.codeErrorText).toBe(S.current.login_send_code_limit);
     expect(logic.state.canRegister).toBe(false);

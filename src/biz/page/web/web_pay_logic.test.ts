@@ -72,6 +72,7 @@ describe('the web pay page', () => {
     route = '/chat';
     jest.advanceTimersByTime(7000);
     expect(closes).toBe(0);
+    expect(logic.state.countdown).toBe(0);
     route = '/web_pay';
     jest.advanceTimersByTime(1000);
     expect(closes).toBe(1);

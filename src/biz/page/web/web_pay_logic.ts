@@ -83,7 +83,8 @@ export class WebPayLogic extends Logic<WebPayState> {
   }
 
   private tick(): void {
-    this.state.countdown -= 1;
+    // it keeps counting under another page, but never shows below 0
+    this.state.countdown = Math.max(0, this.state.countdown - 1);
     if (!this.onTop) return;
     // a count that ran past 0 while another page lay above closes as soon as this page is shown again
     if (this.state.countdown > 0) {

@@ -1,6 +1,6 @@
 import { Http } from '../../global/http/http';
 import type { HttpResponse } from '../../global/http/http_response';
-import { readRecord } from '../../util/json_reader';
+import { withList, withRecord } from '../../global/http/response_records';
 import { UserInfo } from '../user/model/user_info';
 import { UserListModel } from '../user/model/user_list_model';
 import { Category } from './model/category';
@@ -18,20 +18,6 @@ export const SocialPaths = {
 
 /** `followType` of the accounts the signed-in account follows. */
 const FOLLOWING = 2;
-
-/** Fills `data` from the result map of a successful answer; an unreadable record leaves it null. */
-function withRecord<T>(res: HttpResponse<T>, read: (json: unknown) => T): HttpResponse<T> {
-  if (res.code === 0 && res.resultMap) res.data = readRecord(read, res.resultMap);
-  return res;
-}
-
-/** Fills `data` with one record per element of a successful list answer; one bad element leaves it null. */
-function withList<T>(res: HttpResponse<T[]>, read: (json: unknown) => T): HttpResponse<T[]> {
-  if (res.code === 0 && res.resultList) {
-    res.data = readRecord((items) => (items as unknown[]).map((item) => read(item)), res.resultList);
-  }
-  return res;
-}
 
 /** The social module's REST calls; bodies are built in the server's key order. */
 export class SocialApi {

@@ -2,6 +2,7 @@ import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import type { HttpResponse } from '../../global/http/http_response';
 import { RealServiceCreator, serviceCenter } from '../../global/service_center';
+import { Log } from '../../util/log';
 import { registerAppServices } from '../register_services';
 import { addAccount, signIn, useToken } from '../signed_in_test_support';
 import { UserInfo } from '../user/model/user_info';
@@ -132,8 +133,8 @@ describe('social service records', () => {
   });
 
   it.each<[string, string, string]>([
-    ['an element that does not fit its record', SocialPaths.hotList, '{"code":0,"msg":"","result":[{"uid":12345}]}'],
     ['a result that is not a list', SocialPaths.hotList, '{"code":0,"msg":"","result":{"uid":"1"}}'],
+    // the envelope takes a list of records only
     ['a list holding a number', SocialPaths.hotList, '{"code":0,"msg":"","result":[1]}'],
     ['a non-zero code', SocialPaths.hotList, '{"code":7,"msg":"no","result":[{"uid":"1"}]}'],
     ['a page record that does not fit', SocialPaths.followPage, '{"code":0,"msg":"","result":{"total":1.5}}'],
@@ -142,6 +143,23 @@ describe('social service records', () => {
     sb.setFault(path, { kind: 'body', body });
     const res = path === SocialPaths.hotList ? await service().getHotList(1) : await service().getFollowingList('');
     expect(res.data).toBeNull();
+  });
+
+  it('keeps the elements of a list that read and leaves out each bad one, logged once', async () => {
+    await signIn(sb, 1);
+    const errors = jest.spyOn(Log, 'e').mockImplementation(() => {});
+    const body = {
+      code: 0,
+      msg: '',
+      result: [{ uid: '1' }, { uid: 12345 }, { uid: '2', anchor: 'yes' }, { uid: '3' }],
+    };
+    sb.setFault(SocialPaths.hotList, { kind: 'body', body: JSON.stringify(body) });
+    const res = await service().getHotList(1);
+    expect(res.data?.map((c) => c.uid)).toEqual(['1', '3']);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('[1] left out'),
+      expect.stringContaining('[2] left out'),
+    ]);
   });
 
   it('reads an empty list as an empty list', async () => {

@@ -1,6 +1,6 @@
 import { CREATE_GUEST_PATH, Http, LOGIN_PATH } from '../../global/http/http';
 import { HttpResponse, type JsonMap } from '../../global/http/http_response';
-import { readRecord } from '../../util/json_reader';
+import { withList, withRecord } from '../../global/http/response_records';
 import { Log } from '../../util/log';
 import { VirtualCharacterInfo } from '../social/model/virtual_character_info';
 import type {
@@ -38,25 +38,6 @@ export const UserPaths = {
 
 /** The sign-in platform the server is told about. */
 const PLATFORM = 'android';
-
-/** Fills `data` from the result map of a successful answer; an unreadable record leaves it null. */
-function withRecord<T>(res: HttpResponse<T>, read: (json: unknown) => T): HttpResponse<T> {
-  if (res.code === 0 && res.resultMap) res.data = readRecord(read, res.resultMap);
-  return res;
-}
-
-/** Fills `data` with one record per element of a successful list answer; one bad element leaves it null. */
-function withList<T>(res: HttpResponse<T[]>, read: (json: unknown) => T): HttpResponse<T[]> {
-  if (res.code !== 0 || !res.resultList) return res;
-  const list: T[] = [];
-  for (const item of res.resultList) {
-    const record = readRecord(read, item);
-    if (record === null) return res;
-    list.push(record);
-  }
-  res.data = list;
-  return res;
-}
 
 /**
  * Answers a password request that must not go out: encryption gave nothing and

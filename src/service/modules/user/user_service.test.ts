@@ -545,8 +545,9 @@ describe('the other user calls', () => {
     expect(characters.data?.length).toBeGreaterThan(0);
     sb.setFault(UserPaths.virtualUsersByIp, { kind: 'body', body: '{"code":0,"result":[]}' });
     expect((await env.service.getVirtualUsersByIp('101')).data).toEqual([]);
-    sb.setFault(UserPaths.virtualUsersByIp, { kind: 'body', body: '{"code":0,"result":[{"uid":12345}]}' });
-    expect((await env.service.getVirtualUsersByIp('101')).data).toBeNull();
+    // a character that does not read is left out, the others kept
+    sb.setFault(UserPaths.virtualUsersByIp, { kind: 'body', body: '{"code":0,"result":[{"uid":12345},{"uid":"7"}]}' });
+    expect((await env.service.getVirtualUsersByIp('101')).data?.map((c) => c.uid)).toEqual(['7']);
     sb.setFault(UserPaths.userInfo, { kind: 'body', body: '{"code":0,"result":{"uid":"1","followers":1.5}}' });
     expect((await env.service.getUserInfoById('1')).data).toBeNull();
   });

@@ -84,6 +84,21 @@ describe('message search', () => {
     expect(sb.receivedFor(FOLLOW_PAGE)).toHaveLength(1);
   });
 
+  it('clearing the field while a search runs ends the loading at once and keeps the sections empty', async () => {
+    await following(['Abby']);
+    const env = recordingEnv();
+    const logic = new SearchImLogic(env);
+    type(logic, 'ab');
+    env.fireTimers();
+    expect(logic.state.loading).toBe(true);
+    type(logic, '');
+    expect(logic.state.loading).toBe(false);
+    env.fireTimers();
+    await until(() => sb.receivedFor(FOLLOW_PAGE).length === 1, 'the first request');
+    expect(logic.state.loading).toBe(false);
+    expect(logic.state.following).toEqual([]);
+  });
+
   it.each([
     ['no local matches: the server message shows', 0, ['busy now']],
     ['local matches: no toast', 1, []],

@@ -37,6 +37,11 @@ export class SearchImLogic extends Logic<SearchImState> {
   /** Every change of the field: waits 500 ms of quiet before it searches. */
   search(): void {
     this.lastKeyword = this.textController.text.trim();
+    // a search still running belongs to an older text: no spinner under an empty field
+    if (!this.lastKeyword && this.state.loading) {
+      this.state.loading = false;
+      this.update();
+    }
     this.debounce.schedule(() => void this.runSearch());
   }
 
@@ -46,7 +51,8 @@ export class SearchImLogic extends Logic<SearchImState> {
     if (keyword !== this.lastKeyword) return;
     const s = this.state;
     if (!keyword) {
-      if (s.following.length === 0 && this.totalCount < 1) return;
+      if (s.following.length === 0 && this.totalCount < 1 && !s.loading) return;
+      s.loading = false;
       s.following = [];
       s.messageResult = null;
       this.update();

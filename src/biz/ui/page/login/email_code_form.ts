@@ -41,6 +41,8 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
   readonly passwordFocus = new FocusNode();
   readonly confirmFocus = new FocusNode();
   protected readonly unsubscribers: Array<() => void> = [];
+  /** A code was mailed to the e-mail in the field. */
+  private codeSent = false;
 
   constructor(
     state: S,
@@ -75,6 +77,7 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
     const s = this.state;
     this.unsubscribers.push(
       this.emailController.subscribe(() => {
+        this.codeSent = false;
         s.codeButtonClickable = this._email !== '';
         this.resetCodeButton();
         if (this._email === '') s.emailValid = false;
@@ -175,7 +178,9 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
       this.pageEnv.dismissLoading();
     }
     if (res.code !== 0 && isCodeLimitMessage(res.displayMsg)) {
-      s.codeErrorText = res.displayMsg ?? undefined;
+      // the code mailed before still holds: say to wait, but do not mark the code field wrong
+      if (this.codeSent) this.pageEnv.toast(res.displayMsg ?? '');
+      else s.codeErrorText = res.displayMsg ?? undefined;
     } else if (res.code !== 0) {
       s.emailErrorText = res.displayMsg || S.current.defaultError;
       s.codeButtonClickable = false;
@@ -183,6 +188,7 @@ export abstract class EmailCodeFormLogic<S extends EmailCodeFormState> extends L
     } else {
       s.emailErrorText = undefined;
       s.codeErrorText = undefined;
+      this.codeSent = true;
       this.onCodeSent();
       // untappable at once, and a fresh countdown even after a finished one
       s.codeButtonClickable = false;

@@ -1,4 +1,5 @@
 import { JsonReadError } from '../../../util/json_reader';
+import { Log } from '../../../util/log';
 import { Category } from './category';
 import { VirtualCharacterInfo } from './virtual_character_info';
 import { VirtualIpInfo } from './virtual_ip_info';
@@ -77,9 +78,14 @@ describe('Category', () => {
 
   it.each([
     ['virtualIps as an object', { virtualIps: {} }],
-    ['a character with a numeric uid deep inside', { virtualIps: [{ virtualUsers: [{ uid: 1 }] }] }],
     ['categoryOrder as text', { categoryOrder: '2' }],
   ])('fails as a whole on %s', (_, json) => {
     expect(() => Category.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it('leaves out a character that does not read, deep inside, and keeps the category', () => {
+    jest.spyOn(Log, 'e').mockImplementation(() => {});
+    const c = Category.fromJson({ virtualIps: [{ virtualUsers: [{ uid: 1 }, { uid: '2' }] }] });
+    expect(c.virtualIps?.[0]?.virtualUsers?.map((u) => u.uid)).toEqual(['2']);
   });
 });

@@ -1,4 +1,5 @@
 import { JsonReadError, readRecord } from '../../../util/json_reader';
+import { Log } from '../../../util/log';
 import { AccountInfo } from './account_info';
 import { ImInfo } from './im_info';
 import { UserInfo } from './user_info';
@@ -119,10 +120,14 @@ describe('UserListModel', () => {
   });
 
   it.each([
-    ['an element that is not an object', { data: [{ uid: '1' }, 7] }, 'UserListModel.data[1]'],
-    ['a bad field inside an element', { data: [{ followers: 1.5 }] }, 'UserListModel.data[0].followers'],
-    ['a fractional page number', { current_page: 1.5 }, 'UserListModel.current_page'],
-  ])('fails as a whole on %s', (_, json, path) => {
-    expect(() => UserListModel.fromJson(json)).toThrow(path);
+    ['an element that is not an object', { data: [{ uid: '1' }, 7, { uid: '2' }] }],
+    ['a bad field inside an element', { data: [{ uid: '1' }, { followers: 1.5 }, { uid: '2' }] }],
+  ])('leaves out %s and keeps the others', (_, json) => {
+    jest.spyOn(Log, 'e').mockImplementation(() => {});
+    expect(UserListModel.fromJson(json).data?.map((u) => u.uid)).toEqual(['1', '2']);
+  });
+
+  it('fails as a whole on a fractional page number', () => {
+    expect(() => UserListModel.fromJson({ current_page: 1.5 })).toThrow('UserListModel.current_page');
   });
 });
