@@ -14,11 +14,25 @@ const PADDING = 10;
 /** The sticker box's share of the screen width: a tenth on wide screens, else 30 %. */
 export const faceMaxWidthShare = (formFactor: DeviceType): number => (formFactor === DeviceType.Desktop ? 0.1 : 0.3);
 
-/** Whether the face's data is loaded from the network. */
-export const isFaceFromNetwork = (path: string): boolean => path.startsWith('http');
+/** Whether the face's data is loaded from the network: an http(s) address only. */
+export const isFaceFromNetwork = (path: string): boolean => /^https?:\/\//i.test(path);
 
 /** The path of the app's picture for a face's data; the data as it stands. */
 export const createPathFromNative = (path: string): string => path;
+
+/**
+ * The app's own sticker pictures by path. The data comes from the sender, so
+ * a path that names none of them draws nothing: it is never read as a file of
+ * this device.
+ */
+const APP_FACES: Readonly<Record<string, number>> = {};
+
+/** What a face bubble draws for its data: an address, one of the app's pictures, or nothing. */
+export function faceSource(path: string): { uri: string } | number | null {
+  if (isFaceFromNetwork(path)) return { uri: path };
+  const name = createPathFromNative(path);
+  return Object.hasOwn(APP_FACES, name) ? (APP_FACES[name] ?? null) : null;
+}
 
 export interface KitFaceElemProps {
   /** The face element's data; "" when the message has none. */
@@ -40,11 +54,11 @@ function FaceBody(props: KitFaceElemProps) {
   const share = faceMaxWidthShare(KitScreenUtils.getFormFactor({ width: screen.width, height: screen.height }));
   const boxWidth = screen.width * share;
   const side = Math.max(0, boxWidth - 2 * PADDING);
-  const uri = isFaceFromNetwork(props.path) ? props.path : createPathFromNative(props.path);
+  const source = faceSource(props.path);
   const box = (
     <View testID="kit-face-elem" style={{ padding: PADDING, maxWidth: boxWidth }}>
-      {uri !== '' ? (
-        <Image testID="kit-face-image" source={{ uri }} resizeMode="contain" style={{ width: side, height: side }} />
+      {source !== null ? (
+        <Image testID="kit-face-image" source={source} resizeMode="contain" style={{ width: side, height: side }} />
       ) : (
         // no picture to load: the box keeps its place
         <View style={{ width: side, height: side }} />

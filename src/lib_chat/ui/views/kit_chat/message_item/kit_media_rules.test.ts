@@ -135,14 +135,14 @@ describe('file bubble rules', () => {
 describe('video bubble rules', () => {
   const NOW_MS = 1_700_000_000_500;
   const nowS = Math.ceil(NOW_MS / 1000);
-  const msg = (m: Partial<ImMessage> = {}): ImMessage => ({ msgID: 'v1', elemType: 5, status: 2, ...m });
+  const msg = (m: Partial<ImMessage> = {}): ImMessage => ({ msgID: 'v1', elemType: 5, status: 2, isSelf: true, ...m });
   const here = new Set(['/cover.jpg', '/dl/cover.jpg']);
   const exists = (p: string) => here.has(p);
 
   it.each<[string, Partial<ImMessage>, ImVideoElem, ReturnType<typeof videoCover>]>([
     [
-      'a fresh local cover before the address',
-      { timestamp: nowS - 299, isSelf: false },
+      'a fresh local cover of an own message before the address',
+      { timestamp: nowS - 299 },
       { snapshotPath: '/cover.jpg', snapshotUrl: 'https://x/c.jpg' },
       { kind: 'file', path: '/cover.jpg' },
     ],
@@ -163,6 +163,18 @@ describe('video bubble rules', () => {
       'the placeholder while sending with no local copy',
       { status: 1 },
       { snapshotUrl: 'https://x/c.jpg' },
+      { kind: 'placeholder' },
+    ],
+    [
+      'the address, never the path a peer’s fresh message names',
+      { isSelf: false, timestamp: nowS - 10 },
+      { snapshotPath: '/cover.jpg', snapshotUrl: 'https://x/c.jpg' },
+      { kind: 'network', url: 'https://x/c.jpg' },
+    ],
+    [
+      'the placeholder for a peer’s message with only a path',
+      { isSelf: false },
+      { snapshotPath: '/cover.jpg' },
       { kind: 'placeholder' },
     ],
     [

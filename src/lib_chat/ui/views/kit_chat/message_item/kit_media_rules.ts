@@ -143,7 +143,8 @@ export function videoCover(
 ): VideoCover {
   const nowS = Math.ceil(nowMs / 1000);
   const sentAt = message.timestamp ?? nowS;
-  const snapshotPath = elem?.snapshotPath ?? '';
+  // a peer's element names a file of the peer's device: it could name any file here
+  const snapshotPath = message.isSelf === true ? (elem?.snapshotPath ?? '') : '';
   const snapshotUrl = elem?.snapshotUrl ?? '';
   const localSnapshot = elem?.localSnapshotUrl ?? '';
   if (nowS - sentAt < FRESH_COVER_S && snapshotPath && fileExists(snapshotPath)) {

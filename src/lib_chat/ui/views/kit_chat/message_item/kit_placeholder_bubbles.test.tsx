@@ -48,7 +48,7 @@ describe('sticker bubble', () => {
 
   it.each([
     ['https://cdn.example/s.gif', { uri: 'https://cdn.example/s.gif' }],
-    ['assets/stickers/s1.png', { uri: 'assets/stickers/s1.png' }],
+    ['HTTP://cdn.example/s.gif', { uri: 'HTTP://cdn.example/s.gif' }],
   ])('shows %j from %p', (path, source) => {
     face(path);
     expect(screen.getByTestId('kit-face-image').props.source).toEqual(source);
@@ -56,11 +56,15 @@ describe('sticker bubble', () => {
     expect(screen.queryByTestId('reaction-wrapper-bubble')).toBeNull();
   });
 
-  it('an empty path loads nothing but keeps the box', () => {
-    face('');
-    expect(screen.queryByTestId('kit-face-image')).toBeNull();
-    expect(screen.getByTestId('kit-face-elem')).toBeTruthy();
-  });
+  // the sender chose the path: a name the app has no picture for is never read from this device
+  it.each(['', 'assets/stickers/s1.png', 'file:///data/user/0/app/files/secret.png', '/etc/passwd', 'httpish/x.png'])(
+    'loads nothing for %p but keeps the box',
+    (path) => {
+      face(path);
+      expect(screen.queryByTestId('kit-face-image')).toBeNull();
+      expect(screen.getByTestId('kit-face-elem')).toBeTruthy();
+    },
+  );
 
   it.each([
     [undefined, 0.3],
