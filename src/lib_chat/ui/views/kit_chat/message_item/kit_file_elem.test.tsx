@@ -6,6 +6,7 @@ import type {
   ImMessage,
   ImMessageDownloadProgress,
 } from '../../../../../platform/im';
+import { AlertDialogController } from '../../../../../service/global/alert_dialog';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
@@ -181,6 +182,37 @@ describe('file bubble', () => {
     asked.mockResolvedValue(true);
     await tap();
     expect(fakeMessages.downloadMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a package', 'game.APK', 'APK'],
+    ['a script', 'run.sh', 'SH'],
+  ])('warns before it opens %s from someone else, and opens only on "Open"', async (_what, fileName, type) => {
+    const dialogs = jest.spyOn(AlertDialogController.instance, 'show');
+    onDevice.set('/dl/f', 10);
+    await renderFile(fileMessage({ isSelf: false, fileElem: { fileName, localUrl: '/dl/f' } }));
+    await tap();
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    const asked = dialogs.mock.calls[0]?.[0];
+    expect(asked?.content).toContain(`${type} file`);
+    await act(async () => asked?.onFirst?.());
+    expect(opener.open).not.toHaveBeenCalled();
+    await tap();
+    await act(async () => dialogs.mock.calls[1]?.[0]?.onSecond?.());
+    await flush();
+    expect(opener.open).toHaveBeenCalledWith('/dl/f', fileName);
+  });
+
+  it.each([
+    ['a document from someone else', false, 'notes.pdf'],
+    ['an own package', true, 'mine.apk'],
+  ])('opens %s without a warning', async (_what, isSelf, fileName) => {
+    const dialogs = jest.spyOn(AlertDialogController.instance, 'show');
+    onDevice.set('/dl/f', 10);
+    await renderFile(fileMessage({ isSelf, fileElem: { fileName, localUrl: '/dl/f' } }));
+    await tap();
+    expect(dialogs).not.toHaveBeenCalled();
+    expect(opener.open).toHaveBeenCalledWith('/dl/f', fileName);
   });
 
   it('hands the file over a second time when the first fails, and reports a second failure', async () => {

@@ -12,8 +12,9 @@ import type {
   ImMessage,
   ImMessageDownloadProgress,
 } from '../../../../../platform/im';
+import { showAlertDialog } from '../../../../../service/global/alert_dialog';
 import { KitCallbackType } from '../../../../base_widgets/kit_callback';
-import { kitText } from '../../../../base_widgets/kit_i18n';
+import { kitText, kitTextWith } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState, KitStatelessWidget } from '../../../../base_widgets/kit_state';
 import { kitShade50 } from '../../../../base_widgets/theme/kit_swatch';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
@@ -36,11 +37,31 @@ import {
   isUnopenableFile,
   needsStoragePermission,
   nextFileProgress,
+  runnableFileType,
   showFileSize,
 } from './kit_media_rules';
 
 /** Shown as they stand in every language. */
 export const FILE_ZERO_SIZE_TEXT = '不支持 0KB 文件的传输';
+
+/** Asks before a received file that installs or runs something is opened; true to open it. */
+function confirmRunnableOpen(type: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    showAlertDialog({
+      title: kitText('打开此文件？'),
+      content: kitTextWith(
+        '这是一个 {{option1}} 文件，可以在你的设备上安装应用或运行程序。只打开你信任的人发来的文件。',
+        {
+          option1: type,
+        },
+      ),
+      firstText: kitText('取消'),
+      onFirst: () => resolve(false),
+      secondText: kitText('打开'),
+      onSecond: () => resolve(true),
+    }),
+  );
+}
 export const FILE_ERROR_TEXT = '文件处理异常';
 
 const CARD_WIDTH = 237;
@@ -187,6 +208,9 @@ export class KitFileElem extends KitState<KitFileElemProps, KitFileElemState> {
       if (!(await Permissions.checkPermission(PermissionKind.storage))) return;
     }
     const name = this.props.fileElem?.fileName;
+    // a package or script from someone else is opened only once the person has been warned
+    const runnable = this.props.isSelf ? null : runnableFileType(name);
+    if (runnable && !(await confirmRunnableOpen(runnable))) return;
     try {
       await FileOpener.instance.open(path, name);
     } catch (e) {

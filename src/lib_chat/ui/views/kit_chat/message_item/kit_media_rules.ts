@@ -162,3 +162,51 @@ export function videoCover(
 /** A local copy is missing when its path is empty or names no file. */
 export const missingLocal = (path: string | undefined, fileExists: (path: string) => boolean): boolean =>
   !path || !fileExists(path);
+
+/** File types that install an app or run a program when opened: packages, installers, scripts. */
+const RUNNABLE_TYPES = new Set([
+  'apk',
+  'apks',
+  'xapk',
+  'aab',
+  'ipa',
+  'app',
+  'dmg',
+  'pkg',
+  'deb',
+  'rpm',
+  'msi',
+  'exe',
+  'com',
+  'scr',
+  'bat',
+  'cmd',
+  'ps1',
+  'sh',
+  'bash',
+  'js',
+  'jse',
+  'vbs',
+  'vbe',
+  'wsf',
+  'hta',
+  'jar',
+  'py',
+  'pl',
+  'rb',
+  'html',
+  'htm',
+  'xhtml',
+  'svg',
+  'lnk',
+  'reg',
+]);
+
+/** The upper-case type of a file name that installs or runs something ("APK"); null for any other file. */
+export function runnableFileType(fileName: string | undefined): string | null {
+  const name = (fileName ?? '').trim();
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return null;
+  const ext = name.slice(dot + 1).toLowerCase();
+  return RUNNABLE_TYPES.has(ext) ? ext.toUpperCase() : null;
+}
