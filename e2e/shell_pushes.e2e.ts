@@ -11,7 +11,7 @@ import {
   APP_DB_VERSION,
   CREATE_ACCOUNT_INFO,
   CREATE_USER_INFO,
-} from '../src/service/global/database/app_db';
+} from '../src/service/global/database/app_db_schema';
 import { isOnline, onlineGuestOnMainPage, storedPref } from './guest_session';
 import { sandbox } from './sandbox_client';
 

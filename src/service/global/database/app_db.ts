@@ -1,13 +1,9 @@
 import type { SqlDatabase, SqliteApi } from '../../../platform/storage';
 import { AccountInfoDao } from './account_info_dao';
 
-export const APP_DB_NAME = 'app_database.db';
-export const APP_DB_VERSION = 1;
+import { APP_DB_VERSION, CREATE_ACCOUNT_INFO, CREATE_USER_INFO } from './app_db_schema';
 
-export const CREATE_ACCOUNT_INFO =
-  'CREATE TABLE IF NOT EXISTS `account_info` (`uid` TEXT NOT NULL, `imInfo` TEXT, `token` TEXT NOT NULL, `userInfo` TEXT, PRIMARY KEY (`uid`))';
-export const CREATE_USER_INFO =
-  'CREATE TABLE IF NOT EXISTS `user_info` (`avatar` TEXT, `followStatus` INTEGER, `gender` INTEGER, `imUid` TEXT, `intro` TEXT, `nickname` TEXT, `occupation` TEXT, `ucode` TEXT, `uid` TEXT NOT NULL, `virtualIp` TEXT, `virtualStatus` INTEGER, PRIMARY KEY (`uid`))';
+export { APP_DB_NAME, APP_DB_VERSION, CREATE_ACCOUNT_INFO, CREATE_USER_INFO } from './app_db_schema';
 
 /** One schema step, from `startVersion` to `endVersion`. */
 export interface Migration {
