@@ -11,6 +11,8 @@ export interface SandboxOptions {
   host?: string;
   /** Folder of the web build to serve at "/" (none: REST only). */
   webRoot?: string;
+  /** The server's clock (milliseconds); tests hand in the same clock the app reads. */
+  now?: () => number;
 }
 
 /** Answers a control path; a thrown error answers 400 with its message. */
@@ -38,7 +40,9 @@ const MAX_BODY = 20 * 1024 * 1024;
 export class Sandbox {
   readonly received: ReceivedRequest[] = [];
   /** The demo world the routes serve; reset puts its seed back. */
-  readonly world = new World();
+  readonly world: World;
+  /** The one clock of every area of the stand-in. */
+  readonly now: () => number;
   private readonly routes = new Map<string, RouteHandler>();
   private readonly prefixRoutes: Array<{ key: string; handler: RouteHandler }> = [];
   private readonly faults = new Map<string, Fault>();
@@ -49,7 +53,11 @@ export class Sandbox {
   url = '';
   port = 0;
 
-  constructor(private readonly options: SandboxOptions = {}) {}
+  constructor(private readonly options: SandboxOptions = {}) {
+    const now = options.now ?? (() => Date.now());
+    this.now = now;
+    this.world = new World(now);
+  }
 
   route(method: string, path: string, handler: RouteHandler): void {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
@@ -146,7 +154,7 @@ export class Sandbox {
       headers: pairs(req.rawHeaders),
       body: parseJson(raw.toString('utf8')),
       rawBody: raw.toString('utf8'),
-      at: Date.now(),
+      at: this.now(),
     };
     this.received.push(record);
 

@@ -6,8 +6,32 @@ function dayText(d: Date): string {
   return `${year}-${month}-${day}`;
 }
 
+/** The device's offset from UTC at an instant, in minutes east (UTC+8: 480). */
+export type ZoneOffset = (ms: number) => number;
+
+/** The device's own zone, from the system. */
+export const deviceZoneOffset: ZoneOffset = (ms) => -new Date(ms).getTimezoneOffset();
+
 /** Date texts of the wallet's transaction period. */
 export class TarselDateTimeUtils {
+  /**
+   * The device's wall time at `ms`, held in a date's local fields as the date
+   * picker and the day texts read them; a test states the device's zone with
+   * `offset` instead of the machine's.
+   */
+  static deviceWallTime(ms: number, offset: ZoneOffset = deviceZoneOffset): Date {
+    const w = new Date(ms + offset(ms) * 60_000);
+    return new Date(
+      w.getUTCFullYear(),
+      w.getUTCMonth(),
+      w.getUTCDate(),
+      w.getUTCHours(),
+      w.getUTCMinutes(),
+      w.getUTCSeconds(),
+      w.getUTCMilliseconds(),
+    );
+  }
+
   /** The first second of the day, as the history request wants it. */
   static getRunningWaterHttpFormatStrStart(date: Date): string {
     return `${dayText(date)} 00:00:00`;
