@@ -35,6 +35,7 @@ module.exports = {
       displayName: 'views',
       roots: ['<rootDir>/src'],
       moduleNameMapper: { ...withLamejs(strip(require('jest-expo/ios/jest-preset'))).moduleNameMapper, ...webView },
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/view_wait_limit.ts'],
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns,
     },
