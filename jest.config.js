@@ -19,6 +19,10 @@ const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native
 // renders, and a loaded machine must not turn slowness into failures.
 const testTimeout = 30_000;
 
+// Fake timers start at one fixed instant unless a test names its own, so that
+// no test reads the day it happens to run on.
+const fakeTimers = { now: Date.UTC(2026, 5, 15, 4) };
+
 // Jest reads the limit from the top level only; inside a project it is ignored.
 module.exports = {
   testTimeout,
@@ -26,6 +30,7 @@ module.exports = {
     {
       ...withLamejs(strip(require('jest-expo/node/jest-preset'))),
       displayName: 'logic',
+      fakeTimers,
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
       transformIgnorePatterns,
@@ -33,6 +38,7 @@ module.exports = {
     {
       ...withLamejs(strip(require('jest-expo/ios/jest-preset'))),
       displayName: 'views',
+      fakeTimers,
       roots: ['<rootDir>/src'],
       moduleNameMapper: { ...withLamejs(strip(require('jest-expo/ios/jest-preset'))).moduleNameMapper, ...webView },
       setupFilesAfterEnv: ['<rootDir>/src/test_support/view_wait_limit.ts'],

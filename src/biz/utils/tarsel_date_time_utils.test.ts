@@ -31,7 +31,7 @@ describe('date texts of the transaction period', () => {
     ['UTC+8', 480, '2027-01-01 00:00:00', 4],
     ['UTC−8', -480, '2026-12-31 00:00:00', 12],
   ])('the device wall time in %s gives its own day and hour', (_zone, offset, start, hour) => {
-    const wall = U.deviceWallTime(Date.UTC(2026, 11, 31, 20), () => offset);
+    const wall = U.deviceWallTime(Date.UTC(2026, 11, 31, 20), { utcOffsetMinutes: () => offset });
     expect([U.getRunningWaterHttpFormatStrStart(wall), wall.getHours()]).toEqual([start, hour]);
   });
 

@@ -1,3 +1,5 @@
+import { systemTimeZoneSource, type TimeZoneSource } from '../../platform/device';
+
 /** The calendar day of a date, from its own local fields: 2024-04-01. */
 function dayText(d: Date): string {
   const year = String(d.getFullYear()).padStart(4, '0');
@@ -6,21 +8,18 @@ function dayText(d: Date): string {
   return `${year}-${month}-${day}`;
 }
 
-/** The device's offset from UTC at an instant, in minutes east (UTC+8: 480). */
-export type ZoneOffset = (ms: number) => number;
-
-/** The device's own zone, from the system. */
-export const deviceZoneOffset: ZoneOffset = (ms) => -new Date(ms).getTimezoneOffset();
-
 /** Date texts of the wallet's transaction period. */
 export class TarselDateTimeUtils {
   /**
    * The device's wall time at `ms`, held in a date's local fields as the date
    * picker and the day texts read them; a test states the device's zone with
-   * `offset` instead of the machine's.
+   * `zone` instead of the machine's.
    */
-  static deviceWallTime(ms: number, offset: ZoneOffset = deviceZoneOffset): Date {
-    const w = new Date(ms + offset(ms) * 60_000);
+  static deviceWallTime(
+    ms: number,
+    zone: Pick<TimeZoneSource, 'utcOffsetMinutes'> = systemTimeZoneSource(() => new Date(ms)),
+  ): Date {
+    const w = new Date(ms + zone.utcOffsetMinutes() * 60_000);
     return new Date(
       w.getUTCFullYear(),
       w.getUTCMonth(),

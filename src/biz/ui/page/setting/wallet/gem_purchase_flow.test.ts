@@ -47,7 +47,9 @@ async function control(path: string, body: Record<string, unknown>): Promise<voi
 }
 
 async function openWallet(): Promise<MyWalletLogic> {
-  const logic = new MyWalletLogic(new MyWalletState(TarselDateTimeUtils.deviceWallTime(now(), () => 0)));
+  const logic = new MyWalletLogic(
+    new MyWalletState(TarselDateTimeUtils.deviceWallTime(now(), { utcOffsetMinutes: () => 0 })),
+  );
   logic.onInit();
   await until(() => logic.state.productState === PageState.normal, 'the packages');
   await until(() => logic.state.historyState !== PageState.loading, 'the history');

@@ -97,7 +97,7 @@ describe('the history against the server', () => {
     const { account, rec } = await signedInBuyer(sb);
     const w = walletOf(sb.world);
     for (let i = 1; i <= count; i++) w.credit(account, i, 1, 'Recharge');
-    const today = TarselDateTimeUtils.deviceWallTime(clockMs, () => deviceOffsetMinutes);
+    const today = TarselDateTimeUtils.deviceWallTime(clockMs, { utcOffsetMinutes: () => deviceOffsetMinutes });
     const logic = new MyWalletLogic(new MyWalletState(today));
     const ended: number[] = [];
     logic.finishLoadMore = () => void ended.push(1);
