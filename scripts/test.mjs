@@ -1,8 +1,10 @@
-// The whole suite in order: type-check, lint, unit tests, web export, browser
+// The whole suite in order: type-check, lint, unit tests, the unit tests that
+// handle dates and times again at other clocks and zones, web export, browser
 // tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runClockMatrix } from './clock_matrix.mjs';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -22,7 +24,7 @@ function readJson(path) {
   }
 }
 
-const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser']);
+const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser', '--faketime']);
 if (!setupOk) failed++;
 
 for (const [name, cmd, args] of [
@@ -40,6 +42,11 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else if (!jestOk) failed++;
+
+console.log('\n=== clock matrix: the date and time suites under faketime and TZ');
+const clock = await runClockMatrix();
+passed += clock.passed;
+failed += clock.failed;
 
 const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
