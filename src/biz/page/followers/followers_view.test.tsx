@@ -2,7 +2,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import type { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { ResolutionUtil } from '../../../service/util/size_util';
@@ -38,7 +38,6 @@ describe('the followers page', () => {
     expect(screen.getByText('Ann')).toBeTruthy();
     expect(screen.getByText('ann01')).toBeTruthy();
     // the header closes after showing its outcome
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
-    expect(screen.queryByTestId('spinner-header-refreshing')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('spinner-header-refreshing')).toBeNull());
   });
 });
