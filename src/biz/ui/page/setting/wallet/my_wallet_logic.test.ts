@@ -137,7 +137,7 @@ describe('the history against the server', () => {
   ])('a device in %s asks for its own picked day as the server reads it', async (_zone, offset, dayText, shown) => {
     clockMs = Date.UTC(2026, 11, 31, 20);
     const { logic } = await walletWithRows(1, offset);
-    const [asked] = sb.receivedFor(BalancePaths.balanceHistory);
+    const asked = sb.receivedFor(BalancePaths.balanceHistory).at(-1);
     expect(asked?.body).toMatchObject({ startTime: `${dayText} 00:00:00`, endTime: `${dayText} 23:59:59` });
     expect(logic.state.historyList ?? []).toHaveLength(shown);
     logic.close();
