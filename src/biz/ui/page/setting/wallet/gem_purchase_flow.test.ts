@@ -7,6 +7,7 @@ import {
   RechargeSuccessfullyEvent,
 } from '../../../../../service/global/event_bus';
 import { BalancePaths } from '../../../../../service/modules/balance';
+import { httpIdle } from '../../../../../test_support/http_idle';
 import { runningClock } from '../../../../../test_support/test_clock';
 import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
 import { PageState } from '../../../../global/status_views/page_state';
@@ -32,8 +33,7 @@ beforeEach(() => {
   sb.reset();
 });
 afterEach(async () => {
-  // requests of a closed screen still on their way must not meet the next test's world
-  await new Promise((r) => setTimeout(r, 50));
+  await httpIdle();
   jest.restoreAllMocks();
 });
 

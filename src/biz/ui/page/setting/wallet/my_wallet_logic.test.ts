@@ -1,6 +1,7 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { walletOf } from '../../../../../../sandbox/world/wallet';
 import { BalancePaths } from '../../../../../service/modules/balance';
+import { httpIdle } from '../../../../../test_support/http_idle';
 import { PageState } from '../../../../global/status_views/page_state';
 import { signedInBuyer, until } from '../../../../third_party/purchase/purchase_test_support';
 import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
@@ -20,8 +21,7 @@ beforeEach(() => {
   sb.reset();
 });
 afterEach(async () => {
-  // requests of a closed screen still on their way must not meet the next test's world
-  await new Promise((r) => setTimeout(r, 50));
+  await httpIdle();
   jest.restoreAllMocks();
 });
 
