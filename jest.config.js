@@ -15,13 +15,19 @@ const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.modul
 // The native web view needs its phone module; view tests get a plain host view.
 const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js' };
 
+// Fake timers start at one fixed instant unless a test names its own, so that
+// no test reads the day it happens to run on.
+const fakeTimers = { now: Date.UTC(2026, 5, 15, 4) };
+
 function views(platform, displayName) {
   const preset = withLamejs(strip(require(`jest-expo/${platform}/jest-preset`)));
   return {
     ...preset,
     displayName,
     roots: ['<rootDir>/src'],
+    fakeTimers,
     moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
+    setupFilesAfterEnv: ['<rootDir>/src/test_support/view_wait_limit.ts'],
     setupFiles: [
       ...(preset.setupFiles ?? []),
       '<rootDir>/test_support/jest_setup.js',
@@ -49,6 +55,7 @@ module.exports = {
     {
       ...withSetup(withLamejs(strip(require('jest-expo/node/jest-preset')))),
       displayName: 'logic',
+      fakeTimers,
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.ts$'],

@@ -1,4 +1,6 @@
-import { type Sandbox, startSandbox } from './index';
+import { imHubOf, type Sandbox, startSandbox } from './index';
+import { callsOf } from './world/calls';
+import { walletOf } from './world/wallet';
 
 describe('sandbox server', () => {
   let sb: Sandbox;
@@ -32,5 +34,26 @@ describe('sandbox server', () => {
     const res = await fetch(`${sb.url}/api/app/nothing`);
     expect(res.status).toBe(404);
     expect((await res.json()).code).toBe(404);
+  });
+});
+
+describe('the sandbox clock', () => {
+  it('dates requests, wallet rows, calls and the messaging hub from the clock it was given, also after a reset', async () => {
+    const now = Date.UTC(2026, 11, 31, 20);
+    const sb = await startSandbox({ now: () => now });
+    try {
+      sb.reset();
+      await fetch(`${sb.url}/api/app/splash/list`, { method: 'POST' });
+      const account = sb.world.accounts.add({ type: 1, nickname: 'Clock' });
+      walletOf(sb.world).credit(account, 5, 1, 'Recharge');
+      expect([
+        sb.received[0]?.at,
+        walletOf(sb.world).history(account.uid)[0]?.atime,
+        callsOf(sb.world).now(),
+        imHubOf(sb).nowMs(),
+      ]).toEqual([now, '2027-01-01 04:00:00', now, now]);
+    } finally {
+      await sb.close();
+    }
   });
 });

@@ -21,6 +21,8 @@ export interface SandboxOptions {
   controlSecret?: string;
   /** The request record's window (defaults: RECORD_MAX_*). */
   record?: { maxCount?: number; maxBytes?: number; maxBody?: number };
+  /** The server's clock (milliseconds); tests hand in the same clock the app reads. */
+  now?: () => number;
 }
 
 export interface RouteOptions {
@@ -80,7 +82,9 @@ export class Sandbox {
   /** The secret of the control paths ("/__sandbox/*"), sent in the x-sandbox-secret header. */
   readonly controlSecret: string;
   /** The demo world the routes serve; reset puts its seed back. */
-  readonly world = new World();
+  readonly world: World;
+  /** The one clock of every area of the stand-in. */
+  readonly now: () => number;
   private readonly routes = new Map<string, { handler: RouteHandler; maxBody: number }>();
   private readonly prefixRoutes: Array<{ key: string; handler: RouteHandler; maxBody: number }> = [];
   /** Paths whose WebSocket upgrades an endpoint takes; any other upgrade is refused. */
@@ -96,6 +100,9 @@ export class Sandbox {
   constructor(private readonly options: SandboxOptions = {}) {
     this.controlSecret =
       options.controlSecret || process.env.SANDBOX_CONTROL_SECRET || randomBytes(24).toString('base64url');
+    const now = options.now ?? (() => Date.now());
+    this.now = now;
+    this.world = new World(now);
   }
 
   /** The headers a test sends with a control request. */
@@ -211,7 +218,7 @@ export class Sandbox {
       headers: pairs(req.rawHeaders),
       body: parseJson(raw.toString('utf8')),
       rawBody: raw.toString('utf8'),
-      at: Date.now(),
+      at: this.now(),
     };
     this.keep(record);
 

@@ -1,5 +1,6 @@
-// Installs what a fresh machine lacks: the npm packages and, with --browser,
-// Debian's Chromium for the browser tests.
+// Installs what a fresh machine lacks: the npm packages; with --browser,
+// Debian's Chromium for the browser tests; with --faketime, Debian's faketime
+// for the clock matrix of the unit tests.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -9,6 +10,8 @@ function packagesCurrent() {
   const marker = 'node_modules/.package-lock.json';
   return existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs;
 }
+
+const onPath = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -24,13 +27,18 @@ if (!packagesCurrent()) {
   run('npm ci --no-audit --no-fund');
 }
 
-if (process.argv.includes('--browser') && !findChromium()) {
+const missing = [];
+if (process.argv.includes('--browser') && !findChromium()) missing.push('chromium');
+if (process.argv.includes('--faketime') && !onPath('faketime')) missing.push('faketime');
+if (missing.length > 0) {
   if (process.getuid?.() === 0) {
-    console.log('Installing Chromium (apt-get)...');
+    console.log(`Installing ${missing.join(', ')} (apt-get)...`);
     run('apt-get update -q');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`);
   } else {
-    console.error('Chromium is missing: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      `Missing: ${missing.join(', ')}. Install them (apt-get install ${missing.join(' ')}); Chromium may also be named by CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
 }

@@ -1,9 +1,11 @@
 // The whole suite in order: type-check, lint, layer rules, native module
-// versions, unit tests, web export, phone bundles, browser tests. Prints
+// versions, unit tests, the unit tests that handle dates and times again at
+// other clocks and zones, web export, phone bundles, browser tests. Prints
 // "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runClockMatrix } from './clock_matrix.mjs';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -23,7 +25,7 @@ function readJson(path) {
   }
 }
 
-const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser']);
+const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser', '--faketime']);
 if (!setupOk) failed++;
 
 // The layer rules; a list of known violations, while there is one, holds the
@@ -51,6 +53,11 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } else if (!jestOk) failed++;
+
+console.log('\n=== clock matrix: the date and time suites under faketime and TZ');
+const clock = await runClockMatrix();
+passed += clock.passed;
+failed += clock.failed;
 
 const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;

@@ -25,7 +25,7 @@ export function imHubOf(sb: Sandbox): ImHub {
 /** Installs the hub on a started sandbox: "ws://…/im", GET "/im/media?id=…", reset and close hooks. */
 export function installImHub(sb: Sandbox, options: ImHubOptions = {}): ImHub {
   if (!sb.httpServer) throw new Error('start the sandbox before installing the messaging hub');
-  const hub = new ImHub(options);
+  const hub = new ImHub({ nowMs: sb.now, ...options });
   hub.mediaBase = sb.url;
   hubs.set(sb, hub);
 

@@ -166,7 +166,7 @@ export function sendAdminPush(sb: Sandbox, imUid: string, kind: AdminPushKind, f
   if (!imUid) throw new BadRequest('imUid missing');
   const data = JSON.stringify(pushData(sb, kind, imUid, new Body(fields)));
   const message = imHubOf(sb).sendAsAdministrator(imUid, data, { cloudCustomData: data });
-  const record: SentAdminPush = { imUid, kind, cloudCustomData: data, msgID: message.msgID ?? '', at: Date.now() };
+  const record: SentAdminPush = { imUid, kind, cloudCustomData: data, msgID: message.msgID ?? '', at: sb.now() };
   sentBySandbox.get(sb)?.push(record);
   return record;
 }

@@ -107,7 +107,7 @@ export function installImRoutes(sb: Sandbox): void {
         if (ctx.header('token')) throw new Refusal(Codes.noToken, 'token invalid, please log in again');
         return fail(ImRestCodes.guestGone, 'guest account not accepted, please log in');
       }
-      return ok(issueUserSig(imUidOf(account.uid)));
+      return ok(issueUserSig(imUidOf(account.uid), { nowMs: sb.now() }));
     }),
   );
 

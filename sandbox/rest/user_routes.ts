@@ -79,13 +79,17 @@ class AccountFlows {
   readonly registerCodes = new Map<string, MailedCode>();
   readonly resetCodes = new Map<string, MailedCode>();
   readonly socialTokens = new Map<string, { email: string; name: string }>();
-  now: () => number = Date.now;
+  now: () => number;
+
+  constructor(private readonly clock: () => number) {
+    this.now = clock;
+  }
 
   clear(): void {
     this.registerCodes.clear();
     this.resetCodes.clear();
     this.socialTokens.clear();
-    this.now = Date.now;
+    this.now = this.clock;
   }
 }
 
@@ -152,7 +156,7 @@ function sixDigits(): string {
 
 /** Installs the paths and the demo accounts' seed (install before the areas whose seeds read accounts). */
 export function installUserRoutes(sb: Sandbox): void {
-  const flows = new AccountFlows();
+  const flows = new AccountFlows(sb.now);
   flowsBySandbox.set(sb, flows);
   sb.world.addSeed(seedDemoAccounts);
   sb.onReset(() => flows.clear());
@@ -170,7 +174,12 @@ export function installUserRoutes(sb: Sandbox): void {
     return ok({
       uid: account.uid,
       token: book().issueToken(account.uid),
-      imInfo: { imAppId: IM_APP_ID, imUid, imUserSign: issueUserSig(imUid), offlinePushCertificatesIosId: null },
+      imInfo: {
+        imAppId: IM_APP_ID,
+        imUid,
+        imUserSign: issueUserSig(imUid, { nowMs: sb.now() }),
+        offlinePushCertificatesIosId: null,
+      },
       userInfo: userInfoMap(sb, account.uid, account.uid),
       anchor: account.type === 2,
     });
@@ -250,7 +259,12 @@ export function installUserRoutes(sb: Sandbox): void {
           deviceId,
         });
       const imUid = imUidOf(guest.uid);
-      return ok({ uid: guest.uid, randomName: guest.nickname, imUid, imUserSign: issueUserSig(imUid) });
+      return ok({
+        uid: guest.uid,
+        randomName: guest.nickname,
+        imUid,
+        imUserSign: issueUserSig(imUid, { nowMs: sb.now() }),
+      });
     }),
   );
 

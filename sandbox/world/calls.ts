@@ -1,3 +1,4 @@
+import type { World } from './world';
 import { worldPart } from './world_part';
 
 export interface CallSession {
@@ -38,13 +39,13 @@ export class Calls {
   readonly anchorTotals: number[] = [];
   now: () => number = Date.now;
 
-  seed(): void {
+  seed(world: World): void {
     this.sessions.clear();
     this.heartbeats.clear();
     this.reports.length = 0;
     this.rtcTokens.clear();
     this.anchorTotals.length = 0;
-    this.now = Date.now;
+    this.now = world.now;
   }
 
   isOnline(anchorUid: string): boolean {

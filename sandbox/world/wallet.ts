@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxAccount } from './accounts';
 import { imUidOf } from './catalogue';
+import type { World } from './world';
 import { worldPart } from './world_part';
 
 /** Kinds of wallet rows. */
@@ -123,10 +124,10 @@ export class Wallet {
   readonly anchorWeeks = new Map<string, AnchorWeek>();
   /** Free gems on their way, per uid. */
   readonly freeGems = new Map<string, FreeGems>();
-  /** Injectable clock for the row times. */
+  /** The clock of the row times: the sandbox's, unless a test sets another until the next reset. */
   now: () => number = Date.now;
 
-  seed(): void {
+  seed(world: World): void {
     this.rows.clear();
     this.nextRowId = 1;
     this.storeOrders.clear();
@@ -137,7 +138,7 @@ export class Wallet {
     this.messageOrders.clear();
     this.anchorWeeks.clear();
     this.freeGems.clear();
-    this.now = Date.now;
+    this.now = world.now;
   }
 
   credit(account: SandboxAccount, val: number, businessType: number, businessName: string): void {

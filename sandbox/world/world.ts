@@ -8,6 +8,9 @@ export class World {
   readonly accounts = new AccountBook();
   private readonly seeds: Array<(w: World) => void> = [];
 
+  /** `now`: the sandbox's clock, which every area's seed puts back. */
+  constructor(readonly now: () => number = () => Date.now()) {}
+
   /** Registers an area's seed; it runs now and on every reset. */
   addSeed(seed: (w: World) => void): void {
     this.seeds.push(seed);

@@ -1,3 +1,5 @@
+import { systemTimeZoneSource, type TimeZoneSource } from '../../platform/device';
+
 /** The calendar day of a date, from its own local fields: 2024-04-01. */
 function dayText(d: Date): string {
   const year = String(d.getFullYear()).padStart(4, '0');
@@ -8,6 +10,27 @@ function dayText(d: Date): string {
 
 /** Date texts of the wallet's transaction period. */
 export class TarselDateTimeUtils {
+  /**
+   * The device's wall time at `ms`, held in a date's local fields as the date
+   * picker and the day texts read them; a test states the device's zone with
+   * `zone` instead of the machine's.
+   */
+  static deviceWallTime(
+    ms: number,
+    zone: Pick<TimeZoneSource, 'utcOffsetMinutes'> = systemTimeZoneSource(() => new Date(ms)),
+  ): Date {
+    const w = new Date(ms + zone.utcOffsetMinutes() * 60_000);
+    return new Date(
+      w.getUTCFullYear(),
+      w.getUTCMonth(),
+      w.getUTCDate(),
+      w.getUTCHours(),
+      w.getUTCMinutes(),
+      w.getUTCSeconds(),
+      w.getUTCMilliseconds(),
+    );
+  }
+
   /** The first second of the day, as the history request wants it. */
   static getRunningWaterHttpFormatStrStart(date: Date): string {
     return `${dayText(date)} 00:00:00`;

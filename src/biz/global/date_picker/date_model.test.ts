@@ -23,9 +23,10 @@ describe('date picker model', () => {
   });
 
   it('starts at now without a start value and keeps the start value untouched until a wheel moves', () => {
-    const before = Date.now();
+    jest.useFakeTimers({ now: d(2026, 6, 15, 9, 30) });
     const m = model(null, d(2000, 1, 1), d(2100, 1, 1));
-    expect(m.currentTime.getTime()).toBeGreaterThanOrEqual(before);
+    jest.useRealTimers();
+    expect(m.currentTime).toEqual(d(2026, 6, 15, 9, 30));
     const start = d(2024, 5, 6, 13, 14);
     expect(model(start).currentTime).toBe(start);
   });

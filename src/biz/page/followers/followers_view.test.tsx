@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import type { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { ResolutionUtil } from '../../../service/util/size_util';
@@ -34,7 +34,6 @@ describe('the followers page', () => {
     expect(screen.getByText('Ann')).toBeTruthy();
     expect(screen.getByText('ann01')).toBeTruthy();
     // the header closes after showing its outcome
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
-    expect(screen.queryByTestId('spinner-header-refreshing')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('spinner-header-refreshing')).toBeNull());
   });
 });

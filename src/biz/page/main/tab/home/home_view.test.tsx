@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { HttpResponse } from '../../../../../service/global/http/http_response';
 import type { AbsSocialService } from '../../../../../service/modules/social/abs_social_service';
@@ -122,8 +122,7 @@ describe('the home tab', () => {
     await show(env);
     expect(screen.queryByTestId('tab-view-2', hiddenToo)).toBeNull();
     fireEvent.press(screen.getByTestId('home-tab-1'));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.getByTestId('home-tab-1').props.accessibilityState.selected).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('home-tab-1').props.accessibilityState.selected).toBe(true));
     expect(screen.getByTestId('group-strip-101')).toBeTruthy();
     expect(screen.queryByTestId('group-strip-102')).toBeNull();
     expect(screen.getAllByTestId('see-all')).toHaveLength(1);

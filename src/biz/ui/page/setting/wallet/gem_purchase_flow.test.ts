@@ -1,6 +1,5 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { BalanceControlPaths } from '../../../../../../sandbox/rest/balance_routes';
-import { walletOf } from '../../../../../../sandbox/world/wallet';
 import {
   ChangeBalanceEvent,
   globalBus,
@@ -8,18 +7,25 @@ import {
   RechargeSuccessfullyEvent,
 } from '../../../../../service/global/event_bus';
 import { BalancePaths } from '../../../../../service/modules/balance';
+import { httpIdle } from '../../../../../test_support/http_idle';
+import { runningClock } from '../../../../../test_support/test_clock';
 import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
 import { PageState } from '../../../../global/status_views/page_state';
 import { WebPayLogic } from '../../../../page/web/web_pay_logic';
 import { RouterManager } from '../../../../router/router_manager';
 import { PurchaseManager } from '../../../../third_party/purchase/purchase_manager';
 import { setStore, signedInBuyer, storedOrders, until } from '../../../../third_party/purchase/purchase_test_support';
+import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { MyWalletLogic } from './my_wallet_logic';
+import { MyWalletState } from './my_wallet_state';
 import { RechargeGemsDialogLogic } from './recharge_gems_dialog_logic';
 
+// The server's clock and the device's: from 12:00 UTC, the same day for a
+// device in UTC and for the server's rows in UTC+8.
+const now = runningClock(Date.UTC(2026, 11, 31, 12));
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox();
+  sb = await startSandbox({ now });
 });
 afterAll(() => sb.close());
 beforeEach(() => {
@@ -27,8 +33,7 @@ beforeEach(() => {
   sb.reset();
 });
 afterEach(async () => {
-  // requests of a closed screen still on their way must not meet the next test's world
-  await new Promise((r) => setTimeout(r, 50));
+  await httpIdle();
   jest.restoreAllMocks();
 });
 
@@ -42,7 +47,9 @@ async function control(path: string, body: Record<string, unknown>): Promise<voi
 }
 
 async function openWallet(): Promise<MyWalletLogic> {
-  const logic = new MyWalletLogic();
+  const logic = new MyWalletLogic(
+    new MyWalletState(TarselDateTimeUtils.deviceWallTime(now(), { utcOffsetMinutes: () => 0 })),
+  );
   logic.onInit();
   await until(() => logic.state.productState === PageState.normal, 'the packages');
   await until(() => logic.state.historyState !== PageState.loading, 'the history');
@@ -52,8 +59,6 @@ async function openWallet(): Promise<MyWalletLogic> {
 describe('the wallet page buys gems from the store', () => {
   it('creates the order, buys, validates once, refreshes the balance and the history', async () => {
     const { account } = await signedInBuyer(sb, { balance: 5 });
-    // rows carry the server's day (UTC+8): keep them inside the device's today
-    walletOf(sb.world).now = () => Date.now() - 12 * 3600 * 1000;
     const logic = await openWallet();
     expect(logic.state.balance).toBe(5);
     expect(logic.state.channelList.map((c) => c.channel)).toEqual(['GOOGLE', 'CODA']);

@@ -1,14 +1,19 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { walletOf } from '../../../../../../sandbox/world/wallet';
 import { BalancePaths } from '../../../../../service/modules/balance';
+import { httpIdle } from '../../../../../test_support/http_idle';
 import { PageState } from '../../../../global/status_views/page_state';
 import { signedInBuyer, until } from '../../../../third_party/purchase/purchase_test_support';
+import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { MyWalletLogic } from './my_wallet_logic';
 import { MyWalletState } from './my_wallet_state';
 
+// One clock for the device and the server: 31 December 12:00 UTC is the
+// same day in UTC, UTC+8 and UTC−8.
+let clockMs = Date.UTC(2026, 11, 31, 12);
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox();
+  sb = await startSandbox({ now: () => clockMs });
 });
 afterAll(() => sb.close());
 beforeEach(() => {
@@ -16,8 +21,7 @@ beforeEach(() => {
   sb.reset();
 });
 afterEach(async () => {
-  // requests of a closed screen still on their way must not meet the next test's world
-  await new Promise((r) => setTimeout(r, 50));
+  await httpIdle();
   jest.restoreAllMocks();
 });
 
@@ -85,12 +89,16 @@ describe('the free-gem countdown', () => {
 });
 
 describe('the history against the server', () => {
-  async function walletWithRows(count: number) {
+  afterEach(() => {
+    clockMs = Date.UTC(2026, 11, 31, 12);
+  });
+
+  async function walletWithRows(count: number, deviceOffsetMinutes = 0) {
     const { account, rec } = await signedInBuyer(sb);
     const w = walletOf(sb.world);
-    w.now = () => Date.now() - 12 * 3600 * 1000;
     for (let i = 1; i <= count; i++) w.credit(account, i, 1, 'Recharge');
-    const logic = new MyWalletLogic();
+    const today = TarselDateTimeUtils.deviceWallTime(clockMs, { utcOffsetMinutes: () => deviceOffsetMinutes });
+    const logic = new MyWalletLogic(new MyWalletState(today));
     const ended: number[] = [];
     logic.finishLoadMore = () => void ended.push(1);
     logic.onInit();
@@ -118,6 +126,20 @@ describe('the history against the server', () => {
     expect(logic.state.pageState).toBe(PageState.normal);
     logic.changeStartTime(new Date(2024, 5, 1));
     await until(() => logic.state.pageState === PageState.error, 'the error view');
+    logic.close();
+  });
+
+  // 20:00 UTC on 31 December is already 1 January in UTC+8, where the server writes its rows
+  it.each([
+    ['UTC', 0, '2026-12-31', 0],
+    ['UTC+8', 480, '2027-01-01', 1],
+    ['UTC−8', -480, '2026-12-31', 0],
+  ])('a device in %s asks for its own picked day as the server reads it', async (_zone, offset, dayText, shown) => {
+    clockMs = Date.UTC(2026, 11, 31, 20);
+    const { logic } = await walletWithRows(1, offset);
+    const asked = sb.receivedFor(BalancePaths.balanceHistory).at(-1);
+    expect(asked?.body).toMatchObject({ startTime: `${dayText} 00:00:00`, endTime: `${dayText} 23:59:59` });
+    expect(logic.state.historyList ?? []).toHaveLength(shown);
     logic.close();
   });
 

@@ -1,4 +1,6 @@
+import { Scheduler } from '../../../../../service/util/scheduler';
 import { PageState } from '../../../../global/status_views/page_state';
+import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { GemPurchaseState } from './gem_purchase_state';
 import type { WalletDetail } from './wallet_models';
 
@@ -22,7 +24,8 @@ export class MyWalletState extends GemPurchaseState {
   /** 1 when the server has no further page. */
   completed = 0;
 
-  constructor(now: Date = new Date()) {
+  /** `now`: the device's wall time (the last day the range may pick). */
+  constructor(now: Date = TarselDateTimeUtils.deviceWallTime(Scheduler.instance.now())) {
     super();
     this.maxDate = now;
   }

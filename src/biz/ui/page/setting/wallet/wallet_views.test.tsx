@@ -42,11 +42,13 @@ const mockBalance = {
   getOrderValidate: jest.fn(async () => answer(null, null)),
 };
 
+// Fake timers at a fixed instant: the free-gem countdown ticks only when a test moves the time.
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+  for (let i = 0; i < 10; i++) await act(() => jest.advanceTimersByTimeAsync(0));
 };
 
 beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 31, 12) });
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
   AppLocale.set('en');
   channels = [{ name: 'Store', channel: 'GOOGLE', payType: 0, icon: '' }];
@@ -56,6 +58,7 @@ beforeEach(() => {
   jest.spyOn(Nav, 'back').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.useRealTimers();
   AppLocale.set(null);
   jest.restoreAllMocks();
 });

@@ -77,8 +77,7 @@ describe('video bubble', () => {
       data: { videoElem: { videoUrl: 'https://media.test/v.mp4', snapshotUrl: 'https://media.test/c.jpg' } },
     };
     await renderVideo(video({ videoElem: { localVideoUrl: '/gone/v.mp4' } }));
-    expect(fakeMessages.getMessageOnlineUrl).toHaveBeenCalledWith('v1');
-    // the lookup, the downloads and the redraw each take a turn; a loaded machine may need more than one
+    await waitFor(() => expect(fakeMessages.getMessageOnlineUrl).toHaveBeenCalledWith('v1'));
     await waitFor(() =>
       expect(fakeMessages.downloadMessage.mock.calls.map(([a]) => [a.messageType, a.isSnapshot])).toEqual([
         [5, false],
