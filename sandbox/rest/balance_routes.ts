@@ -1,3 +1,4 @@
+import { OrderValidateCodes } from '../../src/service/modules/balance/order_validate_answer';
 import { ok } from '../envelope';
 import type { Sandbox } from '../server';
 import type { SandboxAccount } from '../world/accounts';
@@ -250,7 +251,7 @@ export function installBalanceRoutes(sb: Sandbox): void {
     }),
   );
 
-  // credits the package once: a second validation of the same purchase changes nothing
+  // credits a purchase token once, to the user it was bought for; the answers are the app's table
   sb.route(
     'POST',
     '/api/app/pay/google/order-validate',
@@ -259,20 +260,27 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const args = Args.body(ctx);
       const orderId = args.text('orderId');
       const purchaseToken = args.text('purchaseToken');
-      const order = wallet().storeOrders.get(orderId);
+      const w = wallet();
+      const order = w.storeOrders.get(orderId);
       if (!order || order.uid !== me.uid) throw new Refusal(Codes.notFound, 'no such order');
-      if (order.purchaseToken === purchaseToken) return ok(null);
-      if (order.purchaseToken !== null) throw new Refusal(Codes.badRequest, 'the order is already paid');
-      const purchase = wallet().storePurchases.get(purchaseToken);
-      if (!purchase || purchase.productId !== order.productId) {
-        throw new Refusal(Codes.badRequest, 'the store does not know this purchase');
+      const purchase = w.storePurchases.get(purchaseToken);
+      if (!purchase) throw new Refusal(OrderValidateCodes.invalidPurchase, 'the store does not know this purchase');
+      if (purchase.appUser !== '' && purchase.appUser !== me.uid) {
+        throw new Refusal(OrderValidateCodes.invalidPurchase, 'the purchase was bought by another user');
       }
-      if ([...wallet().storeOrders.values()].some((o) => o.purchaseToken === purchaseToken)) {
-        throw new Refusal(Codes.badRequest, 'the purchase paid another order');
+      const creditedTo = w.creditedTokens.get(purchaseToken);
+      if (creditedTo === me.uid) throw new Refusal(OrderValidateCodes.alreadyCredited, 'the purchase is credited');
+      if (creditedTo !== undefined) {
+        throw new Refusal(OrderValidateCodes.invalidPurchase, 'the purchase was credited to another user');
+      }
+      if (order.purchaseToken !== null) throw new Refusal(Codes.badRequest, 'the order is already paid');
+      if (purchase.productId !== order.productId) {
+        throw new Refusal(Codes.badRequest, 'the purchase is for another product');
       }
       const pack = shop().storePackages.find((p) => p.productId === order.productId);
       order.purchaseToken = purchaseToken;
-      wallet().credit(me, pack?.balance ?? 0, BusinessType.storeRecharge, 'Recharge');
+      w.creditedTokens.set(purchaseToken, me.uid);
+      w.credit(me, pack?.balance ?? 0, BusinessType.storeRecharge, 'Recharge');
       return ok(null);
     }),
   );

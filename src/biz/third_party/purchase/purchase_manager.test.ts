@@ -5,6 +5,7 @@ import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { PurchaseEvent } from '../../../service/global/event_bus';
 import { balanceService } from '../../../service/modules/balance/balance_module';
+import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
 import { SpUtil } from '../../../service/util/sp_util';
 import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
@@ -62,25 +63,86 @@ async function memoryDevice(prefs: Record<string, unknown>): Promise<PurchaseMan
 }
 
 describe('the order cache', () => {
-  it('keeps one entry per order id, the JSON in its key order, and removes the later of two equal tokens', async () => {
+  type Step = ['save', string | null, string] | ['remove', string];
+  it.each<[string, Step[], Array<[string | null, string]>]>([
+    [
+      'two purchases without an order id are two entries',
+      [
+        ['save', null, 'a'],
+        ['save', null, 'b'],
+      ],
+      [
+        [null, 'a'],
+        [null, 'b'],
+      ],
+    ],
+    [
+      'one order id bought twice is two entries',
+      [
+        ['save', 'o1', 'a'],
+        ['save', 'o1', 'b'],
+      ],
+      [
+        ['o1', 'a'],
+        ['o1', 'b'],
+      ],
+    ],
+    [
+      'a token already cached is not added again',
+      [
+        ['save', 'o1', 't'],
+        ['save', 'o2', 't'],
+        ['save', null, 't'],
+      ],
+      [['o1', 't']],
+    ],
+    [
+      'removing takes the entry of that token only',
+      [
+        ['save', null, 'a'],
+        ['save', null, 'b'],
+        ['save', 'o1', 'c'],
+        ['remove', 'a'],
+      ],
+      [
+        [null, 'b'],
+        ['o1', 'c'],
+      ],
+    ],
+    [
+      'removing an unknown token changes nothing',
+      [
+        ['save', 'o1', 'a'],
+        ['remove', 'x'],
+      ],
+      [['o1', 'a']],
+    ],
+    [
+      'removing the last entry leaves an empty list',
+      [
+        ['save', 'o1', 'a'],
+        ['remove', 'a'],
+      ],
+      [],
+    ],
+  ])('%s', async (_label, steps, expected) => {
+    const pm = await memoryDevice({ uid: '42' });
+    for (const step of steps) {
+      if (step[0] === 'save') await pm.saveCacheOrder(new GeneratedOrder(step[1], step[2], 'p1'));
+      else await pm.removeCacheOrder(step[1]);
+    }
+    expect((await pm.getCacheOrder())?.map((o) => [o.orderId, o.purchaseToken])).toEqual(expected);
+  });
+
+  it('stores the list as JSON in its key order, an absent order id as null', async () => {
     const pm = await memoryDevice({ uid: '42' });
     await pm.saveCacheOrder(new GeneratedOrder('o1', 't', 'p1'));
-    await pm.saveCacheOrder(new GeneratedOrder(null, 'a', 'p1'));
-    await pm.saveCacheOrder(new GeneratedOrder(null, 'b', 'p1'));
-    await pm.saveCacheOrder(new GeneratedOrder('o2', 't', 'p2'));
-    await pm.saveCacheOrder(new GeneratedOrder('o1', 'other', 'p1'));
+    await pm.saveCacheOrder(new GeneratedOrder(null, 'a', 'p2'));
     expect(SpUtil.getString(orderListKey('42'))).toBe(
-      '[{"orderId":"o1","purchaseToken":"t","productId":"p1"},{"orderId":null,"purchaseToken":"a","productId":"p1"},' +
-        '{"orderId":"o2","purchaseToken":"t","productId":"p2"}]',
+      '[{"orderId":"o1","purchaseToken":"t","productId":"p1"},{"orderId":null,"purchaseToken":"a","productId":"p2"}]',
     );
-    expect(await pm.getOrderIdFromCache('t')).toBe('o2');
-    await pm.removeCacheOrder('t');
-    await pm.removeCacheOrder('nobody');
-    expect((await pm.getCacheOrder())?.map((o) => o.orderId)).toEqual(['o1', null]);
-    await pm.removeCacheOrder('t');
-    await pm.removeCacheOrder('a');
-    expect(SpUtil.getString(orderListKey('42'))).toBe('[]');
-    expect(await pm.getCacheOrder()).toEqual([]);
+    expect(await pm.getOrderIdFromCache('t')).toBe('o1');
+    expect(await pm.getOrderIdFromCache('a')).toBeNull();
   });
 
   it('does nothing without a uid, yet still tells an open wallet screen of a purchase', async () => {
@@ -219,7 +281,9 @@ describe('a pending purchase', () => {
     await pm.getProductsData('tarsel_gems_100');
     await until(() => storePurchases().length === 1, 'the pending purchase');
     const [pending] = storePurchases();
-    expect((await balanceService().getOrderValidate(orderId, pending?.purchaseToken ?? '')).code).toBe(400);
+    expect((await balanceService().getOrderValidate(orderId, pending?.purchaseToken ?? '')).code).toBe(
+      OrderValidateCodes.invalidPurchase,
+    );
     await control(StoreControlPaths.settle, { purchaseToken: pending?.purchaseToken });
     await pm.restore();
     await until(() => account.balance === 100, 'the credit');

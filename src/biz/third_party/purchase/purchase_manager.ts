@@ -8,6 +8,10 @@ import {
 } from '../../../platform/billing';
 import { type BusEvent, EventBus, type EventClass, PurchaseEvent } from '../../../service/global/event_bus';
 import { balanceService } from '../../../service/modules/balance/balance_module';
+import {
+  type OrderValidateDecision,
+  orderValidateDecision,
+} from '../../../service/modules/balance/order_validate_answer';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { SpUtil } from '../../../service/util/sp_util';
@@ -16,6 +20,14 @@ import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
 import { decodeOrderList, encodeOrderList, GeneratedOrder } from './generated_order';
+
+/**
+ * How one validation ended: no order id could be made, the attempt broke
+ * before an answer (the entry stays), or the server's answer (its code,
+ * null without one) and what it meant for the entry.
+ */
+export type ValidationOutcome =
+  { kind: 'noOrder' } | { kind: 'failed' } | { kind: 'answered'; code: number | null; decision: OrderValidateDecision };
 
 /** These two texts are English in every language. */
 export const PurchaseTexts = {
@@ -135,28 +147,115 @@ export class PurchaseManager {
     }
   }
 
-  /** Caches the purchase for validation, then tells the open wallet screen. */
+  /**
+   * A purchase the user just made: cached, then validated at once by the
+   * manager itself, whether or not a wallet screen is still open; an open
+   * screen hears of it and follows the same validation.
+   */
   private async onPurchased(p: PurchaseDetails): Promise<void> {
     await this.cachePurchase(p);
-    if (this.hasEventBus) this.eventBus.fire(new PurchaseEvent(p.productId, p.purchaseId ?? '', p.verificationData));
+    const screenListens = this.hasEventBus;
+    const validation = this.validatePurchase(p.verificationData, p.productId);
+    if (screenListens) this.eventBus.fire(new PurchaseEvent(p.productId, p.purchaseId ?? '', p.verificationData));
+    const outcome = await validation;
+    if (!screenListens && outcome.kind === 'answered' && outcome.decision === 'credited' && outcome.code === 0) {
+      void AppNav.toNamed(AppRoutes.myWallet);
+    }
   }
 
-  private async cachePurchase(p: PurchaseDetails): Promise<void> {
-    const orderId = await this.getCacheOrderId(p.productId);
-    await this.saveCacheOrder(new GeneratedOrder(orderId, p.verificationData, p.productId));
-    await this.clearCacheOrderId(p.productId);
+  /** Takes the order id made for the product (if any) into a new entry, in one turn of the cache. */
+  private cachePurchase(p: PurchaseDetails): Promise<void> {
+    return this.serial(async () => {
+      const uid = await this.uid();
+      if (!uid) return;
+      const orderId = await SpUtil.getStringFuture(productKey(uid, p.productId));
+      const list = decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid))) ?? [];
+      if (!list.some((o) => o.purchaseToken === p.verificationData)) {
+        list.push(new GeneratedOrder(orderId, p.verificationData, p.productId));
+      }
+      await SpUtil.setString(orderListKey(uid), encodeOrderList(list));
+      await SpUtil.remove(productKey(uid, p.productId));
+    });
   }
 
+  /**
+   * An unconsumed purchase the store handed back: cached and validated like
+   * a new one. It is consumed only once the server has credited it, so a
+   * purchase whose validation or consumption failed comes back again.
+   */
   private async onRestored(p: PurchaseDetails): Promise<void> {
     await this.cachePurchase(p);
+    const outcome = await this.validatePurchase(p.verificationData, p.productId);
+    if (outcome.kind === 'answered' && outcome.decision === 'credited' && outcome.code === 0) {
+      void AppNav.toNamed(AppRoutes.myWallet);
+    }
+  }
+
+  /** Validations on their way, by purchase token: a second caller joins the first. */
+  private readonly inFlight = new Map<string, Promise<ValidationOutcome>>();
+
+  /** Whether the purchase of that token is being validated now. */
+  isValidating(purchaseToken: string): boolean {
+    return this.inFlight.has(purchaseToken);
+  }
+
+  /**
+   * The one validation road of a store purchase, for the screens, the
+   * retry and the store's notices: the order id (made now when the entry
+   * has none, and written into the entry first), the server's answer, and
+   * what the answer means for the entry and the store purchase.
+   */
+  validatePurchase(purchaseToken: string, productId: string): Promise<ValidationOutcome> {
+    const running = this.inFlight.get(purchaseToken);
+    if (running) return running;
+    const run = this.runValidation(purchaseToken, productId)
+      .catch((e: unknown): ValidationOutcome => {
+        Log.w(`purchase validation failed: ${String(e)}`);
+        return { kind: 'failed' };
+      })
+      .finally(() => this.inFlight.delete(purchaseToken));
+    this.inFlight.set(purchaseToken, run);
+    return run;
+  }
+
+  /** Answers that took a purchase out of the cache, by token: a screen that asks after them learns the answer. */
+  private readonly finished = new Map<string, ValidationOutcome>();
+
+  private async runValidation(purchaseToken: string, productId: string): Promise<ValidationOutcome> {
+    const entry = (await this.getCacheOrder())?.find((o) => o.purchaseToken === purchaseToken);
+    const done = this.finished.get(purchaseToken);
+    if (!entry && done) return done;
+    let orderId = entry?.orderId ?? '';
+    if (orderId === '') {
+      const init = await balanceService().getOrderInit(productId);
+      const id = init.code === 0 ? init.resultMap?.orderId : null;
+      if (typeof id !== 'string' || id === '') return { kind: 'noOrder' };
+      orderId = id;
+      await this.setCacheOrderIdOf(purchaseToken, orderId);
+    }
+    const res = await balanceService().getOrderValidate(orderId, purchaseToken);
+    const decision = orderValidateDecision(res.code);
+    const outcome: ValidationOutcome = { kind: 'answered', code: res.code, decision };
+    if (decision !== 'keep') {
+      this.finished.set(purchaseToken, outcome);
+      await this.removeCacheOrder(purchaseToken);
+    }
+    if (decision === 'credited') this.finishCredited(purchaseToken, productId);
+    return outcome;
+  }
+
+  /** Consumes and completes a credited purchase; a failure leaves it to come back on a later restore. */
+  private finishCredited(purchaseToken: string, productId: string): void {
+    const p: PurchaseDetails = {
+      productId,
+      purchaseId: null,
+      status: 'purchased',
+      verificationData: purchaseToken,
+      pendingCompletePurchase: true,
+      error: null,
+    };
     this.billing.consumePurchase(p).catch((e: unknown) => Log.w(`consumption failed: ${String(e)}`));
     this.billing.completePurchase(p).catch((e: unknown) => Log.w(`completion failed: ${String(e)}`));
-    const orderId = await this.getOrderIdFromCache(p.verificationData);
-    if (!orderId) return;
-    const res = await balanceService().getOrderValidate(orderId, p.verificationData);
-    if (res.code !== 0) return;
-    void AppNav.toNamed(AppRoutes.myWallet);
-    void this.removeCacheOrder(p.verificationData);
   }
 
   /** The store part of a purchase: availability, restore, the product, then the purchase sheet. */
@@ -179,8 +278,9 @@ export class PurchaseManager {
     ToastUtils.toast(PurchaseTexts.checkGoogleService);
   }
 
-  startPurchase(product: ProductDetails): Promise<boolean> {
-    return this.billing.buyConsumable(product, true);
+  /** Bought for the signed-in user and consumed only after the server credited it. */
+  async startPurchase(product: ProductDetails): Promise<boolean> {
+    return this.billing.buyConsumable(product, false, (await this.uid()) ?? undefined);
   }
 
   // the order cache, per signed-in uid
@@ -224,11 +324,22 @@ export class PurchaseManager {
     });
   }
 
+  /** Appends the order unless an entry of its purchase token is cached. */
   saveCacheOrder(order: GeneratedOrder): Promise<void> {
     return this.editOrderList((list) => {
       if (list === null) return [order];
-      if (!list.some((o) => o.orderId === order.orderId)) list.push(order);
+      if (!list.some((o) => o.purchaseToken === order.purchaseToken)) list.push(order);
       return list;
+    });
+  }
+
+  /** Writes the order id into the entry of that token. */
+  private setCacheOrderIdOf(purchaseToken: string, orderId: string): Promise<void> {
+    return this.editOrderList((list) => {
+      if (list === null) return null;
+      return list.map((o) =>
+        o.purchaseToken === purchaseToken ? new GeneratedOrder(orderId, o.purchaseToken, o.productId) : o,
+      );
     });
   }
 
@@ -244,19 +355,14 @@ export class PurchaseManager {
     return decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid)));
   }
 
-  /** The order id of the last entry of that token; null when none matches. */
+  /** The order id of the entry of that token; null when none matches. */
   async getOrderIdFromCache(purchaseToken: string): Promise<string | null> {
     const list = await this.getCacheOrder();
-    return list?.findLast((o) => o.purchaseToken === purchaseToken)?.orderId ?? null;
+    return list?.find((o) => o.purchaseToken === purchaseToken)?.orderId ?? null;
   }
 
-  /** Removes the last entry of that token; the list is written back in every case. */
+  /** Removes the entry of that token, and only it; the list is written back in every case. */
   removeCacheOrder(purchaseToken: string): Promise<void> {
-    return this.editOrderList((list) => {
-      if (list === null) return null;
-      const i = list.findLastIndex((o) => o.purchaseToken === purchaseToken);
-      if (i >= 0) list.splice(i, 1);
-      return list;
-    });
+    return this.editOrderList((list) => (list === null ? null : list.filter((o) => o.purchaseToken !== purchaseToken)));
   }
 }
