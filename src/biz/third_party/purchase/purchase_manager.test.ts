@@ -1,14 +1,15 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { StoreControlPaths, storeOf } from '../../../../sandbox/rest/store_routes';
-import { walletOf } from '../../../../sandbox/world/wallet';
 import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { PurchaseEvent } from '../../../service/global/event_bus';
+import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
 import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
 import { SpUtil } from '../../../service/util/sp_util';
 import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
+import { PurchaseService } from './purchase_service';
 import { flush, setStore, signedInBuyer, storedOrders, until } from './purchase_test_support';
 
 let sb: Sandbox;
@@ -194,19 +195,48 @@ describe('the order cache', () => {
 });
 
 describe('against the store stand-in', () => {
-  const wallet = () => walletOf(sb.world);
+  it('validates a purchase made with no wallet screen open at once, credits it once, then consumes it', async () => {
+    const { account, rec } = await signedInBuyer(sb);
+    const pm = PurchaseManager.instance;
+    const consumed: string[] = [];
+    const consume = pm.billing.consumePurchase.bind(pm.billing);
+    jest.spyOn(pm.billing, 'consumePurchase').mockImplementation(async (p) => {
+      // the server has credited before the store is told to consume
+      consumed.push(`${p.verificationData}:${account.balance}`);
+      await consume(p);
+    });
+    await pm.saveCacheOrderId('tarsel_gems_100', (await orderFor('tarsel_gems_100')) ?? '');
+    await pm.getProductsData('tarsel_gems_100');
+    await until(() => consumed.length === 1, 'the consumption');
+    const [bought] = storePurchases();
+    expect(consumed).toEqual([`${bought?.purchaseToken}:100`]);
+    await until(() => bought?.consumed === true, 'the consumed purchase');
+    expect(await pm.getCacheOrder()).toEqual([]);
+    expect(await pm.getCacheOrderId('tarsel_gems_100')).toBeNull();
+    expect(rec.pushed).toEqual(['/my_wallet_page']);
+    await pm.restore();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(account.balance).toBe(100);
+  });
 
-  it('a purchase with no wallet screen open waits in the cache with its order id', async () => {
+  it('a purchase the app never validated stays unconsumed in the store and is credited once at the next start', async () => {
     const { account } = await signedInBuyer(sb);
     const pm = PurchaseManager.instance;
-    await pm.saveCacheOrderId('tarsel_gems_100', 'ord-1');
+    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
     await pm.getProductsData('tarsel_gems_100');
-    await until(async () => (await pm.getCacheOrder())?.length === 1, 'the cached purchase');
-    const [order] = (await pm.getCacheOrder()) ?? [];
-    expect(order?.orderId).toBe('ord-1');
-    expect(wallet().storePurchases.has(order?.purchaseToken ?? '')).toBe(true);
-    expect(await pm.getCacheOrderId('tarsel_gems_100')).toBeNull();
-    expect(account.balance).toBe(0);
+    await until(() => sb.receivedFor(BalancePaths.storeOrderValidate).length === 1, 'the failed validation');
+    expect(storePurchases()[0]?.consumed).toBe(false);
+    // the app dies and its cache is lost: the store still holds the purchase
+    await pm.settled();
+    await SpUtil.remove(orderListKey(account.uid));
+    sb.setFault(BalancePaths.storeOrderValidate, null);
+    PurchaseManager.resetForTests(pm.billing);
+    await PurchaseService.tick();
+    await until(() => storePurchases()[0]?.consumed === true, 'the consumption after the credit');
+    expect(account.balance).toBe(100);
+    await PurchaseService.tick();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(account.balance).toBe(100);
   });
 
   it.each<['pending' | 'canceled' | 'error', Array<[string, string]>]>([

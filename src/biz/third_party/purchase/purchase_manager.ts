@@ -40,10 +40,6 @@ export const PurchaseTexts = {
 export const orderListKey = (uid: string): string => `${uid}_generated_order`;
 export const productKey = (uid: string, productId: string): string => `${uid}_product_${productId}`;
 
-const later = (task: () => void | Promise<void>): void => {
-  setTimeout(() => void task(), 0);
-};
-
 /**
  * The owner of the store purchases and of the notice buses through which
  * balance changes, received gifts, finished web recharges and store
@@ -135,10 +131,10 @@ export class PurchaseManager {
           DataBurialPoint.reportPurchaseError(PurchaseTexts.googlePayError, iapErrorText(p.error));
           break;
         case 'purchased':
-          later(() => this.onPurchased(p));
+          this.handle(() => this.onPurchased(p));
           break;
         case 'restored':
-          later(() => this.onRestored(p));
+          this.handle(() => this.onRestored(p));
           break;
         default:
           // pending and cancelled purchases wait for the store
@@ -254,8 +250,8 @@ export class PurchaseManager {
       pendingCompletePurchase: true,
       error: null,
     };
-    this.billing.consumePurchase(p).catch((e: unknown) => Log.w(`consumption failed: ${String(e)}`));
-    this.billing.completePurchase(p).catch((e: unknown) => Log.w(`completion failed: ${String(e)}`));
+    this.track(this.billing.consumePurchase(p).catch((e: unknown) => Log.w(`consumption failed: ${String(e)}`)));
+    this.track(this.billing.completePurchase(p).catch((e: unknown) => Log.w(`completion failed: ${String(e)}`)));
   }
 
   /** The store part of a purchase: availability, restore, the product, then the purchase sheet. */
@@ -271,7 +267,7 @@ export class PurchaseManager {
     // one purchase for one tap: a store answer listing the product twice buys it once
     const product = answer.productDetails.find((d) => d.id === productId);
     if (answer.notFoundIDs.length === 0 && product) {
-      later(() => void this.startPurchase(product));
+      this.handle(async () => void (await this.startPurchase(product)));
       return;
     }
     DataBurialPoint.reportPurchaseError(PurchaseTexts.notFoundProduct, iapErrorText(answer.error));
@@ -341,6 +337,31 @@ export class PurchaseManager {
         o.purchaseToken === purchaseToken ? new GeneratedOrder(orderId, o.purchaseToken, o.productId) : o,
       );
     });
+  }
+
+  /** Store notices being handled and store requests under way. */
+  private readonly working = new Set<Promise<unknown>>();
+
+  private track(work: Promise<unknown>): void {
+    const done = work.catch(() => undefined).finally(() => this.working.delete(done));
+    this.working.add(done);
+  }
+
+  /** Runs a notice's handler on a later turn of the main loop, on its own. */
+  private handle(task: () => Promise<void>): void {
+    this.track(
+      new Promise((r) => setTimeout(r, 0))
+        .then(task)
+        .catch((e: unknown) => Log.w(`purchase notice failed: ${String(e)}`)),
+    );
+  }
+
+  /** Resolves once the store notices handed over so far, their validations and store requests are done. */
+  async whenIdle(): Promise<void> {
+    while (this.working.size > 0 || this.inFlight.size > 0) {
+      await Promise.all([...this.working, ...this.inFlight.values()]);
+    }
+    await this.cacheQueue;
   }
 
   /** Resolves once every cache change asked for so far is written. */
