@@ -105,6 +105,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
 
   override onClose(): void {
     this.ports.blockScreenshots(false);
+    // left by the system back or any other road: that counts as hanging up, once
+    if (!this.view.finished) this.hangUp();
     this.completeCall();
     void this.ports.stopRing();
     this.ports.cancelVibration();
