@@ -116,13 +116,21 @@ describe('common service requests', () => {
     },
   );
 
-  it('keeps a channel name inside the settlement path', async () => {
+  it.each([
+    ['a/b?c', false],
+    ['..', false],
+    ['', false],
+    ['ch 1', false],
+    ['x'.repeat(65), false],
+    ['vh_ab-12', true],
+    ['x'.repeat(64), true],
+  ])('settles a channel %j only when its name is one of ours (%p)', async (channel, sent) => {
     await signIn(sb, 2);
-    await service.postGetCostCall('a/b?c');
-    expect(sb.received.at(-1)?.path).toBe(`${CommonPaths.settle}a%2Fb%3Fc`);
     const before = sb.received.length;
-    expect((await service.postGetCostCall('..')).code).toBeNull();
-    expect(sb.received).toHaveLength(before);
+    const res = await service.postGetCostCall(channel);
+    expect(sb.received.length - before).toBe(sent ? 1 : 0);
+    if (sent) expect(sb.received.at(-1)?.path).toBe(`${CommonPaths.settle}${encodeURIComponent(channel)}`);
+    else expect(res.code).toBeNull();
   });
 
   it('posts the event reports as one JSON list to the statistics endpoint, and nothing without one', async () => {
