@@ -1,7 +1,9 @@
 import { OrderValidateCodes } from '../../src/service/modules/balance/order_validate_answer';
 import { ok } from '../envelope';
+import { rtcRoomOf } from '../rtc_room';
 import type { Sandbox } from '../server';
 import type { SandboxAccount } from '../world/accounts';
+import { callsOf } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
@@ -193,14 +195,25 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const args = Args.body(ctx);
       const gift = shop().gift(args.int('giftId'));
       const nums = args.int('nums', 1, 999);
-      const to = anchor(String(args.int('toAnchorUid', 1)));
+      const named = String(args.int('toAnchorUid', 0));
       const toUid = args.int('toUid', 0);
+      const requestId = args.optText('requestId');
       if (!gift) throw new Refusal(Codes.notFound, 'no such gift');
+      // during a call the recipient is the anchor who took it, whatever the request names
+      const live = callsOf(sb.world).liveCallOf(me.uid, (channel, uid) =>
+        rtcRoomOf(sb).members(channel).includes(Number(uid)),
+      );
+      if (live && live.anchorUid !== named) throw new Refusal(Codes.forbidden, 'the gift names another anchor');
+      const to = anchor(live?.anchorUid ?? named);
+      // a request sent again is paid once
+      const paidKey = requestId === null ? null : `${me.uid} ${requestId}`;
+      if (paidKey !== null && callsOf(sb.world).paidGiftRequests.has(paidKey)) return ok(null);
       if (toUid !== 0 && !catalogueOf(sb.world).character(String(toUid)) && !sb.world.accounts.byUid(String(toUid))) {
         throw new Refusal(Codes.notFound, 'no such receiver');
       }
       const gems = gift.prize * nums;
       pay(me, gems, BusinessType.gift, `${gift.name} x${nums}`);
+      if (paidKey !== null) callsOf(sb.world).paidGiftRequests.add(paidKey);
       const week = wallet().weekOf(to.uid);
       if (gift.giftId === 1) week.giftRoses += nums;
       const revenue = roundUsd(gems * shop().anchorShareUsdPerGem);

@@ -1,4 +1,5 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
 import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys, SpUtil } from '../../util/sp_util';
@@ -197,6 +198,7 @@ describe('calls against the sandbox', () => {
 
     await useToken(sb, anchorToken, 2);
     expect((await service.postGetAnchorCallToken(channel)).resultMap?.channel).toBe(channel);
+    rtcRoomOf(sb).join(channel, Number(caller.uid));
     const settled = await service.postGetCostCall(channel);
     expect(settled.resultMap).toEqual({ customerBalance: 40, price: 60, income: expect.any(Number) });
     expect(caller.balance).toBe(40);
