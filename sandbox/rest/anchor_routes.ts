@@ -64,6 +64,7 @@ export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> =
     price: shopOf(sb.world).callPriceOf(type),
     anchorUid: null,
     settledMinutes: 0,
+    lastSettledAt: null,
   });
   const push = pushEnterOrder(sb, anchorUid, caller, channel, {
     ...(body.userCallVirtualName === undefined ? {} : { userCallVirtualName: body.userCallVirtualName }),

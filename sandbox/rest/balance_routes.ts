@@ -1,6 +1,9 @@
+import { OrderValidateCodes } from '../../src/service/modules/balance/order_validate_answer';
 import { ok } from '../envelope';
+import { rtcRoomOf } from '../rtc_room';
 import type { Sandbox } from '../server';
 import type { SandboxAccount } from '../world/accounts';
+import { callsOf } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
@@ -192,14 +195,25 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const args = Args.body(ctx);
       const gift = shop().gift(args.int('giftId'));
       const nums = args.int('nums', 1, 999);
-      const to = anchor(String(args.int('toAnchorUid', 1)));
+      const named = String(args.int('toAnchorUid', 0));
       const toUid = args.int('toUid', 0);
+      const requestId = args.optText('requestId');
       if (!gift) throw new Refusal(Codes.notFound, 'no such gift');
+      // during a call the recipient is the anchor who took it, whatever the request names
+      const live = callsOf(sb.world).liveCallOf(me.uid, (channel, uid) =>
+        rtcRoomOf(sb).members(channel).includes(Number(uid)),
+      );
+      if (live && live.anchorUid !== named) throw new Refusal(Codes.forbidden, 'the gift names another anchor');
+      const to = anchor(live?.anchorUid ?? named);
+      // a request sent again is paid once
+      const paidKey = requestId === null ? null : `${me.uid} ${requestId}`;
+      if (paidKey !== null && callsOf(sb.world).paidGiftRequests.has(paidKey)) return ok(null);
       if (toUid !== 0 && !catalogueOf(sb.world).character(String(toUid)) && !sb.world.accounts.byUid(String(toUid))) {
         throw new Refusal(Codes.notFound, 'no such receiver');
       }
       const gems = gift.prize * nums;
       pay(me, gems, BusinessType.gift, `${gift.name} x${nums}`);
+      if (paidKey !== null) callsOf(sb.world).paidGiftRequests.add(paidKey);
       const week = wallet().weekOf(to.uid);
       if (gift.giftId === 1) week.giftRoses += nums;
       const revenue = roundUsd(gems * shop().anchorShareUsdPerGem);
@@ -250,7 +264,7 @@ export function installBalanceRoutes(sb: Sandbox): void {
     }),
   );
 
-  // credits the package once: a second validation of the same purchase changes nothing
+  // credits a purchase token once, to the user it was bought for; the answers are the app's table
   sb.route(
     'POST',
     '/api/app/pay/google/order-validate',
@@ -259,20 +273,27 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const args = Args.body(ctx);
       const orderId = args.text('orderId');
       const purchaseToken = args.text('purchaseToken');
-      const order = wallet().storeOrders.get(orderId);
+      const w = wallet();
+      const order = w.storeOrders.get(orderId);
       if (!order || order.uid !== me.uid) throw new Refusal(Codes.notFound, 'no such order');
-      if (order.purchaseToken === purchaseToken) return ok(null);
-      if (order.purchaseToken !== null) throw new Refusal(Codes.badRequest, 'the order is already paid');
-      const purchase = wallet().storePurchases.get(purchaseToken);
-      if (!purchase || purchase.productId !== order.productId) {
-        throw new Refusal(Codes.badRequest, 'the store does not know this purchase');
+      const purchase = w.storePurchases.get(purchaseToken);
+      if (!purchase) throw new Refusal(OrderValidateCodes.invalidPurchase, 'the store does not know this purchase');
+      if (purchase.appUser !== '' && purchase.appUser !== me.uid) {
+        throw new Refusal(OrderValidateCodes.invalidPurchase, 'the purchase was bought by another user');
       }
-      if ([...wallet().storeOrders.values()].some((o) => o.purchaseToken === purchaseToken)) {
-        throw new Refusal(Codes.badRequest, 'the purchase paid another order');
+      const creditedTo = w.creditedTokens.get(purchaseToken);
+      if (creditedTo === me.uid) throw new Refusal(OrderValidateCodes.alreadyCredited, 'the purchase is credited');
+      if (creditedTo !== undefined) {
+        throw new Refusal(OrderValidateCodes.invalidPurchase, 'the purchase was credited to another user');
+      }
+      if (order.purchaseToken !== null) throw new Refusal(Codes.badRequest, 'the order is already paid');
+      if (purchase.productId !== order.productId) {
+        throw new Refusal(Codes.badRequest, 'the purchase is for another product');
       }
       const pack = shop().storePackages.find((p) => p.productId === order.productId);
       order.purchaseToken = purchaseToken;
-      wallet().credit(me, pack?.balance ?? 0, BusinessType.storeRecharge, 'Recharge');
+      w.creditedTokens.set(purchaseToken, me.uid);
+      w.credit(me, pack?.balance ?? 0, BusinessType.storeRecharge, 'Recharge');
       return ok(null);
     }),
   );

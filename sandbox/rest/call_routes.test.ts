@@ -79,6 +79,7 @@ describe('notices of a call', () => {
     const channel = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
     await useToken(sb, anchorToken, 2);
     await common().postGetAnchorCallToken(channel);
+    rtcRoomOf(sb).join(channel, Number(caller.uid));
     expect((await common().postGetCostCall(channel)).code).toBe(0);
     const balance = { pushType: 'BalanceChange', balance: caller.balance, userId: Number(caller.uid) };
     expect(pushes().filter((p) => p.kind === 'balance')).toEqual([
@@ -100,5 +101,68 @@ describe('notices of a call', () => {
       },
       { imUid: imUidOf(me.uid), kind: 'balance', data: expect.objectContaining({ balance: 90 }) },
     ]);
+  });
+});
+
+describe('money of a call, as the server checks it', () => {
+  /** A voice call of 60 gems a minute that the anchor took; the caller, with 200 gems, not yet in the room. */
+  async function takenCall() {
+    const anchor = addAccount(sb, 2);
+    const other = addAccount(sb, 2);
+    const caller = addAccount(sb, 1, { balance: 200 });
+    await useToken(sb, caller.token, 1);
+    const channel = (await common().postGetUserCallToken(1, anchor.account.uid, 1)).resultMap?.channel as string;
+    await useToken(sb, anchor.token, 2);
+    await common().postGetAnchorCallToken(channel);
+    let now = 1_000_000;
+    callsOf(sb.world).now = () => now;
+    return {
+      anchor,
+      other,
+      caller,
+      channel,
+      advance: (ms: number) => {
+        now += ms;
+      },
+    };
+  }
+
+  it('settles a minute only from the anchor of the call, while the caller is in, once a minute', async () => {
+    const { anchor, other, caller, channel, advance } = await takenCall();
+    const steps: Array<[string, 'anchor' | 'other' | 'caller', boolean, number, number, number]> = [
+      ['the caller not in the room', 'anchor', false, 0, 403, 200],
+      ['another anchor', 'other', true, 0, 404, 200],
+      ['the anchor of the call', 'anchor', true, 0, 0, 140],
+      ['the same minute again', 'anchor', true, 30_000, 403, 140],
+      ['the next minute', 'anchor', true, 30_000, 0, 80],
+      ['the caller itself', 'caller', true, 60_000, 403, 80],
+    ];
+    const tokens = { anchor: anchor.token, other: other.token, caller: caller.token };
+    for (const [label, who, inRoom, later, code, balance] of steps) {
+      advance(later);
+      if (inRoom) rtcRoomOf(sb).join(channel, Number(caller.account.uid));
+      else rtcRoomOf(sb).leave(channel, Number(caller.account.uid));
+      await useToken(sb, tokens[who], who === 'caller' ? 1 : 2);
+      const res = await common().postGetCostCall(channel);
+      expect([label, res.code, caller.account.balance]).toEqual([label, code, balance]);
+    }
+  });
+
+  it('pays a gift in a call to the anchor of the call only, once per request id', async () => {
+    const { anchor, other, caller, channel } = await takenCall();
+    rtcRoomOf(sb).join(channel, Number(caller.account.uid));
+    await useToken(sb, caller.token, 1);
+    const balance = new BalanceService();
+    const steps: Array<[string, string, string | undefined, number, number]> = [
+      ['naming another anchor', other.account.uid, 'r1', 403, 200],
+      ['to the anchor of the call', anchor.account.uid, 'r1', 0, 190],
+      ['the same request again', anchor.account.uid, 'r1', 0, 190],
+      ['a new request', anchor.account.uid, 'r2', 0, 180],
+    ];
+    for (const [label, to, requestId, code, left] of steps) {
+      const res = await balance.postSendGift(1, 1, Number(to), 0, requestId);
+      expect([label, res.code, caller.account.balance]).toEqual([label, code, left]);
+    }
+    expect(adminPushesOf(sb).filter((p) => p.kind === 'gift' && p.imUid === imUidOf(other.account.uid))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { ok } from '../envelope';
+import { rtcRoomOf } from '../rtc_room';
 import type { Sandbox } from '../server';
-import { callsOf } from '../world/calls';
+import { callsOf, SETTLE_INTERVAL_MS } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, CALL_TYPE_VOICE, shopOf } from '../world/shop';
 import { BusinessType, newId, serverTime, walletOf } from '../world/wallet';
@@ -80,6 +81,7 @@ export function installCallRoutes(sb: Sandbox): void {
         price,
         anchorUid: null,
         settledMinutes: 0,
+        lastSettledAt: null,
       });
       // an anchor hears of the call as an order from the server's administrator account
       if (virUserType === 1) {
@@ -148,14 +150,23 @@ export function installCallRoutes(sb: Sandbox): void {
         throw new Refusal(Codes.badRequest, 'bad channel name');
       }
       const session = calls().sessions.get(channel);
+      // only the anchor of the call, only while the caller is in the room, one minute per minute
       if (!session || session.anchorUid !== me.uid) throw new Refusal(Codes.notFound, 'no such call');
       const caller = sb.world.accounts.byUid(session.callerUid);
       if (!caller) throw new Refusal(Codes.notFound, 'the caller is gone');
+      if (!rtcRoomOf(sb).members(channel).includes(Number(caller.uid))) {
+        throw new Refusal(Codes.forbidden, 'the caller is not in the call');
+      }
+      const now = calls().now();
+      if (session.lastSettledAt !== null && now - session.lastSettledAt < SETTLE_INTERVAL_MS) {
+        throw new Refusal(Codes.forbidden, 'this minute is settled already');
+      }
       const wallet = walletOf(sb.world);
       if (!wallet.debit(caller, session.price, BusinessType.call, 'Call')) {
         throw new Refusal(Codes.notEnoughGems, 'the caller has not enough gems');
       }
       session.settledMinutes += 1;
+      session.lastSettledAt = now;
       const income = session.price * shop().anchorShareUsdPerGem;
       const week = wallet.weekOf(me.uid);
       if (session.type === CALL_TYPE_VIDEO) week.videoCallTime += 60;

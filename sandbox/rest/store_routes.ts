@@ -24,6 +24,8 @@ const OUTCOMES: ReadonlySet<string> = new Set(['purchased', 'pending', 'canceled
 
 export interface StorePurchase {
   account: string;
+  /** The app user the buyer named; "" when none. */
+  appUser: string;
   productId: string;
   purchaseId: string;
   purchaseToken: string;
@@ -112,7 +114,8 @@ export function installStoreRoutes(sb: Sandbox): void {
       const productId = typeof body.productId === 'string' ? body.productId : '';
       if (!store().available || !known(productId)) return { accepted: false, purchases: [] };
       const s = store();
-      const base = { account, productId, purchaseId: newId('GPA.'), consumed: false, acknowledged: false };
+      const appUser = typeof body.appAccountId === 'string' ? body.appAccountId : '';
+      const base = { account, appUser, productId, purchaseId: newId('GPA.'), consumed: false, acknowledged: false };
       switch (s.outcome) {
         case 'canceled':
           return {
@@ -140,7 +143,7 @@ export function installStoreRoutes(sb: Sandbox): void {
         case 'consumeFails': {
           const p: StorePurchase = {
             ...base,
-            purchaseToken: walletOf(sb.world).recordStorePurchase(productId),
+            purchaseToken: walletOf(sb.world).recordStorePurchase(productId, appUser),
             state: 'paid',
           };
           s.purchases.push(p);
@@ -159,7 +162,7 @@ export function installStoreRoutes(sb: Sandbox): void {
         default: {
           const p: StorePurchase = {
             ...base,
-            purchaseToken: walletOf(sb.world).recordStorePurchase(productId),
+            purchaseToken: walletOf(sb.world).recordStorePurchase(productId, appUser),
             state: 'paid',
             consumed: body.autoConsume === true,
           };
@@ -221,7 +224,9 @@ export function installStoreRoutes(sb: Sandbox): void {
   sb.controlRoute(StoreControlPaths.settle, (body) => {
     const p = store().purchases.find((x) => x.purchaseToken === body.purchaseToken);
     if (!p) throw new Error('no such purchase');
-    if (p.state === 'pending') walletOf(sb.world).storePurchases.set(p.purchaseToken, { productId: p.productId });
+    if (p.state === 'pending') {
+      walletOf(sb.world).storePurchases.set(p.purchaseToken, { productId: p.productId, appUser: p.appUser });
+    }
     p.state = 'paid';
     return record(p, 'restored');
   });

@@ -15,7 +15,12 @@ export interface CallSession {
   /** The anchor who took the call, once one has. */
   anchorUid: string | null;
   settledMinutes: number;
+  /** When the last minute was settled (the calls' clock); null before the first. */
+  lastSettledAt: number | null;
 }
+
+/** The least time between two settled minutes of one call. */
+export const SETTLE_INTERVAL_MS = 60_000;
 
 export interface CallReport {
   reporterUid: string;
@@ -35,6 +40,8 @@ export class Calls {
   readonly reports: CallReport[] = [];
   /** RTC tokens handed out: each lets one uid into one channel. */
   readonly rtcTokens = new Map<string, { channel: string; uid: string }>();
+  /** Gift requests already paid, as "giver uid request id". */
+  readonly paidGiftRequests = new Set<string>();
   /** The online counts the app shell reported. */
   readonly anchorTotals: number[] = [];
   now: () => number = Date.now;
@@ -44,8 +51,17 @@ export class Calls {
     this.heartbeats.clear();
     this.reports.length = 0;
     this.rtcTokens.clear();
+    this.paidGiftRequests.clear();
     this.anchorTotals.length = 0;
     this.now = world.now;
+  }
+
+  /** The call the user is in with an anchor who took it, if any. */
+  liveCallOf(callerUid: string, inRoom: (channel: string, uid: string) => boolean): CallSession | null {
+    for (const s of this.sessions.values()) {
+      if (s.callerUid === callerUid && s.anchorUid !== null && inRoom(s.channel, callerUid)) return s;
+    }
+    return null;
   }
 
   isOnline(anchorUid: string): boolean {

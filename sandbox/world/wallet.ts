@@ -42,6 +42,12 @@ export interface StoreOrder {
   purchaseToken: string | null;
 }
 
+export interface StorePaidPurchase {
+  productId: string;
+  /** The app user the purchase was bought for; "" when the buyer named none. */
+  appUser: string;
+}
+
 export interface WebOrder {
   txnId: string;
   uid: string;
@@ -113,8 +119,10 @@ export class Wallet {
   private readonly rows = new Map<string, LedgerRow[]>();
   private nextRowId = 1;
   readonly storeOrders = new Map<string, StoreOrder>();
-  /** Purchase tokens the store stand-in issued, with the product each one paid. */
-  readonly storePurchases = new Map<string, { productId: string }>();
+  /** Paid purchase tokens the store stand-in issued, with the product and the app user they were bought for. */
+  readonly storePurchases = new Map<string, StorePaidPurchase>();
+  /** Purchase tokens already credited, with the uid they were credited to: each token pays once. */
+  readonly creditedTokens = new Map<string, string>();
   readonly webOrders = new Map<string, WebOrder>();
   /** Paid pictures offered in chats: message key to price. */
   readonly paidPictures = new Map<string, number>();
@@ -132,6 +140,7 @@ export class Wallet {
     this.nextRowId = 1;
     this.storeOrders.clear();
     this.storePurchases.clear();
+    this.creditedTokens.clear();
     this.webOrders.clear();
     this.paidPictures.clear();
     this.boughtPictures.clear();
@@ -198,10 +207,10 @@ export class Wallet {
     return null;
   }
 
-  /** The store stand-in's side of a purchase: a token the server will accept once. */
-  recordStorePurchase(productId: string): string {
+  /** The store stand-in's side of a purchase: a token the server will accept once, from that app user only when one is named. */
+  recordStorePurchase(productId: string, appUser = ''): string {
     const token = newId('gpa.');
-    this.storePurchases.set(token, { productId });
+    this.storePurchases.set(token, { productId, appUser });
     return token;
   }
 

@@ -142,18 +142,25 @@ describe('call orders', () => {
     expect(env.startRing).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores an ENTER while the call screen is open, and takes an empty channel like any other', async () => {
+  it('ignores an ENTER while the call screen is open', async () => {
     await start(ANCHOR);
     setRoutes('/main', '/anchor_call_page');
     handler.onNewMessage(order('ENTER'));
     await flush();
     expect(env.openAnchorCallPage).not.toHaveBeenCalled();
-
-    setRoutes('/main');
-    handler.onNewMessage(order('ENTER', { channelName: '' }));
-    await flush();
-    expect(AnchorCallService.instance.orderList.map((o) => o.channelName)).toEqual(['']);
   });
+
+  it.each(['', '../x', 'vh 1', 'vh_1?a=b', 'é', 'x'.repeat(65)])(
+    'ignores an order whose channel name %j is malformed',
+    async (channelName) => {
+      await start(ANCHOR);
+      setRoutes('/main');
+      handler.onNewMessage(order('ENTER', { channelName }));
+      await flush();
+      expect(env.openAnchorCallPage).not.toHaveBeenCalled();
+      expect(AnchorCallService.instance.orderList).toEqual([]);
+    },
+  );
 
   it.each(['EXIT', 'CANCEL'])('a %s removes the order and tells a listening call screen', async (action) => {
     await start(ANCHOR);

@@ -8,6 +8,7 @@ import {
   ReceiveGiftEvent,
   RechargeSuccessfullyEvent,
 } from '../../service/global/event_bus';
+import { isChannelName } from '../../service/modules/common/channel_name';
 import { UserManager } from '../../service/modules/user/user_manager';
 import { readRecord } from '../../service/util/json_reader';
 import { Log } from '../../service/util/log';
@@ -110,6 +111,11 @@ export class RootMessageHandler {
     const order = readRecord(AnchorOrder.fromJson, data);
     if (!order) {
       Log.w('call order with fields of the wrong type ignored');
+      return;
+    }
+    // the name goes into the server's paths and the engine: anything else is no call of ours
+    if (!isChannelName(order.channelName)) {
+      Log.w('call order with a malformed channel name ignored');
       return;
     }
     const service = AnchorCallService.instance;

@@ -53,8 +53,12 @@ export interface StoreBilling {
   /** Completes once asked; unconsumed purchases arrive later on the stream as restored. */
   restorePurchases(): Promise<void>;
   queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse>;
-  /** True when the store took the request; the outcome arrives on the stream. */
-  buyConsumable(product: ProductDetails, autoConsume: boolean): Promise<boolean>;
+  /**
+   * True when the store took the request; the outcome arrives on the stream.
+   * `appAccountId` ties the purchase to the app's user, so that the server
+   * refuses it to anyone else.
+   */
+  buyConsumable(product: ProductDetails, autoConsume: boolean, appAccountId?: string): Promise<boolean>;
   /** Starts the consumption; not awaited by callers. */
   consumePurchase(purchase: PurchaseDetails): Promise<void>;
   /** Starts the completion; may fail. */

@@ -114,10 +114,14 @@ export class SandboxStoreBilling implements StoreBilling {
     }
   }
 
-  async buyConsumable(product: ProductDetails, autoConsume: boolean): Promise<boolean> {
+  async buyConsumable(product: ProductDetails, autoConsume: boolean, appAccountId?: string): Promise<boolean> {
     let answer: JsonMap;
     try {
-      answer = await this.post(StorePaths.buy, { productId: product.id, autoConsume });
+      answer = await this.post(StorePaths.buy, {
+        productId: product.id,
+        autoConsume,
+        appAccountId: appAccountId ?? '',
+      });
     } catch (e) {
       this.emitError(e);
       return false;

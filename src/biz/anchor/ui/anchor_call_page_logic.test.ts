@@ -1,3 +1,4 @@
+import { S } from '../../../service/generated/l10n';
 import { AnchorOrderEvent, ChangeBalanceEvent, ReceiveGiftEvent } from '../../../service/global/event_bus';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { PermissionType } from '../../../service/global/permission';
@@ -172,14 +173,26 @@ describe('accepting', () => {
     expect(logic.state.callState).toBe(1);
   });
 
-  it('goes on to the accepted layout when the join fails, reporting it', async () => {
+  it('a failed join reports it, toasts, closes the page and keeps the heartbeat; never the accepted layout', async () => {
     const report = jest.spyOn(DataBurialPoint, 'reportCallError').mockImplementation(() => {});
     await openPage({});
     engine.failing.add('joinChannel');
     await run(view.accept());
     expect(report).toHaveBeenCalledWith('add_join', 'joinChannel refused');
-    expect(logic.state.callState).toBe(1);
-    expect(stopped).toHaveBeenCalled();
+    expect(toasts).toEqual([S.current.defaultError]);
+    expect(logic.state.callState).toBe(0);
+    expect(routes).toEqual(['/main']);
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
+  it('the system back after accepting restarts the heartbeat this page stopped, once', async () => {
+    await openPage({});
+    await acceptAndTalk();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    // the system back closes the route without the ending sequence
+    routes.pop();
+    logic.close();
+    expect(started).toHaveBeenCalledTimes(1);
   });
 
   it('drops the order taken by another host, silences the ring and closes the page', async () => {

@@ -86,6 +86,8 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
   private readonly subscriptions: Array<() => void> = [];
   /** Set once this page has asked to be closed: a late withdrawal notice must not close another page. */
   private leaving = false;
+  /** This page stopped the online heartbeat: however it closes, it starts it again. */
+  private stoppedHeartbeat = false;
 
   constructor(readonly env: AnchorCallEnv = defaultAnchorCallEnv) {
     super(new AnchorCallState());
@@ -113,6 +115,10 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
     this.finishCall();
     this.cancelCountdown();
     Scheduler.instance.cancelAll(this.timerOwner);
+    // the system back and every other road out: the anchor waits for calls again (unless signed out meanwhile)
+    if (this.stoppedHeartbeat && !AnchorOrderService.isRunning && UserManager.getCurUid() !== '') {
+      AnchorOrderService.startService();
+    }
   }
 
   get isVideo(): boolean {
@@ -191,22 +197,35 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
       this.closeIfShown();
       return;
     }
-    await this.joinChannel(token, channel);
+    // a join that failed is no call: the page closes and the anchor stays reachable
+    if (!(await this.joinChannel(token, channel)) || this.isClosed) {
+      this.env.toast(S.current.defaultError);
+      this.closeIfShown();
+      return;
+    }
     AnchorOrderService.stopService();
+    this.stoppedHeartbeat = true;
     this.state.callState = 1;
     this.update();
   }
 
-  /** Joins the channel of the token's answer as the signed-in uid; a failure is reported and the call goes on. */
-  async joinChannel(token: string, channel: string): Promise<void> {
+  /** Joins the channel of the token's answer as the signed-in uid; a failure is reported and answers false. */
+  async joinChannel(token: string, channel: string): Promise<boolean> {
     const uid = UserManager.getCurUidInt();
+    const engine = this.engine;
+    if (!engine) {
+      DataBurialPoint.reportCallError('add_join', 'no engine');
+      return false;
+    }
     try {
-      await this.engine?.joinChannel(token, channel, uid, {
+      await engine.joinChannel(token, channel, uid, {
         clientRoleType: ClientRoleType.clientRoleBroadcaster,
         channelProfile: ChannelProfileType.channelProfileLiveBroadcasting,
       });
+      return true;
     } catch (e) {
       DataBurialPoint.reportCallError('add_join', describe(e));
+      return false;
     }
   }
 

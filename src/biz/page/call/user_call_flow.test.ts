@@ -166,6 +166,7 @@ describe('a user call against the sandbox', () => {
         nums: 1,
         toAnchorUid: Number(call.anchorUid),
         toUid: 0,
+        requestId: expect.any(String),
       });
       call.logic.close();
     });
@@ -195,6 +196,7 @@ describe('a user call against the sandbox', () => {
         giftId: 1,
         nums: 1,
         toAnchorUid: Number(host.uid),
+        requestId: expect.any(String),
         toUid: 900001,
       });
       call.logic.close();

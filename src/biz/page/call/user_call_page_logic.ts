@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { Logic } from '../../../platform/navigation';
 import {
   ChannelProfileType,
@@ -105,6 +106,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
 
   override onClose(): void {
     this.ports.blockScreenshots(false);
+    // left by the system back or any other road: that counts as hanging up, once
+    if (!this.view.finished) this.hangUp();
     this.completeCall();
     void this.ports.stopRing();
     this.ports.cancelVibration();
@@ -370,7 +373,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
 
   async sendGift(giftId: number, toAnchorUid: number, toUid: number): Promise<void> {
     this.ports.showLoading();
-    const res = await balanceService().postSendGift(giftId, 1, toAnchorUid, toUid);
+    // one id for this tap: should the request reach the server twice, the gift is paid once
+    const res = await balanceService().postSendGift(giftId, 1, toAnchorUid, toUid, randomUUID());
     this.ports.hideLoading();
     if (res.code !== 0) {
       this.ports.toast('Send Gift Failure');

@@ -136,13 +136,13 @@ describe('calls started from the chat, against the server', () => {
 
   it('a video call reads the video price and asks for a video token', async () => {
     await signIn(sb, 1, { balance: 500 });
-    const { call, rec } = setUp();
+    const { call, rec } = setUp({ answer: {} });
     call.callAnchor(1);
     await settle();
     expect(rec.prices).toEqual([120]);
     expect(rec.calls[0]).toMatchObject({ callType: 1, callPrice: 120 });
     expect(sb.receivedFor(TOKEN)[0]?.body).toMatchObject({ type: 2 });
-    // no refresh without "refresh_msg"
+    // an answer without "refresh_msg": no refresh
     await sleep(400);
     expect(rec.reloads).toBe(0);
   });

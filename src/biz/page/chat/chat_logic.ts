@@ -54,6 +54,7 @@ import { ChatState } from './chat_state';
 import { ChatInspiration, type ChatInspirationPort, chatInspirationPortOf } from './inspiration/chat_inspiration';
 import { InspirationManager } from './inspiration/inspiration_manager';
 import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
+import { PaidReplySettlement } from './paid_reply_settlement';
 import { ChatIntimacy, type ChatIntimacyPorts } from './widgets/intimacy/chat_intimacy';
 import { IntimacyManager } from './widgets/intimacy/intimacy_manager';
 import { TextWithVoiceManager } from './widgets/msg/text_with_voice_manager';
@@ -269,6 +270,13 @@ export class ChatLogic extends Logic<ChatState> {
       .subscribe(() => this.onBackground());
     this.unsubscribes.push(() => background.unsubscribe());
     if (isAnchorToUser(s.curAccountType, s.accountType) && this.env.anchorInputVoice()) this.anchorOpenVoice();
+    if (
+      isAnchorToUser(s.curAccountType, s.accountType) &&
+      s.peerUid !== '' &&
+      new PaidReplySettlement(this.env.curUid(), s.peerUid).pending().length > 0
+    ) {
+      nextTurn(() => void this.settlePaidReplies());
+    }
     void this.env.ownProfile().then(({ avatar, json }) => {
       this.ownProfileJson = json;
       this.state.ownAvatar = avatar;
@@ -579,12 +587,16 @@ export class ChatLogic extends Logic<ChatState> {
     nextTurn(() => void this.settlePaidReplies());
   };
 
+  /** Sends the answered paid texts with those a failed settlement left behind; they stay until the server answers 0. */
   private async settlePaidReplies(): Promise<void> {
     const s = this.state;
-    const ids = paidReplyOrderIds(s.currentMessageList);
-    if (ids.length === 0 || s.peerUid === '') return;
+    if (s.peerUid === '') return;
+    const settlement = new PaidReplySettlement(this.env.curUid(), s.peerUid);
+    const ids = await settlement.add(paidReplyOrderIds(s.currentMessageList));
+    if (ids.length === 0) return;
     const res = await quietly('paid replies', () => this.env.postAnchorPayReplyMsg(ids, s.peerUid));
     if (res?.code !== 0) return;
+    await settlement.settled(ids);
     const cut = res.resultMap?.cut;
     if (typeof cut === 'number' && Number.isFinite(cut) && cut > 0) this.showAnchorEarnings(cut);
   }

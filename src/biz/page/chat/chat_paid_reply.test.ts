@@ -86,4 +86,63 @@ describe("the anchor's paid replies against the server", () => {
     expect(logic.state.showAnchorEarnings).toBe(false);
     logic.close();
   });
+
+  it('keeps a failed settlement for the conversation and sends it again when the chat opens anew', async () => {
+    const anchor = addAccount(sb, 2);
+    const user = addAccount(sb, 1, { balance: 100 });
+    const balance = new BalanceService();
+    await useToken(sb, user.token, 1);
+    const order = String((await balance.postAnchorPayBuyMsg(anchor.account.uid)).resultMap?.orderId);
+    await useToken(sb, anchor.token, 2);
+    const peer = `im_${user.account.uid}`;
+    const open = () => {
+      const logic = new ChatLogic(
+        {
+          accountType: 0,
+          curAccountType: 5,
+          data: JSON.stringify({ conversationID: `c2c_${peer}`, type: 1, userID: peer }),
+        },
+        {
+          ...defaultChatEnv,
+          postAnchorPayReplyMsg: (ids, uid) => balance.postAnchorPayReplyMsg(ids, uid),
+          messages: () => null,
+          follow: async () => null,
+          ownProfile: async () => ({ avatar: '', json: null }),
+          callPorts: {} as ChatCallPorts,
+          curUid: () => anchor.account.uid,
+        },
+      );
+      logic.onInit();
+      return logic;
+    };
+    const settlements = () => sb.receivedFor('/api/app/anchorPay/replyMsg');
+    const first = open();
+    const list: ImMessage[] = [
+      { msgID: 'reply', elemType: 1, isSelf: true, userID: peer, textElem: { text: 'hi' } },
+      {
+        msgID: 'u1',
+        elemType: 1,
+        isSelf: false,
+        userID: peer,
+        textElem: { text: 'paid' },
+        cloudCustomData: JSON.stringify({ accountType: 0, textChatPayOrderId: order }),
+      },
+    ];
+    first.afterListBuilt(list, first.buildDisplayList(list));
+    sb.setFault('/api/app/anchorPay/replyMsg', { kind: 'status', status: 500 });
+    first.onAnchorReplySent();
+    await until(() => settlements().length === 1, 'the failed settlement');
+    first.close();
+    sb.setFault('/api/app/anchorPay/replyMsg', null);
+
+    const again = open();
+    await until(() => again.state.showAnchorEarnings, 'the earnings of the settlement sent again');
+    expect(settlements()[1]?.body).toEqual({ uid: user.account.uid, msgList: [order] });
+    again.close();
+    // settled: a further opening sends nothing
+    const third = open();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settlements()).toHaveLength(2);
+    third.close();
+  });
 });

@@ -1,13 +1,15 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { StoreControlPaths, storeOf } from '../../../../sandbox/rest/store_routes';
-import { walletOf } from '../../../../sandbox/world/wallet';
 import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { PurchaseEvent } from '../../../service/global/event_bus';
+import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
+import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
 import { SpUtil } from '../../../service/util/sp_util';
 import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
+import { PurchaseService } from './purchase_service';
 import { flush, setStore, signedInBuyer, storedOrders, until } from './purchase_test_support';
 
 let sb: Sandbox;
@@ -62,25 +64,86 @@ async function memoryDevice(prefs: Record<string, unknown>): Promise<PurchaseMan
 }
 
 describe('the order cache', () => {
-  it('keeps one entry per order id, the JSON in its key order, and removes the later of two equal tokens', async () => {
+  type Step = ['save', string | null, string] | ['remove', string];
+  it.each<[string, Step[], Array<[string | null, string]>]>([
+    [
+      'two purchases without an order id are two entries',
+      [
+        ['save', null, 'a'],
+        ['save', null, 'b'],
+      ],
+      [
+        [null, 'a'],
+        [null, 'b'],
+      ],
+    ],
+    [
+      'one order id bought twice is two entries',
+      [
+        ['save', 'o1', 'a'],
+        ['save', 'o1', 'b'],
+      ],
+      [
+        ['o1', 'a'],
+        ['o1', 'b'],
+      ],
+    ],
+    [
+      'a token already cached is not added again',
+      [
+        ['save', 'o1', 't'],
+        ['save', 'o2', 't'],
+        ['save', null, 't'],
+      ],
+      [['o1', 't']],
+    ],
+    [
+      'removing takes the entry of that token only',
+      [
+        ['save', null, 'a'],
+        ['save', null, 'b'],
+        ['save', 'o1', 'c'],
+        ['remove', 'a'],
+      ],
+      [
+        [null, 'b'],
+        ['o1', 'c'],
+      ],
+    ],
+    [
+      'removing an unknown token changes nothing',
+      [
+        ['save', 'o1', 'a'],
+        ['remove', 'x'],
+      ],
+      [['o1', 'a']],
+    ],
+    [
+      'removing the last entry leaves an empty list',
+      [
+        ['save', 'o1', 'a'],
+        ['remove', 'a'],
+      ],
+      [],
+    ],
+  ])('%s', async (_label, steps, expected) => {
+    const pm = await memoryDevice({ uid: '42' });
+    for (const step of steps) {
+      if (step[0] === 'save') await pm.saveCacheOrder(new GeneratedOrder(step[1], step[2], 'p1'));
+      else await pm.removeCacheOrder(step[1]);
+    }
+    expect((await pm.getCacheOrder())?.map((o) => [o.orderId, o.purchaseToken])).toEqual(expected);
+  });
+
+  it('stores the list as JSON in its key order, an absent order id as null', async () => {
     const pm = await memoryDevice({ uid: '42' });
     await pm.saveCacheOrder(new GeneratedOrder('o1', 't', 'p1'));
-    await pm.saveCacheOrder(new GeneratedOrder(null, 'a', 'p1'));
-    await pm.saveCacheOrder(new GeneratedOrder(null, 'b', 'p1'));
-    await pm.saveCacheOrder(new GeneratedOrder('o2', 't', 'p2'));
-    await pm.saveCacheOrder(new GeneratedOrder('o1', 'other', 'p1'));
+    await pm.saveCacheOrder(new GeneratedOrder(null, 'a', 'p2'));
     expect(SpUtil.getString(orderListKey('42'))).toBe(
-      '[{"orderId":"o1","purchaseToken":"t","productId":"p1"},{"orderId":null,"purchaseToken":"a","productId":"p1"},' +
-        '{"orderId":"o2","purchaseToken":"t","productId":"p2"}]',
+      '[{"orderId":"o1","purchaseToken":"t","productId":"p1"},{"orderId":null,"purchaseToken":"a","productId":"p2"}]',
     );
-    expect(await pm.getOrderIdFromCache('t')).toBe('o2');
-    await pm.removeCacheOrder('t');
-    await pm.removeCacheOrder('nobody');
-    expect((await pm.getCacheOrder())?.map((o) => o.orderId)).toEqual(['o1', null]);
-    await pm.removeCacheOrder('t');
-    await pm.removeCacheOrder('a');
-    expect(SpUtil.getString(orderListKey('42'))).toBe('[]');
-    expect(await pm.getCacheOrder()).toEqual([]);
+    expect(await pm.getOrderIdFromCache('t')).toBe('o1');
+    expect(await pm.getOrderIdFromCache('a')).toBeNull();
   });
 
   it('does nothing without a uid, yet still tells an open wallet screen of a purchase', async () => {
@@ -132,19 +195,48 @@ describe('the order cache', () => {
 });
 
 describe('against the store stand-in', () => {
-  const wallet = () => walletOf(sb.world);
+  it('validates a purchase made with no wallet screen open at once, credits it once, then consumes it', async () => {
+    const { account, rec } = await signedInBuyer(sb);
+    const pm = PurchaseManager.instance;
+    const consumed: string[] = [];
+    const consume = pm.billing.consumePurchase.bind(pm.billing);
+    jest.spyOn(pm.billing, 'consumePurchase').mockImplementation(async (p) => {
+      // the server has credited before the store is told to consume
+      consumed.push(`${p.verificationData}:${account.balance}`);
+      await consume(p);
+    });
+    await pm.saveCacheOrderId('tarsel_gems_100', (await orderFor('tarsel_gems_100')) ?? '');
+    await pm.getProductsData('tarsel_gems_100');
+    await until(() => consumed.length === 1, 'the consumption');
+    const [bought] = storePurchases();
+    expect(consumed).toEqual([`${bought?.purchaseToken}:100`]);
+    await until(() => bought?.consumed === true, 'the consumed purchase');
+    expect(await pm.getCacheOrder()).toEqual([]);
+    expect(await pm.getCacheOrderId('tarsel_gems_100')).toBeNull();
+    expect(rec.pushed).toEqual(['/my_wallet_page']);
+    await pm.restore();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(account.balance).toBe(100);
+  });
 
-  it('a purchase with no wallet screen open waits in the cache with its order id', async () => {
+  it('a purchase the app never validated stays unconsumed in the store and is credited once at the next start', async () => {
     const { account } = await signedInBuyer(sb);
     const pm = PurchaseManager.instance;
-    await pm.saveCacheOrderId('tarsel_gems_100', 'ord-1');
+    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
     await pm.getProductsData('tarsel_gems_100');
-    await until(async () => (await pm.getCacheOrder())?.length === 1, 'the cached purchase');
-    const [order] = (await pm.getCacheOrder()) ?? [];
-    expect(order?.orderId).toBe('ord-1');
-    expect(wallet().storePurchases.has(order?.purchaseToken ?? '')).toBe(true);
-    expect(await pm.getCacheOrderId('tarsel_gems_100')).toBeNull();
-    expect(account.balance).toBe(0);
+    await until(() => sb.receivedFor(BalancePaths.storeOrderValidate).length === 1, 'the failed validation');
+    expect(storePurchases()[0]?.consumed).toBe(false);
+    // the app dies and its cache is lost: the store still holds the purchase
+    await pm.settled();
+    await SpUtil.remove(orderListKey(account.uid));
+    sb.setFault(BalancePaths.storeOrderValidate, null);
+    PurchaseManager.resetForTests(pm.billing);
+    await PurchaseService.tick();
+    await until(() => storePurchases()[0]?.consumed === true, 'the consumption after the credit');
+    expect(account.balance).toBe(100);
+    await PurchaseService.tick();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(account.balance).toBe(100);
   });
 
   it.each<['pending' | 'canceled' | 'error', Array<[string, string]>]>([
@@ -219,7 +311,9 @@ describe('a pending purchase', () => {
     await pm.getProductsData('tarsel_gems_100');
     await until(() => storePurchases().length === 1, 'the pending purchase');
     const [pending] = storePurchases();
-    expect((await balanceService().getOrderValidate(orderId, pending?.purchaseToken ?? '')).code).toBe(400);
+    expect((await balanceService().getOrderValidate(orderId, pending?.purchaseToken ?? '')).code).toBe(
+      OrderValidateCodes.invalidPurchase,
+    );
     await control(StoreControlPaths.settle, { purchaseToken: pending?.purchaseToken });
     await pm.restore();
     await until(() => account.balance === 100, 'the credit');

@@ -8,6 +8,10 @@ import {
 } from '../../../platform/billing';
 import { type BusEvent, EventBus, type EventClass, PurchaseEvent } from '../../../service/global/event_bus';
 import { balanceService } from '../../../service/modules/balance/balance_module';
+import {
+  type OrderValidateDecision,
+  orderValidateDecision,
+} from '../../../service/modules/balance/order_validate_answer';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { SpUtil } from '../../../service/util/sp_util';
@@ -16,6 +20,14 @@ import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
 import { decodeOrderList, encodeOrderList, GeneratedOrder } from './generated_order';
+
+/**
+ * How one validation ended: no order id could be made, the attempt broke
+ * before an answer (the entry stays), or the server's answer (its code,
+ * null without one) and what it meant for the entry.
+ */
+export type ValidationOutcome =
+  { kind: 'noOrder' } | { kind: 'failed' } | { kind: 'answered'; code: number | null; decision: OrderValidateDecision };
 
 /** These two texts are English in every language. */
 export const PurchaseTexts = {
@@ -27,10 +39,6 @@ export const PurchaseTexts = {
 
 export const orderListKey = (uid: string): string => `${uid}_generated_order`;
 export const productKey = (uid: string, productId: string): string => `${uid}_product_${productId}`;
-
-const later = (task: () => void | Promise<void>): void => {
-  setTimeout(() => void task(), 0);
-};
 
 /**
  * The owner of the store purchases and of the notice buses through which
@@ -123,10 +131,10 @@ export class PurchaseManager {
           DataBurialPoint.reportPurchaseError(PurchaseTexts.googlePayError, iapErrorText(p.error));
           break;
         case 'purchased':
-          later(() => this.onPurchased(p));
+          this.handle(() => this.onPurchased(p));
           break;
         case 'restored':
-          later(() => this.onRestored(p));
+          this.handle(() => this.onRestored(p));
           break;
         default:
           // pending and cancelled purchases wait for the store
@@ -135,28 +143,115 @@ export class PurchaseManager {
     }
   }
 
-  /** Caches the purchase for validation, then tells the open wallet screen. */
+  /**
+   * A purchase the user just made: cached, then validated at once by the
+   * manager itself, whether or not a wallet screen is still open; an open
+   * screen hears of it and follows the same validation.
+   */
   private async onPurchased(p: PurchaseDetails): Promise<void> {
     await this.cachePurchase(p);
-    if (this.hasEventBus) this.eventBus.fire(new PurchaseEvent(p.productId, p.purchaseId ?? '', p.verificationData));
+    const screenListens = this.hasEventBus;
+    const validation = this.validatePurchase(p.verificationData, p.productId);
+    if (screenListens) this.eventBus.fire(new PurchaseEvent(p.productId, p.purchaseId ?? '', p.verificationData));
+    const outcome = await validation;
+    if (!screenListens && outcome.kind === 'answered' && outcome.decision === 'credited' && outcome.code === 0) {
+      void AppNav.toNamed(AppRoutes.myWallet);
+    }
   }
 
-  private async cachePurchase(p: PurchaseDetails): Promise<void> {
-    const orderId = await this.getCacheOrderId(p.productId);
-    await this.saveCacheOrder(new GeneratedOrder(orderId, p.verificationData, p.productId));
-    await this.clearCacheOrderId(p.productId);
+  /** Takes the order id made for the product (if any) into a new entry, in one turn of the cache. */
+  private cachePurchase(p: PurchaseDetails): Promise<void> {
+    return this.serial(async () => {
+      const uid = await this.uid();
+      if (!uid) return;
+      const orderId = await SpUtil.getStringFuture(productKey(uid, p.productId));
+      const list = decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid))) ?? [];
+      if (!list.some((o) => o.purchaseToken === p.verificationData)) {
+        list.push(new GeneratedOrder(orderId, p.verificationData, p.productId));
+      }
+      await SpUtil.setString(orderListKey(uid), encodeOrderList(list));
+      await SpUtil.remove(productKey(uid, p.productId));
+    });
   }
 
+  /**
+   * An unconsumed purchase the store handed back: cached and validated like
+   * a new one. It is consumed only once the server has credited it, so a
+   * purchase whose validation or consumption failed comes back again.
+   */
   private async onRestored(p: PurchaseDetails): Promise<void> {
     await this.cachePurchase(p);
-    this.billing.consumePurchase(p).catch((e: unknown) => Log.w(`consumption failed: ${String(e)}`));
-    this.billing.completePurchase(p).catch((e: unknown) => Log.w(`completion failed: ${String(e)}`));
-    const orderId = await this.getOrderIdFromCache(p.verificationData);
-    if (!orderId) return;
-    const res = await balanceService().getOrderValidate(orderId, p.verificationData);
-    if (res.code !== 0) return;
-    void AppNav.toNamed(AppRoutes.myWallet);
-    void this.removeCacheOrder(p.verificationData);
+    const outcome = await this.validatePurchase(p.verificationData, p.productId);
+    if (outcome.kind === 'answered' && outcome.decision === 'credited' && outcome.code === 0) {
+      void AppNav.toNamed(AppRoutes.myWallet);
+    }
+  }
+
+  /** Validations on their way, by purchase token: a second caller joins the first. */
+  private readonly inFlight = new Map<string, Promise<ValidationOutcome>>();
+
+  /** Whether the purchase of that token is being validated now. */
+  isValidating(purchaseToken: string): boolean {
+    return this.inFlight.has(purchaseToken);
+  }
+
+  /**
+   * The one validation road of a store purchase, for the screens, the
+   * retry and the store's notices: the order id (made now when the entry
+   * has none, and written into the entry first), the server's answer, and
+   * what the answer means for the entry and the store purchase.
+   */
+  validatePurchase(purchaseToken: string, productId: string): Promise<ValidationOutcome> {
+    const running = this.inFlight.get(purchaseToken);
+    if (running) return running;
+    const run = this.runValidation(purchaseToken, productId)
+      .catch((e: unknown): ValidationOutcome => {
+        Log.w(`purchase validation failed: ${String(e)}`);
+        return { kind: 'failed' };
+      })
+      .finally(() => this.inFlight.delete(purchaseToken));
+    this.inFlight.set(purchaseToken, run);
+    return run;
+  }
+
+  /** Answers that took a purchase out of the cache, by token: a screen that asks after them learns the answer. */
+  private readonly finished = new Map<string, ValidationOutcome>();
+
+  private async runValidation(purchaseToken: string, productId: string): Promise<ValidationOutcome> {
+    const entry = (await this.getCacheOrder())?.find((o) => o.purchaseToken === purchaseToken);
+    const done = this.finished.get(purchaseToken);
+    if (!entry && done) return done;
+    let orderId = entry?.orderId ?? '';
+    if (orderId === '') {
+      const init = await balanceService().getOrderInit(productId);
+      const id = init.code === 0 ? init.resultMap?.orderId : null;
+      if (typeof id !== 'string' || id === '') return { kind: 'noOrder' };
+      orderId = id;
+      await this.setCacheOrderIdOf(purchaseToken, orderId);
+    }
+    const res = await balanceService().getOrderValidate(orderId, purchaseToken);
+    const decision = orderValidateDecision(res.code);
+    const outcome: ValidationOutcome = { kind: 'answered', code: res.code, decision };
+    if (decision !== 'keep') {
+      this.finished.set(purchaseToken, outcome);
+      await this.removeCacheOrder(purchaseToken);
+    }
+    if (decision === 'credited') this.finishCredited(purchaseToken, productId);
+    return outcome;
+  }
+
+  /** Consumes and completes a credited purchase; a failure leaves it to come back on a later restore. */
+  private finishCredited(purchaseToken: string, productId: string): void {
+    const p: PurchaseDetails = {
+      productId,
+      purchaseId: null,
+      status: 'purchased',
+      verificationData: purchaseToken,
+      pendingCompletePurchase: true,
+      error: null,
+    };
+    this.track(this.billing.consumePurchase(p).catch((e: unknown) => Log.w(`consumption failed: ${String(e)}`)));
+    this.track(this.billing.completePurchase(p).catch((e: unknown) => Log.w(`completion failed: ${String(e)}`)));
   }
 
   /** The store part of a purchase: availability, restore, the product, then the purchase sheet. */
@@ -172,15 +267,16 @@ export class PurchaseManager {
     // one purchase for one tap: a store answer listing the product twice buys it once
     const product = answer.productDetails.find((d) => d.id === productId);
     if (answer.notFoundIDs.length === 0 && product) {
-      later(() => void this.startPurchase(product));
+      this.handle(async () => void (await this.startPurchase(product)));
       return;
     }
     DataBurialPoint.reportPurchaseError(PurchaseTexts.notFoundProduct, iapErrorText(answer.error));
     ToastUtils.toast(PurchaseTexts.checkGoogleService);
   }
 
-  startPurchase(product: ProductDetails): Promise<boolean> {
-    return this.billing.buyConsumable(product, true);
+  /** Bought for the signed-in user and consumed only after the server credited it. */
+  async startPurchase(product: ProductDetails): Promise<boolean> {
+    return this.billing.buyConsumable(product, false, (await this.uid()) ?? undefined);
   }
 
   // the order cache, per signed-in uid
@@ -224,12 +320,48 @@ export class PurchaseManager {
     });
   }
 
+  /** Appends the order unless an entry of its purchase token is cached. */
   saveCacheOrder(order: GeneratedOrder): Promise<void> {
     return this.editOrderList((list) => {
       if (list === null) return [order];
-      if (!list.some((o) => o.orderId === order.orderId)) list.push(order);
+      if (!list.some((o) => o.purchaseToken === order.purchaseToken)) list.push(order);
       return list;
     });
+  }
+
+  /** Writes the order id into the entry of that token. */
+  private setCacheOrderIdOf(purchaseToken: string, orderId: string): Promise<void> {
+    return this.editOrderList((list) => {
+      if (list === null) return null;
+      return list.map((o) =>
+        o.purchaseToken === purchaseToken ? new GeneratedOrder(orderId, o.purchaseToken, o.productId) : o,
+      );
+    });
+  }
+
+  /** Store notices being handled and store requests under way. */
+  private readonly working = new Set<Promise<unknown>>();
+
+  private track(work: Promise<unknown>): void {
+    const done = work.catch(() => undefined).finally(() => this.working.delete(done));
+    this.working.add(done);
+  }
+
+  /** Runs a notice's handler on a later turn of the main loop, on its own. */
+  private handle(task: () => Promise<void>): void {
+    this.track(
+      new Promise((r) => setTimeout(r, 0))
+        .then(task)
+        .catch((e: unknown) => Log.w(`purchase notice failed: ${String(e)}`)),
+    );
+  }
+
+  /** Resolves once the store notices handed over so far, their validations and store requests are done. */
+  async whenIdle(): Promise<void> {
+    while (this.working.size > 0 || this.inFlight.size > 0) {
+      await Promise.all([...this.working, ...this.inFlight.values()]);
+    }
+    await this.cacheQueue;
   }
 
   /** Resolves once every cache change asked for so far is written. */
@@ -244,19 +376,14 @@ export class PurchaseManager {
     return decodeOrderList(await SpUtil.getStringFuture(orderListKey(uid)));
   }
 
-  /** The order id of the last entry of that token; null when none matches. */
+  /** The order id of the entry of that token; null when none matches. */
   async getOrderIdFromCache(purchaseToken: string): Promise<string | null> {
     const list = await this.getCacheOrder();
-    return list?.findLast((o) => o.purchaseToken === purchaseToken)?.orderId ?? null;
+    return list?.find((o) => o.purchaseToken === purchaseToken)?.orderId ?? null;
   }
 
-  /** Removes the last entry of that token; the list is written back in every case. */
+  /** Removes the entry of that token, and only it; the list is written back in every case. */
   removeCacheOrder(purchaseToken: string): Promise<void> {
-    return this.editOrderList((list) => {
-      if (list === null) return null;
-      const i = list.findLastIndex((o) => o.purchaseToken === purchaseToken);
-      if (i >= 0) list.splice(i, 1);
-      return list;
-    });
+    return this.editOrderList((list) => (list === null ? null : list.filter((o) => o.purchaseToken !== purchaseToken)));
   }
 }

@@ -1,9 +1,10 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { type Fault, type Sandbox, startSandbox } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { Nav } from '../../../platform/navigation/nav';
 import { PurchaseEvent } from '../../../service/global/event_bus';
 import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
+import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
 import { GeneratedOrder } from './generated_order';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
@@ -17,6 +18,7 @@ afterAll(() => sb.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   sb.reset();
+  PurchaseService.resetForTests();
 });
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
@@ -51,30 +53,64 @@ describe('one retry', () => {
     expect(account.balance).toBe(650);
   });
 
-  it.each<[string, { kind: 'status'; status: number } | { kind: 'drop' } | null, number]>([
-    ['a server refusal drops the entry', null, 0],
-    ['an HTTP error keeps it', { kind: 'status', status: 502 }, 1],
-    ['a lost connection keeps it: the purchase was paid', { kind: 'drop' }, 1],
-  ])('%s', async (_label, fault, left) => {
+  const answer = (code: unknown): Fault => ({ kind: 'body', body: JSON.stringify({ code, msg: '', result: null }) });
+  it.each<[string, Fault | null, 'kept' | 'dropped']>([
+    ['an unknown order is kept', null, 'kept'],
+    ['an HTTP error keeps it', { kind: 'status', status: 502 }, 'kept'],
+    ['a lost connection keeps it: the purchase was paid', { kind: 'drop' }, 'kept'],
+    ['code -1 keeps it', answer(-1), 'kept'],
+    ['code 500 keeps it', answer(500), 'kept'],
+    ['a code the app does not know keeps it', answer(123456), 'kept'],
+    ['an answer without code keeps it', { kind: 'body', body: '{"msg":"?"}' }, 'kept'],
+    ['"already credited" drops it', answer(OrderValidateCodes.alreadyCredited), 'dropped'],
+    ['"invalid purchase" drops it', answer(OrderValidateCodes.invalidPurchase), 'dropped'],
+    ['code 0 drops it', answer(0), 'dropped'],
+  ])('%s', async (_label, fault, fate) => {
     const { account } = await signedInBuyer(sb);
     await PurchaseManager.instance.saveCacheOrder(new GeneratedOrder('no-such-order', 'tok', 'tarsel_gems_100'));
     sb.setFault(BalancePaths.storeOrderValidate, fault);
     await PurchaseService.tick();
     await PurchaseManager.instance.settled();
-    expect((storedOrders(account.uid) as unknown[]).length).toBe(left);
+    expect((storedOrders(account.uid) as unknown[]).length).toBe(fate === 'kept' ? 1 : 0);
   });
 
-  it('does nothing while a wallet screen is open or shown', async () => {
+  it('writes the order id it made into the entry before the validation', async () => {
     const { account } = await signedInBuyer(sb);
     await cachedPurchase('tarsel_gems_100', null);
+    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 502 });
+    await PurchaseService.tick();
+    await PurchaseManager.instance.settled();
+    const [entry] = storedOrders(account.uid) as Array<{ orderId: string | null }>;
+    expect(entry?.orderId).toMatch(/^ord/);
+    sb.setFault(BalancePaths.storeOrderValidate, null);
+    await PurchaseService.tick();
+    expect(account.balance).toBe(100);
+    // the order made first was used: no second one
+    expect(sb.receivedFor(BalancePaths.storeOrderInit)).toHaveLength(1);
+  });
+
+  it('a refused entry does not hold up the ones behind it', async () => {
+    const { account } = await signedInBuyer(sb);
+    await PurchaseManager.instance.saveCacheOrder(new GeneratedOrder('no-such-order', 'tok', 'tarsel_gems_100'));
+    await cachedPurchase('tarsel_gems_550', null);
+    await PurchaseService.tick();
+    await PurchaseService.tick();
+    expect(account.balance).toBe(550);
+  });
+
+  it('runs while a wallet screen is open, and joins a validation already on its way', async () => {
+    const { account } = await signedInBuyer(sb);
+    const token = await cachedPurchase('tarsel_gems_100', null);
     const pm = PurchaseManager.instance;
     const off = pm.listenOnTop(pm.eventBus, PurchaseEvent, () => {});
-    await PurchaseService.tick();
-    off();
     jest.spyOn(Nav, 'currentRoute', 'get').mockReturnValue('/my_wallet_page');
+    const screens = pm.validatePurchase(token, 'tarsel_gems_100');
+    expect(pm.isValidating(token)).toBe(true);
     await PurchaseService.tick();
-    expect(account.balance).toBe(0);
-    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(0);
+    await screens;
+    off();
+    expect(account.balance).toBe(100);
+    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
   });
 
   it('a failed order creation keeps the entry for the next minute', async () => {

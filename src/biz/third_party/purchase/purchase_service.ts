@@ -1,6 +1,4 @@
 import { connectivity } from '../../../platform/device';
-import { Nav } from '../../../platform/navigation';
-import { balanceService } from '../../../service/modules/balance/balance_module';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 import { AppNav } from '../../router/app_nav';
@@ -10,10 +8,10 @@ import { PurchaseManager } from './purchase_manager';
 const RETRY_INTERVAL_MS = 60_000;
 
 /**
- * Background retry of unfinished store purchases: every minute, while no
- * wallet screen is there to do it, the oldest cached purchase is validated
- * with the server; with nothing cached the store is asked to hand back
- * unconsumed purchases.
+ * Background retry of unfinished store purchases: every minute one cached
+ * purchase is validated with the server, whatever screen is open (a
+ * validation already on its way is joined, never repeated); with nothing
+ * cached the store is asked to hand back unconsumed purchases.
  */
 export class PurchaseService {
   private static timer: TimerHandle | null = null;
@@ -31,6 +29,7 @@ export class PurchaseService {
   static resetForTests(): void {
     PurchaseService.timer?.cancel();
     PurchaseService.timer = null;
+    PurchaseService.next = 0;
   }
 
   /** One retry; exposed for tests. */
@@ -42,36 +41,27 @@ export class PurchaseService {
     }
   }
 
+  /** Turns through the entries, so that one the server keeps refusing does not hold up the others. */
+  private static next = 0;
+
   private static async retryOnce(): Promise<void> {
-    if (Nav.currentRoute === AppRoutes.myWallet) return;
-    const manager = PurchaseManager.instance;
-    // an open wallet screen validates what the store reports
-    if (manager.hasEventBus) return;
     if ((await connectivity.current()) === 'none') return;
+    const manager = PurchaseManager.instance;
     const list = await manager.getCacheOrder();
-    const first = list?.[0];
-    if (!first) {
+    if (!list || list.length === 0) {
       void manager.restore().catch((e: unknown) => Log.w(`restore failed: ${String(e)}`));
       return;
     }
-    let orderId = first.orderId ?? '';
-    const token = first.purchaseToken ?? '';
-    if (orderId === '') {
-      const init = await balanceService().getOrderInit(first.productId ?? '');
-      if (init.code === 0) {
-        const id = init.resultMap?.orderId;
-        orderId = typeof id === 'string' ? id : '';
-      }
-    }
-    if (orderId === '') return;
-    const res = await balanceService().getOrderValidate(orderId, token);
-    if (res.code === 0) {
-      void AppNav.toNamed(AppRoutes.myWallet);
-      void manager.removeCacheOrder(token);
+    const index = PurchaseService.next % list.length;
+    const entry = list[index];
+    if (!entry) return;
+    const outcome = await manager.validatePurchase(entry.purchaseToken ?? '', entry.productId ?? '');
+    if (outcome.kind !== 'answered' || outcome.decision === 'keep') {
+      PurchaseService.next = index + 1;
       return;
     }
-    // a paid purchase is kept while the server could not be asked; only a refusal drops it
-    if (res.code === null || res.code === -1) return;
-    void manager.removeCacheOrder(token);
+    // the entry left the list: the next one moved into its place
+    PurchaseService.next = index;
+    if (outcome.kind === 'answered' && outcome.code === 0) void AppNav.toNamed(AppRoutes.myWallet);
   }
 }

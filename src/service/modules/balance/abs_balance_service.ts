@@ -23,7 +23,14 @@ export abstract class AbsBalanceService extends AbsService {
   /** The anchor answers paid messages; `cut`. */
   abstract postAnchorPayReplyMsg(msgList: readonly string[], uid: string): Promise<HttpResponse>;
 
-  abstract postSendGift(giftId: number, nums: number, toAnchorUid: number, toUid: number): Promise<HttpResponse>;
+  /** `requestId` names one tap: the server pays a request sent again only once. */
+  abstract postSendGift(
+    giftId: number,
+    nums: number,
+    toAnchorUid: number,
+    toUid: number,
+    requestId?: string,
+  ): Promise<HttpResponse>;
 
   abstract postGetAllGiftOnline(): Promise<HttpResponse>;
 

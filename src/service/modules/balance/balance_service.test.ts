@@ -3,6 +3,7 @@ import { walletOf } from '../../../../sandbox/world/wallet';
 import type { HttpResponse } from '../../global/http/http_response';
 import { addAccount, signIn, useToken } from '../signed_in_test_support';
 import { BalancePaths, BalanceService } from './index';
+import { OrderValidateCodes } from './order_validate_answer';
 
 let sb: Sandbox;
 const service = new BalanceService();
@@ -125,18 +126,40 @@ describe('balance service against the wallet', () => {
     expect((await service.postBuyImg(30, 'pic-2')).code).toBe(800204);
   });
 
-  it('credits a validated store order once, and only for a purchase the store made', async () => {
-    const me = await signIn(sb, 1);
-    const orderId = (await service.getOrderInit('tarsel_gems_100')).resultMap?.orderId as string;
-    expect((await service.getOrderValidate(orderId, 'made-up')).code).not.toBe(0);
-    const token = wallet().recordStorePurchase('tarsel_gems_100');
-    expect((await service.getOrderValidate(orderId, token)).code).toBe(0);
-    expect((await service.getOrderValidate(orderId, token)).code).toBe(0);
-    expect(me.balance).toBe(100);
-
-    const other = (await service.getOrderInit('tarsel_gems_100')).resultMap?.orderId as string;
-    expect((await service.getOrderValidate(other, token)).code).not.toBe(0);
-    expect(me.balance).toBe(100);
+  it('credits a purchase token once, and only to the user it was bought for', async () => {
+    const { account: a, token: aToken } = addAccount(sb, 1);
+    const { account: b, token: bToken } = addAccount(sb, 1);
+    const order = async (who: 'a' | 'b'): Promise<string> => {
+      await useToken(sb, who === 'a' ? aToken : bToken, 1);
+      return (await service.getOrderInit('tarsel_gems_100')).resultMap?.orderId as string;
+    };
+    const forA = wallet().recordStorePurchase('tarsel_gems_100', a.uid);
+    const unnamed = wallet().recordStorePurchase('tarsel_gems_100');
+    const { alreadyCredited, invalidPurchase } = OrderValidateCodes;
+    // each step: who asks, with a new order of theirs or the order of the step before, which token, the answer, both balances
+    const steps: Array<['a' | 'b', 'new' | 'same', string, number, number, number]> = [
+      ['a', 'new', 'made-up', invalidPurchase, 0, 0],
+      ['b', 'new', forA, invalidPurchase, 0, 0],
+      ['a', 'new', forA, 0, 100, 0],
+      ['a', 'same', forA, alreadyCredited, 100, 0],
+      ['a', 'new', forA, alreadyCredited, 100, 0],
+      ['b', 'new', unnamed, 0, 100, 100],
+      ['a', 'new', unnamed, invalidPurchase, 100, 100],
+    ];
+    let orderId = '';
+    for (const [who, which, purchaseToken, code, balanceA, balanceB] of steps) {
+      if (which === 'new') orderId = await order(who);
+      else await useToken(sb, who === 'a' ? aToken : bToken, 1);
+      expect([(await service.getOrderValidate(orderId, purchaseToken)).code, a.balance, b.balance]).toEqual([
+        code,
+        balanceA,
+        balanceB,
+      ]);
+    }
+    // another user's order is no order of mine
+    const ofB = await order('b');
+    await useToken(sb, aToken, 1);
+    expect((await service.getOrderValidate(ofB, forA)).code).toBe(404);
   });
 
   it('sends a gift at its price and keeps every change in the history, newest first', async () => {

@@ -49,8 +49,16 @@ export class BalanceService extends AbsBalanceService {
     return this.http.post(BalancePaths.anchorPayReplyMsg, { params: { uid, msgList: [...msgList] } });
   }
 
-  override postSendGift(giftId: number, nums: number, toAnchorUid: number, toUid: number): Promise<HttpResponse> {
-    return this.http.post(BalancePaths.sendGift, { params: { giftId, nums, toAnchorUid, toUid } });
+  override postSendGift(
+    giftId: number,
+    nums: number,
+    toAnchorUid: number,
+    toUid: number,
+    requestId?: string,
+  ): Promise<HttpResponse> {
+    const params =
+      requestId === undefined ? { giftId, nums, toAnchorUid, toUid } : { giftId, nums, toAnchorUid, toUid, requestId };
+    return this.http.post(BalancePaths.sendGift, { params });
   }
 
   override postGetAllGiftOnline(): Promise<HttpResponse> {

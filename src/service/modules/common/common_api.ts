@@ -4,6 +4,7 @@ import { ReleaseSettings } from '../../global/release_settings';
 import { LangHelper } from '../../helper/lang_helper';
 import { Log } from '../../util/log';
 import type { ReportRecord } from './abs_common_service';
+import { isChannelName } from './channel_name';
 
 export const CommonPaths = {
   eventReport: EVENT_REPORT_PATH,
@@ -107,12 +108,12 @@ export class CommonApi {
   }
 
   /**
-   * The channel name becomes the last path segment. It is escaped so that a
-   * name from outside cannot reach another path; the names the server hands
-   * out (letters, digits, "-", "_", ".") go out unchanged.
+   * The channel name becomes the last path segment: only a well-formed name
+   * is sent, and it is escaped all the same, so that a name from outside can
+   * never reach another path.
    */
   postGetCostCall(channelName: string): Promise<HttpResponse> {
-    if (channelName === '.' || channelName === '..') {
+    if (!isChannelName(channelName)) {
       return Promise.resolve(notSent('POST', CommonPaths.settle, `"${channelName}" is not a channel name`));
     }
     return this.http.post(`${CommonPaths.settle}${encodeURIComponent(channelName)}`);

@@ -1,4 +1,5 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
 import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys, SpUtil } from '../../util/sp_util';
@@ -116,13 +117,21 @@ describe('common service requests', () => {
     },
   );
 
-  it('keeps a channel name inside the settlement path', async () => {
+  it.each([
+    ['a/b?c', false],
+    ['..', false],
+    ['', false],
+    ['ch 1', false],
+    ['x'.repeat(65), false],
+    ['vh_ab-12', true],
+    ['x'.repeat(64), true],
+  ])('settles a channel %j only when its name is one of ours (%p)', async (channel, sent) => {
     await signIn(sb, 2);
-    await service.postGetCostCall('a/b?c');
-    expect(sb.received.at(-1)?.path).toBe(`${CommonPaths.settle}a%2Fb%3Fc`);
     const before = sb.received.length;
-    expect((await service.postGetCostCall('..')).code).toBeNull();
-    expect(sb.received).toHaveLength(before);
+    const res = await service.postGetCostCall(channel);
+    expect(sb.received.length - before).toBe(sent ? 1 : 0);
+    if (sent) expect(sb.received.at(-1)?.path).toBe(`${CommonPaths.settle}${encodeURIComponent(channel)}`);
+    else expect(res.code).toBeNull();
   });
 
   it('posts the event reports as one JSON list to the statistics endpoint, and nothing without one', async () => {
@@ -189,6 +198,7 @@ describe('calls against the sandbox', () => {
 
     await useToken(sb, anchorToken, 2);
     expect((await service.postGetAnchorCallToken(channel)).resultMap?.channel).toBe(channel);
+    rtcRoomOf(sb).join(channel, Number(caller.uid));
     const settled = await service.postGetCostCall(channel);
     expect(settled.resultMap).toEqual({ customerBalance: 40, price: 60, income: expect.any(Number) });
     expect(caller.balance).toBe(40);

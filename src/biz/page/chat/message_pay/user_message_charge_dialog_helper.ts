@@ -5,10 +5,13 @@ const keyOf = (uid: string): string => `${uid}_has_show_user_message_charge_dial
 
 /** The do-not-remind flag of the paid-message sheet, per signed-in user. */
 export class UserMessageChargeDialogHelper {
-  /** True once the user confirmed with the box ticked, and whenever nobody is signed in. */
+  /**
+   * True once the user confirmed with the box ticked. Without a signed-in
+   * uid the flag counts as unset: the sheet asks before gems are spent.
+   */
   static async hasShow(): Promise<boolean> {
     const uid = await UserManager.getUidAsync();
-    if (!uid) return true;
+    if (!uid) return false;
     return SpUtil.getBool(keyOf(uid)) ?? false;
   }
 

@@ -132,9 +132,9 @@ describe('confirm', () => {
 });
 
 describe('UserMessageChargeDialogHelper without a signed-in uid', () => {
-  it.each([[{}], [{ uid: '' }]])('answers true and stores nothing (%j)', async (prefs) => {
+  it.each([[{}], [{ uid: '' }]])('counts the flag as unset and stores nothing (%j)', async (prefs) => {
     await device(prefs);
-    expect(await UserMessageChargeDialogHelper.hasShow()).toBe(true);
+    expect(await UserMessageChargeDialogHelper.hasShow()).toBe(false);
     await UserMessageChargeDialogHelper.saveShow();
     expect(SpUtil.getBool('_has_show_user_message_charge_dialog')).toBeNull();
   });

@@ -230,16 +230,21 @@ describe('the recharge dialog', () => {
     logic.close();
   });
 
-  it('closes when the free-gem countdown has run out', async () => {
+  it('stays open when the free-gem countdown has run out, and tells the screens behind', async () => {
     const { account } = await signedInBuyer(sb);
     await control(BalanceControlPaths.freeGems, { uid: account.uid, freeBalance: 20, countdown: 1 });
+    const seen: ChangeBalanceEvent[] = [];
+    const off = PurchaseManager.instance.eventBusBalance.on(ChangeBalanceEvent, (e) => seen.push(e));
     let closes = 0;
     const logic = new RechargeGemsDialogLogic(undefined, () => {
       closes += 1;
     });
     logic.onInit();
     await until(() => logic.state.freeBalanceCountdown === 1, 'the countdown');
-    await until(() => closes === 1, 'the close after the countdown').finally(() => logic.close());
+    await until(() => seen.length === 1, 'the balance notice after the countdown').finally(() => logic.close());
+    off();
+    expect(seen[0]?.balance).toBe(20);
+    expect(closes).toBe(0);
     expect(account.balance).toBe(20);
   });
 });

@@ -57,7 +57,7 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
         setTimeout(() => void this.verify(e.purchaseToken, e.productId), 0);
       }),
       manager.listenOnTop(manager.eventBusRecharge, RechargeSuccessfullyEvent, (e) => {
-        if (this.state.currentChannel?.isWebPay) void this.getMyWallet(true);
+        if (this.state.currentChannel?.isWebPay) void this.getMyWallet(true, true);
         void DataBurialPointAppsflyer.reportTopUpEvent(e.racharge);
       }),
     );
@@ -72,10 +72,11 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
 
   /** The wallet's date range. */
   protected beforeFirstLoad(): void {}
-  /** What each screen does after a balance load answered with code 0. */
-  protected abstract afterBalanceLoaded(refresh: boolean): void;
+  /** What each screen does after a balance load answered with code 0; `afterPayment` when gems came in. */
+  protected abstract afterBalanceLoaded(refresh: boolean, afterPayment: boolean): void;
 
-  async getMyWallet(refresh: boolean): Promise<void> {
+  /** `afterPayment`: the refresh follows a credited purchase or a web recharge. */
+  async getMyWallet(refresh: boolean, afterPayment = false): Promise<void> {
     if (!refresh) {
       if ((await connectivity.current()) === 'none') {
         ToastUtils.toast(S.current.common_no_network);
@@ -100,7 +101,7 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
     this.keepFreeBalance(intOf(map.freeBalance));
     this.state.pageState = PageState.normal;
     this.update();
-    this.afterBalanceLoaded(refresh);
+    this.afterBalanceLoaded(refresh, afterPayment);
     this._countDownStart();
     if (!refresh) void this.getPaymentChannel();
   }
@@ -232,38 +233,29 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
     await manager.getProductsData(productId);
   }
 
+  /** Shows the validation of a store purchase, which the purchase manager runs (or is already running). */
   async verify(purchaseToken: string, productId: string): Promise<void> {
     if (purchaseToken) this.state.lastPurchaseToken = purchaseToken;
     if (productId) this.state.lastProductId = productId;
     LoadingOverlay.show();
     this.state.canRecharge = false;
     this.update();
-    const manager = PurchaseManager.instance;
-    let orderId = (await manager.getOrderIdFromCache(purchaseToken)) ?? '';
-    if (orderId === '') {
-      const init = await balanceService().getOrderInit(productId);
-      LoadingOverlay.dismiss();
-      orderId = init.code === 0 ? textOf(init.resultMap?.orderId) : '';
-      if (orderId === '') {
-        ToastUtils.toast(S.current.defaultError);
-        this.state.canRecharge = true;
-        this.update();
-        return;
-      }
-    }
-    const res = await balanceService().getOrderValidate(orderId, purchaseToken);
+    const outcome = await PurchaseManager.instance.validatePurchase(purchaseToken, productId);
     LoadingOverlay.dismiss();
-    if (res.code === 0) {
-      this.state.showNetworkDialog = false;
-      this.state.canRecharge = true;
+    this.state.canRecharge = true;
+    if (outcome.kind !== 'answered') {
+      ToastUtils.toast(S.current.defaultError);
       this.update();
-      void manager.removeCacheOrder(purchaseToken);
-      void this.getMyWallet(true);
       return;
     }
-    // refused, or sent without a connection: the order stays cached for a later validation
-    if (res.code === null) this.state.showNetworkDialog = true;
-    this.state.canRecharge = true;
+    if (outcome.decision === 'credited') {
+      this.state.showNetworkDialog = false;
+      this.update();
+      void this.getMyWallet(true, true);
+      return;
+    }
+    // refused, or sent without a connection: a kept order stays cached for a later validation
+    if (outcome.code === null) this.state.showNetworkDialog = true;
     this.update();
   }
 

@@ -7,7 +7,9 @@ import { RechargeGemsDialogState } from './recharge_gems_dialog_state';
 
 /**
  * The recharge dialog: the gem purchase flow, where every refresh of the
- * balance tells the screens behind it the new balance and closes the dialog.
+ * balance tells the screens behind it the new balance, and a refresh after
+ * gems came in closes the dialog. Its own refreshes (the free-gem countdown)
+ * leave it open: closing then would abandon a purchase under way.
  */
 export class RechargeGemsDialogLogic extends GemPurchaseLogic<RechargeGemsDialogState> {
   /** Two refreshes that overlap close the dialog once, never the screen behind it. */
@@ -21,13 +23,13 @@ export class RechargeGemsDialogLogic extends GemPurchaseLogic<RechargeGemsDialog
     super(state);
   }
 
-  protected override afterBalanceLoaded(refresh: boolean): void {
+  protected override afterBalanceLoaded(refresh: boolean, afterPayment: boolean): void {
     if (!refresh) return;
     const bus = PurchaseManager.instance.eventBusBalance;
     if (bus.hasListeners(ChangeBalanceEvent)) {
       bus.fire(new ChangeBalanceEvent(this.state.balance, UserManager.getCurUidInt()));
     }
-    if (this.closing || this.isClosed) return;
+    if (!afterPayment || this.closing || this.isClosed) return;
     this.closing = true;
     this.closeDialog();
   }

@@ -6,6 +6,7 @@ import { S } from '../../../../../service/generated/l10n';
 import { BalancePaths, BalanceService } from '../../../../../service/modules/balance';
 import { addAccount, signIn } from '../../../../../service/modules/signed_in_test_support';
 import { SpUtil } from '../../../../../service/util/sp_util';
+import { waitUntil } from '../../../../../test_support/wait_until';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import { KitTextEditingController } from './kit_input_text_field_controller';
 import {
@@ -190,6 +191,23 @@ describe('paid text to an anchor', () => {
     expect(r.toasts).toEqual([toast ?? S.current.defaultError]);
     expect([r.sent, r.text.text, r.me.balance]).toEqual([[], '  hello  ', 500]);
     expect(r.logic.isPaying).toBe(false);
+  });
+
+  it('a blank text asks no price and buys nothing', async () => {
+    const r = await rig({ balance: 500, price: 50, remindOff: true });
+    r.text.text = ' \n ';
+    await r.logic.onSubmitted();
+    expect([sb.receivedFor(BalancePaths.anchorPayInit).length, r.sheets.length, bought()]).toEqual([0, 0, 0]);
+  });
+
+  it('sends the trimmed text of the tap, whatever is typed while the sheet is open', async () => {
+    const r = await rig({ balance: 500, price: 50 });
+    await r.logic.onSubmitted();
+    await waitUntil(() => r.sheets.length === 1, 'the pay sheet');
+    r.text.text = 'typed later';
+    r.closeSheet(true);
+    await waitUntil(() => r.sent.length === 1, 'the paid text');
+    expect([r.sent[0]?.text, r.text.text, r.me.balance]).toEqual(['hello', 'typed later', 450]);
   });
 
   it('ignores a second tap while the check or the purchase runs, so the message is paid once', async () => {

@@ -159,30 +159,34 @@ export class InputTextFieldLogic {
   // ---- text send --------------------------------------------------------
 
   async onSubmitted(): Promise<void> {
+    // the text of this tap is what gets sent, whatever is typed while a sheet or purchase runs
+    const text = trimmedInput(this.text.text);
     if (!this.needMessagePay()) {
-      await this.sendUnlessLimited();
+      await this.sendUnlessLimited(text);
       return;
     }
+    // a blank text buys nothing
+    if (isBlankInput(text)) return;
     if (this.paying) return;
     this.paying = true;
     let handedOver = false;
     try {
-      handedOver = await this.checkPayment();
+      handedOver = await this.checkPayment(text);
     } finally {
       if (!handedOver) this.paying = false;
     }
   }
 
-  private async sendUnlessLimited(): Promise<void> {
+  private async sendUnlessLimited(text: string): Promise<void> {
     if (this.params().isAnchorSendLimited) {
       this.ports.ui.showAnchorLimitDialog();
       return;
     }
-    await this.sendNormalMsg('');
+    await this.sendNormalMsg('', text);
   }
 
   /** True when a sheet or a purchase took over the paid send (and will release it). */
-  private async checkPayment(): Promise<boolean> {
+  private async checkPayment(text: string): Promise<boolean> {
     const { ui, balance } = this.ports;
     const p = this.params();
     ui.showLoading();
@@ -196,7 +200,7 @@ export class InputTextFieldLogic {
     const price = intOf(init.resultMap?.price);
     if (!needToPay) {
       ui.hideLoading();
-      await this.sendUnlessLimited();
+      await this.sendUnlessLimited(text);
       return false;
     }
     const wallet = await this.getBalanceAndCallPrice();
@@ -215,7 +219,7 @@ export class InputTextFieldLogic {
         name: p.peerName,
         onConfirm: () => {
           confirmed = true;
-          setTimeout(() => void this.purchase(), 0);
+          setTimeout(() => void this.purchase(text), 0);
         },
       });
       void Promise.resolve(closed).then(() => {
@@ -224,7 +228,7 @@ export class InputTextFieldLogic {
       });
       return true;
     }
-    setTimeout(() => void this.purchase(), 0);
+    setTimeout(() => void this.purchase(text), 0);
     return true;
   }
 
@@ -238,7 +242,7 @@ export class InputTextFieldLogic {
     return [intOf(res.resultMap?.balance)];
   }
 
-  private async purchase(): Promise<void> {
+  private async purchase(text: string): Promise<void> {
     const { ui } = this.ports;
     try {
       ui.showLoading();
@@ -249,19 +253,19 @@ export class InputTextFieldLogic {
         ui.toast(res.displayMsg || S.current.defaultError);
         return;
       }
-      await this.sendNormalMsg(textOf(res.resultMap?.orderId));
+      await this.sendNormalMsg(textOf(res.resultMap?.orderId), text);
     } finally {
       this.paying = false;
     }
   }
 
-  private async sendNormalMsg(orderId: string): Promise<void> {
+  /** Sends the text taken at the tap; the field keeps what was typed since. */
+  private async sendNormalMsg(orderId: string, text: string): Promise<void> {
     const p = this.params();
     p.onSendText?.();
     this.ports.conversationModel.clearWebDraft(p.peerUserID);
     this.lastText = '';
-    const text = trimmedInput(this.text.text);
-    this.text.clear();
+    if (trimmedInput(this.text.text) === text) this.text.clear();
     if (isBlankInput(text)) return;
     const cloudCustomData = textCloudCustomData(
       this.ports.inspiration.getRounds(this.peerKey),

@@ -1,0 +1,331 @@
+// Many gem purchases against the sandbox with faults at random points of
+// the road (lost answers, -1, server errors, the app dying or restarting,
+// the store's notice lost or doubled, failing consumptions, screens closed
+// mid-purchase). The faults come from a seeded generator, so every run of
+// the suite meets the same ones. At the end of each purchase the paid token
+// must be credited exactly once.
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { storeOf } from '../../../../sandbox/rest/store_routes';
+import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
+import {
+  type ProductDetails,
+  type PurchaseDetails,
+  type PurchaseStreamSubscription,
+  SandboxStoreBilling,
+  type StoreBilling,
+} from '../../../platform/billing';
+import { HttpResponse } from '../../../service/global/http/http_response';
+import { balanceService } from '../../../service/modules/balance/balance_module';
+import type { GemPurchaseLogic } from '../../ui/page/setting/wallet/gem_purchase_logic';
+import type { GemPurchaseState } from '../../ui/page/setting/wallet/gem_purchase_state';
+import { MyWalletLogic } from '../../ui/page/setting/wallet/my_wallet_logic';
+import { RechargeGemsDialogLogic } from '../../ui/page/setting/wallet/recharge_gems_dialog_logic';
+import { PurchaseManager } from './purchase_manager';
+import { PurchaseService } from './purchase_service';
+import { signedInBuyer, until } from './purchase_test_support';
+
+const RUNS = 200;
+const SEED = 0x7a25e1;
+const PRODUCT = 'tarsel_gems_100';
+const GEMS = 100;
+/** Minutes of retries after the purchase before a token that is still not credited counts as lost. */
+const SETTLE_MINUTES = 12;
+
+/** A small seeded generator (mulberry32): the same faults on every machine. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * What the app meets at one validation request: an answer, a lost answer
+ * after the server acted (time-out), -1 or 500 before it acted, or the app
+ * dying before the request left or after the server acted.
+ */
+type ValidationFault = 'none' | 'timeout' | 'minusOne' | 'code500' | 'dieBefore' | 'dieAfter';
+const VALIDATION_FAULTS: readonly ValidationFault[] = [
+  'none',
+  'timeout',
+  'minusOne',
+  'code500',
+  'dieBefore',
+  'dieAfter',
+];
+
+interface Plan {
+  screen: 'none' | 'wallet' | 'sheet';
+  closeMidPurchase: boolean;
+  /** The app dies before it handled the store's notice of the purchase. */
+  killBeforeNotice: boolean;
+  duplicateNotice: boolean;
+  /** The first validation requests, in turn. */
+  validations: ValidationFault[];
+  consumeFailures: number;
+}
+
+function planOf(random: () => number): Plan {
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const count = Math.floor(random() * 4);
+  return {
+    screen: pick(['none', 'wallet', 'sheet'] as const),
+    closeMidPurchase: random() < 0.3,
+    killBeforeNotice: random() < 0.15,
+    duplicateNotice: random() < 0.3,
+    validations: Array.from({ length: count }, () => pick(VALIDATION_FAULTS)),
+    consumeFailures: Math.floor(random() * 3),
+  };
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/** A bare answer of that code (null: no answer). */
+function answer(code: number | null): HttpResponse {
+  const res = new HttpResponse({
+    statusCode: code === -1 ? -1 : 200,
+    statusMessage: null,
+    body: undefined,
+    url: '',
+    method: 'POST',
+    path: '',
+  });
+  res.code = code;
+  return res;
+}
+
+/**
+ * One life of the app. Its store client counts the requests under way, so
+ * the run can wait for quiet; once the app is dead every call of its
+ * generation hangs, as if the process were gone.
+ */
+class AppLife {
+  private _dead = false;
+  private markGone: () => void = () => {};
+  /** Resolves when this life ends. */
+  readonly gone = new Promise<void>((r) => {
+    this.markGone = r;
+  });
+
+  get dead(): boolean {
+    return this._dead;
+  }
+
+  set dead(value: boolean) {
+    this._dead = value;
+    if (value) this.markGone();
+  }
+
+  private outstanding = 0;
+  readonly billing: StoreBilling;
+
+  constructor(
+    inner: SandboxStoreBilling,
+    private readonly faults: { consumeFailures: number; dropNotice: boolean; doubled: boolean },
+    private readonly die: () => void,
+  ) {
+    const busy = async <T>(work: () => Promise<T>): Promise<T> => {
+      if (this.dead) return never();
+      this.outstanding += 1;
+      try {
+        const result = await work();
+        // deliveries to the stream come on a later turn
+        await new Promise((r) => setTimeout(r, 0));
+        if (this.dead) return never();
+        return result;
+      } finally {
+        this.outstanding -= 1;
+      }
+    };
+    this.billing = {
+      listenPurchases: (onData, onError, onDone): PurchaseStreamSubscription =>
+        inner.listenPurchases(
+          (batch) => {
+            if (this.dead) return;
+            if (this.faults.dropNotice && batch.some((p) => p.status === 'purchased')) {
+              this.faults.dropNotice = false;
+              this.die();
+              return;
+            }
+            onData(batch);
+            if (this.faults.doubled && batch.some((p) => p.status === 'purchased')) {
+              this.faults.doubled = false;
+              this.outstanding += 1;
+              setTimeout(() => {
+                this.outstanding -= 1;
+                if (!this.dead) onData(batch);
+              }, 0);
+            }
+          },
+          onError,
+          onDone,
+        ),
+      isAvailable: () => busy(() => inner.isAvailable()),
+      restorePurchases: () => busy(() => inner.restorePurchases()),
+      queryProductDetails: (ids) => busy(() => inner.queryProductDetails(ids)),
+      buyConsumable: (product: ProductDetails, autoConsume: boolean, appAccountId?: string) =>
+        busy(() => inner.buyConsumable(product, autoConsume, appAccountId)),
+      consumePurchase: (p: PurchaseDetails) =>
+        busy(async () => {
+          if (this.faults.consumeFailures > 0) {
+            this.faults.consumeFailures -= 1;
+            throw new Error('consumption failed');
+          }
+          await inner.consumePurchase(p);
+        }),
+      completePurchase: (p: PurchaseDetails) => busy(() => inner.completePurchase(p)),
+    };
+  }
+
+  get quiet(): boolean {
+    return this.outstanding === 0;
+  }
+}
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+type Verdict = 'ok' | 'lost' | 'doubled';
+
+async function oneRun(plan: Plan): Promise<Verdict> {
+  const { account } = await signedInBuyer(sb);
+  const storeAccount = `store-${account.uid}`;
+  const inner = new SandboxStoreBilling(
+    () => sb.url,
+    async () => storeAccount,
+  );
+  const faults = {
+    consumeFailures: plan.consumeFailures,
+    dropNotice: plan.killBeforeNotice,
+    doubled: plan.duplicateNotice,
+  };
+  const validationFaults = [...plan.validations];
+  let screen: GemPurchaseLogic<GemPurchaseState> | null = null;
+
+  /** Ends the current life (nothing of it runs on, its cache stays on the device) and starts the app anew. */
+  const restart = (): void => {
+    life.dead = true;
+    screen?.close();
+    screen = null;
+    life = start();
+  };
+  const start = (): AppLife => {
+    const next = new AppLife(inner, faults, restart);
+    PurchaseManager.resetForTests(next.billing);
+    PurchaseService.resetForTests();
+    return next;
+  };
+  let life = start();
+
+  const service = balanceService();
+  const validate = service.getOrderValidate.bind(service);
+  jest.spyOn(service, 'getOrderValidate').mockImplementation(async (orderId, token) => {
+    const current = life;
+    if (current.dead) return never();
+    const fault = validationFaults.shift() ?? 'none';
+    const kill = (): Promise<HttpResponse> => {
+      restart();
+      return never();
+    };
+    switch (fault) {
+      case 'minusOne':
+        return answer(-1);
+      case 'code500':
+        return answer(500);
+      case 'dieBefore':
+        return kill();
+      default: {
+        const res = await validate(orderId, token);
+        if (current.dead) return never();
+        if (fault === 'timeout') return answer(null);
+        if (fault === 'dieAfter') return kill();
+        return res;
+      }
+    }
+  });
+
+  // the purchase: through a screen, or as the manager does it for a screen that went away;
+  // an app that dies on the way never finishes it, and the next life takes over
+  const whileAlive = (work: Promise<unknown>) => Promise.race([work, life.gone]);
+  if (plan.screen !== 'none') {
+    const logic: GemPurchaseLogic<GemPurchaseState> =
+      plan.screen === 'wallet' ? new MyWalletLogic() : new RechargeGemsDialogLogic(undefined, () => logic.close());
+    screen = logic;
+    logic.onInit();
+    await whileAlive(logic.showGooglePayDialog(PRODUCT));
+    if (plan.closeMidPurchase) {
+      logic.close();
+      screen = null;
+    }
+  } else {
+    const manager = PurchaseManager.instance;
+    await whileAlive(
+      (async () => {
+        const orderId = (await balanceService().getOrderInit(PRODUCT)).resultMap?.orderId;
+        await manager.saveCacheOrderId(PRODUCT, typeof orderId === 'string' ? orderId : '');
+        await manager.getProductsData(PRODUCT);
+      })(),
+    );
+  }
+
+  const paid = () => storeOf(sb.world).purchases.filter((p) => p.account === storeAccount && p.state === 'paid');
+  const quiet = async (): Promise<void> => {
+    for (;;) {
+      await until(() => life.quiet, 'the store requests');
+      const pm = PurchaseManager.instance;
+      // a manager whose app dies meanwhile never becomes idle: the next life takes over
+      await Promise.race([pm.whenIdle(), life.gone]);
+      if (life.quiet && pm === PurchaseManager.instance) return;
+    }
+  };
+  const settled = async () =>
+    paid().every((p) => p.consumed) && ((await PurchaseManager.instance.getCacheOrder()) ?? []).length === 0;
+
+  await quiet();
+  for (let minute = 0; minute < SETTLE_MINUTES && !(await settled()); minute++) {
+    // a retry in an app that dies meanwhile never ends: the next life takes over
+    await Promise.race([PurchaseService.tick(), life.gone]);
+    await quiet();
+  }
+  screen?.close();
+
+  const tokens = paid().map((p) => p.purchaseToken);
+  const credited = walletOf(sb.world).creditedTokens;
+  const rows = walletOf(sb.world)
+    .history(account.uid)
+    .filter((r) => r.businessType === BusinessType.storeRecharge);
+  if (rows.length > tokens.length || account.balance > tokens.length * GEMS) return 'doubled';
+  if (tokens.some((t) => credited.get(t) !== account.uid) || account.balance < tokens.length * GEMS) return 'lost';
+  return 'ok';
+}
+
+describe('gem purchases under faults', () => {
+  it(`credits every paid token exactly once over ${RUNS} runs`, async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const random = generator(SEED);
+    const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
+    const failed: Array<{ run: number; verdict: Verdict; plan: Plan }> = [];
+    for (let run = 0; run < RUNS; run++) {
+      const plan = planOf(random);
+      const verdict = await oneRun(plan);
+      tally[verdict] += 1;
+      if (verdict !== 'ok') failed.push({ run, verdict, plan });
+      jest.restoreAllMocks();
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+    }
+    process.stdout.write(`runs ${RUNS}, lost ${tally.lost}, doubled ${tally.doubled}\n`);
+    expect(failed).toEqual([]);
+  }, 120_000);
+});
