@@ -7,6 +7,7 @@ import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
 import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
 import { SpUtil } from '../../../service/util/sp_util';
+import { httpIdle } from '../../../test_support/http_idle';
 import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
-  await new Promise((r) => setTimeout(r, 50));
+  await httpIdle();
   jest.restoreAllMocks();
 });
 
@@ -215,7 +216,7 @@ describe('against the store stand-in', () => {
     expect(await pm.getCacheOrderId('tarsel_gems_100')).toBeNull();
     expect(rec.pushed).toEqual(['/my_wallet_page']);
     await pm.restore();
-    await new Promise((r) => setTimeout(r, 50));
+    await httpIdle();
     expect(account.balance).toBe(100);
   });
 
@@ -235,7 +236,7 @@ describe('against the store stand-in', () => {
     await until(() => storePurchases()[0]?.consumed === true, 'the consumption after the credit');
     expect(account.balance).toBe(100);
     await PurchaseService.tick();
-    await new Promise((r) => setTimeout(r, 50));
+    await httpIdle();
     expect(account.balance).toBe(100);
   });
 
@@ -255,7 +256,8 @@ describe('against the store stand-in', () => {
     const { rec } = await signedInBuyer(sb);
     await setStore(sb, { outcome });
     await PurchaseManager.instance.getProductsData('tarsel_gems_100');
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => rec.purchaseErrors.length === errors.length, 'the store notice');
+    await httpIdle();
     expect(await PurchaseManager.instance.getCacheOrder()).toBeNull();
     expect(rec.purchaseErrors).toEqual(errors);
   });
@@ -296,7 +298,7 @@ describe('against the store stand-in', () => {
     expect(rec.pushed).toEqual(['/my_wallet_page']);
     // consumed now: a later restore hands back nothing, and nothing is paid twice
     await pm.restore();
-    await new Promise((r) => setTimeout(r, 50));
+    await httpIdle();
     expect(account.balance).toBe(550);
   });
 });

@@ -5,6 +5,7 @@ import { PurchaseEvent } from '../../../service/global/event_bus';
 import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
 import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
+import { httpIdle } from '../../../test_support/http_idle';
 import { GeneratedOrder } from './generated_order';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
-  await new Promise((r) => setTimeout(r, 50));
+  await httpIdle();
   jest.restoreAllMocks();
 });
 

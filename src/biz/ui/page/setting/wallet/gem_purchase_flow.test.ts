@@ -197,7 +197,7 @@ describe('the recharge notice', () => {
     await control(BalanceControlPaths.balance, { uid: account.uid, balance: 105 });
     PurchaseManager.instance.eventBusRecharge.fire(new RechargeSuccessfullyEvent(0.99));
     await until(() => reported.length === 1, 'the first report');
-    await new Promise((r) => setTimeout(r, 50));
+    await httpIdle();
     expect([balanceAsks(), logic.state.balance]).toEqual([asked, 5]);
     const web = logic.state.channelList.find((c) => c.isWebPay);
     if (web) logic.changePayChannel(web);
