@@ -3,6 +3,8 @@ import { LauncherTimeCostManager } from '../biz/data_burial_point/launcher_time_
 import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
 import { Firebase } from '../platform/analytics';
 import { backgroundScheduler } from '../platform/background';
+import { preloadLazyPages } from '../platform/navigation';
+import { prepareSqlite } from '../platform/storage';
 import { Http } from '../service/global/http';
 import { initLog } from '../service/util/log';
 import { SpUtil } from '../service/util/sp_util';
@@ -25,12 +27,21 @@ export async function unInitFireBase(): Promise<void> {
   subscribeTokenRefresh();
 }
 
+/** Runs `task` once the frame after now has been drawn. */
+function afterNextFrame(task: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 0));
+  frame(() => setTimeout(task, 0));
+}
+
 /**
  * The process entry: brings the foundation up in a fixed order, then shows
- * the root view once the log is set up. `showRoot` renders it.
+ * the root view once the log is set up. `showRoot` renders it. The database
+ * engine is fetched and compiled meanwhile (nothing waits for it here), and
+ * the other pages' code is loaded once the first screen is drawn.
  */
 export async function main(showRoot: () => void): Promise<void> {
   LauncherTimeCostManager.recordStartTime();
+  void prepareSqlite().catch(() => {}); // the first open tries again
   MyHttpOverrides.install();
   installAnalyticsHooks();
   await SpUtil.reloadSp();
@@ -40,5 +51,8 @@ export async function main(showRoot: () => void): Promise<void> {
   AppInit.init();
   if (FireBaseManager.isInitialized) subscribeTokenRefresh();
   else void unInitFireBase().catch(() => {}); // start-up goes on without Firebase
-  void initLog().then(showRoot);
+  void initLog().then(() => {
+    showRoot();
+    afterNextFrame(() => void preloadLazyPages());
+  });
 }

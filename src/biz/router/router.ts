@@ -1,67 +1,112 @@
 import { createElement } from 'react';
-import type { RouteDefinition } from '../../platform/navigation';
-import { AddContactPage } from '../page/add_contact/add_contact_view';
-import { AnchorCallPage } from '../page/anchor_call/anchor_call_view';
-import { AnchorEditProfilePage } from '../page/anchor_edit_profile/anchor_edit_profile_view';
-import { AnchorIncomePagePro } from '../page/anchor_income/anchor_income_view';
-import { ChatPage } from '../page/chat/chat_view';
-import { ChatHistoryPage } from '../page/chat_history/chat_history_view';
-import { EditProfilePage } from '../page/edit_profile/edit_profile_view';
-import { FollowersPage } from '../page/followers/followers_view';
-import { FollowingPage } from '../page/following/following_view';
-import { ForgetPasswordPage } from '../page/forget_password/forget_password_view';
-import { LoginView } from '../page/login/login_view';
-import { MainPage } from '../page/main/main_view';
-import { MorePage } from '../page/more/more_view';
-import { MyProfilePage } from '../page/my_profile/my_profile_view';
-import { MyWalletPage } from '../page/my_wallet/my_wallet_view';
-import { RegisterPage2 } from '../page/register/register_view';
-import { SearchImPage } from '../page/search_im/search_im_view';
-import { SeeAllPage } from '../page/see_all/see_all_view';
-import { SetPasswordPage } from '../page/set_password/set_password_view';
-import { SetProxyPage } from '../page/set_proxy/set_proxy_view';
-import { SettingsPage } from '../page/settings/settings_view';
+import { lazyPage, type RouteDefinition } from '../../platform/navigation';
 import { SplashPage } from '../page/splash/splash_view';
-import { TestPage } from '../page/test/test_view';
-import { UserCallPage } from '../page/user_call/user_call_view';
-import { WebPage } from '../page/web/web_view';
-import { WebPayPage } from '../page/web_pay/web_pay_view';
 import { AppRoutes } from './route_names';
 
 // The main page always opens on its first tab.
-const MainRoute = () => createElement(MainPage, { index: 0 });
+const MainRoute = () =>
+  import('../page/main/main_view').then(
+    ({ MainPage }) =>
+      () =>
+        createElement(MainPage, { index: 0 }),
+  );
 
 let pages: readonly RouteDefinition[] | null = null;
 
-/** Every named page, in table order; the first is the start route. Built once. */
+/**
+ * Every named page, in table order; the first is the start route. Built once.
+ * Only the start route's code is in the first script; each other page comes
+ * with its own, loaded at its first opening or once the first screen is drawn.
+ */
 export function getPages(): readonly RouteDefinition[] {
   pages ??= Object.freeze([
     { name: AppRoutes.splash, component: SplashPage },
-    { name: AppRoutes.login, component: LoginView },
-    { name: AppRoutes.main, component: MainRoute },
-    { name: AppRoutes.chat, component: ChatPage },
-    { name: AppRoutes.forgetPassword, component: ForgetPasswordPage },
-    { name: AppRoutes.test, component: TestPage },
-    { name: AppRoutes.editProfile, component: EditProfilePage },
-    { name: AppRoutes.settings, component: SettingsPage },
-    { name: AppRoutes.searchIm, component: SearchImPage },
-    { name: AppRoutes.setPassword, component: SetPasswordPage },
-    { name: AppRoutes.following, component: FollowingPage },
-    { name: AppRoutes.followers, component: FollowersPage },
-    { name: AppRoutes.more, component: MorePage },
-    { name: AppRoutes.addContact, component: AddContactPage },
-    { name: AppRoutes.web, component: WebPage },
-    { name: AppRoutes.webPay, component: WebPayPage },
-    { name: AppRoutes.setProxy, component: SetProxyPage },
-    { name: AppRoutes.myProfile, component: MyProfilePage },
-    { name: AppRoutes.chatHistory, component: ChatHistoryPage },
-    { name: AppRoutes.register, component: RegisterPage2 },
-    { name: AppRoutes.seeAll, component: SeeAllPage },
-    { name: AppRoutes.myWallet, component: MyWalletPage },
-    { name: AppRoutes.userCall, component: UserCallPage },
-    { name: AppRoutes.anchorCall, component: AnchorCallPage },
-    { name: AppRoutes.myIncome, component: AnchorIncomePagePro },
-    { name: AppRoutes.anchorEditProfile, component: AnchorEditProfilePage },
+    { name: AppRoutes.login, component: lazyPage(() => import('../page/login/login_view').then((m) => m.LoginView)) },
+    { name: AppRoutes.main, component: lazyPage(MainRoute) },
+    { name: AppRoutes.chat, component: lazyPage(() => import('../page/chat/chat_view').then((m) => m.ChatPage)) },
+    {
+      name: AppRoutes.forgetPassword,
+      component: lazyPage(() =>
+        import('../page/forget_password/forget_password_view').then((m) => m.ForgetPasswordPage),
+      ),
+    },
+    { name: AppRoutes.test, component: lazyPage(() => import('../page/test/test_view').then((m) => m.TestPage)) },
+    {
+      name: AppRoutes.editProfile,
+      component: lazyPage(() => import('../page/edit_profile/edit_profile_view').then((m) => m.EditProfilePage)),
+    },
+    {
+      name: AppRoutes.settings,
+      component: lazyPage(() => import('../page/settings/settings_view').then((m) => m.SettingsPage)),
+    },
+    {
+      name: AppRoutes.searchIm,
+      component: lazyPage(() => import('../page/search_im/search_im_view').then((m) => m.SearchImPage)),
+    },
+    {
+      name: AppRoutes.setPassword,
+      component: lazyPage(() => import('../page/set_password/set_password_view').then((m) => m.SetPasswordPage)),
+    },
+    {
+      name: AppRoutes.following,
+      component: lazyPage(() => import('../page/following/following_view').then((m) => m.FollowingPage)),
+    },
+    {
+      name: AppRoutes.followers,
+      component: lazyPage(() => import('../page/followers/followers_view').then((m) => m.FollowersPage)),
+    },
+    { name: AppRoutes.more, component: lazyPage(() => import('../page/more/more_view').then((m) => m.MorePage)) },
+    {
+      name: AppRoutes.addContact,
+      component: lazyPage(() => import('../page/add_contact/add_contact_view').then((m) => m.AddContactPage)),
+    },
+    { name: AppRoutes.web, component: lazyPage(() => import('../page/web/web_view').then((m) => m.WebPage)) },
+    {
+      name: AppRoutes.webPay,
+      component: lazyPage(() => import('../page/web_pay/web_pay_view').then((m) => m.WebPayPage)),
+    },
+    {
+      name: AppRoutes.setProxy,
+      component: lazyPage(() => import('../page/set_proxy/set_proxy_view').then((m) => m.SetProxyPage)),
+    },
+    {
+      name: AppRoutes.myProfile,
+      component: lazyPage(() => import('../page/my_profile/my_profile_view').then((m) => m.MyProfilePage)),
+    },
+    {
+      name: AppRoutes.chatHistory,
+      component: lazyPage(() => import('../page/chat_history/chat_history_view').then((m) => m.ChatHistoryPage)),
+    },
+    {
+      name: AppRoutes.register,
+      component: lazyPage(() => import('../page/register/register_view').then((m) => m.RegisterPage2)),
+    },
+    {
+      name: AppRoutes.seeAll,
+      component: lazyPage(() => import('../page/see_all/see_all_view').then((m) => m.SeeAllPage)),
+    },
+    {
+      name: AppRoutes.myWallet,
+      component: lazyPage(() => import('../page/my_wallet/my_wallet_view').then((m) => m.MyWalletPage)),
+    },
+    {
+      name: AppRoutes.userCall,
+      component: lazyPage(() => import('../page/user_call/user_call_view').then((m) => m.UserCallPage)),
+    },
+    {
+      name: AppRoutes.anchorCall,
+      component: lazyPage(() => import('../page/anchor_call/anchor_call_view').then((m) => m.AnchorCallPage)),
+    },
+    {
+      name: AppRoutes.myIncome,
+      component: lazyPage(() => import('../page/anchor_income/anchor_income_view').then((m) => m.AnchorIncomePagePro)),
+    },
+    {
+      name: AppRoutes.anchorEditProfile,
+      component: lazyPage(() =>
+        import('../page/anchor_edit_profile/anchor_edit_profile_view').then((m) => m.AnchorEditProfilePage),
+      ),
+    },
   ]);
   return pages;
 }

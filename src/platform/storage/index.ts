@@ -1,6 +1,6 @@
 export { createKeyValueStore } from './key_value_store';
 export type { KeyValueStore } from './key_value_types';
 export { createMemoryKeyValueStore } from './memory_key_value_store';
-export { sqlite } from './sqlite';
+export { prepareSqlite, sqlite } from './sqlite';
 export type { SqlDatabase, SqliteApi, SqlRow, SqlValue } from './sqlite_types';
 export { SqliteError } from './sqlite_types';
