@@ -1,5 +1,5 @@
-// The whole suite in order: type-check, lint, unit tests, web export, browser
-// tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
+// The whole suite in order: type-check, lint, unit tests, web export, the
+// size of the first screen's script, browser tests. Prints "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -44,6 +44,11 @@ if (jest) {
 const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
 else failed++;
+
+if (exportOk) {
+  if (step("first screen's script size", 'node', ['scripts/first_screen_size.mjs', 'dist'])) passed++;
+  else failed++;
+}
 
 if (exportOk && setupOk) {
   // the reporter resolves a relative name against the config's folder

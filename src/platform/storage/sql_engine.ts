@@ -12,7 +12,9 @@ function assetUrl(asset: unknown): string {
   throw new Error('the SQLite engine file has no address');
 }
 
-export function loadSqlEngine(): Promise<SqlJsStatic> {
+export async function loadSqlEngine(): Promise<SqlJsStatic> {
   const url = assetUrl(wasmAsset);
+  // the engine's script is a bundle of its own too, loaded beside the file
+  const { default: initSqlJs } = await import('sql.js/dist/sql-wasm-browser.js');
   return initSqlJs({ locateFile: () => url });
 }
