@@ -27,17 +27,19 @@ export async function unInitFireBase(): Promise<void> {
   subscribeTokenRefresh();
 }
 
-/** Runs `task` once the frame after now has been drawn. */
-function afterNextFrame(task: () => void): void {
+/**
+ * The root view calls this once it has committed its first build: the other
+ * pages' code is loaded once that frame has been drawn.
+ */
+export function onFirstScreenDrawn(): void {
   const frame = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 0));
-  frame(() => setTimeout(task, 0));
+  frame(() => setTimeout(() => void preloadLazyPages(), 0));
 }
 
 /**
  * The process entry: brings the foundation up in a fixed order, then shows
  * the root view once the log is set up. `showRoot` renders it. The database
- * engine is fetched and compiled meanwhile (nothing waits for it here), and
- * the other pages' code is loaded once the first screen is drawn.
+ * engine is fetched and compiled meanwhile; nothing waits for it here.
  */
 export async function main(showRoot: () => void): Promise<void> {
   LauncherTimeCostManager.recordStartTime();
@@ -51,8 +53,5 @@ export async function main(showRoot: () => void): Promise<void> {
   AppInit.init();
   if (FireBaseManager.isInitialized) subscribeTokenRefresh();
   else void unInitFireBase().catch(() => {}); // start-up goes on without Firebase
-  void initLog().then(() => {
-    showRoot();
-    afterNextFrame(() => void preloadLazyPages());
-  });
+  void initLog().then(showRoot);
 }

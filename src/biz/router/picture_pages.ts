@@ -1,4 +1,4 @@
-import { kitImageScreenRoute } from '../../lib_chat/ui/widgets/image_viewer/image_screen';
+import { IMAGE_SCREEN_ROUTE } from '../../lib_chat/ui/widgets/image_viewer/image_screen_route';
 import { lazyPage, type RouteDefinition } from '../../platform/navigation';
 import { IMAGE_VIEW_FADE_MS, PREVIEW_IMAGE_ROUTE } from '../global/image_view_page/image_view_page';
 import { PickerRoutes } from '../global/photo_picker/picker_routes';
@@ -30,6 +30,12 @@ export function picturePages(): RouteDefinition[] {
       fade: true,
       transitionMs: IMAGE_VIEW_FADE_MS,
     },
-    kitImageScreenRoute(),
+    {
+      name: IMAGE_SCREEN_ROUTE,
+      component: lazyPage(() =>
+        import('../../lib_chat/ui/widgets/image_viewer/image_screen').then((m) => m.ImageScreenPage),
+      ),
+      transparent: true,
+    },
   ];
 }
