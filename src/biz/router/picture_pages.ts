@@ -2,39 +2,38 @@ import { IMAGE_SCREEN_ROUTE } from '../../lib_chat/ui/widgets/image_viewer/image
 import { lazyPage, type RouteDefinition } from '../../platform/navigation';
 import { IMAGE_VIEW_FADE_MS, PREVIEW_IMAGE_ROUTE } from '../global/image_view_page/image_view_page';
 import { PickerRoutes } from '../global/photo_picker/picker_routes';
+import { loadPages } from './pages_loader';
 
 /** The pages of the picture road, the full-screen picture and the chat's picture viewer, opened by name but not part of the shell's table. */
 export function picturePages(): RouteDefinition[] {
   return [
     {
       name: PickerRoutes.gallery,
-      component: lazyPage(() => import('../page/photo_picker/photo_picker_view').then((m) => m.PhotoPickerView)),
+      component: lazyPage(() => loadPages().then((m) => m.PhotoPickerView)),
     },
     {
       name: PickerRoutes.galleryPreview,
-      component: lazyPage(() => import('../page/photo_picker/photo_preview_view').then((m) => m.PhotoPreviewView)),
+      component: lazyPage(() => loadPages().then((m) => m.PhotoPreviewView)),
       fade: true,
     },
     {
       name: PickerRoutes.camera,
-      component: lazyPage(() => import('../page/camera_picker/camera_picker_view').then((m) => m.CameraPickerView)),
+      component: lazyPage(() => loadPages().then((m) => m.CameraPickerView)),
     },
     {
       name: PickerRoutes.crop,
-      component: lazyPage(() => import('../page/crop_image/crop_image_view').then((m) => m.CropAndComPressImg)),
+      component: lazyPage(() => loadPages().then((m) => m.CropAndComPressImg)),
       fade: true,
     },
     {
       name: PREVIEW_IMAGE_ROUTE,
-      component: lazyPage(() => import('../page/image_view_page/image_view_page_view').then((m) => m.ImageViewPage)),
+      component: lazyPage(() => loadPages().then((m) => m.ImageViewPage)),
       fade: true,
       transitionMs: IMAGE_VIEW_FADE_MS,
     },
     {
       name: IMAGE_SCREEN_ROUTE,
-      component: lazyPage(() =>
-        import('../../lib_chat/ui/widgets/image_viewer/image_screen').then((m) => m.ImageScreenPage),
-      ),
+      component: lazyPage(() => loadPages().then((m) => m.ImageScreenPage)),
       transparent: true,
     },
   ];
