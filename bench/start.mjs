@@ -49,17 +49,24 @@ async function newPage(browser, throttle) {
 }
 
 async function firstRender(browser, url, throttle) {
-  const times = [];
+  const { context, page } = await newPage(browser, throttle);
+  await page.addInitScript(FIRST_RENDER);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstRender !== undefined, null, { timeout: 60_000 });
+  const time = await page.evaluate(() => window.__firstRender);
+  await context.close();
+  return time;
+}
+
+const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** Medians of both apps, their runs taking turns so that both see the same load of the machine. */
+async function firstRenders(browser, urls, throttle) {
+  const times = urls.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(browser, throttle);
-    await page.addInitScript(FIRST_RENDER);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstRender !== undefined, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.__firstRender));
-    await context.close();
+    for (const [j, url] of urls.entries()) times[j].push(await firstRender(browser, url, throttle));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map(median);
 }
 
 /** Milliseconds from `act` to `done`. */
@@ -137,8 +144,7 @@ try {
     `script before the first screen: tarsel ${mb(totalBytes(firstScreenScripts(dist)))}, bare ${mb(totalBytes(firstScreenScripts(resolve(root, 'bench/bare/dist'))))}`,
   );
   for (const throttle of [1, 4]) {
-    const ours = await firstRender(browser, `${app.url}/`, throttle);
-    const base = await firstRender(browser, `${bare.url}/`, throttle);
+    const [ours, base] = await firstRenders(browser, [`${app.url}/`, `${bare.url}/`], throttle);
     const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
     console.log(
       `root view first render, ${cpu} (median of ${RUNS}): tarsel ${ms(ours)}, bare ${ms(base)}, ratio ${(ours / base).toFixed(2)}`,
