@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/index.ts';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes.ts';
 import { DemoUser } from '../sandbox/world/demo_accounts.ts';
-import { firstScreenScripts, totalBytes } from '../scripts/first_screen_size.mjs';
+import { firstScreenScripts, mb, totalBytes } from '../scripts/first_screen_size.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const PORT = Number(process.env.SANDBOX_PORT ?? '8787');
@@ -139,10 +139,8 @@ const browser = await chromium.launch({
 });
 const ms = (t) => `${t.toFixed(1)} ms`;
 try {
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-  console.log(
-    `script before the first screen: tarsel ${mb(totalBytes(firstScreenScripts(dist)))}, bare ${mb(totalBytes(firstScreenScripts(resolve(root, 'bench/bare/dist'))))}`,
-  );
+  const size = (dir) => `${mb(totalBytes(firstScreenScripts(dir)))} MB`;
+  console.log(`script before the first screen: tarsel ${size(dist)}, bare ${size(resolve(root, 'bench/bare/dist'))}`);
   for (const throttle of [1, 4]) {
     const [ours, base] = await firstRenders(browser, [`${app.url}/`, `${bare.url}/`], throttle);
     const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;

@@ -5,8 +5,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** At most this many bytes of script before the first screen. */
-export const FIRST_SCREEN_LIMIT = 1.5 * 1024 * 1024;
+/** At most this many bytes of script before the first screen (1.5 MB, as the bundler counts). */
+export const FIRST_SCREEN_LIMIT = 1_500_000;
 
 /** Each script of the page, with its size in bytes. */
 export function firstScreenScripts(distDir) {
@@ -21,7 +21,7 @@ export function firstScreenScripts(distDir) {
 
 export const totalBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+export const mb = (bytes) => (bytes / 1_000_000).toFixed(2);
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const scripts = firstScreenScripts(process.argv[2] ?? 'dist');
