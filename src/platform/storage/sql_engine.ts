@@ -3,7 +3,6 @@
 // splash shows) the first time the engine is asked for.
 import type { SqlJsStatic } from 'sql.js';
 import wasmAsset from 'sql.js/dist/sql-wasm.wasm';
-import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
 
 /** The bundler hands an asset over as its address, or as a record holding it. */
 function assetUrl(asset: unknown): string {
