@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 import { Application } from './src/biz/application/application';
-import { main } from './src/orvane/main';
+import { main, onFirstScreenDrawn } from './src/orvane/main';
 
 // The platform asks for the root component at once; it shows the app as soon
 // as the entry point's start-up order has finished.
@@ -18,6 +18,9 @@ function Root() {
     () => ready,
     () => ready,
   );
+  useEffect(() => {
+    if (show) onFirstScreenDrawn();
+  }, [show]);
   return show ? createElement(Application) : null;
 }
 

@@ -1,6 +1,7 @@
 // The whole suite in order: type-check, lint, layer rules, native module
 // versions, unit tests, the unit tests that handle dates and times again at
-// other clocks and zones, web export, phone bundles, browser tests. Prints
+// other clocks and zones, web export and its checks (the first screen's
+// script size, no developer page), phone bundles, browser tests. Prints
 // "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -63,8 +64,10 @@ const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
 else failed++;
 
-// no developer page is shipped in the release export
 if (exportOk) {
+  if (step("first screen's script size", 'node', ['scripts/first_screen_size.mjs', 'dist'])) passed++;
+  else failed++;
+  // no developer page is shipped in the release export
   if (step('release export check', 'node', ['scripts/check_release_export.mjs', 'dist'])) passed++;
   else failed++;
 }

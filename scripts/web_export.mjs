@@ -9,8 +9,18 @@ const port = process.env.SANDBOX_PORT;
 if (port) {
   for (const [key, value] of Object.entries(settings)) settings[key] = value.replace(':8787', `:${port}`);
 }
-// --clear: the bundler's cache does not follow changes of the compiled-in settings
-execSync('npx expo export --platform web --output-dir dist --clear', {
+// --clear: the bundler's cache does not follow changes of the compiled-in settings.
+// The whole-graph pass with tree shaking drops the exports nobody imports
+// (most of the reactive-streams library, for one) from the first script.
+const output = process.env.WEB_EXPORT_DIR ?? 'dist';
+execSync(`npx expo export --platform web --output-dir ${output} --clear`, {
   stdio: 'inherit',
-  env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+  env: {
+    ...process.env,
+    ...settings,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  },
 });

@@ -32,7 +32,7 @@ import {
   summaryOf,
 } from '../src/lib_chat/ui/views/kit_chat/message_item/kit_reply_elem_rules';
 import type { ImMessage } from '../src/platform/im';
-import { parseHtmlLinkPreview } from '../src/platform/link_preview';
+import { parseHtmlLinkPreview } from '../src/platform/link_preview/html_link_preview';
 import { decodeNotificationPayload } from '../src/platform/push/push_types';
 import { ImInfoConverter, UserInfoConverter } from '../src/service/global/database/converters';
 import { HttpResponse } from '../src/service/global/http/http_response';

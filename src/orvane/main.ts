@@ -4,6 +4,8 @@ import { LauncherTimeCostManager } from '../biz/data_burial_point/launcher_time_
 import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
 import { Firebase } from '../platform/analytics';
 import { backgroundScheduler } from '../platform/background';
+import { preloadLazyPages } from '../platform/navigation';
+import { prepareSqlite } from '../platform/storage';
 import { Http } from '../service/global/http';
 import { initLog } from '../service/util/log';
 import { SpUtil } from '../service/util/sp_util';
@@ -27,11 +29,22 @@ export async function initFireBase(): Promise<void> {
 }
 
 /**
+ * The root view calls this once it has committed its first build: the other
+ * pages' code is loaded once that frame has been drawn.
+ */
+export function onFirstScreenDrawn(): void {
+  const frame = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 0));
+  frame(() => setTimeout(() => void preloadLazyPages(), 0));
+}
+
+/**
  * The process entry: brings the foundation up in a fixed order, then shows
- * the root view once the log is set up. `showRoot` renders it.
+ * the root view once the log is set up. `showRoot` renders it. The database
+ * engine is fetched and compiled meanwhile; nothing waits for it here.
  */
 export async function main(showRoot: () => void): Promise<void> {
   LauncherTimeCostManager.recordStartTime();
+  void prepareSqlite().catch(() => {}); // the first open tries again
   MyHttpOverrides.install();
   installAnalyticsHooks();
   await SpUtil.reloadSp();

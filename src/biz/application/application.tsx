@@ -2,7 +2,6 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureKitPermissions } from '../../lib_chat/ui/utils/kit_permission_ui';
-import { registerKitBubbles } from '../../lib_chat/ui/views/kit_chat/message_item/kit_bubble_registry';
 import { KitOverlayHost } from '../../lib_chat/ui/widgets/kit_overlay';
 import { AppNavigator } from '../../platform/navigation';
 import { AlertDialogHost } from '../../service/global/alert_dialog/alert_dialog_host';
@@ -10,7 +9,6 @@ import { DirectionProvider } from '../../service/l10n/direction_provider';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
 import { LoadingHost } from '../global/loading/loading_host';
 import { ToastHost } from '../global/status_views/toast/toast_host';
-import { registerAppBubbles } from '../page/chat/widgets/app_bubble_registry';
 import { registerAppPages } from '../router/app_pages';
 import { AppController } from './app_controller';
 import { defaultApplicationEnv } from './application_env';
@@ -19,13 +17,15 @@ import { NotificationBanner } from './notification_banner';
 
 export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
 
-/** Once, before the first build: the route table, then the root's start (messaging, events, routes, life cycle). */
+/**
+ * Once, before the first build: the route table, then the root's start
+ * (messaging, events, routes, life cycle). The message bubbles come with the
+ * first page that can show a message.
+ */
 function useSetUp(): ApplicationState {
   const [state] = useState(() => {
     registerAppPages();
     configureKitPermissions();
-    registerKitBubbles();
-    registerAppBubbles();
     const app = ApplicationState.create(defaultApplicationEnv());
     app.start();
     return app;

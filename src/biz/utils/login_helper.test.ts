@@ -4,7 +4,8 @@ import { decryptPassword, publicKeyBase64 } from '../../../sandbox/world/rsa_key
 import type { SecureRandom } from '../../platform/crypto';
 import { CommonPaths } from '../../service/modules/common/common_api';
 import { AccountTestEnv } from '../../service/modules/user/account_test_env';
-import { encryptPkcs1v15, LoginHelper, readPublicKey } from './login_helper';
+import { LoginHelper } from './login_helper';
+import { encryptPkcs1v15, readPublicKey } from './rsa_pkcs1';
 
 let sb: Sandbox;
 let env: AccountTestEnv;

@@ -1,4 +1,3 @@
-export { isFetchableAddress, parseHtmlLinkPreview } from './html_link_preview';
 export { createLinkPreviewReader } from './link_preview_reader';
 export {
   emptyLinkPreview,

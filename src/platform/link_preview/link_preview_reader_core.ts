@@ -1,7 +1,7 @@
 // The part of the preview reader both platforms share: which addresses are
 // requested (http(s) only, never a host inside the user's network), which
 // answers are read, and the reading itself.
-import { isFetchableAddress, isPageContentType, parseHtmlLinkPreview } from './html_link_preview';
+import { preloadAfterFirstScreen } from '../navigation';
 import { configuredLoopbackHost, isPreviewHostAllowed } from './link_preview_hosts';
 import {
   emptyLinkPreview,
@@ -11,6 +11,19 @@ import {
   type LinkPreviewReader,
   type LinkPreviewReaderOptions,
 } from './link_preview_types';
+
+// the HTML parser comes with the first preview, not with the app's start
+type HtmlReading = typeof import('./html_link_preview');
+let htmlReading: Promise<HtmlReading> | null = null;
+
+function loadHtmlReading(): Promise<HtmlReading> {
+  htmlReading ??= import('./html_link_preview').catch((e: unknown) => {
+    htmlReading = null; // the next preview tries again
+    throw e;
+  });
+  return htmlReading;
+}
+preloadAfterFirstScreen(loadHtmlReading);
 
 /** The start of a page as it was answered; null when there was no usable answer. */
 export interface FetchedPage {
@@ -30,6 +43,13 @@ export function createReaderOver(fetchPage: PageFetcher, options: LinkPreviewRea
   };
   return {
     async read(url: string): Promise<LinkPreviewData> {
+      let html: HtmlReading;
+      try {
+        html = await loadHtmlReading();
+      } catch {
+        return emptyLinkPreview();
+      }
+      const { isFetchableAddress, isPageContentType, parseHtmlLinkPreview } = html;
       const loopback = configuredLoopbackHost();
       if (!isFetchableAddress(url) || !isPreviewHostAllowed(url, loopback)) return emptyLinkPreview();
       try {

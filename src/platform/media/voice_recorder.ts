@@ -5,11 +5,12 @@
 // cannot write PCM, so there it stays AAC in an .m4a file.
 import { File } from 'expo-file-system';
 import { Platform, Vibration } from 'react-native';
-import { wavToMp3 } from './mp3_encoder';
 import { type ExpoAudio, ExpoVoiceRecording } from './voice_recorder_expo';
 import type { VoiceRecordingApi } from './voice_recorder_types';
 
 const encodesMp3 = Platform.OS === 'ios';
+// The MP3 encoder is loaded when a recording starts, so it is ready when it stops.
+const loadEncoder = () => import('./mp3_encoder');
 
 /** Mono 16-bit PCM at 44.1 kHz, little-endian integers, as the WAV reader expects. */
 const pcmWav = (audio: ExpoAudio) => ({
@@ -41,6 +42,7 @@ async function toMp3File(wavPath: string): Promise<string> {
   const wav = new File(wavPath);
   try {
     const mp3 = new File(`${wavPath.replace(/\.wav$/i, '')}.mp3`);
+    const { wavToMp3 } = await loadEncoder();
     const bytes = wavToMp3(await wav.bytes());
     mp3.create({ overwrite: true });
     mp3.write(bytes);
@@ -52,7 +54,10 @@ async function toMp3File(wavPath: string): Promise<string> {
 
 export const voiceRecorder: VoiceRecordingApi = {
   extension: encodesMp3 ? 'mp3' : 'm4a',
-  start: (onError) => recording.start(onError),
+  start(onError) {
+    if (encodesMp3) void loadEncoder().catch(() => {}); // stop loads it again when this failed
+    return recording.start(onError);
+  },
   async stop() {
     const path = await recording.stop();
     return path && encodesMp3 ? toMp3File(path) : path;

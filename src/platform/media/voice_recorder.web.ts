@@ -4,10 +4,12 @@
 // to MP3; the file handed on is a blob address of that MP3. Node (the tests)
 // has no microphone, so there the recorder is the scripted stand-in.
 
-import { encodeMp3 } from './mp3_encoder';
 import { ExpoVoiceRecording } from './voice_recorder_expo';
 import { createScriptedVoiceRecorder } from './voice_recorder_fake';
 import type { VoiceRecordingApi } from './voice_recorder_types';
+
+// The MP3 encoder is loaded when a recording starts, so it is ready when it stops.
+const loadEncoder = () => import('./mp3_encoder');
 
 const hasMediaRecorder = (): boolean => typeof (globalThis as { MediaRecorder?: unknown }).MediaRecorder === 'function';
 
@@ -60,9 +62,11 @@ export function createBrowserVoiceRecorder(ports: BrowserAudioPorts): VoiceRecor
   /** The recording's own file is dropped either way: only the MP3 goes on. */
   async function toMp3(url: string): Promise<string> {
     try {
+      const encoder = loadEncoder();
       const bytes = await ports.read(url);
       if (!bytes) throw new Error('the recording cannot be read');
       const audio = await ports.decode(bytes);
+      const { encodeMp3 } = await encoder;
       const mp3 = encodeMp3(audio.getChannelData(0), audio.sampleRate);
       return URL.createObjectURL(new Blob([mp3], { type: 'audio/mpeg' }));
     } finally {
@@ -72,7 +76,10 @@ export function createBrowserVoiceRecorder(ports: BrowserAudioPorts): VoiceRecor
 
   return {
     extension: 'mp3',
-    start: (onError) => ports.recording.start(onError),
+    start(onError) {
+      void loadEncoder().catch(() => {}); // stop loads it again when this failed
+      return ports.recording.start(onError);
+    },
     async stop() {
       const url = await ports.recording.stop();
       return url ? toMp3(url) : null;

@@ -61,3 +61,6 @@ export const sqlite: SqliteApi = {
     openedNames.clear();
   },
 };
+
+/** The engine is part of the app itself here: nothing to get ready ahead of the first open. */
+export async function prepareSqlite(): Promise<void> {}

@@ -4,8 +4,8 @@
 // one key per database) so that an account survives a page reload; in Node in
 // a process-wide map, so that a test can simulate a restart by opening again.
 import type { Database, SqlJsStatic } from 'sql.js';
-import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
 import { browserStorage, type StorageLike } from './browser_storage';
+import { loadSqlEngine } from './sql_engine';
 import {
   type SqlDatabase,
   type SqliteApi,
@@ -79,7 +79,7 @@ function byteStore(): ByteStore {
 let engine: Promise<SqlJsStatic> | null = null;
 
 function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs().catch((e: unknown) => {
+  engine ??= loadSqlEngine().catch((e: unknown) => {
     engine = null; // let the next open try again
     throw e;
   });
@@ -187,3 +187,8 @@ export const sqlite: SqliteApi = {
     byteStore().clear();
   },
 };
+
+/** Starts loading and compiling the engine ahead of the first open; the open awaits the same work. */
+export async function prepareSqlite(): Promise<void> {
+  await loadEngine();
+}

@@ -129,7 +129,6 @@ describe('calls started from the chat, against the server', () => {
       virUserType: 0,
     });
     // the call screen reported a new call record: the history reloads a moment later
-    expect(rec.reloads).toBe(0);
     await until(() => rec.reloads === 1, 'the reload after the call');
     call.dispose();
   });

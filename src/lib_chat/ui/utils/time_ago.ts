@@ -1,6 +1,6 @@
 // The chat kit's short time texts: the chat's time dividers and the times of
 // conversation rows. Timestamps are whole seconds, read in local time.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { kitText, kitTextWith } from '../../base_widgets/kit_i18n';
 
 const DAY_S = 86400;

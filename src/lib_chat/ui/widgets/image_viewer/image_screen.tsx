@@ -16,12 +16,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Nav, type RouteDefinition, type RouteProps } from '../../../../platform/navigation';
+import { Nav, type RouteProps } from '../../../../platform/navigation';
 import { ALL_ORIENTATIONS, ScreenOrientation } from '../../../../platform/screen_orientation';
 import { KitWavingDots } from '../../views/kit_chat/message_list/kit_waving_dots';
 import { type Animator, GesturedImageController, type SlidePort } from './gestured_image_controller';
 import {
-  IMAGE_SCREEN_ROUTE,
   ImageScreenActions,
   type ImageScreenArgs,
   type ImageScreenSource,
@@ -507,13 +506,6 @@ export function ImageScreenPage({ args }: RouteProps): ReactNode {
   }, [unusable]);
   return read ? <ImageScreen args={read} /> : null;
 }
-
-/** The viewer's entry in the route table: a see-through page over the chat. */
-export const kitImageScreenRoute = (): RouteDefinition => ({
-  name: IMAGE_SCREEN_ROUTE,
-  component: ImageScreenPage,
-  transparent: true,
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
