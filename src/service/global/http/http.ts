@@ -161,7 +161,8 @@ export class Http {
       deviceName,
       lang: readLang(),
       appointAr: '1',
-      utcOffsetHours: String(utcOffsetHours()),
+      // the server's name for the UTC offset in hours
+      jetLag: String(utcOffsetHours()),
       timeZone: timeZoneName(),
     };
   }
