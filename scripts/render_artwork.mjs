@@ -1,7 +1,9 @@
 // Renders every bundled picture from its source: icons of the icon set (lucide-static),
 // coloured and placed as the screens need them, and our own drawings in assets_src/.
-// Each PNG is written at the size the code declares and again at twice and three times
-// that size (name@2x.png, name@3x.png) so that the bundler picks the sharpest for a screen.
+// The code declares each picture's size in pixels at twice its size on screen; each PNG
+// is written at its size on screen (name.png) and at two and three times that
+// (name@2x.png, name@3x.png), so that the bundler lays it out at its size on screen and
+// picks the sharpest file for the screen's density.
 // The voice bubbles' animated GIFs are rendered frame by frame.
 //   npm run artwork
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -65,7 +67,7 @@ function intimacy(sign, from, to) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="12" cy="12" r="11.5" fill="url(#l)"/><circle cx="12" cy="12" r="10.2" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="0.8"/><g transform="translate(12 12) scale(0.5) translate(-12 -12)" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
 }
 
-// path -> [width, height, svg]; the sizes are the pixel sizes the code declares.
+// path -> [width, height, svg]; the sizes are the pixel sizes the code declares (at 2x).
 const pictures = {
   // shared controls
   'assets/img/common/common_ic_back.png': [72, 72, icon('chevron-left')],
@@ -197,10 +199,12 @@ function scaled(path, scale) {
   return scale === 1 ? path : path.replace(/(\.\w+)$/, `@${scale}x$1`);
 }
 
-function render(svg, width, height) {
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
-  if (image.width !== width || image.height !== height) {
-    throw new Error(`rendered ${image.width}x${image.height}, wanted ${width}x${height}`);
+/** Renders at `factor` times the declared (2x) size; an odd size rounds to the nearer pixel. */
+function render(svg, width, height, factor) {
+  const w = Math.round(width * factor);
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: w }, font: { loadSystemFonts: false } }).render();
+  if (image.width !== w || Math.abs(image.height - height * factor) >= 1) {
+    throw new Error(`rendered ${image.width}x${image.height}, wanted ${width * factor}x${height * factor}`);
   }
   return image;
 }
@@ -214,18 +218,18 @@ function write(path, bytes) {
 let count = 0;
 for (const [path, [width, height, svg]] of Object.entries(pictures)) {
   for (const scale of SCALES) {
-    write(scaled(path, scale), render(svg, width * scale, height * scale).asPng());
+    write(scaled(path, scale), render(svg, width, height, scale / 2).asPng());
     count++;
   }
 }
 
 for (const [path, [width, height, color]] of Object.entries(animations)) {
   for (const scale of SCALES) {
-    const w = width * scale;
-    const h = height * scale;
     const gif = GIFEncoder();
     for (const name of ['volume', 'volume-1', 'volume-2']) {
-      const rgba = render(icon(name, { color }), w, h).pixels;
+      const frame = render(icon(name, { color }), width, height, scale / 2);
+      const { width: w, height: h } = frame;
+      const rgba = frame.pixels;
       const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true });
       const index = applyPalette(rgba, palette, 'rgba4444');
       const transparentIndex = palette.findIndex((c) => c[3] === 0);
