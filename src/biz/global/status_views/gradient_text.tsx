@@ -1,66 +1,77 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 import { toPt } from '../../../service/util/size_util';
 import { argbChannels } from '../theme/argb';
 
 const TOP = 0xffffe7fe;
 const BOTTOM = 0xffff71f9;
-const BANDS = 8;
+// The SVG text on the web does not inherit the font of the app's texts.
+const WEB_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-function blend(t: number): string {
-  const a = argbChannels(TOP);
-  const b = argbChannels(BOTTOM);
-  const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return `rgb(${mix(a.r, b.r)}, ${mix(a.g, b.g)}, ${mix(a.b, b.b)})`;
+function rgb(argb: number): string {
+  const { r, g, b } = argbChannels(argb);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Stops of the title gradient, top to bottom: the light pink up to the middle, then to the brand pink. */
+export function gradientStops(): Array<{ offset: number; color: string }> {
+  return [
+    { offset: 0, color: rgb(TOP) },
+    { offset: 0.5, color: rgb(TOP) },
+    { offset: 1, color: rgb(BOTTOM) },
+  ];
 }
 
 /**
- * Colour bands of the title gradient: the upper half in the light pink, the
- * lower half stepping down to the brand pink.
- */
-export function gradientBands(): Array<{ from: number; to: number; color: string }> {
-  const bands = [{ from: 0, to: 0.5, color: blend(0) }];
-  for (let i = 0; i < BANDS; i++) {
-    const from = 0.5 + (0.5 * i) / BANDS;
-    const to = 0.5 + (0.5 * (i + 1)) / BANDS;
-    bands.push({ from, to, color: blend((i + 0.5) / BANDS) });
-  }
-  return bands;
-}
-
-/**
- * A title whose glyphs are painted with a vertical pink gradient. The text
- * is drawn once per colour band, each copy clipped to its band, so that it
- * needs no masking support from the platform.
+ * A title whose glyphs are painted with a vertical pink gradient. A plain
+ * text, kept transparent, gives the layout and what assistive technology
+ * reads; the painted copy lies over it.
  */
 export function GradientText({ text }: { text: string }) {
-  const [height, setHeight] = useState(0);
-  const style = [styles.text, { fontSize: toPt(20) }];
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  // one gradient per title: the page may hold several, and ids must not clash
+  const fillId = `gradientText${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const fontSize = toPt(20);
+  const painted = box.width > 0 && box.height > 0;
   return (
     <View testID="gradient-text">
       <Text
-        style={[style, { color: height ? 'transparent' : blend(0) }]}
-        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.text, { fontSize, color: painted ? 'transparent' : rgb(TOP) }]}
+        onLayout={(e) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       >
         {text}
       </Text>
-      {height
-        ? gradientBands().map((band) => (
-            <View
-              key={band.from}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-              style={[styles.band, { top: band.from * height, height: (band.to - band.from) * height + 1 }]}
+      {painted ? (
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.paint} pointerEvents="none">
+          <Svg width={box.width} height={box.height}>
+            <Defs>
+              <LinearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
+                {gradientStops().map((stop) => (
+                  <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} />
+                ))}
+              </LinearGradient>
+            </Defs>
+            <SvgText
+              fill={`url(#${fillId})`}
+              fontSize={fontSize}
+              fontWeight="bold"
+              fontFamily={Platform.OS === 'web' ? WEB_FONT : undefined}
+              x={box.width / 2}
+              // the capitals' middle on the line's middle
+              y={(box.height + 0.7 * fontSize) / 2}
+              textAnchor="middle"
             >
-              <Text style={[style, { color: band.color, marginTop: -band.from * height }]}>{text}</Text>
-            </View>
-          ))
-        : null}
+              {text}
+            </SvgText>
+          </Svg>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   text: { fontWeight: '700' },
-  band: { position: 'absolute', start: 0, end: 0, overflow: 'hidden' },
+  paint: { position: 'absolute', top: 0, start: 0 },
 });

@@ -1,4 +1,4 @@
-import { gradientBands } from './gradient_text';
+import { gradientStops } from './gradient_text';
 import { progressBarGeometry, strokeBox } from './progress_geometry';
 
 describe('gradient progress bar geometry', () => {
@@ -26,12 +26,12 @@ describe('gradient progress bar geometry', () => {
   });
 });
 
-describe('gradient text bands', () => {
-  it('cover the text from top to bottom, light above the middle, stepping to the brand pink', () => {
-    const bands = gradientBands();
-    expect(bands[0]).toEqual({ from: 0, to: 0.5, color: 'rgb(255, 231, 254)' });
-    for (let i = 1; i < bands.length; i++) expect(bands[i]?.from).toBe(bands[i - 1]?.to);
-    expect(bands.at(-1)?.to).toBe(1);
-    expect(bands.at(-1)?.color).toBe('rgb(255, 120, 249)');
+describe('gradient text', () => {
+  it('runs from the light pink, held to the middle, down to the brand pink', () => {
+    expect(gradientStops()).toEqual([
+      { offset: 0, color: 'rgb(255, 231, 254)' },
+      { offset: 0.5, color: 'rgb(255, 231, 254)' },
+      { offset: 1, color: 'rgb(255, 113, 249)' },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { Scheduler } from '../../../../service/util/scheduler';
 import { PullRefreshController } from './pull_refresh_controller';
-import { dropShape, dropStretch, headerTop } from './refresh_rules';
+import { dropPath, dropShape, dropStretch, headerTop } from './refresh_rules';
 
 const times = { headerHeight: 60, headerCompleteMs: 600, footerHeight: 60, footerCompleteMs: 300 };
 const flush = async () => {
@@ -45,6 +45,10 @@ describe('drop and header placement', () => {
       tail: { cx: 50, y: 20, height: 50, topWidth: 24, bottomWidth: 4 },
       tip: { cx: 50, cy: 70, r: 5 },
     });
+    // sides bend in from the head's rim to the tip's ends, which the small lower arc joins
+    expect(dropPath(dropShape(100, 50))).toBe(
+      'M38 20 C38 20 43 30 48 70 L52 70 C52 70 57 30 62 20 M38 20 A12 12 0 0 1 62 20 M52 70 A5 5 0 0 1 48 70 Z',
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { Spinner } from '../spinner';
 import type { RefreshHeaderConfig } from './refresh_configs';
-import { DROP_RELEASE_MS, type DropShape, dropShape, dropStretch, type HeaderStatus } from './refresh_rules';
+import { DROP_RELEASE_MS, type DropShape, dropPath, dropShape, dropStretch, type HeaderStatus } from './refresh_rules';
 
 export interface RefreshDropHeaderProps {
   config: RefreshHeaderConfig;
@@ -14,42 +15,14 @@ export interface RefreshDropHeaderProps {
 }
 
 function Drop({ shape, color, width }: { shape: DropShape; color: string; width: number }) {
-  const { head, tail, tip } = shape;
-  const side = (tail.topWidth - tail.bottomWidth) / 2;
+  const { head, tail } = shape;
   return (
     <View testID="refresh-drop" style={{ width, height: 60 }}>
-      <View
-        style={[
-          styles.abs,
-          { top: head.cy - head.r, start: head.cx - head.r, width: 2 * head.r, height: 2 * head.r },
-          { borderRadius: head.r, backgroundColor: color },
-        ]}
-      />
-      {tail.height > 0 ? (
-        // a trapezoid: a coloured top border between two transparent slanted sides
-        <View
-          testID="refresh-drop-tail"
-          style={[
-            styles.abs,
-            { top: tail.y, start: tail.cx - tail.topWidth / 2, width: tail.topWidth, height: 0 },
-            { borderTopWidth: tail.height, borderTopColor: color },
-            {
-              borderStartWidth: side,
-              borderEndWidth: side,
-              borderStartColor: 'transparent',
-              borderEndColor: 'transparent',
-            },
-          ]}
-        />
-      ) : null}
-      {tip.r > 0 ? (
-        <View
-          style={[
-            styles.abs,
-            { top: tip.cy - tip.r, start: tip.cx - tip.r, width: 2 * tip.r, height: 2 * tip.r },
-            { borderRadius: tip.r, backgroundColor: color },
-          ]}
-        />
+      {width > 0 ? (
+        <Svg width={width} height={60}>
+          <Circle cx={head.cx} cy={head.cy} r={head.r} fill={color} />
+          {tail.height > 0 ? <Path testID="refresh-drop-tail" d={dropPath(shape)} fill={color} /> : null}
+        </Svg>
       ) : null}
     </View>
   );
@@ -120,6 +93,5 @@ export function RefreshDropHeader({ config, status, pull, releasing, reverse = f
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  abs: { position: 'absolute' },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

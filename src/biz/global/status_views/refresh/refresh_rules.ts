@@ -41,9 +41,9 @@ export function footerInView(m: { offset: number; viewport: number; content: num
 }
 
 /**
- * The drop of the refresh header, as three shapes drawn in the drop colour
- * in a box of the given width: a head circle, a tail that narrows as it
- * stretches, and a round tip at the end of the tail. `stretch` is 0 to 50.
+ * The drop of the refresh header, drawn in the drop colour in a box of the
+ * given width: a head circle, a tail that narrows as it stretches, and a
+ * round tip at the end of the tail. `stretch` is 0 to 50.
  */
 export interface DropShape {
   head: { cx: number; cy: number; r: number };
@@ -64,6 +64,31 @@ export function dropShape(width: number, stretch: number): DropShape {
     tail: { cx, y: DROP_Y, height: stretch, topWidth: 2 * DROP_RADIUS, bottomWidth: 2 * DROP_RADIUS - 4 * k },
     tip: { cx, cy: DROP_Y + stretch, r: k },
   };
+}
+
+/**
+ * The drop's tail as one SVG path: curved sides that pinch in from the head
+ * to the tip, the head's upper arc and the tip's lower arc. The head circle
+ * itself is filled separately.
+ */
+export function dropPath({ head, tail, tip }: DropShape): string {
+  const top = tail.y;
+  const bottom = tail.y + tail.height;
+  const half = tail.topWidth / 2;
+  const end = tail.bottomWidth / 2;
+  const pinch = half - tip.r;
+  const bend = tail.y + tail.height / 5;
+  return [
+    `M${head.cx - half} ${top}`,
+    `C${head.cx - half} ${top} ${head.cx - pinch} ${bend} ${head.cx - end} ${bottom}`,
+    `L${head.cx + end} ${bottom}`,
+    `C${head.cx + end} ${bottom} ${head.cx + pinch} ${bend} ${head.cx + half} ${top}`,
+    `M${head.cx - half} ${top}`,
+    `A${head.r} ${head.r} 0 0 1 ${head.cx + half} ${top}`,
+    `M${tip.cx + end} ${bottom}`,
+    `A${tip.r} ${tip.r} 0 0 1 ${tip.cx - end} ${bottom}`,
+    'Z',
+  ].join(' ');
 }
 
 /** Movement of the finger before a pull takes over from the list's own scrolling. */
