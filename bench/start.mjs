@@ -113,6 +113,7 @@ async function firstChat(page, url, request) {
   const text = 'Hello from the bench';
   await request.post(`${url}${AdminPushPaths.text.replace(/^\//, '')}`, {
     data: { toImUid: JSON.parse(guest), text },
+    headers: app.controlHeaders(),
   });
   await banner.waitFor(VISIBLE);
   return timed(
@@ -122,7 +123,7 @@ async function firstChat(page, url, request) {
 }
 
 async function road(browser, url, run) {
-  await fetch(`${url}__sandbox/reset`, { method: 'POST' });
+  await fetch(`${url}__sandbox/reset`, { method: 'POST', headers: app.controlHeaders() });
   const { context, page } = await newPage(browser, 1);
   try {
     return await run(page, url, context.request);

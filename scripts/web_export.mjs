@@ -1,7 +1,9 @@
 // Builds the web app against the local sandbox: its settings are compiled in,
 // as the release build's are.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const settings = JSON.parse(readFileSync(new URL('../sandbox/build_env.json', import.meta.url), 'utf8'));
 // The sandbox's addresses follow SANDBOX_PORT, as the sandbox itself does.
@@ -24,3 +26,37 @@ execSync(`npx expo export --platform web --output-dir ${output} --clear`, {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   },
 });
+
+// The bundler puts the modules that several lazily loaded bundles share into
+// one more bundle, which the page loads before its first screen. Only the
+// bundles that the entry itself imports need them, and the entry imports them
+// after its first frame: so the shared modules go to the front of those
+// bundles instead, and the page loads the entry alone. A changed bundle gets
+// the hash of its new content in its name, as every bundle's name carries.
+function loadSharedModulesLater(dir) {
+  const htmlPath = join(dir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const tag = (name) =>
+    html.match(new RegExp(`<script src="(/_expo/static/js/web/${name}-[0-9a-f]+\\.js)" defer></script>`));
+  const common = tag('__common');
+  const entry = tag('index');
+  if (!common || !entry) return;
+  const file = (url) => join(dir, url);
+  const rehash = (url, text) => url.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(text).digest('hex')}.js`);
+  const shared = readFileSync(file(common[1]), 'utf8');
+  let entryText = readFileSync(file(entry[1]), 'utf8');
+  for (const url of new Set(entryText.match(/\/_expo\/static\/js\/web\/[\w-]+\.js/g) ?? [])) {
+    const text = `${shared}\n${readFileSync(file(url), 'utf8')}`;
+    const renamed = rehash(url, text);
+    writeFileSync(file(renamed), text);
+    if (renamed !== url) unlinkSync(file(url));
+    entryText = entryText.split(url).join(renamed);
+  }
+  const entryUrl = rehash(entry[1], entryText);
+  writeFileSync(file(entry[1]), entryText);
+  if (entryUrl !== entry[1]) renameSync(file(entry[1]), file(entryUrl));
+  unlinkSync(file(common[1]));
+  writeFileSync(htmlPath, html.replace(common[0], '').replace(entry[1], entryUrl));
+}
+
+loadSharedModulesLater(output);
