@@ -20,6 +20,7 @@ import { Scheduler } from '../../util/scheduler';
 import { AccountTestEnv, settle, until } from '../user/account_test_env';
 import { AbsImService } from './abs_im_service';
 import { ImConnectStatus } from './im_connect_status';
+import { registerImCore } from './im_core_port';
 import { registerImService } from './im_module';
 import type { ImService } from './im_service';
 import { ChannelPush } from './push/channel_push';
@@ -59,6 +60,7 @@ export class ImTestEnv extends AccountTestEnv {
         return Promise.reject(err);
       },
     );
+    registerImCore(() => KitCore.getInstance());
     registerImService();
     AppConfig.resetForTests({ baseUrl: this.baseUrl, imAppId: TEST_APP_ID });
     Scheduler.resetForTests();
