@@ -5,6 +5,7 @@ import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
 import { Firebase } from '../platform/analytics';
 import { backgroundScheduler } from '../platform/background';
 import { Http } from '../service/global/http';
+import { setUpPlatform } from '../service/global/platform_setup';
 import { initLog } from '../service/util/log';
 import { SpUtil } from '../service/util/sp_util';
 import { AppInit } from './app_init';
@@ -32,6 +33,7 @@ export async function initFireBase(): Promise<void> {
  */
 export async function main(showRoot: () => void): Promise<void> {
   LauncherTimeCostManager.recordStartTime();
+  setUpPlatform();
   MyHttpOverrides.install();
   installAnalyticsHooks();
   await SpUtil.reloadSp();

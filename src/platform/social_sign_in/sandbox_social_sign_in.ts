@@ -1,4 +1,4 @@
-import { AppConfig } from '../../service/global/app_config';
+import { platformSettings } from '../platform_settings';
 import type { FacebookLogin, GoogleSignIn, GoogleSignInAccount, GoogleSignInOptions } from './social_sign_in_types';
 
 /** The sandbox's account chooser: answers an ID token for an identity. */
@@ -33,7 +33,7 @@ export class SandboxGoogleSignIn implements GoogleSignIn {
   constructor(
     readonly options: GoogleSignInOptions,
     private readonly identity: () => SandboxIdentity = () => DEFAULT_IDENTITY,
-    private readonly baseUrl: () => string = () => AppConfig.instance.baseUrl,
+    private readonly baseUrl: () => string = () => platformSettings().baseUrl(),
   ) {}
 
   async signIn(): Promise<GoogleSignInAccount | null> {
