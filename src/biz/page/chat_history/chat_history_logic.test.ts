@@ -1,6 +1,6 @@
-import type { ImMessageSearchParam, ImMessageSearchResult, ImValueCallback } from '../../../platform/im';
 import { ImHub } from '../../../../sandbox/im_hub/hub';
 import { loginClient } from '../../../../sandbox/im_hub/testing';
+import type { ImMessageSearchParam, ImMessageSearchResult, ImValueCallback } from '../../../platform/im';
 import { recordingEnv, searchItem } from '../im/im_pages_test_support';
 import { ChatHistoryLogic } from './chat_history_logic';
 
@@ -169,4 +169,3 @@ describe('chat history over the messaging hub', () => {
     for (const c of [me, peer, other]) await c.sdk.logout();
   });
 });
-
