@@ -17,11 +17,6 @@ type Listener = (account: GoogleSignInAccount | null) => void;
 // the device's Google session, shared by every client of the process as the vendor's is
 let session: GoogleSignInAccount | null = null;
 
-/** Forgets the session (tests). */
-export function resetGoogleSessionForTests(): void {
-  session = null;
-}
-
 /**
  * Google sign-in against the sandbox: the sign-in asks the sandbox's chooser
  * for an ID token of a fixed test identity, which the sandbox's login path
