@@ -1,4 +1,4 @@
-// The whole suite in order: type-check, lint, layer rules, native module
+// The whole suite in order: type-check, lint, layer rules, unused code, native module
 // versions, unit tests, web export, phone bundles, browser tests. Prints
 // "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
@@ -37,6 +37,8 @@ for (const [name, cmd, args] of [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['layers', 'npx', cruise],
+  // files, exports and dependencies nothing uses
+  ['unused code', 'npx', ['knip', '--no-progress']],
   // native modules at the versions this SDK was built and tested with
   ['expo install --check', 'npx', ['expo', 'install', '--check']],
 ]) {
