@@ -23,7 +23,7 @@ const HEADER_NAMES = [
   'deviceName',
   'lang',
   'appointAr',
-  'utcOffsetHours',
+  'jetLag',
   'timeZone',
 ];
 
@@ -225,7 +225,7 @@ describe('headers', () => {
       ['deviceName', 'web'],
       ['lang', 'en'],
       ['appointAr', '1'],
-      ['utcOffsetHours', '5'],
+      ['jetLag', '5'],
       ['timeZone', 'Asia/Kolkata'],
     ]);
     expect(rec?.body).toEqual({ a: 1 });
@@ -237,7 +237,7 @@ describe('headers', () => {
     setTimeZoneSource({ utcOffsetMinutes: () => -210, timeZoneName: () => 'America/St_Johns' });
     await http.get('/t/ok');
     const recs = sb.receivedFor('/t/ok').map((r) => Object.fromEntries(r.headers));
-    expect(recs.map((h) => [h.token, h.utcOffsetHours, h.timeZone])).toEqual([
+    expect(recs.map((h) => [h.token, h.jetLag, h.timeZone])).toEqual([
       ['', '5', 'Asia/Kolkata'],
       ['', '-3', 'America/St_Johns'],
     ]);

@@ -159,7 +159,8 @@ export class Http {
       deviceName,
       lang: readLang(),
       appointAr: '1',
-      utcOffsetHours: String(utcOffsetHours()),
+      // the header keeps the name the server reads
+      jetLag: String(utcOffsetHours()),
       timeZone: timeZoneName(),
     };
   }
