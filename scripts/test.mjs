@@ -26,12 +26,9 @@ function readJson(path) {
 const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser']);
 if (!setupOk) failed++;
 
-// The layer rules; a list of known violations, while there is one, holds the
-// debts still to be paid so that no new one comes in.
-const knownViolations = '.dependency-cruiser-known-violations.json';
+// The layer rules, with no exceptions.
 const cruise = ['depcruise', 'src', 'sandbox', 'e2e', 'bench', 'test_support', 'index.ts'];
 cruise.push('--config', '.dependency-cruiser.cjs', '--output-type', 'err');
-if (existsSync(knownViolations)) cruise.push('--ignore-known', knownViolations);
 
 for (const [name, cmd, args] of [
   ['type-check', 'npx', ['tsc', '--noEmit']],
