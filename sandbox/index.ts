@@ -17,7 +17,6 @@ import { Sandbox, type SandboxOptions } from './server';
 import { walletOf } from './world/wallet';
 
 export { fail, ok } from './envelope';
-export type { ReceivedRequest } from './http_types';
 export { imHubOf, issueUserSig } from './im_hub';
 export { type Fault, Sandbox } from './server';
 

@@ -1,6 +1,6 @@
-// The whole suite in order: type-check, lint, layer rules, native module
-// versions, unit tests, the unit tests that handle dates and times again at
-// other clocks and zones, web export and its checks (the first screen's
+// The whole suite in order: type-check, lint, layer rules, unused code, native
+// module versions, unit tests, the unit tests that handle dates and times again
+// at other clocks and zones, web export and its checks (the first screen's
 // script size, no developer page), phone bundles, browser tests. Prints
 // "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
@@ -29,17 +29,16 @@ function readJson(path) {
 const setupOk = step('setup', 'node', ['scripts/setup.mjs', '--browser', '--faketime']);
 if (!setupOk) failed++;
 
-// The layer rules; a list of known violations, while there is one, holds the
-// debts still to be paid so that no new one comes in.
-const knownViolations = '.dependency-cruiser-known-violations.json';
+// The layer rules, with no exceptions.
 const cruise = ['depcruise', 'src', 'sandbox', 'e2e', 'bench', 'test_support', 'index.ts'];
 cruise.push('--config', '.dependency-cruiser.cjs', '--output-type', 'err');
-if (existsSync(knownViolations)) cruise.push('--ignore-known', knownViolations);
 
 for (const [name, cmd, args] of [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['layers', 'npx', cruise],
+  // files, exports and dependencies nothing uses
+  ['unused code', 'npx', ['knip', '--no-progress']],
   // native modules at the versions this SDK was built and tested with
   ['expo install --check', 'npx', ['expo', 'install', '--check']],
 ]) {

@@ -21,7 +21,7 @@ import { socialOps } from './ops_social';
 import { ADMINISTRATOR, verifyUserSig } from './signatures';
 import { HubStore } from './store';
 
-export type { HubPeer, HubSession, OpContext, OpHandler, OpResult } from './hub_types';
+export type { HubPeer, HubSession, OpHandler, OpResult } from './hub_types';
 
 /** What the server sees of a message before it takes it. */
 export interface MessageAdmission {

@@ -7,8 +7,7 @@ import { ImHub, type ImHubOptions } from './hub';
 import { safeContentType } from './media_types';
 
 export { ImHub, type ImHubOptions } from './hub';
-export { ADMINISTRATOR, issueUserSig, verifyUserSig } from './signatures';
-export type { OfflinePushRecord, StoredMessage } from './store';
+export { issueUserSig, verifyUserSig } from './signatures';
 
 /** Media frames carry whole files (base64), up to the hub's file limit. */
 const MAX_FRAME_BYTES = 32 * 1024 * 1024;

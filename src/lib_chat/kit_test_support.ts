@@ -6,6 +6,7 @@ import { type MemoryMedia, memoryMedia, TEST_APP_ID, until } from '../../sandbox
 import { createImSdk, ImElemType, type ImManager } from '../platform/im';
 import { createMemoryKeyValueStore } from '../platform/storage';
 import { AppConfig } from '../service/global/app_config';
+import { setUpPlatform } from '../service/global/platform_setup';
 import { Scheduler } from '../service/util/scheduler';
 import { SpUtil } from '../service/util/sp_util';
 import type { KitCallback } from './base_widgets/kit_callback';
@@ -34,6 +35,7 @@ export async function freshKit(): Promise<KitFixture> {
   KitI18n.resetForTests();
   resetKitOutputForTests();
   AppConfig.resetForTests({ imAppId: TEST_APP_ID });
+  setUpPlatform();
   const hub = new ImHub();
   const media = memoryMedia();
   const sdk = createImSdk({ transport: hub.inProcessTransport(), media, reconnectDelaysMs: [0] });

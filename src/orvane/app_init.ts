@@ -2,11 +2,13 @@ import { DataBurialPoint } from '../biz/data_burial_point/data_burial_point';
 import { CustomAnimation } from '../biz/global/custom_animation';
 import { LoadingOverlay } from '../biz/global/loading/loading_overlay';
 import { PurchaseService } from '../biz/third_party/purchase/purchase_service';
+import { KitCore } from '../lib_chat/data_services/kit_core';
 import { type AttributionClient, createAttributionClient } from '../platform/analytics';
 import { ReleaseSettings } from '../service/global/release_settings';
 import { RealServiceCreator, serviceCenter } from '../service/global/service_center';
 import { SoundPlayer } from '../service/helper/sound_player';
 import { IntlLocalizations } from '../service/l10n/intl_localizations';
+import { registerImCore } from '../service/modules/im/im_core_port';
 import { registerAppServices } from '../service/modules/register_services';
 import { resolutionUtil, toPt } from '../service/util/size_util';
 import { SpUtil } from '../service/util/sp_util';
@@ -26,6 +28,7 @@ export class AppInit {
   static init(): void {
     resolutionUtil().reSetup(375.0);
     AppInit.configLoading();
+    registerImCore(() => KitCore.getInstance());
     registerAppServices();
     serviceCenter().creators.push(new RealServiceCreator());
     SoundPlayer.initAudioPlayer();

@@ -7,6 +7,7 @@ import { backgroundScheduler } from '../platform/background';
 import { preloadLazyPages } from '../platform/navigation';
 import { prepareSqlite } from '../platform/storage';
 import { Http } from '../service/global/http';
+import { setUpPlatform } from '../service/global/platform_setup';
 import { initLog } from '../service/util/log';
 import { SpUtil } from '../service/util/sp_util';
 import { AppInit } from './app_init';
@@ -44,6 +45,7 @@ export function onFirstScreenDrawn(): void {
  */
 export async function main(showRoot: () => void): Promise<void> {
   LauncherTimeCostManager.recordStartTime();
+  setUpPlatform();
   void prepareSqlite().catch(() => {}); // the first open tries again
   MyHttpOverrides.install();
   installAnalyticsHooks();

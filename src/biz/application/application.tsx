@@ -15,8 +15,6 @@ import { defaultApplicationEnv } from './application_env';
 import { ApplicationState } from './application_state';
 import { NotificationBanner } from './notification_banner';
 
-export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
-
 /**
  * Once, before the first build: the route table, then the root's start
  * (messaging, events, routes, life cycle). The message bubbles come with the

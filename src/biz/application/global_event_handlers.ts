@@ -16,7 +16,6 @@ import { userService } from '../../service/modules/user/user_module';
 import { Log } from '../../service/util/log';
 import { Scheduler } from '../../service/util/scheduler';
 import { AnchorOrderService } from '../anchor/ui/anchor_order_service';
-import { AfEventHelper } from '../data_burial_point/af_event_helper';
 import { DataBurialPoint } from '../data_burial_point/data_burial_point';
 import { DataBurialPointAnchor } from '../data_burial_point/data_burial_point_anchor';
 import { FrontTimeCostManager } from '../data_burial_point/front_time_cost_manager';
@@ -67,7 +66,7 @@ async function afterImLogin(event: LoginIMEvent): Promise<void> {
     AnchorOrderService.startService();
   }
   // install data saved before the guest had its uid
-  await AfEventHelper.reportSavedInstallData();
+  await DataBurialPoint.reportSavedInstallData();
 }
 
 /** Subscribes the root's handlers; returns the unsubscribe (tests only: the root view never leaves). */

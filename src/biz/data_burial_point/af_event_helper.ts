@@ -1,6 +1,5 @@
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
 import { curUid, isGuest, prefsLoaded } from './analytics_account';
-import { DataBurialPoint } from './data_burial_point';
 
 /** Keeps AppsFlyer's install data that arrived before the device had an account, for a late report. */
 export class AfEventHelper {
@@ -19,14 +18,14 @@ export class AfEventHelper {
   /**
    * Reports saved install data once the guest account has its uid, then
    * forgets it. Data of a device whose account is no longer a guest stays
-   * stored and is not reported.
+   * stored and is not reported. `report` sends the late report.
    */
-  static async reportSavedInstallData(): Promise<void> {
+  static async reportSavedInstallData(report: (savedJson: string) => void): Promise<void> {
     try {
       const saved = await AfEventHelper.getAfInstallData();
       await prefsLoaded();
       if (!saved || !isGuest() || curUid() === '0') return;
-      DataBurialPoint.reportAppsFlyerInstallInfoMakeUp(saved);
+      report(saved);
       await AfEventHelper.remove();
     } catch {
       // analytics never fails a feature

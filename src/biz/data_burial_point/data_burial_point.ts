@@ -5,7 +5,7 @@ import { Scheduler } from '../../service/util/scheduler';
 import { dynamicToString } from '../../service/util/value_util';
 import { AfEventHelper } from './af_event_helper';
 import { curUid, hasToken, isGuest } from './analytics_account';
-import { LauncherTimeCostManager } from './launcher_time_cost_manager';
+import { LaunchRoutes } from './launch_routes';
 import { relativeUidOf } from './relative_uid';
 import { type AddEventOptions, type EventParams, SelfBuildEventManager } from './self_build_event_manager';
 
@@ -340,7 +340,7 @@ export class DataBurialPoint {
   }
 
   static reportPageCostEvent(start: number, end: number, back: number, routeName: string, stayMs: number): void {
-    later(() => void AfEventHelper.reportSavedInstallData());
+    later(() => void DataBurialPoint.reportSavedInstallData());
     add('page_cost', {
       eventType: 'cost',
       params: { page_name: routeName, page_cost: stayMs, start, end, back },
@@ -355,9 +355,8 @@ export class DataBurialPoint {
   static reportLauncherTime(launchMs: number, kind: number, errorMsg: string, backMs: number): void {
     void (async () => {
       const network = await connectivity.current().catch(() => 'other');
-      const launcher = LauncherTimeCostManager.instance;
-      const path = `[${launcher.routes.join(', ')}]`;
-      launcher.finishReport();
+      const path = `[${LaunchRoutes.all.join(', ')}]`;
+      LaunchRoutes.clear();
       add('launcher_time', {
         eventType: 'cost',
         params: { path, errorMsg, network: `ConnectivityResult.${network}`, costTime: launchMs, backCost: backMs },
@@ -385,6 +384,11 @@ export class DataBurialPoint {
       if (isGuest() && curUid() === '0') void AfEventHelper.saveAfInstallData(JSON.stringify(map));
     });
     add('appsflyer_install', { eventType: 'install', params: map });
+  }
+
+  /** Reports the install data saved before the guest had its uid, once it has one. */
+  static reportSavedInstallData(): Promise<void> {
+    return AfEventHelper.reportSavedInstallData((saved) => DataBurialPoint.reportAppsFlyerInstallInfoMakeUp(saved));
   }
 
   /** The late report of install data saved before the account existed. */

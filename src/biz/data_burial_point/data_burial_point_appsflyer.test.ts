@@ -90,7 +90,7 @@ describe('install data', () => {
     ]);
     expect(await AfEventHelper.getAfInstallData()).toBe('{"af_status":"Organic","is_first_launch":true}');
 
-    await AfEventHelper.reportSavedInstallData(); // still no uid: kept
+    await DataBurialPoint.reportSavedInstallData(); // still no uid: kept
     expect(await AfEventHelper.getAfInstallData()).not.toBeNull();
 
     await SpUtil.setString('uid', '21');
@@ -106,7 +106,7 @@ describe('install data', () => {
 
   it('stays stored and unreported once the account is no longer a guest', async () => {
     await setUpAnalytics({ uid: '21', cur_user_type: 1, af_install_first: '{"a":1}' });
-    await AfEventHelper.reportSavedInstallData();
+    await DataBurialPoint.reportSavedInstallData();
     await drain();
     expect(queued('21')).toEqual([]);
     expect(await AfEventHelper.getAfInstallData()).toBe('{"a":1}');

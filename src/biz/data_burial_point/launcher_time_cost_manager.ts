@@ -1,8 +1,7 @@
 import { Scheduler } from '../../service/util/scheduler';
 import { DataBurialPoint } from './data_burial_point';
+import { LaunchRoutes } from './launch_routes';
 import { BackgroundClock, type Visibility } from './visibility';
-
-const MAX_ROUTES = 10;
 
 /** Launch kinds: 0 the hot tab, 1 the home view's error view, 2 the login page. */
 export type LaunchKind = 0 | 1 | 2;
@@ -13,7 +12,6 @@ export class LauncherTimeCostManager {
   reported = false;
   /** 0 means that there is no launch to report. */
   startTime = 0;
-  private readonly _routes: string[] = [];
   private readonly _back = new BackgroundClock();
 
   private constructor() {}
@@ -29,6 +27,7 @@ export class LauncherTimeCostManager {
 
   static resetForTests(): void {
     LauncherTimeCostManager._instance = null;
+    LaunchRoutes.clear();
   }
 
   static recordStartTime(): void {
@@ -37,7 +36,7 @@ export class LauncherTimeCostManager {
 
   /** The first route names of the launch, at most ten. */
   get routes(): readonly string[] {
-    return this._routes;
+    return LaunchRoutes.all;
   }
 
   get backTime(): number {
@@ -47,7 +46,7 @@ export class LauncherTimeCostManager {
   /** A route change during the launch. */
   addRoute(name: string | null | undefined): void {
     if (this.reported || this.startTime === 0) return;
-    if (this._routes.length < MAX_ROUTES) this._routes.push(name || 'unknown');
+    LaunchRoutes.add(name || 'unknown');
   }
 
   computeBackCost(event: Visibility): void {
@@ -67,6 +66,6 @@ export class LauncherTimeCostManager {
   }
 
   finishReport(): void {
-    this._routes.length = 0;
+    LaunchRoutes.clear();
   }
 }

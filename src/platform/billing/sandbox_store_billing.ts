@@ -2,9 +2,9 @@
 // sandbox runs, so that purchases complete, stay pending, are cancelled or
 // fail as a phone's store would report them. The phone's store SDK plugs in
 // behind the same interface.
-import { AppConfig } from '../../service/global/app_config';
-import { isJsonObject as isMap } from '../../service/util/json_reader';
+
 import { deviceInfo } from '../device';
+import { platformSettings } from '../platform_settings';
 import type {
   IapError,
   ProductDetails,
@@ -28,6 +28,7 @@ export const StorePaths = {
 type JsonMap = Record<string, unknown>;
 
 const STATUSES: ReadonlySet<string> = new Set(['pending', 'purchased', 'restored', 'canceled', 'error']);
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function errorOf(v: unknown): IapError | null {
@@ -61,7 +62,7 @@ export class SandboxStoreBilling implements StoreBilling {
   private readonly listeners = new Set<Listener>();
 
   constructor(
-    private readonly baseUrl: () => string = () => AppConfig.instance.baseUrl,
+    private readonly baseUrl: () => string = () => platformSettings().baseUrl(),
     private readonly account: () => Promise<string> = async () => (await deviceInfo.deviceId()) || 'device',
   ) {}
 

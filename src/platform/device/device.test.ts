@@ -1,5 +1,4 @@
-import { SpUtil } from '../../service/util/sp_util';
-import { createMemoryKeyValueStore } from '../storage';
+import { fakePreferences, useFakePlatform } from '../../../test_support/fake_platform_settings';
 import { deviceInfo, setTimeZoneSource, systemTimeZoneSource, timeZoneName, utcOffsetHours } from '.';
 import { WEB_DEVICE_ID_KEY } from './device_info.web';
 
@@ -31,17 +30,17 @@ describe('time zone', () => {
 describe('web device id', () => {
   it('is created once, shared by concurrent reads, and survives a restart', async () => {
     const map = new Map<string, string>();
-    SpUtil.resetForTests(createMemoryKeyValueStore(map));
+    useFakePlatform({ preferences: fakePreferences(map) });
     const [a, b] = await Promise.all([deviceInfo.deviceId(), deviceInfo.deviceId()]);
     expect(a).not.toBe('');
     expect(b).toBe(a);
     expect(await deviceInfo.deviceId()).toBe(a);
-    expect(map.get(WEB_DEVICE_ID_KEY)).toBe(JSON.stringify(a));
+    expect(map.get(WEB_DEVICE_ID_KEY)).toBe(a);
 
-    SpUtil.resetForTests(createMemoryKeyValueStore(map)); // the next start of the app
+    useFakePlatform({ preferences: fakePreferences(map) }); // the next start of the app
     expect(await deviceInfo.deviceId()).toBe(a);
 
-    SpUtil.resetForTests(createMemoryKeyValueStore(new Map())); // another browser
+    useFakePlatform(); // another browser
     expect(await deviceInfo.deviceId()).not.toBe(a);
   });
 

@@ -3,7 +3,7 @@
 // preference store; the version is the build's app version.
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import { SpUtil } from '../../service/util/sp_util';
+import { platformSettings } from '../platform_settings';
 import type { DeviceInfo } from './device_info_types';
 
 /** Preference key of the browser's own device id. */
@@ -21,15 +21,17 @@ function randomId(): string {
 }
 
 async function createId(): Promise<string> {
-  const stored = await SpUtil.getStringFuture(WEB_DEVICE_ID_KEY);
+  const prefs = platformSettings().preferences;
+  const stored = await prefs.getStringFuture(WEB_DEVICE_ID_KEY);
   if (stored) return stored;
   const id = randomId();
-  await SpUtil.setString(WEB_DEVICE_ID_KEY, id);
+  await prefs.setString(WEB_DEVICE_ID_KEY, id);
   return id;
 }
 
 async function readDeviceId(): Promise<string> {
-  const stored = SpUtil.isLoaded() ? SpUtil.getString(WEB_DEVICE_ID_KEY) : null;
+  const prefs = platformSettings().preferences;
+  const stored = prefs.isLoaded() ? prefs.getString(WEB_DEVICE_ID_KEY) : null;
   if (stored) return stored;
   // requests that start together share one creation, so they carry one id
   creating ??= createId().finally(() => {

@@ -1,7 +1,7 @@
 import { fileOpener } from './file_opener';
 import type { FileOpenerApi } from './file_opener_types';
 
-export type { FileOpenerApi, LocalFileInfo } from './file_opener_types';
+export type { FileOpenerApi } from './file_opener_types';
 
 /** The platform's file opener; tests put a scripted one in its place. */
 export class FileOpener {

@@ -1,3 +1,3 @@
 export { files } from './files';
-export type { FileStat, FileSystemApi } from './files_types';
+export type { FileSystemApi } from './files_types';
 export { joinPath } from './files_types';

@@ -1,6 +1,7 @@
 // The message manager of the hub client. Created messages wait here until they
 // are sent; media files are uploaded at send time and downloaded in chunks so
 // that progress can be reported.
+import { UPLOAD_TIMEOUT_MS } from './hub_connection';
 import { base64ToBytes, bytesToBase64, type HubCore, type LocalFiles } from './hub_core';
 import type { ImHistoryParams, ImMessageManager, ImSendMessageParams } from './im_sdk';
 import {
@@ -267,7 +268,7 @@ export class HubMessageManager implements ImMessageManager {
       return { code: ImCode.fileError, desc: `cannot read ${path}: ${e instanceof Error ? e.message : String(e)}` };
     }
     if (bytes.length > IM_MAX_MEDIA_BYTES) return { code: ImCode.uploadFailed, desc: 'file is too large' };
-    return this.core.call<UploadResult>('upload', { fileName, data: bytesToBase64(bytes) }, 120_000);
+    return this.core.call<UploadResult>('upload', { fileName, data: bytesToBase64(bytes) }, UPLOAD_TIMEOUT_MS);
   }
 
   private progress(message: ImMessage, value: number): void {

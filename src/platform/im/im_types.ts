@@ -58,7 +58,6 @@ export const ImElemType = {
   groupTips: 9,
   merger: 10,
 } as const;
-export type ImElemTypeValue = (typeof ImElemType)[keyof typeof ImElemType];
 
 export const ImMessageStatus = {
   sending: 1,
@@ -79,7 +78,6 @@ export const ImGetHistoryType = {
   IM_GET_LOCAL_OLDER_MSG: 3,
   IM_GET_LOCAL_NEWER_MSG: 4,
 } as const;
-export type ImGetHistoryTypeValue = (typeof ImGetHistoryType)[keyof typeof ImGetHistoryType];
 
 export const ImReceiveMessageOpt = {
   IM_RECEIVE_MESSAGE: 0,
@@ -92,14 +90,7 @@ export const ImConversationType = { c2c: 1, group: 2 } as const;
 /** Sizes of an image message's pictures. */
 export const ImImageType = { original: 0, big: 1, small: 2 } as const;
 
-export const ImGender = { unknown: 0, male: 1, female: 2 } as const;
-
 export const ImUserStatusType = { unknown: 0, online: 1, offline: 2, unlogined: 3 } as const;
-
-export const ImFriendType = { single: 1, both: 2 } as const;
-
-/** How the keywords of a local search combine: any of them, or all of them. */
-export const ImKeywordListMatchType = { or: 1, and: 2 } as const;
 
 export const ImGroupMessageReadMembersFilter = { read: 0, unread: 1 } as const;
 
@@ -195,12 +186,6 @@ export interface ImGroupMemberInfo {
   nameCard?: string;
   friendRemark?: string;
   faceUrl?: string;
-}
-
-export interface ImGroupMemberFullInfo extends ImGroupMemberInfo {
-  role?: number;
-  muteUntil?: number;
-  joinTime?: number;
 }
 
 export interface ImGroupChangeInfo {

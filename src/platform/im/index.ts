@@ -8,14 +8,8 @@ import { type ImTransportFactory, socketUrlFromBase, webSocketTransport } from '
 export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
 export * from './im_types';
-export { c2cConversationID, IM_HUB_PATH, peerOfConversationID } from './protocol';
-export type {
-  ImTransport,
-  ImTransportFactory,
-  ImTransportHandlers,
-  WebSocketConstructor,
-  WebSocketLike,
-} from './transport';
+export { c2cConversationID, peerOfConversationID } from './protocol';
+export type { ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
 
 export interface CreateImSdkOptions {

@@ -36,24 +36,6 @@ export function decodeHtmlText(text: string): string {
   return collapseSpace(out);
 }
 
-/** A tag's attributes as written, names in lower case; the first of a repeated name counts. */
-export function attributesOf(inside: string): Map<string, string> {
-  const out = new Map<string, string>();
-  let seen = false;
-  parseWith(
-    `<a ${inside}>`,
-    {
-      onopentag: (_name, attrs) => {
-        if (seen) return;
-        seen = true;
-        for (const [name, value] of Object.entries(attrs)) out.set(name, value);
-      },
-    },
-    false,
-  );
-  return out;
-}
-
 /** An http(s) address of `value` read against the page's address; "" for any other. */
 export function previewImageAddress(value: string, pageUrl: string): string {
   const raw = value.trim();

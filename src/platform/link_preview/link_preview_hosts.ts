@@ -4,7 +4,7 @@
 // public ranges, and "localhost", are refused. Names are not resolved here; a
 // public name that leads to a private address is not caught.
 import ipaddr from 'ipaddr.js';
-import { AppConfig } from '../../service/global/app_config';
+import { platformSettings } from '../platform_settings';
 
 /** A host as `URL.hostname` gives it, without the brackets of an IPv6 literal or a trailing dot. */
 function bareHost(hostname: string): string {
@@ -40,7 +40,7 @@ export function isNonPublicHost(hostname: string): boolean {
 export function configuredLoopbackHost(): string {
   let base: string;
   try {
-    base = AppConfig.instance.baseUrl;
+    base = platformSettings().baseUrl();
   } catch {
     return '';
   }

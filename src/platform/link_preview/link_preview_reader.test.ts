@@ -1,7 +1,8 @@
 import { startSandbox } from '../../../sandbox';
 import { LINK_PREVIEW_DEMO_PATH } from '../../../sandbox/rest/link_preview_routes';
 import type { Sandbox } from '../../../sandbox/server';
-import { AppConfig } from '../../service/global/app_config';
+import { useFakePlatform } from '../../../test_support/fake_platform_settings';
+import { configurePlatform } from '../platform_settings';
 import { createLinkPreviewReader } from './link_preview_reader';
 import { createReaderOver } from './link_preview_reader_core';
 
@@ -10,13 +11,13 @@ beforeAll(async () => {
   sb = await startSandbox({ port: 0 });
 });
 afterAll(() => {
-  AppConfig.resetForTests();
+  configurePlatform(null);
   return sb.close();
 });
 beforeEach(() => {
   sb.reset();
   // the sandbox is the app's loopback base, the one local host previews may reach
-  AppConfig.resetForTests({ baseUrl: sb.url });
+  useFakePlatform({ baseUrl: sb.url });
 });
 
 const empty = { title: '', description: '', image: '' };
@@ -56,7 +57,7 @@ describe('the link preview reader over real HTTP', () => {
   );
 
   it('never requests the device itself unless it is the configured base', async () => {
-    AppConfig.resetForTests({ baseUrl: 'https://api.example.test' });
+    useFakePlatform({ baseUrl: 'https://api.example.test' });
     await expect(createLinkPreviewReader().read(`${sb.url}${LINK_PREVIEW_DEMO_PATH}`)).resolves.toEqual(empty);
     expect(sb.received).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
-export { AppNavigator, LocaleContext } from './app_navigator';
-export { type LazyPage, lazyPage, preloadAfterFirstScreen, preloadLazyPages } from './lazy_page';
+export { AppNavigator } from './app_navigator';
+export { lazyPage, preloadAfterFirstScreen, preloadLazyPages } from './lazy_page';
 export { Logic, useLogic, useOwnedLogic } from './logic';
 export { DIALOG_ROUTE, Nav, navigationRef, SHEET_ROUTE } from './nav';
 export { type RouteArgs, type RouteDefinition, type RouteProps, RouteTable } from './route_table';

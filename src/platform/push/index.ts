@@ -1,4 +1,4 @@
 export { pushPlatform } from './push';
 export { PushPlugin } from './push_plugin';
-export type { NotificationPayload, PushAppInfo, PushPlatform } from './push_types';
+export type { NotificationPayload, PushAppInfo } from './push_types';
 export { decodeNotificationPayload, NOTIFICATION_CHANNELS } from './push_types';

@@ -2,11 +2,11 @@ import { webSocketTransport } from '../im/transport';
 import { RoomRtcEngine, type RoomTransportFactory } from './room_rtc_engine';
 import type { RtcEngine } from './rtc_types';
 
-export { RoomRtcEngine, type RoomTransportFactory, RTC_STATS_INTERVAL_MS } from './room_rtc_engine';
-export type { RtcClientFrame, RtcRoomFrame } from './rtc_room_protocol';
-export { parseClientFrame, parseRoomFrame, RTC_ROOM_PATH, rtcRoomUrlFromBase } from './rtc_room_protocol';
+export { RoomRtcEngine, type RoomTransportFactory } from './room_rtc_engine';
+export type { RtcRoomFrame } from './rtc_room_protocol';
+export { parseRoomFrame, rtcRoomUrlFromBase } from './rtc_room_protocol';
 export * from './rtc_types';
-export { RtcVideoView, type RtcVideoViewProps } from './rtc_video_view';
+export { RtcVideoView } from './rtc_video_view';
 
 export interface CreateRtcEngineOptions {
   /** The call room's WebSocket address (see `rtcRoomUrlFromBase`). */

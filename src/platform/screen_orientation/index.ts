@@ -1,12 +1,7 @@
 import { screenOrientation } from './screen_orientation';
 import type { ScreenOrientationApi } from './screen_orientation_types';
 
-export {
-  ALL_ORIENTATIONS,
-  type DeviceOrientation,
-  lockNameFor,
-  type ScreenOrientationApi,
-} from './screen_orientation_types';
+export { ALL_ORIENTATIONS, type DeviceOrientation, type ScreenOrientationApi } from './screen_orientation_types';
 
 /** The platform's orientation lock; tests put a recording one in its place. */
 export class ScreenOrientation {

@@ -1,12 +1,7 @@
 import { SandboxFacebookLogin, SandboxGoogleSignIn } from './sandbox_social_sign_in';
 import type { FacebookLogin, GoogleSignIn, GoogleSignInOptions } from './social_sign_in_types';
 
-export {
-  resetGoogleSessionForTests,
-  SandboxFacebookLogin,
-  SandboxGoogleSignIn,
-  SOCIAL_TOKEN_PATH,
-} from './sandbox_social_sign_in';
+export { SandboxGoogleSignIn } from './sandbox_social_sign_in';
 export type { FacebookLogin, GoogleSignIn, GoogleSignInAccount, GoogleSignInOptions } from './social_sign_in_types';
 
 /** A Google sign-in client of this build. */

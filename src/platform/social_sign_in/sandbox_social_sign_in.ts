@@ -1,4 +1,4 @@
-import { AppConfig } from '../../service/global/app_config';
+import { platformSettings } from '../platform_settings';
 import type { FacebookLogin, GoogleSignIn, GoogleSignInAccount, GoogleSignInOptions } from './social_sign_in_types';
 
 /** The sandbox's account chooser: answers an ID token for an identity. */
@@ -17,11 +17,6 @@ type Listener = (account: GoogleSignInAccount | null) => void;
 // the device's Google session, shared by every client of the process as the vendor's is
 let session: GoogleSignInAccount | null = null;
 
-/** Forgets the session (tests). */
-export function resetGoogleSessionForTests(): void {
-  session = null;
-}
-
 /**
  * Google sign-in against the sandbox: the sign-in asks the sandbox's chooser
  * for an ID token of a fixed test identity, which the sandbox's login path
@@ -33,7 +28,7 @@ export class SandboxGoogleSignIn implements GoogleSignIn {
   constructor(
     readonly options: GoogleSignInOptions,
     private readonly identity: () => SandboxIdentity = () => DEFAULT_IDENTITY,
-    private readonly baseUrl: () => string = () => AppConfig.instance.baseUrl,
+    private readonly baseUrl: () => string = () => platformSettings().baseUrl(),
   ) {}
 
   async signIn(): Promise<GoogleSignInAccount | null> {

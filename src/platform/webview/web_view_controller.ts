@@ -1,4 +1,4 @@
-import { Log } from '../../service/util/log';
+import { platformSettings } from '../platform_settings';
 import type { JavaScriptMode, NavigationDelegate, WebResourceError } from './web_view_types';
 
 type Listener = () => void;
@@ -80,7 +80,7 @@ export class WebViewController {
     try {
       return this.delegate.onNavigationRequest?.(url) !== 'prevent';
     } catch (e) {
-      Log.w(`navigation handler failed: ${String(e)}`);
+      platformSettings().log.w(`navigation handler failed: ${String(e)}`);
       return true;
     }
   }

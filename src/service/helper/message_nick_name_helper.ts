@@ -5,8 +5,6 @@ import { getService } from '../global/service_center';
 import { AbsImService } from '../modules/im/abs_im_service';
 import { CounterpartCache } from './counterpart_cache';
 
-export { counterpartIds, usableAnswer } from './counterpart_cache';
-
 export interface NickNameSource {
   getMessagesList(): Promise<ImValueCallback<ImConversationResult>>;
   batchQueryNick(userIds: string[]): Promise<HttpResponse>;

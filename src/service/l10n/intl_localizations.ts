@@ -11,7 +11,7 @@ export class IntlLocalizations {
 
   /** The app's one localisation delegate. */
   static get _delegate(): CustomLocalizationDelegate {
-    IntlLocalizations._delegateInstance ??= new CustomLocalizationDelegate();
+    IntlLocalizations._delegateInstance ??= new CustomLocalizationDelegate((locale) => IntlLocalizations.load(locale));
     return IntlLocalizations._delegateInstance;
   }
 

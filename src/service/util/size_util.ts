@@ -78,5 +78,3 @@ export const resolutionUtil = (): ResolutionUtil => ResolutionUtil.instance;
 export const toPt = (value: number): number => ResolutionUtil.instance.ptToPx(value);
 /** That fraction of the screen width (`w(1)` is the full width). */
 export const w = (fraction: number): number => fraction * ResolutionUtil.instance.screenWidth;
-/** That fraction of the screen height. */
-export const h = (fraction: number): number => fraction * ResolutionUtil.instance.screenHeight;

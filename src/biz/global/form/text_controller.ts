@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 type Listener = () => void;
 
 /** The text of a field, owned by its page and read or set from outside the view. */
@@ -31,10 +29,4 @@ export class TextController {
   };
 
   getText = (): string => this._text;
-}
-
-/** A controller that lives as long as the calling view. */
-export function useTextController(initial = ''): TextController {
-  const [controller] = useState(() => new TextController(initial));
-  return controller;
 }

@@ -5,8 +5,6 @@ import { Log } from '../../../service/util/log';
 export const PICKER_PAGE_SIZE = 80;
 export const PICKER_MAX_ASSETS = 1;
 export const PICKER_GRID_COUNT = 4;
-export const PICKER_GRID_THUMBNAIL = 200;
-export const PICKER_PATH_THUMBNAIL = 80;
 
 type Listener = () => void;
 

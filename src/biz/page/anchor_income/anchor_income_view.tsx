@@ -1,2 +1,2 @@
 // The route table opens the income page from here; the page lives with the anchor's workspace.
-export { AnchorIncomePage, AnchorIncomePagePro } from '../../anchor/ui/anchor_income_page';
+export { AnchorIncomePagePro } from '../../anchor/ui/anchor_income_page';

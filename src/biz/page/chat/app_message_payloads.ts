@@ -120,9 +120,6 @@ export function playableVoiceOf(p: ReceivedTextPayload, own: boolean): { voiceUr
 /** The in-app banner's rule: only an address counts. */
 export const isVoiceForBanner = (p: ReceivedTextPayload): boolean => p.voiceUrl !== '' && p.voiceDuration > 0;
 
-/** A received message that is one part of a multi-part voice reply. */
-export const isVoicePart = (p: ReceivedTextPayload): boolean => p.voiceIndex >= 1;
-
 /** The sender's type as the text-with-voice bubble sees it: a virtual character unless told otherwise. */
 export const senderTypeForBubble = (p: ReceivedTextPayload): number => p.accountType ?? ChatAccountType.virtual;
 

@@ -15,7 +15,7 @@ import { SignInBackground } from '../../ui/page/login/sign_in_background';
 import { LOGIN_PASSWORD_LIMIT, LoginLogic } from './login_logic';
 
 /** The login page: account and password, Google sign-in, the ways to registration and password reset. */
-export function LoginPage() {
+function LoginPage() {
   const logic = useLogic(() => new LoginLogic());
   const state = logic.state;
   const env = logic.pageEnv;

@@ -56,7 +56,10 @@ export function TestVoiceContentDialog({ text, highlightText }: TestVoiceContent
   );
 }
 
-/** Opens the dialog over the chat. */
+/**
+ * Opens the dialog over the chat. Its link is one of the hidden controls: nothing opens it in this build.
+ * @public
+ */
 export function showTestVoiceContentDialog(text: string, highlightText: string): void {
   void Nav.dialog(() => <TestVoiceContentDialog text={text} highlightText={highlightText} />);
 }

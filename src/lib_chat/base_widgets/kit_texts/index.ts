@@ -8,7 +8,7 @@ import { texts as mergedForward } from './merged_forward';
 import { texts as replyReactions } from './reply_reactions';
 import { texts as textBubbles } from './text_bubbles';
 
-export type { KitTextTable, KitTextTables } from './kit_text_tables';
+export type { KitTextTables } from './kit_text_tables';
 
 export const areaTexts: readonly KitTextTables[] = [
   textBubbles,

@@ -36,8 +36,6 @@ import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { KitChatModelTools } from './kit_chat_model_tools';
 import { JUMP_BACK_ELEM_TYPE, uniqueEntries } from './message_list_merge';
 
-export { JUMP_BACK_ELEM_TYPE } from './message_list_merge';
-
 /** Which way the message list asks for more. */
 export enum LoadDirection {
   previous = 'previous',

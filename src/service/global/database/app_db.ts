@@ -3,8 +3,6 @@ import { AccountInfoDao } from './account_info_dao';
 
 import { APP_DB_VERSION, CREATE_ACCOUNT_INFO, CREATE_USER_INFO } from './app_db_schema';
 
-export { APP_DB_NAME, APP_DB_VERSION, CREATE_ACCOUNT_INFO, CREATE_USER_INFO } from './app_db_schema';
-
 /** One schema step, from `startVersion` to `endVersion`. */
 export interface Migration {
   readonly startVersion: number;

@@ -1,6 +1,7 @@
 import { sqlite as platformSqlite, type SqliteApi, SqliteError } from '../../../platform/storage';
 import { Log } from '../../util/log';
-import { APP_DB_NAME, AppDb, type Migration } from './app_db';
+import { AppDb, type Migration } from './app_db';
+import { APP_DB_NAME } from './app_db_schema';
 
 /** Holds the app database, opened once per process on first use. */
 export class DbUtil {

@@ -124,5 +124,4 @@ export class OpenSettingDrawerEvent extends BusEvent {}
 export class PushClickEvent extends BusEvent {}
 export class VoiceRecordCompleteEvent extends BusEvent {}
 export class CertificateExpiredEvent extends BusEvent {}
-export class ShowPayDialogEvent extends BusEvent {}
 export class RefreshIncomeEvent extends BusEvent {}

@@ -5,7 +5,7 @@ import { Log } from '../../util/log';
 import { CertificateExpiredEvent, globalBus, LogoutEvent } from '../event_bus';
 import { getService } from '../service_center';
 import { isCertificateFailure } from './certificate_errors';
-import { EVENT_REPORT_PATH } from './http';
+import { EVENT_REPORT_PATH } from './http_paths';
 import { isJsonMap } from './http_response';
 import { requestDataText } from './param_text';
 

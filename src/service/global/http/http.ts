@@ -11,16 +11,14 @@ import { SpKeys, SpUtil } from '../../util/sp_util';
 import { AppConfig } from '../app_config';
 import { globalBus, RequestCostEvent } from '../event_bus';
 import { ErrorInterceptor, isEventReportAddress } from './error_interceptor';
+import { CREATE_GUEST_PATH, EVENT_REPORT_PATH, LOGIN_PATH } from './http_paths';
 import { type HttpAnswer, HttpResponse, type JsonMap } from './http_response';
 import { paramsText } from './param_text';
 
 /** Connect, send and receive limit. axios has one time-out for all three (socket inactivity in Node). */
 export const HTTP_TIMEOUT_MS = 15_000;
 
-export const LOGIN_PATH = '/api/app/user/login';
-export const CREATE_GUEST_PATH = '/api/app/user/createGuest';
-/** The own event reports: their calls fire no cost notice. */
-export const EVENT_REPORT_PATH = '/api/app/event/report';
+export { CREATE_GUEST_PATH, EVENT_REPORT_PATH, LOGIN_PATH } from './http_paths';
 
 /** Error codes meaning the server could not be reached at all. */
 const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([

@@ -7,6 +7,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { SpUtil } from '../../util/sp_util';
 import { AppConfig } from '../app_config';
 import { type BusEvent, EventBusManager, type EventClass, globalBus } from '../event_bus';
+import { setUpPlatform } from '../platform_setup';
 import { ServiceCenter } from '../service_center';
 import { Http } from './http';
 
@@ -25,6 +26,7 @@ export async function freshClient(baseUrl: string, prefs: Record<string, unknown
   MyHttpOverrides.resetForTests();
   AppLocale.set(null);
   AppConfig.resetForTests({ baseUrl });
+  setUpPlatform();
   process.env.EXPO_PUBLIC_GUEST_SIGN_KEY = TEST_SIGN_KEY;
   Http.resetForTests();
   await Http.instance.init();

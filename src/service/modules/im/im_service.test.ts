@@ -2,9 +2,7 @@ import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
-import { LoginHelper } from '../../../biz/utils/login_helper';
-import { KitConversationViewModel } from '../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
-import { kitService } from '../../../lib_chat/data_services/kit_service_locator';
+import { passwordParams } from '../../../../test_support/service/password';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { DbUtil } from '../../global/database/db_util';
 import { type BusEvent, globalBus, LoginIMEvent, LogoutEvent, RegisterImEvent } from '../../global/event_bus';
@@ -88,7 +86,7 @@ describe('automatic login', () => {
     expect(status.every((v) => v === 1)).toBe(true);
     // the first recommendation arrives through the hub and reaches the conversation list
     await until(() => sb.receivedFor(ImRestPaths.sendIntroOnFirst).length === 1, 'the first recommendation');
-    await until(() => kitService(KitConversationViewModel).conversationList.length === 1, 'the conversation');
+    await until(() => env.kitConversationIds().length === 1, 'the conversation');
 
     await env.restart();
     sb.received.length = 0;
@@ -137,7 +135,7 @@ describe('automatic login', () => {
       imUid = await freshGuestOnline();
     } else {
       await env.install();
-      const password = await LoginHelper.passwordParams(DemoUser.password);
+      const password = await passwordParams(DemoUser.password);
       expect((await env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
       // the sign-in's own messaging login must be over before the restart, or it
       // would land on top of the next one on a slow machine
@@ -173,7 +171,7 @@ describe('automatic login', () => {
   it('logs the kit out first when an account signs in while a guest is connected', async () => {
     const guestImUid = await freshGuestOnline();
     const notices = loginNotices();
-    const password = await LoginHelper.passwordParams(DemoUser.password);
+    const password = await passwordParams(DemoUser.password);
     await env.service.login({ emailOrUCode: DemoUser.email, ...password });
     await until(() => notices.length === 1, 'the explicit login');
     expect(notices).toEqual(['login:true:0:0']);
@@ -290,8 +288,8 @@ describe('conversation helpers', () => {
 
   it('reads a conversation, the list and whether there is any', async () => {
     const imUid = await freshGuestOnline();
-    await until(() => kitService(KitConversationViewModel).conversationList.length === 1, 'the recommendation');
-    const peer = kitService(KitConversationViewModel).conversationList[0]?.conversationID ?? '';
+    await until(() => env.kitConversationIds().length === 1, 'the recommendation');
+    const peer = env.kitConversationIds()[0] ?? '';
     expect(await env.im.hasMessages()).toBe(true);
     expect((await env.im.getMessagesList()).data?.conversationList).toHaveLength(1);
     expect((await env.im.getConversationById(peer))?.conversationID).toBe(peer);

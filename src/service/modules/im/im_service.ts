@@ -3,8 +3,6 @@
 // keeps the connection status, and wraps push, a few SDK calls and the IM
 // REST calls.
 import type { Subscription } from 'rxjs';
-import type { CoreServicesImpl } from '../../../lib_chat/data_services/core/core_services_implements';
-import { KitCore } from '../../../lib_chat/data_services/kit_core';
 import {
   type ImCallback,
   ImCode,
@@ -35,6 +33,7 @@ import { LOGIN_ROUTE } from '../user/user_service';
 import { AbsImService } from './abs_im_service';
 import { ImApi } from './im_api';
 import { ImConnectStatus } from './im_connect_status';
+import { type ImCorePort, imCore } from './im_core_port';
 import { ChannelPush } from './push/channel_push';
 import { PushConfig } from './push/push_config';
 
@@ -69,7 +68,7 @@ const isNetworkCode = (code: number): boolean => String(code).startsWith('95');
 
 export class ImService extends AbsImService {
   /** The chat kit core, which every login goes through. */
-  readonly core: CoreServicesImpl = KitCore.getInstance();
+  readonly core: ImCorePort = imCore();
   private _status: ImConnectStatus = ImConnectStatus.connecting;
   /** The one pending signature retry. */
   private retry: TimerHandle | null = null;

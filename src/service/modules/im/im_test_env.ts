@@ -5,10 +5,11 @@
 import type { Sandbox } from '../../../../sandbox';
 import { memoryMedia, TEST_APP_ID } from '../../../../sandbox/im_hub/testing';
 import { KitI18n } from '../../../lib_chat/base_widgets/kit_i18n';
+import { KitConversationViewModel } from '../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
 import { KitImSdk } from '../../../lib_chat/data_services/core/kit_im_sdk';
 import { resetKitOutputForTests } from '../../../lib_chat/data_services/core/kit_output';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
+import { KitServiceLocator, kitService } from '../../../lib_chat/data_services/kit_service_locator';
 import { createImSdk, hubUrlFromBase, type ImManager, type ImSdkListener } from '../../../platform/im';
 import { webPushControls } from '../../../platform/push/push.web';
 import { AppConfig } from '../../global/app_config';
@@ -20,6 +21,7 @@ import { Scheduler } from '../../util/scheduler';
 import { AccountTestEnv, settle, until } from '../user/account_test_env';
 import { AbsImService } from './abs_im_service';
 import { ImConnectStatus } from './im_connect_status';
+import { registerImCore } from './im_core_port';
 import { registerImService } from './im_module';
 import type { ImService } from './im_service';
 import { ChannelPush } from './push/channel_push';
@@ -59,6 +61,7 @@ export class ImTestEnv extends AccountTestEnv {
         return Promise.reject(err);
       },
     );
+    registerImCore(() => KitCore.getInstance());
     registerImService();
     AppConfig.resetForTests({ baseUrl: this.baseUrl, imAppId: TEST_APP_ID });
     Scheduler.resetForTests();
@@ -79,6 +82,11 @@ export class ImTestEnv extends AccountTestEnv {
       onConnectFailed: () => this.im.setImConnectStatus(ImConnectStatus.failed),
     };
     await KitCore.getInstance().init('en', listener, null, '');
+  }
+
+  /** The ids of the chat kit's conversation list, in its order. */
+  kitConversationIds(): string[] {
+    return kitService(KitConversationViewModel).conversationList.map((c) => c.conversationID);
   }
 
   /** The messaging service of the service centre (built on first use). */

@@ -2,4 +2,3 @@ export { AbsLanguageService } from './abs_language_service';
 export { Language } from './language';
 export { languageService, registerLanguageService } from './language_module';
 export { LanguageService } from './language_service';
-export { LanguageSupport } from './language_support';

@@ -10,6 +10,7 @@ import { AppConfig } from '../../global/app_config';
 import { DbUtil } from '../../global/database/db_util';
 import { type BusEvent, EventBusManager, type EventClass, globalBus } from '../../global/event_bus';
 import { Http } from '../../global/http/http';
+import { setUpPlatform } from '../../global/platform_setup';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../global/service_center';
 import { type RxKey, RxUtil, rxUtil } from '../../util/rx_util';
 import { SpUtil } from '../../util/sp_util';
@@ -70,6 +71,7 @@ export class AccountTestEnv {
     registerCommonService();
     serviceCenter().creators.push(new RealServiceCreator());
     AppConfig.resetForTests({ baseUrl: this.baseUrl });
+    setUpPlatform();
     process.env.EXPO_PUBLIC_GUEST_SIGN_KEY = buildEnv.EXPO_PUBLIC_GUEST_SIGN_KEY;
     Http.resetForTests();
     await Http.instance.init();

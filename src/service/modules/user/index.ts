@@ -1,10 +1,2 @@
 export * from './abs_user_service';
-export { AccountInfo } from './model/account_info';
-export { ImInfo } from './model/im_info';
-export { UserInfo } from './model/user_info';
-export { UserListModel } from './model/user_list_model';
-export { plainPasswordAllowed } from './password_transport';
-export { UserApi, UserPaths } from './user_api';
-export { AccountType, UserManager } from './user_manager';
-export { registerUserService, userService } from './user_module';
-export { LOGIN_ROUTE, UserService } from './user_service';
+export { userService } from './user_module';

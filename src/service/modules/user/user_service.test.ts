@@ -2,7 +2,7 @@ import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { emailCodeFor, issueSocialToken } from '../../../../sandbox/rest/user_routes';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { decryptPassword } from '../../../../sandbox/world/rsa_keys';
-import { LoginHelper } from '../../../biz/utils/login_helper';
+import { passwordParams } from '../../../../test_support/service/password';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { LoginIMEvent, LogoutEvent } from '../../global/event_bus';
 import { Http, LOGIN_PATH } from '../../global/http/http';
@@ -51,7 +51,7 @@ const ACCOUNT_KEYS = [
 const storedAccountKeys = () => ACCOUNT_KEYS.filter((k) => env.prefs.has(k));
 
 async function signIn(account: { email: string; password: string }) {
-  const password = await LoginHelper.passwordParams(account.password);
+  const password = await passwordParams(account.password);
   const res = await env.service.login({ emailOrUCode: account.email, ...password });
   await settle();
   // an anchor's texts arrive with a request of their own, after the sign-in has answered
@@ -298,7 +298,7 @@ describe('an unencrypted password to an address without TLS', () => {
   });
 
   it('goes out encrypted', async () => {
-    const password = await LoginHelper.passwordParams(DemoUser.password);
+    const password = await passwordParams(DemoUser.password);
     expect((await local.service.login({ emailOrUCode: DemoUser.ucode, ...password })).code).toBe(0);
   });
 });
@@ -330,7 +330,7 @@ describe('Google sign-in and registration', () => {
   it('registration signs the new account in and keeps its e-mail as the last account', async () => {
     const email = 'nadia@tarsel.test';
     expect((await env.service.sendEmailCode(email)).code).toBe(0);
-    const password = await LoginHelper.passwordParams('nadia2024');
+    const password = await passwordParams('nadia2024');
     const res = await env.service.register({
       avatar: null,
       code: emailCodeFor(sb, email) ?? '',

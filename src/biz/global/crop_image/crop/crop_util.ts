@@ -1,9 +1,8 @@
 // The crop editor's library: the editor, its geometry and controller, the
 // background steps and the records of the crop page.
-export { doCrop, fromByteData, releasePicture } from './background_steps';
 export * from './calculator';
-export { CropController, CropControllerDelegate, CropStatus } from './controller';
-export { Crop, type CropProps, DotControl } from './crop_image';
+export { CropController, CropStatus } from './controller';
+export { Crop } from './crop_image';
 
 /** How the crop page sets up the editor. */
 export class CropParams {

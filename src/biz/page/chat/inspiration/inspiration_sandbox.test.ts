@@ -1,6 +1,8 @@
 import { type Sandbox, startSandbox } from '../../../../../sandbox';
 import { ImRestPaths, suggestionsFor } from '../../../../../sandbox/rest/im_routes';
 import { catalogueOf } from '../../../../../sandbox/world/catalogue';
+import { KitCore } from '../../../../lib_chat/data_services/kit_core';
+import { registerImCore } from '../../../../service/modules/im/im_core_port';
 import { ImService } from '../../../../service/modules/im/im_service';
 import { signIn } from '../../../../service/modules/signed_in_test_support';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
@@ -11,6 +13,8 @@ import { inspirationPortOf, QaltInspirationLogic } from './qalt_inspiration_logi
 let sb: Sandbox;
 beforeAll(async () => {
   sb = await startSandbox();
+  // the messaging service is built on the kit core, as the app start registers it
+  registerImCore(() => KitCore.getInstance());
 });
 afterAll(() => sb.close());
 

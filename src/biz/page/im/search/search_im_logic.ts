@@ -9,7 +9,6 @@ import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../im_pages_env'
 import { IM_SEARCH_SOURCE, openChatOfSearchItem, openChatWithUser } from '../widgets/search_taps';
 import { SearchImState } from './search_im_state';
 
-export { SEARCH_DEBOUNCE_MS } from '../im_pages_env';
 /** Rows of each section before the "more" link takes over. */
 export const SECTION_ROWS = 3;
 

@@ -38,11 +38,6 @@ export function useKitChatGlobalModel(): KitChatGlobalModel {
   return useKitModel(useScope().globalModel);
 }
 
-/** The kit's theme model; the calling view rebuilds when it notifies. */
-export function useKitThemeViewModel(): KitThemeViewModel {
-  return useKitModel(useScope().themeModel);
-}
-
 export interface KitChatBinding {
   controller: KitChatController;
   conversationID: string;

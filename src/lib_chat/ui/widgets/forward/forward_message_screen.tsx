@@ -104,13 +104,21 @@ export function forwardMessageScreenKey(): RefObject<ForwardMessageScreen | null
   return screenKey;
 }
 
-/** The message menu's forward: the pressed message joins the selection and the screen opens as a page. */
+/**
+ * The message menu's forward: the pressed message joins the selection and the screen opens as a page.
+ * No control of this build opens the menu; kept for it.
+ * @public
+ */
 export function openForwardMessageScreen(model: KitChatSeparateViewModel, message: ImMessage): Promise<void> {
   model.addToMultiSelectedMessageList(message);
   return pushKitPage(KitPageRoutes.forwardMessage, { model });
 }
 
-/** The wide hover bar's forward: the same, in the wide pop-up with its send button. */
+/**
+ * The wide hover bar's forward: the same, in the wide pop-up with its send button.
+ * Nothing opens the hover bar in this build; kept for it.
+ * @public
+ */
 export function showForwardMessagePopup(
   model: KitChatSeparateViewModel,
   message: ImMessage,

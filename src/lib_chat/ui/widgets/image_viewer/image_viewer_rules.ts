@@ -29,16 +29,6 @@ export interface GestureSettings {
   glideDistance: number;
 }
 
-/** What the picture layer uses when the viewer gives no settings. */
-export const DEFAULT_GESTURE_SETTINGS: GestureSettings = Object.freeze({
-  minScale: 0.8,
-  maxScale: 5,
-  animationMinScale: 0.64,
-  animationMaxScale: 6,
-  initialScale: 1,
-  glideDistance: 100,
-});
-
 /** The viewer's settings: the bounds follow the scale at which the picture covers the screen. */
 export function viewerGestureSettings(coverScale: number): GestureSettings {
   return {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import type { ImMessage } from '../../../../platform/im';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { KitCallbackType } from '../../../base_widgets/kit_callback';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
+import { KitThemeViewModel } from '../../../base_widgets/theme/kit_theme';
 import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../../data_services/kit_service_locator';
@@ -13,6 +16,8 @@ import {
   KitMergerElem,
   type MergerOpeners,
 } from '../../views/kit_chat/message_item/kit_merger_elem';
+import { kitMessagePages } from '../message_pages/kit_message_pages';
+import { KitWidePopup } from '../wide_popup/kit_wide_popup';
 import { MergerMessageScreen } from './merger_message_screen';
 
 const merged = (m: Partial<ImMessage> = {}): ImMessage => ({
@@ -126,6 +131,29 @@ describe('merged messages', () => {
       type: KitCallbackType.info,
       infoText: 'Failed to locate the original message',
     });
+  });
+
+  it('on a wide screen the pop-up shows the screen the kit pages registered', async () => {
+    kitMessagePages();
+    let shown: (() => ReactNode) | null = null;
+    KitWidePopup.presenter = (build) => {
+      shown = build;
+      return { closed: new Promise<void>(() => {}), dismiss: () => {} };
+    };
+    void defaultMergerOpeners.popup(
+      model,
+      'merged-1',
+      { width: 1400, height: 900 },
+      kitService(KitThemeViewModel).theme,
+    );
+    const build = shown as (() => ReactNode) | null;
+    expect(build).not.toBeNull();
+    render(<View>{build?.()}</View>);
+    expect(screen.UNSAFE_getByType(MergerMessageScreen).props).toMatchObject({
+      msgID: 'merged-1',
+      chatViewModel: model,
+    });
+    KitWidePopup.resetForTests();
   });
 
   it('a merged message that cannot be downloaded stays on the loading notice', async () => {

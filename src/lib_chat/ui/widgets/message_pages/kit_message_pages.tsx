@@ -10,6 +10,7 @@ import { KitChatController } from '../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../../views/kit_chat/kit_chat_provider_scope';
 import { ForwardMessageScreen } from '../forward/forward_message_screen';
 import { MergerMessageScreen } from '../merger_message/merger_message_screen';
+import { registerMergerScreen } from '../merger_message/merger_screen_slot';
 import { MessageReadReceipt, type MessageReadReceiptProps } from '../message_read_receipt/message_read_receipt';
 import { KitPageArgs, KitPageRoutes } from './kit_page_route';
 
@@ -70,6 +71,8 @@ function MessageReadReceiptPage({ args }: RouteProps) {
 }
 
 export function kitMessagePages(): RouteDefinition[] {
+  // the merged-message card's pop-up shows the same screen
+  registerMergerScreen(MergerMessageScreen);
   return [
     { name: KitPageRoutes.mergerMessage, component: MergerMessagePage },
     { name: KitPageRoutes.forwardMessage, component: ForwardMessagePage },

@@ -11,6 +11,7 @@ import { webPushControls } from '../../../../platform/push/push.web';
 import { EventBusManager, globalBus, NotificationClickEvent } from '../../../global/event_bus';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../../global/service_center';
 import { RxUtil } from '../../../util/rx_util';
+import { registerImCore } from '../im_core_port';
 import { imService, registerImService } from '../im_module';
 import type { ImService } from '../im_service';
 import { ChannelPush } from './channel_push';
@@ -26,6 +27,7 @@ beforeEach(async () => {
   EventBusManager.resetForTests();
   RxUtil.resetForTests();
   ServiceCenter.resetForTests();
+  registerImCore(() => f.core);
   registerImService();
   serviceCenter().creators.push(new RealServiceCreator());
   ChannelPush.resetForTests();

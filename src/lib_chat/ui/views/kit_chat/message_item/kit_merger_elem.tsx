@@ -12,7 +12,7 @@ import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_them
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { DeviceType, KitScreenUtils, type ScreenContext } from '../../../utils/kit_screen_utils';
 import { mergerAbstractLines } from '../../../widgets/merger_message/merger_message_rules';
-import { MergerMessageScreen } from '../../../widgets/merger_message/merger_message_screen';
+import { mergerScreen } from '../../../widgets/merger_message/merger_screen_slot';
 import { KitPageRoutes, pushKitPage } from '../../../widgets/message_pages/kit_page_route';
 import { KitWidePopup } from '../../../widgets/wide_popup/kit_wide_popup';
 import { JUMP_HIGHLIGHT_COLOR, useJumpFlash } from '../message_reaction/jump_flash';
@@ -47,14 +47,16 @@ export interface MergerOpeners {
 
 export const defaultMergerOpeners: MergerOpeners = {
   page: (model, msgID) => pushKitPage(KitPageRoutes.mergerMessage, { model, msgID }),
-  popup: (model, msgID, screen, theme) =>
-    KitWidePopup.showPopupWindow({
+  popup: (model, msgID, screen, theme) => {
+    const MergerMessageScreen = mergerScreen();
+    return KitWidePopup.showPopupWindow({
       title: kitText(CHAT_HISTORY_TEXT),
       width: screen.width * 0.7,
       height: screen.height * 0.7,
       theme,
       child: () => <MergerMessageScreen chatViewModel={model} msgID={msgID} />,
-    }),
+    });
+  },
 };
 
 /**

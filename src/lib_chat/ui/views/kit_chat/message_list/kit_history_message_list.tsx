@@ -21,7 +21,6 @@ import {
   type NativeSyntheticEvent,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
   type ViewToken,
@@ -516,19 +515,9 @@ export class KitHistoryMessageList extends KitState<KitHistoryMessageListProps> 
   }
 }
 
-/** The minimal row: the message's text, or its kind. */
-export function defaultItemBuilder(message: ImMessage): ReactNode {
-  return <DefaultRow message={message} />;
-}
-
-function DefaultRow({ message }: { message: ImMessage }): ReactNode {
-  return <Text style={styles.defaultRow}>{message.textElem?.text ?? `[${message.elemType}]`}</Text>;
-}
-
 const styles = StyleSheet.create({
   stack: { flex: 1, alignItems: 'stretch' },
   shrinkToTop: { flexGrow: 1, justifyContent: 'flex-end' },
   oldestLoader: { alignItems: 'center' },
   topLoader: { position: 'absolute', top: 8, alignSelf: 'center' },
-  defaultRow: { padding: 8 },
 });

@@ -1,5 +1,3 @@
-// The per-chat model's paging flags as the list reads them.
-import type { ImMessage } from '../../../../../platform/im';
 import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 
@@ -32,5 +30,3 @@ export function haveMoreLatestData(model: ChatListModel, globalModel: KitChatGlo
     globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest
   );
 }
-
-export type MessageListEntry = ImMessage;
