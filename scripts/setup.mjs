@@ -1,5 +1,6 @@
 // Installs what a fresh machine lacks: the npm packages and, with --browser,
-// Debian's Chromium for the browser tests.
+// Debian's Chromium for the browser tests with a colour emoji font, so the
+// emoji of the app's texts (the gifts' rose) are drawn.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -24,13 +25,22 @@ if (!packagesCurrent()) {
   run('npm ci --no-audit --no-fund');
 }
 
-if (process.argv.includes('--browser') && !findChromium()) {
-  if (process.getuid?.() === 0) {
-    console.log('Installing Chromium (apt-get)...');
+function emojiFontInstalled() {
+  return spawnSync('dpkg', ['-s', 'fonts-noto-color-emoji'], { stdio: 'ignore' }).status === 0;
+}
+
+if (process.argv.includes('--browser')) {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!emojiFontInstalled()) missing.push('fonts-noto-color-emoji');
+  if (missing.length > 0 && process.getuid?.() === 0) {
+    console.log(`Installing ${missing.join(' and ')} (apt-get)...`);
     run('apt-get update -q');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium');
-  } else {
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`);
+  } else if (missing.includes('chromium')) {
     console.error('Chromium is missing: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(1);
+  } else if (missing.length > 0) {
+    console.warn('The colour emoji font is missing: apt-get install fonts-noto-color-emoji draws the emoji.');
   }
 }
