@@ -11,6 +11,8 @@ export interface SandboxOptions {
   host?: string;
   /** Folder of the web build to serve at "/" (none: REST only). */
   webRoot?: string;
+  /** The demo counterparts answer people's texts after this delay; none: they keep quiet (tests count messages). */
+  demoReplyDelayMs?: number;
 }
 
 /** Answers a control path; a thrown error answers 400 with its message. */
