@@ -18,6 +18,8 @@ export interface InputWidgetProps {
   helperText?: string;
   /** Replaces the status icon. */
   suffixIcon?: ReactNode;
+  /** Keeps the status line's room while it is empty, so a status shown on blur moves nothing under a finger. */
+  reserveStatusLine?: boolean;
   /** Shows the correct icon without a helper text. */
   onlyShowCorrectSuffixIcon?: boolean;
   /** Height of the box, logical pixels; 48 pt when not given. */
@@ -43,6 +45,8 @@ function StatusIcon({ correct }: { correct: boolean }) {
     />
   );
 }
+
+const STATUS_LINE = toPt(18);
 
 /** The text field of the app's forms: a dark rounded box, a filtered input and its status lines. */
 export function InputWidget(props: InputWidgetProps) {
@@ -105,11 +109,16 @@ export function InputWidget(props: InputWidgetProps) {
         />
         {icon ? <View style={styles.icon}>{icon}</View> : null}
       </View>
-      {errorText !== undefined ? (
-        <Text style={[styles.error, { fontSize: toPt(12) }]}>{errorText}</Text>
-      ) : helperText !== undefined ? (
-        <Text style={styles.helper}>{helperText}</Text>
-      ) : null}
+      <View
+        testID={props.testID ? `${props.testID}-status` : undefined}
+        style={props.reserveStatusLine ? { minHeight: STATUS_LINE } : null}
+      >
+        {errorText !== undefined ? (
+          <Text style={[styles.error, { fontSize: toPt(12), lineHeight: STATUS_LINE }]}>{errorText}</Text>
+        ) : helperText !== undefined ? (
+          <Text style={[styles.helper, { lineHeight: STATUS_LINE }]}>{helperText}</Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -124,8 +133,9 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0x0dffffff),
     borderColor: argb(0x4dffffff),
   },
-  input: { flex: 1, color: argb(0xe6ffffff), fontWeight: '500', textAlign: 'auto' },
-  icon: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minWidth: 0, color: argb(0xe6ffffff), fontWeight: '500', textAlign: 'auto' },
+  // at least the status icon's width; a wider suffix (the code button's countdown) takes its own
+  icon: { minWidth: 48, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   error: { color: argb(0xffff3f6e) },
   helper: { color: argb(0xff26ecff) },
 });
