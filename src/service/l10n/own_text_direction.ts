@@ -19,3 +19,12 @@ export function ownTextDirection(text: string, fallback?: TextDirection): OwnTex
   if (Platform.OS === 'web') return { props: { dir: strong === null ? direction : 'auto' }, style: {} };
   return { props: {}, style: { writingDirection: direction } };
 }
+
+/**
+ * Puts a line of the interface (a name, a title) at the interface's start
+ * side whatever its own letters: on the web a text's "start" follows its own
+ * first letter, so an English name would sit at the left in Arabic.
+ */
+export function startAligned(): TextStyle {
+  return { textAlign: currentTextDirection().direction === 'rtl' ? 'right' : 'left' };
+}
