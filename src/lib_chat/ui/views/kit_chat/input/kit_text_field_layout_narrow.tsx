@@ -301,19 +301,22 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
 
   const areaHeight = useRef<Animated.Value | null>(null);
   areaHeight.current ??= new Animated.Value(area.height);
+  const keyboardNow = useRef(showKeyboard);
+  keyboardNow.current = showKeyboard;
   const areaTarget = useRef(area.height);
   useEffect(() => {
     if (areaTarget.current === area.height) return;
     areaTarget.current = area.height;
     const anim = Animated.timing(areaHeight.current as Animated.Value, {
       toValue: area.height,
-      duration: showKeyboard ? 200 : 340,
+      duration: keyboardNow.current ? 200 : 340,
       easing: LEGACY_EASE,
       useNativeDriver: false,
     });
     anim.start();
+    // only a new target stops a move, and its own move then runs on from where this one stood
     return () => anim.stop();
-  }, [area.height, showKeyboard]);
+  }, [area.height]);
 
   return (
     <View testID="kit-input-bar" style={[styles.bar, { direction }]}>
