@@ -129,23 +129,18 @@ for (const lang of LANGS) {
         const b = await boxOf(call);
         return [Math.round(b.x), Math.round(b.y)];
       };
-      // at rest once two reads agree (the panel's closing moves it down first)
-      let last: number[] = [];
+      const field = await boxOf(chat.getByTestId('kit-input-field'));
+      // once the panel's closing has brought it down, it rests just over the bar: no keyboard's room lifts it
       await expect
         .poll(async () => {
-          const now = await at();
-          const same = now.join() === last.join();
-          last = now;
-          return same;
+          const b = await boxOf(call);
+          return b.y + b.height <= field.y && field.y - (b.y + b.height) < 120;
         })
         .toBe(true);
       const rest = await boxOf(call);
       expect(rest.x + rest.width).toBeGreaterThan(VIEWPORT_WIDTH - 40);
       expect(rest.x).toBeGreaterThan(VIEWPORT_WIDTH / 2);
-      const field = await boxOf(chat.getByTestId('kit-input-field'));
-      expect(rest.y + rest.height).toBeLessThanOrEqual(field.y);
-      // just over the bar: no keyboard's room lifts it in the browser
-      expect(field.y - (rest.y + rest.height)).toBeLessThan(120);
+      const last = await at();
 
       // typing with the focus in the field moves nothing
       await chat.getByTestId('kit-input-field').fill('hi');

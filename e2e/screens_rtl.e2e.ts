@@ -40,8 +40,21 @@ async function openRegister(page: Page, lang: Lang): Promise<Locator> {
   return register;
 }
 
-/** The element that draws the sign-in background picture. */
-const signInPicture = (page: Page) => page.locator('[style*="login_bg"]').first();
+/** The element that draws a sign-in page's background picture. */
+const signInPicture = (form: Locator) => form.locator('[style*="login_bg"]').first();
+
+/** Whether an empty field's hint is wider than the room the field gives it. */
+const hintIsCut = (field: Locator): Promise<boolean> =>
+  field.evaluate((e) => {
+    const input = e as HTMLInputElement;
+    if (input.value !== '') return false; // the hint shows only in an empty field
+    const style = getComputedStyle(input);
+    const c = document.createElement('canvas').getContext('2d');
+    if (!c) throw new Error('no canvas');
+    c.font = style.font;
+    const room = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return c.measureText(input.placeholder).width > room;
+  });
 
 for (const lang of LANGS) {
   test.describe(`in ${lang}`, () => {
@@ -81,13 +94,15 @@ for (const lang of LANGS) {
         });
         expect(firstDigit).toBeGreaterThanOrEqual(fieldBox.x);
         expect(firstDigit).toBeLessThanOrEqual(fieldBox.x + fieldBox.width);
+        for (const id of ['email', 'password', 'confirm'])
+          expect(await hintIsCut(form.getByTestId(`${prefix}-${id}`))).toBe(false);
         await keepShot(page, lang, `${prefix}-countdown`);
       }
     });
 
     test('the sign-in background covers the whole screen', async ({ page }) => {
       const login = await openLogin(page, lang);
-      const picture = signInPicture(page);
+      const picture = signInPicture(login);
       await expect(picture).toBeAttached();
       const screen = await boxOf(login);
       const box = await boxOf(picture);
@@ -98,8 +113,9 @@ for (const lang of LANGS) {
       expect(await styleOf(picture, 'background-size')).toBe('cover');
       await keepShot(page, lang, 'login');
       await login.getByTestId('register-btn').click();
-      await expect(page.getByTestId('register-page')).toBeVisible({ timeout: 10_000 });
-      const again = await boxOf(signInPicture(page));
+      const register = page.getByTestId('register-page');
+      await expect(register).toBeVisible({ timeout: 10_000 });
+      const again = await boxOf(signInPicture(register));
       expect(again.width).toBeGreaterThanOrEqual(VIEWPORT_WIDTH);
       await keepShot(page, lang, 'register');
     });
@@ -114,18 +130,27 @@ for (const lang of LANGS) {
         const indicator = page.getByTestId('home-tab-indicator');
         await expect(indicator).toBeVisible();
         await expect.poll(() => pageWidth(page)).toBeLessThanOrEqual(VIEWPORT_WIDTH);
-        const selected = await boxOf(page.getByTestId('home-tab-selected'));
-        const line = await boxOf(indicator);
-        for (const b of [selected, line]) {
-          expect(b.x).toBeGreaterThanOrEqual(0);
-          expect(b.x + b.width).toBeLessThanOrEqual(VIEWPORT_WIDTH);
-        }
+        // the selected tab's picture and line, and everything else in the bar, stay on the screen
+        const extent = await page.getByTestId('home-tab-bar').evaluate((bar) => {
+          let left = Number.POSITIVE_INFINITY;
+          let right = Number.NEGATIVE_INFINITY;
+          for (const e of [bar, ...Array.from(bar.querySelectorAll('*'))]) {
+            const r = e.getBoundingClientRect();
+            if (r.width === 0) continue;
+            left = Math.min(left, r.left);
+            right = Math.max(right, r.right);
+          }
+          return { left, right };
+        });
+        expect(extent.left).toBeGreaterThanOrEqual(0);
+        expect(extent.right).toBeLessThanOrEqual(VIEWPORT_WIDTH);
       }
       // a tab of groups: each title takes the start side, its "See All" the end, with room between
-      const panel = page.locator('[data-testid^="group-panel-"]:visible').first();
+      let panel = page.locator('[data-testid^="group-panel-"]:visible', { has: page.getByTestId('see-all') });
+      for (let i = 0; i < count && (await panel.count()) === 0; i++) await tabs.nth(i).click();
+      panel = panel.first();
       await expect(panel).toBeVisible({ timeout: 10_000 });
       const seeAll = panel.getByTestId('see-all');
-      await expect(seeAll).toBeVisible();
       const title = panel.locator('[dir]').first();
       const titleText = await title.evaluate((e) => {
         const r = document.createRange();
@@ -166,13 +191,16 @@ for (const lang of LANGS) {
       await register.getByTestId('register-password').fill('secret123');
       await register.getByTestId('register-confirm').fill('secret123');
       const tick = register.getByTestId('agreement-unticked');
-      await expect(tick).toBeVisible();
-      const before = await boxOf(tick);
+      await tick.scrollIntoViewIfNeeded();
+      await expect(tick).toBeInViewport();
+      // measured from the field, so a scroll of the whole form does not count
+      const confirm = register.getByTestId('register-confirm');
+      const offset = async (l: Locator) => (await boxOf(l)).y - (await boxOf(confirm)).y;
+      const before = await offset(tick);
       // one tap on the tick both leaves the field and ticks the box
       await tick.click();
       await expect(register.getByTestId('agreement-ticked')).toBeVisible();
-      const after = await boxOf(register.getByTestId('agreement-ticked'));
-      expect([after.x, after.y]).toEqual([before.x, before.y]);
+      expect(await offset(register.getByTestId('agreement-ticked'))).toBe(before);
       await expect(register.getByTestId('register-confirm-status')).not.toBeEmpty();
       await keepShot(page, lang, 'register-confirmed');
     });
@@ -184,7 +212,7 @@ for (const lang of LANGS) {
       await onlineIn(page, request, lang);
       const card = page.locator('[data-testid^="character-card-"]').first();
       await expect(card).toBeVisible({ timeout: 10_000 });
-      const name = card.locator('[dir]').first();
+      const name = card.locator(':scope > [dir]').first();
       expect(await styleOf(name, 'text-align')).toBe(lang === 'ar' ? 'right' : 'left');
       await keepShot(page, lang, 'home-hot');
 
@@ -194,15 +222,8 @@ for (const lang of LANGS) {
       const login = page.getByTestId('login-page');
       await expect(login).toBeVisible({ timeout: 10_000 });
       const hint = login.getByTestId('login-account');
-      const cut = await hint.evaluate((e) => {
-        const input = e as HTMLInputElement;
-        const style = getComputedStyle(input);
-        const c = document.createElement('canvas').getContext('2d');
-        if (c) c.font = style.font;
-        const room = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-        return (c ? c.measureText(input.placeholder).width : 0) > room;
-      });
-      expect(cut).toBe(false);
+      expect(await hintIsCut(hint)).toBe(false);
+      expect(await hintIsCut(login.getByTestId('login-password'))).toBe(false);
       await hint.fill(DemoUser.email);
       await login.getByTestId('login-password').fill(DemoUser.password);
       const unticked = login.getByTestId('agreement-unticked');
