@@ -236,7 +236,8 @@ for (const lang of LANGS) {
       await expect(followers).toBeVisible({ timeout: 10_000 });
       await expect(followers.getByTestId('followers-empty')).toBeVisible({ timeout: 10_000 });
       const search = followers.getByTestId('search-input');
-      await search.click();
+      // the pill's cover opens the field and hands it the focus
+      await followers.getByTestId('animate-search-cover').click();
       await expect(search).toBeFocused();
       const outline =
         (await styleOf(search, 'outline-style')) === 'none' || (await styleOf(search, 'outline-width')) === '0px';

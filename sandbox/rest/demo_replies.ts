@@ -26,8 +26,8 @@ const IMAGE = 3;
 const ACCOUNT_TYPE = { virtual: 3, anchor: 5 } as const;
 
 /** The replies, in the order a chat meets them; after the last it starts over. */
-export const DemoReplyKinds = ['suggestion', 'picture', 'intimacy', 'voice'] as const;
-export type DemoReplyKind = (typeof DemoReplyKinds)[number];
+const DemoReplyKinds = ['suggestion', 'picture', 'intimacy', 'voice'] as const;
+type DemoReplyKind = (typeof DemoReplyKinds)[number];
 
 const SAMPLE_VOICE = resolve(__dirname, '../../assets/mp3/call_music.mp3');
 let voiceBytes: Buffer | undefined;

@@ -44,7 +44,7 @@ export function solidPng(width: number, height: number, rgb: readonly [number, n
 }
 
 /** An 8-bit RGB PNG whose pixels `colour` paints, row by row. */
-export function paintedPng(
+function paintedPng(
   width: number,
   height: number,
   colour: (x: number, y: number) => readonly [number, number, number],

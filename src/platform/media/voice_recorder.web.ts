@@ -23,7 +23,7 @@ export interface BrowserRecording {
 }
 
 /** A recording over MediaRecorder; the microphone is let go as soon as it stops. */
-export class MediaRecorderRecording implements BrowserRecording {
+class MediaRecorderRecording implements BrowserRecording {
   private recorder: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
   private chunks: Blob[] = [];

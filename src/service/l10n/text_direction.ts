@@ -44,14 +44,3 @@ export function firstStrongDirection(text: string): TextDirection | null {
   }
   return null;
 }
-
-/** A text's own base direction: from its first strong character, else the interface's. */
-export function textBaseDirection(
-  text: string,
-  fallback: TextDirection = currentTextDirection().direction,
-): TextDirection {
-  return firstStrongDirection(text) ?? fallback;
-}
-
-/** Left-to-right isolation, for numbers with signs ("0.99$", "30%") inside a text of either direction. */
-export const ltrIsolate = (text: string): string => `\u2066${text}\u2069`;

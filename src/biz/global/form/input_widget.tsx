@@ -18,7 +18,7 @@ export interface InputWidgetProps {
   helperText?: string;
   /** Replaces the status icon. */
   suffixIcon?: ReactNode;
-  /** Keeps the status line's room while it is empty, so a status shown on blur moves nothing under a finger. */
+  /** Keeps one status line's room whether it shows or not, so a status shown on blur moves nothing under a finger. */
   reserveStatusLine?: boolean;
   /** Shows the correct icon without a helper text. */
   onlyShowCorrectSuffixIcon?: boolean;
@@ -111,7 +111,7 @@ export function InputWidget(props: InputWidgetProps) {
       </View>
       <View
         testID={props.testID ? `${props.testID}-status` : undefined}
-        style={props.reserveStatusLine ? { minHeight: STATUS_LINE } : null}
+        style={props.reserveStatusLine ? { height: STATUS_LINE } : null}
       >
         {errorText !== undefined ? (
           <Text style={[styles.error, { fontSize: toPt(12), lineHeight: STATUS_LINE }]}>{errorText}</Text>
