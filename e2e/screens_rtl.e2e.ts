@@ -193,14 +193,17 @@ for (const lang of LANGS) {
       const tick = register.getByTestId('agreement-unticked');
       await tick.scrollIntoViewIfNeeded();
       await expect(tick).toBeInViewport();
-      // measured from the field, so a scroll of the whole form does not count
-      const confirm = register.getByTestId('register-confirm');
-      const offset = async (l: Locator) => (await boxOf(l)).y - (await boxOf(confirm)).y;
-      const before = await offset(tick);
+      const offset = async (l: Locator) => {
+        const b = await boxOf(l);
+        return [b.x, b.y];
+      };
+      // the row, not its tick: the ticked picture is drawn at a size of its own
+      const row = register.getByTestId('agreement-row');
+      const before = await offset(row);
       // one tap on the tick both leaves the field and ticks the box
       await tick.click();
       await expect(register.getByTestId('agreement-ticked')).toBeVisible();
-      expect(await offset(register.getByTestId('agreement-ticked'))).toBe(before);
+      expect(await offset(row)).toEqual(before);
       await expect(register.getByTestId('register-confirm-status')).not.toBeEmpty();
       await keepShot(page, lang, 'register-confirmed');
     });

@@ -41,7 +41,8 @@ function StatusIcon({ correct }: { correct: boolean }) {
     <Image
       testID={correct ? 'input-correct' : 'input-wrong'}
       source={(correct ? AppImages.correct : AppImages.wrong).source}
-      style={{ width: toPt(16), height: toPt(16), marginVertical: toPt(16) }}
+      // centred by the box: a margin of its own would make the box taller than 48 points when it shows
+      style={{ width: toPt(16), height: toPt(16) }}
     />
   );
 }
