@@ -129,11 +129,12 @@ for (const lang of LANGS) {
         const b = await boxOf(call);
         return [Math.round(b.x), Math.round(b.y)];
       };
-      const field = await boxOf(chat.getByTestId('kit-input-field'));
-      // once the panel's closing has brought it down, it rests just over the bar: no keyboard's room lifts it
+      const input = chat.getByTestId('kit-input-field');
+      // once the panel's closing has brought both down, it rests just over the bar: no keyboard's room lifts it
       await expect
         .poll(async () => {
           const b = await boxOf(call);
+          const field = await boxOf(input);
           return b.y + b.height <= field.y && field.y - (b.y + b.height) < 120;
         })
         .toBe(true);

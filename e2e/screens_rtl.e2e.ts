@@ -208,6 +208,31 @@ for (const lang of LANGS) {
       await keepShot(page, lang, 'register-confirmed');
     });
 
+    test('prices and composed lines read as they are built', async ({ page, request }) => {
+      await onlineIn(page, request, lang);
+      await page.getByTestId('home-settings-btn').click();
+      await page.getByTestId('drawer-entry-wallet').click();
+      const price = page.getByTestId('wallet-page').getByTestId('package-0-price').first();
+      await expect(price).toBeVisible({ timeout: 10_000 });
+      const text = (await price.innerText()).trim();
+      // the price with its currency sign, in the order the language puts them
+      expect(text).toMatch(lang === 'ar' ? /^\d+\.\d{2}\D+$/ : /^\D+\d+\.\d{2}$/);
+      // and drawn in that order from left to right
+      const inOrder = await price.evaluate((e) => {
+        const node = e.firstChild as Text;
+        const r = document.createRange();
+        const xs: number[] = [];
+        for (let i = 0; i < node.length; i++) {
+          r.setStart(node, i);
+          r.setEnd(node, i + 1);
+          xs.push(r.getBoundingClientRect().x);
+        }
+        return xs.every((x, i) => i === 0 || x > (xs[i - 1] ?? 0));
+      });
+      expect(inOrder).toBe(true);
+      await keepShot(page, lang, 'wallet');
+    });
+
     test('smaller things: hot-card names at the start, no focus box in the search pill, an empty list says so', async ({
       page,
       request,
