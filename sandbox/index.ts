@@ -4,6 +4,7 @@ import { installAnchorRoutes } from './rest/anchor_routes';
 import { installBalanceRoutes } from './rest/balance_routes';
 import { installCallRoutes } from './rest/call_routes';
 import { installCommonRoutes } from './rest/common_routes';
+import { installDemoReplies } from './rest/demo_replies';
 import { installEventReportRoutes } from './rest/event_report_routes';
 import { installImRoutes } from './rest/im_routes';
 import { installLinkPreviewRoutes } from './rest/link_preview_routes';
@@ -37,7 +38,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installLinkPreviewRoutes(sb);
   await sb.start();
   // the server's checks of what clients send, from the world's current state
-  installImHub(sb, { admitMessage: (m) => walletOf(sb.world).admitPaidText(m) });
+  installImHub(sb, {
+    admitMessage: (m) => walletOf(sb.world).admitPaidText(m),
+    onClientMessage:
+      options.demoReplyDelayMs === undefined ? undefined : installDemoReplies(sb, options.demoReplyDelayMs),
+  });
   installAdminPushRoutes(sb);
   installAnchorRoutes(sb);
   installRtcRoom(sb);

@@ -23,6 +23,8 @@ export interface SandboxOptions {
   record?: { maxCount?: number; maxBytes?: number; maxBody?: number };
   /** The server's clock (milliseconds); tests hand in the same clock the app reads. */
   now?: () => number;
+  /** The demo counterparts answer people's texts after this delay; none: they keep quiet (tests count messages). */
+  demoReplyDelayMs?: number;
 }
 
 export interface RouteOptions {

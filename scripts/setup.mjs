@@ -1,6 +1,7 @@
 // Installs what a fresh machine lacks: the npm packages; with --browser,
-// Debian's Chromium for the browser tests; with --faketime, Debian's faketime
-// for the clock matrix of the unit tests.
+// Debian's Chromium for the browser tests with a colour emoji font, so the
+// emoji of the app's texts (the gifts' rose) are drawn; with --faketime,
+// Debian's faketime for the clock matrix of the unit tests.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -27,18 +28,26 @@ if (!packagesCurrent()) {
   run('npm ci --no-audit --no-fund');
 }
 
+function emojiFontInstalled() {
+  return spawnSync('dpkg', ['-s', 'fonts-noto-color-emoji'], { stdio: 'ignore' }).status === 0;
+}
+
+const browser = process.argv.includes('--browser');
 const missing = [];
-if (process.argv.includes('--browser') && !findChromium()) missing.push('chromium');
+if (browser && !findChromium()) missing.push('chromium');
 if (process.argv.includes('--faketime') && !onPath('faketime')) missing.push('faketime');
-if (missing.length > 0) {
-  if (process.getuid?.() === 0) {
-    console.log(`Installing ${missing.join(', ')} (apt-get)...`);
-    run('apt-get update -q');
-    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`);
-  } else {
-    console.error(
-      `Missing: ${missing.join(', ')}. Install them (apt-get install ${missing.join(' ')}); Chromium may also be named by CHROMIUM_PATH.`,
-    );
-    process.exit(1);
-  }
+// without the font the tests still run; the emoji are drawn as empty boxes
+const wantFont = browser && !emojiFontInstalled();
+if ((missing.length > 0 || wantFont) && process.getuid?.() === 0) {
+  const packages = [...missing, ...(wantFont ? ['fonts-noto-color-emoji'] : [])];
+  console.log(`Installing ${packages.join(', ')} (apt-get)...`);
+  run('apt-get update -q');
+  run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${packages.join(' ')}`);
+} else if (missing.length > 0) {
+  console.error(
+    `Missing: ${missing.join(', ')}. Install them (apt-get install ${missing.join(' ')}); Chromium may also be named by CHROMIUM_PATH.`,
+  );
+  process.exit(1);
+} else if (wantFont) {
+  console.warn('The colour emoji font is missing: apt-get install fonts-noto-color-emoji draws the emoji.');
 }

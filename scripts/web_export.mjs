@@ -1,32 +1,18 @@
 // Builds the web app against the local sandbox: its settings are compiled in,
-// as the release build's are.
+// as the release build's are. A build whose sources and settings have not
+// changed since the last one is reused.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-const settings = JSON.parse(readFileSync(new URL('../sandbox/build_env.json', import.meta.url), 'utf8'));
+const root = new URL('..', import.meta.url).pathname;
+const settings = JSON.parse(readFileSync(join(root, 'sandbox/build_env.json'), 'utf8'));
 // The sandbox's addresses follow SANDBOX_PORT, as the sandbox itself does.
 const port = process.env.SANDBOX_PORT;
 if (port) {
   for (const [key, value] of Object.entries(settings)) settings[key] = value.replace(':8787', `:${port}`);
 }
-// --clear: the bundler's cache does not follow changes of the compiled-in settings.
-// The whole-graph pass with tree shaking drops the exports nobody imports
-// (most of the reactive-streams library, for one) from the first script.
-const output = process.env.WEB_EXPORT_DIR ?? 'dist';
-execSync(`npx expo export --platform web --output-dir ${output} --clear`, {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    ...settings,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  },
-});
-
 // The bundler puts the modules that several lazily loaded bundles share into
 // one more bundle, which the page loads before its first screen. Only the
 // bundles that the entry itself imports need them, and the entry imports them
@@ -59,4 +45,66 @@ function loadSharedModulesLater(dir) {
   writeFileSync(htmlPath, html.replace(common[0], '').replace(entry[1], entryUrl));
 }
 
-loadSharedModulesLater(output);
+// what the bundle is made of: the app's sources and pictures, the build's configuration and the settings
+const INPUTS = [
+  'src',
+  'assets',
+  'res',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/web_export.mjs',
+];
+
+function filesOf(path) {
+  const full = join(root, path);
+  if (!existsSync(full)) return [];
+  try {
+    return readdirSync(full, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name))
+      .sort();
+  } catch {
+    return [full];
+  }
+}
+
+function sourceStamp() {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const input of INPUTS) {
+    for (const file of filesOf(input)) {
+      hash.update(file.slice(root.length));
+      hash.update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+const output = resolve(root, process.env.WEB_EXPORT_DIR ?? 'dist');
+const stampFile = join(output, '.source_stamp');
+const stamp = sourceStamp();
+if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(join(output, 'index.html'))) {
+  console.log(`The web build in ${output}/ is current: reused.`);
+} else {
+  // --clear: the bundler's cache does not follow changes of the compiled-in settings.
+  // The whole-graph pass with tree shaking drops the exports nobody imports
+  // (most of the reactive-streams library, for one) from the first script.
+  execSync(`npx expo export --platform web --output-dir "${output}" --clear`, {
+    stdio: 'inherit',
+    cwd: root,
+    env: {
+      ...process.env,
+      ...settings,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  });
+  loadSharedModulesLater(output);
+  writeFileSync(stampFile, stamp);
+}

@@ -19,7 +19,7 @@ import { fail, type HubPeer, type HubSession, type OpHandler, type OpResult, ok 
 import { messageOps } from './ops_messages';
 import { socialOps } from './ops_social';
 import { ADMINISTRATOR, verifyUserSig } from './signatures';
-import { HubStore } from './store';
+import { HubStore, type StoredMessage } from './store';
 
 export type { HubPeer, HubSession, OpHandler, OpResult } from './hub_types';
 
@@ -44,6 +44,8 @@ export interface ImHubOptions {
    * per send, right before delivery, so it may record what it admitted.
    */
   admitMessage?: AdmitMessage;
+  /** Hears each message a client sent, once it is delivered (the demo world answers through it). */
+  onClientMessage?: (m: StoredMessage) => void;
 }
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -55,6 +57,7 @@ export class ImHub {
   readonly nowMs: () => number;
   readonly translate: (text: string, targetLanguage: string) => string;
   readonly admitMessage: AdmitMessage;
+  readonly onClientMessage: (m: StoredMessage) => void;
   private readonly sessions = new Set<HubSession>();
   private readonly live = new Map<string, HubSession>();
   /** Own keys only: an operation named like an Object member ("constructor", "__proto__") is unknown. */
@@ -64,6 +67,7 @@ export class ImHub {
     this.nowMs = options.nowMs ?? Date.now;
     this.translate = options.translate ?? ((text, target) => `[${target}] ${text}`);
     this.admitMessage = options.admitMessage ?? (() => null);
+    this.onClientMessage = options.onClientMessage ?? (() => {});
   }
 
   // ---- connections --------------------------------------------------------

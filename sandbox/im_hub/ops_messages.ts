@@ -204,6 +204,7 @@ const sendMessage: OpHandler = (ctx, a) => {
   });
   if (refusal !== null) return fail(ImCode.notPermitted, refusal);
   const m = deliverMessage(ctx.hub, ctx.viewer, receiver, options);
+  ctx.hub.onClientMessage(m);
   return ok(ctx.store.renderMessage(m, ctx.viewer));
 };
 

@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { imHubOf } from '../im_hub';
 import { loginClient, type TestClient, until } from '../im_hub/testing';
 import { type Sandbox, startSandbox } from '../index';
 import { DemoAnchor, DemoGuest, DemoUser } from '../world/demo_accounts';
-import { AdminPushPaths, pngSize } from './admin_push_routes';
+import { AdminPushPaths, pngSize, samplePicture } from './admin_push_routes';
 
 const GUEST_IM = `im_${DemoGuest.uid}`;
 const USER_IM = `im_${DemoUser.uid}`;
 const ANCHOR_IM = `im_${DemoAnchor.uid}`;
-const PICTURE = readFileSync(resolve(__dirname, '../../assets/img/common/img_state_error.png'));
+const PICTURE = samplePicture();
 
 let sb: Sandbox;
 let guest: TestClient | undefined;

@@ -3,14 +3,13 @@
 // the anchor's call orders) and a text or a picture from a demo account.
 // Every push sent is kept until the next reset, for tests to read.
 import { randomInt, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { type ImHub, imHubOf } from '../im_hub';
 import { type DeliverOptions, deliverMessage } from '../im_hub/delivery';
 import { imageElemOf } from '../im_hub/ops_messages';
 import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
 import { DemoUser } from '../world/demo_accounts';
+import { samplePhotoPng } from '../world/png';
 
 export const AdminPushPaths = {
   send: '/__sandbox/admin_push',
@@ -95,12 +94,11 @@ function demoWrites(
   return { msgID: m.msgID, from, to };
 }
 
-const SAMPLE_PICTURE = resolve(__dirname, '../../assets/img/common/img_state_error.png');
 let samplePictureBytes: Buffer | undefined;
 
-/** The picture the demo accounts send: a 400 × 300 PNG of the app's own. */
-function samplePicture(): Buffer {
-  samplePictureBytes ??= readFileSync(SAMPLE_PICTURE);
+/** The picture the demo accounts send: a 400 × 300 photo-like PNG. */
+export function samplePicture(): Buffer {
+  samplePictureBytes ??= samplePhotoPng();
   return samplePictureBytes;
 }
 

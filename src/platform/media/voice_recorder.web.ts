@@ -1,10 +1,9 @@
-// Browser implementation: expo-audio's recorder over the page's MediaRecorder,
+// Browser implementation: the page's MediaRecorder on the microphone's stream,
 // which writes WebM/Opus. Voice messages must reach the server as MP3, so when
 // recording stops the page decodes the recording and encodes its first channel
 // to MP3; the file handed on is a blob address of that MP3. Node (the tests)
 // has no microphone, so there the recorder is the scripted stand-in.
 
-import { ExpoVoiceRecording } from './voice_recorder_expo';
 import { createScriptedVoiceRecorder } from './voice_recorder_fake';
 import type { VoiceRecordingApi } from './voice_recorder_types';
 
@@ -19,9 +18,64 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** One recording: start, then stop answers the recording's blob address (null when nothing was recorded). */
+export interface BrowserRecording {
+  start(onError: (message: string) => void): Promise<void>;
+  stop(): Promise<string | null>;
+}
+
+/** A recording over MediaRecorder; the microphone is let go as soon as it stops. */
+class MediaRecorderRecording implements BrowserRecording {
+  private recorder: MediaRecorder | null = null;
+  private stream: MediaStream | null = null;
+  private chunks: Blob[] = [];
+
+  async start(onError: (message: string) => void): Promise<void> {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    let recorder: MediaRecorder;
+    try {
+      recorder = new MediaRecorder(stream);
+    } catch (e) {
+      for (const track of stream.getTracks()) track.stop();
+      throw e;
+    }
+    this.stream = stream;
+    this.recorder = recorder;
+    this.chunks = [];
+    recorder.addEventListener('dataavailable', (e) => {
+      if (e.data.size > 0) this.chunks.push(e.data);
+    });
+    recorder.addEventListener('error', () => onError('recording failed'));
+    recorder.start();
+  }
+
+  async stop(): Promise<string | null> {
+    const recorder = this.recorder;
+    const stream = this.stream;
+    this.recorder = null;
+    this.stream = null;
+    if (!recorder) return null;
+    try {
+      if (recorder.state !== 'inactive') {
+        const stopped = new Promise<void>((resolve) =>
+          recorder.addEventListener('stop', () => resolve(), { once: true }),
+        );
+        recorder.stop();
+        await stopped;
+      }
+    } finally {
+      for (const track of stream?.getTracks() ?? []) track.stop();
+    }
+    const chunks = this.chunks;
+    this.chunks = [];
+    if (chunks.length === 0) return null;
+    return URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType || 'audio/webm' }));
+  }
+}
+
 /** What the browser recorder needs from the page; the tests hand in their own. */
 export interface BrowserAudioPorts {
-  recording: Pick<ExpoVoiceRecording, 'start' | 'stop'>;
+  recording: BrowserRecording;
   /** The bytes behind a blob address; null when it cannot be read. */
   read(url: string): Promise<ArrayBuffer | null>;
   /** Decodes a recorded file into samples. */
@@ -98,5 +152,5 @@ export function createBrowserVoiceRecorder(ports: BrowserAudioPorts): VoiceRecor
 }
 
 export const voiceRecorder: VoiceRecordingApi = hasMediaRecorder()
-  ? createBrowserVoiceRecorder({ recording: new ExpoVoiceRecording(), read: readUrl, decode: decodeWithPage })
+  ? createBrowserVoiceRecorder({ recording: new MediaRecorderRecording(), read: readUrl, decode: decodeWithPage })
   : createScriptedVoiceRecorder();

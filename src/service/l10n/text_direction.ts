@@ -31,3 +31,16 @@ export function applyDocumentDirection(
   root.setAttribute('dir', state.direction);
   root.setAttribute('lang', state.lang);
 }
+
+// Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms).
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+const LETTER = /\p{L}/u;
+
+/** The direction of the text's first strong (letter) character; null when it has none. */
+export function firstStrongDirection(text: string): TextDirection | null {
+  for (const ch of text) {
+    if (RTL_LETTER.test(ch)) return 'rtl';
+    if (LETTER.test(ch)) return 'ltr';
+  }
+  return null;
+}

@@ -18,6 +18,8 @@ export interface InputWidgetProps {
   helperText?: string;
   /** Replaces the status icon. */
   suffixIcon?: ReactNode;
+  /** Keeps one status line's room whether it shows or not, so a status shown on blur moves nothing under a finger. */
+  reserveStatusLine?: boolean;
   /** Shows the correct icon without a helper text. */
   onlyShowCorrectSuffixIcon?: boolean;
   /** Height of the box, logical pixels; 48 pt when not given. */
@@ -39,10 +41,13 @@ function StatusIcon({ correct }: { correct: boolean }) {
     <Image
       testID={correct ? 'input-correct' : 'input-wrong'}
       source={(correct ? AppImages.correct : AppImages.wrong).source}
-      style={{ width: toPt(16), height: toPt(16), marginVertical: toPt(16) }}
+      // centred by the box: a margin of its own would make the box taller than 48 points when it shows
+      style={{ width: toPt(16), height: toPt(16) }}
     />
   );
 }
+
+const STATUS_LINE = toPt(18);
 
 /** The text field of the app's forms: a dark rounded box, a filtered input and its status lines. */
 export function InputWidget(props: InputWidgetProps) {
@@ -105,11 +110,16 @@ export function InputWidget(props: InputWidgetProps) {
         />
         {icon ? <View style={styles.icon}>{icon}</View> : null}
       </View>
-      {errorText !== undefined ? (
-        <Text style={[styles.error, { fontSize: toPt(12) }]}>{errorText}</Text>
-      ) : helperText !== undefined ? (
-        <Text style={styles.helper}>{helperText}</Text>
-      ) : null}
+      <View
+        testID={props.testID ? `${props.testID}-status` : undefined}
+        style={props.reserveStatusLine ? { height: STATUS_LINE } : null}
+      >
+        {errorText !== undefined ? (
+          <Text style={[styles.error, { fontSize: toPt(12), lineHeight: STATUS_LINE }]}>{errorText}</Text>
+        ) : helperText !== undefined ? (
+          <Text style={[styles.helper, { lineHeight: STATUS_LINE }]}>{helperText}</Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -124,8 +134,9 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0x0dffffff),
     borderColor: argb(0x4dffffff),
   },
-  input: { flex: 1, color: argb(0xe6ffffff), fontWeight: '500', textAlign: 'auto' },
-  icon: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minWidth: 0, color: argb(0xe6ffffff), fontWeight: '500', textAlign: 'auto' },
+  // at least the status icon's width; a wider suffix (the code button's countdown) takes its own
+  icon: { minWidth: 48, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   error: { color: argb(0xffff3f6e) },
   helper: { color: argb(0xff26ecff) },
 });

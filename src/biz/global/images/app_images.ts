@@ -55,6 +55,7 @@ export const AppImages = {
   imSend: image(require('../../../../assets/img/im/im_ic_send.png'), 44, 44),
   imInspiration: image(require('../../../../assets/img/im/im_ic_inspiration.png'), 48, 48),
   imInspirationOpen: image(require('../../../../assets/img/im/im_ic_inspiration_open.png'), 48, 48),
+  imMicrophone: image(require('../../../../assets/img/im/im_ic_microphone.png'), 84, 84),
   imCallVoice: image(require('../../../../assets/img/im/im_ic_call_voice.png'), 40, 40),
   imCallVideo: image(require('../../../../assets/img/im/im_ic_call_video.png'), 40, 40),
   voicePlay: image(require('../../../../assets/img/im/im_ic_voice_play.png'), 40, 40),

@@ -96,6 +96,7 @@ export function SearchBox({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 14 * 1.15, textAlign: 'auto' },
+  // the pill itself is the field's outline: no browser focus rectangle inside it
+  input: { flex: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 14 * 1.15, textAlign: 'auto', outlineWidth: 0 },
   mirror: { transform: [{ scaleX: -1 }] },
 });

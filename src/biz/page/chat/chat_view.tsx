@@ -225,7 +225,8 @@ function ChatCallButton({ logic }: { logic: ChatLogic }) {
   const side = toPt(64);
   return (
     <Animated.View
-      style={[styles.callButton, { end: toPt(16), bottom: Animated.add(lift, toPt(16) + toPt(84)) }]}
+      // bottom right in both languages, not at the end side
+      style={[styles.callButton, { right: toPt(16), bottom: Animated.add(lift, toPt(16) + toPt(84)) }]}
       pointerEvents="box-none"
     >
       <SingleGestureDetector

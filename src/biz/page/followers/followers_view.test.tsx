@@ -36,4 +36,22 @@ describe('the followers page', () => {
     // the header closes after showing its outcome
     await waitFor(() => expect(screen.queryByTestId('spinner-header-refreshing')).toBeNull());
   });
+
+  it('shows the empty view only once a page answered with nobody', async () => {
+    let answer: (res: HttpResponse) => void = () => {};
+    const social = {
+      followerPage: () =>
+        new Promise<HttpResponse>((resolve) => {
+          answer = resolve;
+        }),
+    } as unknown as AbsSocialService;
+    render(<FollowersPage social={() => social} />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('followers-empty')).toBeNull();
+    const res = new HttpResponse({ statusCode: 200, statusMessage: '', body: null, url: '', method: 'POST', path: '' });
+    res.code = 0;
+    res.resultMap = { data: [], total: 0 };
+    await act(async () => answer(res));
+    expect(screen.getByTestId('followers-empty')).toBeTruthy();
+  });
 });

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Keyboard, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import type { JsonMap } from '../../../service/global/http/http_response';
 import type { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { toPt } from '../../../service/util/size_util';
 import { UserAvatar } from '../../global/avatar/user_avatar';
+import { AppImages } from '../../global/images/app_images';
 import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
 import { type PullRefreshHandle, PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
 import {
@@ -63,8 +64,23 @@ export function FollowersPage({ social }: Partial<RouteProps> & { social?: () =>
           footer={footer}
           onRefresh={onRefresh}
           onLoad={s.noMore ? undefined : onLoad}
+          // once a page has answered, an empty list says so, as the app's other lists do
+          ListEmptyComponent={s.total !== null ? <EmptyFollowers /> : null}
         />
       </View>
+    </View>
+  );
+}
+
+function EmptyFollowers() {
+  const side = toPt(200);
+  return (
+    <View testID="followers-empty" style={[styles.center, { paddingVertical: toPt(36) }]}>
+      <Image
+        source={AppImages.stateEmpty.source}
+        style={{ width: side, height: (side * AppImages.stateEmpty.height) / AppImages.stateEmpty.width }}
+      />
+      <Text style={styles.emptyText}>No Data</Text>
     </View>
   );
 }
@@ -89,6 +105,8 @@ function FollowerRow({ item }: { item: JsonMap }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xff100d22) },
   fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: argb(0xe6ffffff), fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   nickname: { color: argb(0xe6ffffff), fontSize: 14, fontWeight: '400' },
   ucode: { color: argb(0xe6ffffff), fontSize: 12, fontWeight: '400' },

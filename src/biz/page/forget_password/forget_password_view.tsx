@@ -27,7 +27,13 @@ export function ForgetPasswordPage(_props: RouteProps) {
             idPrefix="forget"
             codeHelperText={s.codeSent ? S.current.verificationSent : undefined}
           />
-          <NewPasswordFields logic={logic} idPrefix="forget" confirmHint={S.current.confirmYourNewPassword} />
+          <NewPasswordFields
+            logic={logic}
+            idPrefix="forget"
+            confirmHint={S.current.confirmYourNewPassword}
+            // the password rule is a long hint: the size registration gives it, so it is not cut
+            passwordHintSize={12}
+          />
           <View style={{ height: toPt(20) }} />
           <Pressable
             testID="forget-submit"

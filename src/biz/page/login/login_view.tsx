@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
+import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
 import { InputWidget } from '../../global/form/input_widget';
 import { AppImages } from '../../global/images/app_images';
@@ -32,6 +33,8 @@ function LoginPage() {
             controller={logic.accountController}
             label={S.current.userIdAndEmail}
             hint={S.current.enterYouUidOrEmail}
+            // the Arabic hint is longer than the field at the usual size
+            placeholderTvSize={LangHelper.isAr ? 13 : undefined}
             limitEmoji={false}
           />
           <InputWidget

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
+import { startAligned } from '../../../service/l10n/own_text_direction';
 import { toPt } from '../../../service/util/size_util';
 import { CommonImage } from '../../global/avatar/common_image';
 import { backBtn } from '../../global/buttons/btn_common';
@@ -38,11 +39,14 @@ function ProfileBody({ logic }: { logic: MyProfileLogic }) {
           </LinearGradient>
         </Pressable>
         <View style={styles.headerText}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={1} style={[styles.name, startAligned()]}>
             {info?.nickname || S.current.noNickName}
           </Text>
-          <Text numberOfLines={1} style={styles.dim}>{`${S.current.userID}:${info?.ucode ?? ''}`}</Text>
-          <Text numberOfLines={1} testID="profile-followers" style={styles.dim}>
+          <Text
+            numberOfLines={1}
+            style={[styles.dim, startAligned()]}
+          >{`${S.current.userID}:${info?.ucode ?? ''}`}</Text>
+          <Text numberOfLines={1} testID="profile-followers" style={[styles.dim, startAligned()]}>
             {`${info?.followers ?? 0} ${S.current.followers}`}
           </Text>
         </View>

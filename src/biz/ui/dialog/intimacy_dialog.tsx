@@ -78,7 +78,11 @@ function LevelRow({
       </View>
       <View style={{ width: toPt(12) }} />
       <View style={styles.flex}>
-        <Text testID={`intimacy-row-${row}-state`} style={first}>
+        {/* a composed line ("Lv.2 …30%"): it reads the interface's way, not from its first letter */}
+        <Text
+          testID={`intimacy-row-${row}-state`}
+          style={[first, { writingDirection: LangHelper.isAr ? 'rtl' : 'ltr' }]}
+        >
           {`${intimacyLevelLabel(row)} ${intimacyRowStateText(level, row, progress)}`}
         </Text>
         <Text testID={`intimacy-row-${row}-title`} style={second}>

@@ -78,6 +78,7 @@ export function NewPasswordFields(props: {
         lengthLimit={PASSWORD_LIMIT}
         onlyShowCorrectSuffixIcon={s.passwordValid}
         errorText={s.passwordErrorText}
+        reserveStatusLine
       />
       <InputWidget
         testID={`${idPrefix}-confirm`}
@@ -89,6 +90,7 @@ export function NewPasswordFields(props: {
         lengthLimit={PASSWORD_LIMIT}
         errorText={s.confirmErrorText}
         helperText={s.confirmHelperText}
+        reserveStatusLine
       />
     </>
   );

@@ -6,7 +6,14 @@ import { AppImages } from '../../../global/images/app_images';
 export function SignInBackground({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View testID={testID} style={styles.fill}>
-      <ImageBackground source={AppImages.loginBg.source} resizeMode="cover" style={styles.fill}>
+      {/* the picture covers the whole page, not its own size in a corner */}
+      <ImageBackground
+        testID={testID ? `${testID}-bg` : undefined}
+        source={AppImages.loginBg.source}
+        resizeMode="cover"
+        style={styles.fill}
+        imageStyle={styles.cover}
+      >
         {children}
       </ImageBackground>
     </View>
@@ -15,4 +22,5 @@ export function SignInBackground({ children, testID }: { children: ReactNode; te
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#100D22' },
+  cover: { width: '100%', height: '100%' },
 });

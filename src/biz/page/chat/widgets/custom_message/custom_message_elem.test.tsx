@@ -120,11 +120,11 @@ describe('intimacy cards', () => {
   });
 });
 
-it('a notice shows its content right to left', () => {
-  render(<CustomMessageElem message={custom({ elemType: 'CUSTOM_MSG', elemData: { msg: { content: 'Hello' } } })} />);
-  expect(flat(screen.getByText('Hello').props.style)).toMatchObject({ fontSize: toPt(10), writingDirection: 'rtl' });
-  expect(flat(screen.getByTestId('custom-notice').props.style)).toMatchObject({
-    direction: 'rtl',
-    borderRadius: toPt(8),
-  });
+it.each([
+  ['Hello', 'ltr'],
+  ['مرحبا', 'rtl'],
+])('a notice shows %p in its own direction (%p)', (content, writingDirection) => {
+  render(<CustomMessageElem message={custom({ elemType: 'CUSTOM_MSG', elemData: { msg: { content } } })} />);
+  expect(flat(screen.getByText(content).props.style)).toMatchObject({ fontSize: toPt(10), writingDirection });
+  expect(flat(screen.getByTestId('custom-notice').props.style)).toMatchObject({ borderRadius: toPt(8) });
 });

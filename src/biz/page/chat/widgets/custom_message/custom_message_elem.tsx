@@ -1,11 +1,13 @@
 // The chat list's bubble for every custom message: call records, the
 // intimacy cards and the server's notice lines; any other kind draws nothing.
+
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Text, View } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { S } from '../../../../../service/generated/l10n';
 import { MessageNickNameHelper } from '../../../../../service/helper/message_nick_name_helper';
+import { ownTextDirection } from '../../../../../service/l10n/own_text_direction';
 import { toPt } from '../../../../../service/util/size_util';
 import { AppImages } from '../../../../global/images/app_images';
 import { TSFont } from '../../../../global/text_style/text_style_manager';
@@ -166,6 +168,7 @@ function TipsBox() {
 }
 
 function NoticeLine({ content }: { content: string }) {
+  const own = ownTextDirection(content);
   return (
     <View style={{ width: '100%', alignItems: 'center' }}>
       <View
@@ -175,10 +178,11 @@ function NoticeLine({ content }: { content: string }) {
           backgroundColor: argb(CARD_BACKGROUND),
           paddingHorizontal: toPt(12),
           paddingVertical: toPt(6),
-          direction: 'rtl',
         }}
       >
-        <Text style={{ ...new TSFont().t10.wRegular.c2, writingDirection: 'rtl' }}>{content}</Text>
+        <Text {...own.props} style={[new TSFont().t10.wRegular.c2, own.style]}>
+          {content}
+        </Text>
       </View>
     </View>
   );

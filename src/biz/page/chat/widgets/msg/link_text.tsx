@@ -1,5 +1,5 @@
 // The text view of the app's text bubble: the whole text as one run in the
-// given style, laid out right to left, selectable. Web addresses are plain
+// given style, in the text's own direction, selectable. Web addresses are plain
 // text here; a "$...$" stretch shows as a link span and emoji names as
 // pictures, but a tap on a span does nothing.
 import type { ReactNode } from 'react';
@@ -26,7 +26,8 @@ export function LinkText({ text, style, testID }: LinkTextProps): ReactNode {
         testID={testID}
         spans={parseSpecialText(text, new DefaultSpecialTextSpanBuilder())}
         selectable
-        style={[style ?? DEFAULT_STYLE, { writingDirection: 'rtl' }]}
+        ownDirection
+        style={style ?? DEFAULT_STYLE}
       />
     </CommonSelectionArea>
   );

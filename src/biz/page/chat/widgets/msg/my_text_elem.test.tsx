@@ -15,6 +15,7 @@ import { KitChatController } from '../../../../../lib_chat/ui/controller/kit_cha
 import { KitChatProviderScope } from '../../../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
 import { LinkUtils } from '../../../../../lib_chat/ui/widgets/link_preview/link_utils';
 import type { ImMessage } from '../../../../../platform/im';
+import { currentTextDirection } from '../../../../../service/l10n/text_direction';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { bubbleCornersOf } from '../message_factory';
 import { myTextBubble, PEER_TEXT_FILL, TEXT_JUMP_FILL } from './my_text_elem';
@@ -102,11 +103,10 @@ describe('app text bubble', () => {
     expect(flat(screen.getByTestId('my-text-elem-text').props.style)).toMatchObject({
       fontSize: 16,
       color: 'rgba(255,255,255,0.9)',
-      writingDirection: 'rtl',
     });
   });
 
-  it('lays text out right to left, leaves web addresses plain and makes "$...$" a span that does nothing', () => {
+  it('leaves web addresses plain and makes "$...$" a span that does nothing', () => {
     const open = jest.fn(async () => true);
     LinkUtils.resetForTests({
       reader: { read: jest.fn() },
@@ -121,7 +121,15 @@ describe('app text bubble', () => {
     expect(open).not.toHaveBeenCalled();
     const t = screen.getByTestId('my-text-elem-text');
     expect(t.props.selectable).toBe(true);
-    expect(flat(t.props.style).writingDirection).toBe('rtl');
+  });
+
+  it.each([
+    ['!Nice to meet you, I am Nour', 'ltr'],
+    ['?مرحبا، كيف حالك Aiko', 'rtl'],
+    ['?123 :)', currentTextDirection().direction],
+  ])('lays %p out in its own direction (%p)', (body, direction) => {
+    render(bubble(text(body), new FakeChatModel()));
+    expect(flat(screen.getByTestId('my-text-elem-text').props.style).writingDirection).toBe(direction);
   });
 
   it.each([

@@ -65,6 +65,7 @@ function MyTextElemBody({ message, own, isJumpHighlight, clearJump, corners, mod
         <SpecialTextView
           testID="my-text-elem-text"
           selectable
+          ownDirection
           spans={parseSpecialText(text, new DefaultSpecialTextSpanBuilder())}
           style={base}
         />

@@ -20,6 +20,7 @@ import { globalBus } from '../../../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../../../service/global/event_bus/events';
 import { SendVoiceHelper } from '../../../../../service/helper/send_voice_helper';
 import { SoundPlayer } from '../../../../../service/helper/sound_player';
+import { ownTextDirection } from '../../../../../service/l10n/own_text_direction';
 import { Scheduler, type TimerHandle } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
 import { SingleGestureDetector } from '../../../../global/buttons/single_gesture_detector';
@@ -459,7 +460,12 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
             >
               <CommonSelectionArea>
                 {this.typed ? (
-                  <Text testID="text-with-voice-text" selectable style={PANEL_TEXT}>
+                  <Text
+                    testID="text-with-voice-text"
+                    selectable
+                    {...ownTextDirection(text).props}
+                    style={[PANEL_TEXT, ownTextDirection(text).style]}
+                  >
                     {text}
                   </Text>
                 ) : (

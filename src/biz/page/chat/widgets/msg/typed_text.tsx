@@ -2,6 +2,7 @@
 // tap does not skip it. Tells its owner once the whole text stands.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
+import { ownTextDirection } from '../../../../../service/l10n/own_text_direction';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { TYPE_STEP_MS, typedTextAt } from './text_with_voice_rules';
 
@@ -29,8 +30,10 @@ export function TypedText({ text, style, onFinish, testID }: TypedTextProps): Re
     });
     return () => timer.cancel();
   }, [text]);
+  const own = ownTextDirection(text);
   return (
-    <Text testID={testID} selectable style={style}>
+    // the whole text's direction from the start, so it does not turn while it is typed out
+    <Text testID={testID} selectable {...own.props} style={[style, own.style]}>
       {typedTextAt(text, elapsed).shown}
     </Text>
   );

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startAligned } from '../../../../../service/l10n/own_text_direction';
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { toPt } from '../../../../../service/util/size_util';
 import { LauncherTimeCostManager } from '../../../../data_burial_point/launcher_time_cost_manager';
@@ -82,12 +83,12 @@ function CharacterCardView({ character, kind, width, height, onTap }: CharacterC
           </ImageBackground>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[styles.nickname, { marginTop: toPt(4) }]}>
+      <Text numberOfLines={1} style={[styles.nickname, startAligned(), { marginTop: toPt(4) }]}>
         {character.nickname ?? ''}
       </Text>
       <Text
         numberOfLines={1}
-        style={[kind === 'strip' ? styles.stripOccupation : styles.occupation, { marginTop: toPt(3) }]}
+        style={[kind === 'strip' ? styles.stripOccupation : styles.occupation, startAligned(), { marginTop: toPt(3) }]}
       >
         {character.occupation ?? ''}
       </Text>

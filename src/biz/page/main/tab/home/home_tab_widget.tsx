@@ -54,6 +54,8 @@ export function HomeTabWidget({ controller, tabs }: HomeTabWidgetProps) {
                 source={AppImages.mainTabBg.source}
                 resizeMode="contain"
                 style={styles.label}
+                // the picture fills the tab: without a size it would take its own 320 points and overflow
+                imageStyle={styles.picture}
               >
                 <GradientText text={tab.name} />
               </ImageBackground>
@@ -80,6 +82,7 @@ export function HomeTabWidget({ controller, tabs }: HomeTabWidgetProps) {
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
   label: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { color: argb(0x99ffffff), fontSize: 18, fontWeight: '500' },
   indicator: { position: 'absolute', start: 0, end: 0, backgroundColor: MAIN_PINK },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type RouteProps, useLogic } from '../../../../../platform/navigation';
 import { S } from '../../../../../service/generated/l10n';
 import { LangHelper } from '../../../../../service/helper/lang_helper';
+import { startAligned } from '../../../../../service/l10n/own_text_direction';
 import { resolutionUtil, toPt } from '../../../../../service/util/size_util';
 import { backBtn2 } from '../../../../global/buttons/btn_common';
 import { SingleGestureDetector } from '../../../../global/buttons/single_gesture_detector';
@@ -226,9 +227,9 @@ function HistoryRow({ row, last }: { row: WalletDetail; last: boolean }) {
     <View testID="history-row">
       <View style={[styles.row, { height: toPt(70), paddingHorizontal: toPt(16) }]}>
         <View style={styles.flex}>
-          <Text style={new TSFont().t6.wMedium.c1}>{row.businessName ?? ''}</Text>
+          <Text style={[new TSFont().t6.wMedium.c1, startAligned()]}>{row.businessName ?? ''}</Text>
           <View style={{ height: toPt(2) }} />
-          <Text style={new TSFont().t7.wRegular.c3}>{row.atime ?? ''}</Text>
+          <Text style={[new TSFont().t7.wRegular.c3, startAligned()]}>{row.atime ?? ''}</Text>
         </View>
         <Text style={amount}>{row.sign}</Text>
         <Image

@@ -262,18 +262,22 @@ function PackageItem({
         >
           <Image source={icon.source} style={{ width: toPt(64), height: toPt(64) }} />
           <View style={{ height: toPt(4) }} />
-          <Text style={new TSFont().t7.wMedium.c1}>{gemsCountText(product.balance, ar)}</Text>
+          <Text style={[new TSFont().t7.wMedium.c1, styles.asBuilt]}>{gemsCountText(product.balance, ar)}</Text>
           {hasDiscount(product) ? (
             <>
-              <Text style={new TSFont().t4.wBold.cHint}>{price}</Text>
-              <Text style={[styles.original, { fontSize: toPt(13) }]}>
+              <Text testID={`package-${index}-price`} style={[new TSFont().t4.wBold.cHint, styles.asBuilt]}>
+                {price}
+              </Text>
+              <Text style={[styles.original, styles.asBuilt, { fontSize: toPt(13) }]}>
                 {priceText(product.currencyType, product.originalPrice, ar)}
               </Text>
             </>
           ) : (
             <>
               <View style={{ height: toPt(10) }} />
-              <Text style={new TSFont().t6.wBold.cHint}>{price}</Text>
+              <Text testID={`package-${index}-price`} style={[new TSFont().t6.wBold.cHint, styles.asBuilt]}>
+                {price}
+              </Text>
             </>
           )}
         </LinearGradient>
@@ -346,6 +350,8 @@ export function SupportNote() {
 }
 
 const styles = StyleSheet.create({
+  // numbers with their signs are put in order as they are built, not by the reader's direction
+  asBuilt: { writingDirection: 'ltr' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },

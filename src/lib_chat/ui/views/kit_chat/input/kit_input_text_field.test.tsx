@@ -56,7 +56,7 @@ describe('KitInputTextField', () => {
         ports={ports}
       />,
     );
-    expect(screen.getByText('🎤')).toBeTruthy();
+    expect(screen.getByTestId('kit-send-microphone')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('kit-input-field'), ' hi ');
     // the send picture replaces the microphone once the change is handled
     await waitFor(() => expect(screen.getByTestId('i18n-image')).toBeTruthy());

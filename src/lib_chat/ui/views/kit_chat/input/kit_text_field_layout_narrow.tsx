@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   type GestureResponderEvent,
+  Image,
   Keyboard,
   type KeyboardEvent,
   Platform,
@@ -90,6 +91,8 @@ const LEGACY_EASE_BACK = Easing.out(LEGACY_EASE);
 const PULSE_TINT = '#FFC107';
 /** The pulse runs on the native driver where there is one; the browser has none. */
 export const pulseDriver = { native: Platform.OS !== 'web' };
+
+const SOFT_KEYBOARD = Platform.OS !== 'web';
 const SEND_GRADIENTS = {
   send: ['#FF71F9', '#517AFF', '#26ECFF'],
   voice: ['rgba(255,255,255,0.2)', 'rgba(255,255,255,0.2)'],
@@ -219,7 +222,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
   const area = bottomHeight({
     showKeyboard,
     keyboardInset,
-    savedKeyboardHeight: settings?.keyboardHeight ?? null,
+    // only a phone's keyboard covers the page; a browser's field takes the focus without one
+    savedKeyboardHeight: SOFT_KEYBOARD ? (settings?.keyboardHeight ?? null) : null,
     textLength: value.length,
     isInspirationPanelOpen: panelOpen,
     noviceDone: panelOpen && kitAppPorts().inspiration.getNoviceState(),
@@ -295,19 +299,22 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
 
   const areaHeight = useRef<Animated.Value | null>(null);
   areaHeight.current ??= new Animated.Value(area.height);
+  const keyboardNow = useRef(showKeyboard);
+  keyboardNow.current = showKeyboard;
   const areaTarget = useRef(area.height);
   useEffect(() => {
     if (areaTarget.current === area.height) return;
     areaTarget.current = area.height;
     const anim = Animated.timing(areaHeight.current as Animated.Value, {
       toValue: area.height,
-      duration: showKeyboard ? 200 : 340,
+      duration: keyboardNow.current ? 200 : 340,
       easing: LEGACY_EASE,
       useNativeDriver: false,
     });
     anim.start();
+    // only a new target stops a move, and its own move then runs on from where this one stood
     return () => anim.stop();
-  }, [area.height, showKeyboard]);
+  }, [area.height]);
 
   return (
     <View testID="kit-input-bar" style={[styles.bar, { direction }]}>
@@ -418,7 +425,11 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             style={[StyleSheet.absoluteFill, { borderRadius: toPt(20) }]}
           />
           {mode === 'voice' ? (
-            <Text style={[styles.white, { fontSize: toPt(22) }]}>🎤</Text>
+            <Image
+              testID="kit-send-microphone"
+              source={AppImages.imMicrophone.source}
+              style={{ width: toPt(28), height: toPt(28), tintColor: '#FFFFFF' }}
+            />
           ) : (
             GlobalWidgets.i18nImage(AppImages.imSend.source, toPt(22))
           )}
@@ -440,7 +451,10 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             interval={CALL_TAP_INTERVAL_MS}
             onTap={() => props.onCall?.(1)}
           >
-            <Text style={styles.white}>📹</Text>
+            <Image
+              source={AppImages.imCallVideo.source}
+              style={[styles.callIcon, { width: toPt(20), height: toPt(20) }]}
+            />
           </SingleGestureDetector>
           <SingleGestureDetector
             testID="kit-call-voice"
@@ -448,7 +462,10 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
             interval={CALL_TAP_INTERVAL_MS}
             onTap={() => props.onCall?.(0)}
           >
-            <Text style={styles.white}>📞</Text>
+            <Image
+              source={AppImages.imCallVoice.source}
+              style={[styles.callIcon, { width: toPt(20), height: toPt(20) }]}
+            />
           </SingleGestureDetector>
         </View>
       ) : null}
@@ -496,5 +513,6 @@ const styles = StyleSheet.create({
   progress: { position: 'absolute', start: 0, end: 0, backgroundColor: 'rgba(255,255,255,0.1)' },
   progressFill: { height: '100%', backgroundColor: '#FF71F9' },
   callRow: { flexDirection: 'row' },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  callIcon: { tintColor: '#FFFFFF', resizeMode: 'contain' },
 });

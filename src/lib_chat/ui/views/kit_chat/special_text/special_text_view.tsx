@@ -1,4 +1,5 @@
 import { Image, type StyleProp, Text, type TextStyle } from 'react-native';
+import { ownTextDirection } from '../../../../../service/l10n/own_text_direction';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { linkAddressOf, linkTextSpans } from './link_text_spans';
@@ -16,6 +17,8 @@ export interface SpecialTextViewProps {
   testID?: string;
   /** Lets the text be selected (inside a selection area). */
   selectable?: boolean;
+  /** Lays the text out in its own direction (from its first letter) instead of the interface's. */
+  ownDirection?: boolean;
 }
 
 function fontSizeOf(style: StyleProp<TextStyle>): number {
@@ -31,10 +34,18 @@ export function SpecialTextView({
   numberOfLines,
   testID,
   selectable,
+  ownDirection,
 }: SpecialTextViewProps) {
   const side = EMOJI_SCALE * fontSizeOf(style);
+  const own = ownDirection ? ownTextDirection(spans.map((s) => (s.kind === 'emoji' ? '' : s.text)).join('')) : null;
   return (
-    <Text style={style} numberOfLines={numberOfLines} testID={testID} selectable={selectable}>
+    <Text
+      {...own?.props}
+      style={own ? [style, own.style] : style}
+      numberOfLines={numberOfLines}
+      testID={testID}
+      selectable={selectable}
+    >
       {spans.map((s) => {
         const key = `${s.kind}-${s.start}`;
         if (s.kind === 'plain') return s.text;
@@ -79,6 +90,7 @@ export function LinkText({
       style={style}
       numberOfLines={numberOfLines}
       testID={testID}
+      ownDirection
       onSpecialTextTap={(tapped) => void LinkUtils.launchURL(linkAddressOf(tapped))}
     />
   );

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../../../../../service/generated/l10n';
+import { startAligned } from '../../../../../../service/l10n/own_text_direction';
 import type { Category } from '../../../../../../service/modules/social/model/category';
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import type { VirtualIpInfo } from '../../../../../../service/modules/social/model/virtual_ip_info';
@@ -145,7 +146,7 @@ function UserPanel({ group, onSeeAll, onCardTap, env }: UserPanelProps) {
 function Title({ name, seeAll, onSeeAll }: { name: string; seeAll: boolean; onSeeAll: () => void }) {
   return (
     <View style={[styles.row, styles.title, { height: toPt(44), paddingHorizontal: toPt(16) }]}>
-      <Text numberOfLines={1} style={styles.groupName}>
+      <Text numberOfLines={1} style={[styles.groupName, startAligned(), { marginEnd: toPt(12) }]}>
         {name}
       </Text>
       {seeAll ? (
@@ -162,6 +163,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { alignSelf: 'stretch' },
-  groupName: { flex: 1, color: argb(0xe6ffffff), fontSize: 16, fontWeight: '700' },
+  groupName: { flex: 1, minWidth: 0, color: argb(0xe6ffffff), fontSize: 16, fontWeight: '700' },
   seeAll: { color: argb(0x99ffffff), fontSize: 14 },
 });
