@@ -18,7 +18,7 @@ const subscribe = (l: () => void) => {
 function start(): void {
   if (started) return;
   started = true;
-  void import('./src/orvane/app_start').then(({ Application, main, onFirstScreenDrawn }) =>
+  void import('./src/app_start/app_start').then(({ Application, main, onFirstScreenDrawn }) =>
     main(() => {
       app = Application;
       onAppDrawn = onFirstScreenDrawn;

@@ -2,17 +2,17 @@
 // the cases that throw and the pathologically slow ones. The normal suite runs
 // it with a thousand cases per reader; `npm run fuzz` with ten thousand.
 import fc from 'fast-check';
-import { AnchorIncome } from '../src/biz/anchor/ui/anchor_income';
-import { AnchorOrder } from '../src/biz/anchor/ui/anchor_order';
-import { UserOnline } from '../src/biz/anchor/ui/user_online';
+import { DataBurialPoint } from '../src/biz/analytics/data_burial_point';
+import { EventReport } from '../src/biz/analytics/event_report';
+import { AnchorIncome } from '../src/biz/anchor/anchor_income';
+import { AnchorOrder } from '../src/biz/anchor/anchor_order';
+import { UserOnline } from '../src/biz/anchor/user_online';
 import {
   cloudCustomDataOf,
   decodeAdminNotice,
   isAdministratorPush,
   senderAccountType,
 } from '../src/biz/application/admin_push';
-import { DataBurialPoint } from '../src/biz/data_burial_point/data_burial_point';
-import { EventReport } from '../src/biz/data_burial_point/event_report';
 import {
   customElemTypeOf,
   isHiddenCustomRow,

@@ -2,7 +2,7 @@
 // caller's balance after each settled minute, the gift an anchor receives.
 import { BalanceService } from '../../src/service/modules/balance';
 import { CommonApi, CommonService } from '../../src/service/modules/common';
-import { addAccount, signIn, useToken } from '../../src/service/modules/signed_in_test_support';
+import { addAccount, signIn, useToken } from '../../test_support/service/signed_in';
 import { type Sandbox, startSandbox } from '../index';
 import { rtcRoomOf } from '../rtc_room';
 import { callsOf } from '../world/calls';

@@ -5,6 +5,7 @@ import { imHubOf } from '../../../sandbox/im_hub';
 import { loginClient, type TestClient, until } from '../../../sandbox/im_hub/testing';
 import { AdminPushPaths, adminPushesOf } from '../../../sandbox/rest/admin_push_routes';
 import { DemoAnchor, DemoUser } from '../../../sandbox/world/demo_accounts';
+import { freshProcess, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
 import {
   AnchorOrderEvent,
   type BusEvent,
@@ -13,10 +14,9 @@ import {
   RechargeSuccessfullyEvent,
 } from '../../service/global/event_bus';
 import { SpKeys } from '../../service/util/sp_util';
-import { AnchorCallService } from '../anchor/ui/anchor_call_service';
+import { AnchorCallService } from '../anchor/anchor_call_service';
 import { PurchaseManager } from '../third_party/purchase/purchase_manager';
 import { RootMessageHandler } from './root_message_handler';
-import { freshProcess, setRoutes, stubApplicationEnv } from './test_support';
 
 const USER_IM = `im_${DemoUser.uid}`;
 const ANCHOR_IM = `im_${DemoAnchor.uid}`;

@@ -2,11 +2,11 @@
 // analytics and suggestion panel. Registered once at start.
 import { registerKitAppPorts } from '../../lib_chat/kit_app_ports';
 import { S } from '../../service/generated/l10n';
-import { DataBurialPoint } from '../data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../data_burial_point/data_burial_point_appsflyer';
-import { MessageCostHelper } from '../data_burial_point/message_cost_helper';
+import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../analytics/data_burial_point_appsflyer';
+import { MessageCostHelper } from '../analytics/message_cost_helper';
 import { LoadingOverlay } from '../global/loading/loading_overlay';
-import { ToastUtils } from '../global/status_views/toast/toast_utils';
 import { InspirationManager } from '../page/chat/inspiration/inspiration_manager';
 import { InspirationPanel } from '../page/chat/inspiration/inspiration_panel';
 import { UserMessageChargeDialogHelper } from '../page/chat/message_pay/user_message_charge_dialog_helper';

@@ -6,7 +6,7 @@ import { MessageNickNameHelper } from '../../service/helper/message_nick_name_he
 import { SoundPlayer } from '../../service/helper/sound_player';
 import { UserManager } from '../../service/modules/user/user_manager';
 import { Log } from '../../service/util/log';
-import { ToastUtils } from '../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
 import { ChatManager } from '../page/chat/chat_manager';
 import { MainHelper } from '../page/main/main_helper';
 import { AppNav } from '../router/app_nav';

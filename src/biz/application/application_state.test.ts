@@ -1,8 +1,8 @@
 import { ImHub, issueUserSig } from '../../../sandbox/im_hub';
 import { loginClient, memoryMedia, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
+import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
 import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
 import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
-import { KitImSdk } from '../../lib_chat/data_services/core/kit_im_sdk';
 import { KitServiceLocator } from '../../lib_chat/data_services/kit_service_locator';
 import { createImSdk, type ImConversation, type ImManager } from '../../platform/im';
 import { S } from '../../service/generated/l10n';
@@ -17,11 +17,12 @@ import {
   RequestCostEvent,
 } from '../../service/global/event_bus';
 import { AbsImService, ChannelPush, ImConnectStatus } from '../../service/modules/im';
+import { KitImSdk } from '../../service/modules/im/kit_im_sdk';
 import { AbsUserService } from '../../service/modules/user/abs_user_service';
 import { SpKeys } from '../../service/util/sp_util';
-import { AnchorOrderService } from '../anchor/ui/anchor_order_service';
-import { DataBurialPoint } from '../data_burial_point/data_burial_point';
-import { DataBurialPointAnchor } from '../data_burial_point/data_burial_point_anchor';
+import { DataBurialPoint } from '../analytics/data_burial_point';
+import { DataBurialPointAnchor } from '../analytics/data_burial_point_anchor';
+import { AnchorOrderService } from '../anchor/anchor_order_service';
 import { UnLoginBottomDialogManager } from '../page/main/guest/un_login_bottom_dialog_manager';
 import { type MainEnv, MainLogic } from '../page/main/main_logic';
 import { PushClickHelper } from '../push_click_helper';
@@ -29,7 +30,6 @@ import { RouterManager } from '../router/router_manager';
 import { UserOnlineHelper } from '../user_online_helper';
 import { CallMusicManager } from '../utils/call_music_manager';
 import { ApplicationState, RELOGIN_DELAY_MS } from './application_state';
-import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from './test_support';
 
 const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 /** Lets deliveries and zero-delay steps that schedule further ones run (a zero delay set during a tick waits 1 ms). */

@@ -1,10 +1,16 @@
+import {
+  adminPush,
+  freshProcess,
+  received,
+  setRoutes,
+  stubApplicationEnv,
+} from '../../../test_support/biz/application_env';
 import type { ImMessage } from '../../platform/im';
 import { S } from '../../service/generated/l10n';
 import { ChatManager } from '../page/chat/chat_manager';
 import { MainHelper } from '../page/main/main_helper';
 import { getAppInNotificationContent, isPicMessage, isVoiceOrPicMessage, OTHER_MESSAGE_TEXT } from './banner_content';
 import { BizLogic, bannerTimingFor } from './biz_logic';
-import { adminPush, freshProcess, received, setRoutes, stubApplicationEnv } from './test_support';
 
 let env: ReturnType<typeof stubApplicationEnv>;
 let biz: BizLogic;

@@ -8,10 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ImMessage } from '../../platform/im';
 import { LangHelper } from '../../service/helper/lang_helper';
 import { toPt, w } from '../../service/util/size_util';
+import { AppImages } from '../../shared_ui/images/app_images';
+import { argb } from '../../shared_ui/theme/argb';
 import { CommonImage } from '../global/avatar/common_image';
-import { AppImages } from '../global/images/app_images';
 import { TSFont } from '../global/text_style/text_style_manager';
-import { argb } from '../global/theme/argb';
 import {
   bannerHeadUrl,
   bannerName,

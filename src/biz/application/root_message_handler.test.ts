@@ -1,4 +1,11 @@
 import {
+  adminPush,
+  freshProcess,
+  received,
+  setRoutes,
+  stubApplicationEnv,
+} from '../../../test_support/biz/application_env';
+import {
   AnchorOrderEvent,
   type BusEvent,
   ChangeBalanceEvent,
@@ -6,12 +13,11 @@ import {
   RechargeSuccessfullyEvent,
 } from '../../service/global/event_bus';
 import { SpKeys } from '../../service/util/sp_util';
-import { AnchorCallService } from '../anchor/ui/anchor_call_service';
-import { AnchorOrder } from '../anchor/ui/anchor_order';
+import { AnchorCallService } from '../anchor/anchor_call_service';
+import { AnchorOrder } from '../anchor/anchor_order';
 import { PurchaseManager } from '../third_party/purchase/purchase_manager';
 import { UserOnlineHelper } from '../user_online_helper';
 import { RootMessageHandler } from './root_message_handler';
-import { adminPush, freshProcess, received, setRoutes, stubApplicationEnv } from './test_support';
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));

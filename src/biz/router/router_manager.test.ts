@@ -4,7 +4,7 @@ import { createMemoryKeyValueStore } from '../../platform/storage';
 import { S } from '../../service/generated/l10n';
 import { HttpResponse } from '../../service/global/http/http_response';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
-import { DataBurialPoint } from '../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../analytics/data_burial_point';
 import { readRouteArgs } from './route_args';
 import { type RouterEnv, RouterManager } from './router_manager';
 

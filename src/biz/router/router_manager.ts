@@ -8,10 +8,10 @@ import { MessageAccountTypeHelper } from '../../service/helper/message_account_t
 import { VirtualHeadHelper } from '../../service/helper/virtual_head_helper';
 import { commonService } from '../../service/modules/common/common_module';
 import { UserManager } from '../../service/modules/user/user_manager';
+import { openExternalLink } from '../../service/util/link_opener';
 import { Log } from '../../service/util/log';
-import { DataBurialPoint } from '../data_burial_point/data_burial_point';
-import { ToastUtils } from '../global/status_views/toast/toast_utils';
-import { openExternalLink } from '../utils/link_opener';
+import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../analytics/data_burial_point';
 import { isInAppWebAddress } from '../utils/web_address_policy';
 import { AppNav } from './app_nav';
 import { AppRoutes } from './route_names';

@@ -1,9 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { type Sandbox, startSandbox } from '../../../sandbox';
 import { decryptPassword, publicKeyBase64 } from '../../../sandbox/world/rsa_keys';
+import { AccountTestEnv } from '../../../test_support/service/account_env';
 import type { SecureRandom } from '../../platform/crypto';
 import { CommonPaths } from '../../service/modules/common/common_api';
-import { AccountTestEnv } from '../../service/modules/user/account_test_env';
 import { LoginHelper } from './login_helper';
 import { encryptPkcs1v15, readPublicKey } from './rsa_pkcs1';
 

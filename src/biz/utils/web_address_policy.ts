@@ -1,5 +1,5 @@
 import { ReleaseSettings } from '../../service/global/release_settings';
-import { openExternalLink } from './link_opener';
+import { openExternalLink } from '../../service/util/link_opener';
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

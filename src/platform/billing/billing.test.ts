@@ -1,5 +1,5 @@
 import { type Sandbox, startSandbox } from '../../../sandbox';
-import { unusedPort } from '../../service/global/http/test_support';
+import { unusedPort } from '../../../test_support/service/http_env';
 import { iapErrorText } from './billing_types';
 import { purchaseOf, SandboxStoreBilling } from './sandbox_store_billing';
 

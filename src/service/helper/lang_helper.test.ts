@@ -1,7 +1,7 @@
+import { collectEvents, flush, freshLanguageState } from '../../../test_support/service/l10n_env';
 import { ChangeLangEvent, globalBus } from '../global/event_bus';
 import { AppLocale } from '../l10n/app_locale';
 import { DeviceLocale } from '../l10n/device_locale';
-import { collectEvents, flush, freshLanguageState } from '../l10n/l10n_test_support';
 import { SpKeys } from '../util/sp_util';
 import { LangHelper } from './lang_helper';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { flush, freshLanguageState } from '../../../test_support/service/l10n_env';
 import { S } from '../generated/l10n';
 import { LanguageService } from '../modules/language/language_service';
 import { DirectionProvider, useTextDirection } from './direction_provider';
-import { flush, freshLanguageState } from './l10n_test_support';
 import { listenLocaleChange } from './locale_switch';
 
 function Probe() {

@@ -1,3 +1,4 @@
+import { collectEvents, collectHub, flush, freshLanguageState } from '../../../test_support/service/l10n_env';
 import { S } from '../generated/l10n';
 import { ChangeLangEvent } from '../global/event_bus';
 import { LocalEvent } from '../util/rx_util';
@@ -5,7 +6,6 @@ import { SpKeys } from '../util/sp_util';
 import { AppLocale } from './app_locale';
 import { IntlLocalizations } from './intl_localizations';
 import { IntlRuntime } from './intl_runtime';
-import { collectEvents, collectHub, flush, freshLanguageState } from './l10n_test_support';
 import { localeOf } from './locale';
 import { loadInitialLocale, resolveSupportedLocale } from './locale_switch';
 import { applyDocumentDirection, currentTextDirection } from './text_direction';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { StubUserService } from '../../../../test_support/service/user_env';
 import { Nav } from '../../../platform/navigation';
 import { type AbsService, ServiceCenter, serviceCenter } from '../../../service/global/service_center';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
-import { StubUserService } from '../../../service/modules/user/test_support';
 import { RxUtil, rxUtil } from '../../../service/util/rx_util';
 import { ResolutionUtil } from '../../../service/util/size_util';
-import { AppImages } from '../images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
 import { CommonImage } from './common_image';
 import { MyAvatar, UserInfoEvent } from './my_avatar';
 import { UserAvatar } from './user_avatar';

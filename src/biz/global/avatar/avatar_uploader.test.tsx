@@ -12,9 +12,9 @@ import { AbsCommonService } from '../../../service/modules/common/abs_common_ser
 import { CommonApi } from '../../../service/modules/common/common_api';
 import { CommonService } from '../../../service/modules/common/common_service';
 import { ResolutionUtil } from '../../../service/util/size_util';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { CropResult } from '../crop_image/crop/crop_util';
 import { LoadingOverlay, type LoadingState } from '../loading/loading_overlay';
-import { ToastUtils } from '../status_views/toast/toast_utils';
 import { AvatarUploader, AvatarUtils } from './avatar_uploader';
 
 type Upload = (

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
-import { AppImages } from '../images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
 
 export interface CommonImageProps {
   /** The picture's address; empty when there is none. */

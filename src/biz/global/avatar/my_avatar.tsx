@@ -6,8 +6,8 @@ import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
 import { rxUtil, UserInfoEvent } from '../../../service/util/rx_util';
 import { toPt } from '../../../service/util/size_util';
-import { AppImages } from '../images/app_images';
-import { argb } from '../theme/argb';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 
 export { UserInfoEvent };
 

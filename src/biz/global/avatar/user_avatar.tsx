@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 import { toPt } from '../../../service/util/size_util';
+import { DEFAULT_AVATAR_ASSET } from '../../../shared_ui/images/app_images';
 import { openImageViewPage } from '../image_view_page/image_view_page';
-import { DEFAULT_AVATAR_ASSET } from '../images/app_images';
 import { CommonImage } from './common_image';
 
 export interface UserAvatarProps {

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toPt } from '../../../service/util/size_util';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 import { TSFont } from '../text_style/text_style_manager';
-import { argb } from '../theme/argb';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../theme/brand';
 import { BtnSendVerificationCodeLogic } from './btn_send_verification_code_logic';
 
 export interface BtnSendVerificationCode2WidgetProps {

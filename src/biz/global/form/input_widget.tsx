@@ -1,8 +1,8 @@
 import { type ReactNode, useReducer, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { toPt } from '../../../service/util/size_util';
-import { AppImages } from '../images/app_images';
-import { argb } from '../theme/argb';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 import type { FocusNode } from './focus_node';
 import { filterEdit } from './input_filters';
 import type { TextController } from './text_controller';

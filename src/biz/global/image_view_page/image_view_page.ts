@@ -1,7 +1,7 @@
 // The full-screen picture page: how it is opened and the rules of its gestures.
 import type { ImageSourcePropType } from 'react-native';
 import { Nav } from '../../../platform/navigation';
-import { AppImages, DEFAULT_AVATAR_ASSET } from '../images/app_images';
+import { AppImages, DEFAULT_AVATAR_ASSET } from '../../../shared_ui/images/app_images';
 
 /** Pushed directly, not looked up by the shell's table of pages. */
 export const PREVIEW_IMAGE_ROUTE = '/preview_image';

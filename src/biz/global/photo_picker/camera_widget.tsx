@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { AppImages } from '../images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
 
 /** The gallery's first cell: opens the camera. */
 export function CameraWidget({ onTap }: { onTap: () => void }) {

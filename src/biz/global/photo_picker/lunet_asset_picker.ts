@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { LibraryAccess, LibraryAlbum } from '../../../platform/media';
-import { argb } from '../theme/argb';
+import { argb } from '../../../shared_ui/theme/argb';
 import type { AssetPickerProvider } from './asset_picker_provider';
 import type { AssetPickerTexts } from './text_delegate';
 

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LibraryAlbum, LibraryAsset } from '../../../platform/media';
 import { toPt, w } from '../../../service/util/size_util';
-import { backBtn, smallBtn } from '../buttons/btn_common';
-import { AppImages } from '../images/app_images';
+import { backBtn, smallBtn } from '../../../shared_ui/buttons/btn_common';
+import { AppImages } from '../../../shared_ui/images/app_images';
 import {
   COVER_OPACITY,
   INDICATOR_ANIMATION_MS,

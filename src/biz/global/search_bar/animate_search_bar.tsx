@@ -3,10 +3,10 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt, w } from '../../../service/util/size_util';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 import { FocusNode } from '../form/focus_node';
 import type { TextController } from '../form/text_controller';
-import { AppImages } from '../images/app_images';
-import { argb } from '../theme/argb';
 import {
   coverGap,
   coverPillWidth,

@@ -3,13 +3,13 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
-import { OpacityTapWidget } from '../buttons/opacity_tap_widget';
+import { OpacityTapWidget } from '../../../shared_ui/buttons/opacity_tap_widget';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
+import { MAIN_PINK } from '../../../shared_ui/theme/brand';
 import type { FocusNode } from '../form/focus_node';
 import { leadingCharFilter } from '../form/input_filters';
 import type { TextController } from '../form/text_controller';
-import { AppImages } from '../images/app_images';
-import { argb } from '../theme/argb';
-import { MAIN_PINK } from '../theme/brand';
 
 export interface SearchBoxProps {
   autofocus?: boolean;

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { toPt } from '../../../service/util/size_util';
-import { argb } from '../theme/argb';
+import { argb } from '../../../shared_ui/theme/argb';
 
 export type FontWeight = 400 | 500 | 700;
 

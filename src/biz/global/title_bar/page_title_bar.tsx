@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { toPt } from '../../../service/util/size_util';
-import { backBtn, backBtn2 } from '../buttons/btn_common';
+import { backBtn, backBtn2 } from '../../../shared_ui/buttons/btn_common';
 
 export interface PageTitleBarProps {
   title: string;

@@ -1,10 +1,10 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { answer } from '../../../../test_support/biz/home_env';
+import { signIn } from '../../../../test_support/service/signed_in';
 import { HttpResponse } from '../../../service/global/http/http_response';
-import { signIn } from '../../../service/modules/signed_in_test_support';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { UserApi, UserPaths } from '../../../service/modules/user/user_api';
 import { UserService } from '../../../service/modules/user/user_service';
-import { answer } from '../main/tab/home/home_test_support';
 import { type AddContactEnv, AddContactLogic } from './add_contact_logic';
 
 let sb: Sandbox;

@@ -3,7 +3,7 @@ import { HttpResponse } from '../../../service/global/http/http_response';
 import type { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { ResolutionUtil } from '../../../service/util/size_util';
-import { HINT_CYAN } from '../../global/theme/brand';
+import { HINT_CYAN } from '../../../shared_ui/theme/brand';
 import type { AddContactEnv } from './add_contact_logic';
 import { AddContactPage, noResultText } from './add_contact_view';
 

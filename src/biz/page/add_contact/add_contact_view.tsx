@@ -4,18 +4,18 @@ import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import type { JsonMap } from '../../../service/global/http/http_response';
 import { toPt } from '../../../service/util/size_util';
-import { CommonImage } from '../../global/avatar/common_image';
-import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
-import { RichFormat } from '../../global/keyword_highlight/rich_format';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
+import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_refresh_list';
 import {
   renderSpinnerHeader,
   spinnerOnlyFooter,
   spinnerRefreshHeader,
-} from '../../global/status_views/refresh/spinner_refresh';
-import { argb } from '../../global/theme/argb';
-import { HINT_CYAN } from '../../global/theme/brand';
+} from '../../../shared_ui/status_views/refresh/spinner_refresh';
+import { argb } from '../../../shared_ui/theme/argb';
+import { HINT_CYAN } from '../../../shared_ui/theme/brand';
+import { CommonImage } from '../../global/avatar/common_image';
+import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
+import { RichFormat } from '../../global/keyword_highlight/rich_format';
+import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
 import { PageTitleBar } from '../../global/title_bar/page_title_bar';
 import { type AddContactEnv, AddContactLogic } from './add_contact_logic';
 

@@ -5,20 +5,20 @@ import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { loginClient, type TestClient, until } from '../../../../sandbox/im_hub/testing';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
+import { callArgs, type RecordingPorts, recordingPorts } from '../../../../test_support/biz/user_call_env';
+import { freshClient } from '../../../../test_support/service/http_env';
+import { addAccount } from '../../../../test_support/service/signed_in';
 import { hubUrlFromBase, webSocketTransport } from '../../../platform/im';
 import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
 import { S } from '../../../service/generated/l10n';
-import { freshClient } from '../../../service/global/http/test_support';
 import { RealServiceCreator, ServiceCenter } from '../../../service/global/service_center';
 import { CommonApi } from '../../../service/modules/common/common_api';
 import { registerAppServices } from '../../../service/modules/register_services';
-import { addAccount } from '../../../service/modules/signed_in_test_support';
 import { Scheduler } from '../../../service/util/scheduler';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { type GiftDialogRequest, UserCallPageLogic } from './user_call_page_logic';
 import type { UserCallArgs } from './user_call_page_state';
 import { UserCallService } from './user_call_service';
-import { callArgs, type RecordingPorts, recordingPorts } from './user_call_test_support';
 
 const SEND_GIFT = '/api/app/giftSystem/sendGiftToAnchor';
 

@@ -1,3 +1,4 @@
+import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
 import { ErrorCodeType } from '../../../platform/rtc';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
@@ -7,7 +8,6 @@ import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { UserCallPageLogic } from './user_call_page_logic';
 import type { UserCallArgs } from './user_call_page_state';
 import { UserCallService } from './user_call_service';
-import { callArgs, recordingPorts, scriptedRoom } from './user_call_test_support';
 
 const tick = async (ms: number) => {
   await jest.advanceTimersByTimeAsync(ms);

@@ -18,14 +18,14 @@ import { CommonApi } from '../../../service/modules/common/common_api';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
+import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
+import type { UserGiveGiftDialogInput } from '../../ui/dialog/user_give_gift_dialog_logic';
 import {
   BALANCE_LEVEL_ENOUGH,
   BALANCE_LEVEL_LAST_MINUTE,
   balanceLevelOf,
   COUNTDOWN_START,
-} from '../../anchor/ui/anchor_call_rules';
-import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
-import type { UserGiveGiftDialogInput } from '../../ui/dialog/user_give_gift_dialog_logic';
+} from '../anchor_call/anchor_call_rules';
 import { CallType, CustomCallMsg } from '../chat/app_message_payloads';
 import { peerImId, peerNumericId } from './user_call_args';
 import {

@@ -2,7 +2,7 @@
 // counters (the view state), and the call's own record that the logic owns
 // and the screen reads (the call state).
 
-import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from '../../anchor/ui/anchor_call_rules';
+import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from '../anchor_call/anchor_call_rules';
 
 /** One successful gift send, shown for five seconds. */
 export class UserGiveShow {}

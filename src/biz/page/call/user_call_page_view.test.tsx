@@ -7,6 +7,7 @@ jest.mock('expo-screen-capture', () => ({
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
 import type { RtcRoomFrame } from '../../../platform/rtc';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
@@ -18,7 +19,6 @@ import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { CallRecharge } from './call_recharge';
 import { UserCallPageView } from './user_call_page_view';
 import { UserCallService } from './user_call_service';
-import { callArgs, recordingPorts, scriptedRoom } from './user_call_test_support';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const advance = (ms: number) =>

@@ -4,15 +4,15 @@
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Vibration } from 'react-native';
-import { KitImSdk } from '../../../lib_chat/data_services/core/kit_im_sdk';
 import type { ImMessageManager } from '../../../platform/im';
 import { Nav } from '../../../platform/navigation';
 import { type PermissionType, requestPermission } from '../../../service/global/permission';
 import { SoundPlayer } from '../../../service/helper/sound_player';
+import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { Log } from '../../../service/util/log';
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { LoadingOverlay } from '../../global/loading/loading_overlay';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { CallMusicManager } from '../../utils/call_music_manager';
 
 export interface CallReports {

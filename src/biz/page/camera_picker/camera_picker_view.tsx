@@ -5,10 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CameraPreview } from '../../../platform/media/camera_preview';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { toPt } from '../../../service/util/size_util';
-import { backBtn } from '../../global/buttons/btn_common';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { MAIN_PINK } from '../../../shared_ui/theme/brand';
 import { CameraPickerTextDelegate } from '../../global/photo_picker/ar_camera_picker_text_delegate';
 import { RouteSessions } from '../../global/photo_picker/route_sessions';
-import { MAIN_PINK } from '../../global/theme/brand';
 import { CameraPickerLogic } from './camera_picker_logic';
 import { CameraPickerState } from './camera_picker_state';
 

@@ -1,12 +1,12 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { callsOf } from '../../../../sandbox/world/calls';
 import { shopOf } from '../../../../sandbox/world/shop';
+import { signIn } from '../../../../test_support/service/signed_in';
+import { waitUntil } from '../../../../test_support/wait_until';
 import { RealServiceCreator } from '../../../service/global/service_center';
 import { ServiceCenter } from '../../../service/global/service_center/service_center';
 import { registerAppServices } from '../../../service/modules/register_services';
-import { signIn } from '../../../service/modules/signed_in_test_support';
 import { Scheduler } from '../../../service/util/scheduler';
-import { waitUntil } from '../../../test_support/wait_until';
 import type { UserCallResult, UserCallRouteArgs } from '../../router/route_args';
 import type { UserCallTipsDialogProps } from '../call/dialog/user_call_tips_dialog';
 import { CALL_POLL_MS, ChatCall, type ChatCallContext, type ChatCallPorts, defaultChatCallPorts } from './chat_call';

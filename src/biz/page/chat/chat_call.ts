@@ -10,10 +10,10 @@ import { AbsBalanceService } from '../../../service/modules/balance/abs_balance_
 import { AbsCommonService } from '../../../service/modules/common/abs_common_service';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../../data_burial_point/data_burial_point_appsflyer';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../../analytics/data_burial_point_appsflyer';
 import { LoadingOverlay } from '../../global/loading/loading_overlay';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { AppNav } from '../../router/app_nav';
 import type { UserCallResult, UserCallRouteArgs } from '../../router/route_args';
 import { AppRoutes } from '../../router/route_names';

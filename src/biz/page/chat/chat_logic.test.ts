@@ -10,7 +10,7 @@ import { SoundPlayer } from '../../../service/helper/sound_player';
 import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_util';
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
-import { VoiceCostHelper } from '../../data_burial_point/voice_cost_helper';
+import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
 import type { ChatCallPorts } from './chat_call';
 import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';

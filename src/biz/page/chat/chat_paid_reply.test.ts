@@ -1,13 +1,13 @@
 // The anchor's paid replies against the server: the user's paid texts that
 // the anchor answers are settled once, and the page shows what it earned.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { addAccount, useToken } from '../../../../test_support/service/signed_in';
+import { waitUntil } from '../../../../test_support/wait_until';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
 import type { ImMessage } from '../../../platform/im';
 import { BalanceService } from '../../../service/modules/balance/balance_service';
-import { addAccount, useToken } from '../../../service/modules/signed_in_test_support';
 import { Scheduler } from '../../../service/util/scheduler';
-import { waitUntil } from '../../../test_support/wait_until';
 import type { ChatCallPorts } from './chat_call';
 import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
 

@@ -38,7 +38,14 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deliverMessage } from '../../../../sandbox/im_hub/delivery';
-import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } from '../../../lib_chat/kit_test_support';
+import {
+  deliverText,
+  freshKit,
+  type KitFixture,
+  settle,
+  signatureOf,
+  until,
+} from '../../../../test_support/kit/kit_env';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
 import { ImElemType, type ImMessage } from '../../../platform/im';

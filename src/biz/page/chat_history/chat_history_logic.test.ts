@@ -1,7 +1,7 @@
 import { ImHub } from '../../../../sandbox/im_hub/hub';
 import { loginClient } from '../../../../sandbox/im_hub/testing';
+import { recordingEnv, searchItem } from '../../../../test_support/biz/im_pages_env';
 import type { ImMessageSearchParam, ImMessageSearchResult, ImValueCallback } from '../../../platform/im';
-import { recordingEnv, searchItem } from '../im/im_pages_test_support';
 import { ChatHistoryLogic } from './chat_history_logic';
 
 /** A stand-in SDK search over `count` matches of one conversation: a page of them in one item. */

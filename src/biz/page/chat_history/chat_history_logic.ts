@@ -1,7 +1,7 @@
 import { Logic } from '../../../platform/navigation/logic';
 import { UserManager } from '../../../service/modules/user/user_manager';
+import type { LoadOutcome, RefreshOutcome } from '../../../shared_ui/status_views/refresh/refresh_rules';
 import { TextController } from '../../global/form/text_controller';
-import type { LoadOutcome, RefreshOutcome } from '../../global/status_views/refresh/refresh_rules';
 import { appImPagesEnv, type ImPagesEnv } from '../im/im_pages_env';
 import { ChatHistoryState } from './chat_history_state';
 

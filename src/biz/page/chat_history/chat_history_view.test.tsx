@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { recordingEnv, searchItem } from '../im/im_pages_test_support';
+import { recordingEnv, searchItem } from '../../../../test_support/biz/im_pages_env';
 import { ChatHistoryPage, noResultText } from './chat_history_view';
 
 async function typed(env: ReturnType<typeof recordingEnv>, text: string) {

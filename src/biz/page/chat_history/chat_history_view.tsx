@@ -5,16 +5,16 @@ import type { ImMessage, ImMessageSearchResultItem } from '../../../platform/im'
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { CommonImage } from '../../global/avatar/common_image';
-import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
+import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_refresh_list';
 import {
   renderSpinnerHeader,
   spinnerOnlyFooter,
   spinnerRefreshHeader,
-} from '../../global/status_views/refresh/spinner_refresh';
-import { argb } from '../../global/theme/argb';
+} from '../../../shared_ui/status_views/refresh/spinner_refresh';
+import { argb } from '../../../shared_ui/theme/argb';
+import { CommonImage } from '../../global/avatar/common_image';
+import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
+import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
 import { PageTitleBar } from '../../global/title_bar/page_title_bar';
 import type { ImPagesEnv } from '../im/im_pages_env';
 import { ROW_HIGHLIGHT, ROW_TEXT } from '../im/widgets/result_row_styles';

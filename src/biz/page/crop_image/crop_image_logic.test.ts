@@ -1,10 +1,10 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { waitUntil } from '../../../../test_support/wait_until';
 import { createFakeMediaPicker, fakeAsset, MediaLibrary, PictureFiles } from '../../../platform/media';
 import { Nav } from '../../../platform/navigation';
 import { AssetCompressor } from '../../../service/helper/asset_compressor';
-import { waitUntil } from '../../../test_support/wait_until';
 import { CropParams, CropResult, CropStatus } from '../../global/crop_image/crop/crop_util';
 import { LoadingOverlay } from '../../global/loading/loading_overlay';
 import { CropImageLogic } from './crop_image_logic';

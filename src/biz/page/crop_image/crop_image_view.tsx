@@ -5,9 +5,9 @@ import type { LibraryAsset } from '../../../platform/media';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { closeBtn2, smallBtn } from '../../global/buttons/btn_common';
+import { closeBtn2, smallBtn } from '../../../shared_ui/buttons/btn_common';
+import { argb } from '../../../shared_ui/theme/argb';
 import { Crop, CropParams } from '../../global/crop_image/crop/crop_util';
-import { argb } from '../../global/theme/argb';
 import { CropImageLogic } from './crop_image_logic';
 import { CropImageState } from './crop_image_state';
 

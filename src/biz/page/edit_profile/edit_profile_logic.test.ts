@@ -1,11 +1,11 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv, hubValues, settle } from '../../../../test_support/service/account_env';
 import { S } from '../../../service/generated/l10n';
-import { AccountTestEnv, hubValues, settle } from '../../../service/modules/user/account_test_env';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { UserInfoEvent } from '../../../service/util/rx_util';
 import { SpKeys } from '../../../service/util/sp_util';
-import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import { AnchorEditProfileLogic } from '../anchor_edit_profile/anchor_edit_profile_logic';
 import { EditProfileLogic } from './edit_profile_logic';
 import { profileToEdit } from './profile_edit_logic';

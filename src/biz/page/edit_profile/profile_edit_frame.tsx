@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 import { AvatarUploader } from '../../global/avatar/avatar_uploader';
-import { backBtn } from '../../global/buttons/btn_common';
-import { argb } from '../../global/theme/argb';
-import { BRAND_GRADIENT } from '../../global/theme/brand';
 import type { ProfileEditLogic } from './profile_edit_logic';
 
 const CARD_GRADIENT = [argb(0xff5b2592), argb(0xff2a174b), argb(0xff1c1450)] as const;

@@ -1,9 +1,9 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
-import { addAccount, signIn } from '../../../service/modules/signed_in_test_support';
+import { answer } from '../../../../test_support/biz/home_env';
+import { addAccount, signIn } from '../../../../test_support/service/signed_in';
 import { SocialApi, SocialPaths } from '../../../service/modules/social/social_api';
 import { SocialService } from '../../../service/modules/social/social_service';
-import { answer } from '../main/tab/home/home_test_support';
 import { FollowersLogic } from './followers_logic';
 
 let sb: Sandbox;

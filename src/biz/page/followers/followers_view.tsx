@@ -5,16 +5,16 @@ import { S } from '../../../service/generated/l10n';
 import type { JsonMap } from '../../../service/global/http/http_response';
 import type { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { toPt } from '../../../service/util/size_util';
-import { UserAvatar } from '../../global/avatar/user_avatar';
-import { AppImages } from '../../global/images/app_images';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { type PullRefreshHandle, PullRefreshList } from '../../global/status_views/refresh/pull_refresh_list';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { type PullRefreshHandle, PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_refresh_list';
 import {
   renderSpinnerHeader,
   spinnerOnlyFooter,
   spinnerRefreshHeader,
-} from '../../global/status_views/refresh/spinner_refresh';
-import { argb } from '../../global/theme/argb';
+} from '../../../shared_ui/status_views/refresh/spinner_refresh';
+import { argb } from '../../../shared_ui/theme/argb';
+import { UserAvatar } from '../../global/avatar/user_avatar';
+import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
 import { PageTitleBar } from '../../global/title_bar/page_title_bar';
 import { FollowersLogic } from './followers_logic';
 

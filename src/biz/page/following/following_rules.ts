@@ -1,7 +1,7 @@
 import { Converter } from 'opencc-js/t2cn';
 import { pinyin } from 'pinyin-pro';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import { ISuspensionBeanImpl } from '../../global/az_index/suspension_bean';
+import { ISuspensionBeanImpl } from '../../../shared_ui/az_index/suspension_bean';
 
 /** The group of names that do not begin with a Latin letter. */
 export const OTHER_TAG = '#';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { recordingEnv } from '../../../../test_support/biz/im_pages_env';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
-import { recordingEnv } from '../im/im_pages_test_support';
 import { FollowingPage } from './following_view';
 
 function answer<T>(code: number, data: T | null): HttpResponse<T> {

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { AppImages } from '../../global/images/app_images';
-import { argb } from '../../global/theme/argb';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 
 /** The pane's share of a 56 pt person row: 136 of the 375-point design width. */
 export const SLIDE_USER_EXTENT = 136 / 375;

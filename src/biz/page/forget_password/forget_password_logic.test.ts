@@ -1,11 +1,11 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { resetCodeFor } from '../../../../sandbox/rest/user_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv } from '../../../../test_support/service/account_env';
 import { S } from '../../../service/generated/l10n';
-import { AccountTestEnv } from '../../../service/modules/user/account_test_env';
 import { userService } from '../../../service/modules/user/user_module';
 import { SpKeys } from '../../../service/util/sp_util';
-import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import { ForgetPasswordLogic } from './forget_password_logic';
 
 let sb: Sandbox;

@@ -3,8 +3,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { backBtn } from '../../global/buttons/btn_common';
-import { argb } from '../../global/theme/argb';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { argb } from '../../../shared_ui/theme/argb';
 import { EmailCodeFields, NewPasswordFields } from '../../ui/page/login/email_code_fields';
 import { SignInBackground } from '../../ui/page/login/sign_in_background';
 import { ForgetPasswordLogic } from './forget_password_logic';

@@ -1,7 +1,7 @@
 // What the conversation, search, following and chat-history pages ask of the
 // rest of the app, gathered in one place so their logic can be driven in
 // tests with the real REST services and a stand-in for the messaging SDK.
-import { KitImSdk } from '../../../lib_chat/data_services/core/kit_im_sdk';
+
 import { connectivity } from '../../../platform/device';
 import type {
   ImConversation,
@@ -11,10 +11,11 @@ import type {
 } from '../../../platform/im';
 import { getService, requireService } from '../../../service/global/service_center';
 import { AbsImService } from '../../../service/modules/im/abs_im_service';
+import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { LoadingOverlay } from '../../global/loading/loading_overlay';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
 import { RouterManager } from '../../router/router_manager';
 
 export interface ImPagesEnv {

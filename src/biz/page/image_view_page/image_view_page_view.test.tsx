@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Finger } from '../../../../test_support/pan_gesture';
 import { Nav } from '../../../platform/navigation';
 import { ResolutionUtil } from '../../../service/util/size_util';
+import { AppImages, DEFAULT_AVATAR_ASSET } from '../../../shared_ui/images/app_images';
 import { closesOnDragEnd, openImageViewPage, PREVIEW_IMAGE_ROUTE } from '../../global/image_view_page/image_view_page';
-import { AppImages, DEFAULT_AVATAR_ASSET } from '../../global/images/app_images';
-import { Finger } from '../../global/testing/pan_gesture';
 import { ImageViewPage } from './image_view_page_view';
 
 let back: jest.SpyInstance;

@@ -3,9 +3,9 @@ import { type ReactElement, useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { w } from '../../../service/util/size_util';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 import { appImageForPath } from '../../global/image_view_page/image_view_page';
-import { AppImages } from '../../global/images/app_images';
-import { argb } from '../../global/theme/argb';
 import { ImageViewPageLogic } from './image_view_page_logic';
 import { ImageViewPageState } from './image_view_page_state';
 

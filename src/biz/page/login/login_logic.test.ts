@@ -1,14 +1,14 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { AccountCodes } from '../../../../sandbox/rest/user_routes';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv, settle } from '../../../../test_support/service/account_env';
+import { waitUntil } from '../../../../test_support/wait_until';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { SandboxGoogleSignIn } from '../../../platform/social_sign_in';
 import { S } from '../../../service/generated/l10n';
 import { registerLanguageService } from '../../../service/modules/language/language_module';
-import { AccountTestEnv, settle } from '../../../service/modules/user/account_test_env';
 import { SpKeys } from '../../../service/util/sp_util';
-import { waitUntil } from '../../../test_support/wait_until';
-import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import { LoginLogic } from './login_logic';
 
 let sb: Sandbox;

@@ -8,7 +8,7 @@ import { ServiceCenter } from '../../../service/global/service_center';
 import { AppLocale } from '../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpUtil } from '../../../service/util/sp_util';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { RouterManager } from '../../router/router_manager';
 import { LoginView } from './login_view';
 

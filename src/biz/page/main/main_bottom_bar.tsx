@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { toPt, w } from '../../../service/util/size_util';
-import { argb } from '../../global/theme/argb';
-import { MAIN_PINK } from '../../global/theme/brand';
+import { argb } from '../../../shared_ui/theme/argb';
+import { MAIN_PINK } from '../../../shared_ui/theme/brand';
 
 /** One tab of the main page. */
 export class NavigationBarData {

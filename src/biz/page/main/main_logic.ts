@@ -9,11 +9,11 @@ import {
 } from '../../../service/global/event_bus';
 import { isJsonMap, type JsonMap } from '../../../service/global/http/http_response';
 import { UserManager } from '../../../service/modules/user/user_manager';
+import { webScheme } from '../../../service/util/link_opener';
 import { Log } from '../../../service/util/log';
 import { Scheduler } from '../../../service/util/scheduler';
 import { conversationIdOfPayload, PushClickHelper, typeOfPayload } from '../../push_click_helper';
 import { AppRoutes } from '../../router/route_names';
-import { webScheme } from '../../utils/link_opener';
 import { MainHelper } from './main_helper';
 import { MainState } from './main_state';
 

@@ -4,8 +4,8 @@ import { KitConversationController } from '../../../lib_chat/ui/controller/kit_c
 import { KitConversationTotalUnread } from '../../../lib_chat/ui/views/kit_conversation/kit_conversation_total_unread';
 import { useLogic } from '../../../platform/navigation';
 import { toPt } from '../../../service/util/size_util';
-import { type AppImage, AppImages } from '../../global/images/app_images';
-import { argb } from '../../global/theme/argb';
+import { type AppImage, AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 import { AnchorUserOnline } from '../anchor_user_online/anchor_user_online_view';
 import { Conversation } from '../conversation/conversation_view';
 import { HomeComponent } from '../home/home_view';

@@ -1,9 +1,9 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
-import { addAccount, signIn } from '../../../service/modules/signed_in_test_support';
-import { until } from '../../../service/modules/user/account_test_env';
+import { type RecordingEnv, recordingEnv, searchItem } from '../../../../test_support/biz/im_pages_env';
+import { until } from '../../../../test_support/service/account_env';
+import { addAccount, signIn } from '../../../../test_support/service/signed_in';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import { type RecordingEnv, recordingEnv, searchItem } from '../im/im_pages_test_support';
 import { SearchType } from '../im/widgets/search_type';
 import { chatHistoryArg, followingArg } from './more_args';
 import { MoreLogic } from './more_logic';

@@ -1,11 +1,11 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv } from '../../../../test_support/service/account_env';
 import { S } from '../../../service/generated/l10n';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { ImApi } from '../../../service/modules/im/im_api';
 import { SocialApi } from '../../../service/modules/social/social_api';
-import { AccountTestEnv } from '../../../service/modules/user/account_test_env';
-import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import { getLevelName } from './my_profile_level';
 import { defaultMyProfilePorts, MyProfileLogic, type MyProfilePorts, uidOfArgument } from './my_profile_logic';
 

@@ -5,12 +5,12 @@ import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { startAligned } from '../../../service/l10n/own_text_direction';
 import { toPt } from '../../../service/util/size_util';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 import { CommonImage } from '../../global/avatar/common_image';
-import { backBtn } from '../../global/buttons/btn_common';
-import { AppImages } from '../../global/images/app_images';
-import { GlobalWidgets } from '../../global/status_views/global_widgets';
-import { argb } from '../../global/theme/argb';
-import { BRAND_GRADIENT } from '../../global/theme/brand';
 import { getLevelIcon, getLevelName } from './my_profile_level';
 import { MyProfileLogic } from './my_profile_logic';
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LibraryAsset } from '../../../platform/media';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { w } from '../../../service/util/size_util';
-import { backBtn, smallBtn } from '../../global/buttons/btn_common';
+import { backBtn, smallBtn } from '../../../shared_ui/buttons/btn_common';
 import { LunetAssetPickerBuilder } from '../../global/photo_picker/lunet_asset_picker';
 import { RouteSessions } from '../../global/photo_picker/route_sessions';
 import { PhotoPreviewLogic } from './photo_preview_logic';

@@ -1,12 +1,12 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { emailCodeFor } from '../../../../sandbox/rest/user_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv, hubValues, settle } from '../../../../test_support/service/account_env';
 import { S } from '../../../service/generated/l10n';
 import { registerLanguageService } from '../../../service/modules/language/language_module';
-import { AccountTestEnv, hubValues, settle } from '../../../service/modules/user/account_test_env';
 import { AccountEvent } from '../../../service/util/rx_util';
 import { SpKeys } from '../../../service/util/sp_util';
-import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import { RegisterLogic } from './register_logic';
 
 let sb: Sandbox;

@@ -2,13 +2,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
+import { argb } from '../../../shared_ui/theme/argb';
 import { AvatarUploader } from '../../global/avatar/avatar_uploader';
-import { backBtn } from '../../global/buttons/btn_common';
-import { GeneralBtn } from '../../global/buttons/buttons';
 import { InputWidget } from '../../global/form/input_widget';
 import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
 import { RichFormat } from '../../global/keyword_highlight/rich_format';
-import { argb } from '../../global/theme/argb';
 import { AgreementRow } from '../../ui/page/login/agreement_row';
 import { EmailCodeFields, NewPasswordFields } from '../../ui/page/login/email_code_fields';
 import { LanguagePicker } from '../../ui/page/login/language_picker';

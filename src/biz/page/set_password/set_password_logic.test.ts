@@ -1,8 +1,8 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv } from '../../../../test_support/service/account_env';
 import { S } from '../../../service/generated/l10n';
-import { AccountTestEnv } from '../../../service/modules/user/account_test_env';
-import { type RecordingEnv, recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import { LoginHelper } from '../../utils/login_helper';
 import { SetPasswordLogic } from './set_password_logic';
 

@@ -3,10 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { backBtn } from '../../global/buttons/btn_common';
-import { GeneralBtn } from '../../global/buttons/buttons';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
+import { argb } from '../../../shared_ui/theme/argb';
 import { InputWidget } from '../../global/form/input_widget';
-import { argb } from '../../global/theme/argb';
 import { AppRoutes } from '../../router/route_names';
 import { NEW_PASSWORD_LIMIT, SetPasswordLogic } from './set_password_logic';
 

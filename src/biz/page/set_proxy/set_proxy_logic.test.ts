@@ -1,7 +1,7 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { AccountTestEnv } from '../../../../test_support/service/account_env';
 import { Http } from '../../../service/global/http/http';
-import { AccountTestEnv } from '../../../service/modules/user/account_test_env';
 import { SpKeys } from '../../../service/util/sp_util';
 import { deleteRestToken } from '../test/test_tools';
 import { ProxyErrors } from './proxy_address';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
-import { backBtn } from '../../global/buttons/btn_common';
-import { GeneralBtn } from '../../global/buttons/buttons';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
 import type { TextController } from '../../global/form/text_controller';
 import { SetProxyLogic } from './set_proxy_logic';
 

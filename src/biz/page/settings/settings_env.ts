@@ -8,11 +8,11 @@ import { ReleaseSettings } from '../../../service/global/release_settings';
 import { requireService } from '../../../service/global/service_center';
 import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
 import { AbsImService } from '../../../service/modules/im/abs_im_service';
-import { AnchorOrderService } from '../../anchor/ui/anchor_order_service';
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import { openExternalLink } from '../../../service/util/link_opener';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
+import { AnchorOrderService } from '../../anchor/anchor_order_service';
 import { showDeleteAccountDialog } from '../../ui/dialog/delete_account_dialog';
 import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
-import { openExternalLink } from '../../utils/link_opener';
 
 /** What the settings page needs beyond the account pages' environment; tests replace it. */
 export interface SettingsEnv extends AccountPageEnv {

@@ -1,11 +1,11 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { recordingEnv } from '../../../../test_support/biz/account_page_env';
+import { AccountTestEnv, settle } from '../../../../test_support/service/account_env';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { S } from '../../../service/generated/l10n';
 import { registerLanguageService } from '../../../service/modules/language/language_module';
-import { AccountTestEnv, settle } from '../../../service/modules/user/account_test_env';
 import { SpKeys } from '../../../service/util/sp_util';
-import { recordingEnv } from '../../ui/page/login/account_page_env_test_support';
 import type { SettingsEnv } from './settings_env';
 import { DELETE_ACCOUNT_FAILED, SettingsLogic } from './settings_logic';
 

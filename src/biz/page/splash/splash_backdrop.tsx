@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { toPt } from '../../../service/util/size_util';
-import { argb } from '../../global/theme/argb';
+import { argb } from '../../../shared_ui/theme/argb';
 
 // Required here rather than through the app's image table: the app's first
 // frame draws this backdrop before any other code of the app is loaded.

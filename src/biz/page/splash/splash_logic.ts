@@ -1,14 +1,14 @@
 import { kitDarkTheme } from '../../../lib_chat/base_widgets/theme/kit_theme';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { AppInit } from '../../../orvane/app_init';
 import { Logic } from '../../../platform/navigation';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { commonService } from '../../../service/modules/common/common_module';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { SelfBuildEventManager } from '../../data_burial_point/self_build_event_manager';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { SelfBuildEventManager } from '../../analytics/self_build_event_manager';
+import { AppInit } from '../../application/app_init';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
 import { RouterManager } from '../../router/router_manager';

@@ -9,9 +9,9 @@ import { getService } from '../../../service/global/service_center';
 import { AbsImService } from '../../../service/modules/im/abs_im_service';
 import { ChannelPush } from '../../../service/modules/im/push/channel_push';
 import { UserManager } from '../../../service/modules/user/user_manager';
-import { backBtn } from '../../global/buttons/btn_common';
-import { GeneralBtn } from '../../global/buttons/buttons';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
+import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { AppRoutes } from '../../router/route_names';
 import { deleteRestToken } from './test_tools';
 

@@ -1,6 +1,6 @@
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { WebViewController } from '../../../platform/webview';
-import { openExternalLink } from '../../utils/link_opener';
+import { openExternalLink } from '../../../service/util/link_opener';
 import { isInAppWebAddress, navigateInAppOrOutside } from '../../utils/web_address_policy';
 import { urlArgOf } from './web_args';
 

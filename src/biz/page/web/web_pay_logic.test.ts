@@ -1,5 +1,5 @@
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
-import * as links from '../../utils/link_opener';
+import * as links from '../../../service/util/link_opener';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { WebLogic } from './web_logic';
 import { WebPayLogic, type WebPayPorts } from './web_pay_logic';
 

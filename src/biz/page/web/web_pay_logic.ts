@@ -3,7 +3,7 @@ import { type NavigationDecision, type WebResourceError, WebViewController } fro
 import { ReleaseSettings } from '../../../service/global/release_settings';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { AppRoutes } from '../../router/route_names';
 import { navigateInAppOrOutside } from '../../utils/web_address_policy';
 import { urlArgOf } from './web_args';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { WebViewWidget } from '../../../platform/webview';
 import { toPt } from '../../../service/util/size_util';
-import { backBtn } from '../../global/buttons/btn_common';
+import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { WebLogic } from './web_logic';
 
 /** The in-app browser: one address under a plain app bar. */

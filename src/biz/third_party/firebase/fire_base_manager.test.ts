@@ -1,6 +1,6 @@
+import { queued, settled, setUpAnalytics } from '../../../../test_support/biz/analytics_env';
 import { Firebase, SdkRecorder } from '../../../platform/analytics';
 import { type UncaughtErrorHandler, uncaughtErrors } from '../../../platform/errors';
-import { queued, settled, setUpAnalytics } from '../../data_burial_point/test_support';
 import { FireBaseManager } from './fire_base_manager';
 
 describe('uncaught errors after the Firebase set-up', () => {

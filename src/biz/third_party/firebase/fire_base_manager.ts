@@ -1,7 +1,7 @@
 import { Firebase } from '../../../platform/analytics';
 import { uncaughtErrors } from '../../../platform/errors';
 import { ReleaseSettings } from '../../../service/global/release_settings';
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { filterCrash } from './crash_filter';
 
 /** Framework (view) errors go here until a kit view installs its own handler. */

@@ -7,6 +7,7 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { storeOf } from '../../../../sandbox/rest/store_routes';
 import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
+import { signedInBuyer, until } from '../../../../test_support/biz/purchase_env';
 import {
   type ProductDetails,
   type PurchaseDetails,
@@ -22,7 +23,6 @@ import { MyWalletLogic } from '../../ui/page/setting/wallet/my_wallet_logic';
 import { RechargeGemsDialogLogic } from '../../ui/page/setting/wallet/recharge_gems_dialog_logic';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
-import { signedInBuyer, until } from './purchase_test_support';
 
 const RUNS = 200;
 const SEED = 0x7a25e1;

@@ -1,5 +1,6 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { StoreControlPaths, storeOf } from '../../../../sandbox/rest/store_routes';
+import { flush, setStore, signedInBuyer, storedOrders, until } from '../../../../test_support/biz/purchase_env';
 import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { PurchaseEvent } from '../../../service/global/event_bus';
@@ -11,7 +12,6 @@ import { httpIdle } from '../../../test_support/http_idle';
 import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
-import { flush, setStore, signedInBuyer, storedOrders, until } from './purchase_test_support';
 
 let sb: Sandbox;
 beforeAll(async () => {

@@ -15,8 +15,8 @@ import {
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { SpUtil } from '../../../service/util/sp_util';
-import { DataBurialPoint } from '../../data_burial_point/data_burial_point';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { AppNav } from '../../router/app_nav';
 import { AppRoutes } from '../../router/route_names';
 import { decodeOrderList, encodeOrderList, GeneratedOrder } from './generated_order';

@@ -1,5 +1,6 @@
 import { type Fault, type Sandbox, startSandbox } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
+import { signedInBuyer, storedOrders } from '../../../../test_support/biz/purchase_env';
 import { Nav } from '../../../platform/navigation/nav';
 import { PurchaseEvent } from '../../../service/global/event_bus';
 import { BalancePaths } from '../../../service/modules/balance';
@@ -9,7 +10,6 @@ import { httpIdle } from '../../../test_support/http_idle';
 import { GeneratedOrder } from './generated_order';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
-import { signedInBuyer, storedOrders } from './purchase_test_support';
 
 let sb: Sandbox;
 beforeAll(async () => {

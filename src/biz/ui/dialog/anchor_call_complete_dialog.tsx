@@ -4,9 +4,9 @@ import { Nav } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { fillArgs } from '../../../service/l10n/fill_args';
 import { toPt, w } from '../../../service/util/size_util';
-import { anchorMoneyText } from '../../anchor/ui/anchor_money';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
+import { anchorMoneyText } from '../../anchor/anchor_money';
 import { TSFont } from '../../global/text_style/text_style_manager';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
 import { CARD_GRADIENT } from './dialog_card';
 
 export interface AnchorCallCompleteDialogProps {

@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Nav } from '../../../platform/navigation';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt, w } from '../../../service/util/size_util';
-import { AppImages } from '../../global/images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 import { TSFont } from '../../global/text_style/text_style_manager';
-import { argb } from '../../global/theme/argb';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
 import { CARD_GRADIENT } from './dialog_card';
 
 /** These two texts are the same in every language. */

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 import { PaidCard } from './paid_dialog_style';
 
 /** 136 pt high, 148 pt in Arabic, 48 pt from the sides. */

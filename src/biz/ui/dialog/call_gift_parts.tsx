@@ -2,8 +2,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { toPt, w } from '../../../service/util/size_util';
-import { AppImages } from '../../global/images/app_images';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 
 /** The close button above the panel's upper end corner (the right one; the left one right to left). */
 export function CloseIcon({ onTap, testID }: { onTap: () => void; testID: string }) {

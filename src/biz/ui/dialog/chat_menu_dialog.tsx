@@ -5,9 +5,9 @@ import { Nav } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
-import { type AppImage, AppImages } from '../../global/images/app_images';
+import { type AppImage, AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
 import { TSFont } from '../../global/text_style/text_style_manager';
-import { argb } from '../../global/theme/argb';
 import { AppRoutes } from '../../router/route_names';
 
 export const FOLLOWING_ROUTE = AppRoutes.following;

@@ -4,8 +4,8 @@ import { Nav } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { ResolutionUtil, toPt } from '../../../service/util/size_util';
-import { argb } from '../../global/theme/argb';
-import { BRAND_GRADIENT } from '../../global/theme/brand';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 
 const PANEL_GRADIENT = [argb(0xff5b2592), argb(0xff2a174b), argb(0xff1c1450)] as const;
 

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toPt, w } from '../../../service/util/size_util';
-import { closeBtn } from '../../global/buttons/btn_common';
-import { GeneralBtn } from '../../global/buttons/buttons';
+import { closeBtn } from '../../../shared_ui/buttons/btn_common';
+import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_BORDER } from '../../../shared_ui/theme/brand';
 import { TSFont } from '../../global/text_style/text_style_manager';
-import { argb } from '../../global/theme/argb';
-import { BRAND_BORDER } from '../../global/theme/brand';
 import { UnLoginBottomDialogManager } from '../../page/main/guest/un_login_bottom_dialog_manager';
 
 /** The card's fill, left to right. */

@@ -9,7 +9,7 @@ import { AppLocale } from '../../../service/l10n/app_locale';
 import { Scheduler } from '../../../service/util/scheduler';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { UnLoginBottomDialogManager } from '../../page/main/guest/un_login_bottom_dialog_manager';
 import { CommonDialog } from './common_dialog';
 import { CommonNetWorkDialog } from './common_network_dialog';

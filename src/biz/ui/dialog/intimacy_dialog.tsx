@@ -5,13 +5,13 @@ import { Nav } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt, w } from '../../../service/util/size_util';
-import { closeBtn } from '../../global/buttons/btn_common';
-import { AppImages } from '../../global/images/app_images';
-import { GlobalWidgets } from '../../global/status_views/global_widgets';
-import { GradientLinearProgressBar } from '../../global/status_views/gradient_linear_progress_bar';
-import { GradientText } from '../../global/status_views/gradient_text';
+import { closeBtn } from '../../../shared_ui/buttons/btn_common';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
+import { GradientLinearProgressBar } from '../../../shared_ui/status_views/gradient_linear_progress_bar';
+import { GradientText } from '../../../shared_ui/status_views/gradient_text';
+import { argb } from '../../../shared_ui/theme/argb';
 import { TSFont } from '../../global/text_style/text_style_manager';
-import { argb } from '../../global/theme/argb';
 import { intimacyIconSource } from '../../page/chat/widgets/intimacy/intimacy_icon';
 import {
   type IntimacySwitches,

@@ -1,6 +1,6 @@
 import { connectivity } from '../../../platform/device';
 import { S } from '../../../service/generated/l10n';
-import { ToastUtils } from '../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 
 /**
  * The dialogs' network gate: on the next turn of the event loop, asks for the

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { SingleGestureDetector } from '../../global/buttons/single_gesture_detector';
-import { AppImages } from '../../global/images/app_images';
-import { argb } from '../../global/theme/argb';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../../global/theme/brand';
+import { SingleGestureDetector } from '../../../shared_ui/buttons/single_gesture_detector';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
 import { CARD_GRADIENT } from './dialog_card';
 
 const SECONDARY_BORDER = argb(0x33fef0ff);

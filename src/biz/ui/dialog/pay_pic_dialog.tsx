@@ -6,7 +6,7 @@ import { Nav, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt, w } from '../../../service/util/size_util';
-import { AppImages } from '../../global/images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
 import { TSFont } from '../../global/text_style/text_style_manager';
 import { AppRoutes } from '../../router/route_names';
 import { PaidCard, PaidPrimaryButton, PaidSecondaryButton } from './paid_dialog_style';

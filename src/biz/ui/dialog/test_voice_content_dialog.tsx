@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, View } from 'react-native';
 import { Nav } from '../../../platform/navigation';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
-import { AppImages } from '../../global/images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
 import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
 import { RichFormat } from '../../global/keyword_highlight/rich_format';
 import { DialogCard } from './dialog_card';

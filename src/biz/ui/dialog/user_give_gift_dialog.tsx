@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt, w } from '../../../service/util/size_util';
-import { AppImages } from '../../global/images/app_images';
+import { AppImages } from '../../../shared_ui/images/app_images';
 import { TSFont } from '../../global/text_style/text_style_manager';
 import { CallRecharge } from '../../page/call/call_recharge';
 import { UserCallService } from '../../page/call/user_call_service';

@@ -1,11 +1,11 @@
 import { loginClient, type TestClient } from '../../../../sandbox/im_hub/testing';
+import { freshKit, type KitFixture, settle, signatureOf, until } from '../../../../test_support/kit/kit_env';
 import type { ImMessage } from '../../../platform/im';
 import { imageCompress, MediaFileStat, memoryMediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { KitCallbackType } from '../../base_widgets/kit_callback';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
-import { freshKit, type KitFixture, settle, signatureOf, until } from '../../kit_test_support';
 import { KitChatController } from '../../ui/controller/kit_chat_controller';
 import { bindKitChat } from '../../ui/views/kit_chat/kit_chat_provider_scope';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';

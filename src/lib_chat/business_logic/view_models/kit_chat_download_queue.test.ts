@@ -1,8 +1,8 @@
 import { loginClient, type TestClient } from '../../../../sandbox/im_hub/testing';
+import { freshKit, type KitFixture, settle, signatureOf, until } from '../../../../test_support/kit/kit_env';
 import type { ImMessage, ImMessageDownloadProgress } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
-import { freshKit, type KitFixture, settle, signatureOf, until } from '../../kit_test_support';
 import { CurrentConversation, KitChatGlobalModel } from './kit_chat_global_model';
 
 const ME = 'im_me';

@@ -1,7 +1,7 @@
+import { freshKit, type KitFixture } from '../../../../test_support/kit/kit_env';
 import type { ImConversation, ImMessage } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
-import { freshKit, type KitFixture } from '../../kit_test_support';
 import { ConvType, HistoryMessagePosition } from '../separate_models/history_message_constant';
 import { CurrentConversation, KitChatGlobalModel } from './kit_chat_global_model';
 import { typingNoticeData } from './kit_chat_typing_status';

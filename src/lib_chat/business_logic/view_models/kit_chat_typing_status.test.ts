@@ -1,7 +1,7 @@
 import { loginClient, type TestClient } from '../../../../sandbox/im_hub/testing';
+import { freshKit, type KitFixture, signatureOf } from '../../../../test_support/kit/kit_env';
 import type { ImMessage } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
-import { freshKit, type KitFixture, signatureOf } from '../../kit_test_support';
 import { HistoryMessagePosition } from '../separate_models/history_message_constant';
 import { CurrentConversation, KitChatGlobalModel } from './kit_chat_global_model';
 import { TYPING_FEATURE_CLOUD_DATA, typingNoticeData } from './kit_chat_typing_status';

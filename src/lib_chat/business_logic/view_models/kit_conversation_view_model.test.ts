@@ -1,6 +1,13 @@
+import {
+  deliverText,
+  freshKit,
+  type KitFixture,
+  settle,
+  signatureOf,
+  until,
+} from '../../../../test_support/kit/kit_env';
 import type { ImConversation, ImConversationListener } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
-import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } from '../../kit_test_support';
 import { KitConversationController } from '../../ui/controller/kit_conversation_controller';
 import { KitChatGlobalModel } from './kit_chat_global_model';
 import { KitConversationViewModel } from './kit_conversation_view_model';

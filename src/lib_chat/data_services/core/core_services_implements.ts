@@ -3,6 +3,7 @@
 // callbacks to the app.
 import type { ImCallback, ImManager, ImSdkListener, ImUserFullInfo, ImUserStatus } from '../../../platform/im';
 import { AppConfig } from '../../../service/global/app_config';
+import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { Scheduler } from '../../../service/util/scheduler';
 import { apiErrorCallback, type KitCallback, type KitCallbackHandler } from '../../base_widgets/kit_callback';
 import { KitI18n } from '../../base_widgets/kit_i18n';
@@ -20,7 +21,6 @@ import { KitSettingModel } from '../../business_logic/view_models/kit_setting_mo
 import { kitService } from '../kit_service_locator';
 import { AppStatus, type AppStatusValue, CoreServices } from './core_services';
 import { kitConfig } from './kit_config';
-import { KitImSdk } from './kit_im_sdk';
 import { outputLogger } from './kit_logger';
 import { logOutputGenerator } from './kit_output';
 

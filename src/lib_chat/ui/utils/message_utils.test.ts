@@ -1,3 +1,4 @@
+import { freshKit, type KitFixture } from '../../../../test_support/kit/kit_env';
 import type { ImImage } from '../../../platform/im';
 import { KitI18n } from '../../base_widgets/kit_i18n';
 import {
@@ -7,7 +8,6 @@ import {
 import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
 import { outputLogger } from '../../data_services/core/kit_logger';
 import { kitService } from '../../data_services/kit_service_locator';
-import { freshKit, type KitFixture } from '../../kit_test_support';
 import { MessageUtils } from './message_utils';
 
 describe('message utilities', () => {

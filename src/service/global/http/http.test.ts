@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
 import { fail, ok, type Sandbox, startSandbox } from '../../../../sandbox';
+import { collect, flush, freshClient, TEST_SIGN_KEY, unusedPort } from '../../../../test_support/service/http_env';
+import { StubUserService } from '../../../../test_support/service/user_env';
 import { setTimeZoneSource } from '../../../platform/device';
 import { S } from '../../generated/l10n';
 import { AppLocale } from '../../l10n/app_locale';
 import { DeviceLocale } from '../../l10n/device_locale';
 import { AbsUserService } from '../../modules/user/abs_user_service';
-import { StubUserService } from '../../modules/user/test_support';
 import { Log } from '../../util/log';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { AppConfig } from '../app_config';
 import { LogoutEvent, RequestCostEvent } from '../event_bus';
 import { RealServiceCreator, ServiceCenter } from '../service_center';
 import { CREATE_GUEST_PATH, EVENT_REPORT_PATH, type Http, LOGIN_PATH } from '.';
-import { collect, flush, freshClient, TEST_SIGN_KEY, unusedPort } from './test_support';
 
 const HEADER_NAMES = [
   'Authorization',

@@ -1,6 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { md5 } from 'js-md5';
-import { MyHttpOverrides } from '../../../orvane/my_http_overrides';
 import { deviceInfo, timeZoneName, utcOffsetHours } from '../../../platform/device';
 import { S } from '../../generated/l10n';
 import { LangHelper } from '../../helper/lang_helper';
@@ -13,6 +12,7 @@ import { globalBus, RequestCostEvent } from '../event_bus';
 import { ErrorInterceptor, isEventReportAddress } from './error_interceptor';
 import { CREATE_GUEST_PATH, EVENT_REPORT_PATH, LOGIN_PATH } from './http_paths';
 import { type HttpAnswer, HttpResponse, type JsonMap } from './http_response';
+import { MyHttpOverrides } from './my_http_overrides';
 import { paramsText } from './param_text';
 
 /** Connect, send and receive limit. axios has one time-out for all three (socket inactivity in Node). */

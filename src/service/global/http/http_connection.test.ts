@@ -4,11 +4,11 @@ import { createServer as createHttpsServer } from 'node:https';
 import { connect } from 'node:net';
 import forge from 'node-forge';
 import { ok, type Sandbox, startSandbox } from '../../../../sandbox';
-import { MyHttpOverrides } from '../../../orvane/my_http_overrides';
+import { collect, flush, freshClient } from '../../../../test_support/service/http_env';
 import { Log } from '../../util/log';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { CertificateExpiredEvent } from '../event_bus';
-import { collect, flush, freshClient } from './test_support';
+import { MyHttpOverrides } from './my_http_overrides';
 
 /** A forwarding proxy that only tunnels (method CONNECT) and records each target. */
 async function startTunnelProxy(): Promise<{ server: Server; port: number; targets: string[] }> {

@@ -1,7 +1,7 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
+import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
 import type { HttpResponse } from '../../global/http/http_response';
-import { addAccount, signIn, useToken } from '../signed_in_test_support';
 import { BalancePaths, BalanceService } from './index';
 import { OrderValidateCodes } from './order_validate_answer';
 

@@ -1,9 +1,9 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
+import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
 import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys, SpUtil } from '../../util/sp_util';
-import { addAccount, signIn, useToken } from '../signed_in_test_support';
 import { CommonApi, CommonPaths, CommonService } from './index';
 
 let sb: Sandbox;

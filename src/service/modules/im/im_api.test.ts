@@ -1,7 +1,7 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { transcriptOf } from '../../../../sandbox/rest/im_routes';
+import { signIn } from '../../../../test_support/service/signed_in';
 import type { HttpResponse } from '../../global/http/http_response';
-import { signIn } from '../signed_in_test_support';
 import { ImApi, ImPaths } from './im_api';
 
 let sb: Sandbox;

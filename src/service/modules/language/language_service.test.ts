@@ -1,9 +1,9 @@
+import { collectEvents, collectHub, flush, freshLanguageState } from '../../../../test_support/service/l10n_env';
 import { S } from '../../generated/l10n';
 import { ChangeLangEvent } from '../../global/event_bus';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../global/service_center';
 import { AppLocale } from '../../l10n/app_locale';
 import { IntlRuntime } from '../../l10n/intl_runtime';
-import { collectEvents, collectHub, flush, freshLanguageState } from '../../l10n/l10n_test_support';
 import { localeOf } from '../../l10n/locale';
 import { listenLocaleChange, loadInitialLocale } from '../../l10n/locale_switch';
 import { currentTextDirection } from '../../l10n/text_direction';

@@ -1,10 +1,10 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
+import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
 import type { HttpResponse } from '../../global/http/http_response';
 import { RealServiceCreator, serviceCenter } from '../../global/service_center';
 import { Log } from '../../util/log';
 import { registerAppServices } from '../register_services';
-import { addAccount, signIn, useToken } from '../signed_in_test_support';
 import { UserInfo } from '../user/model/user_info';
 import { UserListModel } from '../user/model/user_list_model';
 import { AbsSocialService } from './abs_social_service';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Finger } from '../../../../../test_support/pan_gesture';
 import { CropCodec, type CropCodecApi, type CropPixelRect, type DecodedPicture } from '../../../../platform/media';
-import { Finger } from '../../testing/pan_gesture';
 import { Crop, CropController, CropStatus } from './crop_util';
 
 interface Deferred<T> {

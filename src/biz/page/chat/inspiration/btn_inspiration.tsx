@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../../../service/generated/l10n';
 import { toPt } from '../../../../service/util/size_util';
-import { argb } from '../../../global/theme/argb';
-import { BRAND_BORDER, BRAND_GRADIENT } from '../../../global/theme/brand';
+import { argb } from '../../../../shared_ui/theme/argb';
+import { BRAND_BORDER, BRAND_GRADIENT } from '../../../../shared_ui/theme/brand';
 import { suggestionFontSize } from './inspiration_rules';
 
 /** How long the pressed look stays after the finger lifts. */

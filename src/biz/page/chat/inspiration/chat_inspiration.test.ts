@@ -1,7 +1,7 @@
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { ChatInspiration, type ChatInspirationPort } from './chat_inspiration';
 import { InspirationManager } from './inspiration_manager';
 import type { FlagAnswer } from './inspiration_rules';

@@ -1,6 +1,6 @@
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { InspirationManager } from './inspiration_manager';
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
 
 /** The counterpart is named by its messaging id with every "im_" removed. */
 const peerKey = (peer: string): string => peer.replaceAll('im_', '');

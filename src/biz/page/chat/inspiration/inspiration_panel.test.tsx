@@ -4,7 +4,7 @@ import { Nav } from '../../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { InspirationManager } from './inspiration_manager';
 import { InspirationPanel } from './inspiration_panel';
 import type { SuggestionAnswer } from './inspiration_rules';

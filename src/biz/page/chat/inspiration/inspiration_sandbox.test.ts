@@ -1,12 +1,12 @@
 import { type Sandbox, startSandbox } from '../../../../../sandbox';
 import { ImRestPaths, suggestionsFor } from '../../../../../sandbox/rest/im_routes';
 import { catalogueOf } from '../../../../../sandbox/world/catalogue';
+import { signIn } from '../../../../../test_support/service/signed_in';
 import { KitCore } from '../../../../lib_chat/data_services/kit_core';
 import { registerImCore } from '../../../../service/modules/im/im_core_port';
 import { ImService } from '../../../../service/modules/im/im_service';
-import { signIn } from '../../../../service/modules/signed_in_test_support';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { chatInspirationPortOf } from './chat_inspiration';
 import { inspirationPortOf, QaltInspirationLogic } from './qalt_inspiration_logic';
 

@@ -3,7 +3,7 @@ import { getService } from '../../../../service/global/service_center';
 import { AbsImService } from '../../../../service/modules/im/abs_im_service';
 import { Log } from '../../../../service/util/log';
 import { Scheduler } from '../../../../service/util/scheduler';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { InspirationManager } from './inspiration_manager';
 import {
   type CostReport,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Nav, useLogic } from '../../../../platform/navigation';
 import { S } from '../../../../service/generated/l10n';
 import { toPt } from '../../../../service/util/size_util';
-import { closeBtn2 } from '../../../global/buttons/btn_common';
+import { closeBtn2 } from '../../../../shared_ui/buttons/btn_common';
 import { TSFont } from '../../../global/text_style/text_style_manager';
 import {
   GemIcon,

@@ -1,8 +1,9 @@
 // The Messages tab's actions against the chat kit on an in-process hub: the
 // administrator clean-up, mute, pin and delete as the hub sees them.
+
+import { deliverText, freshKit, type KitFixture, signatureOf, until } from '../../../../../test_support/kit/kit_env';
 import { KitConversationViewModel } from '../../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
 import { kitService } from '../../../../lib_chat/data_services/kit_service_locator';
-import { deliverText, freshKit, type KitFixture, signatureOf, until } from '../../../../lib_chat/kit_test_support';
 import { KitConversationController } from '../../../../lib_chat/ui/controller/kit_conversation_controller';
 import {
   filterConversations,

@@ -1,7 +1,6 @@
 // What the Messages tab does beyond the conversation model: the swipe
 // actions' effects, the administrator clean-up calls and the row's texts.
 
-import { KitImSdk } from '../../../../lib_chat/data_services/core/kit_im_sdk';
 import type { KitConversationController } from '../../../../lib_chat/ui/controller/kit_conversation_controller';
 import {
   deleteConversationSequence,
@@ -18,10 +17,11 @@ import { MessageAccountTypeHelper } from '../../../../service/helper/message_acc
 import { MessageNickNameHelper } from '../../../../service/helper/message_nick_name_helper';
 import { VirtualHeadHelper } from '../../../../service/helper/virtual_head_helper';
 import { AbsImService } from '../../../../service/modules/im/abs_im_service';
+import { KitImSdk } from '../../../../service/modules/im/kit_im_sdk';
 import { UserManager } from '../../../../service/modules/user/user_manager';
 import { SpUtil } from '../../../../service/util/sp_util';
-import { AppImages } from '../../../global/images/app_images';
-import { argb } from '../../../global/theme/argb';
+import { AppImages } from '../../../../shared_ui/images/app_images';
+import { argb } from '../../../../shared_ui/theme/argb';
 import { InspirationManager } from '../../chat/inspiration/inspiration_manager';
 
 const ignore = () => {};

@@ -5,7 +5,7 @@ import { getService } from '../../../../service/global/service_center';
 import { AbsImService } from '../../../../service/modules/im/abs_im_service';
 import { ImConnectStatus } from '../../../../service/modules/im/im_connect_status';
 import { ImRxEvent, rxUtil } from '../../../../service/util/rx_util';
-import { argb } from '../../../global/theme/argb';
+import { argb } from '../../../../shared_ui/theme/argb';
 
 const currentStatus = (): ImConnectStatus => getService(AbsImService)?.imConnectStatus ?? ImConnectStatus.connecting;
 

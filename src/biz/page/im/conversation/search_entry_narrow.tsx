@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../../../service/generated/l10n';
 import { toPt } from '../../../../service/util/size_util';
-import { AppImages } from '../../../global/images/app_images';
-import { GlobalWidgets } from '../../../global/status_views/global_widgets';
-import { argb } from '../../../global/theme/argb';
+import { AppImages } from '../../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../../shared_ui/status_views/global_widgets';
+import { argb } from '../../../../shared_ui/theme/argb';
 
 /** The search entry above the conversation list; a tap goes to the message search (or the login prompt). */
 export function SearchEntryNarrow({ onTap }: { onTap: () => void }) {

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { type RecordingEnv, recordingEnv, searchItem } from '../../../../../test_support/biz/im_pages_env';
 import type { ImMessageSearchResult } from '../../../../platform/im';
 import { HttpResponse } from '../../../../service/global/http/http_response';
 import { UserInfo } from '../../../../service/modules/user/model/user_info';
 import { UserListModel } from '../../../../service/modules/user/model/user_list_model';
-import { type RecordingEnv, recordingEnv, searchItem } from '../im_pages_test_support';
 import { SearchImPage } from './search_im_page';
 
 const users = (n: number) =>

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LangHelper } from '../../../../service/helper/lang_helper';
 import { toPt } from '../../../../service/util/size_util';
-import { AppImages } from '../../../global/images/app_images';
-import { argb } from '../../../global/theme/argb';
+import { AppImages } from '../../../../shared_ui/images/app_images';
+import { argb } from '../../../../shared_ui/theme/argb';
 import type { SearchType } from '../widgets/search_type';
 
 export interface SearchSectionProps {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { toPt } from '../../../../service/util/size_util';
-import { argb } from '../../../global/theme/argb';
+import { argb } from '../../../../shared_ui/theme/argb';
 
 /** Colours shared by the result rows of the searches, the following page and the more-results page. */
 export const ROW_TEXT = argb(0xe6ffffff);

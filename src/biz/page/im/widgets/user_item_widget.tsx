@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import type { UserInfo } from '../../../../service/modules/user/model/user_info';
 import { toPt } from '../../../../service/util/size_util';
-import { OpacityTapWidget } from '../../../global/buttons/opacity_tap_widget';
+import { OpacityTapWidget } from '../../../../shared_ui/buttons/opacity_tap_widget';
 import { LightTextWidget } from '../../../global/keyword_highlight/light_text_widget';
 import { RichFormat } from '../../../global/keyword_highlight/rich_format';
 import { ResultRow } from './result_row';

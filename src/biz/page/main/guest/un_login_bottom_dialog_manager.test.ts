@@ -8,7 +8,7 @@ import { showUnLoginBottomDialog } from './un_login_bottom_dialog';
 import { GUEST_COUNTDOWN_MS, UnLoginBottomDialogManager } from './un_login_bottom_dialog_manager';
 
 // the views' shared close icon is not drawn here
-jest.mock('../../../global/buttons/btn_common', () => ({ closeBtn: () => null }));
+jest.mock('../../../../shared_ui/buttons/btn_common', () => ({ closeBtn: () => null }));
 
 const SECOND = 1000;
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '../../../../platform/navigation';
 import { S } from '../../../../service/generated/l10n';
 import { toPt, w } from '../../../../service/util/size_util';
-import { AppImages } from '../../../global/images/app_images';
+import { AppImages } from '../../../../shared_ui/images/app_images';
 import { TSFont } from '../../../global/text_style/text_style_manager';
 import { AppRoutes } from '../../../router/route_names';
 import { DialogCard, PromptButton, usePauseGuestCountdown } from '../../../ui/dialog/dialog_card';

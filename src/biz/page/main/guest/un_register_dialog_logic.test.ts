@@ -1,8 +1,8 @@
 import { connectivity } from '../../../../platform/device';
 import { Nav } from '../../../../platform/navigation/nav';
 import { EventBusManager, globalBus, RegisterImEvent } from '../../../../service/global/event_bus';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { LoadingOverlay } from '../../../global/loading/loading_overlay';
-import { ToastUtils } from '../../../global/status_views/toast/toast_utils';
 import { UnRegisterDialogLogic } from './un_register_dialog_logic';
 
 const flush = async () => {

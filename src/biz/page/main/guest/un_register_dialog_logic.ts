@@ -4,8 +4,8 @@ import { globalBus, RegisterImEvent } from '../../../../service/global/event_bus
 import { getService } from '../../../../service/global/service_center';
 import { AbsImService } from '../../../../service/modules/im/abs_im_service';
 import { Log } from '../../../../service/util/log';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { LoadingOverlay } from '../../../global/loading/loading_overlay';
-import { ToastUtils } from '../../../global/status_views/toast/toast_utils';
 import { connectedOrToast } from '../../../ui/dialog/network_check';
 
 /** Starts the automatic messaging login; its outcome arrives as `RegisterImEvent`. */

@@ -1,12 +1,12 @@
 import { type Sandbox, startSandbox } from '../../../../../sandbox';
+import { AccountTestEnv, busEvents, settle } from '../../../../../test_support/service/account_env';
 import { Nav, navigationRef } from '../../../../platform/navigation/nav';
 import { LogoutEvent } from '../../../../service/global/event_bus';
-import { AccountTestEnv, busEvents, settle } from '../../../../service/modules/user/account_test_env';
 import { AccountInfo } from '../../../../service/modules/user/model/account_info';
 import { UserInfo } from '../../../../service/modules/user/model/user_info';
 import { UserPaths } from '../../../../service/modules/user/user_api';
 import { SpKeys } from '../../../../service/util/sp_util';
-import { ToastUtils } from '../../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { showUnLoginDialog } from '../guest/un_login_dialog';
 import { type DrawerEntryId, SettingDrawerLogic } from './setting_drawer_logic';
 

@@ -4,7 +4,7 @@ import { globalBus, LogoutEvent } from '../../../../service/global/event_bus';
 import { UserManager } from '../../../../service/modules/user/user_manager';
 import { userService } from '../../../../service/modules/user/user_module';
 import { Log } from '../../../../service/util/log';
-import { ToastUtils } from '../../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { AppNav } from '../../../router/app_nav';
 import { AppRoutes } from '../../../router/route_names';
 import { showUnLoginDialog } from '../guest/un_login_dialog';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { StubUserService } from '../../../../../test_support/service/user_env';
 import { Nav } from '../../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { type AbsService, ServiceCenter, serviceCenter } from '../../../../service/global/service_center';
@@ -7,7 +8,6 @@ import { AppLocale } from '../../../../service/l10n/app_locale';
 import { supportEmail } from '../../../../service/l10n/support_email';
 import { AbsUserService } from '../../../../service/modules/user/abs_user_service';
 import { UserInfo } from '../../../../service/modules/user/model/user_info';
-import { StubUserService } from '../../../../service/modules/user/test_support';
 import { ResolutionUtil } from '../../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
 import { SettingDrawerView, useSettingDrawerLogic } from './setting_drawer_view';

@@ -6,10 +6,10 @@ import { S } from '../../../../service/generated/l10n';
 import { LangHelper } from '../../../../service/helper/lang_helper';
 import { supportEmail } from '../../../../service/l10n/support_email';
 import { toPt } from '../../../../service/util/size_util';
+import { AppImages } from '../../../../shared_ui/images/app_images';
+import { argb } from '../../../../shared_ui/theme/argb';
+import { BRAND_BORDER, BRAND_GRADIENT, MAIN_PINK } from '../../../../shared_ui/theme/brand';
 import { UserAvatar } from '../../../global/avatar/user_avatar';
-import { AppImages } from '../../../global/images/app_images';
-import { argb } from '../../../global/theme/argb';
-import { BRAND_BORDER, BRAND_GRADIENT, MAIN_PINK } from '../../../global/theme/brand';
 import { type DrawerEntryId, SettingDrawerLogic } from './setting_drawer_logic';
 
 /** The width of the toolkit's standard drawer, in logical pixels. */

@@ -1,6 +1,6 @@
 import { type Sandbox, startSandbox } from '../../../../../sandbox';
 import { appInfoOf } from '../../../../../sandbox/world/app_info';
-import { freshClient } from '../../../../service/global/http/test_support';
+import { freshClient } from '../../../../../test_support/service/http_env';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../../../service/global/service_center';
 import { AppLocale } from '../../../../service/l10n/app_locale';
 import { registerCommonService } from '../../../../service/modules/common/common_module';

@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Nav } from '../../../../platform/navigation';
+import { openExternalLink } from '../../../../service/util/link_opener';
 import { toPt } from '../../../../service/util/size_util';
-import { openExternalLink } from '../../../utils/link_opener';
 import { DialogButton, DialogCard, DialogTextArea, usePauseGuestCountdown } from '../dialog_card';
 import type { UpgradeOffer } from './check_update_manager';
 

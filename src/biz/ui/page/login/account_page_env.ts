@@ -1,12 +1,12 @@
 import { Keyboard } from 'react-native';
 import { connectivity } from '../../../../platform/device';
 import { Nav } from '../../../../platform/navigation';
-import { DataBurialPoint } from '../../../data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../../../data_burial_point/data_burial_point_appsflyer';
-import { LauncherTimeCostManager } from '../../../data_burial_point/launcher_time_cost_manager';
-import { SelfBuildEventManager } from '../../../data_burial_point/self_build_event_manager';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../../../analytics/data_burial_point_appsflyer';
+import { LauncherTimeCostManager } from '../../../analytics/launcher_time_cost_manager';
+import { SelfBuildEventManager } from '../../../analytics/self_build_event_manager';
 import { LoadingOverlay } from '../../../global/loading/loading_overlay';
-import { ToastUtils } from '../../../global/status_views/toast/toast_utils';
 import { RouterManager } from '../../../router/router_manager';
 
 /** What the account, profile and settings pages need of the screen, the navigation and the analytics; tests replace it. */

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { S } from '../../../../service/generated/l10n';
 import { ReleaseSettings } from '../../../../service/global/release_settings';
 import { toPt } from '../../../../service/util/size_util';
-import { AppImages } from '../../../global/images/app_images';
-import { argb } from '../../../global/theme/argb';
+import { AppImages } from '../../../../shared_ui/images/app_images';
+import { argb } from '../../../../shared_ui/theme/argb';
 
 export const USER_AGREEMENT_PATH = '/app/user-agreement.html';
 export const PRIVACY_POLICY_PATH = '/app/privacy-policy.html';

@@ -5,8 +5,8 @@ import { S } from '../../../../service/generated/l10n';
 import { LangHelper } from '../../../../service/helper/lang_helper';
 import type { Language } from '../../../../service/modules/language/language';
 import { toPt } from '../../../../service/util/size_util';
-import { AppImages } from '../../../global/images/app_images';
-import { argb } from '../../../global/theme/argb';
+import { AppImages } from '../../../../shared_ui/images/app_images';
+import { argb } from '../../../../shared_ui/theme/argb';
 
 export interface LanguagePickerProps {
   languages: readonly Language[];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { AppImages } from '../../../global/images/app_images';
+import { AppImages } from '../../../../shared_ui/images/app_images';
 
 /** The sign-in pages' dark fill with the background picture over it. */
 export function SignInBackground({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { AppImages } from '../../../../biz/global/images/app_images';
+import { AppImages } from '../../../../shared_ui/images/app_images';
 
 const GROUP_HEAD: ImageSourcePropType = require('../../../../../assets/img/kit/default_group_head.png');
 

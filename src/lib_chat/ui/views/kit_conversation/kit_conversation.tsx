@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type FlatList, Pressable, View } from 'react-native';
-import { PullRefreshList } from '../../../../biz/global/status_views/refresh/pull_refresh_list';
-import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../../biz/global/swipe_row/swipe_row';
 import type { ImConversation } from '../../../../platform/im';
 import { toPt } from '../../../../service/util/size_util';
+import { PullRefreshList } from '../../../../shared_ui/status_views/refresh/pull_refresh_list';
+import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../../shared_ui/swipe_row/swipe_row';
 import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
 import { useKitModel } from '../../../base_widgets/use_kit_model';

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AppImages } from '../../../../biz/global/images/app_images';
 import type { ImGroupAtInfo, ImMessage } from '../../../../platform/im';
 import { toPt } from '../../../../service/util/size_util';
+import { AppImages } from '../../../../shared_ui/images/app_images';
 import { useKitTheme } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
 import { UnreadMessage } from '../../widgets/unread_message';

@@ -2,9 +2,9 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PullRefreshList } from '../../../../biz/global/status_views/refresh/pull_refresh_list';
-import { Finger } from '../../../../biz/global/testing/pan_gesture';
+import { Finger } from '../../../../../test_support/pan_gesture';
 import { Scheduler } from '../../../../service/util/scheduler';
+import { PullRefreshList } from '../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { BallPulseHeaderWidget, ballPulseHeaderConfig } from './customize_ball_pulse_header';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import type { PullRefreshState } from '../../../../biz/global/status_views/refresh/pull_refresh_controller';
-import type { RefreshHeaderConfig } from '../../../../biz/global/status_views/refresh/refresh_configs';
+import type { PullRefreshState } from '../../../../shared_ui/status_views/refresh/pull_refresh_controller';
+import type { RefreshHeaderConfig } from '../../../../shared_ui/status_views/refresh/refresh_configs';
 import { BALL_STEP_MS, BallPulseWave, type Diameters, isActiveRefresh } from './ball_pulse_wave';
 
 /** The header's extent while refreshing; a pull this far starts a refresh. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { layoutWrap, wrapChildShown } from '../../views/kit_chat/message_reaction/view_test_support';
+import { layoutWrap, wrapChildShown } from '../../../../../test_support/kit/reaction_view';
 import { ExtendedWrap } from './extended_wrap';
 
 const words = ['one', 'two', 'three', 'four'];

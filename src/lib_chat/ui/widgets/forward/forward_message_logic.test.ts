@@ -1,11 +1,11 @@
 import { loginClient, type TestClient } from '../../../../../sandbox/im_hub/testing';
+import { freshKit, type KitFixture, settle, signatureOf, until } from '../../../../../test_support/kit/kit_env';
 import type { ImConversation, ImMessage } from '../../../../platform/im';
 import { ConvType } from '../../../business_logic/separate_models/history_message_constant';
 import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
 import { kitService } from '../../../data_services/kit_service_locator';
 import { MessageService } from '../../../data_services/message/message_services';
-import { freshKit, type KitFixture, settle, signatureOf, until } from '../../../kit_test_support';
 import { KitChatController } from '../../controller/kit_chat_controller';
 import { bindKitChat } from '../../views/kit_chat/kit_chat_provider_scope';
 import {

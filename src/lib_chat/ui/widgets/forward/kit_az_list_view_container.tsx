@@ -3,7 +3,7 @@
 // first one shows its header.
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { addShowSuspension, ISuspensionBeanImpl } from '../../../../biz/global/az_index/suspension_bean';
+import { addShowSuspension, ISuspensionBeanImpl } from '../../../../shared_ui/az_index/suspension_bean';
 
 /** The one section tag of the kit's lists. */
 export const KIT_SECTION_TAG = '#';

@@ -13,7 +13,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Finger } from '../../../../biz/global/testing/pan_gesture';
+import { Finger } from '../../../../../test_support/pan_gesture';
 import { type DeviceOrientation, ScreenOrientation } from '../../../../platform/screen_orientation';
 import { ImageScreen } from './image_screen';
 import { ImageScreenActions, readImageScreenArgs } from './image_screen_route';

@@ -3,9 +3,9 @@
 // local custom data.
 import * as Linking from 'expo-linking';
 import tlds from 'tlds';
-import { webScheme } from '../../../../biz/utils/link_opener';
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import { createLinkPreviewReader, type LinkPreviewReader } from '../../../../platform/link_preview';
+import { webScheme } from '../../../../service/util/link_opener';
 import { Log } from '../../../../service/util/log';
 import { kitText } from '../../../base_widgets/kit_i18n';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_implements';

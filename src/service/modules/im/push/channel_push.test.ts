@@ -5,7 +5,7 @@ import {
   settle,
   signatureOf,
   until,
-} from '../../../../lib_chat/kit_test_support';
+} from '../../../../../test_support/kit/kit_env';
 import type { NotificationPayload } from '../../../../platform/push';
 import { webPushControls } from '../../../../platform/push/push.web';
 import { EventBusManager, globalBus, NotificationClickEvent } from '../../../global/event_bus';

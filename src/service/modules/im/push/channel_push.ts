@@ -1,7 +1,7 @@
 // The one push plug-in of the process: set up after the first successful
 // messaging login, it registers the device token with the messaging cloud,
 // hands notification taps on, and keeps the server's account read.
-import { KitImSdk } from '../../../../lib_chat/data_services/core/kit_im_sdk';
+
 import { playServices } from '../../../../platform/analytics';
 import type { ImAdvancedMsgListener, ImManager } from '../../../../platform/im';
 import {
@@ -18,6 +18,7 @@ import { MessageAccountTypeHelper } from '../../../helper/message_account_type_h
 import { MessageNickNameHelper } from '../../../helper/message_nick_name_helper';
 import { Log } from '../../../util/log';
 import { AbsImService } from '../abs_im_service';
+import { KitImSdk } from '../kit_im_sdk';
 import { PushConfig } from './push_config';
 
 export const ADMINISTRATOR_CONVERSATION_ID = `c2c_${ADMINISTRATOR_IM_ID}`;

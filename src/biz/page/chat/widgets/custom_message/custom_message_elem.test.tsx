@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { MessageNickNameHelper } from '../../../../../service/helper/message_nick_name_helper';
 import { toPt } from '../../../../../service/util/size_util';
-import { AppImages } from '../../../../global/images/app_images';
-import { argb } from '../../../../global/theme/argb';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { argb } from '../../../../../shared_ui/theme/argb';
 import { CustomMessageElem, IntimacyCards } from './custom_message_elem';
 import { LEVEL_DOWN_LOST, LEVEL_DOWN_REASON } from './custom_message_rules';
 

@@ -9,9 +9,9 @@ import { S } from '../../../../../service/generated/l10n';
 import { MessageNickNameHelper } from '../../../../../service/helper/message_nick_name_helper';
 import { ownTextDirection } from '../../../../../service/l10n/own_text_direction';
 import { toPt } from '../../../../../service/util/size_util';
-import { AppImages } from '../../../../global/images/app_images';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { argb } from '../../../../../shared_ui/theme/argb';
 import { TSFont } from '../../../../global/text_style/text_style_manager';
-import { argb } from '../../../../global/theme/argb';
 import { readCustomPayload } from '../../app_message_payloads';
 import {
   callDurationText,

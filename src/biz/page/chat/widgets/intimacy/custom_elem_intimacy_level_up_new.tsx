@@ -3,8 +3,8 @@
 import { Image, type ImageSourcePropType, Text, View } from 'react-native';
 import { LangHelper } from '../../../../../service/helper/lang_helper';
 import { toPt } from '../../../../../service/util/size_util';
+import { argb } from '../../../../../shared_ui/theme/argb';
 import { TSFont } from '../../../../global/text_style/text_style_manager';
-import { argb } from '../../../../global/theme/argb';
 import { type IntimacyCardParts, IntimacyCards } from '../custom_message/custom_message_elem';
 import { intimacyIconSource } from './intimacy_icon';
 import { intimacyBadgeName, intimacyLevelIcon, intimacyLevelLabel, MAX_INTIMACY_LEVEL } from './intimacy_levels';

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { type AppImage, AppImages } from '../../../../global/images/app_images';
+import { type AppImage, AppImages } from '../../../../../shared_ui/images/app_images';
 import { INTIMACY_ICON, type IntimacyIconPath } from './intimacy_levels';
 
 const BY_PATH: Record<IntimacyIconPath, AppImage> = {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLocale } from '../../../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../../../service/util/size_util';
-import { AppImages } from '../../../../global/images/app_images';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
 import { IntimacyDialog } from '../../../../ui/dialog/intimacy_dialog';
 import {
   CustomElemIntimacyLevelUpNew,

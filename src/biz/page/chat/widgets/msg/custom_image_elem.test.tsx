@@ -30,9 +30,9 @@ import { EventBusManager, globalBus, LogoutEvent } from '../../../../../service/
 import { AppLocale } from '../../../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../../data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
-import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../../../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../../../../analytics/data_burial_point_appsflyer';
 import type { PayPicDialogProps } from '../../../../ui/dialog/pay_pic_dialog';
 import { CustomImageElem, type CustomImageElemProps } from './custom_image_elem';
 import { PaidPictureBuyer } from './paid_picture_purchase';

@@ -41,11 +41,11 @@ import { balanceService } from '../../../../../service/modules/balance/balance_m
 import { AbsUserService } from '../../../../../service/modules/user/abs_user_service';
 import { UserManager } from '../../../../../service/modules/user/user_manager';
 import { toPt } from '../../../../../service/util/size_util';
-import { DataBurialPoint } from '../../../../data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
+import { NetErrorWidgetSmallPic } from '../../../../../shared_ui/status_views/net_error_widget';
+import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../../../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../../../../analytics/data_burial_point_appsflyer';
 import { LoadingOverlay } from '../../../../global/loading/loading_overlay';
-import { NetErrorWidgetSmallPic } from '../../../../global/status_views/net_error_widget';
-import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
 import { GemIcon } from '../../../../ui/dialog/paid_dialog_style';
 import { showPayPicDialog, showPayPicNoMoreGemsDialog } from '../../../../ui/dialog/pay_pic_dialog';
 import { PayPicDialogHelper } from '../../../../ui/dialog/pay_pic_dialog_helper';

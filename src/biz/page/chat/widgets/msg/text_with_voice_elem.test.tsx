@@ -5,9 +5,6 @@ jest.mock('../../../../../platform/device', () => {
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { DataBurialPoint } from '../../../../../biz/data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../../../../../biz/data_burial_point/data_burial_point_appsflyer';
-import { VoiceCostHelper } from '../../../../../biz/data_burial_point/voice_cost_helper';
 import { KitChangeNotifier } from '../../../../../lib_chat/base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../../lib_chat/base_widgets/kit_i18n';
 import { ConvType } from '../../../../../lib_chat/business_logic/separate_models/history_message_constant';
@@ -27,7 +24,10 @@ import { SoundPlayer } from '../../../../../service/helper/sound_player';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
 import { SpUtil } from '../../../../../service/util/sp_util';
-import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
+import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../../../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../../../../analytics/data_burial_point_appsflyer';
+import { VoiceCostHelper } from '../../../../analytics/voice_cost_helper';
 import { bubbleCornersOf, type TextWithVoiceBubbleProps } from '../message_factory';
 import { textWithVoiceBubble } from './text_with_voice_elem';
 import { TextWithVoiceManager } from './text_with_voice_manager';

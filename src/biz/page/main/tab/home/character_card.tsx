@@ -4,11 +4,11 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import { startAligned } from '../../../../../service/l10n/own_text_direction';
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { toPt } from '../../../../../service/util/size_util';
-import { LauncherTimeCostManager } from '../../../../data_burial_point/launcher_time_cost_manager';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { argb } from '../../../../../shared_ui/theme/argb';
+import { MAIN_PINK } from '../../../../../shared_ui/theme/brand';
+import { LauncherTimeCostManager } from '../../../../analytics/launcher_time_cost_manager';
 import { CommonImage } from '../../../../global/avatar/common_image';
-import { AppImages } from '../../../../global/images/app_images';
-import { argb } from '../../../../global/theme/argb';
-import { MAIN_PINK } from '../../../../global/theme/brand';
 
 /**
  * The hot grid's card shows the call badge of anchors and hides their corner

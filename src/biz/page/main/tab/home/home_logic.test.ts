@@ -1,10 +1,10 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { HOT_PAGE_SIZE } from '../../../../../../sandbox/rest/social_routes';
-import { signIn } from '../../../../../service/modules/signed_in_test_support';
+import { answer, type RecordingHomeEnv, recordingHomeEnv } from '../../../../../../test_support/biz/home_env';
+import { signIn } from '../../../../../../test_support/service/signed_in';
 import { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { SocialPaths } from '../../../../../service/modules/social/social_api';
 import { HomeLogic } from './home_logic';
-import { answer, type RecordingHomeEnv, recordingHomeEnv } from './home_test_support';
 
 let sb: Sandbox;
 let env: RecordingHomeEnv;

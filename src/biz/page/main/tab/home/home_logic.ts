@@ -2,7 +2,7 @@ import { Logic } from '../../../../../platform/navigation/logic';
 import type { HttpResponse } from '../../../../../service/global/http/http_response';
 import type { Category } from '../../../../../service/modules/social/model/category';
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
-import type { RefreshOutcome } from '../../../../global/status_views/refresh/refresh_rules';
+import type { RefreshOutcome } from '../../../../../shared_ui/status_views/refresh/refresh_rules';
 import { appHomeEnv, type HomeEnv, openCharacterChat, settled } from './home_env';
 import { ChatSource, formatList, withHotCategory } from './home_rules';
 import { HomeState } from './home_state';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { toPt } from '../../../../../service/util/size_util';
-import { AppImages } from '../../../../global/images/app_images';
-import { GradientText } from '../../../../global/status_views/gradient_text';
-import { argb } from '../../../../global/theme/argb';
-import { MAIN_PINK } from '../../../../global/theme/brand';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { GradientText } from '../../../../../shared_ui/status_views/gradient_text';
+import { argb } from '../../../../../shared_ui/theme/argb';
+import { MAIN_PINK } from '../../../../../shared_ui/theme/brand';
 import { tabSelectionFor } from './home_rules';
 import type { TabInterface } from './home_state';
 import type { HomeTabController } from './home_tab_controller';

@@ -1,5 +1,6 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { BalanceControlPaths } from '../../../../../../sandbox/rest/balance_routes';
+import { setStore, signedInBuyer, storedOrders, until } from '../../../../../../test_support/biz/purchase_env';
 import {
   ChangeBalanceEvent,
   globalBus,
@@ -7,14 +8,13 @@ import {
   RechargeSuccessfullyEvent,
 } from '../../../../../service/global/event_bus';
 import { BalancePaths } from '../../../../../service/modules/balance';
+import { PageState } from '../../../../../shared_ui/status_views/page_state';
 import { httpIdle } from '../../../../../test_support/http_idle';
 import { runningClock } from '../../../../../test_support/test_clock';
-import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
-import { PageState } from '../../../../global/status_views/page_state';
+import { DataBurialPointAppsflyer } from '../../../../analytics/data_burial_point_appsflyer';
 import { WebPayLogic } from '../../../../page/web/web_pay_logic';
 import { RouterManager } from '../../../../router/router_manager';
 import { PurchaseManager } from '../../../../third_party/purchase/purchase_manager';
-import { setStore, signedInBuyer, storedOrders, until } from '../../../../third_party/purchase/purchase_test_support';
 import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { MyWalletLogic } from './my_wallet_logic';
 import { MyWalletState } from './my_wallet_state';

@@ -15,11 +15,11 @@ import { AccountType, UserManager } from '../../../../../service/modules/user/us
 import { Log } from '../../../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
-import { DataBurialPoint } from '../../../../data_burial_point/data_burial_point';
-import { DataBurialPointAppsflyer } from '../../../../data_burial_point/data_burial_point_appsflyer';
+import { PageState } from '../../../../../shared_ui/status_views/page_state';
+import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../../../analytics/data_burial_point';
+import { DataBurialPointAppsflyer } from '../../../../analytics/data_burial_point_appsflyer';
 import { LoadingOverlay } from '../../../../global/loading/loading_overlay';
-import { PageState } from '../../../../global/status_views/page_state';
-import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
 import { RouterManager } from '../../../../router/router_manager';
 import { PurchaseManager } from '../../../../third_party/purchase/purchase_manager';
 import type { GemPurchaseState } from './gem_purchase_state';

@@ -1,4 +1,4 @@
-import { PageState } from '../../../../global/status_views/page_state';
+import { PageState } from '../../../../../shared_ui/status_views/page_state';
 import type { GemsProduct, PaymentChannel } from './wallet_models';
 
 /** The purchase fields both gem-selling screens hold. */

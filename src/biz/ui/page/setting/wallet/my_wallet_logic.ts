@@ -1,8 +1,8 @@
 import { S } from '../../../../../service/generated/l10n';
 import { balanceService } from '../../../../../service/modules/balance/balance_module';
 import { Scheduler } from '../../../../../service/util/scheduler';
-import { PageState } from '../../../../global/status_views/page_state';
-import { ToastUtils } from '../../../../global/status_views/toast/toast_utils';
+import { PageState } from '../../../../../shared_ui/status_views/page_state';
+import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
 import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { GemPurchaseLogic, WalletCodes } from './gem_purchase_logic';
 import { MyWalletState } from './my_wallet_state';

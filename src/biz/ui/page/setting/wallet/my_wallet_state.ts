@@ -1,5 +1,5 @@
 import { Scheduler } from '../../../../../service/util/scheduler';
-import { PageState } from '../../../../global/status_views/page_state';
+import { PageState } from '../../../../../shared_ui/status_views/page_state';
 import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { GemPurchaseState } from './gem_purchase_state';
 import type { WalletDetail } from './wallet_models';

@@ -3,10 +3,10 @@ import { Nav, useLogic } from '../../../../../platform/navigation';
 import { S } from '../../../../../service/generated/l10n';
 import { LangHelper } from '../../../../../service/helper/lang_helper';
 import { toPt } from '../../../../../service/util/size_util';
-import { AppImages } from '../../../../global/images/app_images';
-import { GlobalWidgets } from '../../../../global/status_views/global_widgets';
-import { NetErrorWidget } from '../../../../global/status_views/net_error_widget';
-import { PageState } from '../../../../global/status_views/page_state';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../../../shared_ui/status_views/global_widgets';
+import { NetErrorWidget } from '../../../../../shared_ui/status_views/net_error_widget';
+import { PageState } from '../../../../../shared_ui/status_views/page_state';
 import { TSFont } from '../../../../global/text_style/text_style_manager';
 import { RechargeGemsDialogLogic } from './recharge_gems_dialog_logic';
 import {

@@ -14,8 +14,8 @@ import { PurchaseEvent } from '../../../../../service/global/event_bus';
 import { HttpResponse } from '../../../../../service/global/http/http_response';
 import { AppLocale } from '../../../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../../../service/util/size_util';
+import { MyWalletPage } from '../../../../page/my_wallet/my_wallet_view';
 import { PurchaseManager } from '../../../../third_party/purchase/purchase_manager';
-import { MyWalletPage } from './my_wallet_view';
 import { RechargeGemsDialog } from './recharge_gems_dialog';
 
 const mockDialogs: Array<() => void> = [];

@@ -1,7 +1,10 @@
 jest.mock('expo-audio', () => ({}));
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fakeInspirationCounters, registerFakeKitAppPorts } from '../../../../../../test_support/fake_kit_app_ports';
+import {
+  fakeInspirationCounters,
+  registerFakeKitAppPorts,
+} from '../../../../../../test_support/kit/fake_kit_app_ports';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitInputTextField } from './kit_input_text_field';

@@ -1,12 +1,12 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import type { SandboxAccount } from '../../../../../../sandbox/world/accounts';
 import { shopOf } from '../../../../../../sandbox/world/shop';
-import { fakeInspirationCounters } from '../../../../../../test_support/fake_kit_app_ports';
+import { fakeInspirationCounters } from '../../../../../../test_support/kit/fake_kit_app_ports';
+import { addAccount, signIn } from '../../../../../../test_support/service/signed_in';
+import { waitUntil } from '../../../../../../test_support/wait_until';
 import { S } from '../../../../../service/generated/l10n';
 import { BalancePaths, BalanceService } from '../../../../../service/modules/balance';
-import { addAccount, signIn } from '../../../../../service/modules/signed_in_test_support';
 import { SpUtil } from '../../../../../service/util/sp_util';
-import { waitUntil } from '../../../../../test_support/wait_until';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import { KitTextEditingController } from './kit_input_text_field_controller';
 import {

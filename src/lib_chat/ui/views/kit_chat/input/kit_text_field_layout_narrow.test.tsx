@@ -6,12 +6,12 @@ import {
   FakeInspirationPanel,
   type FakeKitAppPorts,
   registerFakeKitAppPorts,
-} from '../../../../../../test_support/fake_kit_app_ports';
-import { AppImages } from '../../../../../biz/global/images/app_images';
+} from '../../../../../../test_support/kit/fake_kit_app_ports';
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
 import { SpUtil } from '../../../../../service/util/sp_util';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
 import { KitInputTextFieldController } from './kit_input_text_field_controller';

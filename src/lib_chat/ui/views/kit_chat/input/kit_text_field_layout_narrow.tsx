@@ -15,9 +15,6 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { SingleGestureDetector } from '../../../../../biz/global/buttons/single_gesture_detector';
-import { AppImages } from '../../../../../biz/global/images/app_images';
-import { GlobalWidgets } from '../../../../../biz/global/status_views/global_widgets';
 import { voiceRecorder } from '../../../../../platform/media';
 import { S } from '../../../../../service/generated/l10n';
 import { PermissionType, requestPermission } from '../../../../../service/global/permission';
@@ -25,6 +22,9 @@ import { LangHelper } from '../../../../../service/helper/lang_helper';
 import { SoundPlayer } from '../../../../../service/helper/sound_player';
 import { useTextDirection } from '../../../../../service/l10n/direction_provider';
 import { toPt } from '../../../../../service/util/size_util';
+import { SingleGestureDetector } from '../../../../../shared_ui/buttons/single_gesture_detector';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../../../shared_ui/status_views/global_widgets';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';

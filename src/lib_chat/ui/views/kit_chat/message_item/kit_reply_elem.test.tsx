@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { FakeChatModel, renderInChat } from '../../../../../../test_support/kit/reaction_view';
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { KitCore } from '../../../../data_services/kit_core';
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
-import { FakeChatModel, renderInChat } from '../message_reaction/view_test_support';
 import { KitBubbles } from './kit_bubbles';
 import { KitReplyElem, type KitReplyElemProps, KitReplyParts } from './kit_reply_elem';
 

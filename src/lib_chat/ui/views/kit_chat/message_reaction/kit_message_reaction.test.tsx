@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import {
+  FakeChatModel,
+  layoutWrap,
+  renderInChat,
+  wrapChildShown,
+} from '../../../../../../test_support/kit/reaction_view';
 import type { ImMessage } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
 import { Scheduler } from '../../../../../service/util/scheduler';
@@ -13,7 +19,6 @@ import { KitMessageReactionEmojiSelectPanel } from './kit_message_reaction_emoji
 import { KitMessageReactionShowPanel } from './kit_message_reaction_show_panel';
 import { KitMessageReactionWrapper } from './kit_message_reaction_wrapper';
 import { MessageReactionUtils } from './message_reaction_utils';
-import { FakeChatModel, layoutWrap, renderInChat, wrapChildShown } from './view_test_support';
 
 const reacted = (reaction: Record<string, string[]> | string): ImMessage => ({
   msgID: 'm1',

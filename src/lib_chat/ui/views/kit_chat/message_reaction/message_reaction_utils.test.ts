@@ -1,9 +1,9 @@
 import { loginClient, type TestClient } from '../../../../../../sandbox/im_hub/testing';
+import { freshKit, type KitFixture, signatureOf, until } from '../../../../../../test_support/kit/kit_env';
 import { ImCode, type ImMessage } from '../../../../../platform/im';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import { kitService } from '../../../../data_services/kit_service_locator';
-import { freshKit, type KitFixture, signatureOf, until } from '../../../../kit_test_support';
 import { MessageReactionUtils } from './message_reaction_utils';
 
 const ME = 'im_me';

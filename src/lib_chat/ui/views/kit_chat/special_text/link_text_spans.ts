@@ -1,7 +1,7 @@
 // How the chat shows a message's text: links become link spans, and a
 // "$...$" stretch that someone typed stays as they wrote it unless it is a web
 // address, so a text like "pay $5 or $10" cannot pass for a link.
-import { webScheme } from '../../../../../biz/utils/link_opener';
+import { webScheme } from '../../../../../service/util/link_opener';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { DefaultSpecialTextSpanBuilder, parseSpecialText, type SpecialSpan } from './special_text_span_builder';
 

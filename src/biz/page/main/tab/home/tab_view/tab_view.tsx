@@ -7,11 +7,11 @@ import type { Category } from '../../../../../../service/modules/social/model/ca
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import type { VirtualIpInfo } from '../../../../../../service/modules/social/model/virtual_ip_info';
 import { toPt } from '../../../../../../service/util/size_util';
-import { AppImages } from '../../../../../global/images/app_images';
-import { GlobalWidgets } from '../../../../../global/status_views/global_widgets';
-import { PullRefreshList } from '../../../../../global/status_views/refresh/pull_refresh_list';
-import type { RefreshOutcome } from '../../../../../global/status_views/refresh/refresh_rules';
-import { argb } from '../../../../../global/theme/argb';
+import { AppImages } from '../../../../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../../../../shared_ui/status_views/global_widgets';
+import { PullRefreshList } from '../../../../../../shared_ui/status_views/refresh/pull_refresh_list';
+import type { RefreshOutcome } from '../../../../../../shared_ui/status_views/refresh/refresh_rules';
+import { argb } from '../../../../../../shared_ui/theme/argb';
 import { CharacterCard } from '../character_card';
 import { appHomeEnv, type HomeEnv } from '../home_env';
 import { characterKey, gridCell } from '../hot_tab/hot_tab_page';

@@ -1,0 +1,154 @@
+// The anchor's main road against the in-process sandbox: a pushed order is
+// taken, the caller joins the call room, a minute is settled, the caller
+// leaves, the call-complete figures show and the heartbeat comes back.
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
+import { pushAnchorCallOrder } from '../../../../sandbox/rest/anchor_routes';
+import { rtcRoomOf } from '../../../../sandbox/rtc_room';
+import { callsOf } from '../../../../sandbox/world/calls';
+import { signInWithServices, until } from '../../../../test_support/biz/anchor_env';
+import { addAccount } from '../../../../test_support/service/signed_in';
+import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
+import { CommonPaths } from '../../../service/modules/common/common_api';
+import { SpKeys, SpUtil } from '../../../service/util/sp_util';
+import { AnchorCallService } from '../../anchor/anchor_call_service';
+import { AnchorOrder } from '../../anchor/anchor_order';
+import { AnchorOrderService } from '../../anchor/anchor_order_service';
+import { AppRoutes } from '../../router/route_names';
+import { CallMusicManager } from '../../utils/call_music_manager';
+import { UserCallService } from '../call/user_call_service';
+import type { AnchorCallEnv } from './anchor_call_env';
+import { AnchorCallPageLogic } from './anchor_call_page_logic';
+import { type AnchorCallFigures, AnchorCallPageState } from './anchor_call_page_view_state';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sb.reset();
+});
+afterEach(() => {
+  AnchorOrderService.resetForTests();
+  jest.restoreAllMocks();
+});
+
+it('takes a pushed order, settles a minute, and ends with the figures when the caller leaves', async () => {
+  const anchor = await signInWithServices(sb, 2);
+  await SpUtil.setString(SpKeys.uid, anchor.uid);
+  const { account: caller } = addAccount(sb, 1, { balance: 1000 });
+  AnchorCallService.resetForTests();
+  CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
+  jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
+  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 50 }));
+
+  const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
+  // the order as the root view decodes it from the push
+  const push = adminPushesOf(sb).at(-1);
+  AnchorCallService.instance.addOrder(AnchorOrder.fromJson(JSON.parse(push?.cloudCustomData ?? '{}')));
+
+  const routes = ['/main', AppRoutes.anchorCall];
+  const env: AnchorCallEnv = {
+    pageRoute: () => routes.at(-1) ?? '',
+    back: () => void routes.pop(),
+    closePage: () => void routes.pop(),
+    toast: () => {},
+    showLoading: () => {},
+    dismissLoading: () => {},
+    keepScreenOn: () => {},
+    blockScreenshots: () => {},
+    requestPermission: async () => true,
+  };
+  const shown: AnchorCallFigures[] = [];
+  const logic = new AnchorCallPageLogic(env);
+  logic.onInit();
+  const view = new AnchorCallPageState(logic, {
+    showHangUp: () => {},
+    showComplete: (figures, onDone) => {
+      shown.push(figures);
+      onDone();
+    },
+    showReport: async () => null,
+  });
+  view.start();
+  logic.subscribe(() => view.onBuild());
+
+  await view.accept();
+  expect(logic.state.callState).toBe(1);
+  expect(callsOf(sb.world).sessions.get(channel)?.anchorUid).toBe(anchor.uid);
+  await until(() => rtcRoomOf(sb).members(channel).includes(Number(anchor.uid)));
+  rtcRoomOf(sb).join(channel, Number(caller.uid));
+
+  await until(() => logic.state.settledMinutes === 1);
+  const session = callsOf(sb.world).sessions.get(channel);
+  expect(session?.settledMinutes).toBe(1);
+  expect(sb.world.accounts.byUid(caller.uid)?.balance).toBe(1000 - (session?.price ?? 0));
+  expect(logic.state.callIncome).toBeGreaterThan(0);
+  expect(logic.state.balanceLevel).toBe(4);
+
+  const heartbeats = sb.receivedFor(CommonPaths.anchorOnline).length;
+  rtcRoomOf(sb).leave(channel, Number(caller.uid));
+  await until(() => routes.length === 1);
+  expect(shown).toEqual([
+    expect.objectContaining({ settledMinutes: 1, callIncome: logic.state.callIncome, giftCount: 0 }),
+  ]);
+  await until(() => sb.receivedFor(CommonPaths.anchorOnline).length > heartbeats);
+  expect(AnchorOrderService.isRunning).toBe(true);
+  logic.close();
+  await until(() => UserCallService.instance.engine === null);
+  expect(rtcRoomOf(sb).members(channel)).toEqual([]);
+  expect(UserCallService.instance.engine).toBeNull();
+});
+
+it('reports the caller of an accepted call without an overlay, and a taken report ends the call', async () => {
+  const anchor = await signInWithServices(sb, 2);
+  await SpUtil.setString(SpKeys.uid, anchor.uid);
+  const { account: caller } = addAccount(sb, 1, { balance: 1000 });
+  AnchorCallService.resetForTests();
+  CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
+  jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
+  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 50 }));
+  const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
+  AnchorCallService.instance.addOrder(
+    AnchorOrder.fromJson(JSON.parse(adminPushesOf(sb).at(-1)?.cloudCustomData ?? '{}')),
+  );
+
+  const routes = ['/main', AppRoutes.anchorCall];
+  let overlays = 0;
+  const env: AnchorCallEnv = {
+    pageRoute: () => routes.at(-1) ?? '',
+    back: () => void routes.pop(),
+    closePage: () => void routes.pop(),
+    toast: () => {},
+    showLoading: () => {
+      overlays += 1;
+    },
+    dismissLoading: () => {},
+    keepScreenOn: () => {},
+    blockScreenshots: () => {},
+    requestPermission: async () => true,
+  };
+  const logic = new AnchorCallPageLogic(env);
+  logic.onInit();
+  const view = new AnchorCallPageState(logic, {
+    showHangUp: () => {},
+    showComplete: (_figures, onDone) => onDone(),
+    showReport: async () => 'rude',
+  });
+  view.start();
+  await view.accept();
+  expect(logic.state.callState).toBe(1);
+  overlays = 0;
+
+  await view.report();
+  expect(overlays).toBe(0);
+  expect(sb.receivedFor(CommonPaths.videoReport).map((r) => r.body)).toEqual([
+    { remark: channel, reportUid: Number(caller.uid), reportReason: 'rude', reportImgUrl: '', reportType: 1 },
+  ]);
+  await until(() => routes.length === 1);
+  expect(view.callCompleted).toBe(true);
+  logic.close();
+  await until(() => UserCallService.instance.engine === null);
+});

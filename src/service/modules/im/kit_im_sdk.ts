@@ -1,0 +1,30 @@
+import { createImSdk, hubUrlFromBase, type ImManager, type ImTransportFactory } from '../../../platform/im';
+import { AppConfig } from '../../global/app_config';
+
+const noHubConfigured: ImTransportFactory = async () => {
+  throw new Error('no messaging hub address is configured');
+};
+
+/**
+ * The process-wide messaging SDK: the kit core, the IM service and the push
+ * set-up all talk to this one manager. It reaches the hub beside the REST
+ * server of the release configuration.
+ */
+export class KitImSdk {
+  private static _instance: ImManager | null = null;
+
+  static get instance(): ImManager {
+    KitImSdk._instance ??= KitImSdk.create();
+    return KitImSdk._instance;
+  }
+
+  /** Tests: plug an SDK (on an in-process hub, say); without one the next use builds the release one. */
+  static resetForTests(sdk?: ImManager): void {
+    KitImSdk._instance = sdk ?? null;
+  }
+
+  private static create(): ImManager {
+    const base = AppConfig.instance.baseUrl;
+    return base ? createImSdk({ url: hubUrlFromBase(base) }) : createImSdk({ transport: noHubConfigured });
+  }
+}

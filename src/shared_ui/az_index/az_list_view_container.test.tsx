@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { Finger } from '../../../test_support/pan_gesture';
+import { LangHelper } from '../../service/helper/lang_helper';
+import { ResolutionUtil } from '../../service/util/size_util';
+import { AZListViewContainer } from './az_list_view_container';
+import { ISuspensionBeanImpl } from './suspension_bean';
+
+type Node = { type: unknown; props: { children?: unknown } };
+
+const people = (...rows: Array<[string, string]>) => rows.map(([tag, name]) => new ISuspensionBeanImpl(tag, name));
+const barTexts = () =>
+  screen
+    .getByTestId('az-index-bar')
+    .findAll((n: Node) => n.type === 'Text')
+    .map((n: Node) => n.props.children);
+
+beforeEach(() => ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 })));
+afterEach(() => jest.restoreAllMocks());
+
+describe('AZListViewContainer', () => {
+  const render_ = (data: ISuspensionBeanImpl<string>[]) =>
+    render(<AZListViewContainer data={data} itemBuilder={(i) => <Text>{data[i]?.data}</Text>} />);
+
+  it('puts a header above each group and one bar letter per group; a hidden group gets neither', () => {
+    render_(people(['@', 'me'], ['A', 'Anna'], ['A', 'Adam'], ['B', 'Bob'], ['#', '9lives']));
+    expect(barTexts()).toEqual(['A', 'B', '#']);
+    expect(screen.getAllByTestId('az-header-A')).toHaveLength(1);
+    expect(screen.queryByTestId('az-header-@')).toBeNull();
+    expect(screen.queryByTestId('az-sticky')).toBeNull();
+  });
+
+  it('drops a stale header when the list changes', () => {
+    const a = people(['A', 'Anna'], ['B', 'Bob']);
+    const { rerender } = render_(a);
+    const moved = [a[0]!, ...people(['A', 'Ada']), a[1]!];
+    const second = moved[1]!;
+    second.isShowSuspension = true;
+    rerender(<AZListViewContainer data={moved} itemBuilder={(i) => <Text>{moved[i]?.data}</Text>} />);
+    expect(second.isShowSuspension).toBe(false);
+  });
+
+  it('touching a letter jumps to its group and shows it in a bubble until the finger lifts', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const data = people(['A', 'Anna'], ['B', 'Bob'], ['C', 'Cleo']);
+    render_(data);
+    for (const item of data) {
+      fireEvent(screen.getByText(item.data).parent!.parent!, 'layout', { nativeEvent: { layout: { height: 50 } } });
+    }
+    const finger = new Finger(screen.getByTestId('az-index-bar').props, 25);
+    act(() => finger.down());
+    expect(screen.getByTestId('az-hint')).toBeTruthy();
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 50, animated: false });
+    act(() => finger.moveTo(45));
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 100, animated: false });
+    act(() => finger.up());
+    expect(screen.queryByTestId('az-hint')).toBeNull();
+  });
+
+  it('in Arabic keeps the 16 pt space on the left of a header', () => {
+    jest.spyOn(LangHelper, 'isAr', 'get').mockReturnValue(true);
+    render_(people(['A', 'Anna']));
+    expect(StyleSheet.flatten(screen.getAllByTestId('az-header-A')[0]!.props.style)).toMatchObject({ paddingEnd: 16 });
+  });
+});

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Scheduler } from '../../../service/util/scheduler';
+import { ToastHost } from './toast_host';
+import { ToastUtils } from './toast_utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Scheduler.resetForTests();
+  ToastUtils.resetForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('toasts', () => {
+  it('shows for 2 seconds by default, then fades out in 350 ms', () => {
+    render(<ToastHost />);
+    act(() => ToastUtils.toast('Saved'));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    advance(1999);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    advance(1 + 350);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('shows two toasts one after the other, each for its own time', () => {
+    render(<ToastHost />);
+    act(() => {
+      ToastUtils.toast('first', { time: 5000 });
+      ToastUtils.toast('second');
+    });
+    advance(4999);
+    expect([screen.queryByText('first'), screen.queryByText('second')].map(Boolean)).toEqual([true, false]);
+    advance(1 + 350);
+    expect([screen.queryByText('first'), screen.queryByText('second')].map(Boolean)).toEqual([false, true]);
+  });
+
+  it('keeps a toast asked for before the host exists and shows it once the host is mounted', () => {
+    ToastUtils.toast('early');
+    expect(ToastUtils.init()).toBe(false);
+    advance(5000);
+    render(<ToastHost />);
+    expect(ToastUtils.init()).toBe(true);
+    expect(screen.getByText('early')).toBeTruthy();
+  });
+});

@@ -1,0 +1,111 @@
+// Shared set-up of the messaging service tests: the account test set-up plus
+// the chat kit started on an SDK that reaches the sandbox's hub over a real
+// WebSocket, the push stand-in and the message helpers reset. `restart()`
+// keeps preferences and database, as a phone keeps them across a restart.
+import type { Sandbox } from '../../sandbox';
+import { memoryMedia, TEST_APP_ID } from '../../sandbox/im_hub/testing';
+import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
+import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
+import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
+import { KitCore } from '../../src/lib_chat/data_services/kit_core';
+import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
+import { createImSdk, hubUrlFromBase, type ImManager, type ImSdkListener } from '../../src/platform/im';
+import { webPushControls } from '../../src/platform/push/push.web';
+import { AppConfig } from '../../src/service/global/app_config';
+import { Http } from '../../src/service/global/http/http';
+import { getService } from '../../src/service/global/service_center';
+import { MessageAccountTypeHelper } from '../../src/service/helper/message_account_type_helper';
+import { MessageNickNameHelper } from '../../src/service/helper/message_nick_name_helper';
+import { AbsImService } from '../../src/service/modules/im/abs_im_service';
+import { ImConnectStatus } from '../../src/service/modules/im/im_connect_status';
+import { registerImCore } from '../../src/service/modules/im/im_core_port';
+import { registerImService } from '../../src/service/modules/im/im_module';
+import type { ImService } from '../../src/service/modules/im/im_service';
+import { KitImSdk } from '../../src/service/modules/im/kit_im_sdk';
+import { ChannelPush } from '../../src/service/modules/im/push/channel_push';
+import { Scheduler } from '../../src/service/util/scheduler';
+import { AccountTestEnv, settle, until } from './account_env';
+
+export class ImTestEnv extends AccountTestEnv {
+  sdk: ImManager | null = null;
+  private built: ImService | null = null;
+  private inFlight = 0;
+
+  /** `hubBase`: where the SDK looks for the hub (the sandbox even while REST points elsewhere). */
+  constructor(
+    sb: Sandbox,
+    baseUrl: string = sb.url,
+    private readonly hubBase: string = sb.url,
+  ) {
+    super(sb, baseUrl);
+  }
+
+  override async restart(): Promise<void> {
+    const old = this.sdk;
+    this.built?.dispose();
+    this.built = null;
+    await super.restart();
+    // counted so that a test ends only after its requests were answered
+    this.inFlight = 0;
+    Http.client.interceptors.request.use((config) => {
+      this.inFlight += 1;
+      return config;
+    });
+    Http.client.interceptors.response.use(
+      (res) => {
+        this.inFlight -= 1;
+        return res;
+      },
+      (err: unknown) => {
+        this.inFlight -= 1;
+        return Promise.reject(err);
+      },
+    );
+    registerImCore(() => KitCore.getInstance());
+    registerImService();
+    AppConfig.resetForTests({ baseUrl: this.baseUrl, imAppId: TEST_APP_ID });
+    Scheduler.resetForTests();
+    ChannelPush.resetForTests();
+    webPushControls.reset();
+    MessageNickNameHelper.resetForTests();
+    MessageAccountTypeHelper.resetForTests();
+    KitServiceLocator.resetForTests();
+    KitI18n.resetForTests();
+    resetKitOutputForTests();
+    await old?.logout();
+    this.sdk = createImSdk({ url: hubUrlFromBase(this.hubBase), media: memoryMedia(), reconnectDelaysMs: [50] });
+    KitImSdk.resetForTests(this.sdk);
+    // what the root view's SDK listener does with the connection events
+    const listener: ImSdkListener = {
+      onConnecting: () => this.im.setImConnectStatus(ImConnectStatus.connecting),
+      onConnectSuccess: () => this.im.setImConnectStatus(ImConnectStatus.success),
+      onConnectFailed: () => this.im.setImConnectStatus(ImConnectStatus.failed),
+    };
+    await KitCore.getInstance().init('en', listener, null, '');
+  }
+
+  /** The ids of the chat kit's conversation list, in its order. */
+  kitConversationIds(): string[] {
+    return kitService(KitConversationViewModel).conversationList.map((c) => c.conversationID);
+  }
+
+  /** The messaging service of the service centre (built on first use). */
+  get im(): ImService {
+    this.built = getService(AbsImService) as ImService;
+    return this.built;
+  }
+
+  /**
+   * Ends the SDK's connection and the service's timers (after each test),
+   * once the requests still on their way were answered: a late answer would
+   * act on the next test's account.
+   */
+  async shutDown(): Promise<void> {
+    await until(() => this.inFlight <= 0, 'the requests on their way');
+    await settle();
+    this.built?.dispose();
+    this.built = null;
+    Scheduler.resetForTests();
+    await this.sdk?.logout();
+  }
+}
