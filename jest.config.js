@@ -27,7 +27,7 @@ function views(platform, displayName) {
     roots: ['<rootDir>/src'],
     fakeTimers,
     moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
-    setupFilesAfterEnv: ['<rootDir>/src/test_support/view_wait_limit.ts'],
+    setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts'],
     setupFiles: [
       ...(preset.setupFiles ?? []),
       '<rootDir>/test_support/jest_setup.js',

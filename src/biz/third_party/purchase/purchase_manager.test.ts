@@ -1,6 +1,7 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { StoreControlPaths, storeOf } from '../../../../sandbox/rest/store_routes';
 import { flush, setStore, signedInBuyer, storedOrders, until } from '../../../../test_support/biz/purchase_env';
+import { httpIdle } from '../../../../test_support/service/http_idle';
 import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { PurchaseEvent } from '../../../service/global/event_bus';
@@ -8,7 +9,6 @@ import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
 import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
 import { SpUtil } from '../../../service/util/sp_util';
-import { httpIdle } from '../../../test_support/http_idle';
 import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
 import { PurchaseService } from './purchase_service';

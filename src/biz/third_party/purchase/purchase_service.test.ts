@@ -1,12 +1,12 @@
 import { type Fault, type Sandbox, startSandbox } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { signedInBuyer, storedOrders } from '../../../../test_support/biz/purchase_env';
+import { httpIdle } from '../../../../test_support/service/http_idle';
 import { Nav } from '../../../platform/navigation/nav';
 import { PurchaseEvent } from '../../../service/global/event_bus';
 import { BalancePaths } from '../../../service/modules/balance';
 import { balanceService } from '../../../service/modules/balance/balance_module';
 import { OrderValidateCodes } from '../../../service/modules/balance/order_validate_answer';
-import { httpIdle } from '../../../test_support/http_idle';
 import { GeneratedOrder } from './generated_order';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';

@@ -1,6 +1,8 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { BalanceControlPaths } from '../../../../../../sandbox/rest/balance_routes';
 import { setStore, signedInBuyer, storedOrders, until } from '../../../../../../test_support/biz/purchase_env';
+import { httpIdle } from '../../../../../../test_support/service/http_idle';
+import { runningClock } from '../../../../../../test_support/test_clock';
 import {
   ChangeBalanceEvent,
   globalBus,
@@ -9,8 +11,6 @@ import {
 } from '../../../../../service/global/event_bus';
 import { BalancePaths } from '../../../../../service/modules/balance';
 import { PageState } from '../../../../../shared_ui/status_views/page_state';
-import { httpIdle } from '../../../../../test_support/http_idle';
-import { runningClock } from '../../../../../test_support/test_clock';
 import { DataBurialPointAppsflyer } from '../../../../analytics/data_burial_point_appsflyer';
 import { WebPayLogic } from '../../../../page/web/web_pay_logic';
 import { RouterManager } from '../../../../router/router_manager';

@@ -1,9 +1,9 @@
 import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { walletOf } from '../../../../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../../../../test_support/biz/purchase_env';
+import { httpIdle } from '../../../../../../test_support/service/http_idle';
 import { BalancePaths } from '../../../../../service/modules/balance';
 import { PageState } from '../../../../../shared_ui/status_views/page_state';
-import { httpIdle } from '../../../../../test_support/http_idle';
 import { TarselDateTimeUtils } from '../../../../utils/tarsel_date_time_utils';
 import { MyWalletLogic } from './my_wallet_logic';
 import { MyWalletState } from './my_wallet_state';

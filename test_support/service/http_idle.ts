@@ -2,8 +2,8 @@
 // screen's late request would otherwise meet the next test's world (a token
 // of the last test, refused after the reset, logs the next one out).
 import type { Agent } from 'node:http';
-import { waitUntil } from '../../test_support/wait_until';
-import { Http } from '../service/global/http/http';
+import { Http } from '../../src/service/global/http/http';
+import { waitUntil } from '../wait_until';
 
 const busy = (pools: NodeJS.ReadOnlyDict<readonly unknown[]>) => Object.values(pools).some((p) => (p?.length ?? 0) > 0);
 
