@@ -1,6 +1,7 @@
 // The look shared by the paid dialogs: the purple gradient card, the gradient
 // primary button, the outlined secondary button, the gem icon of prices, the
-// do-not-remind box and the recharge button of the price sheets.
+// do-not-remind box, and the price line, balance row and recharge button of
+// the price sheets.
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
@@ -145,7 +146,62 @@ export function SheetRechargeButton({
   );
 }
 
+/** The price sheets' top line: "<price> <gem> / <title>". */
+export function SheetPriceLine({
+  testID,
+  price,
+  title,
+  textStyle,
+}: {
+  testID: string;
+  price: number;
+  title: string;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <View testID={testID} style={styles.priceLine}>
+      <Text style={textStyle}>{`${Math.trunc(price)}`}</Text>
+      <GemIcon />
+      <Text style={textStyle}>/</Text>
+      <Text style={textStyle}>{title}</Text>
+    </View>
+  );
+}
+
+/** The price sheets' bottom row: the balance with its gem, and the recharge button at the end. */
+export function SheetBalanceRow({
+  testID,
+  balance,
+  labelStyle,
+  valueStyle,
+  style,
+  children,
+}: {
+  testID: string;
+  balance: number;
+  labelStyle: StyleProp<TextStyle>;
+  valueStyle: StyleProp<TextStyle>;
+  style: StyleProp<ViewStyle>;
+  /** The recharge button. */
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      <View testID={testID} style={styles.row}>
+        <Text style={labelStyle}>{S.current.setting_wallet_balance}</Text>
+        <GemIcon />
+        <Text style={valueStyle}>{`${Math.trunc(balance)}`}</Text>
+      </View>
+      <View style={styles.flex} />
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  priceLine: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
   remindRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   box: { borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   recharge: {

@@ -10,7 +10,13 @@ import { closeBtn2 } from '../../../../shared_ui/buttons/btn_common';
 import { AppImages } from '../../../../shared_ui/images/app_images';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../../../shared_ui/theme/brand';
 import { TSFont } from '../../../global/text_style/text_style_manager';
-import { GemIcon, PaidCard, RemindTickRow, SheetRechargeButton } from '../../../ui/dialog/paid_dialog_style';
+import {
+  PaidCard,
+  RemindTickRow,
+  SheetBalanceRow,
+  SheetPriceLine,
+  SheetRechargeButton,
+} from '../../../ui/dialog/paid_dialog_style';
 import { showRechargeGemsDialog } from '../../../ui/page/setting/wallet/recharge_gems_dialog';
 import { type CallTipsPorts, UserCallTipsDialogLogic } from './user_call_tips_dialog_logic';
 
@@ -65,12 +71,7 @@ export function UserCallTipsDialog({
       style={[styles.sheet, { height: toPt(accountType === ANCHOR ? 440 : 560), paddingTop: toPt(8) }]}
     >
       {closeBtn2(toPt(16))}
-      <View testID="call-tips-price" style={styles.priceLine}>
-        <Text style={title}>{`${Math.trunc(price)}`}</Text>
-        <GemIcon />
-        <Text style={title}>/</Text>
-        <Text style={title}>{callTitleOf(name)}</Text>
-      </View>
+      <SheetPriceLine testID="call-tips-price" price={price} title={callTitleOf(name)} textStyle={title} />
       <View style={{ height: toPt(8) }} />
       <View style={styles.flex} />
       <Text testID="call-tips-message" style={[medium13, { marginHorizontal: toPt(16) }]}>
@@ -104,20 +105,20 @@ export function UserCallTipsDialog({
         />
       ) : null}
       <View style={styles.flex} />
-      <View style={[styles.row, { paddingHorizontal: toPt(16), marginTop: toPt(8), marginBottom: toPt(8) }]}>
-        <View testID="call-tips-balance" style={styles.row}>
-          <Text style={new TSFont().t6.wMedium.c5}>{s.setting_wallet_balance}</Text>
-          <GemIcon />
-          <Text style={medium13}>{`${Math.trunc(logic.currentBalance)}`}</Text>
-        </View>
-        <View style={styles.flex} />
+      <SheetBalanceRow
+        testID="call-tips-balance"
+        balance={logic.currentBalance}
+        labelStyle={new TSFont().t6.wMedium.c5}
+        valueStyle={medium13}
+        style={{ paddingHorizontal: toPt(16), marginTop: toPt(8), marginBottom: toPt(8) }}
+      >
         <SheetRechargeButton
           testID="call-tips-recharge"
           interval={RECHARGE_TAP_INTERVAL_MS}
           onTap={onRecharge}
           textStyle={new TSFont().t7.wMedium.c5}
         />
-      </View>
+      </SheetBalanceRow>
     </PaidCard>
   );
 }
@@ -130,7 +131,6 @@ export function showUserCallTipsDialog(props: UserCallTipsDialogProps): Promise<
 const styles = StyleSheet.create({
   // a bottom sheet rounds its top corners only
   sheet: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  priceLine: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   center: { alignItems: 'center' },
   confirm: {
@@ -140,5 +140,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BRAND_BORDER,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -8,10 +8,11 @@ import { toPt } from '../../../../service/util/size_util';
 import { closeBtn2 } from '../../../../shared_ui/buttons/btn_common';
 import { TSFont } from '../../../global/text_style/text_style_manager';
 import {
-  GemIcon,
   PaidCard,
   PaidPrimaryButton,
   RemindTickRow,
+  SheetBalanceRow,
+  SheetPriceLine,
   SheetRechargeButton,
 } from '../../../ui/dialog/paid_dialog_style';
 import { showRechargeGemsDialog } from '../../../ui/page/setting/wallet/recharge_gems_dialog';
@@ -59,12 +60,7 @@ export function UserMessagePayTipsDialog({
       style={[styles.sheet, { height: toPt(accountType === ANCHOR ? 220 : 280), paddingTop: toPt(12) }]}
     >
       {closeBtn2(toPt(16))}
-      <View testID="pay-tips-price" style={styles.priceLine}>
-        <Text style={white}>{`${Math.trunc(price)}`}</Text>
-        <GemIcon />
-        <Text style={white}>/</Text>
-        <Text style={white}>{payTitleOf(name)}</Text>
-      </View>
+      <SheetPriceLine testID="pay-tips-price" price={price} title={payTitleOf(name)} textStyle={white} />
       <View style={styles.flex} />
       <Text testID="pay-tips-short" style={[new TSFont().t9.wRegular.c2, { marginHorizontal: toPt(16) }]}>
         {logic.isShort ? s.chat_user_message_pay_no_gems_tips : ''}
@@ -90,15 +86,15 @@ export function UserMessagePayTipsDialog({
         />
       ) : null}
       <View style={styles.flex} />
-      <View style={[styles.balanceRow, { paddingHorizontal: toPt(16), marginBottom: toPt(16) }]}>
-        <View testID="pay-tips-balance" style={styles.row}>
-          <Text style={new TSFont().t7.wRegular.c2}>{s.setting_wallet_balance}</Text>
-          <GemIcon />
-          <Text style={white}>{`${Math.trunc(logic.currentBalance)}`}</Text>
-        </View>
-        <View style={styles.flex} />
+      <SheetBalanceRow
+        testID="pay-tips-balance"
+        balance={logic.currentBalance}
+        labelStyle={new TSFont().t7.wRegular.c2}
+        valueStyle={white}
+        style={{ paddingHorizontal: toPt(16), marginBottom: toPt(16) }}
+      >
         <SheetRechargeButton testID="pay-tips-recharge" onTap={onRecharge} textStyle={white} />
-      </View>
+      </SheetBalanceRow>
     </PaidCard>
   );
 }
@@ -111,9 +107,6 @@ export function showUserMessagePayTipsDialog(props: UserMessagePayTipsDialogProp
 const styles = StyleSheet.create({
   // a bottom sheet rounds its top corners only
   sheet: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  priceLine: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   center: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  balanceRow: { flexDirection: 'row', alignItems: 'center' },
 });
