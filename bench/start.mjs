@@ -2,14 +2,16 @@
 // against a bare app of the same stack, with the processor at full speed and
 // slowed down 4x. Prints both, their ratios, the size of the script the page
 // loads before its first screen, and the first runs of the roads that load
-// code on first use (sign-in, opening a chat).
+// code on first use (sign-in, opening a chat, cropping a picture, recording
+// a voice message).
 // BENCH_DIST picks another build of the app (say, an older one to compare).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { startSandbox } from '../sandbox/index.ts';
+import { imHubOf, startSandbox } from '../sandbox/index.ts';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes.ts';
+import { imUidOf } from '../sandbox/world/catalogue.ts';
 import { DemoUser } from '../sandbox/world/demo_accounts.ts';
 import { firstScreenScripts, mb, totalBytes } from '../scripts/first_screen_size.mjs';
 
@@ -58,6 +60,7 @@ async function firstRender(browser, url, throttle) {
   return time;
 }
 
+const ms = (t) => `${t.toFixed(1)} ms`;
 const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 /** Medians of both apps, their runs taking turns so that both see the same load of the machine. */
@@ -79,8 +82,8 @@ async function timed(act, done) {
 
 const VISIBLE = { state: 'visible', timeout: 60_000 };
 
-/** A fresh guest signs in with e-mail and password: from the button to the main page. */
-async function firstLogin(page, url) {
+/** Opens the sign-in page from the drawer and fills in the demo user; answers the page. */
+async function loginPageFilled(page, url) {
   await page.goto(url);
   await page.getByTestId('main-page').waitFor(VISIBLE);
   await page.getByTestId('home-settings-btn').click();
@@ -91,28 +94,57 @@ async function firstLogin(page, url) {
   await login.getByTestId('login-password').fill(DemoUser.password);
   if ((await login.getByTestId('agreement-ticked').count()) === 0)
     await login.getByTestId('agreement-unticked').click();
+  return login;
+}
+
+/** A fresh guest signs in with e-mail and password: from the button to the main page. */
+async function firstLogin(page, url) {
+  const login = await loginPageFilled(page, url);
   return timed(
     () => login.getByTestId('login-btn').click(),
     () => login.waitFor({ state: 'detached', timeout: 60_000 }),
   );
 }
 
-/** A fresh guest opens the chat a message's banner offers: from the tap to the message in the chat. */
-async function firstChat(page, url, request) {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor(VISIBLE);
-  let guest = '';
-  for (const until = Date.now() + 30_000; !guest && Date.now() < until; ) {
-    guest = (await page.evaluate(() => window.localStorage.getItem('tarsel.sp.imUid'))) ?? '';
-    if (!guest) await page.waitForTimeout(100);
+/** Polls `probe` until it answers something truthy; throws `why` after the deadline. */
+async function until(probe, why, timeout = 60_000, every = 10) {
+  for (const end = Date.now() + timeout; Date.now() < end; ) {
+    const v = await probe();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, every));
   }
+  throw new Error(why);
+}
+
+/**
+ * Waits until the fresh guest on the main page is online at the hub and its
+ * recommendation banner has come and gone; answers its messaging id.
+ */
+async function guestOnline(page) {
+  const raw = await until(
+    () => page.evaluate(() => window.localStorage.getItem('tarsel.sp.imUid')),
+    'the guest got no messaging id',
+    30_000,
+    100,
+  );
+  const guest = JSON.parse(raw);
+  await until(() => imHubOf(app).isOnline(guest), 'the guest never came online at the hub', 30_000, 50);
   // the recommendation banner of a new guest comes and goes first
   const banner = page.getByTestId('in-app-banner');
   await banner.waitFor(VISIBLE);
   await banner.waitFor({ state: 'detached', timeout: 60_000 });
+  return guest;
+}
+
+/** A fresh guest opens the chat a message's banner offers: from the tap to the message in the chat. */
+async function firstChat(page, url, request) {
+  await page.goto(url);
+  await page.getByTestId('main-page').waitFor(VISIBLE);
+  const guest = await guestOnline(page);
+  const banner = page.getByTestId('in-app-banner');
   const text = 'Hello from the bench';
   await request.post(`${url}${AdminPushPaths.text.replace(/^\//, '')}`, {
-    data: { toImUid: JSON.parse(guest), text },
+    data: { toImUid: guest, text },
     headers: app.controlHeaders(),
   });
   await banner.waitFor(VISIBLE);
@@ -120,6 +152,131 @@ async function firstChat(page, url, request) {
     () => page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } }),
     () => page.getByTestId('chat-page').getByText(text, { exact: true }).waitFor(VISIBLE),
   );
+}
+
+/** A small JPEG drawn by the browser itself, to hand to the file chooser. */
+async function sampleJpeg(page) {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d');
+    const fill = g.createLinearGradient(0, 0, 640, 480);
+    fill.addColorStop(0, '#ff71f9');
+    fill.addColorStop(1, '#26ecff');
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 640, 480);
+    const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.85));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * The signed-in demo user changes the profile picture: edit profile, the
+ * gallery, a file from the browser's chooser. From the gallery's confirm to
+ * the crop editor showing the picture; and from the tap on the picture's
+ * badge to the gallery.
+ */
+async function firstCrop(page, url) {
+  const picture = await sampleJpeg(page);
+  const login = await loginPageFilled(page, url);
+  await login.getByTestId('login-btn').click();
+  await login.waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByTestId('home-settings-btn').click();
+  await page.getByTestId('drawer-entry-editProfile').click();
+  // the badge: the picture itself opens the picture viewer
+  const badge = page.getByTestId('avatar-uploader-badge');
+  await badge.waitFor(VISIBLE);
+  const picker = page.getByTestId('photo-picker-page');
+  // a message's banner over the page would hold the taps back: timed without it
+  const noBanner = () => page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 60_000 });
+  await noBanner();
+  const gallery = await timed(
+    () => badge.click(),
+    () => picker.getByTestId('picker-album-selector').waitFor(VISIBLE),
+  );
+  await picker.getByTestId('picker-album-selector').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
+  await picker.getByTestId('picker-limited-notice').click();
+  await (await chooser).setFiles({ name: 'bench.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await picker.getByTestId('picker-album-selector').click();
+  await picker.getByTestId('picker-album-list').waitFor({ state: 'detached', timeout: 60_000 });
+  const indicator = picker.locator('[data-testid^="picker-indicator-"]').first();
+  await indicator.waitFor(VISIBLE);
+  await indicator.click();
+  const confirm = picker.getByTestId('picker-app-bar').getByTestId('small-btn');
+  await confirm.waitFor(VISIBLE);
+  await noBanner();
+  const shown = page.getByTestId('crop-image-page').getByTestId('crop-picture');
+  const crop = await timed(
+    () => confirm.click(),
+    async () => {
+      await shown.waitFor(VISIBLE);
+      await until(
+        () =>
+          shown
+            .locator('img')
+            .evaluateAll((els) => els.some((i) => i.complete && i.naturalWidth > 0))
+            .catch(() => false),
+        'the crop editor never drew the picture',
+      );
+    },
+  );
+  return { gallery, crop };
+}
+
+/**
+ * A fresh guest holds to talk in a character's chat with the browser's fake
+ * microphone: from the press to the recording strip, and from the release to
+ * the voice message with its MP3 file at the hub.
+ */
+async function firstVoice(page, url) {
+  await page.context().grantPermissions(['microphone']);
+  await page.goto(url);
+  await page.getByTestId('main-page').waitFor(VISIBLE);
+  const guest = await guestOnline(page);
+  const character = imUidOf('900001');
+  await page.getByTestId(`character-card-${character}`).click();
+  const chat = page.getByTestId('chat-page');
+  await chat.getByTestId('kit-send-microphone').waitFor(VISIBLE);
+  const box = await chat.getByTestId('kit-send-button').boundingBox();
+  if (!box) throw new Error('the send button has no box');
+  const strip = chat.getByTestId('voice-record-strip');
+  const press = await timed(
+    async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+    },
+    () => strip.waitFor(VISIBLE),
+  );
+  // held until the strip has counted two seconds: long enough to be sent
+  await until(
+    async () => /^0:(0[2-9]|[1-9]\d)$/.test((await chat.getByTestId('voice-record-time').textContent()) ?? ''),
+    'the recording strip never counted two seconds',
+    30_000,
+    50,
+  );
+  const hub = imHubOf(app);
+  const voiceUrl = () => {
+    try {
+      const data = JSON.parse(hub.store.lastVisible(character, guest)?.cloudCustomData || '{}');
+      return typeof data.voiceUrl === 'string' && /^http/.test(data.voiceUrl) ? data.voiceUrl : '';
+    } catch {
+      return '';
+    }
+  };
+  const release = await timed(
+    () => page.mouse.up(),
+    () => until(voiceUrl, 'the voice message never reached the hub'),
+  );
+  const file = await fetch(voiceUrl());
+  const type = file.headers.get('content-type');
+  if (type !== 'audio/mpeg') throw new Error(`the voice message's file is ${type}, not MP3`);
+  return { press, release };
 }
 
 async function road(browser, url, run) {
@@ -132,13 +289,42 @@ async function road(browser, url, run) {
   }
 }
 
+const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? '3');
+
+/**
+ * Runs a road ROAD_RUNS times, each in a fresh browser context, and prints the
+ * median of each figure it answers (a number, or named numbers); a road that
+ * cannot be reached prints why instead.
+ */
+async function printRoad(browser, label, run, parts) {
+  const runs = [];
+  try {
+    for (let i = 0; i < ROAD_RUNS; i++) runs.push(await road(browser, `${app.url}/`, run));
+  } catch (e) {
+    console.log(`${label}: not measured, ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    return;
+  }
+  const of = `median of ${ROAD_RUNS}`;
+  if (!parts) {
+    console.log(`${label} (${of}): ${ms(median(runs))}`);
+    return;
+  }
+  const figures = Object.entries(parts).map(([key, what]) => `${what} ${ms(median(runs.map((r) => r[key])))}`);
+  console.log(`${label} (${of}): ${figures.join(', ')}`);
+}
+
 const app = await startSandbox({ port: PORT, webRoot: dist });
 const bare = await startSandbox({ port: 0, webRoot: resolve(root, 'bench/bare/dist') });
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    // the voice road records: a fake microphone answers instead of the machine's
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
 });
-const ms = (t) => `${t.toFixed(1)} ms`;
 try {
   const size = (dir) => `${mb(totalBytes(firstScreenScripts(dir)))} MB`;
   console.log(`script before the first screen: tarsel ${size(dist)}, bare ${size(resolve(root, 'bench/bare/dist'))}`);
@@ -149,8 +335,16 @@ try {
       `root view first render, ${cpu} (median of ${RUNS}): tarsel ${ms(ours)}, bare ${ms(base)}, ratio ${(ours / base).toFixed(2)}`,
     );
   }
-  console.log(`first login (button to main page): ${ms(await road(browser, `${app.url}/`, firstLogin))}`);
-  console.log(`first chat opening (banner tap to message): ${ms(await road(browser, `${app.url}/`, firstChat))}`);
+  await printRoad(browser, 'first login (button to main page)', firstLogin);
+  await printRoad(browser, 'first chat opening (banner tap to message)', firstChat);
+  await printRoad(browser, 'first picture crop', firstCrop, {
+    gallery: 'avatar tap to gallery',
+    crop: 'gallery confirm to picture in the crop editor',
+  });
+  await printRoad(browser, 'first voice recording', firstVoice, {
+    press: 'press to recording strip',
+    release: 'release to MP3 message at the hub',
+  });
 } finally {
   await browser.close();
   await app.close();
