@@ -34,8 +34,6 @@ export const AppImages = {
   following: image(require('../../../res/icon/following.png'), 36, 36),
   followers: image(require('../../../res/icon/followers.png'), 36, 36),
   loginBottomDialogTop: image(require('../../../res/login/login_bottom_dialog_top.png'), 390, 280),
-  splashBg: image(require('../../../res/splash/img_splash.png'), 750, 1624),
-  splashLogo: image(require('../../../res/splash/img_splash_logo.png'), 340, 120),
   mainHomeNormal: image(require('../../../assets/img/main/main_ic_home_normal.png'), 72, 72),
   mainHomeActive: image(require('../../../assets/img/main/main_ic_home_active.png'), 72, 72),
   mainChatNormal: image(require('../../../assets/img/main/main_ic_chat_normal.png'), 72, 72),

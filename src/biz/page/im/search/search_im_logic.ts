@@ -50,8 +50,7 @@ export class SearchImLogic extends Logic<SearchImState> {
     if (keyword !== this.lastKeyword) return;
     const s = this.state;
     if (!keyword) {
-      if (s.following.length === 0 && this.totalCount < 1 && !s.loading) return;
-      s.loading = false;
+      if (s.following.length === 0 && this.totalCount < 1) return;
       s.following = [];
       s.messageResult = null;
       this.update();
