@@ -152,7 +152,10 @@ export class PurchaseManager {
     await this.cachePurchase(p);
     const screenListens = this.hasEventBus;
     const validation = this.validatePurchase(p.verificationData, p.productId);
-    if (screenListens) this.eventBus.fire(new PurchaseEvent(p.productId, p.purchaseId ?? '', p.verificationData));
+    if (screenListens) {
+      this.noticed.set(p.verificationData, validation);
+      this.eventBus.fire(new PurchaseEvent(p.productId, p.purchaseId ?? '', p.verificationData));
+    }
     const outcome = await validation;
     if (!screenListens && outcome.kind === 'answered' && outcome.decision === 'credited' && outcome.code === 0) {
       void AppNav.toNamed(AppRoutes.myWallet);
@@ -185,6 +188,21 @@ export class PurchaseManager {
     if (outcome.kind === 'answered' && outcome.decision === 'credited' && outcome.code === 0) {
       void AppNav.toNamed(AppRoutes.myWallet);
     }
+  }
+
+  /** The validation a store notice started, by token, until the screen that heard of it reads its outcome. */
+  private readonly noticed = new Map<string, Promise<ValidationOutcome>>();
+
+  /**
+   * The outcome of the validation a store notice started, for the screen
+   * that heard of it: it joins that validation, or reads its answer when it
+   * came first, and never sends a second one for the same notice.
+   */
+  noticedOutcome(purchaseToken: string, productId: string): Promise<ValidationOutcome> {
+    const noticed = this.noticed.get(purchaseToken);
+    if (!noticed) return this.validatePurchase(purchaseToken, productId);
+    this.noticed.delete(purchaseToken);
+    return noticed;
   }
 
   /** Validations on their way, by purchase token: a second caller joins the first. */

@@ -230,6 +230,29 @@ describe('the recharge dialog', () => {
     logic.close();
   });
 
+  it("joins the manager's validation of a store notice: one validation even when the sheet hears of it after the answer", async () => {
+    await signedInBuyer(sb);
+    const logic = new RechargeGemsDialogLogic(undefined, () => {});
+    logic.onInit();
+    await until(() => logic.state.productState === PageState.normal, 'the packages');
+    // the sheet's deferred check runs late, after the manager's validation answered "keep"
+    const late: Array<() => Promise<void>> = [];
+    const verify = logic.verify.bind(logic);
+    jest.spyOn(logic, 'verify').mockImplementationOnce((...args) => {
+      late.push(() => verify(...args));
+      return Promise.resolve();
+    });
+    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
+    logic.onBuyTap();
+    await until(() => late.length === 1, 'the purchase notice');
+    await PurchaseManager.instance.settled();
+    await late[0]?.();
+    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
+    expect(logic.state.showNetworkDialog).toBe(true);
+    expect(logic.state.canRecharge).toBe(true);
+    logic.close();
+  });
+
   it('stays open when the free-gem countdown has run out, and tells the screens behind', async () => {
     const { account } = await signedInBuyer(sb);
     await control(BalanceControlPaths.freeGems, { uid: account.uid, freeBalance: 20, countdown: 1 });

@@ -54,7 +54,7 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
     void this.getMyWallet(false);
     this.subscriptions.push(
       manager.listenOnTop(manager.eventBus, PurchaseEvent, (e) => {
-        setTimeout(() => void this.verify(e.purchaseToken, e.productId), 0);
+        setTimeout(() => void this.verify(e.purchaseToken, e.productId, true), 0);
       }),
       manager.listenOnTop(manager.eventBusRecharge, RechargeSuccessfullyEvent, (e) => {
         if (this.state.currentChannel?.isWebPay) void this.getMyWallet(true, true);
@@ -233,14 +233,21 @@ export abstract class GemPurchaseLogic<S extends GemPurchaseState> extends Logic
     await manager.getProductsData(productId);
   }
 
-  /** Shows the validation of a store purchase, which the purchase manager runs (or is already running). */
-  async verify(purchaseToken: string, productId: string): Promise<void> {
+  /**
+   * Shows the validation of a store purchase, which the purchase manager runs
+   * (or is already running); `noticed`: the manager's own validation of a
+   * store notice, joined or read, never sent again.
+   */
+  async verify(purchaseToken: string, productId: string, noticed = false): Promise<void> {
     if (purchaseToken) this.state.lastPurchaseToken = purchaseToken;
     if (productId) this.state.lastProductId = productId;
     LoadingOverlay.show();
     this.state.canRecharge = false;
     this.update();
-    const outcome = await PurchaseManager.instance.validatePurchase(purchaseToken, productId);
+    const manager = PurchaseManager.instance;
+    const outcome = noticed
+      ? await manager.noticedOutcome(purchaseToken, productId)
+      : await manager.validatePurchase(purchaseToken, productId);
     LoadingOverlay.dismiss();
     this.state.canRecharge = true;
     if (outcome.kind !== 'answered') {
