@@ -4,7 +4,11 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** Lenient integer reader for JSON fields: never fails. Objects and lists are not integers. */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value === 'number') {
+    // the integer part of a number past the exact range is no count or id
+    const n = Math.trunc(value);
+    return Number.isSafeInteger(n) ? n || 0 : 0;
+  }
   if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') return 0;
   const text = value === null || value === undefined ? '0' : String(value).trim();
   if (!DECIMAL_INTEGER.test(text)) return 0;

@@ -15,6 +15,9 @@ describe('VirtualCharacterInfo', () => {
     ['abc', 0],
     [3.9, 3],
     [null, 0],
+    [9007199254740992, 0],
+    [1e21, 0],
+    [1e300, 0],
   ])('reads popularityValue %p as %p', (value, expected) => {
     expect(VirtualCharacterInfo.fromJson({ popularityValue: value }).popularityValue).toBe(expected);
   });
@@ -47,6 +50,25 @@ describe('VirtualCharacterInfo', () => {
       'onlineStatus',
       'anchor',
     ]);
+  });
+});
+
+describe('VirtualIpInfo', () => {
+  it.each([
+    ['totalNum', 9007199254740992],
+    ['totalNum', 1e21],
+    ['virtualIpOrder', 1e300],
+    ['totalNum', 2.5],
+  ])('fails on %s = %p, and its category keeps the other groups', (key, value) => {
+    jest.spyOn(Log, 'e').mockImplementation(() => {});
+    expect(() => VirtualIpInfo.fromJson({ [key]: value })).toThrow(JsonReadError);
+    const c = Category.fromJson({
+      virtualIps: [
+        { virtualIpId: 'bad', [key]: value },
+        { virtualIpId: 'ok', totalNum: 4 },
+      ],
+    });
+    expect(c.virtualIps?.map((g) => [g.virtualIpId, g.totalNum])).toEqual([['ok', 4]]);
   });
 });
 

@@ -20,9 +20,9 @@ export class VirtualIpInfo {
     return new VirtualIpInfo({
       virtualIpId: r.text('virtualIpId'),
       virtualIpName: r.text('virtualIpName'),
-      virtualIpOrder: r.number('virtualIpOrder'),
+      virtualIpOrder: r.int('virtualIpOrder'),
       virtualUsers: r.list('virtualUsers', VirtualCharacterInfo.fromJson),
-      totalNum: r.number('totalNum'),
+      totalNum: r.int('totalNum'),
     });
   }
 
