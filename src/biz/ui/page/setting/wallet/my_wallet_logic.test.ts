@@ -129,6 +129,19 @@ describe('the history against the server', () => {
     logic.close();
   });
 
+  it('a new date whose first page is refused as a limited payer returns the history to its error view, and Reload loads it', async () => {
+    const { logic } = await walletWithRows(3);
+    sb.setFault(BalancePaths.balanceHistory, { kind: 'body', body: '{"code":400204,"msg":"limited"}' });
+    logic.changeStartTime(new Date(2026, 11, 30, 12));
+    await until(() => logic.state.historyState !== PageState.loading, 'the refused history');
+    expect(logic.state.historyState).toBe(PageState.error);
+    sb.setFault(BalancePaths.balanceHistory, null);
+    await logic.getBalanceHistory();
+    expect(logic.state.historyState).toBe(PageState.normal);
+    expect(logic.state.historyList).toHaveLength(3);
+    logic.close();
+  });
+
   // 20:00 UTC on 31 December is already 1 January in UTC+8, where the server writes its rows
   it.each([
     ['UTC', 0, '2026-12-31', 0],

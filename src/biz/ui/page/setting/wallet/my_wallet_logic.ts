@@ -94,6 +94,11 @@ export class MyWalletLogic extends GemPurchaseLogic<MyWalletState> {
     if (res.code !== 0) {
       this.finishLoadMore();
       if (res.code === WalletCodes.guestRejected || res.code === WalletCodes.limitPay) {
+        // a refused first page leaves the history's error view with its Reload, not a spinner
+        if (cursor === '0') {
+          s.historyState = PageState.error;
+          this.update();
+        }
         await this.onRefusal(res.code);
         return;
       }
