@@ -13,6 +13,11 @@ import type {
   ImUserFullInfo,
 } from '../../src/platform/im/im_types';
 import type { ImTransportFactory } from '../../src/platform/im/transport';
+import type { Sandbox } from '../server';
+import { imUidOf } from '../world/catalogue';
+import { walletOf } from '../world/wallet';
+import { deliverMessage } from './delivery';
+import { imHubOf } from './index';
 import { issueUserSig } from './signatures';
 
 export const TEST_APP_ID = 20250101;
@@ -147,4 +152,17 @@ export async function until(
     await new Promise((r) => setTimeout(r, i < turns ? stepMs : Math.max(stepMs, 10)));
   }
   throw new Error(`gave up waiting for ${what}`);
+}
+
+/** A blurred picture that `fromUid` sends `toUid` under `msgKey` at `cost` gems: the hub's message id. */
+export function sendPaidPicture(sb: Sandbox, fromUid: string, toUid: string, msgKey: string, cost: number): string {
+  walletOf(sb.world).offerPaidPicture(msgKey, cost);
+  const cloud = JSON.stringify({ gaussImg: true, cost, customMsgKey: msgKey, buy: false });
+  return deliverMessage(imHubOf(sb), imUidOf(fromUid), imUidOf(toUid), {
+    clientId: '',
+    elemType: 3,
+    content: { imageElem: { path: '', imageList: [{ uuid: 'u1', type: 2, url: 'http://x/blur.png' }] } },
+    media: [],
+    cloudCustomData: cloud,
+  }).msgID;
 }

@@ -8,7 +8,7 @@ import { catalogueOf, imUidOf } from '../world/catalogue';
 import { shopOf } from '../world/shop';
 import { BusinessType, newId, walletOf } from '../world/wallet';
 import { sendAdminPush } from './admin_push_routes';
-import { unlockPaidPicture } from './paid_picture_unlock';
+import { receivedPaidPicture, unlockPaidPicture } from './paid_picture_unlock';
 import { Args, absoluteUrl, accountOf, Codes, guarded, Refusal } from './route_args';
 import { installWebPayPages } from './web_pay_pages';
 
@@ -115,7 +115,10 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const cost = args.int('cost', 0);
       const msgKey = args.text('msgKey');
       const price = wallet().paidPictures.get(msgKey);
-      if (price === undefined) throw new Refusal(Codes.notFound, 'no such picture');
+      // a key the buyer never received is not theirs to buy (nor to learn of)
+      if (price === undefined || !receivedPaidPicture(sb, imUidOf(me.uid), msgKey)) {
+        throw new Refusal(Codes.notFound, 'no such picture');
+      }
       // the server's price counts, not the one the client shows
       if (cost !== price) throw new Refusal(Codes.badRequest, 'the price has changed');
       const key = `${me.uid} ${msgKey}`;

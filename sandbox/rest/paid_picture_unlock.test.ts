@@ -1,10 +1,8 @@
 import { imHubOf } from '../im_hub';
-import { deliverMessage } from '../im_hub/delivery';
-import { loginClient, type TestClient, until } from '../im_hub/testing';
+import { loginClient, sendPaidPicture, type TestClient, until } from '../im_hub/testing';
 import { type Sandbox, startSandbox } from '../index';
 import { imUidOf } from '../world/catalogue';
 import { DemoAnchor, DemoUser } from '../world/demo_accounts';
-import { walletOf } from '../world/wallet';
 
 let sb: Sandbox;
 let clients: TestClient[];
@@ -42,18 +40,8 @@ async function buyImg(uid: string, body: unknown): Promise<number> {
 }
 
 /** An anchor's blurred picture offered to the demo user under `msgKey`. */
-function offerPicture(msgKey: string, cost: number, to: string = DemoUser.uid): string {
-  walletOf(sb.world).offerPaidPicture(msgKey, cost);
-  const cloud = JSON.stringify({ gaussImg: true, cost, customMsgKey: msgKey, buy: false });
-  const m = deliverMessage(imHubOf(sb), imUidOf(DemoAnchor.uid), imUidOf(to), {
-    clientId: '',
-    elemType: 3,
-    content: { imageElem: { path: '', imageList: [{ uuid: 'u1', type: 2, url: 'http://x/blur.png' }] } },
-    media: [],
-    cloudCustomData: cloud,
-  });
-  return m.msgID;
-}
+const offerPicture = (msgKey: string, cost: number, to: string = DemoUser.uid): string =>
+  sendPaidPicture(sb, DemoAnchor.uid, to, msgKey, cost);
 
 describe('unlocking a bought picture', () => {
   it('marks the message bought, keeps its other keys in order and tells both ends', async () => {
@@ -90,12 +78,17 @@ describe('unlocking a bought picture', () => {
     expect(sb.world.accounts.byUid(DemoUser.uid)?.balance).toBe(10);
   });
 
-  it('leaves the same key sent to somebody else locked', async () => {
+  it('refuses, and charges nothing for, a key that was sent to somebody else', async () => {
     const otherUser = '10077';
     sb.world.accounts.add({ uid: otherUser, type: 1, nickname: 'Sam' });
     setBalance(100);
     const theirs = offerPicture('pic-1', 30, otherUser);
-    expect(await buyImg(DemoUser.uid, { cost: 30, msgKey: 'pic-1' })).toBe(0);
+    expect(await buyImg(DemoUser.uid, { cost: 30, msgKey: 'pic-1' })).toBe(404);
+    expect(sb.world.accounts.byUid(DemoUser.uid)?.balance).toBe(100);
     expect(imHubOf(sb).store.byMsgID.get(theirs)?.cloudCustomData).toContain('"buy":false');
+    // the picture's own receiver still buys it
+    sb.world.accounts.byUid(otherUser)!.balance = 30;
+    expect(await buyImg(otherUser, { cost: 30, msgKey: 'pic-1' })).toBe(0);
+    expect(imHubOf(sb).store.byMsgID.get(theirs)?.cloudCustomData).toContain('"buy":true');
   });
 });

@@ -15,6 +15,21 @@ function payloadOf(text: string): Record<string, unknown> | null {
   }
 }
 
+/** Whether the hub holds a picture message under `msgKey` sent to `buyerImUid`: only its receiver may buy it. */
+export function receivedPaidPicture(sb: Sandbox, buyerImUid: string, msgKey: string): boolean {
+  let hub: ReturnType<typeof imHubOf>;
+  try {
+    hub = imHubOf(sb);
+  } catch {
+    return false;
+  }
+  for (const m of hub.store.byMsgID.values()) {
+    if (m.receiver !== buyerImUid || m.elemType !== ImElemType.image || m.revoked) continue;
+    if (payloadOf(m.cloudCustomData)?.customMsgKey === msgKey) return true;
+  }
+  return false;
+}
+
 /**
  * Marks bought every picture message sent to `buyerImUid` whose key is
  * `msgKey`; other keys keep their values and order. Answers the modified

@@ -1,4 +1,5 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { sendPaidPicture } from '../../../../sandbox/im_hub/testing';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
 import type { HttpResponse } from '../../global/http/http_response';
@@ -112,9 +113,9 @@ describe('balance service against the wallet', () => {
   });
 
   it('charges a paid picture once at the server’s price and refuses what the balance does not cover', async () => {
-    wallet().offerPaidPicture('pic-1', 30);
-    wallet().offerPaidPicture('pic-2', 30);
     const me = await signIn(sb, 1, { balance: 40 });
+    sendPaidPicture(sb, '20001', me.uid, 'pic-1', 30);
+    sendPaidPicture(sb, '20001', me.uid, 'pic-2', 30);
     expect((await service.postBuyImg(5, 'pic-1')).code).toBe(400);
     expect((await service.postBuyImg(30, 'pic-1')).code).toBe(0);
     expect((await service.postBuyImg(30, 'pic-1')).code).toBe(0);
