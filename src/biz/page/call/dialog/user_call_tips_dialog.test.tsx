@@ -90,11 +90,11 @@ describe('UserCallTipsDialog', () => {
 });
 
 describe('UserCallTipDialogHelper', () => {
-  it('is true without a signed-in uid and stores nothing then; per uid otherwise', async () => {
+  it('is unset without a signed-in uid, so the price shows, and stores nothing then; per uid otherwise', async () => {
     const store = new Map<string, string>();
     SpUtil.resetForTests(createMemoryKeyValueStore(store));
     await SpUtil.reloadSp();
-    expect(await UserCallTipDialogHelper.hasShow()).toBe(true);
+    expect(await UserCallTipDialogHelper.hasShow()).toBe(false);
     await UserCallTipDialogHelper.saveShow();
     expect([...store.keys()].some((k) => k.includes('_has_show_user_call_tips_dialog'))).toBe(false);
     await SpUtil.setString('uid', '77');
