@@ -145,10 +145,14 @@ export class AnchorCallPageState {
 
   async toggleSpeaker(): Promise<void> {
     await nextTurn();
+    const engine = UserCallService.instance.engine;
+    if (!engine) return;
     try {
-      await UserCallService.instance.engine?.setEnableSpeakerphone(!this.speakerOn);
-    } catch {
-      // the switch shows what was asked for
+      await engine.setEnableSpeakerphone(!this.speakerOn);
+    } catch (e) {
+      // the icon shows where the sound comes out, so a refused change keeps it
+      Log.w(`anchor call: loudspeaker unchanged: ${describe(e)}`);
+      return;
     }
     this.speakerOn = !this.speakerOn;
     this.logic.update();

@@ -1,6 +1,6 @@
 jest.mock('expo-audio', () => ({}));
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeRtcEngine } from '../../../../test_support/biz/anchor_env';
 import { freshProcess } from '../../../../test_support/biz/application_env';
@@ -133,6 +133,19 @@ describe('the running call', () => {
     fireEvent.press(screen.getByTestId('anchor-call-mic'));
     await act(async () => await new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByTestId('anchor-call-mic-off')).toBeTruthy();
+  });
+
+  it('keeps the loudspeaker icon when the engine refuses the change', async () => {
+    await show({});
+    accepted();
+    engine.failing.add('setEnableSpeakerphone:true');
+    fireEvent.press(screen.getByTestId('anchor-call-speaker'));
+    await waitFor(() => expect(engine.calls).toContain('setEnableSpeakerphone:true'));
+    await act(async () => {});
+    expect(screen.getByTestId('anchor-call-speaker-off')).toBeTruthy();
+    engine.failing.clear();
+    fireEvent.press(screen.getByTestId('anchor-call-speaker'));
+    expect(await screen.findByTestId('anchor-call-speaker-on')).toBeTruthy();
   });
 
   it('puts camera switch, speaker and microphone in a video call, the speaker on', async () => {
