@@ -12,6 +12,7 @@ import {
 } from '../../../../lib_chat/ui/views/kit_conversation/conversation_list_rules';
 import type { ImConversation } from '../../../../platform/im';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { InspirationManager } from '../../chat/inspiration/inspiration_manager';
 import { type ConversationActionDeps, conversationPorts, slideList } from './conversation_actions';
 
@@ -83,5 +84,18 @@ describe('messages tab actions on the hub', () => {
     expect(InspirationManager.getRounds('im_1')).toBe(0);
     const history = await f.sdk.imMessageManager.getHistoryMessageList({ userID: 'im_1', count: 20 });
     expect(history.data ?? []).toEqual([]);
+  });
+
+  it('keeps the row and its messages when the hub refuses the deletion, and says so', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
+    jest.spyOn(deps.controller, 'deleteConversation').mockResolvedValue({ code: 6014, desc: 'offline' });
+    action(find('c2c_im_1'), 2);
+    await until(() => toasts.length === 1, 'the failure toast');
+    expect(toasts).toEqual(['Our server is busy now, please try later']);
+    expect(find('c2c_im_1')).toBeTruthy();
+    const history = await f.sdk.imMessageManager.getHistoryMessageList({ userID: 'im_1', count: 20 });
+    expect(history.data?.map((m) => m.textElem?.text)).toEqual(['hello']);
+    jest.restoreAllMocks();
   });
 });

@@ -21,6 +21,7 @@ import { KitImSdk } from '../../../../service/modules/im/kit_im_sdk';
 import { UserManager } from '../../../../service/modules/user/user_manager';
 import { SpUtil } from '../../../../service/util/sp_util';
 import { AppImages } from '../../../../shared_ui/images/app_images';
+import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { argb } from '../../../../shared_ui/theme/argb';
 import { InspirationManager } from '../../chat/inspiration/inspiration_manager';
 
@@ -85,7 +86,11 @@ export function slideList(c: ImConversation, deps: ConversationActionDeps): Slid
       label: S.current.delete,
       icon: AppImages.deleteConversation.source,
       backgroundColor: argb(0xffff3f6e),
-      action: (conv) => void deleteConversation(conv, deps).catch(ignore),
+      action: (conv) =>
+        void deleteConversation(conv, deps).then((deleted) => {
+          // a refused deletion keeps the row and its messages; say so rather than do nothing
+          if (!deleted) ToastUtils.toast(S.current.defaultError);
+        }, ignore),
     },
   ];
 }

@@ -83,10 +83,10 @@ describe('deleting a conversation', () => {
   it.each([
     ['a refusal', 6014 as const],
     ['a failure', 'throws' as const],
-  ])('%s still clears the history and keeps the first-chat list and counters', async (_n, code) => {
+  ])('%s keeps the history, the first-chat list and the counters', async (_n, code) => {
     const { ports, prefs, calls } = deletePorts(code, ['im_9']);
     expect(await deleteConversationSequence(conv('im_9'), ports)).toBe(false);
-    expect(calls).toEqual(['delete:c2c_im_9', 'clear:c2c_im_9']);
+    expect(calls).toEqual(['delete:c2c_im_9']);
     expect(prefs.get('42FirstChatUserId')).toEqual(['im_9']);
   });
 });

@@ -53,9 +53,9 @@ export interface DeletePorts {
 export const firstChatKey = (uid: string): string => `${uid}FirstChatUserId`;
 
 /**
- * Deletes a conversation, then clears its history whatever the deletion
- * gave; only a deletion that succeeded also forgets the peer's first chat
- * and its suggestion counters.
+ * Deletes a conversation; only a deletion that succeeded clears its history
+ * and forgets the peer's first chat and its suggestion counters (a refused
+ * one keeps the messages the row still shows). False when it was refused.
  */
 export async function deleteConversationSequence(conversation: ImConversation, ports: DeletePorts): Promise<boolean> {
   let res: ImCallback | null = null;
@@ -64,8 +64,8 @@ export async function deleteConversationSequence(conversation: ImConversation, p
   } catch {
     res = null;
   }
-  await ports.clearHistoryMessage(conversation).catch(() => null);
   if (res?.code !== 0) return false;
+  await ports.clearHistoryMessage(conversation).catch(() => null);
   const key = firstChatKey(ports.curUid());
   const list = ports.getStringList(key);
   const userID = conversation.userID;
