@@ -7,6 +7,7 @@ export const texts: KitTextTables = {
   en: {
     聊天记录: 'Chat history',
     消息列表加载中: 'Loading messages',
+    暂无消息: 'No messages',
     未知消息: 'Unknown message',
     选择一个会话: 'Select a Chat',
     选择多个会话: 'Select Multiple Chats',
@@ -22,6 +23,7 @@ export const texts: KitTextTables = {
   ar: {
     聊天记录: 'سجل الدردشة',
     消息列表加载中: 'جارٍ تحميل الرسائل',
+    暂无消息: 'لا توجد رسائل',
     未知消息: 'رسالة غير معروفة',
     选择一个会话: 'اختر محادثة',
     选择多个会话: 'اختر عدة محادثات',

@@ -156,12 +156,28 @@ describe('merged messages', () => {
     KitWidePopup.resetForTests();
   });
 
-  it('a merged message that cannot be downloaded stays on the loading notice', async () => {
-    jest.spyOn(kitService(MessageService), 'downloadMergerMessage').mockResolvedValue(undefined);
+  it('shows the loading notice until the answer, the error view with Reload on a failure, and an empty notice on an empty answer', async () => {
+    let answer!: (list: ImMessage[] | undefined) => void;
+    const download = jest
+      .spyOn(kitService(MessageService), 'downloadMergerMessage')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
     render(<MergerMessageScreen chatViewModel={model} msgID="merged-1" />);
-    await act(async () => {});
     expect(screen.getByText('Loading messages')).toBeTruthy();
+    await act(async () => answer(undefined));
+    expect(screen.queryByText('Loading messages')).toBeNull();
+    expect(screen.getByTestId('merger-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('merger-error-retry'));
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Loading messages')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(screen.getByTestId('merger-empty')).toHaveTextContent('No messages');
     expect(screen.queryByTestId('merger-message-list')).toBeNull();
+  });
+
+  it('a download that throws shows the error view too', async () => {
+    jest.spyOn(kitService(MessageService), 'downloadMergerMessage').mockRejectedValue(new Error('offline'));
+    render(<MergerMessageScreen chatViewModel={model} msgID="merged-1" />);
+    expect(await screen.findByTestId('merger-error')).toBeTruthy();
   });
 
   it('lists the inner messages with their senders, each kind in its bubble; an inner merged one opens further', async () => {

@@ -1,9 +1,11 @@
 // The messages inside a merged message, fetched once when the screen opens
 // and listed with their senders' avatars and names, each in its own bubble.
-// Until they arrive (and when they cannot be fetched) a loading notice shows.
+// Until they arrive a loading notice shows; a failed fetch shows the error
+// view with its Reload, an empty answer an empty notice.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '../../../../platform/im';
+import { NetErrorWidgetSmall } from '../../../../shared_ui/status_views/net_error_widget';
 import { kitText } from '../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../base_widgets/theme/kit_theme';
@@ -20,6 +22,7 @@ import { innerMaxWidth, innerRowIsOwn, innerSenderName } from './merger_message_
 
 export const CHAT_HISTORY_TITLE = '聊天记录';
 export const LOADING_MESSAGES_TEXT = '消息列表加载中';
+export const NO_MESSAGES_TEXT = '暂无消息';
 const GREY = 0xff9e9e9e;
 
 export interface MergerMessageScreenProps {
@@ -27,12 +30,15 @@ export interface MergerMessageScreenProps {
   msgID: string;
 }
 
+type MergerPhase = 'loading' | 'failed' | 'empty' | 'shown';
+
 interface MergerMessageScreenState {
   messageList: ImMessage[];
+  phase: MergerPhase;
 }
 
 export class MergerMessageScreen extends KitState<MergerMessageScreenProps, MergerMessageScreenState> {
-  override state: MergerMessageScreenState = { messageList: [] };
+  override state: MergerMessageScreenState = { messageList: [], phase: 'loading' };
   private mounted = false;
 
   override componentDidMount(): void {
@@ -44,36 +50,64 @@ export class MergerMessageScreen extends KitState<MergerMessageScreenProps, Merg
     this.mounted = false;
   }
 
-  /** Fetches the inner messages once; a failure keeps the loading notice. */
+  /** Fetches the inner messages; the error view's Reload fetches again. */
   async initMessageList(): Promise<void> {
+    if (this.state.phase !== 'loading') this.setState({ phase: 'loading' });
     let list: ImMessage[] | undefined;
     try {
       list = await kitService(MessageService).downloadMergerMessage(this.props.msgID);
     } catch (e) {
       outputLogger.i(`downloadMergerMessage failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (this.mounted) this.setState({ messageList: Array.isArray(list) ? list : [] });
+    if (!this.mounted) return;
+    if (!Array.isArray(list)) this.setState({ messageList: [], phase: 'failed' });
+    else this.setState({ messageList: list, phase: list.length > 0 ? 'shown' : 'empty' });
   }
 
   buildView({ theme }: KitBuildValue): ReactNode {
-    return <MergerMessageBody messages={this.state.messageList} model={this.props.chatViewModel} theme={theme} />;
+    const { messageList, phase } = this.state;
+    return (
+      <MergerMessageBody
+        messages={messageList}
+        phase={phase}
+        onRetry={() => void this.initMessageList()}
+        model={this.props.chatViewModel}
+        theme={theme}
+      />
+    );
   }
 }
 
 function MergerMessageBody({
   messages,
+  phase,
+  onRetry,
   model,
   theme,
 }: {
   messages: ImMessage[];
+  phase: MergerPhase;
+  onRetry: () => void;
   model: KitChatSeparateViewModel;
   theme: KitTheme;
 }) {
   const screen = useWindowDimensions();
   const desktop = KitScreenUtils.getFormFactor({ width: screen.width, height: screen.height }) === DeviceType.Desktop;
-  const list = (
-    <MessageListPage messages={messages} model={model} theme={theme} desktop={desktop} width={screen.width} />
-  );
+  const list =
+    phase === 'failed' ? (
+      <View style={[styles.fill, styles.centre]}>
+        <NetErrorWidgetSmall onRetry={onRetry} testID="merger-error" />
+      </View>
+    ) : (
+      <MessageListPage
+        messages={messages}
+        empty={phase === 'empty'}
+        model={model}
+        theme={theme}
+        desktop={desktop}
+        width={screen.width}
+      />
+    );
   if (desktop) return <View style={[styles.fill, { paddingHorizontal: 16 }]}>{list}</View>;
   return (
     <View testID="merger-message-screen" style={[styles.fill, styles.page]}>
@@ -85,14 +119,22 @@ function MergerMessageBody({
 
 function MessageListPage(props: {
   messages: ImMessage[];
+  empty: boolean;
   model: KitChatSeparateViewModel;
   theme: KitTheme;
   desktop: boolean;
   width: number;
 }) {
   const { messages, theme } = props;
+  const color = kitColor(theme.weakTextColor ?? GREY) ?? '#9e9e9e';
+  if (props.empty) {
+    return (
+      <View testID="merger-empty" style={[styles.fill, styles.centre]}>
+        <Text style={{ color }}>{kitText(NO_MESSAGES_TEXT)}</Text>
+      </View>
+    );
+  }
   if (messages.length === 0) {
-    const color = kitColor(theme.weakTextColor ?? GREY) ?? '#9e9e9e';
     return (
       <View testID="merger-loading" style={[styles.fill, styles.centre]}>
         <KitWavingDots size={48} color={color} />
