@@ -2,6 +2,7 @@ import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/im_pages_env';
 import { until } from '../../../../test_support/service/account_env';
+import { httpIdle } from '../../../../test_support/service/http_idle';
 import { addAccount, signIn } from '../../../../test_support/service/signed_in';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { FollowingLogic } from './following_logic';
@@ -98,6 +99,23 @@ describe('following page', () => {
     env.fireTimers();
     await until(() => bodies().length === 3 && !logic.state.loading, 'the newer answer');
     expect(logic.state.users.map((u) => u.nickname)).toEqual(['Ambrose']);
+  });
+
+  it('the first whole-list answer, coming after the person began a search, leaves the search rows', async () => {
+    await followingOf(['Amy', 'Ambrose']);
+    const env = recordingEnv();
+    const logic = new FollowingLogic(env);
+    logic.onInit();
+    await typed(logic, 'amb');
+    env.fireTimers();
+    await until(() => bodies().length === 2, 'both requests');
+    await until(() => !logic.state.loading, 'the search answer');
+    await httpIdle();
+    expect(logic.state.keyword).toBe('amb');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Ambrose']);
+    // leaving the search shows the whole list that answer brought
+    await typed(logic, '');
+    expect(logic.state.users.map((u) => u.nickname)).toEqual(['Amy', 'Ambrose']);
   });
 
   it('offline while typing: the toast each time, nothing searched', async () => {

@@ -39,9 +39,11 @@ export class FollowingLogic extends Logic<FollowingState> {
     s.loading = true;
     const res = await this.env.social().getAllFollowingList();
     if (this.isClosed) return;
+    this.allUsers = res.data ?? [];
+    // a search begun meanwhile keeps its own rows and spinner; the list waits for it to end
+    if (s.keyword !== '') return;
     s.loading = false;
-    s.users = res.data ?? [];
-    this.allUsers = s.users;
+    s.users = this.allUsers;
     if (res.code === SIGNED_OUT) return;
     if (res.code !== 0) this.env.toast(res.displayMsg || S.current.defaultError);
     this.update();
