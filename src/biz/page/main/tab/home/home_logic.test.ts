@@ -152,7 +152,7 @@ describe('opening from the home tab', () => {
 });
 
 describe('the hot tab paging', () => {
-  it('a pull-up appends the next page; an empty page changes nothing but is counted', async () => {
+  it('a pull-up appends the next page; an empty page changes nothing and ends the paging', async () => {
     await open();
     const hot = logic.hotTabLogic;
     const first = hot.state.list?.length ?? 0;
@@ -161,10 +161,9 @@ describe('the hot tab paging', () => {
     await hot.loadingData();
     expect([hot.state.page, hot.state.list?.length, hot.state.list?.at(-1)?.imUid]).toEqual([2, first + 1, 'im_p2']);
     sb.setFault(SocialPaths.hotList, answer([]));
-    await hot.loadingData();
-    await hot.loadingData();
-    expect([hot.state.page, hot.state.list?.length]).toEqual([4, first + 1]);
-    expect(sb.receivedFor(SocialPaths.hotList).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 4]);
+    expect(await hot.loadingData()).toBe('noMore');
+    expect([hot.state.page, hot.state.list?.length]).toEqual([2, first + 1]);
+    expect(sb.receivedFor(SocialPaths.hotList).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3]);
   });
 
   it('a pull-down replaces the grid with page 1; an empty or refused answer keeps it', async () => {

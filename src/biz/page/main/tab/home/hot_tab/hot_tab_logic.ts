@@ -1,5 +1,6 @@
 import { Logic } from '../../../../../../platform/navigation/logic';
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
+import type { LoadOutcome } from '../../../../../../shared_ui/status_views/refresh/refresh_rules';
 import { appHomeEnv, type HomeEnv, settled } from '../home_env';
 import { HotTabState } from './hot_tab_state';
 
@@ -31,28 +32,30 @@ export class HotTabLogic extends Logic<HotTabState> {
     this.update();
   }
 
-  /** The pull-up: the page after the last one taken, appended. */
-  loadingData(): Promise<void> {
+  /** The pull-up: the page after the last one taken, appended; an empty page ends the paging. */
+  loadingData(): Promise<LoadOutcome | undefined> {
     return this.getHotList(this.state.page + 1, false);
   }
 
   /** The pull-down: the first page again, replacing the grid (an empty answer keeps it). */
-  refreshData(): Promise<void> {
-    return this.getHotList(HOT_FIRST_PAGE, true);
+  async refreshData(): Promise<void> {
+    await this.getHotList(HOT_FIRST_PAGE, true);
   }
 
-  async getHotList(page: number, replace: boolean): Promise<void> {
+  /** 'noMore' for an empty further page: the footer then says so and asks no more. */
+  async getHotList(page: number, replace: boolean): Promise<LoadOutcome | undefined> {
     const res = await settled(() => this.env.social().getHotList(page));
     const s = this.state;
     const answer = res?.code === 0 ? res.data : null;
+    let outcome: LoadOutcome | undefined;
     if (answer && answer.length > 0) {
       if (replace) s.list = answer;
       else if (s.list) s.list = [...s.list, ...answer];
       s.page = page;
     } else if (answer && !replace) {
-      // an empty page still counts, so the next pull-up asks for the one after it
-      s.page = page;
+      outcome = 'noMore';
     }
     this.update();
+    return outcome;
   }
 }

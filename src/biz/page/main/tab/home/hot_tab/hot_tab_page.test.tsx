@@ -59,4 +59,33 @@ describe('the hot grid', () => {
     expect(drawn.sort()).toEqual(['p2_0', 'p2_1', 'p2_2']);
     logic.close();
   });
+
+  it('an empty further page answers no more, so the footer settles and asks nothing further', async () => {
+    const asked: number[] = [];
+    const social = {
+      getHotList: async (p: number) => {
+        asked.push(p);
+        const res = new HttpResponse<VirtualCharacterInfo[]>({
+          statusCode: 200,
+          statusMessage: '',
+          body: null,
+          url: '',
+          method: 'POST',
+          path: '',
+        });
+        res.code = 0;
+        res.data = p === 1 ? page(1, 6) : [];
+        return res;
+      },
+    } as unknown as AbsSocialService;
+    const logic = new HotTabLogic({ social: () => social } as unknown as HomeEnv);
+    logic.init(page(1, 6));
+    expect(await logic.loadingData()).toBe('noMore');
+    expect(logic.state.page).toBe(1);
+    expect(logic.state.list).toHaveLength(6);
+    await logic.refreshData();
+    expect(await logic.loadingData()).toBe('noMore');
+    expect(asked).toEqual([2, 1, 2]);
+    logic.close();
+  });
 });
