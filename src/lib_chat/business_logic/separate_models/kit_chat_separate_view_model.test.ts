@@ -4,6 +4,7 @@ import type { ImMessage } from '../../../platform/im';
 import { imageCompress, MediaFileStat, memoryMediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { KitCallbackType } from '../../base_widgets/kit_callback';
+import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { KitChatController } from '../../ui/controller/kit_chat_controller';
@@ -383,6 +384,19 @@ describe('per-chat view model over the hub', () => {
       });
       expect(await saved(bye)).toMatchObject({ translatedText: '[ar] bye', url: null });
       expect(JSON.parse(stored()[1].localCustomData ?? '').voiceUrl).toBe('v');
+    });
+
+    it('shows a translation only once it is stored, so none is lost at the next reload', async () => {
+      await openChat();
+      await model.sendTextMessage(PEER, ConvType.c2c, 'hello');
+      const [hello] = stored();
+      const before = hello.localCustomData;
+      const sdk = kitService(CoreServicesImpl).sdk.imMessageManager;
+      jest.spyOn(sdk, 'setLocalCustomData').mockResolvedValueOnce({ code: 6014, desc: 'offline' });
+      expect(await model.translateText(hello)).toBe(false);
+      expect(stored()[0].localCustomData).toBe(before);
+      expect(await model.translateText(stored()[0])).toBe(true);
+      expect(JSON.parse(stored()[0].localCustomData ?? '').translatedText).toBe('[ar] hello');
     });
 
     it('clears the unread count even when the read mark fails', async () => {

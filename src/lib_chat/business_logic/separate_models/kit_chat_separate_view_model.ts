@@ -680,8 +680,12 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     return res;
   }
 
-  /** Translates a text into the device language and keeps it in the message's local custom data. */
-  async translateText(message: ImMessage): Promise<void> {
+  /**
+   * Translates a text into the device language and keeps it in the message's
+   * local custom data. It shows only once stored, so a translation never
+   * vanishes at the next reload; false when it could not be stored.
+   */
+  async translateText(message: ImMessage): Promise<boolean> {
     const source = message.textElem?.text ?? '';
     const target = (DeviceLocale.languageCode ?? 'en').split('-')[0];
     const translated = await this.messageService.translateText(source, target);
@@ -694,12 +698,17 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       record = new LocalCustomDataModel();
     }
     record.translatedText = translated;
-    message.localCustomData = JSON.stringify({ ...stored, ...record.toMap() });
+    const localCustomData = JSON.stringify({ ...stored, ...record.toMap() });
+    const saved = await kitService(CoreServicesImpl)
+      .sdk.imMessageManager.setLocalCustomData({ msgID: message.msgID ?? '', localCustomData })
+      .then(
+        (res) => res.code === 0,
+        () => false,
+      );
+    if (!saved) return false;
+    message.localCustomData = localCustomData;
     this.globalModel.onMessageModified(message);
-    await kitService(CoreServicesImpl).sdk.imMessageManager.setLocalCustomData({
-      msgID: message.msgID ?? '',
-      localCustomData: message.localCustomData,
-    });
+    return true;
   }
 
   async updateMessageFromController(message: ImMessage): Promise<void> {
