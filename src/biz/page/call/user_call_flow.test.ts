@@ -1,4 +1,5 @@
 // A user's call end to end: the token from the call routes, the engine in the
+
 // sandbox's call room, gifts and reports over real HTTP, and the call record
 // through the messaging hub.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
@@ -12,6 +13,7 @@ import { hubUrlFromBase, webSocketTransport } from '../../../platform/im';
 import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
 import { S } from '../../../service/generated/l10n';
 import { RealServiceCreator, ServiceCenter } from '../../../service/global/service_center';
+import { BalancePaths } from '../../../service/modules/balance';
 import { CommonApi } from '../../../service/modules/common/common_api';
 import { registerAppServices } from '../../../service/modules/register_services';
 import { Scheduler } from '../../../service/util/scheduler';
@@ -202,13 +204,16 @@ describe('a user call against the sandbox', () => {
       call.logic.close();
     });
 
-    it('a failed lookup toasts the server error and the missing price; a refused send toasts and shows nothing', async () => {
+    it('a failed lookup toasts the server error once; a refused send toasts and shows nothing', async () => {
       const call = await openCall({ balance: 65 });
       sb.world.accounts.byUid(call.userUid)!.balance = 5;
-      sb.setFault('/api/app/wallet/getBalance', { kind: 'status', status: 500 });
-      expect(await road(call)).toEqual([]);
-      expect(call.ports.toasts).toEqual([S.current.defaultError, 'Failed to get gift price']);
-      sb.setFault('/api/app/wallet/getBalance', null);
+      for (const path of ['/api/app/wallet/getBalance', BalancePaths.giftList]) {
+        sb.setFault(path, { kind: 'status', status: 500 });
+        call.ports.toasts.length = 0;
+        expect(await road(call)).toEqual([]);
+        expect(call.ports.toasts).toEqual([S.current.defaultError]);
+        sb.setFault(path, null);
+      }
       // 5 gems do not pay for a rose: the server refuses
       await call.logic.sendGift(1, Number(call.anchorUid), 0);
       expect(call.ports.toasts.at(-1)).toBe('Send Gift Failure');

@@ -316,13 +316,16 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
 
   // gifts
 
-  /** [balance, rose price, gift id 1], or null after a failure or without a priced rose. */
-  async getBalanceAndGiftPrice(): Promise<[number, number, number] | null> {
+  /**
+   * [balance, rose price, gift id 1]; 'failed' after a failed request (its
+   * toast already shown), null without a priced rose.
+   */
+  async getBalanceAndGiftPrice(): Promise<[number, number, number] | 'failed' | null> {
     const service = balanceService();
     const [balance, gifts] = await Promise.all([service.getBalance(), service.postGetAllGiftOnline()]);
     if (balance.code !== 0 || gifts.code !== 0) {
       this.ports.toast(S.current.defaultError);
-      return null;
+      return 'failed';
     }
     const raw = balance.resultMap?.balance;
     const have = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : 0;
@@ -337,6 +340,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   /** The gift button: sends at once when the user asked not to be reminded and has enough, else asks. */
   async giftRoad(openDialog: (request: GiftDialogRequest) => void): Promise<void> {
     const triple = await this.getBalanceAndGiftPrice();
+    // one toast for one failure: the server error says it already
+    if (triple === 'failed') return;
     const [balance, price, giftId] = triple ?? [0, 0, ROSE_GIFT_ID];
     if (price === 0) {
       this.ports.toast('Failed to get gift price');
