@@ -3,13 +3,37 @@
 // emoji of the app's texts (the gifts' rose) are drawn; with --faketime,
 // Debian's faketime for the clock matrix of the unit tests.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
+const packagesOf = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')).packages ?? null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Whether node_modules holds what the lock file names, read from npm's own
+ * record of the installed tree (file dates say nothing: a fresh clone's lock
+ * file is always newer). Optional packages for other platforms are absent.
+ */
 function packagesCurrent() {
-  const marker = 'node_modules/.package-lock.json';
-  return existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs;
+  const lock = packagesOf('package-lock.json');
+  const installed = packagesOf('node_modules/.package-lock.json');
+  if (!lock || !installed) return false;
+  for (const [path, want] of Object.entries(lock)) {
+    if (path === '') continue;
+    const have = installed[path];
+    if (!have) {
+      if (want.optional || want.devOptional) continue;
+      return false;
+    }
+    if (have.version !== want.version || (want.link ?? false) !== (have.link ?? false)) return false;
+  }
+  return Object.keys(installed).every((path) => path in lock);
 }
 
 const onPath = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;

@@ -1,10 +1,11 @@
 // Builds the web app against the local sandbox: its settings are compiled in,
 // as the release build's are. A build whose sources and settings have not
 // changed since the last one is reused.
-import { execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 const root = new URL('..', import.meta.url).pathname;
 const settings = JSON.parse(readFileSync(join(root, 'sandbox/build_env.json'), 'utf8'));
@@ -93,8 +94,19 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
   // --clear: the bundler's cache does not follow changes of the compiled-in settings.
   // The whole-graph pass with tree shaking drops the exports nobody imports
   // (most of the reactive-streams library, for one) from the first script.
-  execSync(`npx expo export --platform web --output-dir "${output}" --clear`, {
-    stdio: 'inherit',
+  await exportWeb();
+  loadSharedModulesLater(output);
+  writeFileSync(stampFile, stamp);
+}
+
+/**
+ * The bundler's export, its output shown as it comes but for the list of
+ * every asset (some 350 lines, one per picture), which is summed up in its
+ * heading line.
+ */
+async function exportWeb() {
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
+    stdio: ['inherit', 'pipe', 'inherit'],
     cwd: root,
     env: {
       ...process.env,
@@ -105,6 +117,16 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  loadSharedModulesLater(output);
-  writeFileSync(stampFile, stamp);
+  let inAssets = false;
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    if (/^\S*\s*Assets \(\d+\):/.test(line)) {
+      inAssets = true;
+      console.log(`${line.replace(/:$/, '')}, a line each, left out`);
+      return;
+    }
+    if (inAssets && line.trim() === '') inAssets = false;
+    if (!inAssets) console.log(line);
+  });
+  const code = await new Promise((done) => child.on('close', done));
+  if (code !== 0) throw new Error(`expo export failed with ${code}`);
 }
