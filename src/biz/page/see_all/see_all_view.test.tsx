@@ -1,24 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { HttpResponse } from '../../../service/global/http/http_response';
+import { httpAnswer } from '../../../../test_support/service/http_answer';
+import type { HttpResponse } from '../../../service/global/http/http_response';
 import { VirtualCharacterInfo } from '../../../service/modules/social/model/virtual_character_info';
 import type { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import type { HomeEnv } from '../main/tab/home/home_env';
 import { SeeAllPage } from './see_all_view';
 
-function response<T>(code: number, data: T | null): HttpResponse<T> {
-  const res = new HttpResponse<T>({
-    statusCode: 200,
-    statusMessage: '',
-    body: null,
-    url: '',
-    method: 'POST',
-    path: '',
-  });
-  res.code = code;
-  res.data = data;
-  return res;
-}
+const response = <T,>(code: number, data: T | null) => httpAnswer<T>(code, { data });
 
 function stubEnv(answer: HttpResponse<VirtualCharacterInfo[]>) {
   const asked: string[] = [];

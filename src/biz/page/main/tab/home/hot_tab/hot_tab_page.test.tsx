@@ -11,7 +11,7 @@ jest.mock('../../../../../global/avatar/common_image', () => {
 });
 
 import { act, render, screen } from '@testing-library/react-native';
-import { HttpResponse } from '../../../../../../service/global/http/http_response';
+import { httpAnswer } from '../../../../../../../test_support/service/http_answer';
 import type { AbsSocialService } from '../../../../../../service/modules/social/abs_social_service';
 import { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import { ResolutionUtil } from '../../../../../../service/util/size_util';
@@ -34,17 +34,7 @@ describe('the hot grid', () => {
   it('draws only the new cards when a page is appended', async () => {
     const social = {
       getHotList: async (p: number) => {
-        const res = new HttpResponse<VirtualCharacterInfo[]>({
-          statusCode: 200,
-          statusMessage: '',
-          body: null,
-          url: '',
-          method: 'POST',
-          path: '',
-        });
-        res.code = 0;
-        res.data = page(p, 3);
-        return res;
+        return httpAnswer(0, { data: page(p, 3) });
       },
     } as unknown as AbsSocialService;
     const env = { social: () => social } as unknown as HomeEnv;
@@ -65,17 +55,7 @@ describe('the hot grid', () => {
     const social = {
       getHotList: async (p: number) => {
         asked.push(p);
-        const res = new HttpResponse<VirtualCharacterInfo[]>({
-          statusCode: 200,
-          statusMessage: '',
-          body: null,
-          url: '',
-          method: 'POST',
-          path: '',
-        });
-        res.code = 0;
-        res.data = p === 1 ? page(1, 6) : [];
-        return res;
+        return httpAnswer(0, { data: p === 1 ? page(1, 6) : [] });
       },
     } as unknown as AbsSocialService;
     const logic = new HotTabLogic({ social: () => social } as unknown as HomeEnv);
