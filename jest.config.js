@@ -1,11 +1,11 @@
 // Three projects: logic and integration tests run in Node with the web
 // implementations of the platform layer (a real sql.js engine, real HTTP);
 // view tests run under the iOS and the Android presets with Testing Library. Packages that
-// ship ES modules only (the HTML parser and its dom*/entities helpers among
-// them) are transformed.
+// ship ES modules only (the HTML parser and its dom*/entities helpers, the PNG
+// codec and its buffer, the demo faces among them) are transformed.
 const strip = ({ watchPlugins, ...rest }) => rest;
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js|@breezystack/lamejs|htmlparser2|dom(handler|utils|elementtype|-serializer)|entities))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js|@breezystack/lamejs|htmlparser2|dom(handler|utils|elementtype|-serializer)|entities|fast-png|iobuffer|@dicebear/.*))',
 ];
 
 // The MP3 encoder's CommonJS build only sets a script global; tests load its

@@ -1,7 +1,11 @@
 // The main screens in both languages show real pictures: every bundled picture
-// on screen has more than one colour in it (a blank or flat placeholder has one).
-// Each screen's screenshot is kept with the test's artifacts.
+// on screen has more than one colour in it (a blank or flat placeholder has one),
+// and every picture the server hands out (faces on the home grid, in a chat and on
+// the call screen, the wallet's channel icons) is a drawing as it shows on screen,
+// neither a flat colour nor a plain gradient. Each screen's screenshot is kept
+// with the test's artifacts.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { decode } from 'fast-png';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { onlineGuestOnMainPage, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
@@ -96,6 +100,85 @@ async function checkScreen(page: Page, info: TestInfo, name: string) {
   expect(flat, `${name}: blank or single-colour pictures`).toEqual([]);
 }
 
+interface Box {
+  url: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pictures from the server's files now on screen, as boxes inside the window. */
+async function serverPicturesOnScreen(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const boxes = new Map<string, Box>();
+    const add = (el: Element, url: string) => {
+      if (!new URL(url, location.href).pathname.startsWith('/files/')) return;
+      if (!el.checkVisibility({ visibilityProperty: true })) return;
+      const r = el.getBoundingClientRect();
+      const x = Math.max(0, r.left);
+      const y = Math.max(0, r.top);
+      const width = Math.min(window.innerWidth, r.right) - x;
+      const height = Math.min(window.innerHeight, r.bottom) - y;
+      // a sliver at the window's edge shows too little to judge
+      if (width < 12 || height < 12) return;
+      const box = { url, x: Math.round(x), y: Math.round(y), width: Math.floor(width), height: Math.floor(height) };
+      boxes.set(`${box.x},${box.y},${box.width},${box.height}`, box);
+    };
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      const m = /^url\("?([^")]+)"?\)$/.exec(getComputedStyle(el).backgroundImage);
+      if (m?.[1]) add(el, m[1]);
+    }
+    for (const img of Array.from(document.querySelectorAll('img'))) add(img, img.currentSrc || img.src);
+    return [...boxes.values()];
+  });
+}
+
+/**
+ * How much drawing a screenshot holds in its middle (inside any round clip):
+ * distinct colours at 4 bits a channel, and the share of neighbouring pixels
+ * that differ sharply (outlines, strokes). A flat colour has one colour; a plain
+ * gradient has many colours but no sharp step anywhere.
+ */
+function variety(png: Uint8Array): { colours: number; detail: number } {
+  const { width, height, data, channels } = decode(png);
+  const side = (n: number) => [Math.floor(n * 0.2), Math.ceil(n * 0.8)] as const;
+  const [x0, x1] = side(width);
+  const [y0, y1] = side(height);
+  const at = (x: number, y: number, c: number) => data[(y * width + x) * channels + c] ?? 0;
+  const colours = new Set<number>();
+  let sharp = 0;
+  let pairs = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      colours.add((at(x, y, 0) >> 4) | ((at(x, y, 1) >> 4) << 4) | ((at(x, y, 2) >> 4) << 8));
+      for (const [nx, ny] of [
+        [x + 1, y],
+        [x, y + 1],
+      ] as const) {
+        if (nx >= x1 || ny >= y1) continue;
+        pairs++;
+        const step = Math.max(...[0, 1, 2].map((c) => Math.abs(at(x, y, c) - at(nx, ny, c))));
+        if (step >= 48) sharp++;
+      }
+    }
+  }
+  return { colours: colours.size, detail: pairs === 0 ? 0 : sharp / pairs };
+}
+
+/** Every server picture on screen, as a screenshot of its box, is a drawing; at least `least` are on screen. */
+async function checkServerPictures(page: Page, info: TestInfo, name: string, least: number) {
+  const boxes = await serverPicturesOnScreen(page);
+  expect(boxes.length, `${name}: server pictures on screen`).toBeGreaterThanOrEqual(least);
+  const plain: Array<Box & { colours: number; detail: number }> = [];
+  for (const [i, box] of boxes.entries()) {
+    const shot = await page.screenshot({ clip: box, path: info.outputPath(`${name}-picture-${i}.png`) });
+    const v = variety(new Uint8Array(shot));
+    if (v.colours < 4 || v.detail < 0.01) plain.push({ ...box, ...v });
+  }
+  expect(plain, `${name}: flat or plain-gradient pictures`).toEqual([]);
+}
+
 async function backToMain(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
@@ -133,6 +216,7 @@ for (const language of ['ar', 'en'] as const) {
     await sandbox.balance(request, guest, 500);
     await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
     await checkScreen(page, info, `${language}-home`);
+    await checkServerPictures(page, info, `${language}-home`, 4);
 
     await openDrawer(page);
     await checkScreen(page, info, `${language}-drawer`);
@@ -141,6 +225,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('wallet-page')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('wallet-balance')).toContainText('500', { timeout: 10_000 });
     await checkScreen(page, info, `${language}-wallet`);
+    await checkServerPictures(page, info, `${language}-wallet`, 2);
 
     await backToMain(page);
     await openDrawer(page);
@@ -159,10 +244,12 @@ for (const language of ['ar', 'en'] as const) {
     const chat = page.getByTestId('chat-page');
     await expect(chat.getByTestId('chat-title')).toHaveText('Layla', { timeout: 10_000 });
     await checkScreen(page, info, `${language}-chat`);
+    await checkServerPictures(page, info, `${language}-chat`, 1);
 
     await chat.getByTestId('chat-call-button').click({ timeout: 10_000 });
     await page.getByTestId('call-tips-confirm').click({ timeout: 10_000 });
     await expect(page.getByTestId('user-call-page')).toBeVisible({ timeout: 10_000 });
     await checkScreen(page, info, `${language}-call`);
+    await checkServerPictures(page, info, `${language}-call`, 1);
   });
 }

@@ -247,8 +247,12 @@ for (const [path, [width, height, color]] of Object.entries(animations)) {
   }
 }
 
-// The icon set's licence travels with the pictures drawn from it.
+// The icon set's licence travels with the pictures drawn from it; beside it, the
+// licence of the demo world's faces (drawn by the sandbox from the same set's
+// icons and the face style), so every picture a screen shows has its licence here.
+const faceStyleDir = join(dirname(require.resolve('@dicebear/lorelei')), '..');
 for (const dir of ['assets', 'res']) {
   copyFileSync(join(iconDir, '..', 'LICENSE'), join(root, dir, 'ICONS_LICENSE.txt'));
+  copyFileSync(join(faceStyleDir, 'LICENSE'), join(root, dir, 'FACES_LICENSE.txt'));
 }
 console.log(`artwork: ${count} files written`);

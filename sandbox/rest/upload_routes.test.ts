@@ -1,5 +1,10 @@
+import { decode } from 'fast-png';
 import { type Sandbox, startSandbox } from '../index';
+import { catalogueOf } from '../world/catalogue';
+import { DemoAnchor, DemoUser } from '../world/demo_accounts';
+import { FACE_PIXELS, faceSvg } from '../world/drawn_pictures';
 import { solidPng } from '../world/png';
+import { shopOf } from '../world/shop';
 import { MAX_UPLOAD_BYTES } from '../world/uploads';
 import { boundaryOf, parseMultipart } from './multipart';
 import { UPLOAD_PATH } from './upload_routes';
@@ -10,6 +15,13 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(() => sb.reset());
+
+const distinctColours = (data: ArrayLike<number>, channels: number): number => {
+  const seen = new Set<string>();
+  for (let i = 0; i < data.length; i += channels)
+    seen.add(Array.from({ length: channels }, (_, c) => data[i + c]).join());
+  return seen.size;
+};
 
 const B = 'XyZ123';
 const frame = (...parts: string[]) =>
@@ -101,9 +113,45 @@ describe('upload route', () => {
     expect((await send()).code).toBe(code);
   });
 
-  it('answers 404 for a file it does not hold, and serves the demo avatars', async () => {
-    expect((await fetch(`${sb.url}/files/nope`)).status).toBe(404);
-    expect((await fetch(`${sb.url}/files/avatar-1`)).headers.get('content-type')).toBe('image/png');
+  it('answers 404 for a file it does not hold or a drawn picture it cannot name', async () => {
+    for (const id of ['nope', 'face-', 'face-a%2F..', `face-${'9'.repeat(40)}`, 'channel-constructor', 'channel-x'])
+      expect((await fetch(`${sb.url}/files/${id}`)).status).toBe(404);
+  });
+
+  it('serves every character, host and user a drawn face of its own, the same on every request', async () => {
+    const people = [
+      ...catalogueOf(sb.world).characters.map((c) => c.avatar),
+      ...[DemoUser.uid, DemoAnchor.uid].map((uid) => sb.world.accounts.byUid(uid)?.avatar ?? ''),
+    ];
+    const faces = new Set<string>();
+    for (const avatar of people) {
+      expect(avatar).toMatch(/^\/files\/face-\d+$/);
+      const res = await fetch(`${sb.url}${avatar}`);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const png = decode(bytes);
+      expect([png.width, png.height]).toEqual([FACE_PIXELS, FACE_PIXELS]);
+      // a drawing, not a flat or two-colour square
+      expect(distinctColours(png.data, png.channels)).toBeGreaterThan(50);
+      expect(Buffer.from(new Uint8Array(await (await fetch(`${sb.url}${avatar}`)).arrayBuffer()))).toEqual(
+        Buffer.from(bytes),
+      );
+      faces.add(Buffer.from(bytes).toString('base64'));
+    }
+    expect(faces.size).toBe(people.length);
+    // the id alone draws the face: a second drawing of the same seed is the same picture
+    expect(faceSvg('900001')).toBe(faceSvg('900001'));
+    expect(faceSvg('900001')).not.toBe(faceSvg('900002'));
+  });
+
+  it('serves the payment channels drawn icons', async () => {
+    const icons = shopOf(sb.world).channels.map((c) => c.icon);
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) {
+      const png = decode(new Uint8Array(await (await fetch(`${sb.url}${icon}`)).arrayBuffer()));
+      expect([png.width, png.height]).toEqual([192, 96]);
+      expect(distinctColours(png.data, png.channels)).toBeGreaterThan(10);
+    }
   });
 });
 

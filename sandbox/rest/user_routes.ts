@@ -14,7 +14,7 @@ import type { SandboxAccount } from '../world/accounts';
 import { imUidOf } from '../world/catalogue';
 import { seedDemoAccounts } from '../world/demo_accounts';
 import { decryptPassword } from '../world/rsa_keys';
-import { demoAvatarPath } from '../world/uploads';
+import { facePath } from '../world/uploads';
 import { Args, accountOf, anchorOf, Codes, guarded, matches, pageOf, Refusal } from './route_args';
 import { userInfoMap } from './social_profiles';
 
@@ -53,6 +53,12 @@ export const SiteDocumentPaths = {
   /** Where the sandbox build's settings send people to rate or update the app. */
   storePage: '/store/app',
 } as const;
+
+/** A new account without a picture of its own gets the face its id draws. */
+function withFace(account: SandboxAccount): SandboxAccount {
+  account.avatar = facePath(account.uid);
+  return account;
+}
 
 function siteDocument(title: string, text: string): RawAnswer {
   return {
@@ -292,13 +298,14 @@ export function installUserRoutes(sb: Sandbox): void {
       if (!identity) throw new Refusal(AccountCodes.socialTokenInvalid, 'Sign-in failed, please try again');
       const account =
         byEmail(identity.email) ??
-        book().add({
-          type: 1,
-          nickname: identity.name,
-          avatar: demoAvatarPath(3),
-          email: identity.email,
-          ucode: `${identity.email.split('@')[0] ?? 'user'}${randomInt(100, 1000)}`,
-        });
+        withFace(
+          book().add({
+            type: 1,
+            nickname: identity.name,
+            email: identity.email,
+            ucode: `${identity.email.split('@')[0] ?? 'user'}${randomInt(100, 1000)}`,
+          }),
+        );
       return signedIn(account);
     });
   sb.route('POST', '/api/app/user/google-login', socialLogin('google'));
@@ -334,15 +341,8 @@ export function installUserRoutes(sb: Sandbox): void {
       if (nickname === '') throw new Refusal(Codes.badRequest, 'Please choose a user name');
       checkNewPassword(password);
       takeCode(flows.registerCodes, email, code);
-      const account = book().add({
-        type: 1,
-        nickname,
-        avatar: avatar ?? demoAvatarPath(1),
-        email,
-        ucode,
-        password,
-      });
-      return signedIn(account);
+      const account = book().add({ type: 1, nickname, avatar: avatar ?? '', email, ucode, password });
+      return signedIn(avatar === null ? withFace(account) : account);
     }),
   );
 

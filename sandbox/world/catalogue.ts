@@ -1,4 +1,4 @@
-import { demoAvatarPath } from './uploads';
+import { facePath } from './uploads';
 import { worldPart } from './world_part';
 
 /** A virtual character the service runs. Ids are decimal digits like account ids. */
@@ -50,7 +50,7 @@ function character(
   return {
     uid,
     nickname,
-    avatar: demoAvatarPath(n),
+    avatar: facePath(uid),
     cornerMark: null,
     popularityValue: 1000 - n * 37,
     virtualUserOrder: n,

@@ -1,6 +1,6 @@
 // The demo world's people: a guest device, a user with a password and an
 // anchor with a profile. Their uids lie below the range new accounts get.
-import { demoAvatarPath } from './uploads';
+import { facePath } from './uploads';
 import type { World } from './world';
 
 export const DemoGuest = { uid: '10001', deviceId: 'sandbox-demo-device-0001', nickname: 'Guest_4821' } as const;
@@ -37,7 +37,7 @@ export function seedDemoAccounts(world: World): void {
     uid: DemoUser.uid,
     type: 1,
     nickname: DemoUser.nickname,
-    avatar: demoAvatarPath(2),
+    avatar: facePath(DemoUser.uid),
     email: DemoUser.email,
     ucode: DemoUser.ucode,
     password: DemoUser.password,
@@ -50,7 +50,7 @@ export function seedDemoAccounts(world: World): void {
     uid: DemoAnchor.uid,
     type: 2,
     nickname: DemoAnchor.nickname,
-    avatar: demoAvatarPath(5),
+    avatar: facePath(DemoAnchor.uid),
     email: DemoAnchor.email,
     ucode: DemoAnchor.ucode,
     password: DemoAnchor.password,

@@ -1,3 +1,4 @@
+import { channelIconPath } from './uploads';
 import { worldPart } from './world_part';
 
 export interface GemsPackage {
@@ -94,8 +95,8 @@ export class Shop {
     this.channels.splice(
       0,
       Infinity,
-      { name: 'Store', payType: 0, channel: 'GOOGLE', icon: '/files/avatar-2' },
-      { name: 'Card', payType: 101, channel: 'CODA', icon: '/files/avatar-3' },
+      { name: 'Store', payType: 0, channel: 'GOOGLE', icon: channelIconPath('store') },
+      { name: 'Card', payType: 101, channel: 'CODA', icon: channelIconPath('card') },
     );
     this.gifts.splice(0, Infinity, { giftId: 1, name: 'Rose', prize: 10 }, { giftId: 2, name: 'Crown', prize: 99 });
     this.callPrices = { audioPrice: 60, videoPrice: 120 };

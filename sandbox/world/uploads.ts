@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { solidPng } from './png';
+import { type ChannelIcon, channelFileId, drawnPicture, faceFileId } from './drawn_pictures';
 import { worldPart } from './world_part';
 
 /** Largest picture the upload takes (the server refuses bigger ones). */
@@ -26,28 +26,18 @@ export function sniffImageType(bytes: Buffer): string | null {
   return null;
 }
 
-/** Demo avatars: one colour per seeded character or account, served like uploads. */
-const DEMO_AVATARS: ReadonlyArray<[string, [number, number, number]]> = [
-  ['avatar-1', [0xe9, 0x5f, 0x8a]],
-  ['avatar-2', [0x5f, 0x8a, 0xe9]],
-  ['avatar-3', [0x8a, 0xe9, 0x5f]],
-  ['avatar-4', [0xe9, 0xc4, 0x5f]],
-  ['avatar-5', [0x9b, 0x5f, 0xe9]],
-  ['avatar-6', [0x5f, 0xe9, 0xd8]],
-];
+/** The address of the face drawn for a person id (a character's, a host's or a user's). */
+export const facePath = (personId: string): string => `${FILES_PATH}${faceFileId(personId)}`;
 
-export const demoAvatarPath = (n: number): string =>
-  `${FILES_PATH}${DEMO_AVATARS[(n - 1) % DEMO_AVATARS.length]?.[0] ?? 'avatar-1'}`;
+/** The address of a payment channel's icon. */
+export const channelIconPath = (name: ChannelIcon): string => `${FILES_PATH}${channelFileId(name)}`;
 
-/** Uploaded pictures, kept in memory. */
+/** Uploaded pictures, kept in memory, beside the drawn pictures of the demo world. */
 export class UploadStore {
   readonly files = new Map<string, StoredFile>();
 
   seed(): void {
     this.files.clear();
-    for (const [id, rgb] of DEMO_AVATARS) {
-      this.files.set(id, { id, bytes: solidPng(16, 16, rgb), contentType: 'image/png', fileName: `${id}.png` });
-    }
   }
 
   /** Stores a picture; null when the bytes are not a picture the server takes. */
@@ -61,7 +51,10 @@ export class UploadStore {
   }
 
   get(id: string): StoredFile | undefined {
-    return this.files.get(id);
+    const stored = this.files.get(id);
+    if (stored) return stored;
+    const drawn = drawnPicture(id);
+    return drawn ? { id, bytes: drawn, contentType: 'image/png', fileName: `${id}.png` } : undefined;
   }
 }
 

@@ -1,14 +1,72 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { cropCodec } from './crop_codec.web';
 import {
   CodecError,
   decodeOriented,
   decodePng,
-  deflate,
   encodePng,
+  MAX_PIXELS,
   pngSize,
   type RgbaPicture,
   readExifOrientation,
 } from './pure_codec';
+
+const deflate = async (bytes: Uint8Array): Promise<Uint8Array> => new Uint8Array(deflateSync(bytes));
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const v = new DataView(out.buffer);
+  v.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  v.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+const join = (parts: readonly Uint8Array[]): Uint8Array => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+/** A PNG of the picture with an eXIf chunk (big-endian, tag 274) after its header, as cameras write it. */
+async function pngWithOrientation(picture: RgbaPicture, orientation: number): Promise<Uint8Array> {
+  const png = await encodePng(picture);
+  const exif = Uint8Array.from([
+    0x4d,
+    0x4d,
+    0,
+    42,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    1,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+  // signature (8) and IHDR (25) come first
+  return join([png.subarray(0, 33), chunk('eXIf', exif), png.subarray(33)]);
+}
 
 /** A w x h picture whose pixel (x, y) is (x, y, x+y, 255), low bytes. */
 function gradient(width: number, height: number): RgbaPicture {
@@ -38,22 +96,22 @@ describe('EXIF orientation', () => {
     [6, false],
     [8, true],
     [3, false],
-  ])('a JPEG with orientation %p (little-endian %p)', (o, little) => {
-    expect(readExifOrientation(jpegWithOrientation(o, little))).toBe(o);
+  ])('a JPEG with orientation %p (little-endian %p)', async (o, little) => {
+    await expect(readExifOrientation(jpegWithOrientation(o, little))).resolves.toBe(o);
   });
 
   it('a PNG with and without an eXIf chunk', async () => {
     const p = gradient(3, 2);
-    expect(readExifOrientation(await encodePng(p, 6))).toBe(6);
-    expect(readExifOrientation(await encodePng(p))).toBe(-1);
+    await expect(readExifOrientation(await pngWithOrientation(p, 6))).resolves.toBe(6);
+    await expect(readExifOrientation(await encodePng(p))).resolves.toBe(-1);
   });
 
   it.each([
     ['no EXIF block', Uint8Array.from([0xff, 0xd8, 0xff, 0xda])],
     ['a cut-off EXIF block', jpegWithOrientation(6, true).subarray(0, 20)],
     ['not a picture', Uint8Array.from([1, 2, 3])],
-  ])('%s gives -1', (_n, bytes) => {
-    expect(readExifOrientation(bytes)).toBe(-1);
+  ])('%s gives -1', async (_n, bytes) => {
+    await expect(readExifOrientation(bytes)).resolves.toBe(-1);
   });
 });
 
@@ -95,13 +153,39 @@ describe('PNG', () => {
     await expect(decodePng(bytes)).rejects.toBeInstanceOf(CodecError);
   });
 
-  it('refuses an interlaced picture and an unknown filter', async () => {
-    await expect(decodePng(await buildPng(1, 1, 8, 0, await deflate(Uint8Array.from([0, 5])), {}, 1))).rejects.toThrow(
-      'interlaced',
+  it('refuses an unknown filter, a broken pixel stream and a size past the pixel limit', async () => {
+    const refused = [
+      await buildPng(1, 1, 8, 0, await deflate(Uint8Array.from([9, 5])), {}),
+      await buildPng(2, 2, 8, 0, Uint8Array.from([1, 2, 3, 4]), {}),
+      // the header alone claims the size: refused before any pixel memory is taken
+      await buildPng(MAX_PIXELS, 2, 8, 0, new Uint8Array(0), {}),
+    ];
+    for (const bytes of refused) await expect(decodePng(bytes)).rejects.toBeInstanceOf(CodecError);
+  });
+
+  it('reads 16-bit, low-depth grey and grey-with-alpha pictures as 8-bit RGBA', async () => {
+    // 2 x 1 RGB at depth 16: the high byte of each sample
+    const rgb16 = await buildPng(
+      2,
+      1,
+      16,
+      2,
+      await deflate(Uint8Array.from([0, 1, 9, 2, 9, 3, 9, 4, 9, 5, 9, 6, 9])),
+      {},
     );
-    await expect(decodePng(await buildPng(1, 1, 8, 0, await deflate(Uint8Array.from([9, 5])), {}))).rejects.toThrow(
-      'filter',
-    );
+    expect([pixel(await decodePng(rgb16), 0, 0), pixel(await decodePng(rgb16), 1, 0)]).toEqual([
+      [1, 2, 3, 255],
+      [4, 5, 6, 255],
+    ]);
+    // 3 x 1 grey at depth 2: samples 0, 1, 3 packed into one byte
+    const g2 = await decodePng(await buildPng(3, 1, 2, 0, await deflate(Uint8Array.from([0, 0b00011100])), {}));
+    expect([pixel(g2, 0, 0), pixel(g2, 1, 0), pixel(g2, 2, 0)]).toEqual([
+      [0, 0, 0, 255],
+      [85, 85, 85, 255],
+      [255, 255, 255, 255],
+    ]);
+    const ga = await decodePng(await buildPng(1, 1, 8, 4, await deflate(Uint8Array.from([0, 70, 30])), {}));
+    expect(pixel(ga, 0, 0)).toEqual([70, 70, 70, 30]);
   });
 });
 
@@ -117,7 +201,7 @@ describe('orientation and cutting', () => {
     [7, 2, 3, [2, 1], [0, 0]],
     [8, 2, 3, [2, 0], [0, 1]],
   ])('orientation %p is %p x %p, its top-left and bottom-right stored pixels', async (o, w, h, tl, br) => {
-    const p = await decodeOriented(await encodePng(gradient(3, 2), o));
+    const p = await decodeOriented(await pngWithOrientation(gradient(3, 2), o));
     expect([p.width, p.height]).toEqual([w, h]);
     const all = p.cut(0, 0, w, h);
     expect(pixel(all, 0, 0).slice(0, 2)).toEqual(tl);
@@ -133,7 +217,7 @@ describe('orientation and cutting', () => {
 describe('the crop codec of the web build in Node', () => {
   it('decodes a 3000 x 4000 picture turned by EXIF 6 as 4000 x 3000 and cuts 2400 x 2400 PNG pixels', async () => {
     const stored: RgbaPicture = { width: 3000, height: 4000, rgba: new Uint8Array(3000 * 4000 * 4).fill(200) };
-    const upright = await cropCodec.decode(await encodePng(stored, 6));
+    const upright = await cropCodec.decode(await pngWithOrientation(stored, 6));
     expect([upright.width, upright.height]).toEqual([4000, 3000]);
     cropCodec.release(upright);
     const plain = await cropCodec.decode(await encodePng(stored));
@@ -156,7 +240,7 @@ describe('the crop codec of the web build in Node', () => {
   });
 });
 
-/** Assembles a PNG from a compressed pixel stream and extra chunks, with the encoder's chunk writer. */
+/** Assembles a PNG from a compressed pixel stream and extra chunks. */
 async function buildPng(
   width: number,
   height: number,
@@ -164,32 +248,15 @@ async function buildPng(
   colour: number,
   idat: Uint8Array,
   extra: Record<string, number[]>,
-  interlace = 0,
 ): Promise<Uint8Array> {
-  // take the signature and IHDR layout from a real file, then replace the parts
-  const base = await encodePng(gradient(1, 1));
-  const sig = base.subarray(0, 8);
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = new Uint8Array(12 + data.length);
-    const v = new DataView(out.buffer);
-    v.setUint32(0, data.length);
-    for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-    out.set(data, 8);
-    return out; // the reader does not check CRCs
-  };
+  const signature = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
   hv.setUint32(0, width);
   hv.setUint32(4, height);
-  header.set([depth, colour, 0, 0, interlace], 8);
-  const parts = [sig, chunk('IHDR', header)];
+  header.set([depth, colour, 0, 0, 0], 8);
+  const parts = [signature, chunk('IHDR', header)];
   for (const [type, data] of Object.entries(extra)) parts.push(chunk(type, Uint8Array.from(data)));
   parts.push(chunk('IDAT', idat), chunk('IEND', new Uint8Array(0)));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return join(parts);
 }

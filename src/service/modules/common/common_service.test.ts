@@ -104,7 +104,7 @@ describe('common service requests', () => {
     await SpUtil.setString(SpKeys.language, 'ar');
     const res = await service.getAvatarExpand('900002');
     expect((last(CommonPaths.avatarExpand)?.body as { lang: string } | undefined)?.lang).toBe('ar');
-    expect(res.response.body).toMatchObject({ code: 0, result: `${sb.url}/files/avatar-2` });
+    expect(res.response.body).toMatchObject({ code: 0, result: `${sb.url}/files/face-900002` });
   });
 
   it.each(['12a', '', '-3', '1.5', '99999999999999999999'])(
