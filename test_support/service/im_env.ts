@@ -73,7 +73,11 @@ export class ImTestEnv extends AccountTestEnv {
     KitI18n.resetForTests();
     resetKitOutputForTests();
     await old?.logout();
-    this.sdk = createImSdk({ url: hubUrlFromBase(this.hubBase), media: memoryMedia(), reconnectDelaysMs: [50] });
+    this.sdk = createImSdk({
+      url: hubUrlFromBase(this.hubBase),
+      media: memoryMedia(),
+      backoff: { firstMs: 50, capMs: 50 },
+    });
     KitImSdk.resetForTests(this.sdk);
     // what the root view's SDK listener does with the connection events
     const listener: ImSdkListener = {

@@ -1,5 +1,5 @@
 import { ImHub, issueUserSig } from '../../../sandbox/im_hub';
-import { loginClient, memoryMedia, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
+import { loginClient, memoryMedia, NO_WAIT, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
 import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
 import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
 import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
@@ -72,7 +72,7 @@ async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
   KitI18n.resetForTests();
   AppConfig.resetForTests({ imAppId: TEST_APP_ID });
   hub = new ImHub();
-  sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), reconnectDelaysMs: [0] });
+  sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), backoff: NO_WAIT });
   KitImSdk.resetForTests(sdk);
   env = stubApplicationEnv();
   app = ApplicationState.resetForTests(env) as ApplicationState;
