@@ -42,6 +42,7 @@ let app: ApplicationState;
 let im: {
   loginIm: jest.Mock;
   canReconnect: jest.Mock;
+  isLoginInProgress: jest.Mock;
   imLogin: jest.Mock;
   setImConnectStatus: jest.Mock;
   updateImUserSign: jest.Mock;
@@ -55,6 +56,7 @@ async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
   im = {
     loginIm: jest.fn(async () => ({ code: 0, desc: '' })),
     canReconnect: jest.fn(() => true),
+    isLoginInProgress: jest.fn(() => false),
     imLogin: jest.fn(async () => {}),
     setImConnectStatus: jest.fn(),
     updateImUserSign: jest.fn(async () => {}),
