@@ -146,6 +146,10 @@ describe('kit callbacks', () => {
   it.each([
     ['without a connection', () => env.isConnected.mockResolvedValue(false)],
     ['while the service refuses a reconnect', () => im.canReconnect.mockReturnValue(false)],
+    [
+      'while the SDK still holds the login and reconnects itself',
+      () => jest.spyOn(sdk, 'getLoginUser').mockResolvedValue({ code: 0, desc: '', data: 'im_1' }),
+    ],
   ])('tries no re-login %s, and clears the flag', async (_name, arrange) => {
     arrange();
     app.onKitCallback(apiError(6014));

@@ -62,11 +62,11 @@ describe('a sign-in over an older road', () => {
     const refresh = env.im.updateImUserSign(false);
     await until(() => sb.receivedFor(ImRestPaths.userSign).length === 1, 'the refresh asked for');
 
+    const notices = busEvents(LoginIMEvent);
     await signInDemoUser();
     const account = `im_${DemoUser.uid}`;
-    await until(() => imHubOf(sb).isOnline(account), 'the account online');
+    await until(() => notices.length === 1, 'the sign-in’s messaging login');
     const signature = env.stored(SpKeys.imUserSign);
-    const notices = busEvents(LoginIMEvent);
     release();
     await refresh;
     await settle(20);
@@ -75,7 +75,7 @@ describe('a sign-in over an older road', () => {
     expect(imHubOf(sb).isOnline(account)).toBe(true);
     expect(imHubOf(sb).isOnline(guest)).toBe(false);
     expect(env.stored(SpKeys.imUserSign)).toBe(signature);
-    expect(notices).toEqual([]);
+    expect(notices.map((e) => [e.success, e.kind])).toEqual([[true, 0]]);
     expect(env.im.canReconnect()).toBe(true);
   });
 
