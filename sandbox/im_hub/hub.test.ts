@@ -247,6 +247,35 @@ describe('messaging hub (in process)', () => {
     });
   });
 
+  it('notifies a device for its last user only: a log-out drops the registration, a token moves to who registers it', async () => {
+    const phone = 'token-of-the-phone';
+    const register = (c: TestClient, token: string) =>
+      c.sdk.imOfflinePushManager.setOfflinePushConfig({ businessID: 7053, token });
+    const a = await login('im_1');
+    const b = await login('im_2');
+    const peer = await login('im_3');
+    await register(a, phone);
+    await register(b, 'token-of-another-phone');
+    await a.sdk.logout();
+    await peer.sendText('im_1', 'to a logged-out user');
+    expect(hub.store.pushConfigs.has('im_1')).toBe(false);
+
+    const a2 = await login('im_1');
+    await register(a2, phone);
+    await a2.sdk.imOfflinePushManager.doBackground({ unreadCount: 0 });
+    await peer.sendText('im_1', 'to the phone of the first user');
+    // the second user takes the phone over without the first logging out
+    await register(b, phone);
+    await b.sdk.imOfflinePushManager.doBackground({ unreadCount: 0 });
+    await peer.sendText('im_1', 'after the phone changed hands');
+    await peer.sendText('im_2', 'to the phone of the second user');
+    expect(hub.store.offlinePushes.map((p) => [p.toImUid, p.token])).toEqual([
+      ['im_1', phone],
+      ['im_2', phone],
+    ]);
+    expect([...hub.store.pushConfigs.keys()]).toEqual(['im_2']);
+  });
+
   it('pages history before a message, newest first, and from a sequence inclusively', async () => {
     const a = await login('im_1');
     await login('im_2');

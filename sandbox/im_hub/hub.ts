@@ -1,7 +1,9 @@
 // The sandbox's messaging hub: sessions, login with user signatures, kick-off
-// of a second login, the administrator's messages, and delivery of every
+// of a second login (a device coming back after it was signed in elsewhere is
+// the one kicked), the administrator's messages, and delivery of every
 // change to the users it concerns. Each session's user comes from its login;
 // nothing a client writes about a sender or an owner is believed.
+import { randomUUID } from 'node:crypto';
 import type { ImMessage } from '../../src/platform/im/im_types';
 import { ImCode } from '../../src/platform/im/im_types';
 import {
@@ -210,6 +212,8 @@ export class ImHub {
   private async handle(session: HubSession, op: ImOp, args: Args): Promise<OpResult> {
     if (op === 'login') return this.login(session, args);
     if (op === 'logout') {
+      // the next user of this device must not get this user's notifications
+      if (session.userID !== null) this.store.pushConfigs.delete(session.userID);
       this.logoutSession(session);
       return ok();
     }
@@ -223,6 +227,8 @@ export class ImHub {
   private login(session: HubSession, args: Args): OpResult {
     const userID = args.id('userID');
     const userSig = args.str('userSig', undefined, 4096);
+    /** The sign-in a reconnecting device had; none for a new sign-in. */
+    const resume = args.str('resume', '', 256);
     if (userID === ADMINISTRATOR) return fail(ImCode.loginRefused, 'this account cannot log in from a client');
     const check = verifyUserSig(userID, userSig, this.nowMs());
     if (!check.ok) {
@@ -230,6 +236,12 @@ export class ImHub {
         ? fail(ImCode.userSigExpired, 'user signature expired')
         : fail(ImCode.userSigInvalid, 'user signature invalid');
     }
+    const current = this.store.signIns.get(userID);
+    if (resume !== '' && current !== undefined && current !== resume) {
+      return fail(ImCode.kickedOffline, 'this account signed in on another device since');
+    }
+    const signIn = resume !== '' ? resume : randomUUID();
+    this.store.signIns.set(userID, signIn);
     if (session.userID !== null && session.userID !== userID) this.logoutSession(session);
     const earlier = this.live.get(userID);
     if (earlier && earlier !== session) {
@@ -241,7 +253,7 @@ export class ImHub {
     this.live.set(userID, session);
     this.store.ensureUser(userID);
     this.watchExpiry(session, check.expiresAtMs);
-    return ok();
+    return ok({ signIn });
   }
 
   private watchExpiry(session: HubSession, expiresAtMs: number): void {

@@ -243,8 +243,14 @@ const searchFriends: OpHandler = (ctx, a) => {
 const setOfflinePushConfig: OpHandler = (ctx, a) => {
   const businessID = a.int('businessID', undefined, 0);
   const token = a.str('token', undefined, 4096);
-  if (token === '') ctx.store.pushConfigs.delete(ctx.viewer);
-  else ctx.store.pushConfigs.set(ctx.viewer, { businessID, token });
+  const configs = ctx.store.pushConfigs;
+  if (token === '') {
+    configs.delete(ctx.viewer);
+    return ok();
+  }
+  // a token names one device: whoever registers it last is the one it notifies
+  for (const [user, config] of configs) if (user !== ctx.viewer && config.token === token) configs.delete(user);
+  configs.set(ctx.viewer, { businessID, token });
   return ok();
 };
 

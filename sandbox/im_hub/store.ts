@@ -115,6 +115,8 @@ export class HubStore {
   readonly recvOpts = new Map<string, Map<string, number>>();
   readonly media = new Map<string, Media>();
   readonly pushConfigs = new Map<string, { businessID: number; token: string }>();
+  /** Each user's latest sign-in: a reconnect with an older one is refused. */
+  readonly signIns = new Map<string, string>();
   /** Users whose app is in the background. */
   readonly background = new Set<string>();
   readonly offlinePushes: OfflinePushRecord[] = [];

@@ -1,7 +1,7 @@
 // Helpers for tests that drive SDK clients against the hub: a logged-in client
 // that records what its listeners heard, in-memory media files, and a bounded
 // wait for asynchronous deliveries.
-import { createImSdk } from '../../src/platform/im';
+import { type Backoff, createImSdk } from '../../src/platform/im';
 import type { ImMediaIo } from '../../src/platform/im/im_media_types';
 import type { ImManager } from '../../src/platform/im/im_sdk';
 import type {
@@ -12,7 +12,7 @@ import type {
   ImMessageReceipt,
   ImUserFullInfo,
 } from '../../src/platform/im/im_types';
-import type { ImTransportFactory } from '../../src/platform/im/transport';
+import type { ImTransport, ImTransportFactory } from '../../src/platform/im/transport';
 import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
 import { walletOf } from '../world/wallet';
@@ -21,6 +21,76 @@ import { imHubOf } from './index';
 import { issueUserSig } from './signatures';
 
 export const TEST_APP_ID = 20250101;
+
+/** Reconnects at once: tests that are not about the waits. */
+export const NO_WAIT: Backoff = { firstMs: 0, capMs: 0 };
+
+/** One device's network in front of its road to the hub: tests take it down and bring it back. */
+export interface DeviceNetwork {
+  readonly transport: ImTransportFactory;
+  readonly isUp: boolean;
+  /** Every open connection drops and new ones cannot reach the hub. */
+  down(): void;
+  up(): void;
+}
+
+export function deviceNetwork(inner: ImTransportFactory): DeviceNetwork {
+  let up = true;
+  const drops = new Set<() => void>();
+  const transport: ImTransportFactory = async (handlers) => {
+    if (!up) throw new Error('the network is down');
+    let live = true;
+    let t: ImTransport | null = null;
+    const drop = () => {
+      if (!live) return;
+      live = false;
+      drops.delete(drop);
+      t?.close();
+      handlers.onClose();
+    };
+    t = await inner({
+      onMessage: (text) => {
+        if (live) handlers.onMessage(text);
+      },
+      onClose: () => {
+        if (!live) return;
+        live = false;
+        drops.delete(drop);
+        handlers.onClose();
+      },
+    });
+    if (!up) {
+      t.close();
+      throw new Error('the network went down');
+    }
+    drops.add(drop);
+    const opened = t;
+    return {
+      send: (text) => {
+        if (live) opened.send(text);
+      },
+      close: () => {
+        if (!live) return;
+        live = false;
+        drops.delete(drop);
+        opened.close();
+      },
+    };
+  };
+  return {
+    transport,
+    get isUp() {
+      return up;
+    },
+    down() {
+      up = false;
+      for (const d of [...drops]) d();
+    },
+    up() {
+      up = true;
+    },
+  };
+}
 
 export interface MemoryMedia extends ImMediaIo {
   files: Map<string, Uint8Array>;
@@ -104,8 +174,8 @@ export class TestClient {
 }
 
 /** A started SDK on `transport`, not yet logged in. */
-export async function startClient(transport: ImTransportFactory, reconnectDelaysMs = [0]): Promise<ImManager> {
-  const sdk = createImSdk({ transport, media: memoryMedia(), reconnectDelaysMs });
+export async function startClient(transport: ImTransportFactory, backoff = NO_WAIT): Promise<ImManager> {
+  const sdk = createImSdk({ transport, media: memoryMedia(), backoff });
   await sdk.initSDK({ sdkAppID: TEST_APP_ID });
   return sdk;
 }
@@ -114,10 +184,10 @@ export async function startClient(transport: ImTransportFactory, reconnectDelays
 export async function loginClient(
   transport: ImTransportFactory,
   userID: string,
-  options: { reconnectDelaysMs?: number[] } = {},
+  options: { backoff?: Backoff } = {},
 ): Promise<TestClient> {
   const media = memoryMedia();
-  const sdk = createImSdk({ transport, media, reconnectDelaysMs: options.reconnectDelaysMs ?? [0] });
+  const sdk = createImSdk({ transport, media, backoff: options.backoff ?? NO_WAIT });
   const client = new TestClient(sdk, userID, media);
   await sdk.initSDK({
     sdkAppID: TEST_APP_ID,

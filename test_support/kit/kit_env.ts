@@ -2,7 +2,7 @@
 // preferences) on an in-process messaging hub.
 import { ImHub, issueUserSig } from '../../sandbox/im_hub';
 import { deliverMessage } from '../../sandbox/im_hub/delivery';
-import { type MemoryMedia, memoryMedia, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
+import { type MemoryMedia, memoryMedia, NO_WAIT, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
 import type { KitCallback } from '../../src/lib_chat/base_widgets/kit_callback';
 import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
 import type { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
@@ -38,7 +38,7 @@ export async function freshKit(): Promise<KitFixture> {
   setUpPlatform();
   const hub = new ImHub();
   const media = memoryMedia();
-  const sdk = createImSdk({ transport: hub.inProcessTransport(), media, reconnectDelaysMs: [0] });
+  const sdk = createImSdk({ transport: hub.inProcessTransport(), media, backoff: NO_WAIT });
   KitImSdk.resetForTests(sdk);
   const core = KitCore.getInstance();
   const callbacks: KitCallback[] = [];

@@ -3,13 +3,22 @@
 // WebSocket, the push stand-in and the message helpers reset. `restart()`
 // keeps preferences and database, as a phone keeps them across a restart.
 import type { Sandbox } from '../../sandbox';
-import { memoryMedia, TEST_APP_ID } from '../../sandbox/im_hub/testing';
+import { imHubOf } from '../../sandbox/im_hub';
+import { type DeviceNetwork, deviceNetwork, memoryMedia, TEST_APP_ID } from '../../sandbox/im_hub/testing';
 import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
 import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
 import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
 import { KitCore } from '../../src/lib_chat/data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
-import { createImSdk, hubUrlFromBase, type ImManager, type ImSdkListener } from '../../src/platform/im';
+import {
+  type Backoff,
+  createImSdk,
+  hubUrlFromBase,
+  type ImManager,
+  type ImSdkListener,
+  type ImTimers,
+  webSocketTransport,
+} from '../../src/platform/im';
 import { webPushControls } from '../../src/platform/push/push.web';
 import { AppConfig } from '../../src/service/global/app_config';
 import { Http } from '../../src/service/global/http/http';
@@ -28,6 +37,12 @@ import { AccountTestEnv, settle, until } from './account_env';
 
 export class ImTestEnv extends AccountTestEnv {
   sdk: ImManager | null = null;
+  /** The device's network in front of the SDK's road to the hub (new at each restart). */
+  network: DeviceNetwork | null = null;
+  /** How the SDK of the next restart reaches the hub: a WebSocket, or straight into the sandbox's hub. */
+  road: 'socket' | 'in-process' = 'socket';
+  /** The reconnect waits, jitter and timers of the next restart's SDK. */
+  sdkOptions: { backoff?: Backoff; random?: () => number; timers?: ImTimers } = {};
   private built: ImService | null = null;
   private inFlight = 0;
 
@@ -73,7 +88,15 @@ export class ImTestEnv extends AccountTestEnv {
     KitI18n.resetForTests();
     resetKitOutputForTests();
     await old?.logout();
-    this.sdk = createImSdk({ url: hubUrlFromBase(this.hubBase), media: memoryMedia(), reconnectDelaysMs: [50] });
+    const road =
+      this.road === 'socket' ? webSocketTransport(hubUrlFromBase(this.hubBase)) : imHubOf(this.sb).inProcessTransport();
+    this.network = deviceNetwork(road);
+    this.sdk = createImSdk({
+      transport: this.network.transport,
+      media: memoryMedia(),
+      backoff: { firstMs: 50, capMs: 50 },
+      ...this.sdkOptions,
+    });
     KitImSdk.resetForTests(this.sdk);
     // what the root view's SDK listener does with the connection events
     const listener: ImSdkListener = {

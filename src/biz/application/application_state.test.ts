@@ -1,5 +1,5 @@
 import { ImHub, issueUserSig } from '../../../sandbox/im_hub';
-import { loginClient, memoryMedia, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
+import { loginClient, memoryMedia, NO_WAIT, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
 import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
 import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
 import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
@@ -42,6 +42,7 @@ let app: ApplicationState;
 let im: {
   loginIm: jest.Mock;
   canReconnect: jest.Mock;
+  isLoginInProgress: jest.Mock;
   imLogin: jest.Mock;
   setImConnectStatus: jest.Mock;
   updateImUserSign: jest.Mock;
@@ -55,6 +56,7 @@ async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
   im = {
     loginIm: jest.fn(async () => ({ code: 0, desc: '' })),
     canReconnect: jest.fn(() => true),
+    isLoginInProgress: jest.fn(() => false),
     imLogin: jest.fn(async () => {}),
     setImConnectStatus: jest.fn(),
     updateImUserSign: jest.fn(async () => {}),
@@ -72,7 +74,7 @@ async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
   KitI18n.resetForTests();
   AppConfig.resetForTests({ imAppId: TEST_APP_ID });
   hub = new ImHub();
-  sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), reconnectDelaysMs: [0] });
+  sdk = createImSdk({ transport: hub.inProcessTransport(), media: memoryMedia(), backoff: NO_WAIT });
   KitImSdk.resetForTests(sdk);
   env = stubApplicationEnv();
   app = ApplicationState.resetForTests(env) as ApplicationState;
@@ -144,6 +146,10 @@ describe('kit callbacks', () => {
   it.each([
     ['without a connection', () => env.isConnected.mockResolvedValue(false)],
     ['while the service refuses a reconnect', () => im.canReconnect.mockReturnValue(false)],
+    [
+      'while the SDK still holds the login and reconnects itself',
+      () => jest.spyOn(sdk, 'getLoginUser').mockResolvedValue({ code: 0, desc: '', data: 'im_1' }),
+    ],
   ])('tries no re-login %s, and clears the flag', async (_name, arrange) => {
     arrange();
     app.onKitCallback(apiError(6014));

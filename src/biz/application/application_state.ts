@@ -198,6 +198,8 @@ export class ApplicationState {
   private async reLoginAfterKitError(): Promise<void> {
     try {
       if (!(await this.env.isConnected())) return;
+      // the SDK still holds the login and reconnects on its own
+      if (await this.sdkHasLogin()) return;
       const im = imService();
       // not while a login or a signature refresh runs, nor after credentials the hub refused
       if (im.canReconnect()) await im.loginIm();
@@ -279,17 +281,28 @@ export class ApplicationState {
     }
   }
 
-  /** An account is stored but messaging has nobody logged in: start the SDK (again). */
+  /**
+   * An account is stored but messaging has nobody logged in: start the SDK
+   * (again), or, once it has started, log the account in again.
+   */
   async checkIfConnected(): Promise<void> {
     const uid = SpUtil.getString(SpKeys.uid);
     if (!uid) return;
-    let loggedIn = false;
+    if (await this.sdkHasLogin()) return;
+    if (!this.started) {
+      await this.initIMSDKAndAddIMListeners();
+      return;
+    }
+    if (!imService().isLoginInProgress()) await this.initImLogin();
+  }
+
+  /** The SDK names a logged-in user (it also does so while it reconnects). */
+  private async sdkHasLogin(): Promise<boolean> {
     try {
       const res = await this.core.sdk.getLoginUser();
-      loggedIn = res.code === 0 && !!res.data;
+      return res.code === 0 && !!res.data;
     } catch {
-      // asked as logged out
+      return false;
     }
-    if (!loggedIn) await this.initIMSDKAndAddIMListeners();
   }
 }

@@ -1,6 +1,7 @@
 // The SDK layer's implementation: a client of the sandbox's messaging hub. It
-// connects at login, keeps the login through dropped connections (reconnecting
-// with the same signature), and turns the hub's events into listener calls.
+// connects at login, keeps the login through dropped connections and failed
+// re-logins (reconnecting with a growing, jittered wait, for as long as the
+// user stays logged in), and turns the hub's events into listener calls.
 import { HubConnection } from './hub_connection';
 import { dispatchTo, type HubCore, LocalFileRecord } from './hub_core';
 import { HubConversationManager, HubFriendshipManager, HubOfflinePushManager } from './hub_managers';
@@ -17,22 +18,33 @@ import {
   type ImValueCallback,
 } from './im_types';
 import type { ImOp, ServerEvent } from './protocol';
+import {
+  type Backoff,
+  backoffDelay,
+  DEFAULT_BACKOFF,
+  type ImTimers,
+  loginOutcome,
+  systemTimers,
+} from './reconnect_policy';
 import type { ImTransportFactory } from './transport';
 
 export interface HubClientOptions {
   transport: ImTransportFactory;
   media: ImMediaIo;
-  /** Waits between reconnect attempts, in milliseconds; the last one repeats. */
-  reconnectDelaysMs?: number[];
+  backoff?: Backoff;
+  /** The jitter's source, in [0, 1). */
+  random?: () => number;
+  /** The timers of the reconnect waits. */
+  timers?: ImTimers;
 }
-
-const DEFAULT_RECONNECT_DELAYS = [1_000, 2_000, 5_000, 10_000, 30_000];
 
 interface Session {
   userID: string;
   userSig: string;
-  /** The hub accepted this login once; later drops reconnect with it. */
+  /** The hub accepted this user's login on this device; drops and re-logins resume it. */
   accepted: boolean;
+  /** The hub's name of this device's sign-in; a resume shows it, so a newer sign-in elsewhere wins. */
+  signIn: string;
 }
 
 export class HubImManager implements ImManager, HubCore {
@@ -44,19 +56,25 @@ export class HubImManager implements ImManager, HubCore {
   readonly media: ImMediaIo;
 
   private readonly transport: ImTransportFactory;
-  private readonly reconnectDelays: number[];
+  private readonly backoff: Backoff;
+  private readonly random: () => number;
+  private readonly timers: ImTimers;
   private readonly sdkListeners = new Set<ImSdkListener>();
   private initListener: ImSdkListener | null = null;
   private initialized = false;
   private session: Session | null = null;
   private connection: HubConnection | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The hub took the login on the current connection. */
+  private online = false;
+  private reconnectTimer: unknown = null;
   private reconnectAttempt = 0;
 
   constructor(options: HubClientOptions) {
     this.transport = options.transport;
     this.media = options.media;
-    this.reconnectDelays = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : DEFAULT_RECONNECT_DELAYS;
+    this.backoff = options.backoff ?? DEFAULT_BACKOFF;
+    this.random = options.random ?? Math.random;
+    this.timers = options.timers ?? systemTimers;
     this.imMessageManager = new HubMessageManager(this);
     this.imConversationManager = new HubConversationManager(this);
     this.imFriendshipManager = new HubFriendshipManager(this);
@@ -89,18 +107,24 @@ export class HubImManager implements ImManager, HubCore {
     if (typeof userID !== 'string' || userID === '' || typeof userSig !== 'string' || userSig === '') {
       return { code: ImCode.invalidParameters, desc: 'userID and userSig are required' };
     }
-    this.session = null;
+    // the same user again on this device (a re-login after an error): the
+    // session stays, so a login that cannot get through keeps reconnecting
+    const previous = this.session;
+    const resumes = previous?.accepted === true && previous.userID === userID;
+    this.session = resumes ? previous : null;
     this.endSession();
-    const session: Session = { userID, userSig, accepted: false };
+    if (!resumes) this.reconnectAttempt = 0;
+    const session: Session = { userID, userSig, accepted: resumes, signIn: resumes ? previous.signIn : '' };
     this.session = session;
     return this.connect(session);
   }
 
   async logout(): Promise<ImCallback> {
     const conn = this.connection;
-    const wasOpen = conn?.isOpen === true && this.session?.accepted === true;
+    const wasOpen = conn?.isOpen === true && this.online && this.session?.accepted === true;
     this.session = null;
     this.cancelReconnect();
+    this.reconnectAttempt = 0;
     if (wasOpen && conn) await conn.request('logout', {});
     this.endSession();
     return { code: 0, desc: '' };
@@ -129,7 +153,7 @@ export class HubImManager implements ImManager, HubCore {
   async call<T>(op: ImOp, args: Record<string, unknown>, timeoutMs?: number): Promise<ImValueCallback<T>> {
     if (!this.session?.accepted) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
     const conn = this.connection;
-    if (!conn?.isOpen) return { code: ImCode.networkError, desc: 'reconnecting to the messaging hub' };
+    if (!conn?.isOpen || !this.online) return { code: ImCode.networkError, desc: 'reconnecting to the messaging hub' };
     const res = await conn.request(op, args, timeoutMs);
     return res.code === 0 ? { code: 0, desc: res.desc, data: res.data as T } : { code: res.code, desc: res.desc };
   }
@@ -142,6 +166,7 @@ export class HubImManager implements ImManager, HubCore {
 
   /** Opens a connection and logs the session in; on a drop the session reconnects. */
   private async connect(session: Session): Promise<ImCallback> {
+    this.online = false;
     this.emitSdk((l) => l.onConnecting?.());
     const conn = new HubConnection(
       this.transport,
@@ -161,35 +186,60 @@ export class HubImManager implements ImManager, HubCore {
     if (!opened) {
       this.connection = null;
       this.emitSdk((l) => l.onConnectFailed?.(ImCode.networkError, 'cannot reach the messaging hub'));
-      if (session.accepted) this.scheduleReconnect();
-      else this.session = null;
-      return { code: ImCode.networkError, desc: 'cannot reach the messaging hub' };
+      return this.settle(session, null, { code: ImCode.networkError, desc: 'cannot reach the messaging hub' });
     }
     this.emitSdk((l) => l.onConnectSuccess?.());
-    const res = await conn.request('login', { userID: session.userID, userSig: session.userSig });
-    if (this.session !== session || this.connection !== conn) return { code: res.code, desc: res.desc };
-    if (res.code !== 0) {
-      const network = res.code === ImCode.networkError || res.code === ImCode.timeout;
-      if (network && session.accepted) return { code: res.code, desc: res.desc }; // the drop handler reconnects
-      this.session = null;
-      this.endSession();
-      if (session.accepted && res.code === ImCode.userSigExpired) this.emitSdk((l) => l.onUserSigExpired?.());
-      else if (session.accepted) this.emitSdk((l) => l.onConnectFailed?.(res.code, res.desc));
+    const args: Record<string, unknown> = { userID: session.userID, userSig: session.userSig };
+    if (session.signIn) args.resume = session.signIn;
+    const res = await conn.request('login', args);
+    // a newer login, or a newer connection of this one, has taken over
+    const replaced = this.session !== session || (this.connection !== null && this.connection !== conn);
+    if (replaced) return { code: res.code, desc: res.desc };
+    return this.settle(session, conn, res);
+  }
+
+  /** Acts on the answer to a login attempt; `conn` is null when the hub could not be reached. */
+  private settle(
+    session: Session,
+    conn: HubConnection | null,
+    res: { code: number; desc: string; data?: unknown },
+  ): ImCallback {
+    const outcome = loginOutcome(res.code, session.accepted);
+    if (outcome === 'online') {
+      session.accepted = true;
+      const signIn = (res.data as { signIn?: unknown } | undefined)?.signIn;
+      if (typeof signIn === 'string' && signIn !== '') session.signIn = signIn;
+      this.online = true;
+      this.reconnectAttempt = 0;
+      // listeners are often added right after login returns: tell them on the next turn
+      setTimeout(() => {
+        if (this.session !== session) return;
+        dispatchTo(this.imConversationManager.listeners, (l) => l.onSyncServerStart?.());
+        dispatchTo(this.imConversationManager.listeners, (l) => l.onSyncServerFinish?.());
+      }, 0);
+      return { code: 0, desc: res.desc };
+    }
+    if (outcome === 'retry') {
+      if (conn && this.connection === conn) {
+        // a login that timed out leaves a connection the hub never took
+        this.connection = null;
+        conn.close();
+        this.emitSdk((l) => l.onConnectFailed?.(res.code, res.desc));
+      }
+      this.scheduleReconnect();
       return { code: res.code, desc: res.desc };
     }
-    session.accepted = true;
-    this.reconnectAttempt = 0;
-    // listeners are often added right after login returns: tell them on the next turn
-    setTimeout(() => {
-      if (this.session !== session) return;
-      dispatchTo(this.imConversationManager.listeners, (l) => l.onSyncServerStart?.());
-      dispatchTo(this.imConversationManager.listeners, (l) => l.onSyncServerFinish?.());
-    }, 0);
-    return { code: 0, desc: res.desc };
+    this.session = null;
+    this.endSession();
+    if (outcome === 'kicked') this.emitSdk((l) => l.onKickedOffline?.());
+    else if (outcome === 'expired') this.emitSdk((l) => l.onUserSigExpired?.());
+    else if (outcome === 'refused') this.emitSdk((l) => l.onConnectFailed?.(res.code, res.desc));
+    return { code: res.code, desc: res.desc };
   }
 
   private onDrop(): void {
     this.connection = null;
+    this.online = false;
     const s = this.session;
     if (!s?.accepted) return;
     this.emitSdk((l) => l.onConnectFailed?.(ImCode.networkError, 'connection to the messaging hub lost'));
@@ -197,20 +247,20 @@ export class HubImManager implements ImManager, HubCore {
   }
 
   private scheduleReconnect(): void {
-    if (this.reconnectTimer) return;
-    const delay = this.reconnectDelays[Math.min(this.reconnectAttempt, this.reconnectDelays.length - 1)] ?? 1_000;
+    if (this.reconnectTimer !== null) return;
+    const delay = backoffDelay(this.reconnectAttempt, this.backoff, this.random);
     this.reconnectAttempt += 1;
-    this.reconnectTimer = setTimeout(() => {
+    this.reconnectTimer = this.timers.set(() => {
       this.reconnectTimer = null;
       const s = this.session;
       if (s?.accepted && !this.connection) void this.connect(s);
     }, delay);
   }
 
+  /** Stops the pending wait; the count of attempts stays, so the waits keep growing through re-logins. */
   private cancelReconnect(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.reconnectTimer !== null) this.timers.clear(this.reconnectTimer);
     this.reconnectTimer = null;
-    this.reconnectAttempt = 0;
   }
 
   /** Drops the connection without any notice; the session, if kept, is the caller's. */
@@ -218,6 +268,7 @@ export class HubImManager implements ImManager, HubCore {
     this.cancelReconnect();
     const conn = this.connection;
     this.connection = null;
+    this.online = false;
     conn?.close();
     if (!this.session) {
       this.imMessageManager.clearDrafts();

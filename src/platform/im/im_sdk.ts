@@ -47,10 +47,14 @@ export interface ImManager {
   initSDK(params: ImInitParams): Promise<ImValueCallback<boolean>>;
   addSDKListener(listener: ImSdkListener): void;
   removeSDKListener(listener: ImSdkListener): void;
-  /** Connects and logs in; a login already in force is ended first. */
+  /**
+   * Connects and logs in; a login already in force is ended first. A login of
+   * the user already logged in on this device resumes that login: when it
+   * cannot get through, the SDK keeps it and goes on reconnecting.
+   */
   login(params: { userID: string; userSig: string }): Promise<ImCallback>;
   logout(): Promise<ImCallback>;
-  /** The logged-in user id; code 6014 while logged out. */
+  /** The logged-in user id (also while the SDK reconnects); code 6014 while logged out. */
   getLoginUser(): Promise<ImValueCallback<string>>;
   /** Profiles of the known users among the ids; unknown ids are left out. */
   getUsersInfo(params: { userIDList: string[] }): Promise<ImValueCallback<ImUserFullInfo[]>>;

@@ -3,12 +3,14 @@ import { imMediaIo } from './im_media';
 import type { ImMediaIo } from './im_media_types';
 import type { ImManager } from './im_sdk';
 import { IM_HUB_PATH } from './protocol';
+import type { Backoff, ImTimers } from './reconnect_policy';
 import { type ImTransportFactory, socketUrlFromBase, webSocketTransport } from './transport';
 
 export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
 export * from './im_types';
 export { c2cConversationID, peerOfConversationID } from './protocol';
+export type { Backoff, ImTimers } from './reconnect_policy';
 export type { ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
 
@@ -19,8 +21,12 @@ export interface CreateImSdkOptions {
   transport?: ImTransportFactory;
   /** How files are read for upload and kept after download; the platform's own by default. */
   media?: ImMediaIo;
-  /** Waits between reconnect attempts, in milliseconds. */
-  reconnectDelaysMs?: number[];
+  /** Waits between reconnect attempts: doubling from the first up to the cap, jittered. */
+  backoff?: Backoff;
+  /** The jitter's source, in [0, 1); `Math.random` by default. */
+  random?: () => number;
+  /** The timers of the reconnect waits; the global ones by default. */
+  timers?: ImTimers;
 }
 
 /** A messaging SDK that talks to the hub at `url` (or through `transport`). */
@@ -30,7 +36,9 @@ export function createImSdk(options: CreateImSdkOptions): ImManager {
   return new HubImManager({
     transport,
     media: options.media ?? imMediaIo,
-    reconnectDelaysMs: options.reconnectDelaysMs,
+    backoff: options.backoff,
+    random: options.random,
+    timers: options.timers,
   });
 }
 

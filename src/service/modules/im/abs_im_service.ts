@@ -37,6 +37,9 @@ export abstract class AbsImService extends AbsService {
    */
   abstract canReconnect(): boolean;
 
+  /** A login or a signature refresh is on its way (or a refresh waits for its retry). */
+  abstract isLoginInProgress(): boolean;
+
   /** Fetches a new user signature and logs in with it; with `retry` a failed fetch is tried again 10 seconds later. */
   abstract updateImUserSign(retry: boolean): Promise<void>;
 
@@ -69,7 +72,7 @@ export abstract class AbsImService extends AbsService {
 
   // ---- offline push ----
 
-  /** Sets push up (once per process) and uploads the device token. */
+  /** Sets push up (once per process) and uploads the device token, unless the person turned push off. */
   abstract initOfflinePush(): Promise<void>;
 
   /** Registers the device token with the messaging cloud, by default 4 seconds from now. */

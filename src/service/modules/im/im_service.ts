@@ -46,8 +46,12 @@ export const SIGN_RETRY_MS = 10_000;
 /** The server's answer to a guest whose signature request is no longer a guest's. */
 export const GUEST_GONE_CODE = 20002;
 const NO_CREDENTIALS = 'no imUid or imUserSign';
+/** The answer of a login asked for by a session that a sign-in or log-out has since replaced. */
+export const LOGIN_SUPERSEDED: ImCallback = { code: -3, desc: 'replaced by a newer sign-in or log-out' };
 const SIGN_FAILED = 'get new UserSign failed';
 const CONVERSATION_PAGE = 200;
+/** A login uploads the push token this long after push set-up. */
+const LOGIN_PUSH_DELAY_MS = 4_000;
 const SEARCH_PAGE_SIZE = 20;
 /** `ImKeywordListMatchType` "or": a message matches when it holds any keyword. */
 const KEYWORD_MATCH_ANY = 1;
@@ -72,7 +76,7 @@ export class ImService extends AbsImService {
   private _status: ImConnectStatus = ImConnectStatus.connecting;
   /** The one pending signature retry. */
   private retry: TimerHandle | null = null;
-  /** Grows at every messaging log-out, so that answers asked for before it are dropped. */
+  /** Grows at every messaging log-out and sign-in, so that answers asked for before it are dropped. */
   private session = 0;
   private loginsInFlight = 0;
   private refreshesInFlight = 0;
@@ -104,41 +108,60 @@ export class ImService extends AbsImService {
 
   // ---- login ----
 
-  async loginIm(): Promise<ImCallback> {
-    const imUid = (await UserManager.getImUidAsync()) ?? '';
-    const imUserSign = (await UserManager.getImUserSignAsync()) ?? '';
-    const session = this.session;
+  loginIm(): Promise<ImCallback> {
+    return this.loginFor(this.session);
+  }
+
+  /**
+   * The login of `session`: dropped before it reaches the SDK when a newer
+   * session began meanwhile, so a late road never replaces the working login.
+   */
+  private async loginFor(session: number): Promise<ImCallback> {
     this.loginsInFlight += 1;
     try {
+      const imUid = (await UserManager.getImUidAsync()) ?? '';
+      const imUserSign = (await UserManager.getImUserSignAsync()) ?? '';
+      if (session !== this.session) return LOGIN_SUPERSEDED;
       const res = await this.core.login(imUid, imUserSign);
-      if (session === this.session) this.lastLoginCode = res.code;
+      if (session !== this.session) return LOGIN_SUPERSEDED;
+      this.lastLoginCode = res.code;
       return res;
     } finally {
       this.loginsInFlight -= 1;
     }
   }
 
+  isLoginInProgress(): boolean {
+    return this.loginsInFlight > 0 || this.refreshesInFlight > 0 || this.retry?.active === true;
+  }
+
   canReconnect(): boolean {
-    if (this.loginsInFlight > 0 || this.refreshesInFlight > 0 || this.retry?.active) return false;
+    if (this.isLoginInProgress()) return false;
     const code = this.lastLoginCode;
     return code !== null && (code === 0 || isNetworkCode(code));
   }
 
-  async imLogin(): Promise<void> {
-    if (await UserManager.isGuestFuture()) await this.guestLogin();
-    else await this.registeredLogin();
+  imLogin(): Promise<void> {
+    return this.autoLogin(this.session);
   }
 
-  private async guestLogin(): Promise<void> {
+  private async autoLogin(session: number): Promise<void> {
+    if (await UserManager.isGuestFuture()) await this.guestLogin(session);
+    else await this.registeredLogin(session);
+  }
+
+  private async guestLogin(session: number): Promise<void> {
     const kind = ImLoginKind.guest;
     const users = getService(AbsUserService);
     const account = users ? await users.createGuest() : null;
+    if (session !== this.session) return;
     if (!hasCredentials(account)) {
       this.fireLogin(false, kind, '-1', NO_CREDENTIALS);
       globalBus().fire(new RegisterImEvent(false));
       return;
     }
-    const res = await this.loginIm();
+    const res = await this.loginFor(session);
+    if (res === LOGIN_SUPERSEDED) return;
     if (res.code === 0) {
       this.fireLogin(true, kind, '0', res.desc);
       this.startOfflinePush();
@@ -152,16 +175,18 @@ export class ImService extends AbsImService {
     }
   }
 
-  private async registeredLogin(): Promise<void> {
+  private async registeredLogin(session: number): Promise<void> {
     const kind = ImLoginKind.registered;
     const users = getService(AbsUserService);
     const account = users ? await users.autoLogin() : null;
+    if (session !== this.session) return;
     if (!hasCredentials(account)) {
       this.fireLogin(false, kind, '-1', NO_CREDENTIALS);
       replaceWithLoginPage();
       return;
     }
-    const res = await this.loginIm();
+    const res = await this.loginFor(session);
+    if (res === LOGIN_SUPERSEDED) return;
     if (res.code === 0) {
       this.startOfflinePush();
       this.fireLogin(true, kind, '0', res.desc);
@@ -175,10 +200,15 @@ export class ImService extends AbsImService {
   }
 
   async imLoginWithLogged(): Promise<void> {
-    // the account just signed in brought its own signature: an older refresh is moot
+    // the account just signed in brought its own signature: whatever an older
+    // session still has in flight (a guest's signature refresh) is dropped
+    this.session += 1;
+    const session = this.session;
+    this.lastLoginCode = null;
     this.cancelRetry();
     if (this.core.isLoginSuccess) await this.core.logout();
-    const res = await this.loginIm();
+    const res = await this.loginFor(session);
+    if (res === LOGIN_SUPERSEDED) return;
     if (res.code === 0) {
       this.fireLogin(true, ImLoginKind.afterSignIn, '0', res.desc);
       this.startOfflinePush();
@@ -224,7 +254,7 @@ export class ImService extends AbsImService {
         await SpUtil.setString(SpKeys.imUserSign, sign);
         await updateAccountRow(account);
         if (session !== this.session) return;
-        void this.imLogin();
+        void this.autoLogin(session);
         return;
       }
       if (res.code === GUEST_GONE_CODE && (await UserManager.isGuestFuture())) {
@@ -246,7 +276,7 @@ export class ImService extends AbsImService {
     if (sign !== null) {
       await SpUtil.setString(SpKeys.imUserSign, sign);
       if (session !== this.session) return;
-      void this.imLogin();
+      void this.autoLogin(session);
       return;
     }
     return retry ? this.scheduleRetry() : this.signatureFailed();
@@ -346,9 +376,9 @@ export class ImService extends AbsImService {
 
   async initOfflinePush(): Promise<void> {
     await ChannelPush.init((payload) => this.handleClickNotification(payload));
-    this.uploadOfflinePushInfoToken().catch((e: unknown) =>
-      Log.e(`ImService: push token upload failed: ${describeFailure(e)}`),
-    );
+    // only the settings switch turns push back on: a login keeps it off
+    const done = pushSwitchedOff() ? this.clearToken() : this.uploadAfterLogin();
+    done.catch((e: unknown) => Log.e(`ImService: push token upload failed: ${describeFailure(e)}`));
   }
 
   async uploadOfflinePushInfoToken({ delayedSeconds = 4 }: { delayedSeconds?: number } = {}): Promise<boolean> {
@@ -356,6 +386,15 @@ export class ImService extends AbsImService {
     if (delayedSeconds > 0) {
       await new Promise<void>((resolve) => Scheduler.instance.after(delayedSeconds * 1000, resolve));
     }
+    await ChannelPush.getDeviceToken();
+    return ChannelPush.uploadToken(PushConfig.appInfo);
+  }
+
+  /** The login's upload, given up when the switch went off during its wait. */
+  private async uploadAfterLogin(): Promise<boolean> {
+    void ChannelPush.requestPermission();
+    await new Promise<void>((resolve) => Scheduler.instance.after(LOGIN_PUSH_DELAY_MS, resolve));
+    if (pushSwitchedOff()) return false;
     await ChannelPush.getDeviceToken();
     return ChannelPush.uploadToken(PushConfig.appInfo);
   }
@@ -441,6 +480,11 @@ export class ImService extends AbsImService {
   getIntimacyInfo(characterId: string): Promise<HttpResponse> {
     return this.api.getIntimacyInfo(characterId);
   }
+}
+
+/** The settings switch stored "off"; unset counts as on. */
+function pushSwitchedOff(): boolean {
+  return SpUtil.getBool(SpKeys.enablePush) === false;
 }
 
 function hasCredentials(account: AccountInfo | null): boolean {

@@ -1,0 +1,294 @@
+// Many messaging sessions against the sandbox with the faults of a phone at
+// seeded points: outages of a few or many reconnect waits with re-logins that
+// cannot reach the hub, the same account signing in on a second device while
+// this one is away (or this one being that second device), and a sign-in
+// while a guest's signature refresh is still on its way. The faults come from
+// a seeded generator, so every run of the suite meets the same ones. After
+// each run the device that should be online is online and hears its messages.
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
+import {
+  deviceNetwork,
+  loginClient,
+  memoryMedia,
+  TEST_APP_ID,
+  type TestClient,
+} from '../../../../sandbox/im_hub/testing';
+import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
+import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { busEvents, until } from '../../../../test_support/service/account_env';
+import { ImTestEnv } from '../../../../test_support/service/im_env';
+import { passwordParams } from '../../../../test_support/service/password';
+import { createImSdk, ImCode, type ImManager, type ImTimers } from '../../../platform/im';
+import { LoginIMEvent } from '../../global/event_bus';
+import type { HttpResponse } from '../../global/http/http_response';
+import { SpKeys } from '../../util/sp_util';
+import { ImLoginKind } from './im_service';
+
+const RUNS = 200;
+const SEED = 0x26b51;
+/** Reconnect waits a device may need once the hub is reachable again before it counts as stuck offline. */
+const WAITS_TO_COME_BACK = 3;
+
+/** A small seeded generator (mulberry32): the same faults on every machine. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Reconnect waits that end when the run says so: an outage of any length costs no time. */
+class WaitQueue {
+  readonly waits: Array<() => void> = [];
+  readonly timers: ImTimers = {
+    set: (fn) => {
+      const w = () => fn();
+      this.waits.push(w);
+      return w;
+    },
+    clear: (handle) => {
+      const i = this.waits.indexOf(handle as () => void);
+      if (i >= 0) this.waits.splice(i, 1);
+    },
+  };
+
+  /** Ends the next wait; false when no reconnect waits. */
+  fire(): boolean {
+    const w = this.waits.shift();
+    w?.();
+    return w !== undefined;
+  }
+}
+
+const turn = () => new Promise((r) => setImmediate(r));
+const turns = async (n = 30) => {
+  for (let i = 0; i < n; i++) await turn();
+};
+
+type Kind = 'outage' | 'newer device elsewhere' | 'this is the newer device' | 'guest to account';
+const KINDS: readonly Kind[] = ['outage', 'newer device elsewhere', 'this is the newer device', 'guest to account'];
+
+interface Tally {
+  runs: number;
+  lost: number;
+  stuck: number;
+  wrongDeviceKicked: number;
+  reLoginsWhileUnreachable: number;
+  appReLogins: number;
+  waitsWhileUnreachable: number;
+  byKind: Record<string, number>;
+}
+
+let sb: Sandbox;
+let env: ImTestEnv;
+let queue: WaitQueue;
+let random: () => number;
+let heard: string[];
+let kicked: number;
+let peer: TestClient | null = null;
+
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
+const loginUser = async () => (await env.sdk?.getLoginUser())?.data;
+const me = () => env.stored(SpKeys.imUid) as string;
+
+/** A fresh install with a guest online, a peer to write to it, and this device's listeners. */
+async function freshDevice(): Promise<void> {
+  queue = new WaitQueue();
+  env.sdkOptions = { backoff: { firstMs: 1_000, capMs: 30_000 }, random, timers: queue.timers };
+  await env.install();
+  heard = [];
+  kicked = 0;
+  env.sdk?.imMessageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => heard.push(m.textElem?.text ?? '') });
+  env.sdk?.addSDKListener({ onKickedOffline: () => kicked++ });
+  await env.im.imLogin();
+  await until(() => me() !== undefined, 'the guest');
+  peer = await loginClient(imHubOf(sb).inProcessTransport(), 'im_peer');
+}
+
+/** Another phone of the same account, on its own network and waits. */
+async function otherDevice(userID: string) {
+  const waits = new WaitQueue();
+  const network = deviceNetwork(imHubOf(sb).inProcessTransport());
+  const sdk: ImManager = createImSdk({ transport: network.transport, media: memoryMedia(), timers: waits.timers });
+  let wasKicked = false;
+  await sdk.initSDK({ sdkAppID: TEST_APP_ID, listener: { onKickedOffline: () => (wasKicked = true) } });
+  const res = await sdk.login({ userID, userSig: issueUserSig(userID) });
+  if (res.code !== 0) throw new Error(`the other device did not log in: ${res.code}`);
+  return { sdk, network, waits, kicked: () => wasKicked };
+}
+
+/** The hub is reachable again: the device must be back within a few waits and hear a new message. */
+async function backOnline(tally: Tally, label: string): Promise<void> {
+  for (let i = 0; i < WAITS_TO_COME_BACK && (await loginUser()) === me() && !imHubOf(sb).isOnline(me()); i++) {
+    queue.fire();
+    await turns();
+  }
+  if ((await loginUser()) !== me()) {
+    tally.lost += 1;
+    return;
+  }
+  const text = `after ${label}`;
+  await peer?.sendText(me(), text);
+  for (let i = 0; i < 200 && !heard.includes(text); i++) await turn();
+  if (!heard.includes(text)) tally.stuck += 1;
+}
+
+async function outage(tally: Tally): Promise<void> {
+  env.network?.down();
+  await turns();
+  const steps = between(1, 12);
+  for (let step = 0; step < steps; step++) {
+    if (random() < 0.3) {
+      // a re-login after a kit error, while the hub is still out of reach
+      tally.reLoginsWhileUnreachable += 1;
+      const res = await env.im.loginIm();
+      if (res.code !== ImCode.networkError) tally.lost += 1;
+    }
+    if (random() < 0.3) await peer?.sendText(me(), `during step ${step}`);
+    queue.fire();
+    tally.waitsWhileUnreachable += 1;
+    await turns();
+    if ((await loginUser()) !== me()) {
+      tally.lost += 1;
+      return;
+    }
+  }
+  env.network?.up();
+  await backOnline(tally, 'the outage');
+}
+
+async function newerDeviceElsewhere(tally: Tally): Promise<void> {
+  env.network?.down();
+  await turns();
+  for (let i = between(0, 3); i > 0; i--) {
+    queue.fire();
+    await turns();
+  }
+  const newer = await otherDevice(me());
+  env.network?.up();
+  for (let i = 0; i < WAITS_TO_COME_BACK && kicked === 0; i++) {
+    queue.fire();
+    await turns();
+  }
+  // this device must leave; the newer one stays
+  if (kicked !== 1 || (await loginUser()) !== undefined) tally.stuck += 1;
+  if (newer.kicked() || (await newer.sdk.getLoginUser()).data !== me()) tally.wrongDeviceKicked += 1;
+  await newer.sdk.logout();
+}
+
+async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
+  const account = me();
+  await env.sdk?.logout();
+  const older = await otherDevice(account);
+  older.network.down();
+  await turns();
+  await env.im.loginIm();
+  await until(() => imHubOf(sb).isOnline(account), 'this device online');
+  older.network.up();
+  for (let i = 0; i < WAITS_TO_COME_BACK && !older.kicked(); i++) {
+    older.waits.fire();
+    await turns();
+  }
+  if (kicked > 0 || !older.kicked()) tally.wrongDeviceKicked += 1;
+  await backOnline(tally, 'the older device came back');
+}
+
+async function guestToAccount(tally: Tally): Promise<void> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  const real = env.im.api.getUserSign.bind(env.im.api);
+  const held = jest.spyOn(env.im.api, 'getUserSign').mockImplementation(async (): Promise<HttpResponse> => {
+    const res = await real();
+    await gate;
+    return res;
+  });
+  const asked = sb.receivedFor(ImRestPaths.userSign).length;
+  const refresh = env.im.updateImUserSign(random() < 0.5);
+  await until(() => sb.receivedFor(ImRestPaths.userSign).length > asked, 'the refresh asked for');
+  const unreachable = random() < 0.5;
+  if (unreachable) env.network?.down();
+  const early = random() < 0.5;
+  const password = await passwordParams(DemoUser.password);
+  const signedIn = busEvents(LoginIMEvent);
+  const signIn = env.service.login({ emailOrUCode: DemoUser.email, ...password });
+  if (early) release();
+  await signIn;
+  await until(() => signedIn.some((e) => e.kind === ImLoginKind.afterSignIn), 'the sign-in’s messaging login');
+  release();
+  await refresh;
+  held.mockRestore();
+  const account = `im_${DemoUser.uid}`;
+  if (unreachable) {
+    env.network?.up();
+    // a sign-in whose first login could not get through: the app's re-login after the kit's error
+    if ((await loginUser()) !== account && env.im.canReconnect()) {
+      tally.appReLogins += 1;
+      await env.im.loginIm();
+    }
+  }
+  if ((await loginUser()) !== account) {
+    tally.lost += 1;
+    return;
+  }
+  await backOnline(tally, 'the sign-in');
+}
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in races`, async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  random = generator(SEED);
+  const tally: Tally = {
+    runs: 0,
+    lost: 0,
+    stuck: 0,
+    wrongDeviceKicked: 0,
+    reLoginsWhileUnreachable: 0,
+    appReLogins: 0,
+    waitsWhileUnreachable: 0,
+    byKind: {},
+  };
+  env = new ImTestEnv(sb);
+  env.road = 'in-process';
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      await freshDevice();
+      const kind = pick(KINDS);
+      tally.byKind[kind] = (tally.byKind[kind] ?? 0) + 1;
+      if (kind === 'outage') await outage(tally);
+      else if (kind === 'newer device elsewhere') await newerDeviceElsewhere(tally);
+      else if (kind === 'this is the newer device') await thisIsTheNewerDevice(tally);
+      else await guestToAccount(tally);
+      tally.runs += 1;
+      await peer?.sdk.logout();
+      await env.shutDown();
+    }
+  } finally {
+    jest.restoreAllMocks();
+  }
+  process.stdout.write(
+    `runs ${tally.runs}, lost ${tally.lost}, stuck ${tally.stuck}, wrong device kicked ${tally.wrongDeviceKicked}; ` +
+      `re-logins while unreachable ${tally.reLoginsWhileUnreachable}, waits while unreachable ${tally.waitsWhileUnreachable}, ` +
+      `re-logins after a sign-in the hub never saw ${tally.appReLogins}; ` +
+      `${Object.entries(tally.byKind)
+        .map(([k, n]) => `${k} ${n}`)
+        .join(', ')}\n`,
+  );
+  expect({ lost: tally.lost, stuck: tally.stuck, wrongDeviceKicked: tally.wrongDeviceKicked }).toEqual({
+    lost: 0,
+    stuck: 0,
+    wrongDeviceKicked: 0,
+  });
+  expect(Object.keys(tally.byKind).sort()).toEqual([...KINDS].sort());
+}, 60_000);
