@@ -342,7 +342,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
                 paddingHorizontal: toPt(16),
                 paddingVertical: toPt(8),
                 lineHeight: INPUT_LINE_HEIGHT,
-                height: recording ? inputHeight(0, toPt(8)) : inputHeight(contentHeight, toPt(8)),
+                // an emptied field is one line again: the browser reports the last height it was given
+                height: recording || value === '' ? inputHeight(0, toPt(8)) : inputHeight(contentHeight, toPt(8)),
                 writingDirection: LangHelper.isAr ? 'rtl' : 'ltr',
               },
             ]}
