@@ -49,7 +49,11 @@ export function AddContactPage({ env }: Partial<RouteProps> & { env?: AddContact
   let area: ReactNode;
   if (!s.searched) {
     area = (
-      <Text testID="my-user-id" numberOfLines={1} style={[styles.myId, { marginTop: toPt(8) }]}>
+      <Text
+        testID="my-user-id"
+        numberOfLines={1}
+        style={[styles.myId, { marginTop: toPt(8), paddingHorizontal: toPt(16) }]}
+      >
         {`${S.current.myUserId}${s.myInfo?.ucode ?? ''}`}
       </Text>
     );
