@@ -79,8 +79,9 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, ports, 
     >
       <Pressable
         style={{ backgroundColor: ROW_BG }}
-        onPressIn={(e) => {
-          pressedAt.current = pointOf(e);
+        // the pointer's own down: a drag that the row takes over never reaches the press-in
+        onPointerDown={(e) => {
+          pressedAt.current = pointOf(e as unknown as GestureResponderEvent);
         }}
         onPress={onPress}
         testID={`conversation-item-${c.conversationID}`}
