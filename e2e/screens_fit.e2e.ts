@@ -230,12 +230,24 @@ for (const lang of LANGS) {
       await page.waitForTimeout(600);
       await expect(search).toHaveValue('Lay');
       await expect(search).toBeVisible();
-      // nothing focusable around the field draws the browser's box over the icons
-      for (const l of [search, add.getByTestId('search-icon')]) {
-        const outline = (await styleOf(l, 'outline-style')) === 'none' || (await styleOf(l, 'outline-width')) === '0px';
-        expect(outline).toBe(true);
-      }
+      // the focused field draws no browser ring over the icons (an "auto" ring shows at any width)
+      for (const l of [search, add.getByTestId('search-icon')]) expect(await styleOf(l, 'outline-style')).toBe('none');
       await keepShot(page, lang, 'fit-add-contact');
+      await search.fill('');
+      expect(await styleOf(search, 'direction')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+
+      // the followers' collapsed bar covers its field whole: no edge of it shows as a seam
+      await page.getByTestId('back-btn').first().click();
+      await page.getByTestId('main-bottom-bar').getByRole('tab').nth(0).click();
+      await page.getByTestId('home-settings-btn').click();
+      await page.getByTestId('drawer-entry-following').click();
+      const following = page.getByTestId('following-page');
+      await expect(following).toBeVisible({ timeout: 10_000 });
+      const cover = await boxOf(following.getByTestId('animate-search-cover'));
+      const field = await boxOf(following.getByTestId('search-input').locator('..'));
+      expect(cover.y).toBeLessThanOrEqual(field.y);
+      expect(cover.y + cover.height).toBeGreaterThanOrEqual(field.y + field.height);
+      await keepShot(page, lang, 'fit-following-search');
     });
 
     test('the drawer picture page has a way out', async ({ page, request }) => {

@@ -74,7 +74,7 @@ export function AddContactPage({ env }: Partial<RouteProps> & { env?: AddContact
     );
   } else {
     area = (
-      <View style={{ marginTop: toPt(8) }}>
+      <View style={{ marginTop: toPt(8), paddingHorizontal: toPt(16) }}>
         <LightTextWidget
           testID="no-result"
           text={noResultText(s.keyword)}
