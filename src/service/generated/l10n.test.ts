@@ -111,9 +111,9 @@ beforeEach(() => {
 });
 
 describe('message tables', () => {
-  it('English has 287 entries with _locale, 16 texts with markers (one with two), in ascending key order', () => {
+  it('English has 288 entries with _locale, 16 texts with markers (one with two), in ascending key order', () => {
     const keys = [...en.messages.keys()];
-    expect(keys).toHaveLength(287);
+    expect(keys).toHaveLength(288);
     expect(text(en, '_locale')).toBe('en');
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : 1)));
     const marked = keys.filter((k) => !FUNCTIONS.includes(k) && text(en, k)?.includes('%s'));
@@ -121,16 +121,16 @@ describe('message tables', () => {
     expect(marked.filter((k) => text(en, k)?.split('%s').length === 3)).toEqual(['chat_user_and_anchor_hint_anchor']);
   });
 
-  it('Arabic has 283 entries: every English key but _locale and three, 15 with markers', () => {
+  it('Arabic has 284 entries: every English key but _locale and three, 15 with markers', () => {
     const arKeys = new Set(ar.messages.keys());
-    expect(arKeys.size).toBe(283);
+    expect(arKeys.size).toBe(284);
     const lacking = [...en.messages.keys()].filter((k) => !arKeys.has(k));
     expect(lacking).toEqual(['_locale', ...MISSING_IN_AR]);
     const marked = [...arKeys].filter((k) => !FUNCTIONS.includes(k) && text(ar, k)?.includes('%s'));
     expect(marked).toHaveLength(15);
   });
 
-  it('Arabic splits into 5 functions, 24 English texts, 1 differing Latin text and 253 Arabic texts', () => {
+  it('Arabic splits into 5 functions, 24 English texts, 1 differing Latin text and 254 Arabic texts', () => {
     const fixed = [...ar.messages.keys()].filter((k) => !FUNCTIONS.includes(k));
     const english = fixed.filter((k) => text(ar, k) === text(en, k));
     const latin = fixed.filter((k) => !english.includes(k) && !ARABIC_SCRIPT.test(text(ar, k) ?? ''));
@@ -138,7 +138,7 @@ describe('message tables', () => {
     expect(FUNCTIONS.every((k) => ar.messages.has(k))).toBe(true);
     expect(english).toEqual(ENGLISH_IN_AR);
     expect(latin).toEqual(['anchor_complete_dialog_total_gift']);
-    expect(arabic).toHaveLength(253);
+    expect(arabic).toHaveLength(254);
   });
 
   it('keeps the fixed Arabic wording word for word', () => {

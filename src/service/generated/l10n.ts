@@ -608,6 +608,11 @@ export class S {
     return IntlRuntime.message('followed', 'followed');
   }
 
+  /** The count's word for exactly one follower. */
+  get follower(): string {
+    return IntlRuntime.message('Follower', 'follower');
+  }
+
   get followers(): string {
     return IntlRuntime.message('Followers', 'followers');
   }

@@ -1,5 +1,6 @@
 import { type ReactNode, useReducer, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
@@ -106,6 +107,9 @@ export function InputWidget(props: InputWidgetProps) {
             { paddingHorizontal: toPt(16), paddingVertical: toPt(12) },
             // the hint has a size of its own; the field takes it while empty
             { fontSize: text === '' ? placeholderTvSize : 16 },
+            // the hint reads the interface's way (an Arabic one from the right, its full stop at its end);
+            // what is typed keeps the direction of its own letters
+            text === '' ? { writingDirection: LangHelper.isAr ? 'rtl' : 'ltr' } : null,
           ]}
         />
         {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -131,7 +135,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(0x0dffffff),
+    // the faint white over the page's own dark, as one solid colour: a picture behind the form
+    // (the sign-in pages' bubbles) must not show through a field as if typed into it
+    backgroundColor: '#1C192D',
     borderColor: argb(0x4dffffff),
   },
   input: { flex: 1, minWidth: 0, color: argb(0xe6ffffff), fontWeight: '500', textAlign: 'auto' },

@@ -107,10 +107,11 @@ export function AnimateSearchBar({
   const mirror = LangHelper.isAr ? styles.mirror : null;
 
   return (
-    <View style={{ height: toPt(36) }}>
+    // as high as the field it grows into: a lower cover leaves the field's edges showing as a seam
+    <View style={{ height: BAR_HEIGHT }}>
       <View
         testID="animate-search-base"
-        style={[{ height: toPt(36), justifyContent: 'center' }, baseVisible ? null : styles.hidden]}
+        style={[{ height: BAR_HEIGHT, justifyContent: 'center' }, baseVisible ? null : styles.hidden]}
         pointerEvents={baseVisible ? 'auto' : 'none'}
       >
         <SearchBar
@@ -128,7 +129,7 @@ export function AnimateSearchBar({
           testID="animate-search-cover"
           style={[
             styles.cover,
-            { width: w(1), height: toPt(36) },
+            { width: w(1), height: BAR_HEIGHT },
             { backgroundColor: transparentCover ? 'transparent' : argb(0xff100d22) },
           ]}
         >
@@ -140,7 +141,7 @@ export function AnimateSearchBar({
               styles.pill,
               {
                 width: pillWidth,
-                height: toPt(36),
+                height: BAR_HEIGHT,
                 paddingHorizontal: toPt(8),
                 borderRadius: toPt(20),
                 backgroundColor: colour,
@@ -171,6 +172,8 @@ export function AnimateSearchBar({
     </View>
   );
 }
+
+const BAR_HEIGHT = toPt(38);
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },

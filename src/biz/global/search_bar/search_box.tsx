@@ -1,5 +1,5 @@
 import { useReducer, useState, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { toPt } from '../../../service/util/size_util';
@@ -76,7 +76,13 @@ export function SearchBox({
         numberOfLines={1}
         cursorColor={MAIN_PINK}
         selectionColor={MAIN_PINK}
-        style={[styles.input, { paddingHorizontal: toPt(8), paddingTop: toPt(8), paddingBottom: toPt(7) }]}
+        style={[
+          styles.input,
+          noFocusRing,
+          { paddingHorizontal: toPt(8), paddingTop: toPt(8), paddingBottom: toPt(7) },
+          // the hint reads the interface's way; what is typed keeps the direction of its own letters
+          text === '' ? { writingDirection: LangHelper.isAr ? 'rtl' : 'ltr' } : null,
+        ]}
       />
       {text !== '' ? (
         <OpacityTapWidget
@@ -93,6 +99,12 @@ export function SearchBox({
     </View>
   );
 }
+
+/**
+ * The browser draws its focus ring for an "auto" outline style whatever the
+ * width; a style outside React Native's types takes the style itself away.
+ */
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

@@ -49,7 +49,11 @@ export function AddContactPage({ env }: Partial<RouteProps> & { env?: AddContact
   let area: ReactNode;
   if (!s.searched) {
     area = (
-      <Text testID="my-user-id" numberOfLines={1} style={[styles.myId, { marginTop: toPt(8) }]}>
+      <Text
+        testID="my-user-id"
+        numberOfLines={1}
+        style={[styles.myId, { marginTop: toPt(8), paddingHorizontal: toPt(16) }]}
+      >
         {`${S.current.myUserId}${s.myInfo?.ucode ?? ''}`}
       </Text>
     );
@@ -70,7 +74,7 @@ export function AddContactPage({ env }: Partial<RouteProps> & { env?: AddContact
     );
   } else {
     area = (
-      <View style={{ marginTop: toPt(8) }}>
+      <View style={{ marginTop: toPt(8), paddingHorizontal: toPt(16) }}>
         <LightTextWidget
           testID="no-result"
           text={noResultText(s.keyword)}

@@ -8,7 +8,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { ConvType, convTypeOf } from '../../../lib_chat/business_logic/separate_models/history_message_constant';
 import { MessageUtils } from '../../../lib_chat/ui/utils/message_utils';
 import { KitAppBar } from '../../../lib_chat/ui/views/kit_chat/app_bar/kit_app_bar';
@@ -45,6 +45,11 @@ import { getMsgItemBuilder } from './widgets/message_factory';
 const PAGE_BACKGROUND = 0xff100d22;
 const CALL_TAP_INTERVAL_MS = 1000;
 const CALL_MOVE_MS = 200;
+const CALL_SIDE = 64;
+/** The button's gap over the bottom area, as it floats over the list's foot. */
+const CALL_LIFT = 16 + 84;
+/** Air between the newest bubble, scrolled down, and the button over it. */
+const CALL_CLEARANCE = 8;
 
 /** Redraws the caller when the selected value changes (compared with ===). */
 function useWatch<T>(logic: ChatLogic, select: (logic: ChatLogic) => T): T {
@@ -173,13 +178,21 @@ function ChatBanners({ logic }: { logic: ChatLogic }) {
 }
 
 /** The input field under the list, fed with the page's values. */
-function ChatInputArea({ logic, conversationType }: { logic: ChatLogic; conversationType: ConvType }) {
+function ChatInputArea({
+  logic,
+  conversationType,
+  onHeight,
+}: {
+  logic: ChatLogic;
+  conversationType: ConvType;
+  onHeight: (height: number) => void;
+}) {
   // every notice hands the field the page's values again: they replace what its bar changed itself
   useEveryNotice(logic);
   const { state } = logic;
   const ins = state.inspiration;
   return (
-    <View testID="chat-input-slot">
+    <View testID="chat-input-slot" onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <KitInputTextField
         peerUserID={logic.peerImId}
         conversationType={conversationType}
@@ -222,11 +235,11 @@ function ChatCallButton({ logic }: { logic: ChatLogic }) {
     Animated.timing(lift, { toValue: bottomHeight, duration: CALL_MOVE_MS, useNativeDriver: false }).start();
   }, [bottomHeight, lift]);
   if (!on || logic.state.isUserToAnchor) return null;
-  const side = toPt(64);
+  const side = toPt(CALL_SIDE);
   return (
     <Animated.View
       // bottom right in both languages, not at the end side
-      style={[styles.callButton, { right: toPt(16), bottom: Animated.add(lift, toPt(16) + toPt(84)) }]}
+      style={[styles.callButton, { right: toPt(16), bottom: Animated.add(lift, toPt(CALL_LIFT)) }]}
       pointerEvents="box-none"
     >
       <SingleGestureDetector
@@ -264,19 +277,37 @@ function ChatRow({ logic, message, builder }: { logic: ChatLogic; message: ImMes
   );
 }
 
+/**
+ * How far the floating call button reaches over the list's foot, plus some air:
+ * the list leaves that much room under its newest message, so that every
+ * bubble can scroll clear of the button.
+ */
+function useCallButtonRoom(logic: ChatLogic, inputHeightOf: BehaviorSubject<number>): number {
+  const inputHeight = useSubject(inputHeightOf);
+  const on = useSubject(logic.state.callSwitch);
+  const bottomHeight = useSubject(logic.state.bottomHeight);
+  if (!on || logic.state.isUserToAnchor) return 0;
+  // the input slot holds the bottom area too: the button stands on that area
+  const reach = bottomHeight + toPt(CALL_LIFT + CALL_SIDE) - inputHeight;
+  return reach > 0 ? reach + toPt(CALL_CLEARANCE) : 0;
+}
+
 /** The chat kit's list after the page's rules. */
 function RuledMessageList({
   logic,
   list,
   conversation,
   itemBuilder,
+  inputHeight,
 }: {
   logic: ChatLogic;
   list: ImMessage[];
   conversation: ImConversation;
   itemBuilder: (message: ImMessage) => ReactNode;
+  inputHeight: BehaviorSubject<number>;
 }) {
   const ruled = useMemo(() => logic.buildDisplayList(list), [logic, list]);
+  const bottomRoom = useCallButtonRoom(logic, inputHeight);
   useEffect(() => logic.afterListBuilt(list, ruled), [logic, list, ruled]);
   return (
     <KitHistoryMessageList
@@ -287,6 +318,7 @@ function RuledMessageList({
       initFindingMsg={logic.state.content}
       model={logic.model}
       conversation={conversation}
+      bottomRoom={bottomRoom}
     />
   );
 }
@@ -305,6 +337,8 @@ export function ChatPage({ args, env }: ChatPageProps) {
     (message: ImMessage) => <ChatRow logic={logic} message={message} builder={builder} />,
     [logic, builder],
   );
+  // the input's height reaches the list alone: its changes redraw no other part of the page
+  const inputHeight = useMemo(() => new BehaviorSubject(0), []);
   const conversation = state.conversation;
   if (state.argsError || !conversation) {
     return (
@@ -353,11 +387,16 @@ export function ChatPage({ args, env }: ChatPageProps) {
                         list={list}
                         conversation={conversation}
                         itemBuilder={itemBuilder}
+                        inputHeight={inputHeight}
                       />
                     )}
                   />
                 </View>
-                <ChatInputArea logic={logic} conversationType={conversationType} />
+                <ChatInputArea
+                  logic={logic}
+                  conversationType={conversationType}
+                  onHeight={(h) => inputHeight.next(h)}
+                />
                 <ChatCallButton logic={logic} />
               </View>
             </>

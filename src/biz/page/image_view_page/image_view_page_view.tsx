@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { type ReactElement, useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
-import { w } from '../../../service/util/size_util';
+import { toPt, w } from '../../../service/util/size_util';
+import { closeBtn } from '../../../shared_ui/buttons/btn_common';
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
 import { appImageForPath } from '../../global/image_view_page/image_view_page';
@@ -86,10 +87,13 @@ export function ImageViewPage({ args }: RouteProps) {
   return (
     <View style={styles.page} testID="image-view-page" {...responder.panHandlers}>
       {picture}
+      {/* a visible way out: a mouse, or a person who does not know the gestures, has no other */}
+      <View style={[styles.close, { top: toPt(48) }]}>{closeBtn()}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xff020212) },
+  close: { position: 'absolute', start: 0, end: 0 },
 });

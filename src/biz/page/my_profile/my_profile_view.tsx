@@ -14,6 +14,11 @@ import { CommonImage } from '../../global/avatar/common_image';
 import { getLevelIcon, getLevelName } from './my_profile_level';
 import { MyProfileLogic } from './my_profile_logic';
 
+/** The follower count with its word: one follower is no "Followers". */
+export function followerCountText(count: number): string {
+  return `${count} ${count === 1 ? S.current.follower : S.current.followers}`;
+}
+
 const RING = [argb(0xffff71f9), argb(0xff517aff), argb(0xff26ecff)] as const;
 
 function ProfileBody({ logic }: { logic: MyProfileLogic }) {
@@ -42,12 +47,14 @@ function ProfileBody({ logic }: { logic: MyProfileLogic }) {
           <Text numberOfLines={1} style={[styles.name, startAligned()]}>
             {info?.nickname || S.current.noNickName}
           </Text>
-          <Text
-            numberOfLines={1}
-            style={[styles.dim, startAligned()]}
-          >{`${S.current.userID}:${info?.ucode ?? ''}`}</Text>
+          {/* a character has no user ID: no line that reads "User ID:" alone */}
+          {info?.ucode ? (
+            <Text numberOfLines={1} testID="profile-user-id" style={[styles.dim, startAligned()]}>
+              {`${S.current.userID}:${info.ucode}`}
+            </Text>
+          ) : null}
           <Text numberOfLines={1} testID="profile-followers" style={[styles.dim, startAligned()]}>
-            {`${info?.followers ?? 0} ${S.current.followers}`}
+            {followerCountText(info?.followers ?? 0)}
           </Text>
         </View>
       </View>
@@ -80,7 +87,8 @@ function ProfileBody({ logic }: { logic: MyProfileLogic }) {
           style={[{ width: toPt(16), height: toPt(16) }, LangHelper.isAr ? { transform: [{ scaleX: -1 }] } : null]}
         />
       </Pressable>
-      {logic.following ? (
+      {/* a chat needs no follow: unfollowing keeps the way to the chat */}
+      {!s.isSelf ? (
         <Pressable testID="profile-message" onPress={() => logic.message()}>
           <LinearGradient colors={BRAND_GRADIENT} style={styles.button}>
             <Image source={AppImages.profileMessage.source} style={styles.buttonIcon} />

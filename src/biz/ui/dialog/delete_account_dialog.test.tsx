@@ -28,10 +28,11 @@ describe('DeleteAccountDialog', () => {
   it.each([
     ['en', 156],
     ['ar', 168],
-  ])('in %s the panel is %d pt tall', (lang, height) => {
+  ])('in %s the panel is at least %d pt tall, its content centred in it', (lang, height) => {
     AppLocale.set(lang);
     render(<DeleteAccountDialog onConfirm={() => {}} />);
     const style = StyleSheet.flatten(screen.getByTestId('delete-account-dialog').props.style);
-    expect(style.height).toBeCloseTo(height, 0);
+    expect(style.minHeight).toBeCloseTo(height, 0);
+    expect(style.justifyContent).toBe('center');
   });
 });

@@ -25,7 +25,16 @@ export function DeleteAccountDialog({ onConfirm }: DeleteAccountDialogProps) {
         colors={PANEL_GRADIENT}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
-        style={[styles.panel, { marginHorizontal: toPt(48), height: toPt(ar ? 168 : 156), borderRadius: toPt(16) }]}
+        style={[
+          styles.panel,
+          // the height is the least one: a text that needs more grows the panel, and the room is shared above and below
+          {
+            marginHorizontal: toPt(48),
+            minHeight: toPt(ar ? 168 : 156),
+            borderRadius: toPt(16),
+            paddingVertical: toPt(12),
+          },
+        ]}
       >
         <View style={{ height: toPt(8) }} />
         <Text
@@ -65,7 +74,7 @@ export function showDeleteAccountDialog(onConfirm: () => void): Promise<unknown>
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  panel: { borderWidth: 1, borderColor: argb(0x80fef0ff), overflow: 'hidden' },
+  panel: { borderWidth: 1, borderColor: argb(0x80fef0ff), overflow: 'hidden', justifyContent: 'center' },
   tips: { alignSelf: 'center', textAlign: 'center', color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { width: toPt(80), height: toPt(32), borderRadius: toPt(4), alignItems: 'center', justifyContent: 'center' },

@@ -107,7 +107,8 @@ export function IntimacyDialog({ level, progress, isTurnOnVoice, isTurnOnPhoto }
         <ImageBackground
           source={AppImages.mainTabBg.source}
           resizeMode="stretch"
-          style={[styles.header, { width: toPt(160), marginTop: toPt(12) }]}
+          // at least the picture's width, wider for a longer title: a fixed box would cut its ends
+          style={[styles.header, { minWidth: toPt(160), paddingHorizontal: toPt(12), marginTop: toPt(12) }]}
         >
           <GradientText text={S.current.chat_intimacy_title} />
         </ImageBackground>

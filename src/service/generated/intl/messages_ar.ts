@@ -175,6 +175,7 @@ const texts: Readonly<Record<string, string>> = {
   enterYourOldPassword: 'أدخل كلمة المرور القديمة',
   follow: 'متابعة',
   followed: 'تمت المتابعة',
+  follower: 'متابع',
   followers: 'المتابعون',
   following: 'أتابعهم',
   forgotPassword: 'هل نسيت كلمة المرور؟',

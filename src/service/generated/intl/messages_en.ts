@@ -176,6 +176,7 @@ const texts: Readonly<Record<string, string>> = {
   enterYourOldPassword: 'Enter your old password',
   follow: 'follow',
   followed: 'followed',
+  follower: 'Follower',
   followers: 'Followers',
   following: 'Following',
   forgotPassword: 'Forgot Password?',

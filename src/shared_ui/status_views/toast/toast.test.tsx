@@ -35,6 +35,22 @@ describe('toasts', () => {
     expect([screen.queryByText('first'), screen.queryByText('second')].map(Boolean)).toEqual([false, true]);
   });
 
+  it('a page change ends a toast already showing, not one asked for by the move itself', () => {
+    render(<ToastHost />);
+    act(() => ToastUtils.toast('Wrong password'));
+    advance(1000);
+    act(() => ToastUtils.instance.pageChanged());
+    advance(350);
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    // asked for as the page closes: it goes along to the next page for its whole time
+    act(() => ToastUtils.toast('Saved'));
+    act(() => ToastUtils.instance.pageChanged());
+    advance(1999);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    advance(1 + 350);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
   it('keeps a toast asked for before the host exists and shows it once the host is mounted', () => {
     ToastUtils.toast('early');
     expect(ToastUtils.init()).toBe(false);

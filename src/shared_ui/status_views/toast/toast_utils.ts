@@ -27,6 +27,9 @@ export class ToastQueue {
   private hosts = 0;
   private seq = 0;
   private timer: TimerHandle | null = null;
+  /** The toast that has been on screen since before the last page change began, if any. */
+  private settled: TimerHandle | null = null;
+  private settledId = 0;
 
   push(text: string, time: number): void {
     this.seq += 1;
@@ -53,9 +56,23 @@ export class ToastQueue {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * The person moved to another page: a toast that was already showing on the
+   * old one fades out now. One asked for by the move itself (an outcome shown
+   * as the page closes) has only just appeared and stays its time.
+   */
+  pageChanged(): void {
+    const entry = this.snap.current;
+    if (!entry || this.snap.leaving || entry.id !== this.settledId) return;
+    this.timer?.cancel();
+    this.leave(entry);
+  }
+
   cancel(): void {
     this.timer?.cancel();
     this.timer = null;
+    this.settled?.cancel();
+    this.settled = null;
     this.waiting.length = 0;
     this.snap = { current: null, leaving: false };
   }
@@ -65,13 +82,20 @@ export class ToastQueue {
     const entry = this.waiting.shift();
     if (!entry) return;
     this.set({ current: entry, leaving: false });
-    this.timer = Scheduler.instance.after(entry.time, () => {
-      this.set({ current: entry, leaving: true });
-      this.timer = Scheduler.instance.after(TOAST_FADE_MS, () => {
-        this.timer = null;
-        this.set({ current: null, leaving: false });
-        this.next();
-      });
+    this.settled?.cancel();
+    this.settled = Scheduler.instance.after(TOAST_FADE_MS, () => {
+      this.settled = null;
+      this.settledId = entry.id;
+    });
+    this.timer = Scheduler.instance.after(entry.time, () => this.leave(entry));
+  }
+
+  private leave(entry: ToastEntry): void {
+    this.set({ current: entry, leaving: true });
+    this.timer = Scheduler.instance.after(TOAST_FADE_MS, () => {
+      this.timer = null;
+      this.set({ current: null, leaving: false });
+      this.next();
     });
   }
 

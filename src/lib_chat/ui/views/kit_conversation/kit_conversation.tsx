@@ -1,9 +1,10 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type FlatList, Pressable, View } from 'react-native';
+import { type FlatList, type GestureResponderEvent, Pressable, View } from 'react-native';
 import type { ImConversation } from '../../../../platform/im';
 import { toPt } from '../../../../service/util/size_util';
 import { PullRefreshList } from '../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../../shared_ui/swipe_row/swipe_row';
+import { SWIPE_SLOP } from '../../../../shared_ui/swipe_row/swipe_rules';
 import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
 import { useKitModel } from '../../../base_widgets/use_kit_model';
@@ -50,7 +51,23 @@ interface RowProps {
   onTap: (conversation: ImConversation) => void;
 }
 
+/** Where a press began, to tell a tap from a drag that ends on the row. */
+type PressPoint = { pageX: number; pageY: number } | null;
+const pointOf = (e: GestureResponderEvent): PressPoint => {
+  const { pageX, pageY } = e.nativeEvent;
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { pageX, pageY } : null;
+};
+
 const ConversationRow = memo(function ConversationRow({ conversation: c, ports, lastMessageBuilder, onTap }: RowProps) {
+  // the browser clicks after a mouse drag that ends on the row: that drag swiped the row, it opens no chat
+  const pressedAt = useRef<PressPoint>(null);
+  const onPress = (e: GestureResponderEvent) => {
+    const from = pressedAt.current;
+    const to = pointOf(e);
+    pressedAt.current = null;
+    if (from && to && Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) > SWIPE_SLOP) return;
+    onTap(c);
+  };
   return (
     <SwipeRow
       height={toPt(72)}
@@ -62,7 +79,11 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, ports, 
     >
       <Pressable
         style={{ backgroundColor: ROW_BG }}
-        onPress={() => onTap(c)}
+        // the pointer's own down: a drag that the row takes over never reaches the press-in
+        onPointerDown={(e) => {
+          pressedAt.current = pointOf(e as unknown as GestureResponderEvent);
+        }}
+        onPress={onPress}
         testID={`conversation-item-${c.conversationID}`}
       >
         <KitConversationItem

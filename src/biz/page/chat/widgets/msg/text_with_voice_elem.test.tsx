@@ -96,6 +96,7 @@ const row = (id: string) => within(screen.getByTestId(`row-${id}`));
 const icon = (id: string) => row(id).queryByTestId('text-with-voice-icon')?.props.accessibilityLabel;
 const barLook = (id: string) => row(id).getByTestId('text-with-voice-bar').props.accessibilityLabel;
 const sliderAt = (id: string) => row(id).getByTestId('text-with-voice-slider').props.accessibilityValue.now;
+const elapsed = (id: string) => row(id).getByTestId('text-with-voice-elapsed').props.children;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -157,8 +158,12 @@ describe('text with voice: playing', () => {
     expect(audio.log).toContain(`1:setCachedUrl ${URL('a')}`);
     expect(DataBurialPoint.reportVoicePlayWaitEvent).toHaveBeenCalledTimes(1);
     expect(icon('a')).toBe('voiceStop');
-    await advance(3000);
+    expect(elapsed('a')).toBe('0:00');
+    await advance(1000);
+    expect(elapsed('a')).toBe('0:01');
+    await advance(2000);
     expect(sliderAt('a')).toBe(30);
+    expect(elapsed('a')).toBe('0:03');
     await tap('a');
     expect(chat.currentPlayedMsgId).toBe('');
     expect(audio.log.at(-1)).toBe('1:pause');
@@ -166,6 +171,9 @@ describe('text with voice: playing', () => {
     expect(playReports).toHaveBeenCalledWith('a', 0, 3, 10, 3, '77', 'v-a');
     expect(icon('a')).toBe('voicePlay');
     expect(sliderAt('a')).toBe(30);
+    // paused, the time played stands where it stopped
+    await advance(2000);
+    expect(elapsed('a')).toBe('0:03');
     await advance(600);
     await tap('a');
     expect(audio.log.slice(-3)).toEqual([`1:setCachedUrl ${URL('a')}`, '1:seek 3000', '1:play']);
@@ -187,6 +195,7 @@ describe('text with voice: playing', () => {
     expect(chat.currentPlayedMsgId).toBe('');
     expect(barLook('a')).toBe('seen');
     expect(sliderAt('a')).toBe(0);
+    expect(elapsed('a')).toBe('0:00');
     expect(TextWithVoiceManager.instance.getProgressInfo('a')).toEqual({ msgID: 'a', progress: 0, remainSeconds: 10 });
   });
 

@@ -29,7 +29,14 @@ import { VoiceCostHelper } from '../../../../analytics/voice_cost_helper';
 import type { BubbleCorners, TextWithVoiceBubbleProps } from '../message_factory';
 import { CommonSelectionArea } from '../selection_area';
 import { TextWithVoiceManager } from './text_with_voice_manager';
-import { countdownTick, reportUidOf, voiceBarStyle, voiceLengthLabel, voiceSliderWidth } from './text_with_voice_rules';
+import {
+  countdownTick,
+  reportUidOf,
+  voiceBarStyle,
+  voiceElapsedLabel,
+  voiceLengthLabel,
+  voiceSliderWidth,
+} from './text_with_voice_rules';
 import { TypedText } from './typed_text';
 
 const TICK_MS = 1000;
@@ -527,7 +534,9 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
             />
           )}
         </SingleGestureDetector>
-        <Text style={label}>0:00</Text>
+        <Text testID="text-with-voice-elapsed" style={label}>
+          {voiceElapsedLabel(this.total, this.remaining)}
+        </Text>
         <View style={{ width: toPt(4) }} />
         <View
           testID="text-with-voice-slider"
@@ -548,6 +557,8 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
             }}
           />
         </View>
+        {/* the knob at the end of the track keeps clear of the length label */}
+        <View style={{ width: toPt(4) }} />
         <Text testID="text-with-voice-length" style={label}>
           {this.lengthLabel}
         </Text>

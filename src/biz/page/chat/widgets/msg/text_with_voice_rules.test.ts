@@ -1,7 +1,14 @@
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
 import { SpUtil } from '../../../../../service/util/sp_util';
 import { MAX_SHOWN_MARKS, TextWithVoiceManager } from './text_with_voice_manager';
-import { countdownTick, reportUidOf, typedTextAt, voiceLengthLabel, voiceSliderWidth } from './text_with_voice_rules';
+import {
+  countdownTick,
+  reportUidOf,
+  typedTextAt,
+  voiceElapsedLabel,
+  voiceLengthLabel,
+  voiceSliderWidth,
+} from './text_with_voice_rules';
 
 describe('voice length and slider', () => {
   it.each([
@@ -17,6 +24,19 @@ describe('voice length and slider', () => {
     [7200, '59:59'],
   ])('%i s shows as %s', (total, label) => {
     expect(voiceLengthLabel(total)).toBe(label);
+  });
+
+  it.each([
+    [10, 10, '0:00'],
+    [10, 7, '0:03'],
+    [10, 0, '0:10'],
+    [75, 0, '1:15'],
+    [75, 10, '1:05'],
+    // a count not yet set (or past its end) never reads below zero or past the length
+    [10, 12, '0:00'],
+    [10, -1, '0:10'],
+  ])('a %i s voice with %i s left has played %s', (total, remaining, label) => {
+    expect(voiceElapsedLabel(total, remaining)).toBe(label);
   });
 
   it.each([

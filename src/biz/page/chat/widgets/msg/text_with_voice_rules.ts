@@ -9,6 +9,11 @@ export function voiceLengthLabel(total: number): string {
   return '59:59';
 }
 
+/** The time played so far, in the length label's form: 0:00 before the start and after the end. */
+export function voiceElapsedLabel(total: number, remaining: number): string {
+  return voiceLengthLabel(Math.max(0, Math.min(total, total - remaining)));
+}
+
 /** Slider width in design points. */
 export function voiceSliderWidth(total: number, own: boolean): number {
   return total < 10 || own ? 60 : 80;

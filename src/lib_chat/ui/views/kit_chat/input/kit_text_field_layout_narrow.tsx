@@ -342,7 +342,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
                 paddingHorizontal: toPt(16),
                 paddingVertical: toPt(8),
                 lineHeight: INPUT_LINE_HEIGHT,
-                height: recording ? inputHeight(0, toPt(8)) : inputHeight(contentHeight, toPt(8)),
+                // an emptied field is one line again: the browser reports the last height it was given
+                height: recording || value === '' ? inputHeight(0, toPt(8)) : inputHeight(contentHeight, toPt(8)),
                 writingDirection: LangHelper.isAr ? 'rtl' : 'ltr',
               },
             ]}
@@ -350,7 +351,12 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
           {recording ? (
             <View testID="voice-record-strip" style={[styles.strip, { height: toPt(50) }]}>
               {hold.state.isCancelAnim ? null : (
-                <Text testID="voice-record-time" style={styles.white}>
+                // its own box, clear of the field's rounded start: a longer count is not cut at the edge
+                <Text
+                  testID="voice-record-time"
+                  numberOfLines={1}
+                  style={[styles.white, styles.recordTime, { minWidth: toPt(36), marginStart: toPt(16) }]}
+                >
                   {recordTimeText(hold.state.recordSeconds)}
                 </Text>
               )}
@@ -509,6 +515,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   white: { color: '#FFFFFF' },
+  recordTime: { textAlign: 'center', flexShrink: 0 },
   send: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   progress: { position: 'absolute', start: 0, end: 0, backgroundColor: 'rgba(255,255,255,0.1)' },
   progressFill: { height: '100%', backgroundColor: '#FF71F9' },

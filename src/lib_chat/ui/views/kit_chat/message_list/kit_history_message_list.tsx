@@ -79,6 +79,8 @@ export interface KitHistoryMessageListProps {
   initFindingMsg?: ImMessage | null;
   model: ChatListModel;
   conversation?: ImConversation | null;
+  /** Room under the newest message, so that a control floating over the list's foot covers none. */
+  bottomRoom?: number;
 }
 
 // ---- selector ---------------------------------------------------------------
@@ -482,6 +484,8 @@ function MessageListBody(props: ListBodyProps): ReactNode {
         style={Platform.OS === 'web' ? webNoScrollAnchor : undefined}
         // a short chat stands at the top of the list area
         contentContainerStyle={received.length === 0 ? styles.shrinkToTop : undefined}
+        // the list is upside down: its header stands under the newest message
+        ListHeaderComponent={props.bottomRoom ? <View style={{ height: props.bottomRoom }} /> : null}
         showsVerticalScrollIndicator
       />
       <KitHistoryMessageListTongueContainer conversation={conversation} scrollController={auto} model={model} />
