@@ -18,12 +18,19 @@ import {
 } from './im_types';
 import type { ImOp, ServerEvent } from './protocol';
 import type { ImTransportFactory } from './transport';
+import { sqliteUnsentStore, type UnsentMessageStore } from './unsent_messages';
 
 export interface HubClientOptions {
   transport: ImTransportFactory;
   media: ImMediaIo;
   /** Waits between reconnect attempts, in milliseconds; the last one repeats. */
   reconnectDelaysMs?: number[];
+  /** Where own messages wait until the hub took them; the device database by default. */
+  unsentStore?: UnsentMessageStore;
+  /** How long a request waits for its answer, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** The device clock; `Date.now` by default. */
+  nowMs?: () => number;
 }
 
 const DEFAULT_RECONNECT_DELAYS = [1_000, 2_000, 5_000, 10_000, 30_000];
@@ -52,12 +59,16 @@ export class HubImManager implements ImManager, HubCore {
   private connection: HubConnection | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
+  private readonly requestTimeoutMs: number | undefined;
+  readonly nowMs: () => number;
 
   constructor(options: HubClientOptions) {
     this.transport = options.transport;
     this.media = options.media;
     this.reconnectDelays = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : DEFAULT_RECONNECT_DELAYS;
-    this.imMessageManager = new HubMessageManager(this);
+    this.requestTimeoutMs = options.requestTimeoutMs;
+    this.nowMs = options.nowMs ?? (() => Date.now());
+    this.imMessageManager = new HubMessageManager(this, options.unsentStore ?? sqliteUnsentStore());
     this.imConversationManager = new HubConversationManager(this);
     this.imFriendshipManager = new HubFriendshipManager(this);
     this.imOfflinePushManager = new HubOfflinePushManager(this);
@@ -130,8 +141,12 @@ export class HubImManager implements ImManager, HubCore {
     if (!this.session?.accepted) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
     const conn = this.connection;
     if (!conn?.isOpen) return { code: ImCode.networkError, desc: 'reconnecting to the messaging hub' };
-    const res = await conn.request(op, args, timeoutMs);
+    const res = await conn.request(op, args, timeoutMs ?? this.requestTimeoutMs);
     return res.code === 0 ? { code: 0, desc: res.desc, data: res.data as T } : { code: res.code, desc: res.desc };
+  }
+
+  loginUserID(): string | null {
+    return this.session?.accepted ? this.session.userID : null;
   }
 
   emitAdvanced(fn: (listener: ImAdvancedMsgListener) => void): void {

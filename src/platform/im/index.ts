@@ -4,6 +4,7 @@ import type { ImMediaIo } from './im_media_types';
 import type { ImManager } from './im_sdk';
 import { IM_HUB_PATH } from './protocol';
 import { type ImTransportFactory, socketUrlFromBase, webSocketTransport } from './transport';
+import type { UnsentMessageStore } from './unsent_messages';
 
 export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
@@ -11,6 +12,7 @@ export * from './im_types';
 export { c2cConversationID, peerOfConversationID } from './protocol';
 export type { ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
+export type { UnsentMessageStore, UnsentRecord } from './unsent_messages';
 
 export interface CreateImSdkOptions {
   /** The hub's WebSocket address, e.g. "ws://127.0.0.1:8787/im" (see `hubUrlFromBase`). */
@@ -21,6 +23,10 @@ export interface CreateImSdkOptions {
   media?: ImMediaIo;
   /** Waits between reconnect attempts, in milliseconds. */
   reconnectDelaysMs?: number[];
+  /** Where own unsent messages are kept; the device database by default. */
+  unsentStore?: UnsentMessageStore;
+  requestTimeoutMs?: number;
+  nowMs?: () => number;
 }
 
 /** A messaging SDK that talks to the hub at `url` (or through `transport`). */
@@ -31,6 +37,9 @@ export function createImSdk(options: CreateImSdkOptions): ImManager {
     transport,
     media: options.media ?? imMediaIo,
     reconnectDelaysMs: options.reconnectDelaysMs,
+    unsentStore: options.unsentStore,
+    requestTimeoutMs: options.requestTimeoutMs,
+    nowMs: options.nowMs,
   });
 }
 

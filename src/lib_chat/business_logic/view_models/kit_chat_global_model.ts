@@ -72,6 +72,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   private _unreadCountForConversation = 0;
   /** Grows at every `clearData`, so answers asked for before it are recognised. */
   private generation = 0;
+  /** Open chats whose list may miss messages (not loaded yet, or a reconnect since): no read marks for them. */
+  private readonly _stale = new Set<string>();
   /** Arrivals in the open chat while its list was away from the newest end. */
   recivedNewMessageCount = 0;
   /** The configuration of the chat in front. */
@@ -125,6 +127,16 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   set unreadCountForConversation(value: number) {
     this._unreadCountForConversation = value;
     this.notifyListeners();
+  }
+
+  /** The chat's list may miss messages the hub holds: arrivals do not mark it read. */
+  markStale(conversationID: string): void {
+    if (conversationID) this._stale.add(conversationID);
+  }
+
+  /** The chat's list holds the hub's newest messages again. */
+  markFresh(conversationID: string): void {
+    this._stale.delete(conversationID);
   }
 
   clearRecivedNewMessageCount(): void {
@@ -261,6 +273,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       Scheduler.instance.after(
         MARK_READ_DELAY_MS,
         () => {
+          // a list that may miss messages would count unseen ones as read
+          if (this._stale.has(conversationID)) return;
           this.markMessageAsRead(conversationID, convType);
           if (message.needReadReceipt && message.msgID && message.groupID) {
             void this.sendMessageReadReceipts([message.msgID]);
@@ -467,6 +481,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     Scheduler.instance.cancelAll(TIMER_OWNER);
     this._conversationMessages.clear();
     this._openConversations.length = 0;
+    this._stale.clear();
     this._groupReceipts.clear();
     this._downloads.clearProgress();
     this._totalUnReadCount = 0;
