@@ -338,12 +338,19 @@ export class HubMessageManager implements ImMessageManager {
     }
   }
 
-  /** The own unsent messages to one peer, as the history shows them. */
-  private async unsentMessagesTo(peer: string): Promise<ImMessage[]> {
+  /**
+   * The own unsent messages to one peer, as the history shows them. One the
+   * page holds under its client id did reach the hub (its answer was lost):
+   * it is sent and no longer kept.
+   */
+  private async unsentMessagesTo(peer: string, page: readonly ImMessage[]): Promise<ImMessage[]> {
     const owner = this.core.loginUserID();
     if (!owner) return [];
-    return (await this.unsentOf(owner))
-      .filter((r) => r.peer === peer)
+    const sent = new Set(page.filter((m) => m.isSelf && m.id).map((m) => m.id as string));
+    const records = (await this.unsentOf(owner)).filter((r) => r.peer === peer);
+    for (const r of records) if (sent.has(r.id) && !this.inFlight.has(r.id)) await this.dropUnsent(owner, r.id);
+    return records
+      .filter((r) => !sent.has(r.id))
       .map((r) => ({
         ...structuredClone(r.draft.message),
         id: r.id,
@@ -391,7 +398,7 @@ export class HubMessageManager implements ImMessageManager {
     });
     if (res.data?.messageList) {
       const page = this.localize(res.data.messageList);
-      const own = await this.unsentMessagesTo(p.userID ?? '');
+      const own = await this.unsentMessagesTo(p.userID ?? '', page);
       res.data.messageList = withUnsent(page, own, res.data.isFinished === true);
     }
     return res;

@@ -10,7 +10,7 @@ export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
 export * from './im_types';
 export { c2cConversationID, peerOfConversationID } from './protocol';
-export type { ImTransportFactory, ImTransportHandlers } from './transport';
+export type { ImTransport, ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
 export type { UnsentMessageStore, UnsentRecord } from './unsent_messages';
 

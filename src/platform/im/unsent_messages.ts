@@ -102,7 +102,9 @@ export function sqliteUnsentStore(): UnsentMessageStore {
 export function withUnsent(page: ImMessage[], unsent: ImMessage[], finished: boolean): ImMessage[] {
   const oldest = page[page.length - 1]?.timestamp;
   const lower = finished || typeof oldest !== 'number' ? Number.NEGATIVE_INFINITY : oldest;
-  const taken = unsent.filter((m) => (m.timestamp ?? 0) >= lower).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+  const taken = unsent
+    .filter((m) => (m.timestamp ?? 0) >= lower)
+    .sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
   if (taken.length === 0) return page;
   const out: ImMessage[] = [];
   let i = 0;

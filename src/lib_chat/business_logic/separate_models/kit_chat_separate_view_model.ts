@@ -624,7 +624,12 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
    * order), so nothing is bought a second time.
    */
   async reSendFailMessage(receiver: string, type: ConvType, failed: ImMessage): Promise<SendResult> {
-    if (failed.id && !failed.msgID) {
+    const asReply =
+      failed.elemType === ImElemType.text &&
+      !failed.cloudCustomData &&
+      !failed.localCustomData &&
+      !!this._repliedMessage;
+    if (failed.id && !failed.msgID && !asReply) {
       const again = await this.resendUnderSameId(receiver, type, failed, failed.id);
       if (again?.data) return again;
     }
@@ -675,8 +680,15 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     failed: ImMessage,
     id: string,
   ): Promise<SendResult> {
-    const local: ImMessage = { ...failed, status: ImMessageStatus.sending };
     const showing = this.position !== HistoryMessagePosition.notShowLatest;
+    // sent already (a second tap, or its answer came after all): only the failed copy goes
+    const sent = this.getOriginMessageList().find((m) => m.msgID && m.isSelf !== false && m.id === id);
+    if (sent) {
+      const rest = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
+      this.globalModel.setMessageList(this._conversationID, rest, { needResetNewMessageCount: false });
+      return { code: 0, desc: '', data: sent };
+    }
+    const local: ImMessage = { ...failed, status: ImMessageStatus.sending };
     if (showing) {
       const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
       this.globalModel.setMessageList(this._conversationID, [local, ...others]);

@@ -48,7 +48,10 @@ export function mergeByMessageId(
   { newest }: { newest: boolean },
 ): ImMessage[] {
   const pageIDs = new Set(page.map((m) => m.msgID).filter((id): id is string => !!id));
-  const pageClientIDs = new Set(page.filter((m) => m.isSelf !== false && m.id).map((m) => m.id as string));
+  // client ids of own messages the hub holds: an unsent copy of one of them is stale
+  const pageClientIDs = new Set(page.filter((m) => m.msgID && m.isSelf !== false && m.id).map((m) => m.id as string));
+  const pageShown = page.filter((m) => !(isUnsent(m) && pageClientIDs.has(m.id as string)));
+  const pageOwnIDs = new Set(pageShown.filter((m) => m.isSelf !== false && m.id).map((m) => m.id as string));
   const oldestPageSeq = page.reduce<number | undefined>((low, m) => {
     const seq = seqOf(m);
     return seq > 0 && (low === undefined || seq < low) ? seq : low;
@@ -62,16 +65,16 @@ export function mergeByMessageId(
     newestHeldSeq >= oldestPageSeq - 1;
   const kept = held.filter((m) => {
     if (m.elemType === JUMP_BACK_ELEM_TYPE) return !newest;
-    if (isUnsent(m)) return !pageClientIDs.has(m.id as string);
+    if (isUnsent(m)) return !pageOwnIDs.has(m.id as string);
     if (m.msgID && pageIDs.has(m.msgID)) return false;
     if (m.isSelf !== false && m.id && pageClientIDs.has(m.id)) return false;
     return reaches;
   });
-  return uniqueEntries(orderNewestFirst([...page, ...kept]));
+  return uniqueEntries(orderNewestFirst([...pageShown, ...kept]));
 }
 
 /** Messages of the hub by their sequence, newest first; the unsent ones by time among them. */
-function orderNewestFirst(list: ImMessage[]): ImMessage[] {
+export function orderNewestFirst(list: ImMessage[]): ImMessage[] {
   const jumpBack = list.filter((m) => m.elemType === JUMP_BACK_ELEM_TYPE);
   const rest = list.filter((m) => m.elemType !== JUMP_BACK_ELEM_TYPE);
   const hasSeq = (m: ImMessage): boolean => !isUnsent(m) && seqOf(m) > 0;
