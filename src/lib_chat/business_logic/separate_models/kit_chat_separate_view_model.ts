@@ -21,7 +21,6 @@ import {
 } from '../../../platform/im';
 import { type CompressOptions, imageCompress, MediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
-import { Scheduler } from '../../../service/util/scheduler';
 import { KitCallbackType } from '../../base_widgets/kit_callback';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
 import { ConversationService } from '../../data_services/conversation/conversation_services';
