@@ -12,7 +12,7 @@ export * from './im_types';
 export { c2cConversationID, peerOfConversationID } from './protocol';
 export type { ImTransport, ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
-export type { UnsentMessageStore, UnsentRecord } from './unsent_messages';
+export type { UnsentMessageStore } from './unsent_messages';
 
 export interface CreateImSdkOptions {
   /** The hub's WebSocket address, e.g. "ws://127.0.0.1:8787/im" (see `hubUrlFromBase`). */

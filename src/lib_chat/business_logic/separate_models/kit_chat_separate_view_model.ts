@@ -628,10 +628,8 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       !failed.cloudCustomData &&
       !failed.localCustomData &&
       !!this._repliedMessage;
-    if (failed.id && !failed.msgID && !asReply) {
-      const again = await this.resendUnderSameId(receiver, type, failed, failed.id);
-      if (again?.data) return again;
-    }
+    // never anew under another id: the hub may hold it already, and the peer would get it twice
+    if (failed.id && !failed.msgID && !asReply) return this.resendUnderSameId(receiver, type, failed, failed.id);
     await this.deleteMsg(failed.msgID ?? '', { id: failed.id });
     const kept: KeptCustomData = {
       cloudCustomData: failed.cloudCustomData || undefined,
