@@ -341,14 +341,15 @@ export class HubMessageManager implements ImMessageManager {
   /**
    * The own unsent messages to one peer, as the history shows them. One the
    * page holds under its client id did reach the hub (its answer was lost):
-   * it is sent and no longer kept.
+   * the page shows the hub's copy. It stays kept until a resend, which the
+   * hub answers with that copy, so that a failed entry the app still shows
+   * can always go again.
    */
   private async unsentMessagesTo(peer: string, page: readonly ImMessage[]): Promise<ImMessage[]> {
     const owner = this.core.loginUserID();
     if (!owner) return [];
     const sent = new Set(page.filter((m) => m.isSelf && m.id).map((m) => m.id as string));
     const records = (await this.unsentOf(owner)).filter((r) => r.peer === peer);
-    for (const r of records) if (sent.has(r.id) && !this.inFlight.has(r.id)) await this.dropUnsent(owner, r.id);
     return records
       .filter((r) => !sent.has(r.id))
       .map((r) => ({

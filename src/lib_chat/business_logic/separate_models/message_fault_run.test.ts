@@ -45,8 +45,6 @@ const PAGE = 20;
 const REQUEST_TIMEOUT_MS = 120;
 /** Faults that need the session handling of the messaging login (re-login while the hub is away, a second device). */
 const SESSION_FAULTS_ENABLED = false;
-/** A send whose answer never comes: off until its resend is known to go out under its first client id every time. */
-const TIMEOUT_FAULT_ENABLED = false;
 
 /** A small seeded generator (mulberry32): the same faults on every machine. */
 function generator(seed: number): () => number {
@@ -82,7 +80,7 @@ const STEPS: readonly Step[] = [
   'shortDrop',
   'longDrop',
   'answerLost',
-  ...(TIMEOUT_FAULT_ENABLED ? (['timeout'] as const) : []),
+  'timeout',
   'olderPageWhileArriving',
   'jumpThenSend',
   'restartWithFailed',

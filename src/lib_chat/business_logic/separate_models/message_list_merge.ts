@@ -50,6 +50,8 @@ export function mergeByMessageId(
   const pageIDs = new Set(page.map((m) => m.msgID).filter((id): id is string => !!id));
   // client ids of own messages the hub holds: an unsent copy of one of them is stale
   const pageClientIDs = new Set(page.filter((m) => m.msgID && m.isSelf !== false && m.id).map((m) => m.id as string));
+  // and of those the chat already shows as sent
+  for (const m of held) if (m.msgID && m.isSelf !== false && m.id) pageClientIDs.add(m.id);
   const pageShown = page.filter((m) => !(isUnsent(m) && pageClientIDs.has(m.id as string)));
   const pageOwnIDs = new Set(pageShown.filter((m) => m.isSelf !== false && m.id).map((m) => m.id as string));
   const oldestPageSeq = page.reduce<number | undefined>((low, m) => {
@@ -67,7 +69,7 @@ export function mergeByMessageId(
     if (m.elemType === JUMP_BACK_ELEM_TYPE) return !newest;
     if (isUnsent(m)) return !pageOwnIDs.has(m.id as string);
     if (m.msgID && pageIDs.has(m.msgID)) return false;
-    if (m.isSelf !== false && m.id && pageClientIDs.has(m.id)) return false;
+    if (m.isSelf !== false && m.id && pageOwnIDs.has(m.id)) return false;
     return reaches;
   });
   return uniqueEntries(orderNewestFirst([...pageShown, ...kept]));
