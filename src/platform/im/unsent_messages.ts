@@ -52,8 +52,19 @@ function isRecord(v: unknown): v is UnsentRecord {
   );
 }
 
-/** The device's store: one SQLite file; a row that cannot be read is skipped, never fatal. */
+let deviceStore: UnsentMessageStore | null = null;
+
+/**
+ * The device's store: one SQLite file, opened once per process (a second
+ * connection would write back its own older copy of the file); a row that
+ * cannot be read is skipped, never fatal.
+ */
 export function sqliteUnsentStore(): UnsentMessageStore {
+  deviceStore ??= openSqliteUnsentStore();
+  return deviceStore;
+}
+
+function openSqliteUnsentStore(): UnsentMessageStore {
   let opened: Promise<SqlDatabase> | null = null;
   const db = (): Promise<SqlDatabase> => {
     opened ??= (async () => {

@@ -288,8 +288,12 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
     await until(() => life.syncs > syncsBefore, 'the reconnect');
     await settle();
   };
-  const send = (text: string, cloudCustomData?: string) =>
-    chat().sendTextMessage(peerID, ConvType.c2c, text, cloudCustomData ? { cloudCustomData } : {});
+  /** Every text written on the device: each must reach the hub once, by its first send or its resend. */
+  const written: string[] = [];
+  const send = (text: string, cloudCustomData?: string) => {
+    written.push(text);
+    return chat().sendTextMessage(peerID, ConvType.c2c, text, cloudCustomData ? { cloudCustomData } : {});
+  };
   const paidText = async (text: string) => {
     const order = `order-${run}-${orders.length}`;
     orders.push(order);
@@ -446,6 +450,11 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
     if (held().length === before) break;
   }
   check(held(), 'open chat');
+  for (const text of written) {
+    const copies = pair().filter((m) => m.sender === me && m.content.textElem?.text === text).length;
+    if (copies === 0) figures.lost += 1;
+    if (copies > 1) figures.duplicated += copies - 1;
+  }
   // every paid text went out under its own order, and each order once
   const sentOrders = pair()
     .filter((m) => m.sender === me)
