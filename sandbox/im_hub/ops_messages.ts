@@ -179,14 +179,24 @@ function pushInfoOf(a: Args): OfflinePushInfo | undefined {
   };
 }
 
+/** The message this sender already sent to that receiver under that client id. */
+function sentBefore(ctx: OpContext, sender: string, receiver: string, clientId: string): StoredMessage | undefined {
+  const pair = ctx.store.findPair(sender, receiver);
+  return pair?.messages.find((m) => m.sender === sender && m.clientId === clientId);
+}
+
 const sendMessage: OpHandler = (ctx, a) => {
   if (a.str('groupID', '') !== '') return fail(ImCode.groupNotSupported, 'group chats are not supported');
   const receiver = receiverOf(a, ctx.viewer);
+  // a resend after a lost answer: the sender's client id names a message already kept
+  const clientId = a.str('id', '', 256);
+  const earlier = clientId ? sentBefore(ctx, ctx.viewer, receiver, clientId) : undefined;
+  if (earlier) return ok(ctx.store.renderMessage(earlier, ctx.viewer));
   const built = buildContent(ctx, a.obj('message') as Args);
   if ('code' in built) return built;
   const options: DeliverOptions = {
     ...built,
-    clientId: a.str('id', '', 256),
+    clientId,
     cloudCustomData: a.str('cloudCustomData', ''),
     offlinePushInfo: pushInfoOf(a),
     priority: a.int('priority', 2, 0, 3),

@@ -1,6 +1,6 @@
 import { hubUrlFromBase } from '../../src/platform/im';
 import { ImCode, ImElemType } from '../../src/platform/im/im_types';
-import { webSocketTransport } from '../../src/platform/im/transport';
+import { type NetworkNotices, webSocketTransport } from '../../src/platform/im/transport';
 import { imHubOf, issueUserSig, type Sandbox, startSandbox } from '../index';
 import { loginClient, startClient, type TestClient, until } from './testing';
 
@@ -57,6 +57,27 @@ describe('messaging hub over WebSocket on the sandbox', () => {
     await login('im_21');
     await wait(() => first.core.includes('kickedOffline'), 'the kick');
     expect(first.core.filter((e) => e.startsWith('connectFailed'))).toEqual([]);
+  });
+
+  it('lets the socket go when the page goes offline, refuses to open until it is back, then reconnects', async () => {
+    const listeners = new Set<() => void>();
+    const network: NetworkNotices & { offline: boolean } = {
+      offline: false,
+      onOffline(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const c = await loginClient(webSocketTransport(hubUrlFromBase(sb.url), undefined, network), 'im_41');
+    clients.push(c);
+    const hub = imHubOf(sb);
+    await wait(() => hub.isOnline('im_41'), 'the login');
+    network.offline = true;
+    for (const l of [...listeners]) l();
+    await wait(() => !hub.isOnline('im_41') && c.core.some((e) => e.startsWith('connectFailed')), 'the drop');
+    expect(listeners.size).toBe(0);
+    network.offline = false;
+    await wait(() => hub.isOnline('im_41') && c.syncs.length === 2, 'the reconnect');
   });
 
   it('refuses an expired signature with 6206 and forgets everything on reset', async () => {

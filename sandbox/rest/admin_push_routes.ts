@@ -18,6 +18,7 @@ export const AdminPushPaths = {
   image: '/__sandbox/im_send_image',
   online: '/__sandbox/im_online',
   lastMessage: '/__sandbox/im_last_message',
+  texts: '/__sandbox/im_texts',
 } as const;
 
 /** What a test can ask for: a notice kind, or a call order with its action. */
@@ -209,6 +210,16 @@ export function installAdminPushRoutes(sb: Sandbox): void {
       return { elemType: 3, content: { imageElem: imageElemOf(hub, media, pngSize(bytes)) }, media: [media.uuid] };
     }),
   );
+
+  // {fromImUid, toImUid}: the texts one sent the other, oldest first, as the hub holds them
+  sb.controlRoute(AdminPushPaths.texts, (body) => {
+    const b = new Body(body);
+    const from = b.text('fromImUid', '');
+    const to = b.text('toImUid', '');
+    if (from === '' || to === '') throw new BadRequest('fromImUid and toImUid must be non-empty texts');
+    const list = imHubOf(sb).store.findPair(from, to)?.messages ?? [];
+    return { texts: list.filter((m) => m.sender === from).map((m) => m.content.textElem?.text ?? '') };
+  });
 
   // {fromImUid, toImUid}: the newest message between the two that the receiver can see, null when none
   sb.controlRoute(AdminPushPaths.lastMessage, (body) => {

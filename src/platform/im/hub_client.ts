@@ -27,6 +27,7 @@ import {
   systemTimers,
 } from './reconnect_policy';
 import type { ImTransportFactory } from './transport';
+import { sqliteUnsentStore, type UnsentMessageStore } from './unsent_messages';
 
 export interface HubClientOptions {
   transport: ImTransportFactory;
@@ -36,6 +37,12 @@ export interface HubClientOptions {
   random?: () => number;
   /** The timers of the reconnect waits. */
   timers?: ImTimers;
+  /** Where own messages wait until the hub took them; the device database by default. */
+  unsentStore?: UnsentMessageStore;
+  /** How long a request waits for its answer, in milliseconds. */
+  requestTimeoutMs?: number;
+  /** The device clock; `Date.now` by default. */
+  nowMs?: () => number;
 }
 
 interface Session {
@@ -68,6 +75,8 @@ export class HubImManager implements ImManager, HubCore {
   private online = false;
   private reconnectTimer: unknown = null;
   private reconnectAttempt = 0;
+  private readonly requestTimeoutMs: number | undefined;
+  readonly nowMs: () => number;
 
   constructor(options: HubClientOptions) {
     this.transport = options.transport;
@@ -75,7 +84,9 @@ export class HubImManager implements ImManager, HubCore {
     this.backoff = options.backoff ?? DEFAULT_BACKOFF;
     this.random = options.random ?? Math.random;
     this.timers = options.timers ?? systemTimers;
-    this.imMessageManager = new HubMessageManager(this);
+    this.requestTimeoutMs = options.requestTimeoutMs;
+    this.nowMs = options.nowMs ?? (() => Date.now());
+    this.imMessageManager = new HubMessageManager(this, options.unsentStore ?? sqliteUnsentStore());
     this.imConversationManager = new HubConversationManager(this);
     this.imFriendshipManager = new HubFriendshipManager(this);
     this.imOfflinePushManager = new HubOfflinePushManager(this);
@@ -154,8 +165,12 @@ export class HubImManager implements ImManager, HubCore {
     if (!this.session?.accepted) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
     const conn = this.connection;
     if (!conn?.isOpen || !this.online) return { code: ImCode.networkError, desc: 'reconnecting to the messaging hub' };
-    const res = await conn.request(op, args, timeoutMs);
+    const res = await conn.request(op, args, timeoutMs ?? this.requestTimeoutMs);
     return res.code === 0 ? { code: 0, desc: res.desc, data: res.data as T } : { code: res.code, desc: res.desc };
+  }
+
+  loginUserID(): string | null {
+    return this.session?.accepted ? this.session.userID : null;
   }
 
   emitAdvanced(fn: (listener: ImAdvancedMsgListener) => void): void {

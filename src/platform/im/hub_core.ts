@@ -10,6 +10,10 @@ export interface HubCore {
   readonly media: ImMediaIo;
   readonly localFiles: LocalFileRecord;
   emitAdvanced(fn: (listener: ImAdvancedMsgListener) => void): void;
+  /** The user of the accepted login (kept through a drop); null when logged out. */
+  loginUserID(): string | null;
+  /** The device clock, in milliseconds. */
+  nowMs(): number;
 }
 
 /** The device-side paths of one message: files it was sent from, files downloaded for it. */

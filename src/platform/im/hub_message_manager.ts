@@ -32,14 +32,13 @@ import {
   type SendMessageArgs,
   type UploadResult,
 } from './protocol';
-
-/** A created message: what the app sees and the local files still to upload. */
-interface Draft {
-  message: ImMessage;
-  outgoing: OutgoingMessage;
-  uploads: Array<{ slot: UploadSlot; path: string; fileName: string }>;
-}
-type UploadSlot = 'image' | 'sound' | 'video' | 'snapshot' | 'file';
+import {
+  type UnsentDraft as Draft,
+  type UnsentMessageStore,
+  type UnsentRecord,
+  type UploadSlot,
+  withUnsent,
+} from './unsent_messages';
 
 const GROUP_UNSUPPORTED: ImCallback = { code: ImCode.groupNotSupported, desc: 'group chats are not supported' };
 
@@ -62,8 +61,13 @@ const isCount = (n: unknown): n is number => Number.isInteger(n) && (n as number
 export class HubMessageManager implements ImMessageManager {
   readonly listeners = new Set<ImAdvancedMsgListener>();
   private readonly drafts = new Map<string, Draft>();
+  /** Client ids of the sends under way in this life of the app; any other unsent one has failed. */
+  private readonly inFlight = new Set<string>();
 
-  constructor(private readonly core: HubCore) {}
+  constructor(
+    private readonly core: HubCore,
+    private readonly unsent: UnsentMessageStore,
+  ) {}
 
   addAdvancedMsgListener(listener: ImAdvancedMsgListener): void {
     this.listeners.add(listener);
@@ -209,23 +213,70 @@ export class HubMessageManager implements ImMessageManager {
 
   // ---- sending ------------------------------------------------------------
 
+  /**
+   * Sends a created message, or again one that failed (by its client id):
+   * until the hub took it, it is kept on the device as sending, then failed;
+   * the hub knows a message by its client id, so a resend after a lost
+   * answer is not delivered twice.
+   */
   async sendMessage(p: ImSendMessageParams): Promise<ImValueCallback<ImMessage>> {
-    const draft = this.drafts.get(p.id);
+    const owner = this.core.loginUserID();
+    const fresh = this.drafts.get(p.id);
+    const kept = fresh || !owner ? undefined : (await this.unsentOf(owner)).find((r) => r.id === p.id);
+    const draft = fresh ?? kept?.draft;
     if (!draft) return invalid(`no created message with id ${p.id}`);
     this.drafts.delete(p.id);
+    const cloudCustomData = p.cloudCustomData ?? kept?.cloudCustomData ?? '';
+    const localCustomData = p.localCustomData ?? kept?.localCustomData ?? '';
+    const timestamp = kept?.timestamp ?? Math.floor(this.core.nowMs() / 1000);
     const message: ImMessage = {
       ...structuredClone(draft.message),
-      cloudCustomData: p.cloudCustomData ?? '',
-      localCustomData: p.localCustomData ?? '',
+      status: ImMessageStatus.sending,
+      timestamp,
+      cloudCustomData,
+      localCustomData,
       offlinePushInfo: p.offlinePushInfo,
     };
+    // a second send of a message under way changes nothing: its first send answers
+    if (this.inFlight.has(p.id)) {
+      return { code: ImCode.invalidParameters, desc: 'already being sent', data: { ...message, id: p.id } };
+    }
+    const immediate = (code: number, desc: string): ImValueCallback<ImMessage> => ({
+      code,
+      desc,
+      data: { ...message, status: ImMessageStatus.fail },
+    });
+    if (p.groupID) return immediate(GROUP_UNSUPPORTED.code, GROUP_UNSUPPORTED.desc);
+    if (typeof p.receiver !== 'string' || p.receiver === '') return immediate(ImCode.invalidParameters, 'no receiver');
+    // typing notices and other online-only sends are never kept
+    const record: UnsentRecord | null =
+      owner && p.onlineUserOnly !== true
+        ? { owner, id: p.id, peer: p.receiver, timestamp, draft, cloudCustomData, localCustomData }
+        : null;
+    if (record) await this.keepUnsent(record, ImMessageStatus.sending);
+    this.inFlight.add(p.id);
+    try {
+      const res = await this.sendOnce(p, draft, message, cloudCustomData, localCustomData);
+      if (record && res.code === 0) await this.dropUnsent(owner ?? '', p.id);
+      else if (record) await this.keepUnsent(record, ImMessageStatus.fail);
+      return res;
+    } finally {
+      this.inFlight.delete(p.id);
+    }
+  }
+
+  private async sendOnce(
+    p: ImSendMessageParams,
+    draft: Draft,
+    message: ImMessage,
+    cloudCustomData: string,
+    localCustomData: string,
+  ): Promise<ImValueCallback<ImMessage>> {
     const failed = (code: number, desc: string): ImValueCallback<ImMessage> => ({
       code,
       desc,
       data: { ...message, status: ImMessageStatus.fail },
     });
-    if (p.groupID) return failed(GROUP_UNSUPPORTED.code, GROUP_UNSUPPORTED.desc);
-    if (typeof p.receiver !== 'string' || p.receiver === '') return failed(ImCode.invalidParameters, 'no receiver');
 
     const outgoing = structuredClone(draft.outgoing);
     const sentFrom: LocalFiles = {};
@@ -250,14 +301,68 @@ export class HubMessageManager implements ImMessageManager {
       offlinePushInfo: p.offlinePushInfo,
       needReadReceipt: p.needReadReceipt === true,
       isExcludedFromUnreadCount: p.isExcludedFromUnreadCount === true,
-      cloudCustomData: p.cloudCustomData ?? '',
-      localCustomData: p.localCustomData ?? '',
+      cloudCustomData,
+      localCustomData,
     };
     const res = await this.core.call<ImMessage>('sendMessage', { ...args });
     if (res.code !== 0 || !res.data) return failed(res.code, res.desc);
     const sent = res.data;
     if (sent.msgID && Object.keys(sentFrom).length > 0) this.core.localFiles.update(sent.msgID, sentFrom);
     return { code: 0, desc: res.desc, data: this.core.localFiles.apply(sent) };
+  }
+
+  // ---- unsent messages ----------------------------------------------------
+
+  private async unsentOf(owner: string): Promise<UnsentRecord[]> {
+    try {
+      return await this.unsent.list(owner);
+    } catch {
+      return [];
+    }
+  }
+
+  private async keepUnsent(record: UnsentRecord, status: number): Promise<void> {
+    const message: ImMessage = { ...record.draft.message, status };
+    try {
+      await this.unsent.put({ ...record, draft: { ...record.draft, message } });
+    } catch {
+      // a device that cannot store it still shows the failure in this life
+    }
+  }
+
+  private async dropUnsent(owner: string, id: string): Promise<void> {
+    try {
+      await this.unsent.remove(owner, id);
+    } catch {
+      // it shows as failed after a reload; its resend is known to the hub
+    }
+  }
+
+  /**
+   * The own unsent messages to one peer, as the history shows them. One the
+   * page holds under its client id did reach the hub (its answer was lost):
+   * the page shows the hub's copy. It stays kept until a resend, which the
+   * hub answers with that copy, so that a failed entry the app still shows
+   * can always go again.
+   */
+  private async unsentMessagesTo(peer: string, page: readonly ImMessage[]): Promise<ImMessage[]> {
+    const owner = this.core.loginUserID();
+    if (!owner) return [];
+    const sent = new Set(page.filter((m) => m.isSelf && m.id).map((m) => m.id as string));
+    const records = (await this.unsentOf(owner)).filter((r) => r.peer === peer);
+    return records
+      .filter((r) => !sent.has(r.id))
+      .map((r) => ({
+        ...structuredClone(r.draft.message),
+        id: r.id,
+        userID: peer,
+        sender: owner,
+        isSelf: true,
+        timestamp: r.timestamp,
+        cloudCustomData: r.cloudCustomData,
+        localCustomData: r.localCustomData,
+        status: this.inFlight.has(r.id) ? ImMessageStatus.sending : ImMessageStatus.fail,
+      }));
   }
 
   private async upload(path: string, fileName: string): Promise<ImValueCallback<UploadResult>> {
@@ -292,7 +397,11 @@ export class HubMessageManager implements ImMessageManager {
       lastMsgID: p.lastMsgID ?? '',
       messageTypeList: p.messageTypeList ?? [],
     });
-    if (res.data?.messageList) res.data.messageList = this.localize(res.data.messageList);
+    if (res.data?.messageList) {
+      const page = this.localize(res.data.messageList);
+      const own = await this.unsentMessagesTo(p.userID ?? '', page);
+      res.data.messageList = withUnsent(page, own, res.data.isFinished === true);
+    }
     return res;
   }
 
@@ -343,7 +452,14 @@ export class HubMessageManager implements ImMessageManager {
     return res;
   }
 
-  deleteMessageFromLocalStorage({ msgID }: { msgID: string }): Promise<ImCallback> {
+  /** A message the hub holds by its msgID; one that never reached it by its client id. */
+  async deleteMessageFromLocalStorage({ msgID, id }: { msgID: string; id?: string }): Promise<ImCallback> {
+    if (!msgID) {
+      const owner = this.core.loginUserID();
+      if (!owner || !id) return { code: ImCode.invalidParameters, desc: 'msgID or id is required' };
+      await this.dropUnsent(owner, id);
+      return { code: 0, desc: '' };
+    }
     return this.core.call('deleteMessageFromLocalStorage', { msgID });
   }
 

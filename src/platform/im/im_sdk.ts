@@ -82,7 +82,7 @@ export interface ImConversationManager {
 }
 
 export interface ImSendMessageParams {
-  /** The client id from a create call. */
+  /** The client id from a create call, or of a failed message to send again. */
   id: string;
   receiver: string;
   /** "" for a one-to-one message. */
@@ -155,7 +155,8 @@ export interface ImMessageManager {
   revokeMessage(params: { msgID: string }): Promise<ImCallback>;
   /** Either participant changes the cloud custom data; only the sender the text or custom element. */
   modifyMessage(params: { message: ImMessage }): Promise<ImValueCallback<ImMessageChangeInfo>>;
-  deleteMessageFromLocalStorage(params: { msgID: string }): Promise<ImCallback>;
+  /** By msgID; a message that never reached the hub (no msgID) by its client id. */
+  deleteMessageFromLocalStorage(params: { msgID: string; id?: string }): Promise<ImCallback>;
   clearC2CHistoryMessage(params: { userID: string }): Promise<ImCallback>;
   clearGroupHistoryMessage(params: { groupID: string }): Promise<ImCallback>;
   /** Reads the conversation; the peer hears `onRecvC2CReadReceipt`. */

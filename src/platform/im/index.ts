@@ -5,14 +5,16 @@ import type { ImManager } from './im_sdk';
 import { IM_HUB_PATH } from './protocol';
 import type { Backoff, ImTimers } from './reconnect_policy';
 import { type ImTransportFactory, socketUrlFromBase, webSocketTransport } from './transport';
+import type { UnsentMessageStore } from './unsent_messages';
 
 export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
 export * from './im_types';
 export { c2cConversationID, peerOfConversationID } from './protocol';
 export type { Backoff, ImTimers } from './reconnect_policy';
-export type { ImTransportFactory, ImTransportHandlers } from './transport';
+export type { ImTransport, ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
+export type { UnsentMessageStore } from './unsent_messages';
 
 export interface CreateImSdkOptions {
   /** The hub's WebSocket address, e.g. "ws://127.0.0.1:8787/im" (see `hubUrlFromBase`). */
@@ -27,6 +29,10 @@ export interface CreateImSdkOptions {
   random?: () => number;
   /** The timers of the reconnect waits; the global ones by default. */
   timers?: ImTimers;
+  /** Where own unsent messages are kept; the device database by default. */
+  unsentStore?: UnsentMessageStore;
+  requestTimeoutMs?: number;
+  nowMs?: () => number;
 }
 
 /** A messaging SDK that talks to the hub at `url` (or through `transport`). */
@@ -39,6 +45,9 @@ export function createImSdk(options: CreateImSdkOptions): ImManager {
     backoff: options.backoff,
     random: options.random,
     timers: options.timers,
+    unsentStore: options.unsentStore,
+    requestTimeoutMs: options.requestTimeoutMs,
+    nowMs: options.nowMs,
   });
 }
 

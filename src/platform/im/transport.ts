@@ -41,12 +41,45 @@ export function socketUrlFromBase(baseUrl: string, path: string): string {
   return u.toString();
 }
 
+/** The page's network notices, where there is a page (a browser tab tells when it goes offline). */
+export interface NetworkNotices {
+  readonly offline: boolean;
+  onOffline(listener: () => void): () => void;
+}
+
+function pageNetwork(): NetworkNotices | null {
+  const g = globalThis as {
+    navigator?: { onLine?: boolean };
+    addEventListener?: (type: string, listener: () => void) => void;
+    removeEventListener?: (type: string, listener: () => void) => void;
+  };
+  const { addEventListener: add, removeEventListener: remove } = g;
+  if (typeof add !== 'function' || typeof remove !== 'function' || typeof g.navigator?.onLine !== 'boolean') {
+    return null;
+  }
+  return {
+    get offline() {
+      return g.navigator?.onLine === false;
+    },
+    onOffline(listener) {
+      add.call(globalThis, 'offline', listener);
+      return () => remove.call(globalThis, 'offline', listener);
+    },
+  };
+}
+
 export function webSocketTransport(
   url: string,
   ctor: WebSocketConstructor = webSocketConstructor(),
+  network: NetworkNotices | null = pageNetwork(),
 ): ImTransportFactory {
   return (handlers) =>
     new Promise<ImTransport>((resolve, reject) => {
+      // a socket the network has left would only notice much later: fail now, reconnect later
+      if (network?.offline) {
+        reject(new Error('the device is offline'));
+        return;
+      }
       let socket: WebSocketLike;
       try {
         socket = new ctor(url);
@@ -56,14 +89,22 @@ export function webSocketTransport(
       }
       let opened = false;
       let closed = false;
+      let stopWatching = (): void => {};
       const end = () => {
         if (closed) return;
         closed = true;
+        stopWatching();
         if (opened) handlers.onClose();
         else reject(new Error(`cannot connect to ${url}`));
       };
       socket.onopen = () => {
         opened = true;
+        if (network) {
+          stopWatching = network.onOffline(() => {
+            socket.close();
+            end();
+          });
+        }
         resolve({
           send(text) {
             if (socket.readyState === OPEN) socket.send(text);

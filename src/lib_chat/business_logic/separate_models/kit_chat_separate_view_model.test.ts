@@ -69,6 +69,8 @@ describe('per-chat view model over the hub', () => {
 
     it('pages older history onto the end of the list and reports whether more remains', async () => {
       for (const t of ['1', '2', '3', '4', '5']) await peer.sendText(ME, t);
+      // a chat that holds nothing yet (the arrivals above went into the store)
+      store.setMessageList(PEER, []);
       await openChat(false);
       expect(await model.loadChatRecord(2)).toBe(true);
       expect(stored().map((m) => m.textElem?.text)).toEqual(['5', '4']);
@@ -95,6 +97,7 @@ describe('per-chat view model over the hub', () => {
       ['a page after the oldest row', 3, 2, ['5', '4', '3', '2', '1']],
     ])('merges %s by msgID, each message once', async (_case, count, anchorAt, texts) => {
       for (const t of ['1', '2', '3', '4', '5']) await peer.sendText(ME, t);
+      store.setMessageList(PEER, []);
       await openChat(false);
       await model.loadChatRecord(3);
       await model.loadChatRecord(count, { lastMsgID: stored()[anchorAt].msgID });

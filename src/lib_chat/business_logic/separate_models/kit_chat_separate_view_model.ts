@@ -6,6 +6,7 @@ import { randomUUID } from 'expo-crypto';
 import {
   type ImCallback,
   type ImConversation,
+  type ImConversationListener,
   ImConversationType,
   ImElemType,
   ImGetHistoryType,
@@ -13,15 +14,16 @@ import {
   type ImGroupMessageReadMemberList,
   type ImMessage,
   type ImMessageReceipt,
+  ImMessageStatus,
   type ImMsgCreateInfoResult,
   type ImValueCallback,
   type OfflinePushInfo,
 } from '../../../platform/im';
 import { type CompressOptions, imageCompress, MediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
-import { Scheduler } from '../../../service/util/scheduler';
 import { KitCallbackType } from '../../base_widgets/kit_callback';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
+import { ConversationService } from '../../data_services/conversation/conversation_services';
 import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
 import { outputLogger } from '../../data_services/core/kit_logger';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
@@ -34,7 +36,7 @@ import { TYPING_FEATURE_CLOUD_DATA } from '../view_models/kit_chat_typing_status
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { KitChatModelTools } from './kit_chat_model_tools';
-import { JUMP_BACK_ELEM_TYPE, uniqueEntries } from './message_list_merge';
+import { JUMP_BACK_ELEM_TYPE, mergeByMessageId } from './message_list_merge';
 
 /** Which way the message list asks for more. */
 export enum LoadDirection {
@@ -46,7 +48,6 @@ const PAGE_SIZE = 20;
 
 /** How a page of history came back: older messages remain, history ends here, or the load failed. */
 export type HistoryPageResult = 'more' | 'end' | 'failed';
-const MARK_READ_AFTER_INIT_MS = 300;
 const MEGABYTE = 1048576;
 const MAX_IMAGE_MB = 20;
 const SENT_AS_IS = new Set(['jpg', 'png', 'gif']);
@@ -109,6 +110,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   typingFeatureEnabled = true;
   chatConfig: KitChatConfig = defaultKitChatConfig;
   onTextSendRejected: ((text: string) => void) | null = null;
+  /** After a reconnect the hub may hold what the open chat missed: its newest page comes again. */
+  private readonly syncListener: ImConversationListener = {
+    onSyncServerStart: () => this.globalModel.markStale(this._conversationID),
+    onSyncServerFinish: () => void this.reloadNewestAfterSync(),
+  };
 
   constructor() {
     super();
@@ -238,7 +244,9 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     store.setMessageListPosition(conversationID, HistoryMessagePosition.bottom);
     store.chatConfig = this.chatConfig;
     store.clearRecivedNewMessageCount();
-    Scheduler.instance.after(MARK_READ_AFTER_INIT_MS, () => void this.markMessageAsRead());
+    // nothing counts as read before the newest page is in the list (see loadChatPage)
+    store.markStale(conversationID);
+    kitService(ConversationService).addConversationListener(this.syncListener);
     if (type === ConvType.c2c) await this.loadPeerInfo(conversationID);
   }
 
@@ -262,7 +270,10 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   /** Leaves the chat: the store trims and pops it, and listeners are let go. */
   override dispose(): void {
     // a model that is not bound has no chat on the stack: popping would close another one
-    if (this._isInitialised) this.globalModel.clearCurrentConversation();
+    if (this._isInitialised) {
+      kitService(ConversationService).removeConversationListener(this.syncListener);
+      this.globalModel.clearCurrentConversation();
+    }
     this._isInitialised = false;
     super.dispose();
   }
@@ -288,7 +299,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   ): Promise<HistoryPageResult> {
     try {
       this._hasMoreHistory = false;
-      const old = this.globalModel.messagesOf(this._conversationID);
+      const conversationID = this._conversationID;
       const answer = await this.messageService.getHistoryMessageListWithComplete({
         count,
         getType,
@@ -300,21 +311,37 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       this._hasMoreHistory = !answer.isFinished;
       this.notifyListeners();
       const page = answer.messageList ?? [];
-      // a page may overlap what is stored (pages from both ends after a jump)
-      const list = uniqueEntries(!lastMsgID || !old ? page : [...old, ...page]);
+      // merged into the list as it is now: arrivals during the request stay
+      const held = this.globalModel.messagesOf(conversationID) ?? [];
+      const list = mergeByMessageId(held, page, { newest: !lastMsgID });
       // a first page is the newest one: nothing newer remains to load
       if (!lastMsgID) {
         this._haveMoreLatestData = false;
         this._newestPageSize = page.length;
       }
-      this.globalModel.setMessageList(this._conversationID, list, { needResetNewMessageCount: false });
+      this.globalModel.setMessageList(conversationID, list, { needResetNewMessageCount: false });
       await this.handleGroupReceipts(page);
       this.notifyListeners();
+      // the newest messages are now in the list: they may count as read
+      if (!lastMsgID && this._isInitialised && conversationID === this._conversationID) this.markShownAsRead();
       return this._hasMoreHistory ? 'more' : 'end';
     } catch (e) {
       outputLogger.i(`loadChatRecord error: ${e instanceof Error ? e.message : String(e)}`);
       return 'failed';
     }
+  }
+
+  /** Marks the chat read once its list holds the newest messages, unless the list shows older history. */
+  private markShownAsRead(): void {
+    this.globalModel.markFresh(this._conversationID);
+    if (this.position === HistoryMessagePosition.bottom) void this.markMessageAsRead();
+  }
+
+  private async reloadNewestAfterSync(): Promise<void> {
+    if (!this._isInitialised) return;
+    // after a jump into older history, going back to the latest loads the newest page
+    if (this.position === HistoryMessagePosition.notShowLatest) return;
+    await this.loadChatPage(PAGE_SIZE);
   }
 
   loadDataFromController(): Promise<boolean> {
@@ -596,6 +623,13 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
    * order), so nothing is bought a second time.
    */
   async reSendFailMessage(receiver: string, type: ConvType, failed: ImMessage): Promise<SendResult> {
+    const asReply =
+      failed.elemType === ImElemType.text &&
+      !failed.cloudCustomData &&
+      !failed.localCustomData &&
+      !!this._repliedMessage;
+    // never anew under another id: the hub may hold it already, and the peer would get it twice
+    if (failed.id && !failed.msgID && !asReply) return this.resendUnderSameId(receiver, type, failed, failed.id);
     await this.deleteMsg(failed.msgID ?? '', { id: failed.id });
     const kept: KeptCustomData = {
       cloudCustomData: failed.cloudCustomData || undefined,
@@ -629,6 +663,54 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       default:
         return undefined;
     }
+  }
+
+  /**
+   * Sends an own failed message again under its client id: the hub knows a
+   * message it already took by that id, so the peer never gets two copies.
+   * The entry moves to the newest end while it is sent. None when the SDK no
+   * longer knows the message (the caller then sends it anew).
+   */
+  private async resendUnderSameId(
+    receiver: string,
+    type: ConvType,
+    failed: ImMessage,
+    id: string,
+  ): Promise<SendResult> {
+    const showing = this.position !== HistoryMessagePosition.notShowLatest;
+    // sent already (a second tap, or its answer came after all): only the failed copy goes
+    const sent = this.getOriginMessageList().find((m) => m.msgID && m.isSelf !== false && m.id === id);
+    if (sent) {
+      const rest = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
+      this.globalModel.setMessageList(this._conversationID, rest, { needResetNewMessageCount: false });
+      return { code: 0, desc: '', data: sent };
+    }
+    const local: ImMessage = { ...failed, status: ImMessageStatus.sending };
+    if (showing) {
+      const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
+      this.globalModel.setMessageList(this._conversationID, [local, ...others]);
+      this.notifyListeners();
+    }
+    const result = await this.messageService.sendMessage({
+      id,
+      receiver: type === ConvType.c2c ? receiver : '',
+      groupID: type === ConvType.group ? receiver : '',
+      needReadReceipt: false,
+      offlinePushInfo: this.modelTools.buildMessagePushInfo(local, receiver, type),
+      cloudCustomData: failed.cloudCustomData || undefined,
+      localCustomData: failed.localCustomData || undefined,
+      onlineUserOnly: false,
+    });
+    if (!result.data) {
+      // put the failed entry back as it was; the caller sends it anew
+      if (showing) {
+        const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
+        this.globalModel.setMessageList(this._conversationID, [failed, ...others]);
+      }
+      return undefined;
+    }
+    if (showing) this.globalModel.updateMessage(result, receiver, id, type, this.onTextSendRejected);
+    return result;
   }
 
   // ---- images -------------------------------------------------------------
@@ -667,8 +749,9 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   /** Deletes a message on this device and takes it (or its unsent copy) out of the list. */
   async deleteMsg(msgID: string, { id }: { id?: string } = {}): Promise<void> {
-    // a message that never reached the hub has nothing to delete there
-    const deleted = msgID ? (await this.messageService.deleteMessageFromLocalStorage(msgID)).code === 0 : true;
+    // a message that never reached the hub is kept on this device by its client id
+    const deleted =
+      msgID || id ? (await this.messageService.deleteMessageFromLocalStorage(msgID, id)).code === 0 : true;
     let list = this.getOriginMessageList();
     if (deleted) list = list.filter((m) => !((msgID && m.msgID === msgID) || (id && m.id === id)));
     this.globalModel.setMessageList(this._conversationID, list);

@@ -24,3 +24,70 @@ export function uniqueEntries(list: readonly ImMessage[]): ImMessage[] {
   }
   return out;
 }
+
+const isUnsent = (m: ImMessage): boolean => !m.msgID && m.isSelf !== false && !!m.id;
+/** The hub's sequence of a message; 0 when it has none. */
+const seqOf = (m: ImMessage): number => {
+  const n = Number(m.seq);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+};
+
+/**
+ * A page of history (newest first) merged into what the chat holds, by
+ * message id: the page's copy of a message wins (it carries a revoke or a
+ * read mark that happened meanwhile), a sent message replaces its unsent
+ * copy (same client id), and nothing is drawn twice. What the chat holds
+ * beyond the page stays: arrivals newer than the page, older pages, own
+ * messages still sending or failed. A newest page that does not reach what
+ * the chat holds (a gap after a jump into older history) replaces the held
+ * messages, except the unsent ones; the entry that leads back goes with it.
+ */
+export function mergeByMessageId(
+  held: readonly ImMessage[],
+  page: readonly ImMessage[],
+  { newest }: { newest: boolean },
+): ImMessage[] {
+  const pageIDs = new Set(page.map((m) => m.msgID).filter((id): id is string => !!id));
+  // client ids of own messages the hub holds: an unsent copy of one of them is stale
+  const pageClientIDs = new Set(page.filter((m) => m.msgID && m.isSelf !== false && m.id).map((m) => m.id as string));
+  // and of those the chat already shows as sent
+  for (const m of held) if (m.msgID && m.isSelf !== false && m.id) pageClientIDs.add(m.id);
+  const pageShown = page.filter((m) => !(isUnsent(m) && pageClientIDs.has(m.id as string)));
+  const pageOwnIDs = new Set(pageShown.filter((m) => m.isSelf !== false && m.id).map((m) => m.id as string));
+  const oldestPageSeq = page.reduce<number | undefined>((low, m) => {
+    const seq = seqOf(m);
+    return seq > 0 && (low === undefined || seq < low) ? seq : low;
+  }, undefined);
+  const heldSeqs = held.filter((m) => !isUnsent(m) && m.elemType !== JUMP_BACK_ELEM_TYPE).map(seqOf);
+  const newestHeldSeq = heldSeqs.length > 0 ? Math.max(...heldSeqs) : 0;
+  const reaches =
+    !newest ||
+    oldestPageSeq === undefined ||
+    held.some((m) => m.msgID && m.elemType !== JUMP_BACK_ELEM_TYPE && pageIDs.has(m.msgID)) ||
+    newestHeldSeq >= oldestPageSeq - 1;
+  const kept = held.filter((m) => {
+    if (m.elemType === JUMP_BACK_ELEM_TYPE) return !newest;
+    if (isUnsent(m)) return !pageOwnIDs.has(m.id as string);
+    if (m.msgID && pageIDs.has(m.msgID)) return false;
+    if (m.isSelf !== false && m.id && pageOwnIDs.has(m.id)) return false;
+    return reaches;
+  });
+  return uniqueEntries(orderNewestFirst([...pageShown, ...kept]));
+}
+
+/** Messages of the hub by their sequence, newest first; the unsent ones by time among them. */
+export function orderNewestFirst(list: ImMessage[]): ImMessage[] {
+  const jumpBack = list.filter((m) => m.elemType === JUMP_BACK_ELEM_TYPE);
+  const rest = list.filter((m) => m.elemType !== JUMP_BACK_ELEM_TYPE);
+  const hasSeq = (m: ImMessage): boolean => !isUnsent(m) && seqOf(m) > 0;
+  const sequenced = rest.filter(hasSeq).sort((a, b) => seqOf(b) - seqOf(a));
+  const others = rest.filter((m) => !hasSeq(m)).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+  const out: ImMessage[] = [];
+  let i = 0;
+  for (const m of sequenced) {
+    while (i < others.length && (others[i].timestamp ?? 0) >= (m.timestamp ?? 0)) out.push(others[i++]);
+    out.push(m);
+  }
+  while (i < others.length) out.push(others[i++]);
+  return [...jumpBack, ...out];
+}

@@ -58,6 +58,8 @@ describe('global message store', () => {
       counts: [number, number];
       /** What was marked read one second later. */
       marked?: string[];
+      /** The list may miss messages (a reconnect since its last newest page). */
+      stale?: boolean;
     }
     const { bottom, inTwoScreen, awayTwoScreen, notShowLatest } = HistoryMessagePosition;
     const groupAsking = text('m', 'im_a', { userID: '', groupID: 'g1', needReadReceipt: true });
@@ -69,6 +71,13 @@ describe('global message store', () => {
         list: ['m', 'old'],
         counts: [0, 0],
         marked: ['c2c:im_peer'],
+      },
+      {
+        case: 'the open chat at the bottom, its list not reloaded since a reconnect',
+        stale: true,
+        message: text('m'),
+        list: ['m', 'old'],
+        counts: [0, 0],
       },
       { case: 'within two screens', position: inTwoScreen, message: text('m'), list: ['m', 'old'], counts: [1, 3] },
       { case: 'two screens away', position: awayTwoScreen, message: text('m'), list: ['m', 'old'], counts: [1, 3] },
@@ -86,7 +95,17 @@ describe('global message store', () => {
       },
     ])(
       '$case',
-      async ({ open = 'im_peer', position = bottom, unread = 0, message, list, other = [], counts, marked = [] }) => {
+      async ({
+        open = 'im_peer',
+        position = bottom,
+        unread = 0,
+        message,
+        list,
+        other = [],
+        counts,
+        marked = [],
+        stale = false,
+      }) => {
         const service = kitService(MessageService);
         const calls: string[] = [];
         const record = (entry: string) => {
@@ -101,6 +120,7 @@ describe('global message store', () => {
         store.setMessageListPosition(open, position);
         store.unreadCountForConversation = unread;
         store.recivedNewMessageCount = 2;
+        if (stale) store.markStale(open);
 
         arrive(message);
         expect(ids(store.messagesOf(open))).toEqual(list);

@@ -19,6 +19,7 @@ import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
 import { ConvType, convTypeOf, HistoryMessagePosition } from '../separate_models/history_message_constant';
+import { orderNewestFirst, uniqueEntries } from '../separate_models/message_list_merge';
 import { ConversationMessages } from './conversation_messages';
 import { KitChatDownloadQueue } from './kit_chat_download_queue';
 import { KitChatTypingStatus } from './kit_chat_typing_status';
@@ -72,6 +73,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   private _unreadCountForConversation = 0;
   /** Grows at every `clearData`, so answers asked for before it are recognised. */
   private generation = 0;
+  /** Open chats whose list may miss messages (not loaded yet, or a reconnect since): no read marks for them. */
+  private readonly _stale = new Set<string>();
   /** Arrivals in the open chat while its list was away from the newest end. */
   recivedNewMessageCount = 0;
   /** The configuration of the chat in front. */
@@ -125,6 +128,16 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   set unreadCountForConversation(value: number) {
     this._unreadCountForConversation = value;
     this.notifyListeners();
+  }
+
+  /** The chat's list may miss messages the hub holds: arrivals do not mark it read. */
+  markStale(conversationID: string): void {
+    if (conversationID) this._stale.add(conversationID);
+  }
+
+  /** The chat's list holds the hub's newest messages again. */
+  markFresh(conversationID: string): void {
+    this._stale.delete(conversationID);
   }
 
   clearRecivedNewMessageCount(): void {
@@ -261,6 +274,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       Scheduler.instance.after(
         MARK_READ_DELAY_MS,
         () => {
+          // a list that may miss messages would count unseen ones as read
+          if (this._stale.has(conversationID)) return;
           this.markMessageAsRead(conversationID, convType);
           if (message.needReadReceipt && message.msgID && message.groupID) {
             void this.sendMessageReadReceipts([message.msgID]);
@@ -357,7 +372,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const next = [...list];
     if (at >= 0) next[at] = sent;
     else next.unshift(sent);
-    this._conversationMessages.set(conversationID, new ConversationMessages(next));
+    // an arrival may have come in between, and a resend keeps the place the hub gave it first
+    this._conversationMessages.set(conversationID, new ConversationMessages(uniqueEntries(orderNewestFirst(next))));
     this.notifyListeners();
   }
 
@@ -467,6 +483,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     Scheduler.instance.cancelAll(TIMER_OWNER);
     this._conversationMessages.clear();
     this._openConversations.length = 0;
+    this._stale.clear();
     this._groupReceipts.clear();
     this._downloads.clearProgress();
     this._totalUnReadCount = 0;

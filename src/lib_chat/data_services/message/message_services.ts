@@ -70,7 +70,8 @@ export abstract class MessageService {
   abstract createForwardMessage(msgID: string): Promise<ImMsgCreateInfoResult | undefined>;
   abstract revokeMessage(msgID: string): Promise<ImCallback>;
   abstract modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>>;
-  abstract deleteMessageFromLocalStorage(msgID: string): Promise<ImCallback>;
+  /** By msgID; an own message that never reached the hub by its client id. */
+  abstract deleteMessageFromLocalStorage(msgID: string, id?: string): Promise<ImCallback>;
   abstract clearC2CHistoryMessage(userID: string): Promise<ImCallback>;
   abstract clearGroupHistoryMessage(groupID: string): Promise<ImCallback>;
   abstract markC2CMessageAsRead(userID: string): Promise<ImCallback>;
@@ -211,8 +212,8 @@ export class MessageServiceImpl extends MessageService {
     return this.checked(await this.manager.modifyMessage({ message }));
   }
 
-  async deleteMessageFromLocalStorage(msgID: string): Promise<ImCallback> {
-    return this.checked(await this.manager.deleteMessageFromLocalStorage({ msgID }));
+  async deleteMessageFromLocalStorage(msgID: string, id?: string): Promise<ImCallback> {
+    return this.checked(await this.manager.deleteMessageFromLocalStorage(id ? { msgID, id } : { msgID }));
   }
 
   async clearC2CHistoryMessage(userID: string): Promise<ImCallback> {

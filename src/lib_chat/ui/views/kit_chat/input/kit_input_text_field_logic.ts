@@ -5,7 +5,10 @@ import type { ImMessage, ImValueCallback } from '../../../../../platform/im';
 import { S } from '../../../../../service/generated/l10n';
 import type { HttpResponse } from '../../../../../service/global/http/http_response';
 import { Scheduler } from '../../../../../service/util/scheduler';
-import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
+import {
+  ConvType,
+  type HistoryMessagePosition,
+} from '../../../../business_logic/separate_models/history_message_constant';
 import type { InspirationCounters } from '../../../../kit_app_ports';
 import { MessageUtils } from '../../../utils/message_utils';
 import {
@@ -388,9 +391,8 @@ export class InputTextFieldLogic {
 
   // ---- list, typing, drafts ---------------------------------------------
 
+  /** After a send: to the newest end; away from it (after a jump) the list brings the newest page back first. */
   goDownBottom(): void {
-    const position = this.ports.globalModel.getMessageListPosition(this.params().peerUserID);
-    if (position === HistoryMessagePosition.notShowLatest) return;
     Scheduler.instance.after(50, () => {
       try {
         this.ports.ui.scrollToNewest();
