@@ -43,8 +43,6 @@ const SEED = 0x26a11;
 const PAGE = 20;
 /** How long a request waits for its answer here; only the time-out fault waits it out. */
 const REQUEST_TIMEOUT_MS = 120;
-/** Faults that need the session handling of the messaging login (re-login while the hub is away, a second device). */
-const SESSION_FAULTS_ENABLED = false;
 
 /** A small seeded generator (mulberry32): the same faults on every machine. */
 function generator(seed: number): () => number {
@@ -87,7 +85,8 @@ const STEPS: readonly Step[] = [
   'paidSendFails',
   'closeAndReopen',
   'peerRevokesAndReadsDuringDrop',
-  ...(SESSION_FAULTS_ENABLED ? (['hubAwayDuringRelogin', 'secondDevice'] as const) : []),
+  'hubAwayDuringRelogin',
+  'secondDevice',
 ];
 
 function planOf(random: () => number): { steps: Step[]; history: number } {
