@@ -84,10 +84,14 @@ describe('video bubble', () => {
         [5, true],
       ]),
     );
-    expect(screen.getByTestId('kit-video-play')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getByTestId('kit-video-cover').props.accessibilityLabel).toBe('network:https://media.test/c.jpg'),
-    );
+    // the redraw with the fetched addresses takes a turn of its own, which may come after the downloads start
+    await waitFor(() => {
+      expect(screen.getByTestId('kit-video-play')).toBeTruthy();
+      expect(screen.getByTestId('kit-video-cover').props.accessibilityLabel).toBe('network:https://media.test/c.jpg');
+    });
+    // the redraw starts neither the lookup nor the downloads again
+    expect(fakeMessages.getMessageOnlineUrl).toHaveBeenCalledTimes(1);
+    expect(fakeMessages.downloadMessage).toHaveBeenCalledTimes(2);
   });
 
   it('downloads nothing when the video and its cover are on the device', async () => {
