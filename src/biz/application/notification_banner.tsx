@@ -95,22 +95,26 @@ export function NotificationBanner({ logic }: { logic: BizLogic }) {
   }, [fading, fadeRun, opacity]);
 
   const lastDy = useSharedValue(0);
+  // a drag takes over from the card's tap: the card's press is not fired on release
+  const dragging = useRef(false);
   const pan = useMemo(() => {
     const hide = () => logic.hideMessage();
-    return (
-      Gesture.Pan()
-        // a drag takes over from the card's tap
-        .activeOffsetY([-2, 2])
-        .onStart((e) => {
-          lastDy.value = e.translationY;
-        })
-        .onUpdate((e) => {
-          const step = e.translationY - lastDy.value;
-          lastDy.value = e.translationY;
-          if (step < SWIPE_UP_PX) scheduleOnRN(hide);
-        })
-        .withTestId('in-app-banner-pan')
-    );
+    const drag = (on: boolean) => {
+      dragging.current = on;
+    };
+    return Gesture.Pan()
+      .activeOffsetY([-2, 2])
+      .onStart((e) => {
+        lastDy.value = e.translationY;
+        scheduleOnRN(drag, true);
+      })
+      .onUpdate((e) => {
+        const step = e.translationY - lastDy.value;
+        lastDy.value = e.translationY;
+        if (step < SWIPE_UP_PX) scheduleOnRN(hide);
+      })
+      .onFinalize(() => scheduleOnRN(drag, false))
+      .withTestId('in-app-banner-pan');
   }, [logic, lastDy]);
 
   if (!visible || !message) return null;
@@ -122,33 +126,35 @@ export function NotificationBanner({ logic }: { logic: BizLogic }) {
       testID="in-app-banner"
     >
       <GestureDetector gesture={pan}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => logic.goToChat()}
-          testID="in-app-banner-card"
-          style={{ marginHorizontal: toPt(16), direction: isAr ? 'rtl' : 'ltr' }}
-        >
-          <LinearGradient
-            colors={GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={[styles.card, { width: w(1) - toPt(32), height: toPt(68), borderRadius: toPt(8) }]}
+        <View onMoveShouldSetResponderCapture={() => dragging.current}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => logic.goToChat()}
+            testID="in-app-banner-card"
+            style={{ marginHorizontal: toPt(16), direction: isAr ? 'rtl' : 'ltr' }}
           >
-            <Content message={message} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="close"
-              onPress={() => logic.hideMessage()}
-              testID="in-app-banner-close"
-              style={[styles.close, { top: 0, end: 0, padding: toPt(8) }]}
+            <LinearGradient
+              colors={GRADIENT}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[styles.card, { width: w(1) - toPt(32), height: toPt(68), borderRadius: toPt(8) }]}
             >
-              <Image
-                source={AppImages.close.source}
-                style={{ width: toPt(12), height: toPt(12), tintColor: '#FFFFFF' }}
-              />
-            </Pressable>
-          </LinearGradient>
-        </Pressable>
+              <Content message={message} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="close"
+                onPress={() => logic.hideMessage()}
+                testID="in-app-banner-close"
+                style={[styles.close, { top: 0, end: 0, padding: toPt(8) }]}
+              >
+                <Image
+                  source={AppImages.close.source}
+                  style={{ width: toPt(12), height: toPt(12), tintColor: '#FFFFFF' }}
+                />
+              </Pressable>
+            </LinearGradient>
+          </Pressable>
+        </View>
       </GestureDetector>
     </Animated.View>
   );

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -68,6 +68,8 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
   const direction = useSharedValue(towardsStart);
   const latest = useRef({ group });
   latest.current = { group };
+  // while the row is dragged, a press on its content must not fire on release
+  const dragging = useRef(false);
 
   useEffect(() => {
     paneSize.value = pane;
@@ -85,8 +87,12 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
   );
 
   const pan = useMemo(() => {
-    const grabbed = () => latest.current.group?.opened(handle);
+    const grabbed = () => {
+      dragging.current = true;
+      latest.current.group?.opened(handle);
+    };
     const settled = (open: boolean) => {
+      dragging.current = false;
       if (open) latest.current.group?.opened(handle);
       else latest.current.group?.closed(handle);
     };
@@ -97,6 +103,9 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
     };
     return (
       Gesture.Pan()
+        // in the browser the callbacks run in JavaScript anyway, and only there can
+        // they start the gesture by hand
+        .runOnJS(Platform.OS === 'web')
         // the row takes a move only once it is plainly sideways; otherwise the list scrolls
         .manualActivation(true)
         .onTouchesDown((e) => {
@@ -136,7 +145,8 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
   // hidden while closed, so a see-through row does not show its actions
   const paneStyle = useAnimatedStyle(() => ({ opacity: interpolate(offset.value, [-1, 0], [1, 0], 'clamp') }));
   return (
-    <GestureDetector gesture={pan}>
+    // the browser keeps vertical scrolling of the list around the row
+    <GestureDetector gesture={pan} touchAction="pan-y">
       <View testID={testID} style={[styles.row, { height }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.pane, { width: pane, height }, paneStyle]}>
           {actions(() => handle.close())}
@@ -144,6 +154,7 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
         <Animated.View
           testID={testID ? `${testID}-content` : undefined}
           style={[styles.content, { height }, contentStyle]}
+          onMoveShouldSetResponderCapture={() => dragging.current}
           onTouchStart={() => {
             // a tap on any row of the group first closes the row that is open
             if (offset.value !== 0 || group?.closeAll()) handle.close();

@@ -134,6 +134,8 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   const atStart = useRef(true);
   const reverseRef = useRef(reverse);
   reverseRef.current = reverse;
+  // while pulling, a press in the list must not fire on release
+  const pulling = useRef(false);
   const pan = useMemo(() => {
     let start = { x: 0, y: 0 };
     return (
@@ -156,10 +158,16 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
             dy: t.absoluteY - start.y,
             reverse: reverseRef.current,
           });
-          if (pull) manager.activate();
+          if (pull) {
+            pulling.current = true;
+            manager.activate();
+          }
         })
         .onUpdate((e) => controller.drag(reverseRef.current ? -e.translationY : e.translationY))
         .onEnd(() => controller.release())
+        .onFinalize(() => {
+          pulling.current = false;
+        })
         .withTestId('pull-refresh-pan')
     );
   }, [controller]);
@@ -184,8 +192,9 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   });
 
   return (
-    <GestureDetector gesture={pan}>
-      <View style={styles.fill} testID="pull-refresh">
+    // the browser keeps scrolling the list itself
+    <GestureDetector gesture={pan} touchAction="pan-y">
+      <View style={styles.fill} testID="pull-refresh" onMoveShouldSetResponderCapture={() => pulling.current}>
         <Animated.View style={[styles.fill, { transform: [{ translateY: Animated.multiply(extent, sign) }] }]}>
           <FlatList<T>
             {...listProps}
