@@ -11,6 +11,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { ImMessage } from '../../platform/im';
 import { LangHelper } from '../../service/helper/lang_helper';
 import { toPt, w } from '../../service/util/size_util';
+import { useDragClickGuard } from '../../shared_ui/gestures/drag_click_guard';
 import { AppImages } from '../../shared_ui/images/app_images';
 import { argb } from '../../shared_ui/theme/argb';
 import { CommonImage } from '../global/avatar/common_image';
@@ -95,27 +96,26 @@ export function NotificationBanner({ logic }: { logic: BizLogic }) {
   }, [fading, fadeRun, opacity]);
 
   const lastDy = useSharedValue(0);
-  // a drag takes over from the card's tap: the card's press is not fired on release
-  const dragging = useRef(false);
+  // a drag takes over from the card's tap
+  const clickGuard = useDragClickGuard();
   const pan = useMemo(() => {
     const hide = () => logic.hideMessage();
-    const drag = (on: boolean) => {
-      dragging.current = on;
-    };
+    const dragged = () => clickGuard.dragStarted();
+    const touched = () => clickGuard.touchStarted();
     return Gesture.Pan()
       .activeOffsetY([-2, 2])
       .onStart((e) => {
         lastDy.value = e.translationY;
-        scheduleOnRN(drag, true);
+        scheduleOnRN(dragged);
       })
       .onUpdate((e) => {
         const step = e.translationY - lastDy.value;
         lastDy.value = e.translationY;
         if (step < SWIPE_UP_PX) scheduleOnRN(hide);
       })
-      .onFinalize(() => scheduleOnRN(drag, false))
+      .onTouchesDown(() => scheduleOnRN(touched))
       .withTestId('in-app-banner-pan');
-  }, [logic, lastDy]);
+  }, [logic, lastDy, clickGuard]);
 
   if (!visible || !message) return null;
   const isAr = LangHelper.isAr;
@@ -126,7 +126,7 @@ export function NotificationBanner({ logic }: { logic: BizLogic }) {
       testID="in-app-banner"
     >
       <GestureDetector gesture={pan}>
-        <View onMoveShouldSetResponderCapture={() => dragging.current}>
+        <View ref={clickGuard.ref}>
           <Pressable
             accessibilityRole="button"
             onPress={() => logic.goToChat()}

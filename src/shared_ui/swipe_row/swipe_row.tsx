@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { LangHelper } from '../../service/helper/lang_helper';
+import { useDragClickGuard } from '../gestures/drag_click_guard';
 import { dragOffset, isSideways, SWIPE_SLOP, settlesOpen } from './swipe_rules';
 
 const SETTLE_MS = 180;
@@ -68,8 +69,7 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
   const direction = useSharedValue(towardsStart);
   const latest = useRef({ group });
   latest.current = { group };
-  // while the row is dragged, a press on its content must not fire on release
-  const dragging = useRef(false);
+  const clickGuard = useDragClickGuard();
 
   useEffect(() => {
     paneSize.value = pane;
@@ -88,11 +88,11 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
 
   const pan = useMemo(() => {
     const grabbed = () => {
-      dragging.current = true;
+      clickGuard.dragStarted();
       latest.current.group?.opened(handle);
     };
+    const touched = () => clickGuard.touchStarted();
     const settled = (open: boolean) => {
-      dragging.current = false;
       if (open) latest.current.group?.opened(handle);
       else latest.current.group?.closed(handle);
     };
@@ -109,6 +109,7 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
         // the row takes a move only once it is plainly sideways; otherwise the list scrolls
         .manualActivation(true)
         .onTouchesDown((e) => {
+          scheduleOnRN(touched);
           const t = e.allTouches[0];
           if (t) touchStart.value = { x: t.absoluteX, y: t.absoluteY };
         })
@@ -137,7 +138,7 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
         })
         .withTestId(testID ? `${testID}-pan` : 'swipe-row-pan')
     );
-  }, [handle, offset, start, touchStart, paneSize, direction, testID]);
+  }, [handle, offset, start, touchStart, paneSize, direction, testID, clickGuard]);
 
   useEffect(() => () => latest.current.group?.closed(handle), [handle]);
 
@@ -147,14 +148,18 @@ export function SwipeRow({ actions, extentRatio, height, children, testID }: Swi
   return (
     // the browser keeps vertical scrolling of the list around the row
     <GestureDetector gesture={pan} touchAction="pan-y">
-      <View testID={testID} style={[styles.row, { height }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        ref={clickGuard.ref}
+        testID={testID}
+        style={[styles.row, { height }]}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      >
         <Animated.View style={[styles.pane, { width: pane, height }, paneStyle]}>
           {actions(() => handle.close())}
         </Animated.View>
         <Animated.View
           testID={testID ? `${testID}-content` : undefined}
           style={[styles.content, { height }, contentStyle]}
-          onMoveShouldSetResponderCapture={() => dragging.current}
           onTouchStart={() => {
             // a tap on any row of the group first closes the row that is open
             if (offset.value !== 0 || group?.closeAll()) handle.close();

@@ -18,6 +18,7 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useDragClickGuard } from '../../gestures/drag_click_guard';
 import { PullRefreshController, type PullRefreshHandlers, type PullRefreshState } from './pull_refresh_controller';
 import {
   defaultRefreshFooter,
@@ -134,8 +135,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   const atStart = useRef(true);
   const reverseRef = useRef(reverse);
   reverseRef.current = reverse;
-  // while pulling, a press in the list must not fire on release
-  const pulling = useRef(false);
+  const clickGuard = useDragClickGuard();
   const pan = useMemo(() => {
     let start = { x: 0, y: 0 };
     return (
@@ -145,6 +145,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         // the pull takes the finger only at the list's start and only towards it
         .manualActivation(true)
         .onTouchesDown((e) => {
+          clickGuard.touchStarted();
           const t = e.allTouches[0];
           if (t) start = { x: t.absoluteX, y: t.absoluteY };
         })
@@ -159,18 +160,15 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
             reverse: reverseRef.current,
           });
           if (pull) {
-            pulling.current = true;
+            clickGuard.dragStarted();
             manager.activate();
           }
         })
         .onUpdate((e) => controller.drag(reverseRef.current ? -e.translationY : e.translationY))
         .onEnd(() => controller.release())
-        .onFinalize(() => {
-          pulling.current = false;
-        })
         .withTestId('pull-refresh-pan')
     );
-  }, [controller]);
+  }, [controller, clickGuard]);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -194,7 +192,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   return (
     // the browser keeps scrolling the list itself
     <GestureDetector gesture={pan} touchAction="pan-y">
-      <View style={styles.fill} testID="pull-refresh" onMoveShouldSetResponderCapture={() => pulling.current}>
+      <View ref={clickGuard.ref} style={styles.fill} testID="pull-refresh">
         <Animated.View style={[styles.fill, { transform: [{ translateY: Animated.multiply(extent, sign) }] }]}>
           <FlatList<T>
             {...listProps}
