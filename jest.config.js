@@ -27,9 +27,10 @@ function views(platform, displayName) {
     roots: ['<rootDir>/src'],
     fakeTimers,
     moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
-    setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts'],
+    setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts', '<rootDir>/test_support/gesture_setup.js'],
     setupFiles: [
       ...(preset.setupFiles ?? []),
+      '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
       '<rootDir>/test_support/jest_setup.js',
       '<rootDir>/test_support/own_build.js',
     ],

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureKitPermissions } from '../../lib_chat/ui/utils/kit_permission_ui';
 import { KitOverlayHost } from '../../lib_chat/ui/widgets/kit_overlay';
@@ -37,18 +38,20 @@ export function Application() {
   const controller = AppController.instance;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return (
-    <SafeAreaProvider>
-      <View style={styles.root} testID="app-root">
-        <DirectionProvider>
-          <AppNavigator locale={IntlLocalizations.loadLocaleName()} />
-          <NotificationBanner logic={app.bizLogic} />
-          <KitOverlayHost />
-          <LoadingHost />
-          <ToastHost />
-          <AlertDialogHost />
-        </DirectionProvider>
-      </View>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.root} testID="app-root">
+          <DirectionProvider>
+            <AppNavigator locale={IntlLocalizations.loadLocaleName()} />
+            <NotificationBanner logic={app.bizLogic} />
+            <KitOverlayHost />
+            <LoadingHost />
+            <ToastHost />
+            <AlertDialogHost />
+          </DirectionProvider>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

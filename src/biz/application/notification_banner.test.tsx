@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ImMessage } from '../../platform/im';
 import { createMemoryKeyValueStore } from '../../platform/storage';
@@ -75,5 +76,27 @@ describe('NotificationBanner', () => {
     fireEvent.press(screen.getByTestId('in-app-banner-close'));
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
     expect(e.openChat).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an upward flick hides it', -5, true],
+    ['a slow upward drag keeps it', -2, false],
+    ['a downward drag keeps it', 10, false],
+  ])('%s', (_name, step, hides) => {
+    const logic = BizLogic.create(env());
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NotificationBanner logic={logic} />
+      </SafeAreaProvider>,
+    );
+    act(() => logic.showNewMessage(message));
+    act(() =>
+      fireGestureHandler(
+        getByGestureTestId('in-app-banner-pan'),
+        [1, 2, 3, 4].map((i) => ({ translationY: step * i })),
+      ),
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('in-app-banner') === null).toBe(hides);
   });
 });

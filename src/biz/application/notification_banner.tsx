@@ -3,11 +3,15 @@
 // icon hides it.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 import type { ImMessage } from '../../platform/im';
 import { LangHelper } from '../../service/helper/lang_helper';
 import { toPt, w } from '../../service/util/size_util';
+import { useDragClickGuard } from '../../shared_ui/gestures/drag_click_guard';
 import { AppImages } from '../../shared_ui/images/app_images';
 import { argb } from '../../shared_ui/theme/argb';
 import { CommonImage } from '../global/avatar/common_image';
@@ -91,21 +95,27 @@ export function NotificationBanner({ logic }: { logic: BizLogic }) {
     return () => animation.stop();
   }, [fading, fadeRun, opacity]);
 
+  const lastDy = useSharedValue(0);
+  // a drag takes over from the card's tap
+  const clickGuard = useDragClickGuard();
   const pan = useMemo(() => {
-    let lastDy = 0;
-    return PanResponder.create({
-      // a drag takes over from the card's tap
-      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 2,
-      onPanResponderGrant: () => {
-        lastDy = 0;
-      },
-      onPanResponderMove: (_e, g) => {
-        const step = g.dy - lastDy;
-        lastDy = g.dy;
-        if (step < SWIPE_UP_PX) logic.hideMessage();
-      },
-    });
-  }, [logic]);
+    const hide = () => logic.hideMessage();
+    const dragged = () => clickGuard.dragStarted();
+    const touched = () => clickGuard.touchStarted();
+    return Gesture.Pan()
+      .activeOffsetY([-2, 2])
+      .onStart((e) => {
+        lastDy.value = e.translationY;
+        scheduleOnRN(dragged);
+      })
+      .onUpdate((e) => {
+        const step = e.translationY - lastDy.value;
+        lastDy.value = e.translationY;
+        if (step < SWIPE_UP_PX) scheduleOnRN(hide);
+      })
+      .onTouchesDown(() => scheduleOnRN(touched))
+      .withTestId('in-app-banner-pan');
+  }, [logic, lastDy, clickGuard]);
 
   if (!visible || !message) return null;
   const isAr = LangHelper.isAr;
@@ -114,35 +124,38 @@ export function NotificationBanner({ logic }: { logic: BizLogic }) {
       pointerEvents="box-none"
       style={[styles.layer, { top: insets.top + toPt(16), height: toPt(68) }, fading ? { opacity } : null]}
       testID="in-app-banner"
-      {...pan.panHandlers}
     >
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => logic.goToChat()}
-        testID="in-app-banner-card"
-        style={{ marginHorizontal: toPt(16), direction: isAr ? 'rtl' : 'ltr' }}
-      >
-        <LinearGradient
-          colors={GRADIENT}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.card, { width: w(1) - toPt(32), height: toPt(68), borderRadius: toPt(8) }]}
-        >
-          <Content message={message} />
+      <GestureDetector gesture={pan}>
+        <View ref={clickGuard.ref}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="close"
-            onPress={() => logic.hideMessage()}
-            testID="in-app-banner-close"
-            style={[styles.close, { top: 0, end: 0, padding: toPt(8) }]}
+            onPress={() => logic.goToChat()}
+            testID="in-app-banner-card"
+            style={{ marginHorizontal: toPt(16), direction: isAr ? 'rtl' : 'ltr' }}
           >
-            <Image
-              source={AppImages.close.source}
-              style={{ width: toPt(12), height: toPt(12), tintColor: '#FFFFFF' }}
-            />
+            <LinearGradient
+              colors={GRADIENT}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[styles.card, { width: w(1) - toPt(32), height: toPt(68), borderRadius: toPt(8) }]}
+            >
+              <Content message={message} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="close"
+                onPress={() => logic.hideMessage()}
+                testID="in-app-banner-close"
+                style={[styles.close, { top: 0, end: 0, padding: toPt(8) }]}
+              >
+                <Image
+                  source={AppImages.close.source}
+                  style={{ width: toPt(12), height: toPt(12), tintColor: '#FFFFFF' }}
+                />
+              </Pressable>
+            </LinearGradient>
           </Pressable>
-        </LinearGradient>
-      </Pressable>
+        </View>
+      </GestureDetector>
     </Animated.View>
   );
 }

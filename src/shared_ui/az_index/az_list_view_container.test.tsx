@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
-import { Finger } from '../../../test_support/pan_gesture';
+import { holdGesture } from '../../../test_support/held_gesture';
 import { LangHelper } from '../../service/helper/lang_helper';
 import { ResolutionUtil } from '../../service/util/size_util';
 import { AZListViewContainer } from './az_list_view_container';
@@ -47,11 +47,11 @@ describe('AZListViewContainer', () => {
     for (const item of data) {
       fireEvent(screen.getByText(item.data).parent!.parent!, 'layout', { nativeEvent: { layout: { height: 50 } } });
     }
-    const finger = new Finger(screen.getByTestId('az-index-bar').props, 25);
-    act(() => finger.down());
+    const finger = holdGesture('az-index-pan');
+    act(() => finger.down({ y: 25 }));
     expect(screen.getByTestId('az-hint')).toBeTruthy();
     expect(scroll).toHaveBeenLastCalledWith({ offset: 50, animated: false });
-    act(() => finger.moveTo(45));
+    act(() => finger.move({ y: 45 }));
     expect(scroll).toHaveBeenLastCalledWith({ offset: 100, animated: false });
     act(() => finger.up());
     expect(screen.queryByTestId('az-hint')).toBeNull();

@@ -1,14 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
-import {
-  FlatList,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { LangHelper } from '../../service/helper/lang_helper';
 import { toPt, w } from '../../service/util/size_util';
 import { argb } from '../theme/argb';
@@ -60,7 +52,6 @@ function IndexBar({
   const latest = useRef({ tags, onTouch, item });
   latest.current = { tags, onTouch, item };
   const [pan] = useState(() => {
-    let start = 0;
     let last: string | null = null;
     const touch = (y: number) => {
       const { tags: now, onTouch: report, item: height } = latest.current;
@@ -75,30 +66,31 @@ function IndexBar({
       last = null;
       latest.current.onTouch(null);
     };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (e: GestureResponderEvent) => {
-        start = e.nativeEvent.locationY;
+    // jumping the list and showing the bubble are the page's work, so the touches go to JavaScript
+    return Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(0)
+      .onBegin((e) => {
         last = null;
-        touch(start);
-      },
-      onPanResponderMove: (_e, g) => touch(start + g.dy),
-      onPanResponderRelease: end,
-      onPanResponderTerminate: end,
-    });
+        touch(e.y);
+      })
+      .onUpdate((e) => touch(e.y))
+      .onFinalize(end)
+      .withTestId('az-index-pan');
   });
   return (
     <View style={styles.barHolder} pointerEvents="box-none">
-      <View testID="az-index-bar" pointerEvents="box-only" style={{ width: toPt(20) }} {...pan.panHandlers}>
-        {tags.map((tag, i) => (
-          <View key={`${tag}-${i}`} style={[styles.barItem, { height: item }]}>
-            <View style={tag === current ? styles.badge : null}>
-              <Text style={tag === current ? styles.barTextCurrent : styles.barText}>{tag}</Text>
+      <GestureDetector gesture={pan}>
+        <View testID="az-index-bar" pointerEvents="box-only" style={{ width: toPt(20) }}>
+          {tags.map((tag, i) => (
+            <View key={`${tag}-${i}`} style={[styles.barItem, { height: item }]}>
+              <View style={tag === current ? styles.badge : null}>
+                <Text style={tag === current ? styles.barTextCurrent : styles.barText}>{tag}</Text>
+              </View>
             </View>
-          </View>
-        ))}
-      </View>
+          ))}
+        </View>
+      </GestureDetector>
     </View>
   );
 }

@@ -1,7 +1,11 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { LangHelper } from '../../service/helper/lang_helper';
-import { dragOffset, isSideways, settlesOpen } from './swipe_rules';
+import { useDragClickGuard } from '../gestures/drag_click_guard';
+import { dragOffset, isSideways, SWIPE_SLOP, settlesOpen } from './swipe_rules';
 
 const SETTLE_MS = 180;
 
@@ -50,82 +54,121 @@ export interface SwipeRowProps {
 /**
  * A row whose content slides towards the start side to uncover an action
  * pane at the end side, like a drawer; it follows the reading direction.
+ * The finger is followed on the UI thread; only opening and closing reach
+ * the list's group.
  */
 export function SwipeRow({ actions, extentRatio, height, children, testID }: SwipeRowProps) {
   const group = useContext(SwipeGroupContext);
   const [width, setWidth] = useState(0);
   const pane = width * extentRatio;
   const towardsStart = LangHelper.isAr ? 1 : -1;
-  const offset = useRef(new Animated.Value(0)).current;
-  const current = useRef(0);
-  const start = useRef(0);
-  const latest = useRef({ pane, towardsStart, group });
-  latest.current = { pane, towardsStart, group };
+  const offset = useSharedValue(0);
+  const start = useSharedValue(0);
+  const touchStart = useSharedValue({ x: 0, y: 0 });
+  const paneSize = useSharedValue(pane);
+  const direction = useSharedValue(towardsStart);
+  const latest = useRef({ group });
+  latest.current = { group };
+  const clickGuard = useDragClickGuard();
+
+  useEffect(() => {
+    paneSize.value = pane;
+    direction.value = towardsStart;
+  }, [pane, towardsStart, paneSize, direction]);
 
   const handle = useMemo<RowHandle>(
     () => ({
       close: () => {
-        current.current = 0;
-        Animated.timing(offset, { toValue: 0, duration: SETTLE_MS, useNativeDriver: false }).start();
+        offset.value = withTiming(0, { duration: SETTLE_MS });
         latest.current.group?.closed(handle);
       },
     }),
     [offset],
   );
 
-  const settle = (open: boolean) => {
-    const target = open ? -latest.current.pane : 0;
-    current.current = target;
-    Animated.timing(offset, { toValue: target, duration: SETTLE_MS, useNativeDriver: false }).start();
-    if (open) latest.current.group?.opened(handle);
-    else latest.current.group?.closed(handle);
-  };
-
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => isSideways(g.dx, g.dy),
-      onPanResponderGrant: () => {
-        start.current = current.current;
-        latest.current.group?.opened(handle);
-      },
-      onPanResponderMove: (_e, g) => {
-        const { pane: p, towardsStart: dir } = latest.current;
-        current.current = dragOffset(start.current, g.dx, p, dir);
-        offset.setValue(current.current);
-      },
-      onPanResponderRelease: (_e, g) => {
-        const { pane: p, towardsStart: dir } = latest.current;
-        settle(settlesOpen(current.current, p, g.vx * dir));
-      },
-      onPanResponderTerminate: () => settle(false),
-    }),
-  ).current;
+  const pan = useMemo(() => {
+    const grabbed = () => {
+      clickGuard.dragStarted();
+      latest.current.group?.opened(handle);
+    };
+    const touched = () => clickGuard.touchStarted();
+    const settled = (open: boolean) => {
+      if (open) latest.current.group?.opened(handle);
+      else latest.current.group?.closed(handle);
+    };
+    const settle = (open: boolean) => {
+      'worklet';
+      offset.value = withTiming(open ? -paneSize.value : 0, { duration: SETTLE_MS });
+      scheduleOnRN(settled, open);
+    };
+    return (
+      Gesture.Pan()
+        // in the browser the callbacks run in JavaScript anyway, and only there can
+        // they start the gesture by hand
+        .runOnJS(Platform.OS === 'web')
+        // the row takes a move only once it is plainly sideways; otherwise the list scrolls
+        .manualActivation(true)
+        .onTouchesDown((e) => {
+          scheduleOnRN(touched);
+          const t = e.allTouches[0];
+          if (t) touchStart.value = { x: t.absoluteX, y: t.absoluteY };
+        })
+        .onTouchesMove((e, manager) => {
+          const t = e.allTouches[0];
+          if (!t) return;
+          const dx = t.absoluteX - touchStart.value.x;
+          const dy = t.absoluteY - touchStart.value.y;
+          if (isSideways(dx, dy)) manager.activate();
+          else if (Math.abs(dy) > SWIPE_SLOP && Math.abs(dy) * 1.5 >= Math.abs(dx)) manager.fail();
+        })
+        .onStart(() => {
+          start.value = offset.value;
+          scheduleOnRN(grabbed);
+        })
+        .onUpdate((e) => {
+          offset.value = dragOffset(start.value, e.translationX, paneSize.value, direction.value);
+        })
+        .onEnd((e, success) => {
+          if (!success) {
+            settle(false);
+            return;
+          }
+          // the finger's speed in points per millisecond
+          settle(settlesOpen(offset.value, paneSize.value, (e.velocityX / 1000) * direction.value));
+        })
+        .withTestId(testID ? `${testID}-pan` : 'swipe-row-pan')
+    );
+  }, [handle, offset, start, touchStart, paneSize, direction, testID, clickGuard]);
 
   useEffect(() => () => latest.current.group?.closed(handle), [handle]);
 
-  const translateX = Animated.multiply(offset, -towardsStart);
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value * -direction.value }] }));
   // hidden while closed, so a see-through row does not show its actions
-  const paneOpacity = offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+  const paneStyle = useAnimatedStyle(() => ({ opacity: interpolate(offset.value, [-1, 0], [1, 0], 'clamp') }));
   return (
-    <View
-      testID={testID}
-      style={[styles.row, { height }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      {...pan.panHandlers}
-    >
-      <Animated.View style={[styles.pane, { width: pane, height, opacity: paneOpacity }]}>
-        {actions(() => handle.close())}
-      </Animated.View>
-      <Animated.View
-        style={[styles.content, { height, transform: [{ translateX }] }]}
-        onTouchStart={() => {
-          // a tap on any row of the group first closes the row that is open
-          if (current.current !== 0 || group?.closeAll()) handle.close();
-        }}
+    // the browser keeps vertical scrolling of the list around the row
+    <GestureDetector gesture={pan} touchAction="pan-y">
+      <View
+        ref={clickGuard.ref}
+        testID={testID}
+        style={[styles.row, { height }]}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       >
-        {children}
-      </Animated.View>
-    </View>
+        <Animated.View style={[styles.pane, { width: pane, height }, paneStyle]}>
+          {actions(() => handle.close())}
+        </Animated.View>
+        <Animated.View
+          testID={testID ? `${testID}-content` : undefined}
+          style={[styles.content, { height }, contentStyle]}
+          onTouchStart={() => {
+            // a tap on any row of the group first closes the row that is open
+            if (offset.value !== 0 || group?.closeAll()) handle.close();
+          }}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Finger } from '../../../../test_support/pan_gesture';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Nav } from '../../../platform/navigation';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { AppImages, DEFAULT_AVATAR_ASSET } from '../../../shared_ui/images/app_images';
@@ -19,6 +19,9 @@ afterEach(() => {
 
 const open = (imageUrl: string, assetImage?: string) =>
   render(<ImageViewPage args={{ imageUrl, assetImage }} routeKey="preview" />);
+// the gestures' callbacks reach the page on the next microtask, as they would from the UI thread
+const fire = (id: string, events: Parameters<typeof fireGestureHandler>[1]) =>
+  act(async () => fireGestureHandler(getByGestureTestId(id), events));
 const sameSource = (id: string, expected: unknown) =>
   expect(JSON.stringify(screen.getByTestId(id).props.source)).toBe(JSON.stringify([expected]));
 
@@ -70,30 +73,16 @@ describe('ImageViewPage', () => {
     expect(screen.queryByTestId('image-view-picture')).toBeNull();
   });
 
-  it('a tap closes the page, once', () => {
+  it('a tap closes the page, once', async () => {
     open('');
-    const finger = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
-    act(() => {
-      finger.down();
-      finger.up();
-    });
-    const again = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
-    act(() => {
-      again.down();
-      again.up();
-    });
+    await fire('image-view-tap', [{ x: 300, y: 180 }]);
+    await fire('image-view-tap', [{ x: 300, y: 180 }]);
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('a long press closes the page like a tap', () => {
-    jest.useFakeTimers();
+  it('a long press closes the page like a tap', async () => {
     open('');
-    const finger = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
-    act(() => finger.down());
-    expect(back).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(500));
-    expect(back).toHaveBeenCalledTimes(1);
-    act(() => finger.up());
+    await fire('image-view-long-press', [{ x: 300, y: 180, duration: 500 }]);
     expect(back).toHaveBeenCalledTimes(1);
   });
 
@@ -101,15 +90,15 @@ describe('ImageViewPage', () => {
     ['500 px/s downward closes', 8, 1],
     ['300 px/s downward does not', 4.8, 0],
     ['a fast upward fling does not', -40, 0],
-  ])('a fling: %s', (_n, perFrame, closes) => {
+  ])('a fling: %s', async (_n, perFrame, closes) => {
     open('');
     // the finger moves every 16 ms
-    const finger = new Finger(screen.getByTestId('image-view-page').props, 300, 180);
-    act(() => {
-      finger.down();
-      for (let i = 1; i <= 8; i++) finger.moveTo(300 + perFrame * i);
-      finger.up();
-    });
+    const moves = Array.from({ length: 8 }, (_, i) => ({
+      translationX: 0,
+      translationY: perFrame * (i + 1),
+      velocityY: (perFrame / 16) * 1000,
+    }));
+    await fire('image-view-drag', moves);
     expect(back).toHaveBeenCalledTimes(closes);
   });
 });

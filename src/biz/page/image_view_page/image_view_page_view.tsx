@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { type ReactElement, useMemo } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { scheduleOnRN } from 'react-native-worklets';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { toPt, w } from '../../../service/util/size_util';
 import { closeBtn } from '../../../shared_ui/buttons/btn_common';
@@ -26,37 +28,29 @@ export function ImageViewPage({ args }: RouteProps) {
       ),
   );
   const { state } = logic;
-  const responder = useMemo(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let moved = false;
-    const stop = () => {
-      if (timer) clearTimeout(timer);
-      timer = null;
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: () => {
-        moved = false;
-        stop();
-        timer = setTimeout(() => logic.dismiss(), LONG_PRESS_MS);
-      },
-      onPanResponderMove: (_e, g) => {
-        if (!moved && Math.hypot(g.dx, g.dy) > TAP_SLOP) {
-          moved = true;
-          stop();
-        }
-      },
-      onPanResponderRelease: (_e, g) => {
-        const wasPending = timer !== null;
-        stop();
-        // a tap closes; a drag closes only when it ends in a fast downward fling
-        if (!moved) {
-          if (wasPending) logic.dismiss();
-        } else if (Math.abs(g.dy) >= Math.abs(g.dx)) logic.onDragEnd(g.vy * 1000);
-      },
-      onPanResponderTerminate: stop,
-    });
+  // a tap and a long press close; a drag closes only when it ends in a fast downward fling
+  const gesture = useMemo(() => {
+    const dismiss = () => logic.dismiss();
+    const dragEnd = (velocity: number) => logic.onDragEnd(velocity);
+    const tap = Gesture.Tap()
+      .maxDistance(TAP_SLOP)
+      .maxDuration(LONG_PRESS_MS)
+      .onEnd((_e, success) => {
+        if (success) scheduleOnRN(dismiss);
+      })
+      .withTestId('image-view-tap');
+    const longPress = Gesture.LongPress()
+      .minDuration(LONG_PRESS_MS)
+      .maxDistance(TAP_SLOP)
+      .onStart(() => scheduleOnRN(dismiss))
+      .withTestId('image-view-long-press');
+    const drag = Gesture.Pan()
+      .minDistance(TAP_SLOP)
+      .onEnd((e) => {
+        if (Math.abs(e.translationY) >= Math.abs(e.translationX)) scheduleOnRN(dragEnd, e.velocityY);
+      })
+      .withTestId('image-view-drag');
+    return Gesture.Race(drag, longPress, tap);
   }, [logic]);
 
   const width = w(1);
@@ -85,8 +79,10 @@ export function ImageViewPage({ args }: RouteProps) {
     );
   }
   return (
-    <View style={styles.page} testID="image-view-page" {...responder.panHandlers}>
-      {picture}
+    <View style={styles.page} testID="image-view-page">
+      <GestureDetector gesture={gesture}>
+        <View style={styles.fill}>{picture}</View>
+      </GestureDetector>
       {/* a visible way out: a mouse, or a person who does not know the gestures, has no other */}
       <View style={[styles.close, { top: toPt(48) }]}>{closeBtn()}</View>
     </View>
@@ -96,4 +92,5 @@ export function ImageViewPage({ args }: RouteProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xff020212) },
   close: { position: 'absolute', start: 0, end: 0 },
+  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

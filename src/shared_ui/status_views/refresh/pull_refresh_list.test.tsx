@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { Finger } from '../../../../test_support/pan_gesture';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Scheduler } from '../../../service/util/scheduler';
 import { type PullRefreshHandle, PullRefreshList } from './pull_refresh_list';
 import { shouldCapturePull } from './refresh_rules';
@@ -33,13 +33,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function dragBy(distances: number[]) {
-  const finger = new Finger(screen.getByTestId('pull-refresh').props);
-  act(() => {
-    finger.down();
-    expect(finger.wouldCapture(distances[0] ?? 0)).toBe(true);
-    for (const d of distances) finger.moveTo(d);
-    finger.up();
-  });
+  act(() =>
+    fireGestureHandler(
+      getByGestureTestId('pull-refresh-pan'),
+      distances.map((d) => ({ translationY: d })),
+    ),
+  );
 }
 
 describe('PullRefreshList', () => {

@@ -14,10 +14,11 @@ import {
   type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  PanResponder,
   StyleSheet,
   View,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useDragClickGuard } from '../../gestures/drag_click_guard';
 import { PullRefreshController, type PullRefreshHandlers, type PullRefreshState } from './pull_refresh_controller';
 import {
   defaultRefreshFooter,
@@ -134,22 +135,40 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   const atStart = useRef(true);
   const reverseRef = useRef(reverse);
   reverseRef.current = reverse;
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) =>
-        shouldCapturePull({
-          canPull: controller.canPull,
-          atStart: atStart.current,
-          dx: g.dx,
-          dy: g.dy,
-          reverse: reverseRef.current,
-        }),
-      onPanResponderMove: (_e, g) => controller.drag(reverseRef.current ? -g.dy : g.dy),
-      onPanResponderRelease: () => controller.release(),
-      onPanResponderTerminate: () => controller.release(),
-      onPanResponderTerminationRequest: () => false,
-    }),
-  ).current;
+  const clickGuard = useDragClickGuard();
+  const pan = useMemo(() => {
+    let start = { x: 0, y: 0 };
+    return (
+      Gesture.Pan()
+        // the controller and the list's scroll position live in JavaScript
+        .runOnJS(true)
+        // the pull takes the finger only at the list's start and only towards it
+        .manualActivation(true)
+        .onTouchesDown((e) => {
+          clickGuard.touchStarted();
+          const t = e.allTouches[0];
+          if (t) start = { x: t.absoluteX, y: t.absoluteY };
+        })
+        .onTouchesMove((e, manager) => {
+          const t = e.allTouches[0];
+          if (!t) return;
+          const pull = shouldCapturePull({
+            canPull: controller.canPull,
+            atStart: atStart.current,
+            dx: t.absoluteX - start.x,
+            dy: t.absoluteY - start.y,
+            reverse: reverseRef.current,
+          });
+          if (pull) {
+            clickGuard.dragStarted();
+            manager.activate();
+          }
+        })
+        .onUpdate((e) => controller.drag(reverseRef.current ? -e.translationY : e.translationY))
+        .onEnd(() => controller.release())
+        .withTestId('pull-refresh-pan')
+    );
+  }, [controller, clickGuard]);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -171,32 +190,35 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   });
 
   return (
-    <View style={styles.fill} {...pan.panHandlers} testID="pull-refresh">
-      <Animated.View style={[styles.fill, { transform: [{ translateY: Animated.multiply(extent, sign) }] }]}>
-        <FlatList<T>
-          {...listProps}
-          ref={listRef}
-          inverted={inverted}
-          bounces={false}
-          overScrollMode="never"
-          scrollEventThrottle={16}
-          onScroll={handleScroll}
-          ListFooterComponent={footerElement}
-        />
-      </Animated.View>
-      {onRefresh ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.header,
-            reverse ? styles.atBottom : styles.atTop,
-            { transform: [{ translateY: headerShift }] },
-          ]}
-        >
-          <HeaderSlot controller={controller} config={headerConfig} reverse={reverse} render={renderHeader} />
+    // the browser keeps scrolling the list itself
+    <GestureDetector gesture={pan} touchAction="pan-y">
+      <View ref={clickGuard.ref} style={styles.fill} testID="pull-refresh">
+        <Animated.View style={[styles.fill, { transform: [{ translateY: Animated.multiply(extent, sign) }] }]}>
+          <FlatList<T>
+            {...listProps}
+            ref={listRef}
+            inverted={inverted}
+            bounces={false}
+            overScrollMode="never"
+            scrollEventThrottle={16}
+            onScroll={handleScroll}
+            ListFooterComponent={footerElement}
+          />
         </Animated.View>
-      ) : null}
-    </View>
+        {onRefresh ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.header,
+              reverse ? styles.atBottom : styles.atTop,
+              { transform: [{ translateY: headerShift }] },
+            ]}
+          >
+            <HeaderSlot controller={controller} config={headerConfig} reverse={reverse} render={renderHeader} />
+          </Animated.View>
+        ) : null}
+      </View>
+    </GestureDetector>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Finger } from '../../../../../test_support/pan_gesture';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { CropCodec, type CropCodecApi, type CropPixelRect, type DecodedPicture } from '../../../../platform/media';
 import { Crop, CropController, CropStatus } from './crop_util';
 
@@ -94,20 +94,20 @@ describe('Crop', () => {
     const t = setUp();
     t.layout(375, 600);
     await act(async () => t.decodes[0]?.resolve({ width: 3000, height: 4000 }));
-    const corner = new Finger(screen.getByTestId('crop-dot-bottomRight').props, 0, 0);
-    act(() => {
-      corner.down();
-      corner.moveTo(30);
-      corner.up();
-    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('crop-pan-bottomRight'), [
+        { translationX: 0, translationY: 0 },
+        { translationX: 0, translationY: 30 },
+      ]),
+    );
     // led by the vertical move, then held at the picture's right edge
     expect(box('crop-rect')).toMatchObject({ left: 5.625, top: 118.125, width: 369.375, height: 369.375 });
-    const inside = new Finger(screen.getByTestId('crop-rect').props, 100, 100);
-    act(() => {
-      inside.down();
-      inside.moveTo(-400, 150);
-      inside.up();
-    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('crop-pan-area'), [
+        { translationX: 0, translationY: 0 },
+        { translationX: 50, translationY: -500 },
+      ]),
+    );
     expect(box('crop-rect')).toMatchObject({ left: 5.625, top: 50, width: 369.375, height: 369.375 });
   });
 

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { DecodedPicture } from '../../../../platform/media';
 import { Log } from '../../../../service/util/log';
 import { doCrop, fromByteData, releasePicture } from './background_steps';
@@ -154,19 +155,19 @@ function CropEditor({
     );
   }
 
-  const responders = useMemo(() => {
+  const gestures = useMemo(() => {
     const make = (handle: Handle) => {
       let last: Offset = { dx: 0, dy: 0 };
-      return PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
+      // the rectangle is React state: its moves run with the rest of the page's JavaScript
+      return Gesture.Pan()
+        .runOnJS(true)
+        .minDistance(0)
+        .onStart(() => {
           last = { dx: 0, dy: 0 };
-        },
-        onPanResponderMove: (_e, g) => {
-          const d = { dx: g.dx - last.dx, dy: g.dy - last.dy };
-          last = { dx: g.dx, dy: g.dy };
+        })
+        .onUpdate((g) => {
+          const d = { dx: g.translationX - last.dx, dy: g.translationY - last.dy };
+          last = { dx: g.translationX, dy: g.translationY };
           const { editing: e, rect: o, area: a } = live.current;
           if (!e || !o) return;
           const calc = calculatorFor(a, e.layout.fitVertically);
@@ -183,8 +184,8 @@ function CropEditor({
                     : calc.moveBottomRight(o, d, I, e.aspectRatio);
           live.current.rect = next;
           setRect(next);
-        },
-      });
+        })
+        .withTestId(`crop-pan-${handle}`);
     };
     return {
       area: make('area'),
@@ -220,26 +221,24 @@ function CropEditor({
         style={{ position: 'absolute', left: I.left, top: I.top, width: rectWidth(I), height: rectHeight(I) }}
       />
       <Mask area={area} rect={rect} />
-      <View
-        testID="crop-rect"
-        {...responders.area.panHandlers}
-        style={{
-          position: 'absolute',
-          left: rect.left,
-          top: rect.top,
-          width: rectWidth(rect),
-          height: rectHeight(rect),
-        }}
-      />
-      {corners.map(([handle, x, y]) => (
+      <GestureDetector gesture={gestures.area}>
         <View
-          key={handle}
-          testID={`crop-dot-${handle}`}
-          {...responders[handle].panHandlers}
-          style={{ position: 'absolute', left: x - DOT, top: y - DOT }}
-        >
-          <DotControl />
-        </View>
+          testID="crop-rect"
+          style={{
+            position: 'absolute',
+            left: rect.left,
+            top: rect.top,
+            width: rectWidth(rect),
+            height: rectHeight(rect),
+          }}
+        />
+      </GestureDetector>
+      {corners.map(([handle, x, y]) => (
+        <GestureDetector key={handle} gesture={gestures[handle]}>
+          <View testID={`crop-dot-${handle}`} style={{ position: 'absolute', left: x - DOT, top: y - DOT }}>
+            <DotControl />
+          </View>
+        </GestureDetector>
       ))}
     </View>
   );

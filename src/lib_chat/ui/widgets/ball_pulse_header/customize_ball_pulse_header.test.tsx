@@ -2,7 +2,7 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Finger } from '../../../../../test_support/pan_gesture';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { PullRefreshList } from '../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { BallPulseHeaderWidget, ballPulseHeaderConfig } from './customize_ball_pulse_header';
@@ -31,14 +31,13 @@ describe('ball-pulse header in a list', () => {
           onRefresh={onRefresh}
         />,
       );
-      const finger = new Finger(screen.getByTestId('pull-refresh').props);
-      act(() => {
-        finger.down();
-        finger.wouldCapture(20);
-        finger.moveTo(20);
-        finger.moveTo(distance);
-        finger.up();
-      });
+      act(() =>
+        fireGestureHandler(getByGestureTestId('pull-refresh-pan'), [
+          { translationY: 20 },
+          { translationY: 20 },
+          { translationY: distance },
+        ]),
+      );
       await act(async () => jest.advanceTimersByTime(400));
       expect(onRefresh).toHaveBeenCalledTimes(calls);
     },

@@ -13,7 +13,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Finger } from '../../../../../test_support/pan_gesture';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { type DeviceOrientation, ScreenOrientation } from '../../../../platform/screen_orientation';
 import { ImageScreen } from './image_screen';
 import { ImageScreenActions, readImageScreenArgs } from './image_screen_route';
@@ -51,7 +51,8 @@ const load = () =>
       nativeEvent: { source: { width: 800, height: 600 } },
     });
   });
-const gestures = () => screen.getByTestId('image-screen-gestures').props;
+const tap = (id: 'image-screen-tap' | 'image-screen-double-tap') =>
+  act(() => fireGestureHandler(getByGestureTestId(id), [{ absoluteX: 300, absoluteY: 200 }]));
 
 describe('image viewer', () => {
   it('allows every orientation while open and portrait up after it closes', () => {
@@ -87,7 +88,7 @@ describe('image viewer', () => {
     expect(onSave).toHaveBeenCalledTimes(1);
   });
 
-  it('closes on the close button, and on a single tap once the double-tap window has passed', () => {
+  it('closes on the close button, and on a single tap', () => {
     jest.useFakeTimers();
     open();
     fireEvent.press(screen.getByTestId('image-screen-close'));
@@ -96,13 +97,7 @@ describe('image viewer', () => {
     pop.mockClear();
     open();
     load();
-    const tap = new Finger(gestures(), 300, 200);
-    act(() => {
-      tap.down();
-      tap.up();
-    });
-    expect(pop).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(300));
+    tap('image-screen-tap');
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -110,13 +105,7 @@ describe('image viewer', () => {
     jest.useFakeTimers();
     open();
     load();
-    for (let i = 0; i < 2; i++) {
-      const tap = new Finger(gestures(), 300, 200);
-      act(() => {
-        tap.down();
-        tap.up();
-      });
-    }
+    tap('image-screen-double-tap');
     act(() => jest.advanceTimersByTime(1000));
     expect(pop).not.toHaveBeenCalled();
   });
@@ -128,12 +117,20 @@ describe('image viewer', () => {
     jest.useFakeTimers();
     open();
     load();
-    const finger = new Finger(gestures(), 300, 200);
-    act(() => {
-      finger.down();
-      for (let i = 1; i <= 8; i++) finger.moveTo(300 + step * i);
-      finger.up();
-    });
+    // eight moves a frame apart: the finger's speed is its step over 16 ms
+    const moves = Array.from({ length: 8 }, (_, i) => ({
+      absoluteX: 300,
+      absoluteY: 200 + step * (i + 1),
+      translationY: step * (i + 1),
+      velocityY: (step / 16) * 1000,
+      numberOfPointers: 1,
+    }));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('image-screen-pan'), [
+        { absoluteX: 300, absoluteY: 200, numberOfPointers: 1 },
+        ...moves,
+      ]),
+    );
     act(() => jest.advanceTimersByTime(1000));
     expect(pop).toHaveBeenCalledTimes(closes);
   });

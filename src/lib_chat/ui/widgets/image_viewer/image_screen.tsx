@@ -7,15 +7,13 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  type GestureResponderEvent,
-  PanResponder,
-  type PanResponderGestureState,
   Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Nav, type RouteProps } from '../../../../platform/navigation';
 import { ALL_ORIENTATIONS, ScreenOrientation } from '../../../../platform/screen_orientation';
 import { KitWavingDots } from '../../views/kit_chat/message_list/kit_waving_dots';
@@ -99,35 +97,6 @@ function sourceOf(source: ImageScreenSource) {
 }
 
 type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; size: Size };
-
-interface TouchTrack {
-  downAt: number;
-  down: Point;
-  moved: boolean;
-  touches: number;
-  startDistance: number;
-}
-
-const touchList = (e: GestureResponderEvent) => e.nativeEvent.touches ?? [];
-
-/** The focal point and spread of the fingers now down (one finger: where it is). */
-function fingers(
-  e: GestureResponderEvent,
-  g: PanResponderGestureState,
-): { focal: Point; distance: number; count: number } {
-  const t = touchList(e);
-  const a = t[0];
-  const b = t[1];
-  if (a && b) {
-    return {
-      focal: { x: (a.pageX + b.pageX) / 2, y: (a.pageY + b.pageY) / 2 },
-      distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
-      count: t.length,
-    };
-  }
-  const moved = g.numberActiveTouches > 0 && (g.moveX !== 0 || g.moveY !== 0);
-  return { focal: moved ? { x: g.moveX, y: g.moveY } : { x: g.x0, y: g.y0 }, distance: 0, count: 1 };
-}
 
 export interface ImageScreenProps {
   args: ImageScreenArgs;
@@ -307,68 +276,69 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
     };
   }, [flightAnimator, slideAnimator]);
 
-  // taps, pinches, pans and slides all arrive through one responder that takes every touch
+  // Taps, pinches, pans and slides come from the gesture library's recognisers:
+  // a single tap waits until a double tap can no longer come, and pinch and
+  // pan run together, the pan giving the fingers' focal point and speed.
   const controllerLive = useRef(controller);
   controllerLive.current = controller;
-  const responder = useMemo(() => {
-    let track: TouchTrack | null = null;
-    let lastTapAt = -Infinity;
-    let pendingTap: ReturnType<typeof setTimeout> | null = null;
-    const restart = (e: GestureResponderEvent, g: PanResponderGestureState) => {
-      const f = fingers(e, g);
-      if (track) {
-        track.touches = f.count;
-        track.startDistance = f.distance;
-      }
-      controllerLive.current?.handleScaleStart(f.focal);
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e, g) => {
-        const down = { x: g.x0, y: g.y0 };
-        track = { downAt: Date.now(), down, moved: false, touches: 1, startDistance: 0 };
-        controllerLive.current?.handlePointerDown(down);
-        restart(e, g);
-      },
-      onPanResponderMove: (e, g) => {
-        if (!track) return;
-        const f = fingers(e, g);
-        if (f.count !== track.touches) restart(e, g);
-        if (!track.moved && (f.count > 1 || Math.hypot(g.dx, g.dy) > TAP_SLOP)) track.moved = true;
-        if (!track.moved) return;
-        const scale = f.count > 1 && track.startDistance > 0 ? f.distance / track.startDistance : 1;
-        controllerLive.current?.handleScaleUpdate(f.focal, scale);
-      },
-      onPanResponderRelease: (_e, g) => {
-        const t = track;
-        track = null;
-        if (!t) return;
-        if (t.moved) {
-          controllerLive.current?.handleScaleEnd({ x: g.vx * 1000, y: g.vy * 1000 });
+  const gesture = useMemo(() => {
+    let pinchScale = 1;
+    let pointers = 0;
+    const focalOf = (e: { absoluteX: number; absoluteY: number }) => ({ x: e.absoluteX, y: e.absoluteY });
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .maxDelay(DOUBLE_TAP_WINDOW_MS)
+      .maxDistance(TAP_SLOP)
+      .onEnd((e, success) => {
+        if (!success) return;
+        controllerLive.current?.handlePointerDown(focalOf(e));
+        controllerLive.current?.doubleTap();
+      })
+      .withTestId('image-screen-double-tap');
+    const singleTap = Gesture.Tap()
+      .runOnJS(true)
+      .maxDistance(TAP_SLOP)
+      .requireExternalGestureToFail(doubleTap)
+      .onEnd((_e, success) => {
+        if (success) close();
+      })
+      .withTestId('image-screen-tap');
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .averageTouches(true)
+      .minDistance(TAP_SLOP)
+      .onBegin((e) => controllerLive.current?.handlePointerDown(focalOf(e)))
+      .onStart((e) => {
+        pointers = e.numberOfPointers;
+        controllerLive.current?.handleScaleStart(focalOf(e));
+      })
+      .onUpdate((e) => {
+        // a finger that lands or lifts moves the focal point: the gesture starts again from there
+        if (e.numberOfPointers !== pointers) {
+          pointers = e.numberOfPointers;
+          pinchScale = 1;
+          controllerLive.current?.handleScaleStart(focalOf(e));
           return;
         }
-        const now = Date.now();
-        if (now - lastTapAt < DOUBLE_TAP_WINDOW_MS && controllerLive.current) {
-          if (pendingTap) clearTimeout(pendingTap);
-          pendingTap = null;
-          lastTapAt = -Infinity;
-          controllerLive.current.doubleTap();
-          return;
-        }
-        lastTapAt = now;
-        if (pendingTap) clearTimeout(pendingTap);
-        pendingTap = setTimeout(() => {
-          pendingTap = null;
-          close();
-        }, DOUBLE_TAP_WINDOW_MS);
-      },
-      onPanResponderTerminate: (_e, g) => {
-        if (track?.moved) controllerLive.current?.handleScaleEnd({ x: g.vx * 1000, y: g.vy * 1000 });
-        track = null;
-      },
-    });
+        controllerLive.current?.handleScaleUpdate(focalOf(e), pinchScale);
+      })
+      .onEnd((e) => controllerLive.current?.handleScaleEnd({ x: e.velocityX, y: e.velocityY }))
+      .onFinalize(() => {
+        pointers = 0;
+        pinchScale = 1;
+      })
+      .withTestId('image-screen-pan');
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onStart(() => {
+        pinchScale = 1;
+      })
+      .onUpdate((e) => {
+        pinchScale = e.scale;
+      })
+      .withTestId('image-screen-pinch');
+    return Gesture.Exclusive(Gesture.Simultaneous(pinch, pan), doubleTap, singleTap);
   }, [close]);
 
   // the mouse wheel zooms about the pointer (browsers only; phones have no wheel)
@@ -407,69 +377,71 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
   return (
     <View style={styles.fill} testID="image-screen">
       <Animated.View style={[StyleSheet.absoluteFill, styles.black, { opacity: page.backdrop }]} />
-      <View ref={wheelTarget} style={StyleSheet.absoluteFill} testID="image-screen-gestures" {...responder.panHandlers}>
-        {loading.state === 'loading' && (
-          <View style={[StyleSheet.absoluteFill, styles.black, styles.centre]} testID="image-screen-loading">
-            <ActivityIndicator color="#FFFFFF" size="large" />
-          </View>
-        )}
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              opacity: flight.picture,
-              transform: [
-                { translateX: flight.x },
-                { translateY: flight.y },
-                { scale: flight.k },
-                { translateX: page.x },
-                { translateY: page.y },
-                { scale: page.s },
-                { translateX: layer.tx },
-                { translateY: layer.ty },
-                { scale: layer.s },
-              ],
-            },
-          ]}
-        >
-          {loading.state !== 'failed' && (
-            <View style={[StyleSheet.absoluteFill, styles.centre]}>
-              <Image
-                testID="image-screen-picture"
-                source={source}
-                cachePolicy="memory-disk"
-                contentFit="contain"
-                transition={0}
-                style={loading.state === 'loaded' ? { width: fitted.width, height: fitted.height } : styles.hidden}
-                onLoad={(e) => {
-                  if (mounted.current)
-                    setLoading({ state: 'loaded', size: { width: e.source.width, height: e.source.height } });
-                }}
-                onError={() => {
-                  if (mounted.current) setLoading({ state: 'failed' });
-                }}
-              />
+      <GestureDetector gesture={gesture}>
+        <View ref={wheelTarget} style={StyleSheet.absoluteFill} testID="image-screen-gestures">
+          {loading.state === 'loading' && (
+            <View style={[StyleSheet.absoluteFill, styles.black, styles.centre]} testID="image-screen-loading">
+              <ActivityIndicator color="#FFFFFF" size="large" />
             </View>
           )}
-        </Animated.View>
-        {copyRect && (
           <Animated.View
-            pointerEvents="none"
             style={[
-              styles.copy,
+              StyleSheet.absoluteFill,
               {
-                left: copyRect.x,
-                top: copyRect.y,
-                width: copyRect.width,
-                height: copyRect.height,
-                opacity: flight.copy,
+                opacity: flight.picture,
+                transform: [
+                  { translateX: flight.x },
+                  { translateY: flight.y },
+                  { scale: flight.k },
+                  { translateX: page.x },
+                  { translateY: page.y },
+                  { scale: page.s },
+                  { translateX: layer.tx },
+                  { translateY: layer.ty },
+                  { scale: layer.s },
+                ],
               },
             ]}
           >
-            <Image source={source} contentFit="contain" transition={0} style={StyleSheet.absoluteFill} />
+            {loading.state !== 'failed' && (
+              <View style={[StyleSheet.absoluteFill, styles.centre]}>
+                <Image
+                  testID="image-screen-picture"
+                  source={source}
+                  cachePolicy="memory-disk"
+                  contentFit="contain"
+                  transition={0}
+                  style={loading.state === 'loaded' ? { width: fitted.width, height: fitted.height } : styles.hidden}
+                  onLoad={(e) => {
+                    if (mounted.current)
+                      setLoading({ state: 'loaded', size: { width: e.source.width, height: e.source.height } });
+                  }}
+                  onError={() => {
+                    if (mounted.current) setLoading({ state: 'failed' });
+                  }}
+                />
+              </View>
+            )}
           </Animated.View>
-        )}
-      </View>
+          {copyRect && (
+            <Animated.View
+              pointerEvents="none"
+              style={[
+                styles.copy,
+                {
+                  left: copyRect.x,
+                  top: copyRect.y,
+                  width: copyRect.width,
+                  height: copyRect.height,
+                  opacity: flight.copy,
+                },
+              ]}
+            >
+              <Image source={source} contentFit="contain" transition={0} style={StyleSheet.absoluteFill} />
+            </Animated.View>
+          )}
+        </View>
+      </GestureDetector>
       <Pressable
         accessibilityRole="button"
         testID="image-screen-close"
