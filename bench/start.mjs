@@ -66,13 +66,17 @@ async function firstRender(browser, url, throttle) {
   return time;
 }
 
-/** Marks, in the page's own time from navigation, when the splash, the main page and the first card appear. */
+/**
+ * Marks, in the page's own time from navigation, when the splash picture (the
+ * app's first frame: its minimum time counts from there), the main page and
+ * the first card appear.
+ */
 const PAST_SPLASH = `
   window.__marks = {};
   new MutationObserver((_, obs) => {
     const m = window.__marks;
     const now = performance.now();
-    if (m.splash === undefined && document.querySelector('[data-testid="splash-page"]')) m.splash = now;
+    if (m.splash === undefined && document.querySelector('[data-testid="splash-logo"]')) m.splash = now;
     if (m.main === undefined && document.querySelector('[data-testid="main-page"]')) m.main = now;
     if (m.card === undefined && document.querySelector('[data-testid^="character-card-"]')) m.card = now;
     if (m.card !== undefined && m.main !== undefined) obs.disconnect();
@@ -376,7 +380,7 @@ try {
     for (let i = 0; i < RUNS; i++) runs.push(await pastSplash(browser, `${app.url}/`, throttle));
     const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
     const at = (key) => median(runs.map((r) => r[key]));
-    // the splash stays this long after it first appears; the pages come after it
+    // the splash stays this long after its first frame; the pages come after it
     const minimum = median(runs.map((r) => r.splash + MIN_SPLASH_MS));
     const after = (key) => median(runs.map((r) => r[key] - r.splash - MIN_SPLASH_MS));
     console.log(
