@@ -15,7 +15,3 @@ export function markSplashShown(now: number = Scheduler.instance.now()): void {
 export function splashShownAt(): number | null {
   return shownAt;
 }
-
-export function resetSplashShownForTests(): void {
-  shownAt = null;
-}
