@@ -2,6 +2,7 @@
 // conversations, then the display list of a 1,000-message chat; the same work
 // on plain arrays and maps runs beside it as the baseline. Prints both times
 // and their ratio. Run: npx jest -c bench/jest.config.js bench/message_store
+// (BENCH_SHORT=1: one run of each, as npm test does to see it still runs).
 
 import { KitChatGlobalModel } from '../src/lib_chat/business_logic/view_models/kit_chat_global_model';
 import { KitCore } from '../src/lib_chat/data_services/kit_core';
@@ -11,7 +12,7 @@ import type { ImMessage } from '../src/platform/im';
 const ARRIVALS = 100_000;
 const CONVERSATIONS = 1_000;
 const CHAT_SIZE = 1_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+const RUNS = process.env.BENCH_SHORT === '1' ? 1 : Number(process.env.BENCH_RUNS ?? '7');
 const GAP_S = 300;
 
 function message(i: number, peer: string): ImMessage {

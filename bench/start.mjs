@@ -3,8 +3,11 @@
 // slowed down 4x. Prints both, their ratios, the size of the script the page
 // loads before its first screen, and the first runs of the roads that load
 // code on first use (sign-in, opening a chat, cropping a picture, recording
-// a voice message).
+// a voice message). Then what a person waits for after the splash: the main
+// page and the first character card of its home grid, at both speeds, beside
+// the splash's minimum time.
 // BENCH_DIST picks another build of the app (say, an older one to compare).
+// BENCH_SHORT=1 runs everything once (npm test does, to see the bench still runs).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,7 +18,10 @@ import { imUidOf } from '../sandbox/world/catalogue.ts';
 import { DemoUser } from '../sandbox/world/demo_accounts.ts';
 import { firstScreenScripts, mb, totalBytes } from '../scripts/first_screen_size.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+const SHORT = process.env.BENCH_SHORT === '1';
+/** The splash's minimum time on screen. */
+const MIN_SPLASH_MS = 3000;
+const RUNS = SHORT ? 1 : Number(process.env.BENCH_RUNS ?? '7');
 const PORT = Number(process.env.SANDBOX_PORT ?? '8787');
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
@@ -60,7 +66,40 @@ async function firstRender(browser, url, throttle) {
   return time;
 }
 
+/**
+ * Marks, in the page's own time from navigation, when the splash picture (the
+ * app's first frame: its minimum time counts from there), the main page and
+ * the first card appear.
+ */
+const PAST_SPLASH = `
+  window.__marks = {};
+  new MutationObserver((_, obs) => {
+    const m = window.__marks;
+    const now = performance.now();
+    if (m.splash === undefined && document.querySelector('[data-testid="splash-logo"]')) m.splash = now;
+    if (m.main === undefined && document.querySelector('[data-testid="main-page"]')) m.main = now;
+    if (m.card === undefined && document.querySelector('[data-testid^="character-card-"]')) m.card = now;
+    if (m.card !== undefined && m.main !== undefined) obs.disconnect();
+  }).observe(document, { childList: true, subtree: true });`;
+
+/** A fresh guest's page load: when the splash, the main page and the first home card appeared. */
+async function pastSplash(browser, url, throttle) {
+  await fetch(`${url}__sandbox/reset`, { method: 'POST', headers: app.controlHeaders() });
+  const { context, page } = await newPage(browser, throttle);
+  try {
+    await page.addInitScript(PAST_SPLASH);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__marks.card !== undefined && window.__marks.main !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => window.__marks);
+  } finally {
+    await context.close();
+  }
+}
+
 const ms = (t) => `${t.toFixed(1)} ms`;
+const signed = (t) => `${t >= 0 ? '+' : ''}${t.toFixed(1)} ms`;
 const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 /** Medians of both apps, their runs taking turns so that both see the same load of the machine. */
@@ -289,7 +328,7 @@ async function road(browser, url, run) {
   }
 }
 
-const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? '3');
+const ROAD_RUNS = SHORT ? 1 : Number(process.env.BENCH_ROAD_RUNS ?? '3');
 
 /**
  * Runs a road ROAD_RUNS times, each in a fresh browser context, and prints the
@@ -297,6 +336,7 @@ const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? '3');
  * cannot be reached prints why instead.
  */
 async function printRoad(browser, label, run, parts) {
+  if (ROAD_RUNS === 0) return; // BENCH_ROAD_RUNS=0: the start-up figures only
   const runs = [];
   try {
     for (let i = 0; i < ROAD_RUNS; i++) runs.push(await road(browser, `${app.url}/`, run));
@@ -333,6 +373,19 @@ try {
     const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
     console.log(
       `root view first render, ${cpu} (median of ${RUNS}): tarsel ${ms(ours)}, bare ${ms(base)}, ratio ${(ours / base).toFixed(2)}`,
+    );
+  }
+  for (const throttle of [1, 4]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await pastSplash(browser, `${app.url}/`, throttle));
+    const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
+    const at = (key) => median(runs.map((r) => r[key]));
+    // the splash stays this long after its first frame; the pages come after it
+    const minimum = median(runs.map((r) => r.splash + MIN_SPLASH_MS));
+    const after = (key) => median(runs.map((r) => r[key] - r.splash - MIN_SPLASH_MS));
+    console.log(
+      `past the splash, ${cpu} (median of ${RUNS}, from navigation): splash minimum ends ${ms(minimum)}, ` +
+        `main page ${ms(at('main'))} (${signed(after('main'))}), first home card ${ms(at('card'))} (${signed(after('card'))})`,
     );
   }
   await printRoad(browser, 'first login (button to main page)', firstLogin);

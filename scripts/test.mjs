@@ -1,7 +1,9 @@
 // The whole suite in order: type-check, lint, layer rules, unused code, native
 // module versions, unit tests, the unit tests that handle dates and times again
 // at other clocks and zones, web export and its checks (the first screen's
-// script size, no developer page), phone bundles, browser tests. Prints
+// script size, no developer page), every benchmark built and run once in its
+// short mode (no figure decides anything: only a bench that cannot build or
+// run fails), phone bundles, browser tests. Prints
 // "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -70,6 +72,17 @@ if (exportOk) {
   if (step('release export check', 'node', ['scripts/check_release_export.mjs', 'dist'])) passed++;
   else failed++;
 }
+
+// Benchmarks nobody runs rot unseen: each builds and runs once, briefly.
+const short = { BENCH_SHORT: '1' };
+if (exportOk && setupOk) {
+  if (step('start-up bench (short run)', 'npx', ['tsx', 'bench/start.mjs'], short)) passed++;
+  else failed++;
+}
+if (step('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], short)) passed++;
+else failed++;
+if (step('message store bench (short run)', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], short)) passed++;
+else failed++;
 
 if (step('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'])) passed++;
 else failed++;

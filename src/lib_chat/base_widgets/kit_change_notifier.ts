@@ -27,6 +27,8 @@ export class KitChangeNotifier {
 
   notifyListeners(): void {
     this.version++;
+    // a store with nobody watching (most arrivals) copies nothing
+    if (this.listeners.size === 0) return;
     for (const l of [...this.listeners]) {
       try {
         l();

@@ -59,6 +59,9 @@ describe('MainPage', () => {
   ])('$who sees $tabs tabs under a line one share wide', async ({ type, tabs }) => {
     await account(type);
     render(<MainPage env={env} />);
+    // the pages not shown join from the second frame
+    expect(screen.queryByTestId('main-tab-page-1', hiddenToo)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.getAllByRole('tab')).toHaveLength(tabs);
     expect(lineOf()).toEqual({ width: 375 / tabs, start: 0 });
     expect(screen.queryByTestId('anchor-user-online-tab', hiddenToo) !== null).toBe(tabs === 3);
@@ -67,6 +70,7 @@ describe('MainPage', () => {
   it('switches the shown page and the line on a tap; all pages stay mounted', async () => {
     await account(1);
     render(<MainPage env={env} />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect([shown(0), shown(1)]).toEqual([true, false]);
     fireEvent.press(screen.getByTestId('main-tab-1'));
     expect([shown(0), shown(1)]).toEqual([false, true]);
@@ -75,6 +79,15 @@ describe('MainPage', () => {
     expect(screen.getByTestId('home-tab', hiddenToo)).toBeTruthy();
     expect(screen.getByTestId('main-tab-icon-chat-active')).toBeTruthy();
     fireEvent.press(screen.getByTestId('main-tab-1'));
+    expect([shown(0), shown(1)]).toEqual([false, true]);
+  });
+
+  it('a tab tapped in the first frame is drawn at once, the one it leaves stays mounted', async () => {
+    await account(1);
+    render(<MainPage env={env} />);
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    expect([shown(0), shown(1)]).toEqual([false, true]);
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect([shown(0), shown(1)]).toEqual([false, true]);
   });
 

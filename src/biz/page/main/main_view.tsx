@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { KitConversationController } from '../../../lib_chat/ui/controller/kit_conversation_controller';
 import { KitConversationTotalUnread } from '../../../lib_chat/ui/views/kit_conversation/kit_conversation_total_unread';
@@ -76,8 +76,28 @@ export interface MainPageProps {
 }
 
 /**
+ * False for the page's first frame, true from the frame after: the tab pages
+ * not shown join then, so the first frame draws only the tab in view.
+ */
+function usePastFirstFrame(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPast(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return past;
+}
+
+/**
  * The home screen of every account: the tab pages (all kept alive, the
- * selected one shown) over the bottom bar, and the setting drawer.
+ * selected one shown; the others mounted from the second frame) over the
+ * bottom bar, and the setting drawer.
  */
 export function MainPage({ index = 0, env }: MainPageProps) {
   const logic = useLogic(() => new MainLogic(env ?? defaultMainEnv(), index));
@@ -85,6 +105,10 @@ export function MainPage({ index = 0, env }: MainPageProps) {
   const [controller] = useState(() => new KitConversationController());
   const closeDrawer = useCallback(() => logic.onDrawerChanged(false), [logic]);
   const selected = logic.selectedIndex;
+  const allTabs = usePastFirstFrame();
+  // a page once drawn stays mounted
+  const [drawn] = useState(() => new Set<number>());
+  drawn.add(selected);
   const pages = getBottomNavigatorList(logic.tabs(), controller);
   return (
     <View style={styles.page} testID="main-page">
@@ -93,15 +117,17 @@ export function MainPage({ index = 0, env }: MainPageProps) {
         onClose={closeDrawer}
         body={
           <View style={styles.fill}>
-            {pages.map((tab) => (
-              <View
-                key={tab.index}
-                testID={`main-tab-page-${tab.index}`}
-                style={[StyleSheet.absoluteFill, tab.index === selected ? null : styles.hidden]}
-              >
-                {tab.page}
-              </View>
-            ))}
+            {pages.map((tab) =>
+              allTabs || drawn.has(tab.index) ? (
+                <View
+                  key={tab.index}
+                  testID={`main-tab-page-${tab.index}`}
+                  style={[StyleSheet.absoluteFill, tab.index === selected ? null : styles.hidden]}
+                >
+                  {tab.page}
+                </View>
+              ) : null,
+            )}
           </View>
         }
         bottomBar={

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { toPt } from '../../../service/util/size_util';
 import { argb } from '../../../shared_ui/theme/argb';
+import { markSplashShown } from './splash_shown';
 
 // Required here rather than through the app's image table: the app's first
 // frame draws this backdrop before any other code of the app is loaded.
@@ -13,6 +14,8 @@ const LOGO_HEIGHT = 120;
 /** The splash picture with the logo and whatever comes under it. */
 export function SplashBackdrop({ testID, children }: { testID?: string; children?: ReactNode }) {
   const logoWidth = toPt(170);
+  // the first backdrop drawn starts the splash's time on screen
+  useEffect(() => markSplashShown(), []);
   return (
     <View style={styles.page} testID={testID}>
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />

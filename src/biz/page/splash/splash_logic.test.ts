@@ -9,11 +9,24 @@ const answer = (body: unknown) =>
   HttpResponse.fromAnswer({ statusCode: 200, statusMessage: 'OK', body, url: '', method: 'POST', path: '' });
 const listOf = (result: unknown) => answer({ code: 0, msg: '', result });
 
-/** The splash answer, given by the fake server after `atMs`; a rejection stands for a transport failure. */
-function envAnswering(atMs: number, res: HttpResponse | Error): SplashEnv & { calls: string[] } {
+/**
+ * The splash answer, given by the fake server after `atMs`; a rejection
+ * stands for a transport failure. `shownBeforeMs`: how long the splash
+ * picture was on screen before the page came up (null: not drawn yet).
+ */
+function envAnswering(
+  atMs: number,
+  res: HttpResponse | Error,
+  shownBeforeMs: number | null = null,
+): SplashEnv & { calls: string[] } {
   const calls: string[] = [];
+  const shown = shownBeforeMs === null ? null : Date.now() - shownBeforeMs;
   return {
     calls,
+    now: () => Date.now(),
+    shownAt: () => shown,
+    prepareMainPage: () => calls.push('prepare main'),
+    dropMainPage: () => calls.push('drop main'),
     applyKitTheme: () => calls.push('theme'),
     initHighPriority: () =>
       new Promise<void>((resolve) => {
@@ -81,10 +94,35 @@ describe('splash timing', () => {
     env.initHighPriority = () => new Promise<void>(() => env.calls.push('high')); // never finishes
     const logic = new SplashLogic(env);
     logic.onInit();
-    expect(env.calls).toEqual(['theme', 'high', 'toast', 'daily']);
+    expect(env.calls).toEqual(['theme', 'high', 'toast', 'daily', 'prepare main']);
     await jest.advanceTimersByTimeAsync(3000);
     expect(navigated()).toBe(1);
     expect(env.calls).not.toContain('low');
+  });
+
+  // the picture is the app's first frame: its time on screen before the page counts
+  it.each<{ name: string; shownBeforeMs: number; atMs: number; res: HttpResponse | Error; ms: number }>([
+    { name: 'shown 1.2 s before the page', shownBeforeMs: 1200, atMs: 100, res: listOf([]), ms: 1800 },
+    {
+      name: 'shown 1.2 s before, duration 5',
+      shownBeforeMs: 1200,
+      atMs: 100,
+      res: listOf([{ duration: 5 }]),
+      ms: 3800,
+    },
+    { name: 'shown 4 s before the page', shownBeforeMs: 4000, atMs: 100, res: listOf([{ duration: 5 }]), ms: 0 },
+    { name: 'shown "later" (a clock set back)', shownBeforeMs: -60_000, atMs: 100, res: listOf([]), ms: 3000 },
+  ])('$name: navigates at $ms ms', async ({ shownBeforeMs, atMs, res, ms }) => {
+    const logic = new SplashLogic(envAnswering(atMs, res, shownBeforeMs));
+    logic.onInit();
+    if (ms > 0) {
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(navigated()).toBe(0);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigated()).toBe(1);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(navigated()).toBe(1);
   });
 
   it('navigates no more once the page has left the stack', async () => {
@@ -107,17 +145,21 @@ describe('where the splash goes', () => {
     { name: 'a user with an empty token', prefs: { type: 1, token: '' }, where: 'login' },
   ])('$name goes to $where', async ({ prefs, where }) => {
     await account(prefs);
-    const logic = new SplashLogic(envAnswering(0, listOf([])));
+    const env = envAnswering(0, listOf([]));
+    const logic = new SplashLogic(env);
     logic.onInit();
     await jest.advanceTimersByTimeAsync(3000);
+    const prepared = env.calls.filter((c) => c.endsWith(' main'));
     if (where === 'main') {
-      // only the splash route is replaced
+      // only the splash route is replaced; the main page was prepared under the splash
       expect(offNamed).toHaveBeenCalledWith('/main', undefined);
       expect(offAllNamed).not.toHaveBeenCalled();
+      expect(prepared).toEqual(['prepare main']);
     } else {
       // the whole stack is replaced
       expect(offAllNamed).toHaveBeenCalledWith('/login', undefined);
       expect(offNamed).not.toHaveBeenCalled();
+      expect(prepared).toEqual(['drop main']);
     }
   });
 });

@@ -10,8 +10,11 @@ import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { SelfBuildEventManager } from '../../analytics/self_build_event_manager';
 import { AppInit } from '../../application/app_init';
 import { AppNav } from '../../router/app_nav';
+import { loadPages } from '../../router/pages_loader';
 import { AppRoutes } from '../../router/route_names';
 import { RouterManager } from '../../router/router_manager';
+import { dropHomeFirstLoad, prefetchHomeFirstLoad } from '../main/tab/home/home_first_load';
+import { splashShownAt } from './splash_shown';
 import { SplashState } from './splash_state';
 
 /** The splash stays at least this long, whatever the server says. */
@@ -29,6 +32,13 @@ export interface SplashEnv {
   initToast(): void;
   getSplashInfo(): Promise<HttpResponse>;
   addDailyActive(): void;
+  /** The scheduler's clock, and when the splash picture was first drawn on it (null: not yet). */
+  now(): number;
+  shownAt(): number | null;
+  /** Starts, without waiting, what the next page needs: the pages' code, the home tab's first requests. */
+  prepareMainPage(): void;
+  /** The next page is not the main page: what was started for it is dropped. */
+  dropMainPage(): void;
 }
 
 export const defaultSplashEnv = (): SplashEnv => ({
@@ -38,6 +48,13 @@ export const defaultSplashEnv = (): SplashEnv => ({
   initToast: () => void ToastUtils.init(),
   getSplashInfo: () => commonService().getSplashInfo(),
   addDailyActive: () => void SelfBuildEventManager.getInstance().addDailyActive(),
+  now: () => Scheduler.instance.now(),
+  shownAt: splashShownAt,
+  prepareMainPage: () => {
+    void loadPages().catch(() => {}); // the page's opening tries again
+    prefetchHomeFirstLoad();
+  },
+  dropMainPage: dropHomeFirstLoad,
 });
 
 /** The duration of the first entry of a splash answer; null when the answer gives none. */
@@ -66,6 +83,8 @@ export class SplashLogic extends Logic<SplashState> {
     this.env.initToast();
     void this.getSplashInfo();
     this.initDaily();
+    // the main page's code and first answers arrive while the splash shows
+    if (this.mainPageNext()) this.env.prepareMainPage();
   }
 
   /** A page that left the stack early navigates no more. */
@@ -92,7 +111,7 @@ export class SplashLogic extends Logic<SplashState> {
   }
 
   async getSplashInfo(): Promise<void> {
-    this.timers.push(Scheduler.instance.after(MIN_SPLASH_MS, () => this.onMinimumElapsed(), TIMER_OWNER));
+    this.timers.push(Scheduler.instance.after(this.minimumLeftMs(), () => this.onMinimumElapsed(), TIMER_OWNER));
     let res: HttpResponse;
     try {
       res = await this.env.getSplashInfo();
@@ -108,6 +127,18 @@ export class SplashLogic extends Logic<SplashState> {
     this.env.addDailyActive();
   }
 
+  /** The minimum counts from the splash picture's first frame, which may have come before this page. */
+  private minimumLeftMs(): number {
+    const shown = this.env.shownAt();
+    const since = shown === null ? 0 : this.env.now() - shown;
+    // a clock set back counts as no time passed
+    return Math.min(MIN_SPLASH_MS, Math.max(0, MIN_SPLASH_MS - Math.max(0, since)));
+  }
+
+  private mainPageNext(): boolean {
+    return UserManager.isGuest || UserManager.hasToken;
+  }
+
   private onMinimumElapsed(): void {
     this.minimumElapsed = true;
     const d = this.state.duration;
@@ -119,7 +150,10 @@ export class SplashLogic extends Logic<SplashState> {
   /** A guest or a stored token opens the main page in place of the splash; anyone else logs in afresh. */
   private checkUserType(): void {
     if (this.isClosed) return;
-    if (UserManager.isGuest || UserManager.hasToken) void RouterManager.goToMainPage(false);
-    else AppNav.offAllNamed(AppRoutes.login);
+    if (this.mainPageNext()) void RouterManager.goToMainPage(false);
+    else {
+      this.env.dropMainPage();
+      AppNav.offAllNamed(AppRoutes.login);
+    }
   }
 }

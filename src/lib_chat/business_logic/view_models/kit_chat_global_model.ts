@@ -193,7 +193,9 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   /** The chat in front; "" when none is open. */
   get currentSelectedConv(): string {
-    return this._openConversations[this._openConversations.length - 1]?.conversationID ?? '';
+    // read at every arrival: the top of the stack, without walking to it
+    const open = this._openConversations;
+    return open.length === 0 ? '' : open[open.length - 1].conversationID;
   }
 
   /** Leaving the chat in front: its list keeps the 20 newest messages, and the chat below comes to the front. */

@@ -61,8 +61,20 @@ export function readTypingNotice(message: ImMessage): { status: 0 | 1 | null } |
 /** Whether a message's cloud custom data announces typing support. */
 function announcesTyping(message: ImMessage): boolean {
   const text = message.cloudCustomData;
+  if (!text) return false;
+  // a peer's messages mostly carry the same data: the last answer is kept
+  if (text === lastCloudData) return lastAnnounces;
+  lastCloudData = text;
+  lastAnnounces = decodeAnnouncesTyping(text);
+  return lastAnnounces;
+}
+
+let lastCloudData = '';
+let lastAnnounces = false;
+
+function decodeAnnouncesTyping(text: string): boolean {
   // most messages carry other data: skip decoding what cannot name the feature
-  if (!text || (!text.includes('messageFeature') && !text.includes('\\u'))) return false;
+  if (!text.includes('messageFeature') && !text.includes('\\u')) return false;
   const json = decodeObject(text);
   const feature = json?.messageFeature;
   if (typeof feature !== 'object' || feature === null || Array.isArray(feature)) return false;

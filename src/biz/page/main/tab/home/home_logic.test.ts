@@ -4,6 +4,7 @@ import { answer, type RecordingHomeEnv, recordingHomeEnv } from '../../../../../
 import { signIn } from '../../../../../../test_support/service/signed_in';
 import { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { SocialPaths } from '../../../../../service/modules/social/social_api';
+import { dropHomeFirstLoad, prefetchHomeFirstLoad } from './home_first_load';
 import { HomeLogic } from './home_logic';
 
 let sb: Sandbox;
@@ -86,6 +87,42 @@ describe('the home tab loading', () => {
     await open();
     expect(logic.state).toMatchObject({ failed: true, errorMessage: '' });
     expect(logic.state.hotFirstPage).not.toBeNull();
+  });
+});
+
+describe('the first requests asked for ahead (under the splash)', () => {
+  const homeRequests = () => sb.received.filter((r) => r.path.startsWith('/api/app/virtual/')).length;
+  afterEach(() => dropHomeFirstLoad());
+
+  it('the first home tab of the same environment shows them without asking again; its retry asks afresh', async () => {
+    sb.setFault(SocialPaths.homeCategory, answer(null, 500, 'busy'));
+    prefetchHomeFirstLoad(env);
+    prefetchHomeFirstLoad(env); // a second start changes nothing
+    await open();
+    expect(homeRequests()).toBe(2);
+    expect(logic.state).toMatchObject({ failed: true, errorMessage: 'busy' });
+
+    sb.setFault(SocialPaths.homeCategory, null);
+    await logic.getList();
+    expect(homeRequests()).toBe(4);
+    expect(tabNames()).toEqual(['Hot', 'Romance', 'Anime']);
+
+    // handed over once: the next home tab asks for its own
+    logic.close();
+    await open();
+    expect(homeRequests()).toBe(6);
+  });
+
+  it('a home tab of another environment, or after they were dropped, asks for its own', async () => {
+    prefetchHomeFirstLoad(recordingHomeEnv());
+    await open();
+    expect(homeRequests()).toBe(4);
+    logic.close();
+    dropHomeFirstLoad();
+    prefetchHomeFirstLoad(env);
+    dropHomeFirstLoad();
+    await open();
+    expect(homeRequests()).toBe(8);
   });
 });
 

@@ -3,21 +3,18 @@ import type { HttpResponse } from '../../../../../service/global/http/http_respo
 import type { Category } from '../../../../../service/modules/social/model/category';
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import type { RefreshOutcome } from '../../../../../shared_ui/status_views/refresh/refresh_rules';
-import { appHomeEnv, type HomeEnv, openCharacterChat, settled } from './home_env';
+import { appHomeEnv, type HomeEnv, openCharacterChat } from './home_env';
+import { type HomeFirstLoad, loadHomeFirst, takeHomeFirstLoad } from './home_first_load';
 import { ChatSource, formatList, withHotCategory } from './home_rules';
 import { HomeState } from './home_state';
 import { HomeTabController } from './home_tab_controller';
-import { HOT_FIRST_PAGE, HotTabLogic } from './hot_tab/hot_tab_logic';
-
-interface Loaded {
-  categories: HttpResponse<Category[]> | null;
-  hot: HttpResponse<VirtualCharacterInfo[]> | null;
-}
+import { HotTabLogic } from './hot_tab/hot_tab_logic';
 
 /** The home tab: the category tabs over the characters the server offers. */
 export class HomeLogic extends Logic<HomeState> {
   tabController: HomeTabController | null = null;
   private _hotTabLogic: HotTabLogic | null = null;
+  private firstLoad = true;
 
   constructor(private readonly env: HomeEnv = appHomeEnv) {
     super(new HomeState());
@@ -51,7 +48,10 @@ export class HomeLogic extends Logic<HomeState> {
       s.loading = true;
       this.update();
     }
-    const { categories, hot } = await this.load();
+    // the first load takes the answers asked for while the splash showed, when there are some
+    const early = this.firstLoad ? takeHomeFirstLoad(this.env) : null;
+    this.firstLoad = false;
+    const { categories, hot } = await (early ?? this.load());
     if (this.isClosed) return;
     this.takeHotFirstPage(hot);
     s.loading = false;
@@ -109,11 +109,8 @@ export class HomeLogic extends Logic<HomeState> {
     openCharacterChat(this.env, character, ChatSource.anime);
   };
 
-  private async load(): Promise<Loaded> {
-    // one after the other, categories first
-    const categories = await settled(() => this.env.social().getHomeTab());
-    const hot = await settled(() => this.env.social().getHotList(HOT_FIRST_PAGE));
-    return { categories, hot };
+  private load(): Promise<HomeFirstLoad> {
+    return loadHomeFirst(this.env);
   }
 
   private takeHotFirstPage(hot: HttpResponse<VirtualCharacterInfo[]> | null): void {

@@ -130,28 +130,35 @@ interface RowProps {
   loaderColor: string;
   itemBuilder: (message: ImMessage) => ReactNode;
   onBuilt: (received: boolean, sectionIndex: number) => void;
-  onRowLayout: (key: string, height: number) => void;
+  /** Only for rows that arrived at the newest end: their height moves the offset. */
+  onRowLayout: ((key: string, height: number) => void) | null;
 }
 
+/**
+ * One row; built again only when one of its props changes (a memo of plain
+ * identity: the entry object is replaced whenever the message changes).
+ */
 const MessageRow = memo(function MessageRow(p: RowProps): ReactNode {
-  const key = messageIdentifier(p.entry);
+  const { entry, received, sectionIndex, onBuilt, onRowLayout } = p;
+  const key = messageIdentifier(entry);
   useEffect(() => {
     outputLogger.i(
-      `${p.received ? 'Rendering a unread message: ' : 'Rendering a read message: '}${key}, message Type: ${p.entry.elemType}`,
+      `${received ? 'Rendering a unread message: ' : 'Rendering a read message: '}${key}, message Type: ${entry.elemType}`,
     );
-    p.onBuilt(p.received, p.sectionIndex);
-  });
+    onBuilt(received, sectionIndex);
+  }, [entry, key, received, sectionIndex, onBuilt]);
+  const onLayout = useMemo(
+    () => (onRowLayout ? (e: LayoutChangeEvent) => onRowLayout(key, e.nativeEvent.layout.height) : undefined),
+    [onRowLayout, key],
+  );
   return (
-    <KeepAliveWrapper
-      keepAlive={p.entry.elemType === SOUND_ELEM_TYPE}
-      onLayout={(e) => p.onRowLayout(key, e.nativeEvent.layout.height)}
-    >
+    <KeepAliveWrapper keepAlive={entry.elemType === SOUND_ELEM_TYPE} onLayout={onLayout}>
       {p.showLoader ? (
         <View style={styles.oldestLoader}>
           <KitWavingDots size={LOADER_SIZE} color={p.loaderColor} />
         </View>
       ) : null}
-      <View>{p.itemBuilder(p.entry)}</View>
+      <View>{p.itemBuilder(entry)}</View>
     </KeepAliveWrapper>
   );
 });
@@ -383,7 +390,10 @@ function MessageListBody(props: ListBodyProps): ReactNode {
     /** Rows that arrived at the newest end, with their last laid-out height. */
     arriving: new Map<string, number>(),
   });
-  {
+  // once per new list, not at every build of the list
+  const layoutOf = useRef<ImMessage[] | null>(null);
+  if (layoutOf.current !== entries) {
+    layoutOf.current = entries;
     const l = layout.current;
     const keys = entries.map(messageIdentifier);
     const known = l.known;
@@ -450,7 +460,7 @@ function MessageListBody(props: ListBodyProps): ReactNode {
           loaderColor={loaderColor}
           itemBuilder={itemBuilder}
           onBuilt={onBuilt}
-          onRowLayout={onRowLayout}
+          onRowLayout={layout.current.arriving.has(messageIdentifier(item)) ? onRowLayout : null}
         />
       );
     },

@@ -2,10 +2,8 @@ import { Logic } from '../../../../../../platform/navigation/logic';
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import type { LoadOutcome } from '../../../../../../shared_ui/status_views/refresh/refresh_rules';
 import { appHomeEnv, type HomeEnv, settled } from '../home_env';
+import { HOT_FIRST_PAGE } from '../home_first_load';
 import { HotTabState } from './hot_tab_state';
-
-/** The first page of the hot list, as the home tab loads it. */
-export const HOT_FIRST_PAGE = 1;
 
 /**
  * The hot grid's pages. The home tab owns it for its whole life, so the list
