@@ -1,7 +1,7 @@
-import { addressOf, routeOfAddress } from './browser_history.web';
+import { type AddressedRoute, addressOf, routeOfAddress } from './browser_history.web';
 
 describe('page addresses of the browser history', () => {
-  it.each([
+  it.each<[AddressedRoute, string]>([
     [{ name: '/main' }, '/main'],
     [{ name: '/login/register', params: { __navId: 'nav-3' } }, '/login/register'],
     [
