@@ -27,7 +27,10 @@ test('a PNG chosen in the gallery reaches the crop editor', async ({ page }) => 
   await page.getByTestId('drawer-entry-editProfile').click();
   const editor = page.getByTestId('edit-profile-page');
   await expect(editor).toBeVisible({ timeout: 10_000 });
-  await editor.getByTestId('avatar-uploader').first().click();
+  // the drawer closes as the editor opens; its own avatar must not take the tap
+  await expect(page.getByTestId('setting-drawer')).not.toBeInViewport({ timeout: 10_000 });
+  // the camera badge opens the picker (a tap on the picture itself shows it full screen)
+  await editor.getByTestId('avatar-uploader-badge').click();
 
   const gallery = page.getByTestId('photo-picker-page');
   await expect(gallery).toBeVisible({ timeout: 10_000 });
