@@ -8,6 +8,8 @@ import { sandbox } from './sandbox_client';
 
 const LAYLA = { uid: '900001', name: 'Layla' };
 
+test.use({ permissions: ['microphone'] });
+
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
@@ -31,9 +33,23 @@ test('Back from a chat lands on home, Forward opens it again, a reload keeps it'
   await page.reload();
   await expect(chat.getByTestId('chat-title')).toHaveText(LAYLA.name, { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('chat-after-reload.png') });
+
+  // a sheet over the chat is closed first, as by a phone's system back
+  await chat.getByTestId('chat-call-button').click({ timeout: 10_000 });
+  const sheet = page.getByTestId('call-tips-sheet');
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+  await expect(chat.getByTestId('chat-title')).toHaveText(LAYLA.name);
+
   await page.goBack();
   await expect(chat).toHaveCount(0, { timeout: 10_000 });
   await expect(home).toBeVisible();
+  // a reload on home opens home once
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(home).toHaveCount(1);
+  expect(new URL(page.url()).pathname).toBe('/main');
 });
 
 test("the first screen's Back stays in the app; Back from the login page returns where the guest was", async ({

@@ -94,12 +94,12 @@ export class Nav {
   /**
    * Opens again, over the current route, the page the browser showed when it
    * reloaded the app (nothing on a phone, or when no page can be rebuilt from
-   * the address). On the next turn, so that the route beneath has its own
-   * history entry.
+   * the address, or when it is `current` itself). On the next turn, so that
+   * the route beneath has its own history entry.
    */
-  static reopenReloadedPage(): void {
+  static reopenReloadedPage(current: string): void {
     const route = takeReloadedRoute();
-    if (!route) return;
+    if (!route || route.name === current) return;
     setTimeout(() => {
       navigationRef.dispatch(StackActions.push(route.name, { ...(route.params ?? {}), __navId: Nav.nextId() }));
     }, 0);

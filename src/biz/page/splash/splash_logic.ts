@@ -122,7 +122,7 @@ export class SplashLogic extends Logic<SplashState> {
     if (UserManager.isGuest || UserManager.hasToken) {
       void RouterManager.goToMainPage(false);
       // a browser reloaded on a page: it opens again over the main page
-      Nav.reopenReloadedPage();
+      Nav.reopenReloadedPage(AppRoutes.main);
     } else AppNav.offAllNamed(AppRoutes.login);
   }
 }
