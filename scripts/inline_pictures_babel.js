@@ -3,7 +3,7 @@
 // state pictures would vanish. For the web build this turns every small PNG
 // that a module requires into a data address carried in the script itself.
 const { existsSync, readFileSync, statSync } = require('node:fs');
-const { dirname, resolve } = require('node:path');
+const { basename, dirname, resolve } = require('node:path');
 
 /** Pictures at most this large (their 2x file) are carried inline; bigger ones (backgrounds) are still fetched. */
 const INLINE_LIMIT = 16 * 1024;
@@ -28,7 +28,9 @@ module.exports = function inlinePictures({ types: t }) {
         if (!existsSync(file) || statSync(chosen).size > INLINE_LIMIT) return;
         // laid out at the 1x file's size, drawn from the sharper file
         const { width, height } = pngSize(readFileSync(file));
-        const uri = `data:image/png;base64,${readFileSync(chosen).toString('base64')}`;
+        // the fragment (no part of the picture's data) keeps the file's name readable in the page
+        const name = basename(file, '.png');
+        const uri = `data:image/png;base64,${readFileSync(chosen).toString('base64')}#${name}`;
         path.replaceWith(
           t.objectExpression([
             t.objectProperty(t.identifier('uri'), t.stringLiteral(uri)),
