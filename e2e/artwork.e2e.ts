@@ -49,7 +49,10 @@ async function picturesOnScreen(page: Page): Promise<{ loading: number; pictures
       if (getComputedStyle(img).opacity !== '0') urls.add(img.currentSrc || img.src);
     }
     if (loading > 0) return { loading, pictures: [] };
-    const bundled = [...urls].filter((u) => /\/assets\/(assets|res)\//.test(new URL(u, location.href).pathname));
+    // the web build carries its small pictures inline as data addresses, the bigger ones under /assets/
+    const bundled = [...urls].filter(
+      (u) => u.startsWith('data:image/') || /\/assets\/(assets|res)\//.test(new URL(u, location.href).pathname),
+    );
     const out: Array<{ url: string; colours: number }> = [];
     for (const url of bundled) {
       const img = new Image();
@@ -75,7 +78,10 @@ async function picturesOnScreen(page: Page): Promise<{ loading: number; pictures
               (((a >> 4) + 1) << 12);
         seen.add(key);
       }
-      out.push({ url: new URL(url, location.href).pathname, colours: seen.size });
+      out.push({
+        url: url.startsWith('data:') ? url.slice(0, 60) : new URL(url, location.href).pathname,
+        colours: seen.size,
+      });
     }
     return { loading, pictures: out };
   });

@@ -1,6 +1,7 @@
 // Installs what a fresh machine lacks: the npm packages; with --browser,
-// Debian's Chromium for the browser tests with a colour emoji font, so the
-// emoji of the app's texts (the gifts' rose) are drawn; with --faketime,
+// Debian's Chromium for the browser tests with a colour emoji font and a CJK
+// font, so the emoji of the app's texts (the gifts' rose) and the gallery's
+// Chinese texts are drawn; with --faketime,
 // Debian's faketime for the clock matrix of the unit tests.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -52,18 +53,19 @@ if (!packagesCurrent()) {
   run('npm ci --no-audit --no-fund');
 }
 
-function emojiFontInstalled() {
-  return spawnSync('dpkg', ['-s', 'fonts-noto-color-emoji'], { stdio: 'ignore' }).status === 0;
-}
+/** The fonts the browser draws the app's texts with: colour emoji, and the gallery's Chinese texts. */
+const FONTS = ['fonts-noto-color-emoji', 'fonts-noto-cjk'];
+
+const debInstalled = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
 
 const browser = process.argv.includes('--browser');
 const missing = [];
 if (browser && !findChromium()) missing.push('chromium');
 if (process.argv.includes('--faketime') && !onPath('faketime')) missing.push('faketime');
-// without the font the tests still run; the emoji are drawn as empty boxes
-const wantFont = browser && !emojiFontInstalled();
-if ((missing.length > 0 || wantFont) && process.getuid?.() === 0) {
-  const packages = [...missing, ...(wantFont ? ['fonts-noto-color-emoji'] : [])];
+// without the fonts the tests still run; the emoji and the Chinese texts are drawn as empty boxes
+const wantFonts = browser ? FONTS.filter((f) => !debInstalled(f)) : [];
+if ((missing.length > 0 || wantFonts.length > 0) && process.getuid?.() === 0) {
+  const packages = [...missing, ...wantFonts];
   console.log(`Installing ${packages.join(', ')} (apt-get)...`);
   run('apt-get update -q');
   run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${packages.join(' ')}`);
@@ -72,6 +74,6 @@ if ((missing.length > 0 || wantFont) && process.getuid?.() === 0) {
     `Missing: ${missing.join(', ')}. Install them (apt-get install ${missing.join(' ')}); Chromium may also be named by CHROMIUM_PATH.`,
   );
   process.exit(1);
-} else if (wantFont) {
-  console.warn('The colour emoji font is missing: apt-get install fonts-noto-color-emoji draws the emoji.');
+} else if (wantFonts.length > 0) {
+  console.warn(`Fonts missing: apt-get install ${wantFonts.join(' ')} draws the emoji and the Chinese texts.`);
 }

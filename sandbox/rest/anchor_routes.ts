@@ -13,6 +13,8 @@ import { absoluteUrl } from './route_args';
 export const AnchorControlPaths = {
   /** {anchorUid?, callerUid?, video?, channelName?, userCallVirtualName?, userCallVirtualIntro?, isDeepFaceLive?, serverUid?} */
   callOrder: '/__sandbox/anchor_call_order',
+  /** {anchorUid}: the anchor's heartbeat comes in now, as from its signed-in app */
+  online: '/__sandbox/anchor_online',
 } as const;
 
 function text(body: Record<string, unknown>, key: string, fallback: string): string {
@@ -77,4 +79,10 @@ export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> =
 
 export function installAnchorRoutes(sb: Sandbox): void {
   sb.controlRoute(AnchorControlPaths.callOrder, (body) => pushAnchorCallOrder(sb, body));
+  sb.controlRoute(AnchorControlPaths.online, (body) => {
+    const uid = text(body, 'anchorUid', '');
+    if (sb.world.accounts.byUid(uid)?.type !== 2) throw new Error('anchorUid must name an anchor');
+    callsOf(sb.world).heartbeats.set(uid, callsOf(sb.world).now());
+    return null;
+  });
 }

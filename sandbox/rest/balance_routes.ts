@@ -202,12 +202,16 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const toUid = args.int('toUid', 0);
       const requestId = args.optText('requestId');
       if (!gift) throw new Refusal(Codes.notFound, 'no such gift');
-      // during a call the recipient is the anchor who took it, whatever the request names
-      const live = callsOf(sb.world).liveCallOf(me.uid, (channel, uid) =>
-        rtcRoomOf(sb).members(channel).includes(Number(uid)),
-      );
-      if (live && live.anchorUid !== named) throw new Refusal(Codes.forbidden, 'the gift names another anchor');
-      const to = anchor(live?.anchorUid ?? named);
+      // during a call the recipient is whoever answered it: the anchor of the call, or the host
+      // answering for a character (named by its RTC uid, the character as `toUid`)
+      const live = callsOf(sb.world).liveCallOf(me.uid, (channel) => rtcRoomOf(sb).members(channel));
+      if (live && live.answererUid !== named) throw new Refusal(Codes.forbidden, 'the gift names another anchor');
+      if (live && live.session.peerUserType === 0 && String(toUid) !== live.session.peerUid) {
+        throw new Refusal(Codes.forbidden, 'the gift names another character');
+      }
+      const hostAccount = sb.world.accounts.byUid(live?.answererUid ?? named);
+      // a character's host that has no account here is the sandbox's stand-in: paid, without an anchor to earn it
+      const to = live && live.session.peerUserType === 0 && hostAccount?.type !== 2 ? null : anchor(named);
       // a request sent again is paid once
       const paidKey = requestId === null ? null : `${me.uid} ${requestId}`;
       if (paidKey !== null && callsOf(sb.world).paidGiftRequests.has(paidKey)) return ok(null);
@@ -217,18 +221,29 @@ export function installBalanceRoutes(sb: Sandbox): void {
       const gems = gift.prize * nums;
       pay(me, gems, BusinessType.gift, `${gift.name} x${nums}`);
       if (paidKey !== null) callsOf(sb.world).paidGiftRequests.add(paidKey);
-      const week = wallet().weekOf(to.uid);
-      if (gift.giftId === 1) week.giftRoses += nums;
       const revenue = roundUsd(gems * shop().anchorShareUsdPerGem);
-      week.totalIncome = roundUsd(week.totalIncome + revenue);
-      // the server's notices: the gift to the anchor, the new balance to the giver
-      sendAdminPush(sb, imUidOf(to.uid), 'gift', {
-        giftId: gift.giftId,
-        giftName: gift.name,
-        price: gift.prize,
-        revenue,
-        nums,
-      });
+      if (to === null) {
+        callsOf(sb.world).standInGifts.push({
+          channel: live?.session.channel ?? '',
+          fromUid: me.uid,
+          hostUid: named,
+          giftId: gift.giftId,
+          nums,
+        });
+      } else {
+        const week = wallet().weekOf(to.uid);
+        if (gift.giftId === 1) week.giftRoses += nums;
+        week.totalIncome = roundUsd(week.totalIncome + revenue);
+        // the server's notice of the gift to the anchor
+        sendAdminPush(sb, imUidOf(to.uid), 'gift', {
+          giftId: gift.giftId,
+          giftName: gift.name,
+          price: gift.prize,
+          revenue,
+          nums,
+        });
+      }
+      // the giver's new balance
       sendAdminPush(sb, imUidOf(me.uid), 'balance', { balance: me.balance });
       return ok(null);
     }),

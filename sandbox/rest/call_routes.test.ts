@@ -133,8 +133,8 @@ describe('money of a call, as the server checks it', () => {
       ['the caller not in the room', 'anchor', false, 0, 403, 200],
       ['another anchor', 'other', true, 0, 404, 200],
       ['the anchor of the call', 'anchor', true, 0, 0, 140],
-      ['the same minute again', 'anchor', true, 30_000, 403, 140],
-      ['the next minute', 'anchor', true, 30_000, 0, 80],
+      ['the same minute again', 'anchor', true, 30_000, 20502, 140],
+      ['a little sooner than the next minute', 'anchor', true, 25_000, 0, 80],
       ['the caller itself', 'caller', true, 60_000, 403, 80],
     ];
     const tokens = { anchor: anchor.token, other: other.token, caller: caller.token };
@@ -164,5 +164,39 @@ describe('money of a call, as the server checks it', () => {
       expect([label, res.code, caller.account.balance]).toEqual([label, code, left]);
     }
     expect(adminPushesOf(sb).filter((p) => p.kind === 'gift' && p.imUid === imUidOf(other.account.uid))).toEqual([]);
+  });
+  it.each([
+    ['a stand-in host', false],
+    ['an anchor who took the call', true],
+  ])('pays a gift in a character call answered by %s, to the host in the room, once', async (_n, byAnchor) => {
+    const host = addAccount(sb, 2);
+    const caller = addAccount(sb, 1, { balance: 200 });
+    await useToken(sb, caller.token, 1);
+    const channel = (await common().postGetUserCallToken(1, '900001', 0)).resultMap?.channel as string;
+    let hostUid = '900001';
+    if (byAnchor) {
+      await useToken(sb, host.token, 2);
+      expect((await common().postGetAnchorCallToken(channel)).code).toBe(0);
+      hostUid = host.account.uid;
+      await useToken(sb, caller.token, 1);
+    }
+    rtcRoomOf(sb).join(channel, Number(caller.account.uid));
+    rtcRoomOf(sb).join(channel, Number(hostUid));
+    const balance = new BalanceService();
+    const steps: Array<[string, number, number, string, number, number]> = [
+      ['naming the character as the host', 900001, 900001, 'r0', byAnchor ? 403 : 0, byAnchor ? 200 : 190],
+      ['naming another character', Number(hostUid), 900002, 'r1', 403, byAnchor ? 200 : 190],
+      ['to the host for the character', Number(hostUid), 900001, 'r2', 0, byAnchor ? 190 : 180],
+      ['the same request again', Number(hostUid), 900001, 'r2', 0, byAnchor ? 190 : 180],
+    ];
+    for (const [label, to, toUid, requestId, code, left] of steps) {
+      const res = await balance.postSendGift(1, 1, to, toUid, requestId);
+      expect([label, res.code, caller.account.balance]).toEqual([label, code, left]);
+    }
+    const gifts = adminPushesOf(sb)
+      .filter((p) => p.kind === 'gift')
+      .map((p) => p.imUid);
+    expect(gifts).toEqual(byAnchor ? [imUidOf(host.account.uid)] : []);
+    expect(callsOf(sb.world).standInGifts).toHaveLength(byAnchor ? 0 : 2);
   });
 });

@@ -1,7 +1,7 @@
 import { ok } from '../envelope';
 import { rtcRoomOf } from '../rtc_room';
 import type { Sandbox } from '../server';
-import { callsOf, SETTLE_INTERVAL_MS } from '../world/calls';
+import { callsOf, SETTLE_INTERVAL_MS, SETTLE_TOLERANCE_MS } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, CALL_TYPE_VOICE, shopOf } from '../world/shop';
 import { BusinessType, newId, serverTime, walletOf } from '../world/wallet';
@@ -158,8 +158,8 @@ export function installCallRoutes(sb: Sandbox): void {
         throw new Refusal(Codes.forbidden, 'the caller is not in the call');
       }
       const now = calls().now();
-      if (session.lastSettledAt !== null && now - session.lastSettledAt < SETTLE_INTERVAL_MS) {
-        throw new Refusal(Codes.forbidden, 'this minute is settled already');
+      if (session.lastSettledAt !== null && now - session.lastSettledAt < SETTLE_INTERVAL_MS - SETTLE_TOLERANCE_MS) {
+        throw new Refusal(Codes.minuteSettled, 'this minute is settled already');
       }
       const wallet = walletOf(sb.world);
       if (!wallet.debit(caller, session.price, BusinessType.call, 'Call')) {

@@ -15,6 +15,8 @@ export const Codes = {
   notAPicture: 415,
   /** Another anchor took the call. */
   callTaken: 20501,
+  /** A settlement sooner than a minute after the call's last one. */
+  minuteSettled: 20502,
   /** The paid-picture purchase's "not signed in". */
   pictureNoLogin: 800204,
   notEnoughGems: 800406,

@@ -19,8 +19,14 @@ export interface CallSession {
   lastSettledAt: number | null;
 }
 
-/** The least time between two settled minutes of one call. */
+/** One settled minute per this much call time. */
 export const SETTLE_INTERVAL_MS = 60_000;
+/**
+ * How much sooner than a minute after the last a settlement is still taken:
+ * the anchor's client settles every 60 s of its own timer, and the requests'
+ * travel times differ by a little.
+ */
+export const SETTLE_TOLERANCE_MS = 5_000;
 
 export interface CallReport {
   reporterUid: string;
@@ -42,6 +48,9 @@ export class Calls {
   readonly rtcTokens = new Map<string, { channel: string; uid: string }>();
   /** Gift requests already paid, as "giver uid request id". */
   readonly paidGiftRequests = new Set<string>();
+  /** Gifts paid in character calls to a host that has no account here. */
+  readonly standInGifts: Array<{ channel: string; fromUid: string; hostUid: string; giftId: number; nums: number }> =
+    [];
   /** The online counts the app shell reported. */
   readonly anchorTotals: number[] = [];
   now: () => number = Date.now;
@@ -52,14 +61,27 @@ export class Calls {
     this.reports.length = 0;
     this.rtcTokens.clear();
     this.paidGiftRequests.clear();
+    this.standInGifts.length = 0;
     this.anchorTotals.length = 0;
     this.now = world.now;
   }
 
-  /** The call the user is in with an anchor who took it, if any. */
-  liveCallOf(callerUid: string, inRoom: (channel: string, uid: string) => boolean): CallSession | null {
+  /**
+   * The answered call the user is in, with the uid of who answered it: the
+   * anchor who took the call, or for a character's call that no anchor took,
+   * the host in the room (`members` lists a channel's RTC uids).
+   */
+  liveCallOf(
+    callerUid: string,
+    members: (channel: string) => readonly number[],
+  ): { session: CallSession; answererUid: string } | null {
     for (const s of this.sessions.values()) {
-      if (s.callerUid === callerUid && s.anchorUid !== null && inRoom(s.channel, callerUid)) return s;
+      if (s.callerUid !== callerUid) continue;
+      const inRoom = members(s.channel).map(String);
+      if (!inRoom.includes(callerUid)) continue;
+      if (s.anchorUid !== null) return { session: s, answererUid: s.anchorUid };
+      const host = s.peerUserType === 0 ? inRoom.find((uid) => uid !== callerUid) : undefined;
+      if (host !== undefined) return { session: s, answererUid: host };
     }
     return null;
   }

@@ -56,7 +56,7 @@ describe('call rules', () => {
     expect(balanceLevelOf(balance, price)).toBe(level);
   });
 
-  it('settles at ticks 1, 60, 121 and 182 of billing', () => {
+  it('settles at tick 1 of billing and every 60 ticks after, never sooner', () => {
     let counter = -1;
     const settledAt: number[] = [];
     for (let tick = 1; tick <= 200; tick++) {
@@ -64,7 +64,7 @@ describe('call rules', () => {
       counter = step.counter;
       if (step.settle) settledAt.push(tick);
     }
-    expect(settledAt).toEqual([1, 60, 121, 182]);
+    expect(settledAt).toEqual([1, 61, 121, 181]);
   });
 
   it.each([

@@ -9,19 +9,27 @@ export function picturePages(): RouteDefinition[] {
   return [
     {
       name: PickerRoutes.gallery,
+      // its arguments name things held in memory only
+      restorable: false,
       component: lazyPage(() => loadPages().then((m) => m.PhotoPickerView)),
     },
     {
       name: PickerRoutes.galleryPreview,
+      // its arguments name things held in memory only
+      restorable: false,
       component: lazyPage(() => loadPages().then((m) => m.PhotoPreviewView)),
       fade: true,
     },
     {
       name: PickerRoutes.camera,
+      // its arguments name things held in memory only
+      restorable: false,
       component: lazyPage(() => loadPages().then((m) => m.CameraPickerView)),
     },
     {
       name: PickerRoutes.crop,
+      // its arguments name things held in memory only
+      restorable: false,
       component: lazyPage(() => loadPages().then((m) => m.CropAndComPressImg)),
       fade: true,
     },
@@ -33,6 +41,8 @@ export function picturePages(): RouteDefinition[] {
     },
     {
       name: IMAGE_SCREEN_ROUTE,
+      // its arguments name things held in memory only
+      restorable: false,
       component: lazyPage(() => loadPages().then((m) => m.ImageScreenPage)),
       transparent: true,
     },

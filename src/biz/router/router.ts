@@ -87,6 +87,8 @@ export function getPages(): readonly RouteDefinition[] {
     {
       name: AppRoutes.webPay,
       component: lazyPage(() => loadPages().then((m) => m.WebPayPage)),
+      // a call or a payment cannot be taken up again from its address
+      restorable: false,
     },
     ...(dev ? [dev.setProxy] : []),
     {
@@ -112,10 +114,14 @@ export function getPages(): readonly RouteDefinition[] {
     {
       name: AppRoutes.userCall,
       component: lazyPage(() => loadPages().then((m) => m.UserCallPage)),
+      // a call or a payment cannot be taken up again from its address
+      restorable: false,
     },
     {
       name: AppRoutes.anchorCall,
       component: lazyPage(() => loadPages().then((m) => m.AnchorCallPage)),
+      // a call or a payment cannot be taken up again from its address
+      restorable: false,
     },
     {
       name: AppRoutes.myIncome,

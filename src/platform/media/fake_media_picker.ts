@@ -96,7 +96,9 @@ export function createFakeMediaPicker(
     },
     async manageLimitedAccess() {
       counters.limitedManaged += 1;
+      return [];
     },
+    choosesFiles: false,
     onLibraryChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

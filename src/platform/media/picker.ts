@@ -81,7 +81,10 @@ export const mediaPicker: MediaPickerApi = {
     } catch {
       // not offered by this system version
     }
+    // the system's own picker tells no items: the library's change notice does
+    return [];
   },
+  choosesFiles: false,
   onLibraryChange(listener) {
     const subscription = Library.addListener(() => listener());
     return () => subscription.remove();

@@ -69,19 +69,23 @@ function createBrowserPicker(): MediaPickerApi {
       input.type = 'file';
       input.accept = 'image/*';
       input.multiple = true;
-      const chosen = new Promise<void>((resolve) => {
+      const chosen = new Promise<LibraryAsset[]>((resolve) => {
         input.onchange = () => {
+          const added: LibraryAsset[] = [];
+          // pictures only, whatever the chooser let through
           for (const file of Array.from(input.files ?? [])) {
-            add(URL.createObjectURL(file), file.name, file.size, file.lastModified);
+            if (!file.type.startsWith('image/')) continue;
+            added.push(add(URL.createObjectURL(file), file.name, file.size, file.lastModified));
           }
-          if ((input.files?.length ?? 0) > 0) notify();
-          resolve();
+          if (added.length > 0) notify();
+          resolve(added);
         };
-        input.oncancel = () => resolve();
+        input.oncancel = () => resolve([]);
       });
       input.click();
       return chosen;
     },
+    choosesFiles: true,
     onLibraryChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

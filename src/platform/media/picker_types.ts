@@ -52,8 +52,11 @@ export interface MediaPickerApi {
   /**
    * Lets the person change which items a partial access covers. In the
    * browser this opens the file chooser, so call it straight from a tap.
+   * Gives the items it added (the browser's chosen pictures; none elsewhere).
    */
-  manageLimitedAccess(): Promise<void>;
+  manageLimitedAccess(): Promise<LibraryAsset[]>;
+  /** The library is what the person hands over in a file chooser (the browser): the gallery offers it. */
+  readonly choosesFiles: boolean;
   /** Called after items were added to or removed from the library. */
   onLibraryChange(listener: () => void): () => void;
   /** Opens this app's page in the system settings. */

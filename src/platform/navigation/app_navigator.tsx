@@ -1,7 +1,8 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { browserLinking } from './browser_history';
 import { DIALOG_ROUTE, Nav, navigationRef, SHEET_ROUTE } from './nav';
 import { OverlayRegistry } from './overlay_registry';
 import { type RouteArgs, type RouteProps, RouteTable } from './route_table';
@@ -53,10 +54,19 @@ function wrap(Component: ComponentType<RouteProps>): ComponentType {
 /** The app's route stack over the route table, with dialog and sheet routes. */
 export function AppNavigator({ locale }: { locale: string }) {
   const routes = RouteTable.all();
+  const [linking] = useState(() =>
+    browserLinking(
+      (name) => RouteTable.isRestorable(name),
+      () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+    ),
+  );
   return (
     <LocaleContext.Provider value={locale}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
+        // every start begins at the start route; a reloaded page is opened again once the app has started
+        initialState={linking ? { routes: [{ name: RouteTable.initialRoute }] } : undefined}
         onStateChange={() => Nav.onStateChange()}
         onReady={() => Nav.onStateChange()}
         documentTitle={{ enabled: false }}

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
+import { takeReloadedRoute } from './browser_history';
 import { type OverlayKind, OverlayRegistry } from './overlay_registry';
 import type { RouteArgs } from './route_table';
 
@@ -88,6 +89,20 @@ export class Nav {
     let n = 0;
     for (let i = stack.length - 1; i > 0 && !predicate((stack[i] as StackRoute).name); i--) n++;
     if (n > 0) navigationRef.dispatch(StackActions.pop(n));
+  }
+
+  /**
+   * Opens again, over the current route, the page the browser showed when it
+   * reloaded the app (nothing on a phone, or when no page can be rebuilt from
+   * the address, or when it is `current` itself). On the next turn, so that
+   * the route beneath has its own history entry.
+   */
+  static reopenReloadedPage(current: string): void {
+    const route = takeReloadedRoute();
+    if (!route || route.name === current) return;
+    setTimeout(() => {
+      navigationRef.dispatch(StackActions.push(route.name, { ...(route.params ?? {}), __navId: Nav.nextId() }));
+    }, 0);
   }
 
   static get currentRoute(): string {

@@ -18,6 +18,8 @@ export interface RouteDefinition {
   fade?: boolean;
   /** Milliseconds of the page's own transition, where the platform lets it be set. */
   transitionMs?: number;
+  /** False: the page cannot be opened again from its name and arguments alone (a call, a payment). */
+  restorable?: boolean;
 }
 
 /** Named routes of the app; pages add themselves through `registerRoute`. */
@@ -31,6 +33,12 @@ export class RouteTable {
 
   static get(name: string): RouteDefinition | undefined {
     return RouteTable.routes.get(name);
+  }
+
+  /** A page that a browser's address may open again: a registered one, other than the start route. */
+  static isRestorable(name: string): boolean {
+    const def = RouteTable.routes.get(name);
+    return def !== undefined && def.restorable !== false && name !== RouteTable.initialRoute;
   }
 
   static all(): RouteDefinition[] {

@@ -27,7 +27,7 @@ function NetError({ look, onRetry, testID }: { look: NetErrorLook } & NetErrorPr
   const height = (width * picture.height) / picture.width;
   return (
     <View testID={testID} style={styles.column}>
-      <Image source={picture.source} style={{ width, height }} />
+      <Image source={picture.source} style={{ width, height }} testID={testID && `${testID}-picture`} />
       <View style={{ height: toPt(look.gap) }} />
       <Pressable
         testID={testID && `${testID}-retry`}

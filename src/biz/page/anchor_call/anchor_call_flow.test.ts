@@ -1,6 +1,7 @@
 // The anchor's main road against the in-process sandbox: a pushed order is
 // taken, the caller joins the call room, a minute is settled, the caller
 // leaves, the call-complete figures show and the heartbeat comes back.
+import type { Agent } from 'node:http';
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
 import { pushAnchorCallOrder } from '../../../../sandbox/rest/anchor_routes';
@@ -9,6 +10,7 @@ import { callsOf } from '../../../../sandbox/world/calls';
 import { signInWithServices, until } from '../../../../test_support/biz/anchor_env';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
+import { Http } from '../../../service/global/http/http';
 import { CommonPaths } from '../../../service/modules/common/common_api';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { AnchorCallService } from '../../anchor/anchor_call_service';
@@ -100,6 +102,102 @@ it('takes a pushed order, settles a minute, and ends with the figures when the c
   await until(() => UserCallService.instance.engine === null);
   expect(rtcRoomOf(sb).members(channel)).toEqual([]);
   expect(UserCallService.instance.engine).toBeNull();
+});
+
+/** The app's REST client has nothing on its way. */
+function httpIdle(): boolean {
+  const agent = Http.client.defaults.httpAgent as Agent | undefined;
+  const busy = (pool: NodeJS.ReadOnlyDict<readonly unknown[]> | undefined) =>
+    Object.values(pool ?? {}).some((l) => (l?.length ?? 0) > 0);
+  return agent !== undefined && !busy(agent.sockets) && !busy(agent.requests);
+}
+
+/**
+ * Runs the fake timers that fall due and lets real sockets and HTTP answer,
+ * until `done` holds; the deadline is of real time, the clock stays put.
+ */
+async function fakeUntil(done: () => boolean, what: string): Promise<void> {
+  const deadline = performance.now() + 15_000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await jest.advanceTimersByTimeAsync(0);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+it('settles a talking call minute by minute through its third minute, on one clock with the server', async () => {
+  // the call timer, the engine's statistics and the server's settlement rule all read the test's clock
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  try {
+    const anchor = await signInWithServices(sb, 2);
+    await SpUtil.setString(SpKeys.uid, anchor.uid);
+    const { account: caller } = addAccount(sb, 1, { balance: 1000 });
+    callsOf(sb.world).now = () => Date.now();
+    AnchorCallService.resetForTests();
+    CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
+    jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
+    UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 500 }));
+    const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
+    AnchorCallService.instance.addOrder(
+      AnchorOrder.fromJson(JSON.parse(adminPushesOf(sb).at(-1)?.cloudCustomData ?? '{}')),
+    );
+    const routes = ['/main', AppRoutes.anchorCall];
+    const toasts: string[] = [];
+    const env: AnchorCallEnv = {
+      pageRoute: () => routes.at(-1) ?? '',
+      back: () => void routes.pop(),
+      closePage: () => void routes.pop(),
+      toast: (t) => void toasts.push(t),
+      showLoading: () => {},
+      dismissLoading: () => {},
+      keepScreenOn: () => {},
+      blockScreenshots: () => {},
+      requestPermission: async () => true,
+    };
+    const logic = new AnchorCallPageLogic(env);
+    logic.onInit();
+    const view = new AnchorCallPageState(logic, {
+      showHangUp: () => {},
+      showComplete: (_figures, onDone) => onDone(),
+      showReport: async () => null,
+    });
+    view.start();
+    logic.subscribe(() => view.onBuild());
+    rtcRoomOf(sb).join(channel, Number(caller.uid));
+    const accepted = view.accept();
+    await fakeUntil(() => logic.state.callState === 1, 'the accepted call');
+    await accepted;
+    // the engine counts both users, and the first tick settles the first minute
+    await jest.advanceTimersByTimeAsync(1000);
+    await fakeUntil(() => logic.state.settledMinutes === 1, 'the first minute');
+
+    const price = callsOf(sb.world).sessions.get(channel)?.price ?? 0;
+    const balance = () => sb.world.accounts.byUid(caller.uid)?.balance ?? -1;
+    const seen: Array<[number, number, number]> = [[1, logic.state.callSeconds, balance()]];
+    // one second at a time, each settlement answered before the clock goes on
+    for (let second = 1; second <= 150; second++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      await fakeUntil(httpIdle, 'the settlement answered');
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      const minutes = logic.state.settledMinutes;
+      if (minutes !== seen.at(-1)?.[0]) seen.push([minutes, logic.state.callSeconds, balance()]);
+    }
+    expect(seen).toEqual([
+      [1, expect.any(Number), 1000 - price],
+      [2, expect.any(Number), 1000 - 2 * price],
+      [3, expect.any(Number), 1000 - 3 * price],
+    ]);
+    // 60 s of call between the settlements, and the call still on in its third minute
+    expect(seen[1]![1] - seen[0]![1]).toBe(60);
+    expect(seen[2]![1] - seen[1]![1]).toBe(60);
+    expect(callsOf(sb.world).sessions.get(channel)?.settledMinutes).toBe(3);
+    expect([logic.state.shouldEnd, view.callCompleted, routes.length, toasts]).toEqual([false, false, 2, []]);
+    expect(logic.state.callSeconds).toBeGreaterThan(120);
+    logic.close();
+    await fakeUntil(() => UserCallService.instance.engine === null, 'the released engine');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('reports the caller of an accepted call without an overlay, and a taken report ends the call', async () => {

@@ -259,20 +259,36 @@ describe('accepting', () => {
 });
 
 describe('settlement', () => {
-  it('settles at ticks 1, 60, 121 and 182 once two users are in the channel', async () => {
+  const ticksOf = async (n: number) => {
+    for (let i = 0; i < n; i++) await jest.advanceTimersByTimeAsync(1000);
+    return settled.length;
+  };
+
+  it('settles at ticks 1, 61, 121 and 181 once two users are in the channel, never sooner than 60 s apart', async () => {
     await openPage({});
     await acceptAndTalk();
-    const ticksOf = async (n: number) => {
-      for (let i = 0; i < n; i++) await jest.advanceTimersByTimeAsync(1000);
-      return settled.length;
-    };
     expect(await ticksOf(1)).toBe(1);
-    expect(await ticksOf(58)).toBe(1);
+    expect(await ticksOf(59)).toBe(1);
     expect(await ticksOf(1)).toBe(2);
-    expect(await ticksOf(61)).toBe(3);
-    expect(await ticksOf(61)).toBe(4);
+    expect(await ticksOf(59)).toBe(2);
+    expect(await ticksOf(1)).toBe(3);
+    expect(await ticksOf(60)).toBe(4);
     expect(settled.every((c) => c === 'ch_9')).toBe(true);
-    expect(logic.state.callSeconds).toBe(182);
+    expect(logic.state.callSeconds).toBe(181);
+  });
+
+  it('a minute the server calls settled already leaves the call running, and the next one is settled', async () => {
+    await openPage({});
+    settleAnswers = [
+      answer({ customerBalance: 1000, price: 10, income: 0.1 }),
+      answer(null, 20502),
+      answer({ customerBalance: 980, price: 10, income: 0.1 }),
+    ];
+    await acceptAndTalk();
+    expect(await ticksOf(121)).toBe(3);
+    await jest.advanceTimersByTimeAsync(200);
+    expect([logic.state.shouldEnd, view.callCompleted, logic.state.settledMinutes]).toEqual([false, false, 2]);
+    expect(routes).toEqual(['/main', AppRoutes.anchorCall]);
   });
 
   it('never settles when the caller never joins, and ends the call after 10 s alone', async () => {

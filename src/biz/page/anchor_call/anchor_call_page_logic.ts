@@ -37,6 +37,8 @@ import { AnchorCallState, AnchorIncomeShow, IncomeShowType } from './anchor_call
 /** Fixed English, as the server's other hosts see it too. */
 export const CALL_TAKEN_TEXT = 'The call has been answered by another host. Be faster next time!';
 export const CALL_TAKEN_CODE = 20501;
+/** The server's "this minute is settled already": the call goes on, the next minute is settled in its turn. */
+export const MINUTE_SETTLED_CODE = 20502;
 const POPUP_MS = 5000;
 /** With one user left in the channel this long, the call is over. */
 const ALONE_END_SECONDS = 10;
@@ -328,7 +330,7 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
     this.update();
   }
 
-  /** One settled minute. A refusal ends the call. */
+  /** One settled minute. A refusal ends the call, but for a minute that is settled already. */
   async costUserGems(channel: string): Promise<void> {
     let res: HttpResponse | null = null;
     try {
@@ -337,6 +339,10 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
       Log.e(`anchor call: settlement failed: ${describe(e)}`);
     }
     if (this.isClosed) return;
+    if (res?.code === MINUTE_SETTLED_CODE) {
+      Log.w(`anchor call: minute settled already: ${res.msg}`);
+      return;
+    }
     if (res?.code !== 0) {
       this.end();
       return;

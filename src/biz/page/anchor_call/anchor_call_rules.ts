@@ -31,14 +31,16 @@ export function balanceLevelOf(balance: number, price: number): number {
   return balance < 2 * price ? 2 : 3;
 }
 
+/** Ticks between two settlements: the server takes one minute per 60 seconds and no sooner. */
+export const SETTLE_EVERY_TICKS = 60;
+
 /**
  * One tick of the settlement schedule once billing has started: the next
- * counter and whether to settle now. From counter -1 it settles at once and
- * then at the ticks 60, 121, 182... counted from that first one.
+ * counter (ticks since the last settlement) and whether to settle now. From
+ * counter -1 it settles at once and then every 60 ticks: 1, 61, 121, 181...
  */
 export function billingStep(counter: number): { counter: number; settle: boolean } {
-  if (counter === -1) return { counter: 2, settle: true };
-  if (counter === 60) return { counter: 0, settle: true };
+  if (counter === -1 || counter >= SETTLE_EVERY_TICKS) return { counter: 1, settle: true };
   return { counter: counter + 1, settle: false };
 }
 

@@ -65,6 +65,17 @@ export class PhotoPickerLogic extends Logic<PhotoPickerState> {
     void this.provider?.library.manageLimitedAccess();
   }
 
+  /**
+   * The browser's file chooser as the gallery's own way in: the picture
+   * chosen there is the one picked, and goes on as a confirmed selection.
+   */
+  async chooseFile(): Promise<void> {
+    const provider = this.provider;
+    if (!provider) return;
+    const [first] = await provider.library.manageLimitedAccess();
+    if (first && !this.isClosed) Nav.back([first]);
+  }
+
   loadMore(): void {
     void this.provider?.loadMore();
   }

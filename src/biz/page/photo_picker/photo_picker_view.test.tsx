@@ -46,6 +46,29 @@ afterEach(() => jest.restoreAllMocks());
 const id = (i: number) => (assets[i] as LibraryAsset).id;
 
 describe('the gallery', () => {
+  it.each([
+    ['a chosen picture closes the gallery with it as the pick', true],
+    ['a closed chooser leaves the gallery as it was', false],
+  ])('where the library is a file chooser, %s', async (_n, chooses) => {
+    const picked = fakeAsset();
+    const chooser = jest.fn(async () => (chooses ? [picked] : []));
+    library = Object.assign(createFakeMediaPicker({ assets: [] }), {
+      choosesFiles: true,
+      manageLimitedAccess: chooser,
+    });
+    await openGallery('limited');
+    expect(screen.getByText('列表为空')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('picker-file-chooser'));
+    await flush();
+    expect(chooser).toHaveBeenCalledTimes(1);
+    expect(back.mock.calls).toEqual(chooses ? [[[picked]]] : []);
+  });
+
+  it("offers no file chooser where the library is the phone's own", async () => {
+    await openGallery();
+    expect(screen.queryByTestId('picker-file-chooser')).toBeNull();
+  });
+
   it('puts the camera tile first in a grid of four columns; "Post" shows only with a selection', async () => {
     await openGallery();
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(4);

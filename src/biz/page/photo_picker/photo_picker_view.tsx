@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { LibraryAsset } from '../../../platform/media';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
-import { w } from '../../../service/util/size_util';
+import { toPt, w } from '../../../service/util/size_util';
+import { AppImages } from '../../../shared_ui/images/app_images';
 import { PICKER_GRID_COUNT } from '../../global/photo_picker/asset_picker_provider';
 import { BODY_FADE_MS, LunetAssetPickerBuilder } from '../../global/photo_picker/lunet_asset_picker';
 import { AlbumList, AssetGridItem, PickerAppBar } from '../../global/photo_picker/lunet_asset_picker_views';
@@ -11,7 +12,16 @@ import { RouteSessions } from '../../global/photo_picker/route_sessions';
 import { PhotoPickerLogic } from './photo_picker_logic';
 import { PhotoPickerState } from './photo_picker_state';
 
-type Cell = { kind: 'first' } | { kind: 'asset'; asset: LibraryAsset; index: number };
+type Cell = { kind: 'first' } | { kind: 'chooser' } | { kind: 'asset'; asset: LibraryAsset; index: number };
+
+/** Where the library is what the person hands over (the browser), a cell that opens the file chooser. */
+function ChooserCell({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable testID="picker-file-chooser" accessibilityRole="button" onPress={onTap} style={styles.chooser}>
+      <Image source={AppImages.imAdd.source} style={{ width: toPt(32), height: toPt(32) }} />
+    </Pressable>
+  );
+}
 
 /** The gallery: a grid of four columns, the caller's first cell, one picture at a time. */
 export function PhotoPickerView({ args }: RouteProps) {
@@ -35,6 +45,7 @@ export function PhotoPickerView({ args }: RouteProps) {
   const side = w(1) / PICKER_GRID_COUNT;
   const cells: Cell[] = [
     ...(builder.firstCellBuilder ? [{ kind: 'first' } as const] : []),
+    ...(provider.library.choosesFiles ? [{ kind: 'chooser' } as const] : []),
     ...provider.assets.map((asset, index) => ({ kind: 'asset' as const, asset, index })),
   ];
   return (
@@ -53,7 +64,7 @@ export function PhotoPickerView({ args }: RouteProps) {
           testID="picker-grid"
           data={cells}
           numColumns={PICKER_GRID_COUNT}
-          keyExtractor={(c) => (c.kind === 'first' ? 'first-cell' : c.asset.id)}
+          keyExtractor={(c) => (c.kind === 'asset' ? c.asset.id : `${c.kind}-cell`)}
           onEndReached={() => logic.loadMore()}
           onEndReachedThreshold={0.5}
           extraData={provider.selectedAssets}
@@ -61,6 +72,8 @@ export function PhotoPickerView({ args }: RouteProps) {
             <View style={{ width: side, height: side }}>
               {item.kind === 'first' ? (
                 builder.firstCellBuilder?.(provider.currentAlbum, provider.currentAlbum?.assetCount ?? 0)
+              ) : item.kind === 'chooser' ? (
+                <ChooserCell onTap={() => void logic.chooseFile()} />
               ) : (
                 <AssetGridItem
                   asset={item.asset}
@@ -101,4 +114,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 14 },
+  chooser: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

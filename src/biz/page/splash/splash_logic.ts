@@ -1,6 +1,6 @@
 import { kitDarkTheme } from '../../../lib_chat/base_widgets/theme/kit_theme';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { Logic } from '../../../platform/navigation';
+import { Logic, Nav } from '../../../platform/navigation';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { commonService } from '../../../service/modules/common/common_module';
 import { UserManager } from '../../../service/modules/user/user_manager';
@@ -150,8 +150,11 @@ export class SplashLogic extends Logic<SplashState> {
   /** A guest or a stored token opens the main page in place of the splash; anyone else logs in afresh. */
   private checkUserType(): void {
     if (this.isClosed) return;
-    if (this.mainPageNext()) void RouterManager.goToMainPage(false);
-    else {
+    if (this.mainPageNext()) {
+      void RouterManager.goToMainPage(false);
+      // a browser reloaded on a page: it opens again over the main page
+      Nav.reopenReloadedPage(AppRoutes.main);
+    } else {
       this.env.dropMainPage();
       AppNav.offAllNamed(AppRoutes.login);
     }

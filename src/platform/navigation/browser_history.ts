@@ -1,0 +1,21 @@
+// Phones have no browser history: their system back goes through the
+// navigator's own back handling, and a start is always a fresh start.
+import type { LinkingOptions, NavigationState } from '@react-navigation/native';
+
+export interface AddressedRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** The navigator's screens as the browser's history; none on a phone. */
+export function browserLinking(
+  _restorable: (name: string) => boolean,
+  _currentState: () => NavigationState | undefined,
+): LinkingOptions<Record<string, object | undefined>> | undefined {
+  return undefined;
+}
+
+/** The route the browser showed when the app was loaded, once; none on a phone. */
+export function takeReloadedRoute(): AddressedRoute | null {
+  return null;
+}

@@ -1,0 +1,112 @@
+// On the web the navigator's screens are the browser's history: each page
+// pushed is an entry, Back and Forward move between them (a dialog or sheet
+// is an entry of its own, so Back closes it first), and the address names the
+// page with its arguments so that a reload can open it again.
+import { findFocusedRoute, type LinkingOptions, type NavigationState } from '@react-navigation/native';
+
+export interface AddressedRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+const ARGS = 'args';
+/** The entry put below the app's first one: Back from the first screen lands here and is sent forward again. */
+const GUARD = '__appHistoryGuard';
+const GUARDED_TAB = 'app.historyGuarded';
+
+/** The address of a route: its name as the path and its arguments as JSON (the navigation ids stay out). */
+export function addressOf(route: AddressedRoute): string {
+  const args: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(route.params ?? {})) if (!k.startsWith('__') && v !== undefined) args[k] = v;
+  const path = route.name.startsWith('/') ? route.name : `/${route.name}`;
+  return Object.keys(args).length === 0 ? path : `${path}?${ARGS}=${encodeURIComponent(JSON.stringify(args))}`;
+}
+
+/** The route an address names, or null when it names none (bad arguments included). */
+export function routeOfAddress(address: string): AddressedRoute | null {
+  let url: URL;
+  try {
+    url = new URL(address, 'http://app.invalid');
+  } catch {
+    return null;
+  }
+  const name = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : '/';
+  const raw = url.searchParams.get(ARGS);
+  if (raw === null) return { name };
+  try {
+    const params: unknown = JSON.parse(raw);
+    if (params === null || typeof params !== 'object' || Array.isArray(params)) return null;
+    return { name, params: params as Record<string, unknown> };
+  } catch {
+    return null;
+  }
+}
+
+let reloaded: AddressedRoute | null | undefined;
+let returning = false;
+
+/**
+ * Puts a guard entry below the app's first entry, once per tab: Back from
+ * the first screen would otherwise leave for the page before (often a blank
+ * one). Landing on the guard goes forward again, unseen by the navigator.
+ */
+function guardFirstEntry(): void {
+  const { history } = window;
+  window.addEventListener('popstate', (e) => {
+    const state = e.state as Record<string, unknown> | null;
+    if (state?.[GUARD] === true) {
+      e.stopImmediatePropagation();
+      returning = true;
+      history.go(1);
+    } else if (returning) {
+      // back on the entry we left: nothing changed for the navigator
+      e.stopImmediatePropagation();
+      returning = false;
+    }
+  });
+  try {
+    if (window.sessionStorage.getItem(GUARDED_TAB) === '1') return;
+    window.sessionStorage.setItem(GUARDED_TAB, '1');
+  } catch {
+    // no session storage: guard each load
+  }
+  history.replaceState({ [GUARD]: true }, '', window.location.href);
+  history.pushState(null, '', window.location.href);
+}
+
+/** The navigator's linking options: the browser's history and addresses over the route stack. */
+export function browserLinking(
+  restorable: (name: string) => boolean,
+  currentState: () => NavigationState | undefined,
+): LinkingOptions<Record<string, object | undefined>> | undefined {
+  if (reloaded === undefined) {
+    const start = routeOfAddress(window.location.pathname + window.location.search);
+    reloaded = start && restorable(start.name) ? start : null;
+    guardFirstEntry();
+  }
+  // an address that names no page to rebuild (a dialog, a call) leaves the screens as they are
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => {
+      const route = routeOfAddress(path);
+      if (!route || !restorable(route.name)) {
+        const now = currentState();
+        return (
+          now && { index: now.index, routes: now.routes.map((r) => ({ key: r.key, name: r.name, params: r.params })) }
+        );
+      }
+      return { routes: [route] };
+    },
+    getPathFromState: (state) => {
+      const route = findFocusedRoute(state);
+      return route ? addressOf({ name: route.name, params: route.params as Record<string, unknown> | undefined }) : '/';
+    },
+  };
+}
+
+/** The route the browser showed when the app was loaded, if a page can be rebuilt from it; handed out once. */
+export function takeReloadedRoute(): AddressedRoute | null {
+  const r = reloaded ?? null;
+  reloaded = null;
+  return r;
+}
