@@ -177,7 +177,8 @@ describe('merged messages', () => {
   it('a download that throws shows the error view too', async () => {
     jest.spyOn(kitService(MessageService), 'downloadMergerMessage').mockRejectedValue(new Error('offline'));
     render(<MergerMessageScreen chatViewModel={model} msgID="merged-1" />);
-    expect(await screen.findByTestId('merger-error')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByTestId('merger-error')).toBeTruthy();
   });
 
   it('lists the inner messages with their senders, each kind in its bubble; an inner merged one opens further', async () => {
