@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type RouteArgs, useLogic } from '../../../platform/navigation';
+import { type RouteArgs, type RouteProps, useLogic } from '../../../platform/navigation';
 import { RtcVideoView } from '../../../platform/rtc';
 import { S } from '../../../service/generated/l10n';
 import { LangHelper } from '../../../service/helper/lang_helper';
@@ -329,3 +329,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   round: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The user's call screen ("/user_call_page"): the route's arguments are the call's. */
+export function UserCallPage({ args }: RouteProps) {
+  return <UserCallPageView args={args} />;
+}

@@ -7,13 +7,13 @@ import { toPt } from '../../../service/util/size_util';
 import { type AppImage, AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
 import { AnchorUserOnline } from '../anchor_user_online/anchor_user_online_view';
-import { Conversation } from '../conversation/conversation_view';
-import { HomeComponent } from '../home/home_view';
+import { ConversationPage } from '../im/conversation/conversation_page';
 import { MainBottomBar, NavigationBarData } from './main_bottom_bar';
 import { MainDrawerScaffold } from './main_drawer_scaffold';
 import { defaultMainEnv } from './main_env';
 import { type MainEnv, MainLogic, type MainTab } from './main_logic';
 import { SettingDrawerView, useSettingDrawerLogic } from './setting_drawer/setting_drawer_view';
+import { HomeComponent } from './tab/home/home_view';
 
 export { NavigationBarData } from './main_bottom_bar';
 
@@ -48,7 +48,7 @@ const TAB_BUILDERS: Record<MainTab, (controller: KitConversationController, inde
     new NavigationBarData(
       <ChatIcon image={AppImages.mainChatNormal} testID="main-tab-icon-chat" />,
       <ChatIcon image={AppImages.mainChatActive} testID="main-tab-icon-chat-active" />,
-      <Conversation controller={controller} />,
+      <ConversationPage controller={controller} />,
       index,
     ),
   anchorUserOnline: (_controller, index) =>

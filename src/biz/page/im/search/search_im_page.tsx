@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLogic } from '../../../../platform/navigation';
+import { type RouteProps, useLogic } from '../../../../platform/navigation';
 import { S } from '../../../../service/generated/l10n';
 import { toPt, w } from '../../../../service/util/size_util';
 import { GlobalWidgets } from '../../../../shared_ui/status_views/global_widgets';
@@ -93,3 +93,8 @@ const styles = StyleSheet.create({
   appBar: { height: toPt(52), justifyContent: 'center' },
   body: { flex: 1 },
 });
+
+/** "/im/search": searching followed people and chat history. */
+export function SearchImRoute(_props: RouteProps) {
+  return <SearchImPage />;
+}
