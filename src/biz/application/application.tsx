@@ -10,20 +10,19 @@ import { DirectionProvider } from '../../service/l10n/direction_provider';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
 import { ToastHost } from '../../shared_ui/status_views/toast/toast_host';
 import { LoadingHost } from '../global/loading/loading_host';
-import { registerAppPages } from '../router/app_pages';
 import { AppController } from './app_controller';
 import { defaultApplicationEnv } from './application_env';
 import { ApplicationState } from './application_state';
 import { NotificationBanner } from './notification_banner';
 
 /**
- * Once, before the first build: the route table, then the root's start
- * (messaging, events, routes, life cycle). The message bubbles come with the
- * first page that can show a message.
+ * Once, before the first build: the root's start (messaging, events, routes,
+ * life cycle). The start-up code hands the route table to the navigator
+ * before this view is first built; the message bubbles come with the first
+ * page that can show a message.
  */
 function useSetUp(): ApplicationState {
   const [state] = useState(() => {
-    registerAppPages();
     configureKitPermissions();
     const app = ApplicationState.create(defaultApplicationEnv());
     app.start();
