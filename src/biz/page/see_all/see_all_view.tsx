@@ -10,10 +10,9 @@ import { argb } from '../../../shared_ui/theme/argb';
 import { MAIN_PINK } from '../../../shared_ui/theme/brand';
 import { CommonImage } from '../../global/avatar/common_image';
 import { PageTitleBar } from '../../global/title_bar/page_title_bar';
-import { PICTURE_GRADIENT } from '../main/tab/home/character_card';
+import { characterKey, PICTURE_GRADIENT } from '../main/tab/home/character_card';
 import { appHomeEnv, type HomeEnv, openCharacterChat, settled } from '../main/tab/home/home_env';
 import { ChatSource } from '../main/tab/home/home_rules';
-import { characterKey } from '../main/tab/home/hot_tab/hot_tab_page';
 import { SeeAllLogic, seeAllAfterAnswer } from './see_all_logic';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

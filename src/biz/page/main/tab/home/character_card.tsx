@@ -25,6 +25,9 @@ export interface CharacterCardProps {
   onTap: (character: VirtualCharacterInfo) => void;
 }
 
+/** Stable across appended pages: a card keeps its key when more pages come. */
+export const characterKey = (c: VirtualCharacterInfo, index: number): string => `${c.imUid ?? c.uid ?? ''}#${index}`;
+
 /** The cover gradient of every character picture: pink at the bottom-right corner, clear from the centre. */
 export const PICTURE_GRADIENT = [argb(0x00c562c1), argb(0xffc562c1)] as const;
 

@@ -5,7 +5,7 @@ import { toPt, w } from '../../../../../../service/util/size_util';
 import { GlobalWidgets } from '../../../../../../shared_ui/status_views/global_widgets';
 import { PullRefreshList } from '../../../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { LauncherTimeCostManager } from '../../../../../analytics/launcher_time_cost_manager';
-import { CharacterCard } from '../character_card';
+import { CharacterCard, characterKey } from '../character_card';
 import { appHomeEnv, type HomeEnv, openCharacterChat } from '../home_env';
 import { ChatSource } from '../home_rules';
 import type { HotTabLogic } from './hot_tab_logic';
@@ -19,9 +19,6 @@ export function gridCell(sidePadding: number): { width: number; height: number }
   const width = (w(1) - 2 * sidePadding - 2 * toPt(16)) / 3;
   return { width, height: width / GRID_CELL_RATIO };
 }
-
-/** Stable across appended pages: a card keeps its key when more pages come. */
-export const characterKey = (c: VirtualCharacterInfo, index: number): string => `${c.imUid ?? c.uid ?? ''}#${index}`;
 
 export interface HotTabPageProps {
   logic: HotTabLogic;

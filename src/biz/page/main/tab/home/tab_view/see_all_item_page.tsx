@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, View } from 'react-native';
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import { toPt, w } from '../../../../../../service/util/size_util';
-import { CharacterCard } from '../character_card';
+import { CharacterCard, characterKey } from '../character_card';
 import { appHomeEnv, type HomeEnv, settled } from '../home_env';
-import { characterKey } from '../hot_tab/hot_tab_page';
 import { initialStrip, type StripPaging, stripAfterAnswer } from './see_all_item_rules';
 
 export interface SeeAllItemPageProps {
