@@ -13,6 +13,7 @@ import {
   isAdministratorPush,
   senderAccountType,
 } from '../src/biz/application/admin_push';
+import { readUpgradeOffer } from '../src/biz/dialogs/upgrade/check_update_manager';
 import {
   customElemTypeOf,
   isHiddenCustomRow,
@@ -20,10 +21,9 @@ import {
   readCustomPayload,
   readImagePayload,
   readTextPayload,
-} from '../src/biz/page/chat/app_message_payloads';
+} from '../src/biz/services/app_message_payloads';
+import { GemsProduct, PaymentChannel, WalletDetail } from '../src/biz/services/wallet/wallet_models';
 import { decodeOrderList, encodeOrderList } from '../src/biz/third_party/purchase/generated_order';
-import { readUpgradeOffer } from '../src/biz/ui/dialog/upgrade/check_update_manager';
-import { GemsProduct, PaymentChannel, WalletDetail } from '../src/biz/ui/page/setting/wallet/wallet_models';
 import { CloudCustomData } from '../src/lib_chat/business_logic/model/cloud_custom_data';
 import { readTypingNotice } from '../src/lib_chat/business_logic/view_models/kit_chat_typing_status';
 import {

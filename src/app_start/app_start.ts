@@ -3,7 +3,7 @@
 // the order the modules were always evaluated.
 import { createElement } from 'react';
 import { Application as AppRoot } from '../biz/application/application';
-import { registerAppPages } from '../biz/router/app_pages';
+import { registerAppPages } from '../biz/routes/app_pages';
 
 export { main, onFirstScreenDrawn } from './main';
 

@@ -1,5 +1,5 @@
 // A recording stand-in of the account pages' environment for logic tests.
-import type { AccountPageEnv } from '../../src/biz/ui/page/login/account_page_env';
+import type { AccountPageEnv } from '../../src/biz/services/account_page_env';
 
 export interface RecordingEnv extends AccountPageEnv {
   toasts: string[];

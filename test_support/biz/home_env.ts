@@ -1,8 +1,8 @@
 // The home tab's environment for tests: the REST services are real (the
 // sandbox answers them), the chat openings and the see-all openings are recorded.
 
-import type { HomeEnv } from '../../src/biz/page/main/tab/home/home_env';
-import type { SeeAllRouteArgs } from '../../src/biz/router/route_args';
+import type { SeeAllRouteArgs } from '../../src/biz/navigation/route_args';
+import type { HomeEnv } from '../../src/biz/services/home/home_env';
 import { SocialApi } from '../../src/service/modules/social/social_api';
 import { SocialService } from '../../src/service/modules/social/social_service';
 import { UserApi } from '../../src/service/modules/user/user_api';

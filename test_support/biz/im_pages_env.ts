@@ -2,7 +2,7 @@
 // REST services are real (the sandbox answers them), the messaging SDK, the
 // navigation, the toasts and the timers are recorded.
 
-import type { ImPagesEnv } from '../../src/biz/page/im/im_pages_env';
+import type { ImPagesEnv } from '../../src/biz/services/im_pages_env';
 import type {
   ImConversation,
   ImMessage,

@@ -4,7 +4,7 @@ import {
   callTimeText,
   callTypeOfChannel,
   showsPickUpFirstTip,
-} from '../page/anchor_call/anchor_call_rules';
+} from '../services/call/anchor_call_rules';
 import { anchorMoneyText, minutesText, round2 } from './anchor_money';
 
 describe('money and minute texts', () => {

@@ -9,9 +9,9 @@ import { registerAppServices } from '../../service/modules/register_services';
 import { resolutionUtil, toPt } from '../../service/util/size_util';
 import { SpUtil } from '../../service/util/sp_util';
 import { DataBurialPoint } from '../analytics/data_burial_point';
-import { CustomAnimation } from '../global/custom_animation';
-import { LoadingOverlay } from '../global/loading/loading_overlay';
 import { PurchaseService } from '../third_party/purchase/purchase_service';
+import { CustomAnimation } from '../widgets/custom_animation';
+import { LoadingOverlay } from '../widgets/loading/loading_overlay';
 
 /** Start-up steps of the entry point and the deferred ones of the splash page. */
 export class AppInit {

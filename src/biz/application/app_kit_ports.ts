@@ -6,13 +6,13 @@ import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../analytics/data_burial_point';
 import { DataBurialPointAppsflyer } from '../analytics/data_burial_point_appsflyer';
 import { MessageCostHelper } from '../analytics/message_cost_helper';
-import { LoadingOverlay } from '../global/loading/loading_overlay';
-import { InspirationManager } from '../page/chat/inspiration/inspiration_manager';
+import { showCommonDialog } from '../dialogs/common_dialog';
+import { showCommonNetWorkDialog } from '../dialogs/common_network_dialog';
+import { UserMessageChargeDialogHelper } from '../dialogs/message_pay/user_message_charge_dialog_helper';
+import { showUserMessagePayTipsDialog } from '../dialogs/message_pay/user_message_pay_tips_dialog';
 import { InspirationPanel } from '../page/chat/inspiration/inspiration_panel';
-import { UserMessageChargeDialogHelper } from '../page/chat/message_pay/user_message_charge_dialog_helper';
-import { showUserMessagePayTipsDialog } from '../page/chat/message_pay/user_message_pay_tips_dialog';
-import { showCommonDialog } from '../ui/dialog/common_dialog';
-import { showCommonNetWorkDialog } from '../ui/dialog/common_network_dialog';
+import { InspirationManager } from '../services/inspiration_manager';
+import { LoadingOverlay } from '../widgets/loading/loading_overlay';
 
 export function registerAppKitPorts(): void {
   registerKitAppPorts({

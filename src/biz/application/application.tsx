@@ -9,7 +9,7 @@ import { AlertDialogHost } from '../../service/global/alert_dialog/alert_dialog_
 import { DirectionProvider } from '../../service/l10n/direction_provider';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
 import { ToastHost } from '../../shared_ui/status_views/toast/toast_host';
-import { LoadingHost } from '../global/loading/loading_host';
+import { LoadingHost } from '../widgets/loading/loading_host';
 import { AppController } from './app_controller';
 import { defaultApplicationEnv } from './application_env';
 import { ApplicationState } from './application_state';

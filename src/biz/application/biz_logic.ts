@@ -2,7 +2,7 @@ import { ImElemType, type ImMessage } from '../../platform/im';
 import { Logic } from '../../platform/navigation/logic';
 import { ADMINISTRATOR_IM_ID } from '../../service/helper/im_user_id';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
-import { AppRoutes } from '../router/route_names';
+import { AppRoutes } from '../navigation/route_names';
 import { BizState } from './biz_state';
 
 /** Delay of a banner on an ordinary page, and on the splash page. */

@@ -14,8 +14,8 @@ import { toPt, w } from '../../service/util/size_util';
 import { useDragClickGuard } from '../../shared_ui/gestures/drag_click_guard';
 import { AppImages } from '../../shared_ui/images/app_images';
 import { argb } from '../../shared_ui/theme/argb';
-import { CommonImage } from '../global/avatar/common_image';
-import { TSFont } from '../global/text_style/text_style_manager';
+import { CommonImage } from '../widgets/avatar/common_image';
+import { TSFont } from '../widgets/text_style/text_style_manager';
 import {
   bannerHeadUrl,
   bannerName,

@@ -16,7 +16,7 @@ import { Scheduler } from '../../service/util/scheduler';
 import { MessageCostHelper } from '../analytics/message_cost_helper';
 import { AnchorCallService } from '../anchor/anchor_call_service';
 import { AnchorOrder, AnchorOrderAction } from '../anchor/anchor_order';
-import { AppRoutes } from '../router/route_names';
+import { AppRoutes } from '../navigation/route_names';
 import { PurchaseManager } from '../third_party/purchase/purchase_manager';
 import { UserOnlineHelper } from '../user_online_helper';
 import {

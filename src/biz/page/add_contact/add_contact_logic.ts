@@ -5,12 +5,12 @@ import { requireService } from '../../../service/global/service_center';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import type { LoadOutcome, RefreshOutcome } from '../../../shared_ui/status_views/refresh/refresh_rules';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { TextController } from '../../global/form/text_controller';
-import { AppNav } from '../../router/app_nav';
-import { AppRoutes } from '../../router/route_names';
+import { AppNav } from '../../navigation/app_nav';
+import { AppRoutes } from '../../navigation/route_names';
+import { peerImId } from '../../services/call/user_call_args';
+import { settled } from '../../services/home/home_env';
 import { isLastPage } from '../../utils/paging';
-import { peerImId } from '../call/user_call_args';
-import { settled } from '../main/tab/home/home_env';
+import { TextController } from '../../widgets/form/text_controller';
 import { AddContactState } from './add_contact_state';
 
 export interface AddContactEnv {

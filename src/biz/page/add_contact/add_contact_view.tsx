@@ -12,11 +12,11 @@ import {
 } from '../../../shared_ui/status_views/refresh/spinner_refresh';
 import { argb } from '../../../shared_ui/theme/argb';
 import { HINT_CYAN } from '../../../shared_ui/theme/brand';
-import { CommonImage } from '../../global/avatar/common_image';
-import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
-import { RichFormat } from '../../global/keyword_highlight/rich_format';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { PageTitleBar } from '../../global/title_bar/page_title_bar';
+import { CommonImage } from '../../widgets/avatar/common_image';
+import { LightTextWidget } from '../../widgets/keyword_highlight/light_text_widget';
+import { RichFormat } from '../../widgets/keyword_highlight/rich_format';
+import { AnimateSearchBar } from '../../widgets/search_bar/animate_search_bar';
+import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
 import { type AddContactEnv, AddContactLogic } from './add_contact_logic';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

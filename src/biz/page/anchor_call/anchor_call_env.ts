@@ -4,7 +4,7 @@ import { DIALOG_ROUTE, Nav, SHEET_ROUTE } from '../../../platform/navigation';
 import { PermissionType, requestPermission } from '../../../service/global/permission';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { LoadingOverlay } from '../../global/loading/loading_overlay';
+import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
 
 /** What the anchor's call screen needs of the device and the navigation; tests replace it. */
 export interface AnchorCallEnv {

@@ -19,11 +19,7 @@ import { AnchorCallService } from '../../anchor/anchor_call_service';
 import { round2 } from '../../anchor/anchor_money';
 import type { AnchorOrder } from '../../anchor/anchor_order';
 import { AnchorOrderService } from '../../anchor/anchor_order_service';
-import { AppRoutes } from '../../router/route_names';
-import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
-import { CallMusicManager } from '../../utils/call_music_manager';
-import { UserCallService } from '../call/user_call_service';
-import { type AnchorCallEnv, defaultAnchorCallEnv } from './anchor_call_env';
+import { AppRoutes } from '../../navigation/route_names';
 import {
   BALANCE_LEVEL_LAST_MINUTE,
   balanceLevelOf,
@@ -31,7 +27,11 @@ import {
   CallType,
   COUNTDOWN_START,
   callTypeOfChannel,
-} from './anchor_call_rules';
+} from '../../services/call/anchor_call_rules';
+import { UserCallService } from '../../services/call/user_call_service';
+import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
+import { CallMusicManager } from '../../utils/call_music_manager';
+import { type AnchorCallEnv, defaultAnchorCallEnv } from './anchor_call_env';
 import { AnchorCallState, AnchorIncomeShow, IncomeShowType } from './anchor_call_state';
 
 /** Fixed English, as the server's other hosts see it too. */

@@ -2,7 +2,7 @@ import { S } from '../../../service/generated/l10n';
 import { PermissionType } from '../../../service/global/permission';
 import { Log } from '../../../service/util/log';
 import { AnchorOrderService } from '../../anchor/anchor_order_service';
-import { UserCallService } from '../call/user_call_service';
+import { UserCallService } from '../../services/call/user_call_service';
 import type { AnchorCallPageLogic } from './anchor_call_page_logic';
 
 /** What the call-complete dialog shows, copied when it opens. */

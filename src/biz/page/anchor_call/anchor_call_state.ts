@@ -1,4 +1,4 @@
-import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from './anchor_call_rules';
+import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from '../../services/call/anchor_call_rules';
 
 export const IncomeShowType = { settledMinute: 0, gift: 1 } as const;
 

@@ -11,15 +11,15 @@ import { SingleGestureDetector } from '../../../shared_ui/buttons/single_gesture
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
 import { anchorMoneyText } from '../../anchor/anchor_money';
-import { CommonImage } from '../../global/avatar/common_image';
-import { TSFont } from '../../global/text_style/text_style_manager';
-import { showAnchorCallCompleteDialog } from '../../ui/dialog/anchor_call_complete_dialog';
-import { showAnchorHangUpDialog } from '../../ui/dialog/anchor_hang_up_dialog';
-import { showReportCallDialog } from '../../ui/dialog/report_call_dialog';
-import { UserCallService } from '../call/user_call_service';
+import { showAnchorCallCompleteDialog } from '../../dialogs/anchor_call_complete_dialog';
+import { showAnchorHangUpDialog } from '../../dialogs/anchor_hang_up_dialog';
+import { showReportCallDialog } from '../../dialogs/report_call_dialog';
+import { BALANCE_LEVEL_ENOUGH, callTimeText, showsPickUpFirstTip } from '../../services/call/anchor_call_rules';
+import { UserCallService } from '../../services/call/user_call_service';
+import { CommonImage } from '../../widgets/avatar/common_image';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { AnchorCallPageLogic } from './anchor_call_page_logic';
 import { type AnchorCallDialogs, AnchorCallPageState } from './anchor_call_page_view_state';
-import { BALANCE_LEVEL_ENOUGH, callTimeText, showsPickUpFirstTip } from './anchor_call_rules';
 import { IncomeShowType } from './anchor_call_state';
 
 const TAP_MS = 1000;

@@ -1,8 +1,8 @@
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { userService } from '../../../service/modules/user/user_module';
-import { TextController } from '../../global/form/text_controller';
-import { ProfileEditLogic } from '../edit_profile/profile_edit_logic';
+import { TextController } from '../../widgets/form/text_controller';
+import { ProfileEditLogic } from '../../widgets/profile_edit/profile_edit_logic';
 
 export const ANCHOR_LIMITS = { nickname: 20, profession: 50, bio: 200, firstSentence: 200 } as const;
 

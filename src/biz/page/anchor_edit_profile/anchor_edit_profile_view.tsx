@@ -1,10 +1,10 @@
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { InputWidget } from '../../global/form/input_widget';
-import type { TextController } from '../../global/form/text_controller';
-import { ProfileEditFrame } from '../edit_profile/profile_edit_frame';
-import { profileToEdit } from '../edit_profile/profile_edit_logic';
+import { InputWidget } from '../../widgets/form/input_widget';
+import type { TextController } from '../../widgets/form/text_controller';
+import { ProfileEditFrame } from '../../widgets/profile_edit/profile_edit_frame';
+import { profileToEdit } from '../../widgets/profile_edit/profile_edit_logic';
 import { ANCHOR_LIMITS, AnchorEditProfileLogic } from './anchor_edit_profile_logic';
 
 /** Editing an anchor's profile. */

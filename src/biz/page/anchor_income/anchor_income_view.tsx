@@ -12,7 +12,7 @@ import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_re
 import { argb } from '../../../shared_ui/theme/argb';
 import type { AnchorIncome } from '../../anchor/anchor_income';
 import { anchorMoneyText, minutesText } from '../../anchor/anchor_money';
-import { TSFont } from '../../global/text_style/text_style_manager';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { AnchorIncomePageLogic } from './anchor_income_page_logic';
 
 const PAGE_BG = argb(0xff100d22);

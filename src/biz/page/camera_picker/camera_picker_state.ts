@@ -1,5 +1,5 @@
 import type { FlashMode, LensDirection } from '../../../platform/media/camera_preview';
-import type { CameraPickerTextDelegate } from '../../global/photo_picker/ar_camera_picker_text_delegate';
+import type { CameraPickerTextDelegate } from '../../widgets/asset_picker/ar_camera_picker_text_delegate';
 
 export class CameraPickerState {
   facing: LensDirection = 'back';

@@ -26,8 +26,8 @@ import { ResolutionUtil } from '../../../service/util/size_util';
 import {
   ArCameraPickerTextDelegate,
   CameraPickerTextDelegate,
-} from '../../global/photo_picker/ar_camera_picker_text_delegate';
-import { RouteSessions } from '../../global/photo_picker/route_sessions';
+} from '../../widgets/asset_picker/ar_camera_picker_text_delegate';
+import { RouteSessions } from '../../widgets/asset_picker/route_sessions';
 import { CameraPickerView } from './camera_picker_view';
 
 const taken: string[] = jest.requireMock('../../../platform/media/camera_preview').taken;

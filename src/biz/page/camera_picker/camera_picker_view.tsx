@@ -7,8 +7,8 @@ import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { toPt } from '../../../service/util/size_util';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { MAIN_PINK } from '../../../shared_ui/theme/brand';
-import { CameraPickerTextDelegate } from '../../global/photo_picker/ar_camera_picker_text_delegate';
-import { RouteSessions } from '../../global/photo_picker/route_sessions';
+import { CameraPickerTextDelegate } from '../../widgets/asset_picker/ar_camera_picker_text_delegate';
+import { RouteSessions } from '../../widgets/asset_picker/route_sessions';
 import { CameraPickerLogic } from './camera_picker_logic';
 import { CameraPickerState } from './camera_picker_state';
 

@@ -7,8 +7,8 @@ import { RealServiceCreator } from '../../../service/global/service_center';
 import { ServiceCenter } from '../../../service/global/service_center/service_center';
 import { registerAppServices } from '../../../service/modules/register_services';
 import { Scheduler } from '../../../service/util/scheduler';
-import type { UserCallResult, UserCallRouteArgs } from '../../router/route_args';
-import type { UserCallTipsDialogProps } from '../call/dialog/user_call_tips_dialog';
+import type { UserCallTipsDialogProps } from '../../dialogs/call_tips/user_call_tips_dialog';
+import type { UserCallResult, UserCallRouteArgs } from '../../navigation/route_args';
 import { CALL_POLL_MS, ChatCall, type ChatCallContext, type ChatCallPorts, defaultChatCallPorts } from './chat_call';
 
 const LAYLA = '900001';

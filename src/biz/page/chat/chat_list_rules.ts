@@ -7,7 +7,12 @@ import { isTimeDivider } from '../../../lib_chat/ui/utils/kit_chat_utils';
 import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im';
 import { ADMINISTRATOR_IM_ID } from '../../../service/helper/im_user_id';
-import { ChatAccountType, isHiddenCustomRow, readCustomPayload, readTextPayload } from './app_message_payloads';
+import {
+  ChatAccountType,
+  isHiddenCustomRow,
+  readCustomPayload,
+  readTextPayload,
+} from '../../services/app_message_payloads';
 import { type InspirationOffer, offerOf } from './inspiration/inspiration_rules';
 
 const TEXT = ImElemType.text;

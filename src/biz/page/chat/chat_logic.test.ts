@@ -11,13 +11,16 @@ import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_ut
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
 import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
+import { InspirationManager } from '../../services/inspiration_manager';
+import {
+  TEXT_WITH_VOICE_IS_SHOW_KEY,
+  TextWithVoiceManager,
+} from '../../widgets/message_bubbles/msg/text_with_voice_manager';
 import type { ChatCallPorts } from './chat_call';
 import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';
 import { ChatManager } from './chat_manager';
-import { InspirationManager } from './inspiration/inspiration_manager';
 import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
-import { TEXT_WITH_VOICE_IS_SHOW_KEY, TextWithVoiceManager } from './widgets/msg/text_with_voice_manager';
 
 const PEER = 'im_42';
 const conversation = (userID = PEER) => JSON.stringify({ conversationID: `c2c_${userID}`, type: 1, userID });

@@ -31,9 +31,13 @@ import { SpUtil } from '../../../service/util/sp_util';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPointAppsflyer } from '../../analytics/data_burial_point_appsflyer';
 import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
-import { readRouteArgs } from '../../router/route_args';
-import { AppRoutes } from '../../router/route_names';
-import { ChatAccountType, readTextPayload } from './app_message_payloads';
+import { readRouteArgs } from '../../navigation/route_args';
+import { AppRoutes } from '../../navigation/route_names';
+import { ChatAccountType, readTextPayload } from '../../services/app_message_payloads';
+import { InspirationManager } from '../../services/inspiration_manager';
+import { ChatIntimacy, type ChatIntimacyPorts } from '../../widgets/message_bubbles/intimacy/chat_intimacy';
+import { IntimacyManager } from '../../widgets/message_bubbles/intimacy/intimacy_manager';
+import { TextWithVoiceManager } from '../../widgets/message_bubbles/msg/text_with_voice_manager';
 import { ChatCall, type ChatCallPorts, defaultChatCallPorts, quietly } from './chat_call';
 import {
   anchorSendLimitOf,
@@ -52,12 +56,8 @@ import {
 import { ChatManager } from './chat_manager';
 import { ChatState } from './chat_state';
 import { ChatInspiration, type ChatInspirationPort, chatInspirationPortOf } from './inspiration/chat_inspiration';
-import { InspirationManager } from './inspiration/inspiration_manager';
 import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
 import { PaidReplySettlement } from './paid_reply_settlement';
-import { ChatIntimacy, type ChatIntimacyPorts } from './widgets/intimacy/chat_intimacy';
-import { IntimacyManager } from './widgets/intimacy/intimacy_manager';
-import { TextWithVoiceManager } from './widgets/msg/text_with_voice_manager';
 
 const DEFAULT_PAGE = 20;
 const GREETING = 'أهلاً.';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { ImConversation, ImMessage } from '../../../platform/im';
+import type { IntimacyFields } from '../../widgets/message_bubbles/intimacy/chat_intimacy';
 import { InspirationChatState } from './inspiration/chat_inspiration';
-import type { IntimacyFields } from './widgets/intimacy/chat_intimacy';
 
 /** The chat page's state: what the route gave and what the page shows. */
 export class ChatState implements IntimacyFields {

@@ -15,7 +15,7 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
       balance: { postAnchorPay: unused, postAnchorPayBuyMsg: unused, getBalance: unused },
       im: { postTextAndUrl: unused },
       hasShowPaySheetFlag: async () => true,
-      inspiration: require('./inspiration/inspiration_manager').InspirationManager,
+      inspiration: require('../../services/inspiration_manager').InspirationManager,
       afterSend: {
         messageCost: () => {},
         reportChat: () => {},

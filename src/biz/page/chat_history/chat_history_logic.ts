@@ -1,8 +1,8 @@
 import { Logic } from '../../../platform/navigation/logic';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import type { LoadOutcome, RefreshOutcome } from '../../../shared_ui/status_views/refresh/refresh_rules';
-import { TextController } from '../../global/form/text_controller';
-import { appImPagesEnv, type ImPagesEnv } from '../im/im_pages_env';
+import { appImPagesEnv, type ImPagesEnv } from '../../services/im_pages_env';
+import { TextController } from '../../widgets/form/text_controller';
 import { ChatHistoryState } from './chat_history_state';
 
 export const CHAT_HISTORY_PAGE_SIZE = 15;

@@ -12,13 +12,13 @@ import {
   spinnerRefreshHeader,
 } from '../../../shared_ui/status_views/refresh/spinner_refresh';
 import { argb } from '../../../shared_ui/theme/argb';
-import { CommonImage } from '../../global/avatar/common_image';
-import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { PageTitleBar } from '../../global/title_bar/page_title_bar';
-import type { ImPagesEnv } from '../im/im_pages_env';
-import { ROW_HIGHLIGHT, ROW_TEXT } from '../im/widgets/result_row_styles';
-import { keywordFormats } from '../im/widgets/user_item_widget';
+import type { ImPagesEnv } from '../../services/im_pages_env';
+import { CommonImage } from '../../widgets/avatar/common_image';
+import { LightTextWidget } from '../../widgets/keyword_highlight/light_text_widget';
+import { AnimateSearchBar } from '../../widgets/search_bar/animate_search_bar';
+import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
+import { ROW_HIGHLIGHT, ROW_TEXT } from '../../widgets/user_rows/result_row_styles';
+import { keywordFormats } from '../../widgets/user_rows/user_item_widget';
 import { ChatHistoryLogic } from './chat_history_logic';
 
 const timeAgo = new TimeAgo();

@@ -1,5 +1,5 @@
 import type { LibraryAsset } from '../../../platform/media';
-import { CropController, type CropParams } from '../../global/crop_image/crop/crop_util';
+import { CropController, type CropParams } from '../../widgets/crop/crop_util';
 
 export class CropImageState {
   /** The picture's bytes; null until read. */

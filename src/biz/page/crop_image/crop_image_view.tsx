@@ -7,7 +7,7 @@ import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
 import { closeBtn2, smallBtn } from '../../../shared_ui/buttons/btn_common';
 import { argb } from '../../../shared_ui/theme/argb';
-import { Crop, CropParams } from '../../global/crop_image/crop/crop_util';
+import { Crop, CropParams } from '../../widgets/crop/crop_util';
 import { CropImageLogic } from './crop_image_logic';
 import { CropImageState } from './crop_image_state';
 

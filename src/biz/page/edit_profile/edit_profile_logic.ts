@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { userService } from '../../../service/modules/user/user_module';
-import { ProfileEditLogic } from './profile_edit_logic';
+import { ProfileEditLogic } from '../../widgets/profile_edit/profile_edit_logic';
 
 export const NICKNAME_LIMIT = 50;
 

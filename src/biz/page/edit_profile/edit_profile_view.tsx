@@ -1,9 +1,9 @@
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
-import { InputWidget } from '../../global/form/input_widget';
+import { InputWidget } from '../../widgets/form/input_widget';
+import { ProfileEditFrame } from '../../widgets/profile_edit/profile_edit_frame';
+import { profileToEdit } from '../../widgets/profile_edit/profile_edit_logic';
 import { EditProfileLogic, NICKNAME_LIMIT } from './edit_profile_logic';
-import { ProfileEditFrame } from './profile_edit_frame';
-import { profileToEdit } from './profile_edit_logic';
 
 /** Editing a user's own picture and nickname. */
 export function EditProfilePage({ args }: RouteProps) {

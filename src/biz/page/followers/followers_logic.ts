@@ -3,9 +3,9 @@ import { isJsonMap } from '../../../service/global/http/http_response';
 import { requireService } from '../../../service/global/service_center';
 import { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import type { LoadOutcome, RefreshOutcome } from '../../../shared_ui/status_views/refresh/refresh_rules';
-import { TextController } from '../../global/form/text_controller';
+import { settled } from '../../services/home/home_env';
 import { isLastPage } from '../../utils/paging';
-import { settled } from '../main/tab/home/home_env';
+import { TextController } from '../../widgets/form/text_controller';
 import { FollowersState } from './followers_state';
 
 /** Followers per page. */

@@ -13,9 +13,9 @@ import {
   spinnerRefreshHeader,
 } from '../../../shared_ui/status_views/refresh/spinner_refresh';
 import { argb } from '../../../shared_ui/theme/argb';
-import { UserAvatar } from '../../global/avatar/user_avatar';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { PageTitleBar } from '../../global/title_bar/page_title_bar';
+import { UserAvatar } from '../../widgets/avatar/user_avatar';
+import { AnimateSearchBar } from '../../widgets/search_bar/animate_search_bar';
+import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
 import { FollowersLogic } from './followers_logic';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

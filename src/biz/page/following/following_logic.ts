@@ -1,9 +1,9 @@
 import { Logic } from '../../../platform/navigation/logic';
 import { S } from '../../../service/generated/l10n';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import { TextController } from '../../global/form/text_controller';
-import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../im/im_pages_env';
-import { openChatWithUser } from '../im/widgets/search_taps';
+import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../../services/im_pages_env';
+import { TextController } from '../../widgets/form/text_controller';
+import { openChatWithUser } from '../../widgets/user_rows/search_taps';
 import { FollowingState } from './following_state';
 
 export const FOLLOWING_SOURCE = 'following';

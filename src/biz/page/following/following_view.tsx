@@ -8,13 +8,13 @@ import { AZListViewContainer } from '../../../shared_ui/az_index/az_list_view_co
 import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
 import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../shared_ui/swipe_row/swipe_row';
 import { argb } from '../../../shared_ui/theme/argb';
-import { AnimateSearchBar } from '../../global/search_bar/animate_search_bar';
-import { PageTitleBar } from '../../global/title_bar/page_title_bar';
-import type { ImPagesEnv } from '../im/im_pages_env';
-import { UserItemWidget } from '../im/widgets/user_item_widget';
+import type { ImPagesEnv } from '../../services/im_pages_env';
+import { AnimateSearchBar } from '../../widgets/search_bar/animate_search_bar';
+import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
+import { SLIDE_USER_EXTENT, SlideUserItem } from '../../widgets/user_rows/slide_user_item';
+import { UserItemWidget } from '../../widgets/user_rows/user_item_widget';
 import { FollowingLogic } from './following_logic';
 import { getShowList, searchRows } from './following_rules';
-import { SLIDE_USER_EXTENT, SlideUserItem } from './slide_user_item';
 
 /** The title: the "content" argument when the page was opened with one. */
 export function followingTitle(args: RouteProps['args']): string {

@@ -2,10 +2,10 @@ import { S } from '../../../service/generated/l10n';
 import { describeFailure } from '../../../service/global/http/error_interceptor';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { userService } from '../../../service/modules/user/user_module';
-import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
-import { EmailCodeFormLogic } from '../../ui/page/login/email_code_form';
-import { passwordField } from '../../ui/page/login/sign_in_rules';
+import { type AccountPageEnv, defaultAccountPageEnv } from '../../services/account_page_env';
 import { LoginHelper } from '../../utils/login_helper';
+import { EmailCodeFormLogic } from '../../widgets/sign_in/email_code_form';
+import { passwordField } from '../../widgets/sign_in/sign_in_rules';
 import { ForgetPasswordState } from './forget_password_state';
 
 /** Sets a new password by a code mailed to the account's e-mail; signs nobody in. */

@@ -5,8 +5,8 @@ import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { argb } from '../../../shared_ui/theme/argb';
-import { EmailCodeFields, NewPasswordFields } from '../../ui/page/login/email_code_fields';
-import { SignInBackground } from '../../ui/page/login/sign_in_background';
+import { EmailCodeFields, NewPasswordFields } from '../../widgets/sign_in/email_code_fields';
+import { SignInBackground } from '../../widgets/sign_in/sign_in_background';
 import { ForgetPasswordLogic } from './forget_password_logic';
 
 const RESET_GRADIENT = [argb(0xff44179f), argb(0xffc038eb), argb(0xfff3a8ff)] as const;

@@ -1,5 +1,5 @@
 import { Logic, Nav } from '../../../platform/navigation';
-import { closesOnDragEnd } from '../../global/image_view_page/image_view_page';
+import { closesOnDragEnd } from '../../navigation/preview_image_route';
 import type { ImageViewPageState } from './image_view_page_state';
 
 export class ImageViewPageLogic extends Logic<ImageViewPageState> {

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Nav } from '../../../platform/navigation';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { AppImages, DEFAULT_AVATAR_ASSET } from '../../../shared_ui/images/app_images';
-import { closesOnDragEnd, openImageViewPage, PREVIEW_IMAGE_ROUTE } from '../../global/image_view_page/image_view_page';
+import { closesOnDragEnd, openImageViewPage, PREVIEW_IMAGE_ROUTE } from '../../navigation/preview_image_route';
 import { ImageViewPage } from './image_view_page_view';
 
 let back: jest.SpyInstance;

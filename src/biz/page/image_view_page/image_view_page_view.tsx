@@ -8,7 +8,7 @@ import { toPt, w } from '../../../service/util/size_util';
 import { closeBtn } from '../../../shared_ui/buttons/btn_common';
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
-import { appImageForPath } from '../../global/image_view_page/image_view_page';
+import { appImageForPath } from '../../navigation/preview_image_route';
 import { ImageViewPageLogic } from './image_view_page_logic';
 import { ImageViewPageState } from './image_view_page_state';
 

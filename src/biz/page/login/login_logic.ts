@@ -9,11 +9,11 @@ import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserPaths } from '../../../service/modules/user/user_api';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { userService } from '../../../service/modules/user/user_module';
-import { TextController } from '../../global/form/text_controller';
-import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
-import { loadLanguages, switchLanguage } from '../../ui/page/login/language_switch';
-import { canLogin, passwordField } from '../../ui/page/login/sign_in_rules';
+import { type AccountPageEnv, defaultAccountPageEnv } from '../../services/account_page_env';
 import { LoginHelper } from '../../utils/login_helper';
+import { TextController } from '../../widgets/form/text_controller';
+import { loadLanguages, switchLanguage } from '../../widgets/sign_in/language_switch';
+import { canLogin, passwordField } from '../../widgets/sign_in/sign_in_rules';
 import { LoginState } from './login_state';
 
 /** The password field refuses a 17th character. */

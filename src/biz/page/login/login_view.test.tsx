@@ -9,7 +9,7 @@ import { AppLocale } from '../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpUtil } from '../../../service/util/sp_util';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { RouterManager } from '../../router/router_manager';
+import { RouterManager } from '../../navigation/router_manager';
 import { LoginView } from './login_view';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };

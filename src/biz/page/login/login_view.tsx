@@ -8,11 +8,11 @@ import { toPt } from '../../../service/util/size_util';
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
 import { BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
-import { InputWidget } from '../../global/form/input_widget';
-import { AppRoutes } from '../../router/route_names';
-import { AgreementRow } from '../../ui/page/login/agreement_row';
-import { LanguagePicker } from '../../ui/page/login/language_picker';
-import { SignInBackground } from '../../ui/page/login/sign_in_background';
+import { AppRoutes } from '../../navigation/route_names';
+import { InputWidget } from '../../widgets/form/input_widget';
+import { AgreementRow } from '../../widgets/sign_in/agreement_row';
+import { LanguagePicker } from '../../widgets/sign_in/language_picker';
+import { SignInBackground } from '../../widgets/sign_in/sign_in_background';
 import { LOGIN_PASSWORD_LIMIT, LoginLogic } from './login_logic';
 
 /** The login page: account and password, Google sign-in, the ways to registration and password reset. */

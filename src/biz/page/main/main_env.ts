@@ -4,11 +4,11 @@ import { pushPlatform } from '../../../platform/push';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { openExternalLink } from '../../../service/util/link_opener';
 import { Log } from '../../../service/util/log';
-import { RouterManager } from '../../router/router_manager';
-import { showCommonDialog } from '../../ui/dialog/common_dialog';
-import { CheckUpdateManager } from '../../ui/dialog/upgrade/check_update_manager';
-import { showUnLoginBottomDialog } from './guest/un_login_bottom_dialog';
-import { UnLoginBottomDialogManager } from './guest/un_login_bottom_dialog_manager';
+import { showCommonDialog } from '../../dialogs/common_dialog';
+import { showUnLoginBottomDialog } from '../../dialogs/guest/un_login_bottom_dialog';
+import { UnLoginBottomDialogManager } from '../../dialogs/guest/un_login_bottom_dialog_manager';
+import { CheckUpdateManager } from '../../dialogs/upgrade/check_update_manager';
+import { RouterManager } from '../../navigation/router_manager';
 import type { MainEnv } from './main_logic';
 
 /** The main page's environment on the device. */

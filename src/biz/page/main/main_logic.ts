@@ -12,8 +12,8 @@ import { UserManager } from '../../../service/modules/user/user_manager';
 import { webScheme } from '../../../service/util/link_opener';
 import { Log } from '../../../service/util/log';
 import { Scheduler } from '../../../service/util/scheduler';
+import { AppRoutes } from '../../navigation/route_names';
 import { conversationIdOfPayload, PushClickHelper, typeOfPayload } from '../../push_click_helper';
-import { AppRoutes } from '../../router/route_names';
 import { MainHelper } from './main_helper';
 import { MainState } from './main_state';
 

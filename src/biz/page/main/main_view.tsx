@@ -6,13 +6,13 @@ import { useLogic } from '../../../platform/navigation';
 import { toPt } from '../../../service/util/size_util';
 import { type AppImage, AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
-import { AnchorUserOnline } from '../anchor_user_online/anchor_user_online_view';
-import { ConversationPage } from '../im/conversation/conversation_page';
 import { MainBottomBar, NavigationBarData } from './main_bottom_bar';
 import { MainDrawerScaffold } from './main_drawer_scaffold';
 import { defaultMainEnv } from './main_env';
 import { type MainEnv, MainLogic, type MainTab } from './main_logic';
 import { SettingDrawerView, useSettingDrawerLogic } from './setting_drawer/setting_drawer_view';
+import { AnchorUserOnline } from './tab/anchor_user_online/anchor_user_online_view';
+import { ConversationPage } from './tab/conversation/conversation_page';
 import { HomeComponent } from './tab/home/home_view';
 
 export { NavigationBarData } from './main_bottom_bar';

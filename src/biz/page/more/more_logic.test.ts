@@ -4,7 +4,7 @@ import { type RecordingEnv, recordingEnv, searchItem } from '../../../../test_su
 import { until } from '../../../../test_support/service/account_env';
 import { addAccount, signIn } from '../../../../test_support/service/signed_in';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import { SearchType } from '../im/widgets/search_type';
+import { SearchType } from '../../widgets/user_rows/search_type';
 import { chatHistoryArg, followingArg } from './more_args';
 import { MoreLogic } from './more_logic';
 

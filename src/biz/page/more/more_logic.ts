@@ -4,10 +4,10 @@ import { Logic } from '../../../platform/navigation/logic';
 import { S } from '../../../service/generated/l10n';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
 import type { LoadOutcome } from '../../../shared_ui/status_views/refresh/refresh_rules';
-import { TextController } from '../../global/form/text_controller';
-import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../im/im_pages_env';
-import { IM_SEARCH_SOURCE, openChatOfSearchItem, openChatWithUser } from '../im/widgets/search_taps';
-import { SearchType } from '../im/widgets/search_type';
+import { appImPagesEnv, type ImPagesEnv, SearchDebounce } from '../../services/im_pages_env';
+import { TextController } from '../../widgets/form/text_controller';
+import { IM_SEARCH_SOURCE, openChatOfSearchItem, openChatWithUser } from '../../widgets/user_rows/search_taps';
+import { SearchType } from '../../widgets/user_rows/search_type';
 import { chatHistoryArg, followingArg } from './more_args';
 import { MoreState } from './more_state';
 

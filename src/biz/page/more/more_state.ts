@@ -1,6 +1,6 @@
 import type { ImMessageSearchResultItem } from '../../../platform/im';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
-import type { SearchType } from '../im/widgets/search_type';
+import type { SearchType } from '../../widgets/user_rows/search_type';
 
 export class MoreState {
   searchType: SearchType | null = null;

@@ -10,12 +10,12 @@ import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_re
 import { spinnerOnlyFooter } from '../../../shared_ui/status_views/refresh/spinner_refresh';
 import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../shared_ui/swipe_row/swipe_row';
 import { argb } from '../../../shared_ui/theme/argb';
-import { SearchBar } from '../../global/search_bar/search_bar';
-import { SLIDE_USER_EXTENT, SlideUserItem } from '../following/slide_user_item';
-import type { ImPagesEnv } from '../im/im_pages_env';
-import { ChatHistoryItem } from '../im/widgets/chat_history_item';
-import { SearchType } from '../im/widgets/search_type';
-import { UserItemWidget } from '../im/widgets/user_item_widget';
+import type { ImPagesEnv } from '../../services/im_pages_env';
+import { SearchBar } from '../../widgets/search_bar/search_bar';
+import { ChatHistoryItem } from '../../widgets/user_rows/chat_history_item';
+import { SearchType } from '../../widgets/user_rows/search_type';
+import { SLIDE_USER_EXTENT, SlideUserItem } from '../../widgets/user_rows/slide_user_item';
+import { UserItemWidget } from '../../widgets/user_rows/user_item_widget';
 import { MoreLogic } from './more_logic';
 
 type Row = { kind: 'user'; user: UserInfo } | { kind: 'chat'; item: ImMessageSearchResultItem };

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { S } from '../../../service/generated/l10n';
-import { intimacyIconSource } from '../chat/widgets/intimacy/intimacy_icon';
-import { type IntimacySwitches, intimacyLevelIcon } from '../chat/widgets/intimacy/intimacy_levels';
+import { intimacyIconSource } from '../../widgets/message_bubbles/intimacy/intimacy_icon';
+import { type IntimacySwitches, intimacyLevelIcon } from '../../widgets/message_bubbles/intimacy/intimacy_levels';
 
 export type LevelUnlocks = IntimacySwitches;
 

@@ -12,12 +12,12 @@ import type { UserInfo } from '../../../service/modules/user/model/user_info';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { Log } from '../../../service/util/log';
 import { DEFAULT_AVATAR_ASSET } from '../../../shared_ui/images/app_images';
-import { openImageViewPage } from '../../global/image_view_page/image_view_page';
-import { AppRoutes } from '../../router/route_names';
-import { ChatAccountType, RouterManager } from '../../router/router_manager';
-import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
-import { peerImId } from '../call/user_call_args';
-import { readIntimacyInfo } from '../chat/widgets/intimacy/intimacy_levels';
+import { openImageViewPage } from '../../navigation/preview_image_route';
+import { AppRoutes } from '../../navigation/route_names';
+import { ChatAccountType, RouterManager } from '../../navigation/router_manager';
+import { type AccountPageEnv, defaultAccountPageEnv } from '../../services/account_page_env';
+import { peerImId } from '../../services/call/user_call_args';
+import { readIntimacyInfo } from '../../widgets/message_bubbles/intimacy/intimacy_levels';
 import { MyProfileState } from './my_profile_state';
 
 /** The requests and openings of the profile page; tests replace them. */

@@ -10,7 +10,7 @@ import { AppImages } from '../../../shared_ui/images/app_images';
 import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
 import { argb } from '../../../shared_ui/theme/argb';
 import { BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
-import { CommonImage } from '../../global/avatar/common_image';
+import { CommonImage } from '../../widgets/avatar/common_image';
 import { getLevelIcon, getLevelName } from './my_profile_level';
 import { MyProfileLogic } from './my_profile_logic';
 

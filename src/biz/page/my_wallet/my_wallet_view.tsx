@@ -15,11 +15,12 @@ import { PageState } from '../../../shared_ui/status_views/page_state';
 import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { argb } from '../../../shared_ui/theme/argb';
 import { HINT_CYAN, MAIN_PINK } from '../../../shared_ui/theme/brand';
-import { DatePicker } from '../../global/date_picker/date_picker';
-import { LocaleType } from '../../global/date_picker/i18n_model';
-import { TSFont } from '../../global/text_style/text_style_manager';
-import { MyWalletLogic } from '../../ui/page/setting/wallet/my_wallet_logic';
-import type { WalletDetail } from '../../ui/page/setting/wallet/wallet_models';
+import type { WalletDetail } from '../../services/wallet/wallet_models';
+import { countTimeFormat, formatMyGems } from '../../services/wallet/wallet_rules';
+import { TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
+import { DatePicker } from '../../widgets/date_picker/date_picker';
+import { LocaleType } from '../../widgets/date_picker/i18n_model';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
 import {
   BuyButton,
   ChannelSelector,
@@ -30,9 +31,8 @@ import {
   useNetworkDialog,
   WALLET_GROUND,
   WALLET_LOOK,
-} from '../../ui/page/setting/wallet/wallet_parts';
-import { countTimeFormat, formatMyGems } from '../../ui/page/setting/wallet/wallet_rules';
-import { TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
+} from '../../widgets/wallet_parts';
+import { MyWalletLogic } from './my_wallet_logic';
 
 const LINE = argb(0xff4e4a64);
 const BOX = argb(0xff242038);

@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import type { LibraryAlbum } from '../../../platform/media';
 import { Logic, Nav } from '../../../platform/navigation';
-import { PickerRoutes } from '../../global/photo_picker/picker_routes';
+import { PickerRoutes } from '../../widgets/asset_picker/picker_routes';
 import type { PhotoPickerState } from './photo_picker_state';
 
 /** The answer of the preview route when its confirm button closed it. */

@@ -3,12 +3,12 @@ import { FlatList, StyleSheet } from 'react-native';
 import { createFakeMediaPicker, type FakeMediaPicker, fakeAsset, type LibraryAsset } from '../../../platform/media';
 import { Nav } from '../../../platform/navigation';
 import { ResolutionUtil } from '../../../service/util/size_util';
-import { AssetPickerProvider } from '../../global/photo_picker/asset_picker_provider';
-import { CameraWidget } from '../../global/photo_picker/camera_widget';
-import { LunetAssetPickerBuilder, pickerTheme } from '../../global/photo_picker/lunet_asset_picker';
-import { PickerRoutes } from '../../global/photo_picker/picker_routes';
-import { RouteSessions } from '../../global/photo_picker/route_sessions';
-import { TextDelegate } from '../../global/photo_picker/text_delegate';
+import { AssetPickerProvider } from '../../widgets/asset_picker/asset_picker_provider';
+import { CameraWidget } from '../../widgets/asset_picker/camera_widget';
+import { LunetAssetPickerBuilder, pickerTheme } from '../../widgets/asset_picker/lunet_asset_picker';
+import { PickerRoutes } from '../../widgets/asset_picker/picker_routes';
+import { RouteSessions } from '../../widgets/asset_picker/route_sessions';
+import { TextDelegate } from '../../widgets/asset_picker/text_delegate';
 import { PhotoPickerView } from './photo_picker_view';
 import { PhotoPreviewView } from './photo_preview_view';
 

@@ -5,10 +5,10 @@ import type { LibraryAsset } from '../../../platform/media';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { toPt, w } from '../../../service/util/size_util';
 import { AppImages } from '../../../shared_ui/images/app_images';
-import { PICKER_GRID_COUNT } from '../../global/photo_picker/asset_picker_provider';
-import { BODY_FADE_MS, LunetAssetPickerBuilder } from '../../global/photo_picker/lunet_asset_picker';
-import { AlbumList, AssetGridItem, PickerAppBar } from '../../global/photo_picker/lunet_asset_picker_views';
-import { RouteSessions } from '../../global/photo_picker/route_sessions';
+import { PICKER_GRID_COUNT } from '../../widgets/asset_picker/asset_picker_provider';
+import { BODY_FADE_MS, LunetAssetPickerBuilder } from '../../widgets/asset_picker/lunet_asset_picker';
+import { AlbumList, AssetGridItem, PickerAppBar } from '../../widgets/asset_picker/lunet_asset_picker_views';
+import { RouteSessions } from '../../widgets/asset_picker/route_sessions';
 import { PhotoPickerLogic } from './photo_picker_logic';
 import { PhotoPickerState } from './photo_picker_state';
 

@@ -1,4 +1,4 @@
-import type { LunetAssetPickerBuilder } from '../../global/photo_picker/lunet_asset_picker';
+import type { LunetAssetPickerBuilder } from '../../widgets/asset_picker/lunet_asset_picker';
 
 export class PhotoPreviewState {
   constructor(

@@ -4,8 +4,8 @@ import type { LibraryAsset } from '../../../platform/media';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { w } from '../../../service/util/size_util';
 import { backBtn, smallBtn } from '../../../shared_ui/buttons/btn_common';
-import { LunetAssetPickerBuilder } from '../../global/photo_picker/lunet_asset_picker';
-import { RouteSessions } from '../../global/photo_picker/route_sessions';
+import { LunetAssetPickerBuilder } from '../../widgets/asset_picker/lunet_asset_picker';
+import { RouteSessions } from '../../widgets/asset_picker/route_sessions';
 import { PhotoPreviewLogic } from './photo_preview_logic';
 import { PhotoPreviewState } from './photo_preview_state';
 

@@ -1,5 +1,5 @@
 import type { Language } from '../../../service/modules/language/language';
-import { EmailCodeFormState } from '../../ui/page/login/email_code_form';
+import { EmailCodeFormState } from '../../widgets/sign_in/email_code_form';
 
 export class RegisterState extends EmailCodeFormState {
   /** Address of the uploaded avatar picture. */

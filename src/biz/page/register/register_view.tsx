@@ -5,14 +5,14 @@ import { toPt } from '../../../service/util/size_util';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
 import { argb } from '../../../shared_ui/theme/argb';
-import { AvatarUploader } from '../../global/avatar/avatar_uploader';
-import { InputWidget } from '../../global/form/input_widget';
-import { LightTextWidget } from '../../global/keyword_highlight/light_text_widget';
-import { RichFormat } from '../../global/keyword_highlight/rich_format';
-import { AgreementRow } from '../../ui/page/login/agreement_row';
-import { EmailCodeFields, NewPasswordFields } from '../../ui/page/login/email_code_fields';
-import { LanguagePicker } from '../../ui/page/login/language_picker';
-import { SignInBackground } from '../../ui/page/login/sign_in_background';
+import { AvatarUploader } from '../../widgets/avatar/avatar_uploader';
+import { InputWidget } from '../../widgets/form/input_widget';
+import { LightTextWidget } from '../../widgets/keyword_highlight/light_text_widget';
+import { RichFormat } from '../../widgets/keyword_highlight/rich_format';
+import { AgreementRow } from '../../widgets/sign_in/agreement_row';
+import { EmailCodeFields, NewPasswordFields } from '../../widgets/sign_in/email_code_fields';
+import { LanguagePicker } from '../../widgets/sign_in/language_picker';
+import { SignInBackground } from '../../widgets/sign_in/sign_in_background';
 import { RegisterLogic, USER_ID_LIMIT, USER_NAME_LIMIT } from './register_logic';
 
 /** Registration by e-mail. */

@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../../service/global/http/http_response';
 import { VirtualCharacterInfo } from '../../../service/modules/social/model/virtual_character_info';
 import type { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { ResolutionUtil } from '../../../service/util/size_util';
-import type { HomeEnv } from '../main/tab/home/home_env';
+import type { HomeEnv } from '../../services/home/home_env';
 import { SeeAllPage } from './see_all_view';
 
 const response = <T,>(code: number, data: T | null) => httpAnswer<T>(code, { data });

@@ -8,11 +8,11 @@ import { toPt, w } from '../../../service/util/size_util';
 import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
 import { argb } from '../../../shared_ui/theme/argb';
 import { MAIN_PINK } from '../../../shared_ui/theme/brand';
-import { CommonImage } from '../../global/avatar/common_image';
-import { PageTitleBar } from '../../global/title_bar/page_title_bar';
-import { characterKey, PICTURE_GRADIENT } from '../main/tab/home/character_card';
-import { appHomeEnv, type HomeEnv, openCharacterChat, settled } from '../main/tab/home/home_env';
-import { ChatSource } from '../main/tab/home/home_rules';
+import { appHomeEnv, type HomeEnv, openCharacterChat, settled } from '../../services/home/home_env';
+import { ChatSource } from '../../services/home/home_rules';
+import { CommonImage } from '../../widgets/avatar/common_image';
+import { characterKey, PICTURE_GRADIENT } from '../../widgets/character_card';
+import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
 import { SeeAllLogic, seeAllAfterAnswer } from './see_all_logic';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

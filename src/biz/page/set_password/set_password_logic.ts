@@ -2,11 +2,11 @@ import { Logic } from '../../../platform/navigation/logic';
 import { S } from '../../../service/generated/l10n';
 import { describeFailure } from '../../../service/global/http/error_interceptor';
 import { userService } from '../../../service/modules/user/user_module';
-import { TextController } from '../../global/form/text_controller';
-import { AppRoutes } from '../../router/route_names';
-import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
-import { newPasswordError, repeatPasswordError } from '../../ui/page/login/sign_in_rules';
+import { AppRoutes } from '../../navigation/route_names';
+import { type AccountPageEnv, defaultAccountPageEnv } from '../../services/account_page_env';
 import { LoginHelper } from '../../utils/login_helper';
+import { TextController } from '../../widgets/form/text_controller';
+import { newPasswordError, repeatPasswordError } from '../../widgets/sign_in/sign_in_rules';
 import { SetPasswordState } from './set_password_state';
 
 export const NEW_PASSWORD_LIMIT = 16;

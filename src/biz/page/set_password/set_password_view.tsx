@@ -6,8 +6,8 @@ import { toPt } from '../../../service/util/size_util';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
 import { argb } from '../../../shared_ui/theme/argb';
-import { InputWidget } from '../../global/form/input_widget';
-import { AppRoutes } from '../../router/route_names';
+import { AppRoutes } from '../../navigation/route_names';
+import { InputWidget } from '../../widgets/form/input_widget';
 import { NEW_PASSWORD_LIMIT, SetPasswordLogic } from './set_password_logic';
 
 /** Changing the password: user ID, old password, the new one twice. */

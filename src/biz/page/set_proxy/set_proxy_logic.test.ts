@@ -3,7 +3,7 @@ import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { AccountTestEnv } from '../../../../test_support/service/account_env';
 import { Http } from '../../../service/global/http/http';
 import { SpKeys } from '../../../service/util/sp_util';
-import { deleteRestToken } from '../test/test_tools';
+import { deleteRestToken } from '../../services/test_tools';
 import { ProxyErrors } from './proxy_address';
 import { SetProxyLogic } from './set_proxy_logic';
 

@@ -2,7 +2,7 @@ import { Nav } from '../../../platform/navigation';
 import { Logic } from '../../../platform/navigation/logic';
 import { Http } from '../../../service/global/http/http';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
-import { TextController } from '../../global/form/text_controller';
+import { TextController } from '../../widgets/form/text_controller';
 import { proxyAddressError, proxyPortError } from './proxy_address';
 import { SetProxyState } from './set_proxy_state';
 

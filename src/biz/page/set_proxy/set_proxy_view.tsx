@@ -3,7 +3,7 @@ import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
-import type { TextController } from '../../global/form/text_controller';
+import type { TextController } from '../../widgets/form/text_controller';
 import { SetProxyLogic } from './set_proxy_logic';
 
 function Field({

@@ -11,8 +11,8 @@ import { AbsImService } from '../../../service/modules/im/abs_im_service';
 import { openExternalLink } from '../../../service/util/link_opener';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { AnchorOrderService } from '../../anchor/anchor_order_service';
-import { showDeleteAccountDialog } from '../../ui/dialog/delete_account_dialog';
-import { type AccountPageEnv, defaultAccountPageEnv } from '../../ui/page/login/account_page_env';
+import { showDeleteAccountDialog } from '../../dialogs/delete_account_dialog';
+import { type AccountPageEnv, defaultAccountPageEnv } from '../../services/account_page_env';
 
 /** What the settings page needs beyond the account pages' environment; tests replace it. */
 export interface SettingsEnv extends AccountPageEnv {

@@ -7,7 +7,7 @@ import { UserManager } from '../../../service/modules/user/user_manager';
 import { userService } from '../../../service/modules/user/user_module';
 import { Log } from '../../../service/util/log';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
-import { loadLanguages, switchLanguage } from '../../ui/page/login/language_switch';
+import { loadLanguages, switchLanguage } from '../../widgets/sign_in/language_switch';
 import { defaultSettingsEnv, type SettingsEnv } from './settings_env';
 import { SettingsState } from './settings_state';
 

@@ -18,9 +18,9 @@ import { toPt } from '../../../service/util/size_util';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
-import { AppRoutes } from '../../router/route_names';
-import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH, webSiteDocument } from '../../ui/page/login/agreement_row';
-import { useUnfold } from '../../ui/page/login/language_picker';
+import { AppRoutes } from '../../navigation/route_names';
+import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH, webSiteDocument } from '../../widgets/sign_in/agreement_row';
+import { useUnfold } from '../../widgets/sign_in/language_picker';
 import { SettingsLogic } from './settings_logic';
 
 const ROW = 64;

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { toPt } from '../../../service/util/size_util';
-import { TSFont } from '../../global/text_style/text_style_manager';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { SplashBackdrop } from './splash_backdrop';
 import { SplashLogic } from './splash_logic';
 

@@ -12,8 +12,8 @@ import { UserManager } from '../../../service/modules/user/user_manager';
 import { backBtn } from '../../../shared_ui/buttons/btn_common';
 import { GeneralBtn } from '../../../shared_ui/buttons/buttons';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { AppRoutes } from '../../router/route_names';
-import { deleteRestToken } from './test_tools';
+import { AppRoutes } from '../../navigation/route_names';
+import { deleteRestToken } from '../../services/test_tools';
 
 /** The developer page: the identifiers that matter when tracing a device's traffic, and four tools. */
 export function TestPage(_props: RouteProps) {

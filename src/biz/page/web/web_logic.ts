@@ -1,8 +1,8 @@
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { WebViewController } from '../../../platform/webview';
 import { openExternalLink } from '../../../service/util/link_opener';
+import { urlArgOf } from '../../navigation/web_args';
 import { isInAppWebAddress, navigateInAppOrOutside } from '../../utils/web_address_policy';
-import { urlArgOf } from './web_args';
 
 /**
  * The in-app browser: one address of the allow-list; a navigation elsewhere

@@ -9,7 +9,7 @@ import { AppImages } from '../../../shared_ui/images/app_images';
 import { NetErrorWidgetSmall } from '../../../shared_ui/status_views/net_error_widget';
 import { argb } from '../../../shared_ui/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
-import { WebPayLogic } from '../web/web_pay_logic';
+import { WebPayLogic } from './web_pay_logic';
 
 const GROUND = argb(0xff100d22);
 

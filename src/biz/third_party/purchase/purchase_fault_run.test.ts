@@ -17,10 +17,10 @@ import {
 } from '../../../platform/billing';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { balanceService } from '../../../service/modules/balance/balance_module';
-import type { GemPurchaseLogic } from '../../ui/page/setting/wallet/gem_purchase_logic';
-import type { GemPurchaseState } from '../../ui/page/setting/wallet/gem_purchase_state';
-import { MyWalletLogic } from '../../ui/page/setting/wallet/my_wallet_logic';
-import { RechargeGemsDialogLogic } from '../../ui/page/setting/wallet/recharge_gems_dialog_logic';
+import { RechargeGemsDialogLogic } from '../../dialogs/recharge_gems/recharge_gems_dialog_logic';
+import { MyWalletLogic } from '../../page/my_wallet/my_wallet_logic';
+import type { GemPurchaseLogic } from '../../services/wallet/gem_purchase_logic';
+import type { GemPurchaseState } from '../../services/wallet/gem_purchase_state';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
 

@@ -17,8 +17,8 @@ import { Log } from '../../../service/util/log';
 import { SpUtil } from '../../../service/util/sp_util';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
-import { AppNav } from '../../router/app_nav';
-import { AppRoutes } from '../../router/route_names';
+import { AppNav } from '../../navigation/app_nav';
+import { AppRoutes } from '../../navigation/route_names';
 import { decodeOrderList, encodeOrderList, GeneratedOrder } from './generated_order';
 
 /**

@@ -1,8 +1,8 @@
 import { connectivity } from '../../../platform/device';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { AppNav } from '../../router/app_nav';
-import { AppRoutes } from '../../router/route_names';
+import { AppNav } from '../../navigation/app_nav';
+import { AppRoutes } from '../../navigation/route_names';
 import { PurchaseManager } from './purchase_manager';
 
 const RETRY_INTERVAL_MS = 60_000;

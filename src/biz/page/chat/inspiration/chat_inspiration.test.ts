@@ -2,8 +2,8 @@ import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
 import { DataBurialPoint } from '../../../analytics/data_burial_point';
+import { InspirationManager } from '../../../services/inspiration_manager';
 import { ChatInspiration, type ChatInspirationPort } from './chat_inspiration';
-import { InspirationManager } from './inspiration_manager';
 import type { FlagAnswer } from './inspiration_rules';
 
 const on = (usedInspirationToLimit = 0): FlagAnswer => ({ kind: 'flag', open: true, usedInspirationToLimit });

@@ -7,7 +7,7 @@ import { UserManager } from '../../../../service/modules/user/user_manager';
 import { Log } from '../../../../service/util/log';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { TOAST_DEFAULT_MS, ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
-import { InspirationManager } from './inspiration_manager';
+import { InspirationManager } from '../../../services/inspiration_manager';
 import {
   type CountedMessage,
   type FlagAnswer,

@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
 import { DataBurialPoint } from '../../../analytics/data_burial_point';
-import { InspirationManager } from './inspiration_manager';
+import { InspirationManager } from '../../../services/inspiration_manager';
 import { InspirationPanel } from './inspiration_panel';
 import type { SuggestionAnswer } from './inspiration_rules';
 import { type InspirationPort, QaltInspirationLogic } from './qalt_inspiration_logic';

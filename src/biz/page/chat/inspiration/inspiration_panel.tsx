@@ -6,9 +6,9 @@ import { LangHelper } from '../../../../service/helper/lang_helper';
 import { toPt } from '../../../../service/util/size_util';
 import { NetErrorWidgetSmall } from '../../../../shared_ui/status_views/net_error_widget';
 import { argb } from '../../../../shared_ui/theme/argb';
-import { showInspirationSkipDialog } from '../../../ui/dialog/inspiration_skip_dialog';
+import { showInspirationSkipDialog } from '../../../dialogs/inspiration_skip_dialog';
+import { InspirationManager } from '../../../services/inspiration_manager';
 import { BtnInspiration, BtnInspirationSkip } from './btn_inspiration';
-import { InspirationManager } from './inspiration_manager';
 import { rowTexts } from './inspiration_rules';
 import { QaltInspirationLogic } from './qalt_inspiration_logic';
 

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../../../service/global/http/http_response';
 import { isJsonMap } from '../../../../service/global/http/http_response';
-import { readTextPayload } from '../app_message_payloads';
+import { readTextPayload } from '../../../services/app_message_payloads';
 
 /** The code of the flag request for an account the server has limited. */
 export const LIMITED_ACCOUNT_CODE = 400204;

@@ -4,7 +4,7 @@ import { AbsImService } from '../../../../service/modules/im/abs_im_service';
 import { Log } from '../../../../service/util/log';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { DataBurialPoint } from '../../../analytics/data_burial_point';
-import { InspirationManager } from './inspiration_manager';
+import { InspirationManager } from '../../../services/inspiration_manager';
 import {
   type CostReport,
   MAX_RETRIES,

@@ -7,10 +7,10 @@ import { UserInfo } from '../../../../service/modules/user/model/user_info';
 import { UserPaths } from '../../../../service/modules/user/user_api';
 import { SpKeys } from '../../../../service/util/sp_util';
 import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
-import { showUnLoginDialog } from '../guest/un_login_dialog';
+import { showUnLoginDialog } from '../../../dialogs/guest/un_login_dialog';
 import { type DrawerEntryId, SettingDrawerLogic } from './setting_drawer_logic';
 
-jest.mock('../guest/un_login_dialog', () => ({ showUnLoginDialog: jest.fn(async () => undefined) }));
+jest.mock('../../../dialogs/guest/un_login_dialog', () => ({ showUnLoginDialog: jest.fn(async () => undefined) }));
 
 const prompt = showUnLoginDialog as jest.MockedFunction<typeof showUnLoginDialog>;
 

@@ -5,9 +5,9 @@ import { UserManager } from '../../../../service/modules/user/user_manager';
 import { userService } from '../../../../service/modules/user/user_module';
 import { Log } from '../../../../service/util/log';
 import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
-import { AppNav } from '../../../router/app_nav';
-import { AppRoutes } from '../../../router/route_names';
-import { showUnLoginDialog } from '../guest/un_login_dialog';
+import { showUnLoginDialog } from '../../../dialogs/guest/un_login_dialog';
+import { AppNav } from '../../../navigation/app_nav';
+import { AppRoutes } from '../../../navigation/route_names';
 import { SettingDrawerState } from './setting_drawer_state';
 
 export type DrawerEntryId = 'income' | 'wallet' | 'editProfile' | 'settings' | 'following' | 'followers';

@@ -9,7 +9,7 @@ import { toPt } from '../../../../service/util/size_util';
 import { AppImages } from '../../../../shared_ui/images/app_images';
 import { argb } from '../../../../shared_ui/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT, MAIN_PINK } from '../../../../shared_ui/theme/brand';
-import { UserAvatar } from '../../../global/avatar/user_avatar';
+import { UserAvatar } from '../../../widgets/avatar/user_avatar';
 import { type DrawerEntryId, SettingDrawerLogic } from './setting_drawer_logic';
 
 /** The width of the toolkit's standard drawer, in logical pixels. */

@@ -3,9 +3,9 @@ import type { HttpResponse } from '../../../../../service/global/http/http_respo
 import type { Category } from '../../../../../service/modules/social/model/category';
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import type { RefreshOutcome } from '../../../../../shared_ui/status_views/refresh/refresh_rules';
-import { appHomeEnv, type HomeEnv, openCharacterChat } from './home_env';
+import { appHomeEnv, type HomeEnv, openCharacterChat } from '../../../../services/home/home_env';
+import { ChatSource, formatList, withHotCategory } from '../../../../services/home/home_rules';
 import { type HomeFirstLoad, loadHomeFirst, takeHomeFirstLoad } from './home_first_load';
-import { ChatSource, formatList, withHotCategory } from './home_rules';
 import { HomeState } from './home_state';
 import { HomeTabController } from './home_tab_controller';
 import { HotTabLogic } from './hot_tab/hot_tab_logic';

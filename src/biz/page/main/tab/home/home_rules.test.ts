@@ -1,7 +1,7 @@
 import { Category } from '../../../../../service/modules/social/model/category';
 import { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { Scheduler } from '../../../../../service/util/scheduler';
-import { chatTypeOf, formatList, tabSelectionFor, withHotCategory } from './home_rules';
+import { chatTypeOf, formatList, tabSelectionFor, withHotCategory } from '../../../../services/home/home_rules';
 import { HomeTabController, TAB_ANIMATION_MS } from './home_tab_controller';
 import { initialStrip, stripAfterAnswer } from './tab_view/see_all_item_rules';
 

@@ -8,7 +8,7 @@ import { VirtualIpInfo } from '../../../../../service/modules/social/model/virtu
 import { ResolutionUtil } from '../../../../../service/util/size_util';
 import { DataBurialPoint } from '../../../../analytics/data_burial_point';
 import { LauncherTimeCostManager } from '../../../../analytics/launcher_time_cost_manager';
-import type { HomeEnv } from './home_env';
+import type { HomeEnv } from '../../../../services/home/home_env';
 import { HomeComponent } from './home_view';
 import { SeeAllItemPage } from './tab_view/see_all_item_page';
 

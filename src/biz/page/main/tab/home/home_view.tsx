@@ -10,10 +10,10 @@ import { GlobalWidgets } from '../../../../../shared_ui/status_views/global_widg
 import { NetErrorWidget } from '../../../../../shared_ui/status_views/net_error_widget';
 import { argb } from '../../../../../shared_ui/theme/argb';
 import { LauncherTimeCostManager } from '../../../../analytics/launcher_time_cost_manager';
-import { MyAvatar } from '../../../../global/avatar/my_avatar';
-import { appHomeEnv, type HomeEnv } from './home_env';
+import { appHomeEnv, type HomeEnv } from '../../../../services/home/home_env';
+import { ANIME_CATEGORY_ID, DISCOVER_CATEGORY_ID, HOT_CATEGORY_ID } from '../../../../services/home/home_rules';
+import { MyAvatar } from '../../../../widgets/avatar/my_avatar';
 import { HomeLogic } from './home_logic';
-import { ANIME_CATEGORY_ID, DISCOVER_CATEGORY_ID, HOT_CATEGORY_ID } from './home_rules';
 import type { HomeTabController } from './home_tab_controller';
 import { HomeTabWidget } from './home_tab_widget';
 import { HotTabPage } from './hot_tab/hot_tab_page';

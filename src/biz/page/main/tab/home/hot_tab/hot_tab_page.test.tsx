@@ -1,5 +1,5 @@
 // counts the pictures drawn, to see which cards a new page redraws
-jest.mock('../../../../../global/avatar/common_image', () => {
+jest.mock('../../../../../widgets/avatar/common_image', () => {
   const drawn: string[] = [];
   return {
     drawn,
@@ -15,11 +15,11 @@ import { httpAnswer } from '../../../../../../../test_support/service/http_answe
 import type { AbsSocialService } from '../../../../../../service/modules/social/abs_social_service';
 import { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import { ResolutionUtil } from '../../../../../../service/util/size_util';
-import type { HomeEnv } from '../home_env';
+import type { HomeEnv } from '../../../../../services/home/home_env';
 import { HotTabLogic } from './hot_tab_logic';
 import { HotTabPage } from './hot_tab_page';
 
-const { drawn } = jest.requireMock('../../../../../global/avatar/common_image') as { drawn: string[] };
+const { drawn } = jest.requireMock('../../../../../widgets/avatar/common_image') as { drawn: string[] };
 
 const page = (p: number, n: number) =>
   Array.from({ length: n }, (_, i) => new VirtualCharacterInfo({ imUid: `im_${p}_${i}`, avatar: `p${p}_${i}` }));

@@ -5,9 +5,9 @@ import { toPt, w } from '../../../../../../service/util/size_util';
 import { GlobalWidgets } from '../../../../../../shared_ui/status_views/global_widgets';
 import { PullRefreshList } from '../../../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { LauncherTimeCostManager } from '../../../../../analytics/launcher_time_cost_manager';
-import { CharacterCard, characterKey } from '../character_card';
-import { appHomeEnv, type HomeEnv, openCharacterChat } from '../home_env';
-import { ChatSource } from '../home_rules';
+import { appHomeEnv, type HomeEnv, openCharacterChat } from '../../../../../services/home/home_env';
+import { ChatSource } from '../../../../../services/home/home_rules';
+import { CharacterCard, characterKey } from '../../../../../widgets/character_card';
 import type { HotTabLogic } from './hot_tab_logic';
 
 /** Width to height of a grid cell (104 to 155). */

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, View } from 'react-native';
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import { toPt, w } from '../../../../../../service/util/size_util';
-import { CharacterCard, characterKey } from '../character_card';
-import { appHomeEnv, type HomeEnv, settled } from '../home_env';
+import { appHomeEnv, type HomeEnv, settled } from '../../../../../services/home/home_env';
+import { CharacterCard, characterKey } from '../../../../../widgets/character_card';
 import { initialStrip, type StripPaging, stripAfterAnswer } from './see_all_item_rules';
 
 export interface SeeAllItemPageProps {

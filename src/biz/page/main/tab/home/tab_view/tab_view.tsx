@@ -12,8 +12,8 @@ import { GlobalWidgets } from '../../../../../../shared_ui/status_views/global_w
 import { PullRefreshList } from '../../../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import type { RefreshOutcome } from '../../../../../../shared_ui/status_views/refresh/refresh_rules';
 import { argb } from '../../../../../../shared_ui/theme/argb';
-import { CharacterCard, characterKey } from '../character_card';
-import { appHomeEnv, type HomeEnv } from '../home_env';
+import { appHomeEnv, type HomeEnv } from '../../../../../services/home/home_env';
+import { CharacterCard, characterKey } from '../../../../../widgets/character_card';
 import { gridCell } from '../hot_tab/hot_tab_page';
 import { SeeAllItemPage } from './see_all_item_page';
 

@@ -1,4 +1,0 @@
-import { BalanceTipsSheetState } from '../../../ui/dialog/balance_tips_sheet_logic';
-
-/** What the call tips sheet shows beyond the values it was opened with. */
-export class UserCallTipsDialogState extends BalanceTipsSheetState {}

@@ -1,0 +1,110 @@
+// What the Messages tab does beyond the conversation model: the swipe
+// actions' effects, the administrator clean-up calls and the row's texts.
+
+import type { KitConversationController } from '../../../../../lib_chat/ui/controller/kit_conversation_controller';
+import {
+  deleteConversationSequence,
+  isMuted,
+  isPinned,
+  muteTargetOpt,
+} from '../../../../../lib_chat/ui/views/kit_conversation/conversation_list_rules';
+import type { KitConversationPorts } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation';
+import type { SlideItem } from '../../../../../lib_chat/ui/views/kit_conversation/slide_item';
+import type { ImConversation, ImManager } from '../../../../../platform/im';
+import { S } from '../../../../../service/generated/l10n';
+import { getService } from '../../../../../service/global/service_center';
+import { MessageAccountTypeHelper } from '../../../../../service/helper/message_account_type_helper';
+import { MessageNickNameHelper } from '../../../../../service/helper/message_nick_name_helper';
+import { VirtualHeadHelper } from '../../../../../service/helper/virtual_head_helper';
+import { AbsImService } from '../../../../../service/modules/im/abs_im_service';
+import { KitImSdk } from '../../../../../service/modules/im/kit_im_sdk';
+import { UserManager } from '../../../../../service/modules/user/user_manager';
+import { SpUtil } from '../../../../../service/util/sp_util';
+import { AppImages } from '../../../../../shared_ui/images/app_images';
+import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
+import { argb } from '../../../../../shared_ui/theme/argb';
+import { InspirationManager } from '../../../../services/inspiration_manager';
+
+const ignore = () => {};
+
+/** The name of a row's peer: the nickname helper's, or "" when it has none. */
+export const peerNickName = (c: ImConversation): string =>
+  MessageNickNameHelper.instance.getNickName(c.userID ?? '') ?? '';
+
+export interface ConversationActionDeps {
+  controller: KitConversationController;
+  sdk: () => ImManager;
+  curUid: () => string;
+}
+
+export const appConversationDeps = (controller: KitConversationController): ConversationActionDeps => ({
+  controller,
+  sdk: () => KitImSdk.instance,
+  curUid: () => UserManager.getCurUid(),
+});
+
+export function deleteConversation(c: ImConversation, deps: ConversationActionDeps): Promise<boolean> {
+  return deleteConversationSequence(c, {
+    deleteConversation: (id) => deps.controller.deleteConversation(id),
+    clearHistoryMessage: (conv) => deps.controller.clearHistoryMessage(conv),
+    curUid: deps.curUid,
+    getStringList: (key) => SpUtil.getStringList(key),
+    setStringList: (key, list) => SpUtil.setStringList(key, list),
+    deleteInspirationRounds: (peer) => InspirationManager.deleteInspirationRounds(peer),
+    deleteRounds: (peer) => InspirationManager.deleteRounds(peer),
+  });
+}
+
+/** Pin, mute and delete, in that order. Pin and mute are not waited for: the SDK reports the changed row. */
+export function slideList(c: ImConversation, deps: ConversationActionDeps): SlideItem[] {
+  const muted = isMuted(c);
+  const pinned = isPinned(c);
+  return [
+    {
+      conversation: c,
+      testID: 'slide-pin',
+      label: pinned ? S.current.unpin : S.current.pin,
+      icon: AppImages.pinUp.source,
+      backgroundColor: argb(0xff0a84ff),
+      action: (conv) => void deps.controller.pinConversation(conv.conversationID, !pinned).catch(ignore),
+    },
+    {
+      conversation: c,
+      testID: 'slide-mute',
+      label: muted ? S.current.unMute : S.current.mute,
+      icon: muted ? AppImages.unmute.source : AppImages.mute.source,
+      backgroundColor: argb(0xffffa011),
+      action: (conv) =>
+        void deps
+          .sdk()
+          .imMessageManager.setC2CReceiveMessageOpt({ opt: muteTargetOpt(conv), userIDList: [conv.userID ?? ''] })
+          .catch(ignore),
+    },
+    {
+      conversation: c,
+      testID: 'slide-delete',
+      label: S.current.delete,
+      icon: AppImages.deleteConversation.source,
+      backgroundColor: argb(0xffff3f6e),
+      action: (conv) =>
+        void deleteConversation(conv, deps).then((deleted) => {
+          // a refused deletion keeps the row and its messages; say so rather than do nothing
+          if (!deleted) ToastUtils.toast(S.current.defaultError);
+        }, ignore),
+    },
+  ];
+}
+
+export function conversationPorts(deps: ConversationActionDeps): KitConversationPorts {
+  return {
+    markC2CMessageAsRead: (userID) => void deps.sdk().imMessageManager.markC2CMessageAsRead({ userID }).catch(ignore),
+    clearConversationUnreadMessageCount: (id) => void getService(AbsImService)?.clearConversationUnreadMessageCount(id),
+    deleteConversation: (id) => void deps.controller.deleteConversation(id).catch(ignore),
+    faceUrlOf: (c) => VirtualHeadHelper.getHeadUrl(c.userID) || c.faceUrl || '',
+    nameOf: (c) => MessageNickNameHelper.instance.getNickName(c.userID ?? '') || S.current.noNickName,
+    slideList: (c) => slideList(c, deps),
+    refreshHelpers: async () => {
+      await Promise.all([MessageNickNameHelper.instance.init(), MessageAccountTypeHelper.instance.init()]);
+    },
+  };
+}

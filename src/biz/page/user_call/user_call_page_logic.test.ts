@@ -1,0 +1,285 @@
+import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
+import { ErrorCodeType } from '../../../platform/rtc';
+import { createMemoryKeyValueStore } from '../../../platform/storage';
+import { ChangeBalanceEvent } from '../../../service/global/event_bus';
+import { Scheduler } from '../../../service/util/scheduler';
+import { SpUtil } from '../../../service/util/sp_util';
+import { UserCallService } from '../../services/call/user_call_service';
+import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
+import { UserCallPageLogic } from './user_call_page_logic';
+import type { UserCallArgs } from './user_call_page_state';
+
+const tick = async (ms: number) => {
+  await jest.advanceTimersByTimeAsync(ms);
+  // a zero delay set inside a timer runs a millisecond later under fake timers;
+  // the finishing steps await one another after it
+  for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(1);
+};
+
+/** A call page opened and set up, its engine in the scripted room. */
+async function openCall(more: Partial<UserCallArgs> = {}) {
+  const room = scriptedRoom();
+  const ports = recordingPorts();
+  const logic = new UserCallPageLogic(callArgs(more), ports);
+  logic.onInit();
+  logic.onReady();
+  await tick(0);
+  return { room, ports, logic };
+}
+
+async function ringing(more: Partial<UserCallArgs> = {}) {
+  const call = await openCall(more);
+  call.room.deliver({ ev: 'joined', uid: 1 });
+  return call;
+}
+
+describe('UserCallPageLogic', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    Scheduler.resetForTests();
+    SpUtil.resetForTests(
+      createMemoryKeyValueStore(
+        new Map([
+          ['uid', '"42"'],
+          ['imUid', '"im_42"'],
+        ]),
+      ),
+    );
+    await SpUtil.reloadSp();
+    PurchaseManager.resetForTests();
+  });
+  afterEach(() => {
+    Scheduler.resetForTests();
+    UserCallService.resetForTests();
+    jest.useRealTimers();
+  });
+
+  it('joins as the signed-in uid after the first turn and rings on its own join', async () => {
+    const { room, ports, logic } = await ringing();
+    const join = JSON.parse(room.sent[0] as string);
+    expect(join).toMatchObject({ op: 'join', token: 'tok', channel: 'ch_1', uid: 42 });
+    expect(ports.log.slice(0, 3)).toEqual(['keepScreenOn', 'blockScreenshots', 'ring']);
+    await tick(3000);
+    expect(logic.view.ringSeconds).toBe(3);
+    logic.close();
+  });
+
+  it('an unanswered call times out at 30 s, keeps a local record only and asks the chat to refresh', async () => {
+    const { ports, logic } = await ringing();
+    await tick(29_000);
+    expect(ports.closedWith).toEqual([]);
+    await tick(1000);
+    // a hang-up in the same second changes nothing
+    logic.hangUp();
+    await tick(0);
+    expect(ports.log.filter((l) => l.startsWith('call_event_'))).toEqual([
+      'call_event_time_out 0 ch_1',
+      'call_event_finish 0 ch_1 0 0',
+    ]);
+    expect(ports.inserted).toEqual([
+      {
+        data: '{"elemType":"CUSTOM_CALL_MSG_LOCAL","callType":0,"callTime":0,"hangupType":0,"hangupImUid":"im_42"}',
+        userID: 'im_7001',
+        sender: 'im_42',
+      },
+    ]);
+    expect(ports.sent).toEqual([]);
+    expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+    logic.close();
+  });
+
+  it('hanging up while it rings leaves no record', async () => {
+    const { ports, logic } = await ringing();
+    await tick(5000);
+    logic.hangUp();
+    await tick(0);
+    expect(ports.inserted).toEqual([]);
+    expect(ports.sent).toEqual([]);
+    expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+    logic.close();
+  });
+
+  it('a video call talked for 75 s sends one timed record', async () => {
+    const { room, ports, logic } = await ringing({ callType: 1 });
+    await tick(4000);
+    room.deliver({ ev: 'userJoined', uid: 900 });
+    expect(logic.state.callState).toBe(1);
+    expect(logic.view.remoteUid).toBe(900);
+    await tick(75_000);
+    const engine = room.engines[0];
+    expect(engine?.speakerphone).toBe(true);
+    expect(engine?.playbackVolume).toBe(400);
+    expect(ports.log).toContain('vibrate');
+    logic.hangUp();
+    logic.hangUp();
+    await tick(0);
+    expect(ports.sent).toEqual([
+      {
+        data: '{"elemType":"CUSTOM_CALL_MSG_TIME","callType":1,"callTime":75,"hangupType":0,"hangupImUid":""}',
+        receiver: 'im_7001',
+      },
+    ]);
+    expect(ports.inserted).toEqual([]);
+    expect(ports.log.filter((l) => l.startsWith('call_event_finish'))).toEqual(['call_event_finish 1 ch_1 75 1']);
+    expect(engine?.channel).toBeNull();
+    logic.close();
+  });
+
+  it('a peer gone after 5 s of talk ends the call at the first lone statistics once 10 s were talked', async () => {
+    const { room, ports, logic } = await ringing();
+    room.deliver({ ev: 'userJoined', uid: 900 });
+    await tick(5000);
+    room.deliver({ ev: 'userOffline', uid: 900 });
+    // statistics every 2 s: those up to 10 s keep the call
+    await tick(5000);
+    expect(ports.closedWith).toEqual([]);
+    await tick(2000);
+    expect(logic.view.talkSeconds).toBeGreaterThanOrEqual(10);
+    expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+    // the statistics rule finishes without a record wish, but talk time was counted
+    expect(ports.sent).toHaveLength(1);
+    logic.close();
+  });
+
+  it('in a server-stream call only the answering host connects and its departure ends the call', async () => {
+    const { room, ports, logic } = await ringing({ isDeepFaceLive: true, serverUid: '555', virUserType: 0 });
+    room.deliver({ ev: 'userJoined', uid: 555 });
+    expect(logic.state.callState).toBe(0);
+    expect(ports.log).not.toContain('stopRing');
+    room.deliver({ ev: 'userJoined', uid: 901 });
+    expect(logic.state.callState).toBe(1);
+    await tick(3000);
+    room.deliver({ ev: 'userOffline', uid: 555 });
+    await tick(0);
+    expect(ports.closedWith).toEqual([]);
+    room.deliver({ ev: 'userOffline', uid: 901 });
+    await tick(0);
+    expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+    logic.close();
+  });
+
+  it('a second remote user takes over the call and reports the switch again', async () => {
+    const { room, ports, logic } = await ringing();
+    room.deliver({ ev: 'userJoined', uid: 900 });
+    await tick(3500);
+    room.deliver({ ev: 'userJoined', uid: 901 });
+    await tick(1000);
+    expect(logic.view.remoteUid).toBe(901);
+    expect(logic.view.talkSeconds).toBe(4);
+    expect(ports.log.filter((l) => l.startsWith('call_event_switch_on'))).toHaveLength(2);
+    logic.close();
+  });
+
+  it('a token-expired error ends the call; other errors are only reported', async () => {
+    const { room, ports, logic } = await ringing();
+    room.deliver({ ev: 'error', code: ErrorCodeType.errFailed, message: 'x' });
+    await tick(0);
+    expect(ports.closedWith).toEqual([]);
+    room.deliver({ ev: 'error', code: ErrorCodeType.errTokenExpired, message: 'old' });
+    await tick(0);
+    expect(ports.log).toContain('call_error errFailed x');
+    expect(ports.log).toContain('call_error errTokenExpired old');
+    expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+    expect(ports.inserted).toEqual([]);
+    logic.close();
+  });
+
+  it('closing the page by the system back counts as a hang-up: one record, one finish report, everything released', async () => {
+    const { room, ports, logic } = await ringing();
+    room.deliver({ ev: 'userJoined', uid: 900 });
+    await tick(3000);
+    logic.close();
+    await tick(0);
+    expect(room.engines[0]?.isReleased).toBe(true);
+    expect(UserCallService.instance.engine).toBeNull();
+    logic.close();
+    logic.hangUp();
+    await tick(5000);
+    expect(ports.sent).toHaveLength(1);
+    // the page is gone already: nothing closes it again
+    expect(ports.closedWith).toEqual([]);
+    expect(ports.log.filter((l) => l.startsWith('call_event_finish'))).toHaveLength(1);
+  });
+
+  it('a page closed while the engine is set up releases the engine it made', async () => {
+    const room = scriptedRoom();
+    const logic = new UserCallPageLogic(callArgs(), recordingPorts());
+    logic.onInit();
+    logic.onReady();
+    logic.close();
+    await tick(0);
+    expect(room.engines.every((e) => e.isReleased)).toBe(true);
+    expect(room.sent).toEqual([]);
+  });
+
+  describe('balance levels at 10 gems a minute', () => {
+    const notice = async (balance: number) => {
+      PurchaseManager.instance.eventBusBalance.fire(new ChangeBalanceEvent(balance, 0));
+      await tick(0);
+    };
+
+    it.each([
+      [35, 4],
+      [30, 4],
+      [25, 3],
+      [15, 2],
+      [10, 2],
+      [5, 1],
+    ])('a balance of %i gives level %i', async (balance, level) => {
+      const { logic } = await ringing();
+      UserCallService.instance.audioPrice = 10;
+      await notice(balance);
+      expect(logic.state.balanceLevel).toBe(level);
+      expect(logic.state.showRechargeDialog).toBe(level < 4);
+      logic.close();
+    });
+
+    it('prompts at most three times and restarts the countdown on every low notice', async () => {
+      const { logic } = await ringing();
+      UserCallService.instance.audioPrice = 10;
+      await notice(5);
+      logic.showDialogSuccess();
+      await tick(45_000);
+      expect(logic.state.countdown).toBe(15);
+      await notice(5);
+      expect(logic.state.countdown).toBe(60);
+      await tick(1000);
+      // one timer: one step a second
+      expect(logic.state.countdown).toBe(59);
+      await notice(25);
+      expect(logic.state.rechargePromptsLeft).toBe(0);
+      logic.showDialogSuccess();
+      await notice(15);
+      expect(logic.state.showRechargeDialog).toBe(false);
+      expect(logic.state.balanceLevel).toBe(2);
+      await tick(120_000);
+      expect(logic.state.countdown).toBe(0);
+      logic.close();
+    });
+
+    it('every balance gives level 4 while the price is 0', async () => {
+      const { logic } = await ringing();
+      UserCallService.instance.audioPrice = 0;
+      await notice(0);
+      expect(logic.state.balanceLevel).toBe(4);
+      logic.close();
+    });
+  });
+
+  it('the controls change state only when the engine and the permission allow', async () => {
+    const { room, ports, logic } = await ringing();
+    room.deliver({ ev: 'userJoined', uid: 900 });
+    await logic.toggleMic();
+    expect(logic.view.micOn).toBe(false);
+    expect(room.engines[0]?.localAudioEnabled).toBe(false);
+    ports.granted = false;
+    await logic.toggleSpeaker();
+    expect(logic.view.speakerOn).toBe(false);
+    ports.granted = true;
+    await logic.toggleSpeaker();
+    expect(logic.view.speakerOn).toBe(true);
+    // a voice engine has no camera to switch: ignored
+    await logic.switchCamera();
+    logic.close();
+  });
+});

@@ -1,0 +1,62 @@
+// The two halves of a user's call: the route's arguments with the engine-side
+// counters (the view state), and the call's own record that the logic owns
+// and the screen reads (the call state).
+
+import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from '../../services/call/anchor_call_rules';
+
+/** One successful gift send, shown for five seconds. */
+export class UserGiveShow {}
+
+/** Arguments of "/user_call_page", each with its default. */
+export interface UserCallArgs {
+  /** 0 voice, anything else video. */
+  callType: number;
+  virName: string;
+  faceUrl: string | null;
+  /** Gems per minute, as shown before the call. */
+  callPrice: number;
+  /** The peer's user id (an "im_" prefix may come with it). */
+  virUid: string;
+  /** The peer's picture comes from a server stream, not from the answering host's camera. */
+  isDeepFaceLive: boolean;
+  /** The RTC uid of that server stream (decimal text). */
+  serverUid: string;
+  token: string;
+  channel: string;
+  /** 1 the peer is an anchor, 0 a virtual character answered by a host. */
+  virUserType: number;
+}
+
+/** The counters of the engine side. */
+export class UserCallViewState {
+  speakerOn: boolean;
+  micOn = true;
+  /** RTC uid of the host who answered. */
+  remoteUid = 0;
+  ringSeconds = 0;
+  talkSeconds = 0;
+  /** The finishing sequence has started. */
+  finished = false;
+
+  constructor(readonly args: UserCallArgs) {
+    this.speakerOn = args.callType !== 0;
+  }
+}
+
+export const CallState = { ringing: 0, connected: 1 } as const;
+
+/** The call's record: what the screen shows beside the counters. */
+export class UserCallPageState {
+  /** 0 ringing, 1 connected (never goes back). */
+  callState: number = CallState.ringing;
+  /** 1 to 3 after a low-balance notice; 4 or more: no warning. */
+  balanceLevel = BALANCE_LEVEL_UNKNOWN;
+  /** Seconds left, shown at level 1. */
+  countdown = COUNTDOWN_START;
+  rechargePromptsLeft = 3;
+  /** The screen must open the recharge dialog. */
+  showRechargeDialog = false;
+  giftShows: UserGiveShow[] = [];
+  /** In a connected video call the peer fills the screen (false: the own camera does). */
+  remoteBig = true;
+}

@@ -1,0 +1,86 @@
+// What the user's call reaches outside its own state: the device, the ring,
+// analytics, messaging, the navigation and the app's toasts and overlay.
+// Tests hand in their own.
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { Vibration } from 'react-native';
+import type { ImMessageManager } from '../../../platform/im';
+import { Nav } from '../../../platform/navigation';
+import { type PermissionType, requestPermission } from '../../../service/global/permission';
+import { SoundPlayer } from '../../../service/helper/sound_player';
+import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
+import { Log } from '../../../service/util/log';
+import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { DataBurialPoint } from '../../analytics/data_burial_point';
+import { CallMusicManager } from '../../utils/call_music_manager';
+import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+
+export interface CallReports {
+  switchOn(callType: number, channel: string): void;
+  timeOut(callType: number, channel: string): void;
+  finish(callType: number, channel: string, callTime: number, pageState: number): void;
+  error(errorCodeType: string, msg: string): void;
+}
+
+export interface UserCallPorts {
+  keepScreenOn(): void;
+  blockScreenshots(blocked: boolean): void;
+  /** One short buzz when the peer answers (100 ms at full strength where the device can). */
+  vibrateOnce(): void;
+  /** Starts the looping ring tone. */
+  playRing(): void;
+  /** Stops the ring tone. */
+  stopRing(): Promise<void>;
+  /** Ends any vibration of an incoming call. */
+  cancelVibration(): void;
+  reports: CallReports;
+  messages(): ImMessageManager;
+  requestPermission(type: PermissionType): Promise<boolean>;
+  /** Closes the dialogs over the call, then the call page with `result`. */
+  closePage(result: unknown): void;
+  toast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+export const appUserCallPorts: UserCallPorts = {
+  keepScreenOn: () => {
+    activateKeepAwakeAsync().catch((e: unknown) => Log.w(`call: screen not kept on: ${String(e)}`));
+  },
+  blockScreenshots: (blocked) => {
+    // not every platform can block screenshots
+    try {
+      (blocked ? preventScreenCaptureAsync() : allowScreenCaptureAsync()).catch(() => {});
+    } catch {
+      // nothing to block here
+    }
+  },
+  vibrateOnce: () => {
+    try {
+      Vibration.vibrate(100);
+    } catch {
+      // no vibrator
+    }
+  },
+  playRing: () => {
+    SoundPlayer.playAssetsAuto().catch((e: unknown) => Log.w(`call: ring tone failed: ${String(e)}`));
+  },
+  stopRing: () => CallMusicManager.instance.stop(),
+  cancelVibration: () => CallMusicManager.instance.cancel(),
+  reports: {
+    switchOn: (callType, channel) => DataBurialPoint.reportUserCallSwitchOnEvent(callType, channel),
+    timeOut: (callType, channel) => DataBurialPoint.reportUserCallTimeOutEvent(callType, channel),
+    finish: (callType, channel, callTime, pageState) =>
+      DataBurialPoint.reportUserCallFinish(callType, channel, callTime, pageState),
+    error: (name, msg) => DataBurialPoint.reportCallError(name, msg),
+  },
+  messages: () => KitImSdk.instance.imMessageManager,
+  requestPermission: (type) => requestPermission(type),
+  closePage: (result) => {
+    Nav.closeOverlays();
+    Nav.back(result);
+  },
+  toast: (text) => ToastUtils.toast(text),
+  showLoading: () => LoadingOverlay.show(),
+  hideLoading: () => LoadingOverlay.dismiss(),
+};

@@ -1,0 +1,8 @@
+import { showRechargeGemsDialog } from '../../dialogs/recharge_gems/recharge_gems_dialog';
+
+/** Opens the recharge dialog over the call screen or the give-gift dialog. */
+export const CallRecharge = {
+  open(): void {
+    void showRechargeGemsDialog();
+  },
+};

@@ -1,4 +1,0 @@
-import { GemPurchaseState } from './gem_purchase_state';
-
-/** The recharge dialog holds the purchase fields only. */
-export class RechargeGemsDialogState extends GemPurchaseState {}
