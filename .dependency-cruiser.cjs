@@ -1,4 +1,5 @@
-// Layer rules: each layer imports only the layers below it.
+// Layer rules: each layer imports only the layers below it; inside the app,
+// the route table sits on top and screens never import one another.
 //   app start -> app (biz) -> chat kit (lib_chat) -> shared widgets -> services -> platform seams
 // Test support sits beside src and is for tests only. The start folder's
 // former name is accepted as well until every branch has moved.
@@ -14,6 +15,14 @@ const testFile = '\\.test\\.tsx?$';
 const testSupport = '^(test_support|src/test_support)/';
 
 const above = (...names) => names.map((n) => layers[n]);
+
+// Inside the app: the route table on top, the screens (one folder each under
+// page/), and below them what screens share.
+const app = {
+  routes: '^src/biz/routes/',
+  screen: '^src/biz/page/([^/]+)/',
+  belowScreens: '^src/biz/(widgets|dialogs|navigation)/',
+};
 
 module.exports = {
   forbidden: [
@@ -53,6 +62,28 @@ module.exports = {
       severity: 'error',
       from: { path: layers.platform },
       to: { path: above('start', 'biz', 'kit', 'widgets', 'service') },
+    },
+    {
+      name: 'screen-imports-no-other-screen',
+      comment:
+        'A screen opens another by route name; what two screens share lives in biz/widgets, biz/dialogs or biz/services.',
+      severity: 'error',
+      from: { path: app.screen },
+      to: { path: '^src/biz/page/[^/]+/', pathNot: '^src/biz/page/$1/' },
+    },
+    {
+      name: 'widgets-dialogs-navigation-import-no-screen',
+      comment: 'Widgets, dialogs, route names and navigation calls sit below the screens.',
+      severity: 'error',
+      from: { path: app.belowScreens },
+      to: { path: '^src/biz/page/' },
+    },
+    {
+      name: 'only-start-up-imports-the-route-table',
+      comment: 'The route table imports every screen; the start-up code alone hands it to the navigator.',
+      severity: 'error',
+      from: { pathNot: [layers.start, app.routes] },
+      to: { path: app.routes },
     },
     {
       name: 'product-code-imports-no-test-support',
