@@ -13,7 +13,7 @@ import { AppNav } from '../../navigation/app_nav';
 import { AppRoutes } from '../../navigation/route_names';
 import { RouterManager } from '../../navigation/router_manager';
 import { loadPages } from '../../routes/pages_loader';
-import { dropHomeFirstLoad, prefetchHomeFirstLoad } from '../main/tab/home/home_first_load';
+import { dropHomeFirstLoad, prefetchHomeFirstLoad } from '../../services/home/home_first_load';
 import { splashShownAt } from './splash_shown';
 import { SplashState } from './splash_state';
 

@@ -4,7 +4,7 @@ import { answer, type RecordingHomeEnv, recordingHomeEnv } from '../../../../../
 import { signIn } from '../../../../../../test_support/service/signed_in';
 import { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { SocialPaths } from '../../../../../service/modules/social/social_api';
-import { dropHomeFirstLoad, prefetchHomeFirstLoad } from './home_first_load';
+import { dropHomeFirstLoad, prefetchHomeFirstLoad } from '../../../../services/home/home_first_load';
 import { HomeLogic } from './home_logic';
 
 let sb: Sandbox;

@@ -4,8 +4,8 @@ import type { Category } from '../../../../../service/modules/social/model/categ
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import type { RefreshOutcome } from '../../../../../shared_ui/status_views/refresh/refresh_rules';
 import { appHomeEnv, type HomeEnv, openCharacterChat } from '../../../../services/home/home_env';
+import { type HomeFirstLoad, loadHomeFirst, takeHomeFirstLoad } from '../../../../services/home/home_first_load';
 import { ChatSource, formatList, withHotCategory } from '../../../../services/home/home_rules';
-import { type HomeFirstLoad, loadHomeFirst, takeHomeFirstLoad } from './home_first_load';
 import { HomeState } from './home_state';
 import { HomeTabController } from './home_tab_controller';
 import { HotTabLogic } from './hot_tab/hot_tab_logic';

@@ -2,7 +2,7 @@ import { Logic } from '../../../../../../platform/navigation/logic';
 import type { VirtualCharacterInfo } from '../../../../../../service/modules/social/model/virtual_character_info';
 import type { LoadOutcome } from '../../../../../../shared_ui/status_views/refresh/refresh_rules';
 import { appHomeEnv, type HomeEnv, settled } from '../../../../../services/home/home_env';
-import { HOT_FIRST_PAGE } from '../home_first_load';
+import { HOT_FIRST_PAGE } from '../../../../../services/home/home_first_load';
 import { HotTabState } from './hot_tab_state';
 
 /**

@@ -1,7 +1,7 @@
-import type { HttpResponse } from '../../../../../service/global/http/http_response';
-import type { Category } from '../../../../../service/modules/social/model/category';
-import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
-import { appHomeEnv, type HomeEnv, settled } from '../../../../services/home/home_env';
+import type { HttpResponse } from '../../../service/global/http/http_response';
+import type { Category } from '../../../service/modules/social/model/category';
+import type { VirtualCharacterInfo } from '../../../service/modules/social/model/virtual_character_info';
+import { appHomeEnv, type HomeEnv, settled } from './home_env';
 
 /** The first hot page, as the home tab loads it. */
 export const HOT_FIRST_PAGE = 1;
