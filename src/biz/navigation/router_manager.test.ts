@@ -54,6 +54,7 @@ beforeEach(async () => {
     showUnRegisterDialog: jest.fn(),
     toast: jest.fn(),
     openOutside: jest.fn(),
+    loadPages: jest.fn(async () => {}),
   };
   RouterManager.resetForTests(env);
   await signedIn({ imUid: OWN, type: 1 });

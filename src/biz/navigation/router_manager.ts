@@ -39,6 +39,11 @@ export interface RouterEnv {
   toast(text: string): void;
   /** Opens an address in the system browser. */
   openOutside(url: string): void;
+  /**
+   * Starts loading the code of the pages past the start route, so the splash
+   * can have it ready; the route table installs it, and before that it does nothing.
+   */
+  loadPages(): Promise<unknown>;
 }
 
 async function sdkConversation(conversationID: string): Promise<ImConversation | null> {
@@ -60,6 +65,7 @@ function defaultEnv(): RouterEnv {
     showUnRegisterDialog: null,
     toast: (text) => ToastUtils.toast(text),
     openOutside: (url) => void openExternalLink(url),
+    loadPages: async () => {},
   };
 }
 
@@ -81,6 +87,11 @@ export class RouterManager {
   }
 
   /** Replaces parts of the environment (tests, and the retry dialog once it is built). */
+  /** The pages' code, loading in the background; a failure is left to the page's own opening, which tries again. */
+  static preloadPages(): void {
+    RouterManager.env.loadPages().catch(() => {});
+  }
+
   static configure(parts: Partial<RouterEnv>): void {
     RouterManager._env = { ...RouterManager.env, ...parts };
   }

@@ -27,5 +27,5 @@ export function registerAppPages(): void {
   // the chat kit's merged-message, forward and message-detail pages, with their code
   for (const name of Object.values(KitPageRoutes)) RouteTable.register({ name, component: kitMessagePage(name) });
   // the chat openers offer the messaging-login retry through this dialog
-  RouterManager.configure({ showUnRegisterDialog: (onSuccess) => void showUnRegisterDialog(onSuccess) });
+  RouterManager.configure({ showUnRegisterDialog: (onSuccess) => void showUnRegisterDialog(onSuccess), loadPages });
 }

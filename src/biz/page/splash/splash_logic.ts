@@ -12,7 +12,6 @@ import { AppInit } from '../../application/app_init';
 import { AppNav } from '../../navigation/app_nav';
 import { AppRoutes } from '../../navigation/route_names';
 import { RouterManager } from '../../navigation/router_manager';
-import { loadPages } from '../../routes/pages_loader';
 import { dropHomeFirstLoad, prefetchHomeFirstLoad } from '../../services/home/home_first_load';
 import { splashShownAt } from './splash_shown';
 import { SplashState } from './splash_state';
@@ -51,7 +50,7 @@ export const defaultSplashEnv = (): SplashEnv => ({
   now: () => Scheduler.instance.now(),
   shownAt: splashShownAt,
   prepareMainPage: () => {
-    void loadPages().catch(() => {}); // the page's opening tries again
+    RouterManager.preloadPages();
     prefetchHomeFirstLoad();
   },
   dropMainPage: dropHomeFirstLoad,
