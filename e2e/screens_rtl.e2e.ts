@@ -322,9 +322,8 @@ for (const lang of LANGS) {
       for (let i = 0; i < 3; i++) await expectNameAtReadingSide(rows.nth(i), rows.nth(i).locator('[dir]').last(), lang);
       await keepShot(page, lang, 'following-rows');
 
+      // back on the main page the drawer is still open
       await page.getByTestId('back-btn').first().click();
-      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
-      await page.getByTestId('home-settings-btn').click();
       await page.getByTestId('drawer-entry-followers').click();
       const follower = page.getByTestId('followers-page').getByTestId('follower-row');
       await expect(follower).toHaveCount(1, { timeout: 10_000 });
