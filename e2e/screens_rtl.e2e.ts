@@ -2,7 +2,7 @@
 // languages, looked at as a person sees them: positions, directions and
 // computed styles.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DemoUser } from '../sandbox/world/demo_accounts';
+import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
 import { sandbox } from './sandbox_client';
 import {
   arrowPointsTo,
@@ -55,6 +55,26 @@ const hintIsCut = (field: Locator): Promise<boolean> =>
     const room = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
     return c.measureText(input.placeholder).width > room;
   });
+
+/**
+ * A person row of 16 pt, the 40 pt picture, 12 pt and the name: both measured
+ * from the edge the language reads from, and the name's glyphs (not its box,
+ * which fills the row) start right after the gap.
+ */
+async function expectNameAtReadingSide(row: Locator, name: Locator, lang: Lang): Promise<void> {
+  const box = await boxOf(row);
+  const avatar = await boxOf(row.getByTestId('user-avatar'));
+  const glyphs = await name.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const b = r.getBoundingClientRect();
+    return { x: b.x, right: b.right, width: b.width };
+  });
+  expect(glyphs.width).toBeGreaterThan(0);
+  const fromReadingSide = (left: number, right: number) => (lang === 'ar' ? box.x + box.width - right : left - box.x);
+  expect(Math.abs(fromReadingSide(avatar.x, avatar.x + avatar.width) - 16)).toBeLessThanOrEqual(1);
+  expect(Math.abs(fromReadingSide(glyphs.x, glyphs.right) - 68)).toBeLessThanOrEqual(1);
+}
 
 for (const lang of LANGS) {
   test.describe(`in ${lang}`, () => {
@@ -271,6 +291,44 @@ for (const lang of LANGS) {
         (await styleOf(search, 'outline-style')) === 'none' || (await styleOf(search, 'outline-width')) === '0px';
       expect(outline).toBe(true);
       await keepShot(page, lang, 'followers-empty');
+    });
+
+    test('following and followers rows: the name starts beside the picture, on the reading side', async ({
+      page,
+      request,
+    }) => {
+      // the demo user follows two characters and an anchor, all with Latin names; the anchor follows her back
+      const anchor = await request.post('/api/app/user/login', {
+        data: { emailOrUCode: DemoAnchor.ucode, password: DemoAnchor.password, passwordEncrypted: false },
+      });
+      const token = ((await anchor.json()) as { result: { token: string } }).result.token;
+      const follow = await request.post('/api/app/user/follow', { data: { uid: DemoUser.uid }, headers: { token } });
+      expect(((await follow.json()) as { code: number }).code).toBe(0);
+
+      const login = await openLogin(page, lang);
+      await login.getByTestId('login-account').fill(DemoUser.email);
+      await login.getByTestId('login-password').fill(DemoUser.password);
+      const unticked = login.getByTestId('agreement-unticked');
+      if ((await unticked.count()) > 0) await unticked.click();
+      await login.getByTestId('login-btn').click();
+      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+
+      await page.getByTestId('home-settings-btn').click();
+      await page.getByTestId('drawer-entry-following').click();
+      const following = page.getByTestId('following-page');
+      const rows = following.locator('[data-testid^="user-item-"]');
+      await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+      expect(await rows.count()).toBe(3);
+      for (let i = 0; i < 3; i++) await expectNameAtReadingSide(rows.nth(i), rows.nth(i).locator('[dir]').last(), lang);
+      await keepShot(page, lang, 'following-rows');
+
+      // back on the main page the drawer is still open
+      await page.getByTestId('back-btn').first().click();
+      await page.getByTestId('drawer-entry-followers').click();
+      const follower = page.getByTestId('followers-page').getByTestId('follower-row');
+      await expect(follower).toHaveCount(1, { timeout: 10_000 });
+      await expectNameAtReadingSide(follower, follower.getByTestId('follower-nickname'), lang);
+      await keepShot(page, lang, 'followers-rows');
     });
   });
 }

@@ -4,6 +4,7 @@ import { TimeAgo } from '../../../lib_chat/ui/utils/time_ago';
 import type { ImMessage, ImMessageSearchResultItem } from '../../../platform/im';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
+import { startAligned } from '../../../service/l10n/own_text_direction';
 import { toPt } from '../../../service/util/size_util';
 import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_refresh_list';
 import {
@@ -36,6 +37,8 @@ export function shownItems(results: readonly ImMessageSearchResultItem[]): ImMes
 
 function HistoryRow({ message, keyword }: { message: ImMessage; keyword: string }) {
   const keywords = useMemo(() => keywordFormats(keyword), [keyword]);
+  // the sender's name and the message start on the interface's start side, whatever their script
+  const { textAlign } = startAligned();
   const time = message.timestamp !== undefined ? (timeAgo.getTimeStringForChat(message.timestamp) ?? '') : '';
   return (
     <View style={styles.row} testID="chat-history-row">
@@ -47,17 +50,19 @@ function HistoryRow({ message, keyword }: { message: ImMessage; keyword: string 
       <View style={styles.column}>
         <LightTextWidget
           text={message.nickName || S.current.noNickName}
-          normalStyle={{ color: ROW_TEXT, fontSize: 16, textAlign: 'auto' }}
+          normalStyle={{ color: ROW_TEXT, fontSize: 16 }}
           highlightStyle={{ color: ROW_HIGHLIGHT, fontSize: 16 }}
           keywords={keywords}
           maxLines={1}
+          textAlign={textAlign}
         />
         <LightTextWidget
           text={message.textElem?.text ?? ''}
-          normalStyle={{ color: ROW_TEXT, fontSize: 14, textAlign: 'auto' }}
+          normalStyle={{ color: ROW_TEXT, fontSize: 14 }}
           highlightStyle={{ color: ROW_HIGHLIGHT, fontSize: 14 }}
           keywords={keywords}
           maxLines={1}
+          textAlign={textAlign}
         />
       </View>
       <View style={{ width: toPt(8) }} />
@@ -101,10 +106,11 @@ export function ChatHistoryPage({ args, env }: RouteProps & { env?: ImPagesEnv }
         <LightTextWidget
           testID="chat-history-no-result"
           text={noResultText(s.keyword)}
-          normalStyle={{ color: ROW_TEXT, fontSize: 16, textAlign: 'auto' }}
+          normalStyle={{ color: ROW_TEXT, fontSize: 16 }}
           highlightStyle={{ color: ROW_HIGHLIGHT, fontSize: 16 }}
           keywords={keywords}
           maxLines={1}
+          textAlign={startAligned().textAlign}
         />
       </View>
     );

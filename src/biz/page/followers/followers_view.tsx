@@ -3,6 +3,7 @@ import { Image, Keyboard, type ListRenderItem, StyleSheet, Text, View } from 're
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import type { JsonMap } from '../../../service/global/http/http_response';
+import { startAligned } from '../../../service/l10n/own_text_direction';
 import type { AbsSocialService } from '../../../service/modules/social/abs_social_service';
 import { toPt } from '../../../service/util/size_util';
 import { AppImages } from '../../../shared_ui/images/app_images';
@@ -86,15 +87,17 @@ function EmptyFollowers() {
 }
 
 function FollowerRow({ item }: { item: JsonMap }) {
+  // a name in Latin letters still starts beside the picture in Arabic
+  const align = startAligned();
   return (
     <View testID="follower-row" style={[styles.row, { height: toPt(56), paddingStart: toPt(16) }]}>
       <UserAvatar avatar={text(item.avatar)} size={toPt(40)} />
       <View style={{ width: toPt(12) }} />
       <View style={styles.fill}>
-        <Text numberOfLines={1} style={styles.nickname}>
+        <Text numberOfLines={1} testID="follower-nickname" style={[styles.nickname, align]}>
           {text(item.nickname)}
         </Text>
-        <Text numberOfLines={1} style={styles.ucode}>
+        <Text numberOfLines={1} style={[styles.ucode, align]}>
           {text(item.ucode)}
         </Text>
       </View>

@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xff100d22), paddingTop: toPt(8) },
   titleRow: { height: toPt(42), justifyContent: 'center', paddingStart: toPt(16) },
   title: { color: argb(0x66ffffff), fontSize: 12, fontWeight: '500', textAlign: 'auto' },
-  line: { height: 1, marginLeft: toPt(16), backgroundColor: argb(0xff2a2640) },
+  line: { height: 1, marginStart: toPt(16), backgroundColor: argb(0xff2a2640) },
   list: { flex: 1, backgroundColor: argb(0xff100d22) },
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ImConversation, ImMessageSearchResultItem } from '../../../platform/im';
 import { S } from '../../../service/generated/l10n';
+import { startAligned } from '../../../service/l10n/own_text_direction';
 import { OpacityTapWidget } from '../../../shared_ui/buttons/opacity_tap_widget';
 import { argb } from '../../../shared_ui/theme/argb';
 import { appImPagesEnv } from '../../services/im_pages_env';
@@ -53,12 +54,14 @@ export function ChatHistoryItem({
   }, [id, getConversationById]);
   const keywords = useMemo(() => keywordFormats(keyword), [keyword]);
   const second = chatHistorySecondLine(item);
+  // names and messages in either script start on the interface's start side
+  const align = startAligned();
 
   return (
     <OpacityTapWidget testID={`chat-history-item-${id}`} onTap={onTap ? () => onTap(item) : undefined}>
       {conversation ? (
         <ResultRow avatar={conversation.faceUrl ?? ''} endGap>
-          <Text numberOfLines={1} style={rowStyles.name}>
+          <Text numberOfLines={1} style={[rowStyles.name, align]}>
             {conversation.showName ?? ''}
           </Text>
           <View style={{ height: 5 }} />
@@ -69,10 +72,11 @@ export function ChatHistoryItem({
               highlightStyle={rowStyles.nameHighlight}
               keywords={keywords}
               maxLines={1}
+              textAlign={align.textAlign}
             />
           ) : null}
           {second?.isCount ? (
-            <Text numberOfLines={1} style={{ color: argb(0x99ffffff), fontSize: 12 }}>
+            <Text numberOfLines={1} style={[{ color: argb(0x99ffffff), fontSize: 12 }, align]}>
               {second.text}
             </Text>
           ) : null}

@@ -9,8 +9,8 @@ export const ROW_HIGHLIGHT = argb(0xff26ecff);
 export const rowStyles = StyleSheet.create({
   row: { height: toPt(56), flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   column: { flex: 1, justifyContent: 'center' },
-  name: { fontSize: 16, lineHeight: 16 * 1.2, color: ROW_TEXT, textAlign: 'auto' },
+  name: { fontSize: 16, lineHeight: 16 * 1.2, color: ROW_TEXT },
   nameHighlight: { fontSize: 16, lineHeight: 16 * 1.2, color: ROW_HIGHLIGHT },
-  code: { fontSize: 12, lineHeight: 12 * 1.2, color: ROW_TEXT, textAlign: 'auto' },
+  code: { fontSize: 12, lineHeight: 12 * 1.2, color: ROW_TEXT },
   codeHighlight: { fontSize: 12, lineHeight: 12 * 1.2, color: ROW_HIGHLIGHT },
 });

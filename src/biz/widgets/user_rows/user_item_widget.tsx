@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
+import { startAligned } from '../../../service/l10n/own_text_direction';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
 import { toPt } from '../../../service/util/size_util';
 import { OpacityTapWidget } from '../../../shared_ui/buttons/opacity_tap_widget';
@@ -30,6 +31,8 @@ export function UserRow({
   withCode,
 }: UserItemWidgetProps & { testID: string; withCode: boolean }) {
   const keywords = useMemo(() => keywordFormats(keyword), [keyword]);
+  // a name in Latin letters still starts beside the picture in Arabic
+  const { textAlign } = startAligned();
   return (
     <OpacityTapWidget testID={testID} onTap={onTap ? () => onTap(user) : undefined}>
       <ResultRow avatar={user.avatar ?? ''} endGap={withCode}>
@@ -39,6 +42,7 @@ export function UserRow({
           highlightStyle={rowStyles.nameHighlight}
           keywords={keywords}
           maxLines={1}
+          textAlign={textAlign}
         />
         {withCode ? (
           <>
@@ -49,6 +53,7 @@ export function UserRow({
               highlightStyle={rowStyles.codeHighlight}
               keywords={keywords}
               maxLines={1}
+              textAlign={textAlign}
             />
           </>
         ) : null}
