@@ -133,12 +133,17 @@ for (const lang of LANGS) {
       await keepShot(page, lang, 'fit-recording');
       await expect(time).toHaveText(/^0:0[2-9]$/, { timeout: 15_000 });
       await page.mouse.up();
-      const slider = chat.getByTestId('text-with-voice-slider').last();
-      await expect(slider).toBeVisible({ timeout: 20_000 });
-      const length = await boxOf(chat.getByTestId('text-with-voice-length').last());
-      const track = await boxOf(slider);
-      expect(length.x - (track.x + track.width)).toBeGreaterThanOrEqual(4);
-      await expect(chat.getByTestId('text-with-voice-elapsed').last()).toHaveText('0:00');
+      // one voice bar, read as a whole: a reply arriving meanwhile may move the others out of view
+      const bar = chat.getByTestId('text-with-voice-bar').first();
+      // the gap between the track and the length, once both are laid out (a sent message's row is drawn anew)
+      const gap = async () => {
+        const length = await bar.getByTestId('text-with-voice-length').boundingBox();
+        const track = await bar.getByTestId('text-with-voice-slider').boundingBox();
+        return length && track ? length.x - (track.x + track.width) : null;
+      };
+      await expect.poll(gap, { timeout: 20_000 }).not.toBeNull();
+      expect(await gap()).toBeGreaterThanOrEqual(4);
+      await expect(bar.getByTestId('text-with-voice-elapsed')).toHaveText('0:00');
       await keepShot(page, lang, 'fit-voice-bubble');
     });
 
