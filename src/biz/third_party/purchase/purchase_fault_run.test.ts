@@ -8,6 +8,7 @@ import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { storeOf } from '../../../../sandbox/rest/store_routes';
 import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../../test_support/biz/purchase_env';
+import { seededRandom } from '../../../../test_support/seeded_random';
 import {
   type ProductDetails,
   type PurchaseDetails,
@@ -30,18 +31,6 @@ const PRODUCT = 'tarsel_gems_100';
 const GEMS = 100;
 /** Minutes of retries after the purchase before a token that is still not credited counts as lost. */
 const SETTLE_MINUTES = 12;
-
-/** A small seeded generator (mulberry32): the same faults on every machine. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * What the app meets at one validation request: an answer, a lost answer
@@ -313,7 +302,7 @@ describe('gem purchases under faults', () => {
   it(`credits every paid token exactly once over ${RUNS} runs`, async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const random = generator(SEED);
+    const random = seededRandom(SEED);
     const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
     const failed: Array<{ run: number; verdict: Verdict; plan: Plan }> = [];
     for (let run = 0; run < RUNS; run++) {

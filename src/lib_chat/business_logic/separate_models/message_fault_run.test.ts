@@ -12,6 +12,7 @@
 import { ImHub } from '../../../../sandbox/im_hub';
 import { loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../../../sandbox/im_hub/testing';
 import { settle, signatureOf } from '../../../../test_support/kit/kit_env';
+import { seededRandom } from '../../../../test_support/seeded_random';
 import { waitUntil } from '../../../../test_support/wait_until';
 import {
   createImSdk,
@@ -43,18 +44,6 @@ const SEED = 0x26a11;
 const PAGE = 20;
 /** How long a request waits for its answer here; only the time-out fault waits it out. */
 const REQUEST_TIMEOUT_MS = 120;
-
-/** A small seeded generator (mulberry32): the same faults on every machine. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Step =
   | 'peerSends'
@@ -506,7 +495,7 @@ async function returnToLatest(chat: KitChatSeparateViewModel): Promise<void> {
 
 describe('messages through a faulty network', () => {
   it(`${RUNS} seeded conversations: nothing lost, nothing twice, nothing stuck`, async () => {
-    const random = generator(SEED);
+    const random = seededRandom(SEED);
     const figures: Figures = {
       runs: 0,
       lost: 0,

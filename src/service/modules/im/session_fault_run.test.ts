@@ -16,6 +16,7 @@ import {
 } from '../../../../sandbox/im_hub/testing';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { seededRandom } from '../../../../test_support/seeded_random';
 import { busEvents, until } from '../../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
@@ -29,18 +30,6 @@ const RUNS = 200;
 const SEED = 0x26b51;
 /** Reconnect waits a device may need once the hub is reachable again before it counts as stuck offline. */
 const WAITS_TO_COME_BACK = 3;
-
-/** A small seeded generator (mulberry32): the same faults on every machine. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Reconnect waits that end when the run says so: an outage of any length costs no time. */
 class WaitQueue {
@@ -248,7 +237,7 @@ afterAll(() => sb.close());
 
 it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in races`, async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  random = generator(SEED);
+  random = seededRandom(SEED);
   const tally: Tally = {
     runs: 0,
     lost: 0,
