@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { HttpResponse } from '../../../../../service/global/http/http_response';
+import { httpAnswer } from '../../../../../../test_support/service/http_answer';
+import type { HttpResponse } from '../../../../../service/global/http/http_response';
 import type { AbsSocialService } from '../../../../../service/modules/social/abs_social_service';
 import { Category } from '../../../../../service/modules/social/model/category';
 import { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
@@ -14,21 +15,7 @@ import { SeeAllItemPage } from './tab_view/see_all_item_page';
 
 const hiddenToo = { includeHiddenElements: true };
 
-function response<T>(code: number, data: T | null, msg = ''): HttpResponse<T> {
-  const res = new HttpResponse<T>({
-    statusCode: 200,
-    statusMessage: '',
-    body: null,
-    url: '',
-    method: 'POST',
-    path: '',
-  });
-  res.code = code;
-  res.msg = msg;
-  res.displayMsg = msg;
-  res.data = data;
-  return res;
-}
+const response = <T,>(code: number, data: T | null, msg = '') => httpAnswer<T>(code, { data, msg });
 
 const group = (virtualIpId: string, totalNum: number, n: number) =>
   new VirtualIpInfo({
