@@ -21,7 +21,7 @@ const above = (...names) => names.map((n) => layers[n]);
 const app = {
   routes: '^src/biz/routes/',
   screen: '^src/biz/page/([^/]+)/',
-  belowScreens: '^src/biz/(widgets|dialogs|navigation)/',
+  belowScreens: '^src/biz/(widgets|dialogs|navigation|services)/',
 };
 
 module.exports = {
@@ -73,7 +73,7 @@ module.exports = {
     },
     {
       name: 'widgets-dialogs-navigation-import-no-screen',
-      comment: 'Widgets, dialogs, route names and navigation calls sit below the screens.',
+      comment: 'Widgets, dialogs, shared services, route names and navigation calls sit below the screens.',
       severity: 'error',
       from: { path: app.belowScreens },
       to: { path: '^src/biz/page/' },

@@ -17,10 +17,10 @@ import { BalancePaths } from '../../../service/modules/balance';
 import { CommonApi } from '../../../service/modules/common/common_api';
 import { registerAppServices } from '../../../service/modules/register_services';
 import { Scheduler } from '../../../service/util/scheduler';
+import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { type GiftDialogRequest, UserCallPageLogic } from './user_call_page_logic';
-import type { UserCallArgs } from './user_call_page_state';
 
 const SEND_GIFT = '/api/app/giftSystem/sendGiftToAnchor';
 

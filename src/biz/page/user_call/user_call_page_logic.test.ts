@@ -4,10 +4,10 @@ import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
+import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { UserCallPageLogic } from './user_call_page_logic';
-import type { UserCallArgs } from './user_call_page_state';
 
 const tick = async (ms: number) => {
   await jest.advanceTimersByTimeAsync(ms);

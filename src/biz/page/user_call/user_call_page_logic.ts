@@ -26,16 +26,10 @@ import {
   balanceLevelOf,
   COUNTDOWN_START,
 } from '../../services/call/anchor_call_rules';
-import { peerImId, peerNumericId } from '../../services/call/user_call_args';
+import { peerImId, peerNumericId, type UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
-import {
-  CallState,
-  type UserCallArgs,
-  UserCallPageState,
-  UserCallViewState,
-  UserGiveShow,
-} from './user_call_page_state';
+import { CallState, UserCallPageState, UserCallViewState, UserGiveShow } from './user_call_page_state';
 import { appUserCallPorts, type UserCallPorts } from './user_call_ports';
 
 /** Seconds a call may ring before it ends unanswered. */

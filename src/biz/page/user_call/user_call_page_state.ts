@@ -3,29 +3,10 @@
 // and the screen reads (the call state).
 
 import { BALANCE_LEVEL_UNKNOWN, COUNTDOWN_START } from '../../services/call/anchor_call_rules';
+import type { UserCallArgs } from '../../services/call/user_call_args';
 
 /** One successful gift send, shown for five seconds. */
 export class UserGiveShow {}
-
-/** Arguments of "/user_call_page", each with its default. */
-export interface UserCallArgs {
-  /** 0 voice, anything else video. */
-  callType: number;
-  virName: string;
-  faceUrl: string | null;
-  /** Gems per minute, as shown before the call. */
-  callPrice: number;
-  /** The peer's user id (an "im_" prefix may come with it). */
-  virUid: string;
-  /** The peer's picture comes from a server stream, not from the answering host's camera. */
-  isDeepFaceLive: boolean;
-  /** The RTC uid of that server stream (decimal text). */
-  serverUid: string;
-  token: string;
-  channel: string;
-  /** 1 the peer is an anchor, 0 a virtual character answered by a host. */
-  virUserType: number;
-}
 
 /** The counters of the engine side. */
 export class UserCallViewState {

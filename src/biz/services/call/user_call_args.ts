@@ -1,5 +1,24 @@
 import type { RouteArgs } from '../../../platform/navigation';
-import type { UserCallArgs } from '../../page/user_call/user_call_page_state';
+
+/** Arguments of "/user_call_page", each with its default. */
+export interface UserCallArgs {
+  /** 0 voice, anything else video. */
+  callType: number;
+  virName: string;
+  faceUrl: string | null;
+  /** Gems per minute, as shown before the call. */
+  callPrice: number;
+  /** The peer's user id (an "im_" prefix may come with it). */
+  virUid: string;
+  /** The peer's picture comes from a server stream, not from the answering host's camera. */
+  isDeepFaceLive: boolean;
+  /** The RTC uid of that server stream (decimal text). */
+  serverUid: string;
+  token: string;
+  channel: string;
+  /** 1 the peer is an anchor, 0 a virtual character answered by a host. */
+  virUserType: number;
+}
 
 const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 const int = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback);

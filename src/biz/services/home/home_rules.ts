@@ -1,7 +1,16 @@
 import { Category } from '../../../service/modules/social/model/category';
 import type { VirtualCharacterInfo } from '../../../service/modules/social/model/virtual_character_info';
 import { ChatAccountType } from '../../navigation/router_manager';
-import type { TabInterface } from '../../page/main/tab/home/home_state';
+
+/** One tab of the home tab's bar. */
+export interface TabInterface {
+  /** The category's name. */
+  name: string;
+  /** The category's id. */
+  id: string;
+  /** Position in the bar, from 0. */
+  index: number;
+}
 
 /** Category ids with a page of their own; "1" is the client's own hot list. */
 export const HOT_CATEGORY_ID = '1';

@@ -1,15 +1,6 @@
 import type { Category } from '../../../../../service/modules/social/model/category';
 import type { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
-
-/** One tab of the home tab's bar. */
-export interface TabInterface {
-  /** The category's name. */
-  name: string;
-  /** The category's id. */
-  id: string;
-  /** Position in the bar, from 0. */
-  index: number;
-}
+import type { TabInterface } from '../../../../services/home/home_rules';
 
 export class HomeState {
   /** The category request is running. */

@@ -5,8 +5,8 @@ import { AppImages } from '../../../../../shared_ui/images/app_images';
 import { GradientText } from '../../../../../shared_ui/status_views/gradient_text';
 import { argb } from '../../../../../shared_ui/theme/argb';
 import { MAIN_PINK } from '../../../../../shared_ui/theme/brand';
+import type { TabInterface } from '../../../../services/home/home_rules';
 import { tabSelectionFor } from '../../../../services/home/home_rules';
-import type { TabInterface } from './home_state';
 import type { HomeTabController } from './home_tab_controller';
 
 export interface HomeTabWidgetProps {
