@@ -279,7 +279,9 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
       const a = animation.value;
       if (!a || t === previous) return;
       if (t >= 1) animation.value = null;
-      apply(animated(motion.value, a, t, slideFlags.value, frame.value), { x: 0, y: 0 });
+      // a browser's first frame may come from just before the animation's start
+      const clamped = Math.min(1, Math.max(0, t));
+      apply(animated(motion.value, a, clamped, slideFlags.value, frame.value), { x: 0, y: 0 });
     },
   );
 
@@ -380,7 +382,9 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
         pinchScale.value = e.scale;
       })
       .withTestId('image-screen-pinch');
-    return Gesture.Exclusive(Gesture.Simultaneous(pinch, pan), doubleTap, singleTap);
+    // the taps wait for the pan only: in the browser a mouse's pinch never ends, so
+    // taps that waited for it would never come
+    return Gesture.Simultaneous(pinch, Gesture.Exclusive(pan, doubleTap, singleTap));
   }, [apply, close, frame, motion, pinchScale, pointers, ready, slideFlags, stopAnimation]);
 
   // the layer maps p to offset + p × scale, the transform scales about the centre;
