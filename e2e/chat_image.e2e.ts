@@ -1,6 +1,7 @@
 // A picture in the chat: the demo user sends one to a guest who has the chat
 // open; the bubble shows it, a tap opens the full-screen viewer over the chat,
-// and the viewer's close button brings the guest back to the bubble.
+// the wheel and a double tap zoom it, and the viewer's close button brings the
+// guest back to the bubble.
 import { expect, type Locator, test } from '@playwright/test';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
@@ -57,6 +58,22 @@ test('a picture from a demo account opens in the viewer, and the close button re
       return b ? [Math.round(b.width), Math.round(b.height)] : null;
     })
     .toEqual([width, Math.round(height)]);
+  // the wheel zooms about the pointer: 500 px of wheel is one and a half times
+  const round = async () => {
+    const b = await picture.boundingBox();
+    return b ? Math.round(b.width) : null;
+  };
+  const at = await picture.boundingBox();
+  if (!at) throw new Error('no picture');
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.wheel(0, 500);
+  await expect.poll(round).toBe(Math.round(width * 1.5));
+  // a double tap on a zoomed picture goes back to the whole picture, and the viewer stays
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await page.waitForTimeout(80);
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await expect.poll(round).toBe(width);
+  await expect(viewer).toBeVisible();
   const close = viewer.getByTestId('image-screen-close');
   await expect(close).toBeVisible();
   await expect.poll(async () => (await loadedSize(close)).width).toBeGreaterThan(0);

@@ -32,14 +32,18 @@ export interface PixelRect {
 /** Shortest distance a resized edge keeps from the opposite one. */
 export const MIN_CROP_SIDE = 40;
 
-export const rectFromLTWH = (left: number, top: number, width: number, height: number): Rect => ({
-  left,
-  top,
-  right: left + width,
-  bottom: top + height,
-});
-export const rectWidth = (r: Rect): number => r.right - r.left;
-export const rectHeight = (r: Rect): number => r.bottom - r.top;
+export function rectFromLTWH(left: number, top: number, width: number, height: number): Rect {
+  'worklet';
+  return { left, top, right: left + width, bottom: top + height };
+}
+export function rectWidth(r: Rect): number {
+  'worklet';
+  return r.right - r.left;
+}
+export function rectHeight(r: Rect): number {
+  'worklet';
+  return r.bottom - r.top;
+}
 
 /** Where the decoded picture is drawn, and whether it is fitted to the box's height. */
 export interface PictureLayout {
@@ -63,90 +67,95 @@ export abstract class Calculator {
 
   /** Moves the rectangle by the drag without changing its size, never past the picture's edges. */
   moveRect(o: Rect, d: Offset, image: Rect): Rect {
-    let { dx, dy } = d;
-    if (image.left > o.left + dx) dx = image.left - o.left;
-    if (image.top > o.top + dy) dy = image.top - o.top;
-    const left = o.left + (image.right < o.right + dx ? image.right - o.right : dx);
-    const top = o.top + (image.bottom < o.bottom + dy ? image.bottom - o.bottom : dy);
-    return rectFromLTWH(left, top, rectWidth(o), rectHeight(o));
+    return moveRect(o, d, image);
   }
 
   moveTopLeft(o: Rect, d: Offset, image: Rect, aspectRatio: number | null): Rect {
-    const free: Rect = {
-      left: Math.max(image.left, Math.min(o.left + d.dx, o.right - MIN_CROP_SIDE)),
-      top: Math.min(Math.max(image.top, o.top + d.dy), o.bottom - MIN_CROP_SIDE),
-      right: o.right,
-      bottom: o.bottom,
-    };
-    return this.keepRatio(free, d, image, aspectRatio, 'topLeft');
+    return moveCorner('topLeft', o, d, image, aspectRatio);
   }
 
   moveTopRight(o: Rect, d: Offset, image: Rect, aspectRatio: number | null): Rect {
-    const free: Rect = {
-      left: o.left,
-      top: Math.min(Math.max(image.top, o.top + d.dy), o.bottom - MIN_CROP_SIDE),
-      right: Math.max(Math.min(image.right, o.right + d.dx), o.left + MIN_CROP_SIDE),
-      bottom: o.bottom,
-    };
-    return this.keepRatio(free, d, image, aspectRatio, 'topRight');
+    return moveCorner('topRight', o, d, image, aspectRatio);
   }
 
   moveBottomLeft(o: Rect, d: Offset, image: Rect, aspectRatio: number | null): Rect {
-    const free: Rect = {
-      left: Math.max(image.left, Math.min(o.left + d.dx, o.right - MIN_CROP_SIDE)),
-      top: o.top,
-      right: o.right,
-      bottom: Math.max(Math.min(image.bottom, o.bottom + d.dy), o.top + MIN_CROP_SIDE),
-    };
-    return this.keepRatio(free, d, image, aspectRatio, 'bottomLeft');
+    return moveCorner('bottomLeft', o, d, image, aspectRatio);
   }
 
   moveBottomRight(o: Rect, d: Offset, image: Rect, aspectRatio: number | null): Rect {
-    const free: Rect = {
-      left: o.left,
-      top: o.top,
-      right: Math.min(image.right, Math.max(o.right + d.dx, o.left + MIN_CROP_SIDE)),
-      bottom: Math.max(Math.min(image.bottom, o.bottom + d.dy), o.top + MIN_CROP_SIDE),
-    };
-    return this.keepRatio(free, d, image, aspectRatio, 'bottomRight');
-  }
-
-  /**
-   * Makes a corner's result keep the aspect ratio, led by the larger
-   * movement, and rebuilds it from the corner that stays put.
-   */
-  private keepRatio(free: Rect, d: Offset, image: Rect, aspectRatio: number | null, corner: Corner): Rect {
-    if (aspectRatio === null) return free;
-    const r = aspectRatio;
-    const top = corner === 'topLeft' || corner === 'topRight';
-    const left = corner === 'topLeft' || corner === 'bottomLeft';
-    // the corner opposite the dragged one
-    const fixedX = left ? free.right : free.left;
-    const fixedY = top ? free.bottom : free.top;
-    let w: number;
-    let h: number;
-    if (Math.abs(d.dx) > Math.abs(d.dy)) {
-      w = rectWidth(free);
-      h = w / r;
-      const room = top ? fixedY - image.top : image.bottom - fixedY;
-      if (h > room) {
-        h = room;
-        w = h * r;
-      }
-    } else {
-      h = rectHeight(free);
-      w = h * r;
-      const room = left ? fixedX - image.left : image.right - fixedX;
-      if (w > room) {
-        w = room;
-        h = w / r;
-      }
-    }
-    return rectFromLTWH(left ? fixedX - w : fixedX, top ? fixedY - h : fixedY, w, h);
+    return moveCorner('bottomRight', o, d, image, aspectRatio);
   }
 }
 
-type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+// The moves are worklets, so a drag runs them on the UI thread; they are the
+// same for both fits. A worklet takes the worklets it calls when it is
+// defined, so each comes after those it calls.
+
+/** Moves the rectangle by the drag without changing its size, never past the picture's edges. */
+export function moveRect(o: Rect, d: Offset, image: Rect): Rect {
+  'worklet';
+  let { dx, dy } = d;
+  if (image.left > o.left + dx) dx = image.left - o.left;
+  if (image.top > o.top + dy) dy = image.top - o.top;
+  const left = o.left + (image.right < o.right + dx ? image.right - o.right : dx);
+  const top = o.top + (image.bottom < o.bottom + dy ? image.bottom - o.bottom : dy);
+  return rectFromLTWH(left, top, rectWidth(o), rectHeight(o));
+}
+
+/**
+ * Makes a corner's result keep the aspect ratio, led by the larger
+ * movement, and rebuilds it from the corner that stays put.
+ */
+function keepRatio(free: Rect, d: Offset, image: Rect, aspectRatio: number | null, corner: Corner): Rect {
+  'worklet';
+  if (aspectRatio === null) return free;
+  const r = aspectRatio;
+  const top = corner === 'topLeft' || corner === 'topRight';
+  const left = corner === 'topLeft' || corner === 'bottomLeft';
+  // the corner opposite the dragged one
+  const fixedX = left ? free.right : free.left;
+  const fixedY = top ? free.bottom : free.top;
+  let w: number;
+  let h: number;
+  if (Math.abs(d.dx) > Math.abs(d.dy)) {
+    w = rectWidth(free);
+    h = w / r;
+    const room = top ? fixedY - image.top : image.bottom - fixedY;
+    if (h > room) {
+      h = room;
+      w = h * r;
+    }
+  } else {
+    h = rectHeight(free);
+    w = h * r;
+    const room = left ? fixedX - image.left : image.right - fixedX;
+    if (w > room) {
+      w = room;
+      h = w / r;
+    }
+  }
+  return rectFromLTWH(left ? fixedX - w : fixedX, top ? fixedY - h : fixedY, w, h);
+}
+
+/** Drags one corner, keeping the opposite edges at least the least side away and inside the picture. */
+export function moveCorner(corner: Corner, o: Rect, d: Offset, image: Rect, aspectRatio: number | null): Rect {
+  'worklet';
+  const top = corner === 'topLeft' || corner === 'topRight';
+  const left = corner === 'topLeft' || corner === 'bottomLeft';
+  const free: Rect = {
+    left: left ? Math.max(image.left, Math.min(o.left + d.dx, o.right - MIN_CROP_SIDE)) : o.left,
+    top: top ? Math.min(Math.max(image.top, o.top + d.dy), o.bottom - MIN_CROP_SIDE) : o.top,
+    right: left
+      ? o.right
+      : corner === 'topRight'
+        ? Math.max(Math.min(image.right, o.right + d.dx), o.left + MIN_CROP_SIDE)
+        : Math.min(image.right, Math.max(o.right + d.dx, o.left + MIN_CROP_SIDE)),
+    bottom: top ? o.bottom : Math.max(Math.min(image.bottom, o.bottom + d.dy), o.top + MIN_CROP_SIDE),
+  };
+  return keepRatio(free, d, image, aspectRatio, corner);
+}
+
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /** The picture fills the box's width. */
 export class HorizontalCalculator extends Calculator {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import { waitUntil } from '../../../../test_support/wait_until';
 import { CropCodec, type CropCodecApi, type CropPixelRect, type DecodedPicture } from '../../../platform/media';
 import { Crop, CropController, CropStatus } from './crop_util';
 
@@ -43,6 +45,14 @@ function scriptedCodec() {
 const png = Uint8Array.from([1, 2, 3]);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const box = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+/** Where the rectangle and its handles are drawn: their styles follow the drag on the UI thread. */
+const drawn = (id: string) => getAnimatedStyle(screen.getByTestId(id));
+/** The drags move the rectangle on the UI thread; it is drawn a frame later. */
+const drawnAs = async (id: string, style: object) => {
+  const matches = (): boolean => Object.entries(style).every(([k, v]) => drawn(id)[k as 'left'] === v);
+  await act(() => waitUntil(matches, `${id} at ${JSON.stringify(style)}`, { quiet: true }));
+  expect(drawn(id)).toMatchObject(style);
+};
 
 function setUp() {
   const script = scriptedCodec();
@@ -77,9 +87,9 @@ describe('Crop', () => {
     await act(async () => t.decodes[0]?.resolve({ width: 3000, height: 4000 }));
     expect(t.statuses).toEqual([CropStatus.ready]);
     expect(box('crop-picture')).toMatchObject({ left: 0, top: 50, width: 375, height: 500 });
-    expect(box('crop-rect')).toMatchObject({ left: 5.625, top: 118.125, width: 363.75, height: 363.75 });
-    expect(box('crop-dot-topLeft')).toMatchObject({ left: 5.625 - 16, top: 118.125 - 16 });
-    expect(box('crop-dot-bottomRight')).toMatchObject({ left: 369.375 - 16, top: 481.875 - 16 });
+    expect(drawn('crop-rect')).toMatchObject({ left: 5.625, top: 118.125, width: 363.75, height: 363.75 });
+    expect(drawn('crop-dot-topLeft')).toMatchObject({ left: 5.625 - 16, top: 118.125 - 16 });
+    expect(drawn('crop-dot-bottomRight')).toMatchObject({ left: 369.375 - 16, top: 481.875 - 16 });
 
     t.controller.crop();
     expect(t.statuses).toEqual([CropStatus.ready, CropStatus.cropping]);
@@ -94,21 +104,21 @@ describe('Crop', () => {
     const t = setUp();
     t.layout(375, 600);
     await act(async () => t.decodes[0]?.resolve({ width: 3000, height: 4000 }));
-    act(() =>
+    act(() => {
       fireGestureHandler(getByGestureTestId('crop-pan-bottomRight'), [
         { translationX: 0, translationY: 0 },
         { translationX: 0, translationY: 30 },
-      ]),
-    );
+      ]);
+    });
     // led by the vertical move, then held at the picture's right edge
-    expect(box('crop-rect')).toMatchObject({ left: 5.625, top: 118.125, width: 369.375, height: 369.375 });
-    act(() =>
+    await drawnAs('crop-rect', { left: 5.625, top: 118.125, width: 369.375, height: 369.375 });
+    act(() => {
       fireGestureHandler(getByGestureTestId('crop-pan-area'), [
         { translationX: 0, translationY: 0 },
         { translationX: 50, translationY: -500 },
-      ]),
-    );
-    expect(box('crop-rect')).toMatchObject({ left: 5.625, top: 50, width: 369.375, height: 369.375 });
+      ]);
+    });
+    await drawnAs('crop-rect', { left: 5.625, top: 50, width: 369.375, height: 369.375 });
   });
 
   it('a new size starts a new decode; the older one is dropped when it finishes late', async () => {
@@ -121,7 +131,7 @@ describe('Crop', () => {
     expect(t.statuses).toEqual([CropStatus.ready]);
     expect(t.released).toContain(late);
     // fitted to the height of the wide box
-    expect(box('crop-rect')).toMatchObject({ left: 163.59375, top: 51.09375 });
+    expect(drawn('crop-rect')).toMatchObject({ left: 163.59375, top: 51.09375 });
   });
 
   it('bytes that cannot be decoded leave the spinner and no status; a failed cut reports ready again', async () => {

@@ -2,12 +2,16 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { type SharedValue, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import type { DecodedPicture } from '../../../platform/media';
 import { Log } from '../../../service/util/log';
 import { doCrop, fromByteData, releasePicture } from './background_steps';
 import {
+  type Corner,
   calculatorFor,
   layoutPicture,
+  moveCorner,
+  moveRect,
   type Offset,
   type PictureLayout,
   pictureCropRect,
@@ -67,12 +71,14 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 interface Editing {
+  /** Counts the decodes: each starts the rectangle anew. */
+  id: number;
   picture: DecodedPicture;
   layout: PictureLayout;
   aspectRatio: number | null;
 }
 
-type Handle = 'area' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+type Handle = 'area' | Corner;
 
 function CropEditor({
   image,
@@ -86,9 +92,13 @@ function CropEditor({
 }: CropProps & { area: Size }) {
   const [editing, setEditing] = useState<Editing | null>(null);
   const [rect, setRect] = useState<Rect | null>(null);
-  // the latest values for the gesture handlers and the controller's delegate
-  const live = useRef({ editing, rect, area, onCropped, onStatusChanged });
-  live.current = { editing, rect, area, onCropped, onStatusChanged };
+  // The rectangle as drawn: the handles' drags move it on the UI thread, and
+  // the cut reads it from there.
+  const shownRef = useRef<SharedValue<Rect> | null>(null);
+  const decodes = useRef(0);
+  // the latest values for the controller's delegate
+  const live = useRef({ editing, area, onCropped, onStatusChanged });
+  live.current = { editing, area, onCropped, onStatusChanged };
   const pending = useRef<object | null>(null);
   const mounted = useRef(true);
 
@@ -120,7 +130,8 @@ function CropEditor({
           initialSize,
         );
         pending.current = null;
-        setEditing({ picture, layout, aspectRatio: ratio });
+        decodes.current += 1;
+        setEditing({ id: decodes.current, picture, layout, aspectRatio: ratio });
         setRect(first);
         live.current.onStatusChanged?.(CropStatus.ready);
       },
@@ -138,7 +149,8 @@ function CropEditor({
   });
 
   function crop(): void {
-    const { editing: e, rect: r, area: a } = live.current;
+    const { editing: e, area: a } = live.current;
+    const r = shownRef.current?.value;
     if (!e || !r) return;
     const k = calculatorFor(a, e.layout.fitVertically).scaleToPicture(e.picture);
     live.current.onStatusChanged?.(CropStatus.cropping);
@@ -155,47 +167,6 @@ function CropEditor({
     );
   }
 
-  const gestures = useMemo(() => {
-    const make = (handle: Handle) => {
-      let last: Offset = { dx: 0, dy: 0 };
-      // the rectangle is React state: its moves run with the rest of the page's JavaScript
-      return Gesture.Pan()
-        .runOnJS(true)
-        .minDistance(0)
-        .onStart(() => {
-          last = { dx: 0, dy: 0 };
-        })
-        .onUpdate((g) => {
-          const d = { dx: g.translationX - last.dx, dy: g.translationY - last.dy };
-          last = { dx: g.translationX, dy: g.translationY };
-          const { editing: e, rect: o, area: a } = live.current;
-          if (!e || !o) return;
-          const calc = calculatorFor(a, e.layout.fitVertically);
-          const I = e.layout.imageRect;
-          const next =
-            handle === 'area'
-              ? calc.moveRect(o, d, I)
-              : handle === 'topLeft'
-                ? calc.moveTopLeft(o, d, I, e.aspectRatio)
-                : handle === 'topRight'
-                  ? calc.moveTopRight(o, d, I, e.aspectRatio)
-                  : handle === 'bottomLeft'
-                    ? calc.moveBottomLeft(o, d, I, e.aspectRatio)
-                    : calc.moveBottomRight(o, d, I, e.aspectRatio);
-          live.current.rect = next;
-          setRect(next);
-        })
-        .withTestId(`crop-pan-${handle}`);
-    };
-    return {
-      area: make('area'),
-      topLeft: make('topLeft'),
-      topRight: make('topRight'),
-      bottomLeft: make('bottomLeft'),
-      bottomRight: make('bottomRight'),
-    };
-  }, []);
-
   const uri = useMemo(() => imageUri ?? `data:${mimeOf(image)};base64,${toBase64(image)}`, [image, imageUri]);
 
   if (!editing || !rect) {
@@ -206,12 +177,6 @@ function CropEditor({
     );
   }
   const I = editing.layout.imageRect;
-  const corners: Array<[Handle, number, number]> = [
-    ['topLeft', rect.left, rect.top],
-    ['topRight', rect.right, rect.top],
-    ['bottomLeft', rect.left, rect.bottom],
-    ['bottomRight', rect.right, rect.bottom],
-  ];
   return (
     <View style={styles.fill} testID="crop-editor">
       <Image
@@ -220,46 +185,112 @@ function CropEditor({
         contentFit="contain"
         style={{ position: 'absolute', left: I.left, top: I.top, width: rectWidth(I), height: rectHeight(I) }}
       />
-      <Mask area={area} rect={rect} />
-      <GestureDetector gesture={gestures.area}>
-        <View
-          testID="crop-rect"
-          style={{
-            position: 'absolute',
-            left: rect.left,
-            top: rect.top,
-            width: rectWidth(rect),
-            height: rectHeight(rect),
-          }}
-        />
-      </GestureDetector>
-      {corners.map(([handle, x, y]) => (
-        <GestureDetector key={handle} gesture={gestures[handle]}>
-          <View testID={`crop-dot-${handle}`} style={{ position: 'absolute', left: x - DOT, top: y - DOT }}>
-            <DotControl />
-          </View>
-        </GestureDetector>
-      ))}
+      <CropSurface key={editing.id} area={area} editing={editing} first={rect} shownRef={shownRef} />
     </View>
   );
 }
 
-/** Darkens the box outside the crop rectangle; touches pass through. */
-function Mask({ area, rect }: { area: Size; rect: Rect }) {
-  const band = (left: number, top: number, width: number, height: number) => ({
-    position: 'absolute' as const,
-    left,
-    top,
-    width: Math.max(0, width),
-    height: Math.max(0, height),
-    backgroundColor: MASK,
+/**
+ * The rectangle, its mask and its handles. The rectangle lives on the UI
+ * thread from the first one on: the handles' drags move it there, and the
+ * cut reads it from there.
+ */
+function CropSurface({
+  area,
+  editing,
+  first,
+  shownRef,
+}: {
+  area: Size;
+  editing: Editing;
+  first: Rect;
+  shownRef: { current: SharedValue<Rect> | null };
+}) {
+  const shown = useSharedValue<Rect>(first);
+  shownRef.current = shown;
+  const image = editing.layout.imageRect;
+  const ratio = editing.aspectRatio;
+  // each handle's drag so far: two fingers may hold two handles
+  const none = { dx: 0, dy: 0 };
+  const last = useSharedValue<Record<Handle, Offset>>({
+    area: none,
+    topLeft: none,
+    topRight: none,
+    bottomLeft: none,
+    bottomRight: none,
   });
+  const gestures = useMemo(() => {
+    const make = (handle: Handle) =>
+      Gesture.Pan()
+        .minDistance(0)
+        .onStart(() => {
+          last.value = { ...last.value, [handle]: { dx: 0, dy: 0 } };
+        })
+        .onUpdate((g) => {
+          const before = last.value[handle];
+          const d = { dx: g.translationX - before.dx, dy: g.translationY - before.dy };
+          last.value = { ...last.value, [handle]: { dx: g.translationX, dy: g.translationY } };
+          const o = shown.value;
+          shown.value = handle === 'area' ? moveRect(o, d, image) : moveCorner(handle, o, d, image, ratio);
+        })
+        .withTestId(`crop-pan-${handle}`);
+    return {
+      area: make('area'),
+      topLeft: make('topLeft'),
+      topRight: make('topRight'),
+      bottomLeft: make('bottomLeft'),
+      bottomRight: make('bottomRight'),
+    };
+  }, [image, ratio, last, shown]);
+
+  const rectStyle = useAnimatedStyle(() => {
+    const r = shown.value;
+    return { left: r.left, top: r.top, width: rectWidth(r), height: rectHeight(r) };
+  });
+  const dotStyles = {
+    topLeft: useAnimatedStyle(() => ({ left: shown.value.left - DOT, top: shown.value.top - DOT })),
+    topRight: useAnimatedStyle(() => ({ left: shown.value.right - DOT, top: shown.value.top - DOT })),
+    bottomLeft: useAnimatedStyle(() => ({ left: shown.value.left - DOT, top: shown.value.bottom - DOT })),
+    bottomRight: useAnimatedStyle(() => ({ left: shown.value.right - DOT, top: shown.value.bottom - DOT })),
+  };
+
+  const corners: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+  return (
+    <>
+      <Mask area={area} rect={shown} />
+      <GestureDetector gesture={gestures.area}>
+        <Animated.View testID="crop-rect" style={[styles.absolute, rectStyle]} />
+      </GestureDetector>
+      {corners.map((handle) => (
+        <GestureDetector key={handle} gesture={gestures[handle]}>
+          <Animated.View testID={`crop-dot-${handle}`} style={[styles.absolute, dotStyles[handle]]}>
+            <DotControl />
+          </Animated.View>
+        </GestureDetector>
+      ))}
+    </>
+  );
+}
+
+/** Darkens the box outside the crop rectangle; touches pass through. */
+function Mask({ area, rect }: { area: Size; rect: SharedValue<Rect> }) {
+  const { width: W, height: H } = area;
+  const band = (left: number, top: number, width: number, height: number) => {
+    'worklet';
+    return { left, top, width: Math.max(0, width), height: Math.max(0, height) };
+  };
+  const above = useAnimatedStyle(() => band(0, 0, W, rect.value.top));
+  const below = useAnimatedStyle(() => band(0, rect.value.bottom, W, H - rect.value.bottom));
+  const before = useAnimatedStyle(() => band(0, rect.value.top, rect.value.left, rectHeight(rect.value)));
+  const after = useAnimatedStyle(() =>
+    band(rect.value.right, rect.value.top, W - rect.value.right, rectHeight(rect.value)),
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="crop-mask">
-      <View style={band(0, 0, area.width, rect.top)} />
-      <View style={band(0, rect.bottom, area.width, area.height - rect.bottom)} />
-      <View style={band(0, rect.top, rect.left, rectHeight(rect))} />
-      <View style={band(rect.right, rect.top, area.width - rect.right, rectHeight(rect))} />
+      <Animated.View style={[styles.band, above]} />
+      <Animated.View style={[styles.band, below]} />
+      <Animated.View style={[styles.band, before]} />
+      <Animated.View style={[styles.band, after]} />
     </View>
   );
 }
@@ -275,6 +306,8 @@ export function DotControl() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  absolute: { position: 'absolute' },
+  band: { position: 'absolute', backgroundColor: MASK },
   center: { alignItems: 'center', justifyContent: 'center' },
   dotBox: { width: DOT_BOX, height: DOT_BOX, alignItems: 'center', justifyContent: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#FFFFFF' },

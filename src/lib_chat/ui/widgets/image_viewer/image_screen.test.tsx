@@ -13,7 +13,9 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { type DeviceOrientation, ScreenOrientation } from '../../../../platform/screen_orientation';
 import { ImageScreen } from './image_screen';
 import { ImageScreenActions, readImageScreenArgs } from './image_screen_route';
@@ -51,8 +53,12 @@ const load = () =>
       nativeEvent: { source: { width: 800, height: 600 } },
     });
   });
+// the taps run on the UI thread, which hands the close to JavaScript in a microtask
 const tap = (id: 'image-screen-tap' | 'image-screen-double-tap') =>
-  act(() => fireGestureHandler(getByGestureTestId(id), [{ absoluteX: 300, absoluteY: 200 }]));
+  act(() => {
+    fireGestureHandler(getByGestureTestId(id), [{ absoluteX: 300, absoluteY: 200 }]);
+    jest.runAllTicks();
+  });
 
 describe('image viewer', () => {
   it('allows every orientation while open and portrait up after it closes', () => {
@@ -108,6 +114,34 @@ describe('image viewer', () => {
     tap('image-screen-double-tap');
     act(() => jest.advanceTimersByTime(1000));
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  /** The picture layer's zoom, as its animated style draws it. */
+  const layerScale = () => {
+    const t = getAnimatedStyle(screen.getByTestId('image-screen-layer')).transform as unknown as { scale?: number }[];
+    return t.at(-1)?.scale;
+  };
+
+  it('a double tap zooms to the cover scale, the next back to 1; a pinch past the bounds springs back', () => {
+    jest.useFakeTimers();
+    open();
+    load();
+    const { width, height } = Dimensions.get('window');
+    const cover = width / height > 800 / 600 ? width / height / (800 / 600) : 800 / 600 / (width / height);
+    tap('image-screen-double-tap');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(layerScale()).toBeCloseTo(cover);
+    tap('image-screen-double-tap');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(layerScale()).toBeCloseTo(1);
+    // a pinch to 2.3 × cover, held as the fingers lift, springs back to 2 × cover
+    const at = { absoluteX: 300, absoluteY: 200, numberOfPointers: 2 };
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-screen-pinch'), [{ scale: 1 }, { scale: 2.3 * cover }]);
+      fireGestureHandler(getByGestureTestId('image-screen-pan'), [at, { ...at, absoluteX: 301 }, at]);
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(layerScale()).toBeCloseTo(2 * cover);
   });
 
   it.each([

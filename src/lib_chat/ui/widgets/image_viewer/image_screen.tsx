@@ -14,10 +14,18 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Reanimated, {
+  cancelAnimation,
+  Easing as ReEasing,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { Nav, type RouteProps } from '../../../../platform/navigation';
 import { ALL_ORIENTATIONS, ScreenOrientation } from '../../../../platform/screen_orientation';
 import { KitWavingDots } from '../../views/kit_chat/message_list/kit_waving_dots';
-import { type Animator, GesturedImageController, type SlidePort } from './gestured_image_controller';
 import {
   ImageScreenActions,
   type ImageScreenArgs,
@@ -40,6 +48,22 @@ import {
   tweenRect,
   viewerGestureSettings,
 } from './image_viewer_rules';
+import {
+  animated,
+  doubleTapped,
+  type MotionStep,
+  openingMotion,
+  type PictureAnimation,
+  type PictureFrame,
+  type PictureMotion,
+  pointedDown,
+  released,
+  type SlideFlags,
+  scaleStarted,
+  scaleUpdated,
+  wheeled,
+  withDetails,
+} from './picture_motion';
 
 const CLOSE_ICON = require('../../../../../assets/img/kit/close.png');
 const DOWNLOAD_ICON = require('../../../../../assets/img/kit/download.png');
@@ -50,6 +74,16 @@ const FLIGHT_MS = 300;
 const DOUBLE_TAP_WINDOW_MS = 300;
 /** A touch that moves farther than this is not a tap. */
 const TAP_SLOP = 10;
+
+/**
+ * Runs a value from `from` to `to` over `ms`, calling `step` with each value
+ * and `done` when it has arrived; a new run or `stop` ends the old one early,
+ * without `done`.
+ */
+interface Animator {
+  run(from: number, to: number, ms: number, step: (value: number) => void, done?: () => void): void;
+  stop(): void;
+}
 
 function animatedAnimator(): Animator {
   let running: { anim: Animated.CompositeAnimation; value: Animated.Value; id: string } | null = null;
@@ -112,14 +146,7 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
   const [isSaving, setSaving] = useState(false);
   const mounted = useRef(true);
 
-  // the picture layer, the slide-out page and the flight, drawn outside React's renders
-  const layer = useRef({ tx: new Animated.Value(0), ty: new Animated.Value(0), s: new Animated.Value(1) }).current;
-  const page = useRef({
-    x: new Animated.Value(0),
-    y: new Animated.Value(0),
-    s: new Animated.Value(1),
-    backdrop: new Animated.Value(1),
-  }).current;
+  // the flight, run from JavaScript; it only opens and closes the viewer
   const flight = useRef({
     x: new Animated.Value(0),
     y: new Animated.Value(0),
@@ -128,41 +155,66 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
     copy: new Animated.Value(0),
   }).current;
   const [copyRect, setCopyRect] = useState<Rect | null>(null);
-
-  const slide = useRef({ offset: { x: 0, y: 0 } as Point, sliding: false, returning: false, closing: false });
-  const slideAnimator = useRef(animatedAnimator()).current;
   const flightAnimator = useRef(animatedAnimator()).current;
   const screenRef = useRef(screen);
   screenRef.current = screen;
-  const landscapeRef = useRef(landscape);
-  landscapeRef.current = landscape;
 
-  const drawSlide = useCallback(() => {
-    const { offset } = slide.current;
-    page.x.setValue(offset.x);
-    page.y.setValue(offset.y);
-    page.s.setValue(slideScale(offset, screenRef.current));
-    page.backdrop.setValue(backdropOpacity(offset, screenRef.current, landscapeRef.current));
-  }, [page]);
+  const coverScale = loading.state === 'loaded' ? coverScaleOf(screen, loading.size) : 1;
+  const fitted = loading.state === 'loaded' ? fittedSize(screen, loading.size) : { width: 0, height: 0 };
+  const fittedRef = useRef<Size>(fitted);
+  fittedRef.current = fitted;
+  const loadedRef = useRef(false);
+  loadedRef.current = loading.state === 'loaded';
 
-  const fittedRef = useRef<Size>({ width: 0, height: 0 });
-  const controllerRef = useRef<GesturedImageController | null>(null);
+  // The picture layer and the slide-out page live in shared values: the
+  // gestures move them on the UI thread, and animated styles draw them there.
+  const frameOf = (): PictureFrame => ({
+    screen,
+    fitted,
+    settings: viewerGestureSettings(coverScale),
+    zoomSteps: [1, coverScale],
+  });
+  const frame = useSharedValue<PictureFrame>(frameOf());
+  const ready = useSharedValue(false);
+  const motion = useSharedValue<PictureMotion>(openingMotion(frame.value));
+  const animation = useSharedValue<PictureAnimation | null>(null);
+  const progress = useSharedValue(0);
+  const slideX = useSharedValue(0);
+  const slideY = useSharedValue(0);
+  const slideFlags = useSharedValue<SlideFlags>({ sliding: false, returning: false, closing: false });
+  const portrait = useSharedValue(!landscape);
 
+  useEffect(() => {
+    const f: PictureFrame = {
+      screen,
+      fitted: { width: fitted.width, height: fitted.height },
+      settings: viewerGestureSettings(coverScale),
+      zoomSteps: [1, coverScale],
+    };
+    frame.value = f;
+    // new bounds or sizes keep the gesture details
+    motion.value = withDetails(motion.value, motion.value.details, f);
+    ready.value = loading.state === 'loaded';
+    portrait.value = !landscape;
+  }, [screen, fitted.width, fitted.height, coverScale, loading.state, landscape, frame, motion, ready, portrait]);
+
+  const closing = useRef(false);
   const close = useCallback(() => {
-    const s = slide.current;
-    if (s.closing) return;
-    s.closing = true;
-    slideAnimator.stop();
+    if (closing.current) return;
+    closing.current = true;
+    slideFlags.value = { ...slideFlags.value, closing: true };
+    cancelAnimation(slideX);
+    cancelAnimation(slideY);
     const from = args.fromRect;
-    const controller = controllerRef.current;
-    if (!from || !controller || !mounted.current) {
+    if (!from || !loadedRef.current || !mounted.current) {
       pop();
       return;
     }
     // the picture flies back from where the zoom and the slide left it, fading into the bubble's picture
-    const l = controller.layout;
+    const l = motion.value.layout;
     const laid = { x: l.left, y: l.top, width: l.width, height: l.height };
-    const now = slidRect(laid, s.offset, slideScale(s.offset, screenRef.current), screenRef.current);
+    const offset = { x: slideX.value, y: slideY.value };
+    const now = slidRect(laid, offset, slideScale(offset, screenRef.current), screenRef.current);
     setCopyRect(from);
     flightAnimator.run(
       1,
@@ -178,78 +230,60 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
       },
       pop,
     );
-  }, [args.fromRect, flight, flightAnimator, pop, slideAnimator]);
+  }, [args.fromRect, flight, flightAnimator, pop, motion, slideFlags, slideX, slideY]);
 
-  const slidePort = useMemo<SlidePort>(
-    () => ({
-      get isSliding() {
-        return slide.current.sliding;
-      },
-      move(delta) {
-        const s = slide.current;
-        if (s.returning || s.closing) return;
-        s.sliding = true;
-        s.offset = { x: s.offset.x + delta.x, y: s.offset.y + delta.y };
-        drawSlide();
-      },
-      end(velocity) {
-        const s = slide.current;
-        const decision = slideEnd(s.offset, slideScale(s.offset, screenRef.current), velocity, screenRef.current);
-        if (decision === 'close') return close();
-        if (decision === 'stop') {
-          s.sliding = false;
-          return;
+  // what a gesture step asks for besides the picture's new place
+  const apply = useCallback(
+    (s: MotionStep, velocity: Point) => {
+      'worklet';
+      motion.value = s.motion;
+      if (s.slideBy) {
+        slideFlags.value = { ...slideFlags.value, sliding: true };
+        slideX.value += s.slideBy.x;
+        slideY.value += s.slideBy.y;
+      }
+      if (s.slideEnds) {
+        const offset = { x: slideX.value, y: slideY.value };
+        const screenNow = frame.value.screen;
+        const decision = slideEnd(offset, slideScale(offset, screenNow), velocity, screenNow);
+        if (decision === 'close') scheduleOnRN(close);
+        else if (decision === 'stop') slideFlags.value = { ...slideFlags.value, sliding: false };
+        else {
+          slideFlags.value = { ...slideFlags.value, returning: true };
+          const timing = { duration: SLIDE_RETURN_MS, easing: ReEasing.out(ReEasing.quad) };
+          slideY.value = withTiming(0, timing);
+          slideX.value = withTiming(0, timing, (finished) => {
+            if (finished) slideFlags.value = { ...slideFlags.value, sliding: false, returning: false };
+          });
         }
-        s.returning = true;
-        const from = s.offset;
-        const settle = () => {
-          s.offset = { x: 0, y: 0 };
-          drawSlide();
-          s.sliding = false;
-          s.returning = false;
-        };
-        slideAnimator.run(
-          1,
-          0,
-          SLIDE_RETURN_MS,
-          (t) => {
-            s.offset = { x: from.x * t, y: from.y * t };
-            drawSlide();
-          },
-          settle,
-        );
-      },
-    }),
-    [close, drawSlide, slideAnimator],
+      }
+      if (s.animate) {
+        animation.value = s.animate;
+        progress.value = 0;
+        progress.value = withTiming(1, { duration: s.animate.ms, easing: ReEasing.out(ReEasing.quad) });
+      }
+    },
+    [animation, close, frame, motion, progress, slideFlags, slideX, slideY],
   );
 
-  const coverScale = loading.state === 'loaded' ? coverScaleOf(screen, loading.size) : 1;
-  const fitted = loading.state === 'loaded' ? fittedSize(screen, loading.size) : { width: 0, height: 0 };
-  fittedRef.current = fitted;
+  const stopAnimation = useCallback(() => {
+    'worklet';
+    cancelAnimation(progress);
+    animation.value = null;
+  }, [animation, progress]);
 
-  if (loading.state === 'loaded' && !controllerRef.current) {
-    controllerRef.current = new GesturedImageController(
-      screen,
-      fitted,
-      viewerGestureSettings(coverScale),
-      slidePort,
-      animatedAnimator(),
-      (d) => {
-        const s = screenRef.current;
-        // the layer maps p to offset + p × scale; Animated scales about the centre
-        layer.tx.setValue(d.offset.x + ((d.scale - 1) * s.width) / 2);
-        layer.ty.setValue(d.offset.y + ((d.scale - 1) * s.height) / 2);
-        layer.s.setValue(d.scale);
-      },
-    );
-  }
-  const controller = controllerRef.current;
-
-  useEffect(() => {
-    if (!controller) return;
-    controller.zoomSteps = [1, coverScale];
-    controller.configure(screen, fitted, viewerGestureSettings(coverScale));
-  }, [controller, coverScale, screen, fitted.width, fitted.height]);
+  // each frame of a zoom, glide or double-tap animation is a step of the picture's rules
+  useAnimatedReaction(
+    () => progress.value,
+    (t, previous) => {
+      const a = animation.value;
+      if (!a || t === previous) return;
+      if (t >= 1) animation.value = null;
+      // a browser's first frame may come from just before the animation's start
+      const clamped = Math.min(1, Math.max(0, t));
+      apply(animated(motion.value, a, clamped, slideFlags.value, frame.value), { x: 0, y: 0 });
+    },
+  );
 
   // opening flight, from the bubble's picture to the viewer's
   useEffect(() => {
@@ -270,78 +304,112 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
     return () => {
       mounted.current = false;
       void ScreenOrientation.instance.setAllowed(['portraitUp']);
-      slideAnimator.stop();
       flightAnimator.stop();
-      controllerRef.current?.dispose();
+      cancelAnimation(progress);
+      cancelAnimation(slideX);
+      cancelAnimation(slideY);
     };
-  }, [flightAnimator, slideAnimator]);
+  }, [flightAnimator, progress, slideX, slideY]);
 
-  // Taps, pinches, pans and slides come from the gesture library's recognisers:
-  // a single tap waits until a double tap can no longer come, and pinch and
-  // pan run together, the pan giving the fingers' focal point and speed.
-  const controllerLive = useRef(controller);
-  controllerLive.current = controller;
+  // Taps, pinches, pans and slides come from the gesture library's recognisers,
+  // and their callbacks run on the UI thread: a single tap waits until a double
+  // tap can no longer come, and pinch and pan run together, the pan giving the
+  // fingers' focal point and speed.
+  const pinchScale = useSharedValue(1);
+  const pointers = useSharedValue(0);
   const gesture = useMemo(() => {
-    let pinchScale = 1;
-    let pointers = 0;
-    const focalOf = (e: { absoluteX: number; absoluteY: number }) => ({ x: e.absoluteX, y: e.absoluteY });
     const doubleTap = Gesture.Tap()
-      .runOnJS(true)
       .numberOfTaps(2)
       .maxDelay(DOUBLE_TAP_WINDOW_MS)
       .maxDistance(TAP_SLOP)
       .onEnd((e, success) => {
-        if (!success) return;
-        controllerLive.current?.handlePointerDown(focalOf(e));
-        controllerLive.current?.doubleTap();
+        if (!success || !ready.value) return;
+        stopAnimation();
+        motion.value = pointedDown(motion.value, { x: e.absoluteX, y: e.absoluteY });
+        const a = doubleTapped(motion.value, frame.value);
+        apply({ motion: motion.value, slideBy: null, slideEnds: false, animate: a }, { x: 0, y: 0 });
       })
       .withTestId('image-screen-double-tap');
     const singleTap = Gesture.Tap()
-      .runOnJS(true)
       .maxDistance(TAP_SLOP)
       .requireExternalGestureToFail(doubleTap)
       .onEnd((_e, success) => {
-        if (success) close();
+        if (success) scheduleOnRN(close);
       })
       .withTestId('image-screen-tap');
     const pan = Gesture.Pan()
-      .runOnJS(true)
       .averageTouches(true)
       .minDistance(TAP_SLOP)
-      .onBegin((e) => controllerLive.current?.handlePointerDown(focalOf(e)))
+      .onBegin((e) => {
+        if (!ready.value) return;
+        stopAnimation();
+        motion.value = pointedDown(motion.value, { x: e.absoluteX, y: e.absoluteY });
+      })
       .onStart((e) => {
-        pointers = e.numberOfPointers;
-        controllerLive.current?.handleScaleStart(focalOf(e));
+        if (!ready.value) return;
+        pointers.value = e.numberOfPointers;
+        stopAnimation();
+        motion.value = scaleStarted(motion.value, { x: e.absoluteX, y: e.absoluteY });
       })
       .onUpdate((e) => {
+        if (!ready.value) return;
+        const focal = { x: e.absoluteX, y: e.absoluteY };
         // a finger that lands or lifts moves the focal point: the gesture starts again from there
-        if (e.numberOfPointers !== pointers) {
-          pointers = e.numberOfPointers;
-          pinchScale = 1;
-          controllerLive.current?.handleScaleStart(focalOf(e));
+        if (e.numberOfPointers !== pointers.value) {
+          pointers.value = e.numberOfPointers;
+          pinchScale.value = 1;
+          stopAnimation();
+          motion.value = scaleStarted(motion.value, focal);
           return;
         }
-        controllerLive.current?.handleScaleUpdate(focalOf(e), pinchScale);
+        apply(scaleUpdated(motion.value, focal, pinchScale.value, slideFlags.value, frame.value), { x: 0, y: 0 });
       })
-      .onEnd((e) => controllerLive.current?.handleScaleEnd({ x: e.velocityX, y: e.velocityY }))
+      .onEnd((e) => {
+        if (!ready.value) return;
+        const velocity = { x: e.velocityX, y: e.velocityY };
+        apply(released(motion.value, velocity, slideFlags.value.sliding, frame.value), velocity);
+      })
       .onFinalize(() => {
-        pointers = 0;
-        pinchScale = 1;
+        pointers.value = 0;
+        pinchScale.value = 1;
       })
       .withTestId('image-screen-pan');
     const pinch = Gesture.Pinch()
-      .runOnJS(true)
       .onStart(() => {
-        pinchScale = 1;
+        pinchScale.value = 1;
       })
       .onUpdate((e) => {
-        pinchScale = e.scale;
+        pinchScale.value = e.scale;
       })
       .withTestId('image-screen-pinch');
-    return Gesture.Exclusive(Gesture.Simultaneous(pinch, pan), doubleTap, singleTap);
-  }, [close]);
+    // the taps wait for the pan only: in the browser a mouse's pinch never ends, so
+    // taps that waited for it would never come
+    return Gesture.Simultaneous(pinch, Gesture.Exclusive(pan, doubleTap, singleTap));
+  }, [apply, close, frame, motion, pinchScale, pointers, ready, slideFlags, stopAnimation]);
 
-  // the mouse wheel zooms about the pointer (browsers only; phones have no wheel)
+  // the layer maps p to offset + p × scale, the transform scales about the centre;
+  // the slide-out page moves and shrinks it on top
+  const layerStyle = useAnimatedStyle(() => {
+    const d = motion.value.details;
+    const s = frame.value.screen;
+    const offset = { x: slideX.value, y: slideY.value };
+    return {
+      transform: [
+        { translateX: offset.x },
+        { translateY: offset.y },
+        { scale: slideScale(offset, s) },
+        { translateX: d.offset.x + ((d.scale - 1) * s.width) / 2 },
+        { translateY: d.offset.y + ((d.scale - 1) * s.height) / 2 },
+        { scale: d.scale },
+      ],
+    };
+  });
+  const backdropStyle = useAnimatedStyle(() => ({
+    opacity: backdropOpacity({ x: slideX.value, y: slideY.value }, frame.value.screen, !portrait.value),
+  }));
+
+  // the mouse wheel zooms about the pointer (browsers only; phones have no wheel),
+  // where the worklets run in JavaScript
   const wheelTarget = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -352,15 +420,16 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
     } | null;
     if (!node?.addEventListener) return;
     const onWheel = (e: WheelEvent) => {
-      const c = controllerLive.current;
-      if (!c) return;
+      if (!ready.value) return;
       e.preventDefault();
       const box = node.getBoundingClientRect?.() ?? { left: 0, top: 0 };
-      c.handleWheel({ x: e.clientX - box.left, y: e.clientY - box.top }, e.deltaX, e.deltaY);
+      const at = { x: e.clientX - box.left, y: e.clientY - box.top };
+      stopAnimation();
+      apply(wheeled(motion.value, at, e.deltaX, e.deltaY, slideFlags.value, frame.value), { x: 0, y: 0 });
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener?.('wheel', onWheel);
-  }, []);
+  }, [apply, frame, motion, ready, slideFlags, stopAnimation]);
 
   const onSave = async () => {
     setSaving(true);
@@ -376,7 +445,7 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
   const source = sourceOf(args.source);
   return (
     <View style={styles.fill} testID="image-screen">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.black, { opacity: page.backdrop }]} />
+      <Reanimated.View style={[StyleSheet.absoluteFill, styles.black, backdropStyle]} />
       <GestureDetector gesture={gesture}>
         <View ref={wheelTarget} style={StyleSheet.absoluteFill} testID="image-screen-gestures">
           {loading.state === 'loading' && (
@@ -389,22 +458,12 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
               StyleSheet.absoluteFill,
               {
                 opacity: flight.picture,
-                transform: [
-                  { translateX: flight.x },
-                  { translateY: flight.y },
-                  { scale: flight.k },
-                  { translateX: page.x },
-                  { translateY: page.y },
-                  { scale: page.s },
-                  { translateX: layer.tx },
-                  { translateY: layer.ty },
-                  { scale: layer.s },
-                ],
+                transform: [{ translateX: flight.x }, { translateY: flight.y }, { scale: flight.k }],
               },
             ]}
           >
             {loading.state !== 'failed' && (
-              <View style={[StyleSheet.absoluteFill, styles.centre]}>
+              <Reanimated.View style={[StyleSheet.absoluteFill, styles.centre, layerStyle]} testID="image-screen-layer">
                 <Image
                   testID="image-screen-picture"
                   source={source}
@@ -420,7 +479,7 @@ export function ImageScreen({ args, pop = () => Nav.back() }: ImageScreenProps):
                     if (mounted.current) setLoading({ state: 'failed' });
                   }}
                 />
-              </View>
+              </Reanimated.View>
             )}
           </Animated.View>
           {copyRect && (

@@ -1,6 +1,7 @@
 // The picture viewer's geometry and gesture decisions, free of views: zoom
 // bounds, where a zoomed picture may sit, when a drag leaves the picture for
-// the slide-out page, and how a slide ends.
+// the slide-out page, and how a slide ends. They are worklets, so the gestures
+// call them on the UI thread; elsewhere they are plain functions.
 
 export interface Size {
   width: number;
@@ -31,6 +32,7 @@ export interface GestureSettings {
 
 /** The viewer's settings: the bounds follow the scale at which the picture covers the screen. */
 export function viewerGestureSettings(coverScale: number): GestureSettings {
+  'worklet';
   return {
     minScale: 0.8,
     maxScale: 2 * coverScale,
@@ -60,6 +62,7 @@ export const SAVE_SETTLE_MS = 200;
  * usable shape (no width, say) keeps 1, so the zoom bounds stay finite.
  */
 export function coverScaleOf(screen: Size, picture: { width?: number | null; height?: number | null }): number {
+  'worklet';
   const screenAspect = screen.width / screen.height;
   const pictureAspect = (picture.width ?? 0) / (picture.height ?? 1);
   if (!(pictureAspect > 0) || !Number.isFinite(pictureAspect) || !(screenAspect > 0)) return 1;
@@ -69,6 +72,7 @@ export function coverScaleOf(screen: Size, picture: { width?: number | null; hei
 
 /** The picture at scale 1: reduced to fit inside the screen when larger, its own size otherwise. */
 export function fittedSize(screen: Size, picture: Size): Size {
+  'worklet';
   if (!(picture.width > 0) || !(picture.height > 0)) return { width: 0, height: 0 };
   const k = Math.min(1, screen.width / picture.width, screen.height / picture.height);
   return { width: picture.width * k, height: picture.height * k };
@@ -93,6 +97,7 @@ const EPS = 0.5;
 
 /** One axis: a picture larger than the screen stays over it, a smaller one is centred. */
 function axis(screen: number, fitted: number, scale: number, offset: number) {
+  'worklet';
   const extent = fitted * scale;
   // the picture is centred in the layer, which zooms about its own origin
   const inner = (scale * (screen - fitted)) / 2;
@@ -115,6 +120,7 @@ function axis(screen: number, fitted: number, scale: number, offset: number) {
  * offset + p × scale, with the picture centred in it.
  */
 export function layoutPicture(screen: Size, fitted: Size, scale: number, offset: Point): PictureLayout {
+  'worklet';
   const h = axis(screen.width, fitted.width, scale, offset.x);
   const v = axis(screen.height, fitted.height, scale, offset.y);
   return {
@@ -150,6 +156,7 @@ export interface GestureStart {
 }
 
 export function gestureStart(details: GestureDetails, focal: Point): GestureStart {
+  'worklet';
   return {
     scale: details.scale,
     focal,
@@ -168,6 +175,7 @@ export function gestureUpdate(
   gestureScale: number,
   settings: GestureSettings,
 ): GestureDetails | null {
+  'worklet';
   const lower = settings.animationMinScale;
   const upper = settings.animationMaxScale;
   const scale = Math.min(upper, Math.max(lower, start.scale * gestureScale));
@@ -188,6 +196,7 @@ export type GestureEndAction =
 
 /** After the fingers leave: spring the scale back inside its bounds, or let a fast pan glide on. */
 export function gestureEnd(details: GestureDetails, velocity: Point, settings: GestureSettings): GestureEndAction {
+  'worklet';
   if (details.scale > settings.maxScale) return { kind: 'springScale', target: settings.maxScale };
   if (details.scale < settings.minScale) return { kind: 'springScale', target: settings.minScale };
   const speed = Math.hypot(velocity.x, velocity.y);
@@ -200,6 +209,7 @@ export function gestureEnd(details: GestureDetails, velocity: Point, settings: G
 
 /** The details of a scale animation step about a fixed point: kind zoom, not made by the user. */
 export function scaleAbout(details: GestureDetails, focal: Point, scale: number): GestureDetails {
+  'worklet';
   const s = gestureStart(details, focal);
   return {
     offset: { x: focal.x - s.normalized.x * scale, y: focal.y - s.normalized.y * scale },
@@ -211,16 +221,19 @@ export function scaleAbout(details: GestureDetails, focal: Point, scale: number)
 
 /** A double tap zooms from exactly the first step to the second, from anything else back to the first. */
 export function doubleTapTarget(scale: number, zoomSteps: readonly [number, number]): number {
+  'worklet';
   return scale === zoomSteps[0] ? zoomSteps[1] : zoomSteps[0];
 }
 
 /** Whether a double-tap animation value ends its gesture (it lies outside the after-gesture bounds). */
 export function doubleTapValueEnds(value: number, settings: GestureSettings): boolean {
+  'worklet';
   return value < settings.minScale || value > settings.maxScale;
 }
 
 /** The gesture scale of one mouse-wheel step: the larger of the two deltas, 1000 px doubling the scale. */
 export function wheelGestureScale(dx: number, dy: number): number {
+  'worklet';
   const d = Math.abs(dy) > Math.abs(dx) ? dy : dx;
   return 1 + d / 1000;
 }
@@ -237,6 +250,7 @@ export function handsOffToSlide(
   delta: Point,
   layout: Pick<PictureLayout, 'coversWidth' | 'coversHeight' | 'touches'>,
 ): boolean {
+  'worklet';
   if (last.kind !== 'pan' || !last.userMade) return false;
   const ax = Math.abs(delta.x);
   const ay = Math.abs(delta.y);
@@ -248,10 +262,14 @@ export function handsOffToSlide(
   return may && Math.hypot(delta.x, delta.y) > SLIDE_MIN_STEP;
 }
 
-const diagonal = (size: Size): number => Math.hypot(size.width, size.height);
+function diagonal(size: Size): number {
+  'worklet';
+  return Math.hypot(size.width, size.height);
+}
 
 /** The slid picture shrinks with its distance, to no less than 0.8. */
 export function slideScale(offset: Point, page: Size): number {
+  'worklet';
   const d = diagonal(page);
   if (!(d > 0)) return 1;
   return Math.max(0.8, 1 - Math.hypot(offset.x, offset.y) / d);
@@ -259,6 +277,7 @@ export function slideScale(offset: Point, page: Size): number {
 
 /** The backdrop's opacity: opaque in landscape, fading with the slide in portrait. */
 export function backdropOpacity(offset: Point, page: Size, landscape: boolean): number {
+  'worklet';
   if (landscape) return 1;
   const half = diagonal(page) / 2;
   if (!(half > 0)) return 1;
@@ -272,6 +291,7 @@ export type SlideEnd = 'close' | 'stop' | 'return';
  * picture went farther than a sixth of the diagonal; otherwise stop or return.
  */
 export function slideEnd(offset: Point, scale: number, velocity: Point, page: Size): SlideEnd {
+  'worklet';
   if (velocity.y > SLIDE_CLOSE_SPEED || offset.y > SLIDE_CLOSE_DOWN) return 'close';
   if (Math.hypot(offset.x, offset.y) > diagonal(page) / 6) return 'close';
   return offset.x === 0 && offset.y === 0 && scale === 1 ? 'stop' : 'return';
@@ -286,6 +306,7 @@ export interface Rect {
 
 /** The rectangle a flight has reached at progress t (0 at its start, 1 where it lands). */
 export function tweenRect(from: Rect, to: Rect, t: number): Rect {
+  'worklet';
   const mix = (a: number, b: number) => a + (b - a) * t;
   return {
     x: mix(from.x, to.x),
@@ -297,6 +318,7 @@ export function tweenRect(from: Rect, to: Rect, t: number): Rect {
 
 /** The picture's rectangle at scale 1, centred on the screen. */
 export function centredRect(screen: Size, fitted: Size): Rect {
+  'worklet';
   return {
     x: (screen.width - fitted.width) / 2,
     y: (screen.height - fitted.height) / 2,
@@ -310,6 +332,7 @@ export function centredRect(screen: Size, fitted: Size): Rect {
  * slide scale about the page's centre. A closing flight starts there.
  */
 export function slidRect(rect: Rect, offset: Point, scale: number, page: Size): Rect {
+  'worklet';
   const cx = page.width / 2;
   const cy = page.height / 2;
   return {
