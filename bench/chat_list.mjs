@@ -4,7 +4,8 @@
 // (BENCH_CPU, 6x unless told). Prints p50 / p95 frame times, the frames in
 // which the viewport showed no row, and how much better the kit's p95 is.
 // BENCH_SHORT=1 builds the app and scrolls each list once, a short way (npm
-// test does, to see the bench still builds and runs).
+// test does, to see the bench still builds and runs). BENCH_PORT sets the
+// port its page server listens on (a free one unless told).
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -99,7 +100,7 @@ async function measure(browser, url) {
   return { p50: percentile(all, 0.5), p95: percentile(all, 0.95), frames: all.length, blank, reachedOldest };
 }
 
-const server = await startSandbox({ port: 0, webRoot: resolve(here, 'dist') });
+const server = await startSandbox({ port: Number(process.env.BENCH_PORT ?? 0), webRoot: resolve(here, 'dist') });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-background-networking'],
