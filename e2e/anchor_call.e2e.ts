@@ -52,6 +52,8 @@ test('an anchor accepts a call order, talks with the caller and sees the call fi
   const started = await time.textContent();
   await expect.poll(() => time.textContent(), { timeout: 10_000 }).not.toBe(started);
 
+  // the call's first minute is settled (its income line shows) before the anchor hangs up
+  await expect(call.getByTestId('anchor-call-income-0')).toBeVisible({ timeout: 15_000 });
   await call.getByTestId('anchor-call-back').click();
   await page.getByTestId('anchor-hang-up-now').click({ timeout: 10_000 });
   await expect(page.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 15_000 });
