@@ -18,6 +18,16 @@ export async function openIn(page: Page, lang: Lang): Promise<void> {
 }
 
 /** Opens the app in `lang` as a guest who is online, with the first banner gone. */
+/** The login page, opened from the drawer of a fresh start in `lang`. */
+export async function openLogin(page: Page, lang: Lang): Promise<Locator> {
+  await openIn(page, lang);
+  await page.getByTestId('home-settings-btn').click();
+  await page.getByTestId('drawer-login').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  return login;
+}
+
 export async function onlineIn(page: Page, request: APIRequestContext, lang: Lang): Promise<string> {
   await page.addInitScript((l) => window.localStorage.setItem('tarsel.sp.language', JSON.stringify(l)), lang);
   const guest = await onlineGuestOnMainPage(page, request);

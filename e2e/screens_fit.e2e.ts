@@ -13,7 +13,7 @@ import {
   type Lang,
   onlineIn,
   openCharacterChat,
-  openIn,
+  openLogin,
   overlaps,
   pageWidth,
   styleOf,
@@ -26,15 +26,6 @@ const VIEWPORT_HEIGHT = 812;
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
-
-async function openLogin(page: Page, lang: Lang): Promise<Locator> {
-  await openIn(page, lang);
-  await page.getByTestId('home-settings-btn').click();
-  await page.getByTestId('drawer-login').click();
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  return login;
-}
 
 async function signIn(page: Page, lang: Lang): Promise<void> {
   const login = await openLogin(page, lang);

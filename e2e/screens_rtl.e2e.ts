@@ -12,7 +12,7 @@ import {
   LANGS,
   type Lang,
   onlineIn,
-  openIn,
+  openLogin,
   overlaps,
   pageWidth,
   styleOf,
@@ -22,15 +22,6 @@ import {
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
-
-async function openLogin(page: Page, lang: Lang): Promise<Locator> {
-  await openIn(page, lang);
-  await page.getByTestId('home-settings-btn').click();
-  await page.getByTestId('drawer-login').click();
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  return login;
-}
 
 async function openRegister(page: Page, lang: Lang): Promise<Locator> {
   const login = await openLogin(page, lang);
