@@ -1,8 +1,9 @@
 // Scrolling a chat of 1,000 messages from the newest to the oldest in the
 // web build: the chat kit's message list against a plain inverted FlatList
 // of the same rows, in one browser, with the processor slowed down
-// (BENCH_CPU, 6x unless told). Prints p50 / p95 frame times, the frames in
-// which the viewport showed no row, and how much better the kit's p95 is.
+// (BENCH_CPU, 6x unless told). Prints p50 / p95 frame times, the share of
+// frames longer than two frame times, the frames in which the viewport showed
+// no row, and how much better the kit's p95 is.
 // BENCH_SHORT=1 builds the app and scrolls each list once, a short way (npm
 // test does, to see the bench still builds and runs). BENCH_PORT sets the
 // port its page server listens on (a free one unless told).
@@ -20,6 +21,8 @@ const MAX_FRAMES = SHORT ? 120 : Number.POSITIVE_INFINITY;
 /** Pixels scrolled per frame: a brisk fling. */
 const STEP = Number(process.env.BENCH_STEP ?? '60');
 const here = resolve(import.meta.dirname, 'chat_list');
+/** Two frames at 60 Hz, with room for the timer's rounding. */
+const TWO_FRAMES = 34;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -97,7 +100,9 @@ async function measure(browser, url) {
     await context.close();
   }
   all.sort((a, b) => a - b);
-  return { p50: percentile(all, 0.5), p95: percentile(all, 0.95), frames: all.length, blank, reachedOldest };
+  // frames that took more than two frame times: p95 stays at two while these are under 5%
+  const slow = all.filter((t) => t > TWO_FRAMES).length;
+  return { p50: percentile(all, 0.5), p95: percentile(all, 0.95), frames: all.length, blank, slow, reachedOldest };
 }
 
 const server = await startSandbox({ port: Number(process.env.BENCH_PORT ?? 0), webRoot: resolve(here, 'dist') });
@@ -107,7 +112,7 @@ const browser = await chromium.launch({
 });
 try {
   const line = (name, r) =>
-    `${name}: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, blank frames ${r.blank} of ${r.frames}${r.reachedOldest ? '' : ' (oldest message not reached)'}`;
+    `${name}: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, over two frames ${((100 * r.slow) / r.frames).toFixed(1)}%, blank frames ${r.blank} of ${r.frames}${r.reachedOldest ? '' : ' (oldest message not reached)'}`;
   const kit = await measure(browser, `${server.url}/?list=kit`);
   const flat = await measure(browser, `${server.url}/?list=flat`);
   const cpu = CPU > 1 ? `CPU slowed ${CPU}x` : 'full speed';

@@ -1,6 +1,7 @@
 // A long chat: the guest scrolls up through its history while the demo user
 // writes twice more; what the guest reads stays where it is and the bubble
-// counts the two new messages.
+// counts the two new messages. Near the newest rows a third one arrives, and
+// what the guest reads stays put again.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
@@ -80,8 +81,8 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
   const tongue = chat.getByTestId('kit-tongue');
   await expect(tongue).toBeVisible({ timeout: 10_000 });
   await expect(tongue).toContainText('2');
-  // both new rows are laid out and have settled at their measured width
-  await expect(chat.getByText('New message two', { exact: true })).toBeAttached();
+  // the row in view stands still once both new rows are counted (built or not:
+  // rows far below the view are not built until the guest scrolls near them)
   let after = await row.boundingBox();
   await expect
     .poll(
@@ -100,4 +101,16 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
   expect(Math.abs(after.x - before.x)).toBeLessThanOrEqual(2);
   // the new ones are below, out of sight until the guest goes down to them
   await expect(chat.getByText('New message two', { exact: true })).not.toBeInViewport();
+
+  // a little above the newest rows, a new one is built and measured at once: the rows in view still stay put
+  await page.mouse.wheel(0, 100_000);
+  await expect(chat.getByText('New message two', { exact: true })).toBeInViewport();
+  await page.mouse.wheel(0, -300);
+  const near = chat.getByText(line(HISTORY - 8), { exact: true });
+  await expect(near).toBeInViewport();
+  const nearBefore = await near.boundingBox();
+  await write(request, guest, 'New message three');
+  await expect(chat.getByText('New message three', { exact: true })).toBeAttached();
+  await expect.poll(async () => (await near.boundingBox())?.y, { intervals: [250] }).toBe(nearBefore?.y);
+  await expect(chat.getByText('New message three', { exact: true })).not.toBeInViewport();
 });

@@ -14,18 +14,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
   StyleSheet,
   View,
-  type ViewStyle,
   type ViewToken,
 } from 'react-native';
 import type { ImConversation, ImMessage } from '../../../../../platform/im';
+import { InvertedList, type InvertedListHandle } from '../../../../../shared_ui/inverted_list/inverted_list';
 import { KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
@@ -208,7 +206,7 @@ function MessageListBody(props: ListBodyProps): ReactNode {
   const { received, history } = useMemo(() => splitSections(entries, receivedCount), [entries, receivedCount]);
   const [loadingPlace, setLoadingPlace] = useState(LoadingPlace.none);
 
-  const listRef = useRef<FlatList<ImMessage>>(null);
+  const listRef = useRef<InvertedListHandle>(null);
   const pending = useRef<ImMessage | null>(null);
   const jumpLoadInFlight = useRef(false);
   const latestArmed = useRef(false);
@@ -383,7 +381,9 @@ function MessageListBody(props: ListBodyProps): ReactNode {
   // Entries that appear at the newest end push the rows above them up in a
   // list that grows from its bottom edge; each time such a row's height
   // changes (its first layout, and again when it settles at its measured
-  // width) the offset moves by as much (the web list does not do this itself).
+  // width) the offset moves by as much. The lists do that themselves (the
+  // phones' through maintainVisibleContentPosition); this keeps the height
+  // of the arrivals below the reading position.
   const layout = useRef({
     viewportHeight: 0,
     known: null as Set<string> | null,
@@ -420,10 +420,6 @@ function MessageListBody(props: ListBodyProps): ReactNode {
       const next = compensatedOffset({ offset, previousHeight, nextHeight: height, newestChanged: true });
       if (next === offset) return;
       if (globalModel.recivedNewMessageCount > 0) auto.receivedExtent += next - offset;
-      if (Platform.OS === 'web') {
-        auto.offset = next;
-        auto.jumpToOffset(next);
-      }
     },
     [auto, globalModel],
   );
@@ -447,7 +443,7 @@ function MessageListBody(props: ListBodyProps): ReactNode {
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ImMessage>) => {
+    ({ item, index }: { item: ImMessage; index: number }) => {
       const isReceived = index < received.length;
       const sectionIndex = isReceived ? received.length - 1 - index : index - received.length;
       const showLoader = !isReceived && moreData && sectionIndex === history.length - 1;
@@ -474,9 +470,8 @@ function MessageListBody(props: ListBodyProps): ReactNode {
 
   return (
     <View style={styles.stack} onLayout={onLayout} testID="kit-history-message-list">
-      <FlatList
+      <InvertedList
         ref={listRef}
-        inverted
         data={entries}
         keyExtractor={messageIdentifier}
         renderItem={renderItem}
@@ -490,8 +485,6 @@ function MessageListBody(props: ListBodyProps): ReactNode {
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 }}
-        // the browser's own scroll anchoring would move the offset a second time
-        style={Platform.OS === 'web' ? webNoScrollAnchor : undefined}
         // a short chat stands at the top of the list area
         contentContainerStyle={received.length === 0 ? styles.shrinkToTop : undefined}
         // the list is upside down: its header stands under the newest message
@@ -509,8 +502,6 @@ function MessageListBody(props: ListBodyProps): ReactNode {
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-/** A browser style outside React Native's style types. */
-const webNoScrollAnchor = { overflowAnchor: 'none' } as unknown as ViewStyle;
 
 /** The chat's message list (see the file comment); rows come from the page's `itemBuilder`. */
 export class KitHistoryMessageList extends KitState<KitHistoryMessageListProps> {

@@ -1,0 +1,219 @@
+// The numbers behind the web's upside-down list: where each row stands, which
+// rows to build for a scroll position, and how far the offset moves when the
+// rows before the reading position change. Rows stand in DOM order, index 0
+// (the newest) first; on screen the list is turned over, so DOM order runs
+// from the bottom edge upwards and the offset is the distance from the bottom.
+
+/** An inclusive range of row indexes; empty when `last < first`. */
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
+export const EMPTY_RANGE: RowRange = { first: 0, last: -1 };
+
+export const isEmptyRange = (r: RowRange): boolean => r.last < r.first;
+
+/**
+ * Row heights by key, and the row offsets they give. A row not yet laid out
+ * counts at the estimate until it is measured; a measured height is kept for
+ * as long as the row's key is in the list, so a row that leaves the built
+ * area keeps its exact place.
+ */
+export class RowGeometry {
+  private readonly heights = new Map<string, number>();
+  private keys: readonly string[] = [];
+  private readonly positions = new Map<string, number>();
+  /** offsets[i]: the rows 0..i-1 together; offsets[count] is the whole. */
+  private offsets = new Float64Array(1);
+  private stale = false;
+
+  constructor(readonly estimate: number) {}
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  /** The list's rows, in order; heights of keys no longer present are forgotten. */
+  setKeys(keys: readonly string[]): void {
+    this.keys = keys;
+    this.positions.clear();
+    keys.forEach((k, i) => {
+      this.positions.set(k, i);
+    });
+    for (const k of this.heights.keys()) if (!this.positions.has(k)) this.heights.delete(k);
+    this.stale = true;
+  }
+
+  keyAt(index: number): string | undefined {
+    return this.keys[index];
+  }
+
+  indexOf(key: string): number | undefined {
+    return this.positions.get(key);
+  }
+
+  isMeasured(key: string): boolean {
+    return this.heights.has(key);
+  }
+
+  heightAt(index: number): number {
+    const key = this.keys[index];
+    return key === undefined ? 0 : (this.heights.get(key) ?? this.estimate);
+  }
+
+  /**
+   * Takes a row's laid-out height. Answers how much it changed against what
+   * was counted for it (0 when nothing changed or the key is not listed).
+   */
+  measure(key: string, height: number): number {
+    if (!this.positions.has(key)) return 0;
+    const before = this.heights.get(key) ?? this.estimate;
+    this.heights.set(key, height);
+    if (height !== before) this.stale = true;
+    return height - before;
+  }
+
+  private table(): Float64Array {
+    if (this.stale || this.offsets.length !== this.keys.length + 1) {
+      const t = new Float64Array(this.keys.length + 1);
+      for (let i = 0; i < this.keys.length; i++) t[i + 1] = t[i] + this.heightAt(i);
+      this.offsets = t;
+      this.stale = false;
+    }
+    return this.offsets;
+  }
+
+  /** Where row `index` starts, from the start of the rows. */
+  offsetOf(index: number): number {
+    const t = this.table();
+    return t[Math.max(0, Math.min(index, this.keys.length))];
+  }
+
+  total(): number {
+    return this.offsetOf(this.keys.length);
+  }
+
+  /** The row that holds position `y` (clamped to the first and last rows); -1 for no rows. */
+  rowAt(y: number): number {
+    const n = this.keys.length;
+    if (n === 0) return -1;
+    const t = this.table();
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (t[mid] <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The rows that meet the band [from, to). */
+  rowsBetween(from: number, to: number): RowRange {
+    if (this.keys.length === 0 || to <= from) return EMPTY_RANGE;
+    return { first: this.rowAt(from), last: this.rowAt(Math.max(from, to - 0.001)) };
+  }
+}
+
+export interface WindowFacts {
+  /** Offset of the viewport's edge at the start of the rows (the bottom edge on screen). */
+  scrollTop: number;
+  viewport: number;
+  /** What stands before the first row (the list's header). */
+  lead: number;
+  /** Pixels of rows built beyond the viewport on each side. */
+  overscan: number;
+}
+
+/**
+ * Share of the overscan below which the built rows are topped up. Rows come
+ * in a refill at a time, not one per frame: each change of the rows costs a
+ * layout, whatever its size, so few larger changes cost least.
+ */
+export const REFILL_AT = 0.25;
+
+export interface WindowRanges {
+  visible: RowRange;
+  /** Built rows must reach this far; when they don't, the rows are topped up to `wanted`. */
+  reserve: RowRange;
+  wanted: RowRange;
+  /** Built rows outside this range leave. */
+  kept: RowRange;
+}
+
+/** The rows in view, the rows that must stay built, the rows wanted built and those that may stay. */
+export function windowRanges(g: RowGeometry, f: WindowFacts): WindowRanges {
+  const top = f.scrollTop - f.lead;
+  const band = (px: number) => g.rowsBetween(top - px, top + f.viewport + px);
+  return {
+    visible: band(0),
+    reserve: band(REFILL_AT * f.overscan),
+    wanted: band(f.overscan),
+    // rows leave only well past the overscan, so a scroll to and fro rebuilds nothing
+    kept: band(2 * f.overscan),
+  };
+}
+
+/**
+ * The next built range: the wanted rows, together with the built rows still
+ * inside the kept range. A view that left the built rows behind (a jump)
+ * starts again from the wanted rows.
+ */
+export function stepRange(current: RowRange, r: WindowRanges): RowRange {
+  const { visible, wanted, kept } = r;
+  if (isEmptyRange(visible)) return EMPTY_RANGE;
+  if (isEmptyRange(current) || current.last < wanted.first || current.first > wanted.last) return wanted;
+  return {
+    first: Math.min(Math.max(current.first, kept.first), wanted.first),
+    last: Math.max(Math.min(current.last, kept.last), wanted.last),
+  };
+}
+
+export const sameRange = (a: RowRange, b: RowRange): boolean => a.first === b.first && a.last === b.last;
+
+/** Whether `outer` holds every row of `inner`. */
+export const covers = (outer: RowRange, inner: RowRange): boolean =>
+  isEmptyRange(inner) || (!isEmptyRange(outer) && outer.first <= inner.first && outer.last >= inner.last);
+
+/**
+ * Puts the list's new keys in and answers how far the row at position
+ * `rowTop` (the viewport's bottom edge) moved with them: rows that came or
+ * went before it move it. 0 when that row left the list.
+ */
+export function replaceKeys(g: RowGeometry, keys: readonly string[], rowTop: number): number {
+  const anchorKey = g.keyAt(g.rowAt(rowTop));
+  const was = anchorKey === undefined ? 0 : g.offsetOf(g.indexOf(anchorKey) ?? 0);
+  g.setKeys(keys);
+  const is = anchorKey === undefined ? undefined : g.indexOf(anchorKey);
+  return is === undefined ? 0 : g.offsetOf(is) - was;
+}
+
+/** Within this distance of the bottom edge the list counts as at the bottom: new rows there simply show. */
+export const AT_BOTTOM_PX = 0.5;
+
+/**
+ * The offset that keeps the row at the viewport's bottom edge in place after
+ * the rows before it (on screen: below it) moved by `shift` pixels. At the
+ * bottom the offset stays, so rows that appear there show.
+ */
+export function anchoredScrollTop(scrollTop: number, shift: number): number {
+  if (shift === 0 || scrollTop <= AT_BOTTOM_PX) return scrollTop;
+  return Math.max(0, scrollTop + shift);
+}
+
+/**
+ * The offset that puts row `index` at `viewPosition` of the viewport: 0 at
+ * its bottom edge on screen, 1 with the row's far side at the top edge,
+ * 0.5 in the middle.
+ */
+export function offsetForRow(
+  g: RowGeometry,
+  index: number,
+  viewPosition: number,
+  viewport: number,
+  lead: number,
+): number {
+  const start = lead + g.offsetOf(index);
+  return Math.max(0, start - viewPosition * (viewport - g.heightAt(index)));
+}
