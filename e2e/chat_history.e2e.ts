@@ -114,3 +114,26 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
   await expect.poll(async () => (await near.boundingBox())?.y, { intervals: [250] }).toBe(nearBefore?.y);
   await expect(chat.getByText('New message three', { exact: true })).not.toBeInViewport();
 });
+
+test('a page opened over the chat and closed again finds rows in view', async ({ page, request }) => {
+  const guest = await onlineGuestOnMainPage(page, request);
+  for (let n = 1; n < 40; n++) await write(request, guest, line(n));
+  const chat = await openChatFromBanner(page, request, guest, line(40));
+  const list = chat.getByTestId('kit-history-message-list');
+  const box = await list.boundingBox();
+  expect(box).not.toBeNull();
+  if (!box) return;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -900);
+  await expect(chat.getByText(line(40), { exact: true })).not.toBeInViewport();
+
+  // the peer's profile covers the chat, and Back closes it: the browser drops
+  // a hidden list's offset, so the chat is back at its newest rows
+  await chat.getByTestId('chat-avatar-peer-tap').first().click();
+  await expect(chat).toBeHidden();
+  await page.goBack();
+  await expect(chat).toBeVisible();
+  await expect(chat.getByText(line(40), { exact: true })).toBeInViewport();
+  await page.mouse.wheel(0, -300);
+  await expect(chat.getByText(line(34), { exact: true })).toBeInViewport();
+});

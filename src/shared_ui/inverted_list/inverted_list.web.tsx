@@ -87,6 +87,8 @@ interface Live {
   pendingScrollTop: number | null;
   jump: Jump | null;
   viewable: string;
+  /** The list is not drawn (a page stands over it). */
+  hidden: boolean;
 }
 
 function scrollableNode(view: ScrollView | null): HTMLElement | null {
@@ -116,6 +118,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     pendingScrollTop: null,
     jump: null,
     viewable: '',
+    hidden: false,
   }).current;
   const latest = useRef(props);
   latest.current = props;
@@ -233,6 +236,13 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     () =>
       new ResizeObserver((entries) => {
         const node = scrollableNode(scrollRef.current);
+        // A page pushed over the list hides it (display none): every box then
+        // reports no size, which is no height of any row. The browser may have
+        // moved the offset meanwhile.
+        const wasHidden = live.hidden;
+        live.hidden = !node || node.getClientRects().length === 0;
+        if (!node || live.hidden) return;
+        if (wasHidden) live.scrollTop = node.scrollTop;
         // the row at the viewport's bottom edge, before any of these heights is taken
         const anchor = g.rowAt(live.scrollTop - live.lead);
         const target = live.jump ? g.indexOf(live.jump.key) : undefined;
@@ -261,7 +271,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
             if (target !== undefined && index <= target) targetMoved = true;
           }
         }
-        if (!moved) return;
+        if (!moved && !wasHidden) return;
         const next = anchoredScrollTop(live.scrollTop, shift);
         if (node && next !== live.scrollTop) {
           node.scrollTop = next;
