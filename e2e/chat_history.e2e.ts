@@ -2,9 +2,8 @@
 // writes twice more; what the guest reads stays where it is and the bubble
 // counts the two new messages. Near the newest rows a third one arrives, and
 // what the guest reads stays put again.
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
-import { onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { onlineGuestOnMainPage, openChatFromBanner, writeToGuest } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 const HISTORY = 60;
@@ -15,11 +14,6 @@ const line = (n: number) => `History line ${n}`;
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
-
-async function write(request: APIRequestContext, toImUid: string, text: string) {
-  const res = await sandbox.control(request, AdminPushPaths.text, { toImUid, text });
-  expect(res.ok()).toBe(true);
-}
 
 /** The lowest-numbered history line on screen now (the oldest one loaded and shown). */
 async function oldestShown(page: Page, list: Locator): Promise<number> {
@@ -44,11 +38,11 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
   const guest = await onlineGuestOnMainPage(page, request);
   // most of the history was read in an earlier visit: more than 20 unread
   // messages would offer the jump to the first unread one instead
-  for (let n = 1; n < READ; n++) await write(request, guest, line(n));
+  for (let n = 1; n < READ; n++) await writeToGuest(request, guest, line(n));
   await openChatFromBanner(page, request, guest, line(READ));
   await page.getByTestId('chat-page').getByTestId('back-btn').click();
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
-  for (let n = READ + 1; n < HISTORY; n++) await write(request, guest, line(n));
+  for (let n = READ + 1; n < HISTORY; n++) await writeToGuest(request, guest, line(n));
   const chat = await openChatFromBanner(page, request, guest, line(HISTORY));
   const list = chat.getByTestId('kit-history-message-list');
   const box = await list.boundingBox();
@@ -75,8 +69,8 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
   const before = await row.boundingBox();
   expect(before).not.toBeNull();
 
-  await write(request, guest, 'New message one');
-  await write(request, guest, 'New message two');
+  await writeToGuest(request, guest, 'New message one');
+  await writeToGuest(request, guest, 'New message two');
 
   const tongue = chat.getByTestId('kit-tongue');
   await expect(tongue).toBeVisible({ timeout: 10_000 });
@@ -109,7 +103,7 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
   const near = chat.getByText(line(HISTORY - 8), { exact: true });
   await expect(near).toBeInViewport();
   const nearBefore = await near.boundingBox();
-  await write(request, guest, 'New message three');
+  await writeToGuest(request, guest, 'New message three');
   await expect(chat.getByText('New message three', { exact: true })).toBeAttached();
   await expect.poll(async () => (await near.boundingBox())?.y, { intervals: [250] }).toBe(nearBefore?.y);
   await expect(chat.getByText('New message three', { exact: true })).not.toBeInViewport();
@@ -117,7 +111,7 @@ test('rows in view stay put while two messages arrive, and the bubble counts the
 
 test('a page opened over the chat and closed again finds rows in view', async ({ page, request }) => {
   const guest = await onlineGuestOnMainPage(page, request);
-  for (let n = 1; n < 40; n++) await write(request, guest, line(n));
+  for (let n = 1; n < 40; n++) await writeToGuest(request, guest, line(n));
   const chat = await openChatFromBanner(page, request, guest, line(40));
   const list = chat.getByTestId('kit-history-message-list');
   const box = await list.boundingBox();

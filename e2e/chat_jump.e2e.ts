@@ -2,9 +2,8 @@
 // ones begin; after the jump the last message read is in view, and once the
 // newest loaded row has left the view, coming back down to it brings the
 // newest messages back.
-import { type APIRequestContext, expect, test } from '@playwright/test';
-import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
-import { onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
+import { expect, test } from '@playwright/test';
+import { onlineGuestOnMainPage, openChatFromBanner, writeToGuest } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 /** Messages read in an earlier visit: more than a screen of them. */
@@ -17,21 +16,16 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
 
-async function write(request: APIRequestContext, toImUid: string, text: string) {
-  const res = await sandbox.control(request, AdminPushPaths.text, { toImUid, text });
-  expect(res.ok()).toBe(true);
-}
-
 test('the jump to the unread messages shows where they begin, and the way down reaches the newest', async ({
   page,
   request,
 }) => {
   const guest = await onlineGuestOnMainPage(page, request);
-  for (let n = 1; n < READ; n++) await write(request, guest, line(n));
+  for (let n = 1; n < READ; n++) await writeToGuest(request, guest, line(n));
   await openChatFromBanner(page, request, guest, line(READ));
   await page.getByTestId('chat-page').getByTestId('back-btn').click();
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
-  for (let n = READ + 1; n < NEWEST; n++) await write(request, guest, line(n));
+  for (let n = READ + 1; n < NEWEST; n++) await writeToGuest(request, guest, line(n));
   const chat = await openChatFromBanner(page, request, guest, line(NEWEST));
 
   const tongue = chat.getByTestId('kit-tongue');

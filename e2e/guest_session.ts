@@ -10,6 +10,12 @@ export async function storedPref(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
+/** A text from the demo user (or `fromImUid`) to the guest, through the sandbox's hub. */
+export async function writeToGuest(request: APIRequestContext, toImUid: string, text: string, fromImUid?: string) {
+  const sent = await sandbox.control(request, AdminPushPaths.text, { toImUid, text, fromImUid });
+  expect(sent.ok()).toBe(true);
+}
+
 export async function isOnline(request: APIRequestContext, imUid: string): Promise<boolean> {
   const res = await sandbox.control(request, AdminPushPaths.online, { imUid });
   return ((await res.json()) as { online: boolean }).online;
@@ -59,8 +65,7 @@ export async function openChatFromBanner(
   fromImUid?: string,
 ) {
   const banner = page.getByTestId('in-app-banner');
-  const sent = await sandbox.control(request, AdminPushPaths.text, { toImUid: guest, text, fromImUid });
-  expect(sent.ok()).toBe(true);
+  await writeToGuest(request, guest, text, fromImUid);
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } });
   const chat = page.getByTestId('chat-page');
