@@ -37,17 +37,40 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('takes a pushed order, settles a minute, and ends with the figures when the caller leaves', async () => {
+interface AnchorCallRoad {
+  anchor: { uid: string };
+  caller: { uid: string };
+  channel: string;
+  routes: string[];
+  logic: AnchorCallPageLogic;
+  view: AnchorCallPageState;
+}
+
+interface RoadOptions {
+  /** How often the call engine reports its statistics. */
+  statsIntervalMs: number;
+  env?: Partial<AnchorCallEnv>;
+  onFigures?: (figures: AnchorCallFigures) => void;
+  reportReason?: string | null;
+  /** Whether the view builds at every change of the page's state, as the screen does. */
+  rebuildOnChange?: boolean;
+}
+
+/**
+ * A signed-in anchor with a caller of 1,000 gems, an order pushed to the
+ * anchor as the root view decodes it, and the call page opened on it.
+ */
+async function openAnchorCall(o: RoadOptions): Promise<AnchorCallRoad> {
   const anchor = await signInWithServices(sb, 2);
   await SpUtil.setString(SpKeys.uid, anchor.uid);
   const { account: caller } = addAccount(sb, 1, { balance: 1000 });
   AnchorCallService.resetForTests();
   CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
   jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
-  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 50 }));
-
+  UserCallService.resetForTests(() =>
+    createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: o.statsIntervalMs }),
+  );
   const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
-  // the order as the root view decodes it from the push
   const push = adminPushesOf(sb).at(-1);
   AnchorCallService.instance.addOrder(AnchorOrder.fromJson(JSON.parse(push?.cloudCustomData ?? '{}')));
 
@@ -62,20 +85,29 @@ it('takes a pushed order, settles a minute, and ends with the figures when the c
     keepScreenOn: () => {},
     blockScreenshots: () => {},
     requestPermission: async () => true,
+    ...o.env,
   };
-  const shown: AnchorCallFigures[] = [];
   const logic = new AnchorCallPageLogic(env);
   logic.onInit();
   const view = new AnchorCallPageState(logic, {
     showHangUp: () => {},
     showComplete: (figures, onDone) => {
-      shown.push(figures);
+      o.onFigures?.(figures);
       onDone();
     },
-    showReport: async () => null,
+    showReport: async () => o.reportReason ?? null,
   });
   view.start();
-  logic.subscribe(() => view.onBuild());
+  if (o.rebuildOnChange ?? true) logic.subscribe(() => view.onBuild());
+  return { anchor, caller, channel, routes, logic, view };
+}
+
+it('takes a pushed order, settles a minute, and ends with the figures when the caller leaves', async () => {
+  const shown: AnchorCallFigures[] = [];
+  const { anchor, caller, channel, routes, logic, view } = await openAnchorCall({
+    statsIntervalMs: 50,
+    onFigures: (f) => void shown.push(f),
+  });
 
   await view.accept();
   expect(logic.state.callState).toBe(1);
@@ -129,40 +161,12 @@ it('settles a talking call minute by minute through its third minute, on one clo
   // the call timer, the engine's statistics and the server's settlement rule all read the test's clock
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
   try {
-    const anchor = await signInWithServices(sb, 2);
-    await SpUtil.setString(SpKeys.uid, anchor.uid);
-    const { account: caller } = addAccount(sb, 1, { balance: 1000 });
     callsOf(sb.world).now = () => Date.now();
-    AnchorCallService.resetForTests();
-    CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
-    jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
-    UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 500 }));
-    const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
-    AnchorCallService.instance.addOrder(
-      AnchorOrder.fromJson(JSON.parse(adminPushesOf(sb).at(-1)?.cloudCustomData ?? '{}')),
-    );
-    const routes = ['/main', AppRoutes.anchorCall];
     const toasts: string[] = [];
-    const env: AnchorCallEnv = {
-      pageRoute: () => routes.at(-1) ?? '',
-      back: () => void routes.pop(),
-      closePage: () => void routes.pop(),
-      toast: (t) => void toasts.push(t),
-      showLoading: () => {},
-      dismissLoading: () => {},
-      keepScreenOn: () => {},
-      blockScreenshots: () => {},
-      requestPermission: async () => true,
-    };
-    const logic = new AnchorCallPageLogic(env);
-    logic.onInit();
-    const view = new AnchorCallPageState(logic, {
-      showHangUp: () => {},
-      showComplete: (_figures, onDone) => onDone(),
-      showReport: async () => null,
+    const { caller, channel, routes, logic, view } = await openAnchorCall({
+      statsIntervalMs: 500,
+      env: { toast: (t) => void toasts.push(t) },
     });
-    view.start();
-    logic.subscribe(() => view.onBuild());
     rtcRoomOf(sb).join(channel, Number(caller.uid));
     const accepted = view.accept();
     await fakeUntil(() => logic.state.callState === 1, 'the accepted call');
@@ -201,41 +205,17 @@ it('settles a talking call minute by minute through its third minute, on one clo
 });
 
 it('reports the caller of an accepted call without an overlay, and a taken report ends the call', async () => {
-  const anchor = await signInWithServices(sb, 2);
-  await SpUtil.setString(SpKeys.uid, anchor.uid);
-  const { account: caller } = addAccount(sb, 1, { balance: 1000 });
-  AnchorCallService.resetForTests();
-  CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
-  jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
-  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 50 }));
-  const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
-  AnchorCallService.instance.addOrder(
-    AnchorOrder.fromJson(JSON.parse(adminPushesOf(sb).at(-1)?.cloudCustomData ?? '{}')),
-  );
-
-  const routes = ['/main', AppRoutes.anchorCall];
   let overlays = 0;
-  const env: AnchorCallEnv = {
-    pageRoute: () => routes.at(-1) ?? '',
-    back: () => void routes.pop(),
-    closePage: () => void routes.pop(),
-    toast: () => {},
-    showLoading: () => {
-      overlays += 1;
+  const { caller, channel, routes, logic, view } = await openAnchorCall({
+    statsIntervalMs: 50,
+    env: {
+      showLoading: () => {
+        overlays += 1;
+      },
     },
-    dismissLoading: () => {},
-    keepScreenOn: () => {},
-    blockScreenshots: () => {},
-    requestPermission: async () => true,
-  };
-  const logic = new AnchorCallPageLogic(env);
-  logic.onInit();
-  const view = new AnchorCallPageState(logic, {
-    showHangUp: () => {},
-    showComplete: (_figures, onDone) => onDone(),
-    showReport: async () => 'rude',
+    reportReason: 'rude',
+    rebuildOnChange: false,
   });
-  view.start();
   await view.accept();
   expect(logic.state.callState).toBe(1);
   overlays = 0;
