@@ -109,7 +109,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
   geometryRef.current ??= new RowGeometry(ESTIMATED_ROW);
   const g = geometryRef.current;
   const scrollRef = useRef<ScrollView>(null);
-  const headerRef = useRef<Element | null>(null);
+  const header = useRef<View>(null);
   const live = useRef<Live>({
     scrollTop: 0,
     viewport: 0,
@@ -162,19 +162,19 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
   const frame = useRef<number | null>(null);
   const step = useCallback(() => {
     const ranges = rangesAt(live.scrollTop);
-    if (!isEmptyRange(live.range) && covers(live.range, ranges.reserve)) return true;
+    if (!isEmptyRange(live.range) && covers(live.range, ranges.reserve)) return;
     const next = stepRange(live.range, ranges);
     if (!sameRange(next, live.range)) {
       live.range = next;
       rebuild();
     }
-    return covers(next, ranges.wanted);
   }, [rangesAt, live]);
+  // the first rows, and rows a change of the list left short, are topped up in the next frame
   const stepLater = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      if (!step()) stepLater();
+      step();
     });
   }, [step]);
 
@@ -253,7 +253,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
           if (entry.target === node) {
             live.viewport = entry.contentRect.height;
             moved = true;
-          } else if (entry.target === headerRef.current) {
+          } else if (entry.target === (header.current as unknown as Element | null)) {
             const h = borderBoxHeight(entry);
             shift += h - live.lead;
             live.lead = h;
@@ -278,10 +278,10 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
           live.scrollTop = node.scrollTop;
         }
         if (live.jump && targetMoved) jumpNow(live.jump, false);
-        if (!step()) stepLater();
+        step();
         reportViewable();
       }),
-    [g, live, cellKeys, jumpNow, step, stepLater, reportViewable],
+    [g, live, cellKeys, jumpNow, step, reportViewable],
   );
   const observe = useCallback(
     (key: string, node: Element) => {
@@ -294,16 +294,13 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     },
     [observer, cellKeys],
   );
-  const header = useRef<View>(null);
   const hasHeader = !!props.ListHeaderComponent;
   useLayoutEffect(() => {
     const el = header.current as unknown as Element | null;
     if (!hasHeader || !el) return;
-    headerRef.current = el;
     observer.observe(el);
     return () => {
       observer.unobserve(el);
-      if (headerRef.current === el) headerRef.current = null;
       live.lead = 0;
     };
   }, [hasHeader, observer, live]);
@@ -315,7 +312,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     observer.observe(node);
     const onScroll = () => {
       live.scrollTop = node.scrollTop;
-      if (!step()) stepLater();
+      step();
       reportViewable();
     };
     // the list is turned over, so the wheel would move it the wrong way
@@ -334,7 +331,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
     };
-  }, [observer, live, step, stepLater, reportViewable]);
+  }, [observer, live, step, reportViewable]);
 
   // after each commit: the offset a change of the list asked for, and the rest of the build
   useLayoutEffect(() => {
