@@ -12,8 +12,12 @@ const transformIgnorePatterns = [
 // ES module build instead.
 const lamejs = { '^@breezystack/lamejs$': '<rootDir>/node_modules/@breezystack/lamejs/dist/lamejs.js' };
 const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.moduleNameMapper, ...lamejs } });
-// The native web view needs its phone module; view tests get a plain host view.
-const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js' };
+// The native web view and the phones' WebRTC need their phone modules; view
+// tests get plain host views (and media stubs) instead.
+const nativeViews = {
+  '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js',
+  '^react-native-webrtc$': '<rootDir>/test_support/react_native_webrtc.js',
+};
 
 // Fake timers start at one fixed instant unless a test names its own, so that
 // no test reads the day it happens to run on.
@@ -26,7 +30,7 @@ function views(platform, displayName) {
     displayName,
     roots: ['<rootDir>/src'],
     fakeTimers,
-    moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
+    moduleNameMapper: { ...preset.moduleNameMapper, ...nativeViews },
     setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts', '<rootDir>/test_support/gesture_setup.js'],
     setupFiles: [
       ...(preset.setupFiles ?? []),

@@ -1,8 +1,9 @@
 // Installs what a fresh machine lacks: the npm packages; with --browser,
 // Debian's Chromium for the browser tests with a colour emoji font and a CJK
 // font, so the emoji of the app's texts (the gifts' rose) and the gallery's
-// Chinese texts are drawn; with --faketime,
-// Debian's faketime for the clock matrix of the unit tests.
+// Chinese texts are drawn, and Debian's coturn, the TURN server the call test
+// relays its media through on loopback; with --faketime, Debian's faketime for
+// the clock matrix of the unit tests.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -61,6 +62,8 @@ const debInstalled = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore'
 const browser = process.argv.includes('--browser');
 const missing = [];
 if (browser && !findChromium()) missing.push('chromium');
+// the package is named coturn, its program turnserver
+if (browser && !onPath('turnserver')) missing.push('coturn');
 if (process.argv.includes('--faketime') && !onPath('faketime')) missing.push('faketime');
 // without the fonts the tests still run; the emoji and the Chinese texts are drawn as empty boxes
 const wantFonts = browser ? FONTS.filter((f) => !debInstalled(f)) : [];

@@ -14,6 +14,10 @@ const port = process.env.SANDBOX_PORT;
 if (port) {
   for (const [key, value] of Object.entries(settings)) settings[key] = value.replace(':8787', `:${port}`);
 }
+// The ICE servers (a JSON list, none on one machine) are where a build meets
+// real networks: a list in the environment, a TURN server's, wins.
+if (process.env.EXPO_PUBLIC_ICE_SERVERS !== undefined)
+  settings.EXPO_PUBLIC_ICE_SERVERS = process.env.EXPO_PUBLIC_ICE_SERVERS;
 // The bundler puts the modules that several lazily loaded bundles share into
 // one more bundle, which the page loads before its first screen. Only the
 // bundles that the entry itself imports need them, and the entry imports them
