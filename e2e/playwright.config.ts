@@ -49,6 +49,9 @@ export default defineConfig({
         // a call asks for the microphone: a fake device answers instead of the machine's
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // the call tests' two browsers meet on 127.0.0.1, and their remote sound plays without a tap
+        '--allow-loopback-in-peer-connection',
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

@@ -1,4 +1,5 @@
 import { imHubOf, type Sandbox, startSandbox } from './index';
+import { SANDBOX_CLOCK_PATH } from './server';
 import { callsOf } from './world/calls';
 import { walletOf } from './world/wallet';
 
@@ -52,6 +53,39 @@ describe('the sandbox clock', () => {
         callsOf(sb.world).now(),
         imHubOf(sb).nowMs(),
       ]).toEqual([now, '2027-01-01 04:00:00', now, now]);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('moves on through its control path for every area, refuses a bad step, and goes back on a reset', async () => {
+    const now = Date.UTC(2026, 11, 31, 20);
+    const sb = await startSandbox({ now: () => now });
+    const advance = (data: unknown) =>
+      fetch(`${sb.url}${SANDBOX_CLOCK_PATH}`, {
+        method: 'POST',
+        headers: { ...sb.controlHeaders(), 'content-type': 'application/json' },
+        body: JSON.stringify(data),
+      });
+    try {
+      expect((await advance({ advanceMs: 60_000 })).status).toBe(200);
+      expect((await advance({ advanceMs: 60_000 })).status).toBe(200);
+      for (const bad of [
+        { advanceMs: -1 },
+        { advanceMs: 1.5 },
+        { advanceMs: '60000' },
+        {},
+        { advanceMs: 86_400_001 },
+      ]) {
+        expect((await advance(bad)).status).toBe(400);
+      }
+      expect([sb.now(), callsOf(sb.world).now(), imHubOf(sb).nowMs()]).toEqual([
+        now + 120_000,
+        now + 120_000,
+        now + 120_000,
+      ]);
+      sb.reset();
+      expect([sb.now(), callsOf(sb.world).now()]).toEqual([now, now]);
     } finally {
       await sb.close();
     }

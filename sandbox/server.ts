@@ -9,6 +9,10 @@ import { isRaw, type ReceivedRequest, type RouteContext, type RouteHandler, type
 import { maskedRequest } from './received_masking';
 import { World } from './world/world';
 
+/** {advanceMs}: the sandbox's clock moves on (never back); a reset puts it back to the real one. */
+export const SANDBOX_CLOCK_PATH = '/__sandbox/clock';
+const MAX_CLOCK_STEP_MS = 86_400_000;
+
 export interface SandboxOptions {
   port?: number;
   host?: string;
@@ -95,6 +99,8 @@ export class Sandbox {
   private readonly resetHooks: Array<() => void> = [];
   private readonly closeHooks: Array<() => void> = [];
   private readonly controls = new Map<string, ControlHandler>();
+  /** How far the clock control moved the clock on; a reset puts it back. */
+  private clockOffsetMs = 0;
   private server: Server | null = null;
   url = '';
   port = 0;
@@ -102,7 +108,8 @@ export class Sandbox {
   constructor(private readonly options: SandboxOptions = {}) {
     this.controlSecret =
       options.controlSecret || process.env.SANDBOX_CONTROL_SECRET || randomBytes(24).toString('base64url');
-    const now = options.now ?? (() => Date.now());
+    const base = options.now ?? (() => Date.now());
+    const now = () => base() + this.clockOffsetMs;
     this.now = now;
     this.world = new World(now);
   }
@@ -150,7 +157,13 @@ export class Sandbox {
     else this.faults.delete(path);
   }
 
+  /** Moves the clock on (a test's minutes of a call in a moment): every area reads it. */
+  advanceClock(ms: number): void {
+    this.clockOffsetMs += ms;
+  }
+
   reset(): void {
+    this.clockOffsetMs = 0;
     this.received.length = 0;
     this.receivedBytes = 0;
     this.faults.clear();
@@ -316,6 +329,17 @@ export class Sandbox {
       case '/__sandbox/reset':
         this.reset();
         return sendJson(res, 200, { ok: true });
+      case SANDBOX_CLOCK_PATH: {
+        const ms = body?.advanceMs;
+        if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_CLOCK_STEP_MS) {
+          return sendJson(res, 400, {
+            ok: false,
+            error: 'advanceMs must be a whole number of milliseconds, up to a day',
+          });
+        }
+        this.advanceClock(ms);
+        return sendJson(res, 200, { ok: true, now: this.now() });
+      }
       case '/__sandbox/fault': {
         const p = typeof body?.path === 'string' ? body.path : '';
         this.setFault(p, (body?.fault as Fault | undefined) ?? null);

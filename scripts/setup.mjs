@@ -64,6 +64,8 @@ const missing = [];
 if (browser && !findChromium()) missing.push('chromium');
 // the package is named coturn, its program turnserver
 if (browser && !onPath('turnserver')) missing.push('coturn');
+// the call tests run in a network of loopback only, whose device ip brings up
+if (browser && !onPath('ip')) missing.push('iproute2');
 if (process.argv.includes('--faketime') && !onPath('faketime')) missing.push('faketime');
 // without the fonts the tests still run; the emoji and the Chinese texts are drawn as empty boxes
 const wantFonts = browser ? FONTS.filter((f) => !debInstalled(f)) : [];

@@ -1,0 +1,204 @@
+// What the call tests put into a page before the app starts: the engines'
+// test hooks (each engine registers itself in globalThis.__rtcEngines), and a
+// peer connection that keeps every media path on loopback. A remote candidate
+// whose address is not 127.0.0.1 is dropped, in addIceCandidate and in a
+// description's candidate lines, and a local one is never handed to the app,
+// so no media goes to another address, this machine's own included. With a
+// relay the connections gather relay candidates only, through that server.
+// Each stream getUserMedia hands out is kept, so a test can see its tracks end.
+// The filters alone do not keep media off the machine's own address (the
+// browser still sends from every address it has, and the other side answers
+// there), so the call tests also run where loopback is the only network: see
+// scripts/loopback_only.mjs.
+import type { BrowserContext, Page } from '@playwright/test';
+
+export interface RelayServer {
+  urls: string[];
+  username: string;
+  credential: string;
+}
+
+interface HookOptions {
+  relay: RelayServer | null;
+}
+
+/** Runs in the page (serialised by Playwright): it may use nothing from this module's scope. */
+function installHooks({ relay }: HookOptions): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  g.__RTC_TEST_HOOKS__ = true;
+  // a network of loopback only reads as offline to the browser; the app must not think so
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  const localStreams: MediaStream[] = [];
+  g.__rtcLocalStreams = localStreams;
+  const devices = navigator.mediaDevices;
+  if (devices?.getUserMedia) {
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      const stream = await getUserMedia(constraints);
+      localStreams.push(stream);
+      return stream;
+    };
+  }
+  const Native = window.RTCPeerConnection;
+  if (!Native) return;
+
+  // "candidate:<foundation> <component> <transport> <priority> <address> <port> typ <type> ..."
+  const onLoopback = (candidate: string): boolean => {
+    const parts = candidate.replace(/^a=/, '').split(/\s+/);
+    return parts[4] === '127.0.0.1';
+  };
+  const keeps = (candidate: RTCIceCandidate | RTCIceCandidateInit | null | undefined): boolean =>
+    !candidate?.candidate || onLoopback(candidate.candidate);
+  const loopbackSdp = (sdp: string): string =>
+    sdp
+      .split('\r\n')
+      .filter((line) => !line.startsWith('a=candidate:') || onLoopback(line))
+      .join('\r\n');
+  const forced = (config: RTCConfiguration | undefined): RTCConfiguration | undefined =>
+    relay ? { ...config, iceServers: [relay], iceTransportPolicy: 'relay' } : config;
+  const filtered = new WeakMap<object, EventListener>();
+  const filterOf = (listener: EventListenerOrEventListenerObject): EventListener => {
+    let f = filtered.get(listener);
+    if (!f) {
+      f = (event: Event) => {
+        if (!keeps((event as RTCPeerConnectionIceEvent).candidate)) return;
+        if (typeof listener === 'function') listener.call(event.currentTarget, event);
+        else listener.handleEvent(event);
+      };
+      filtered.set(listener, f);
+    }
+    return f;
+  };
+  const connections: RTCPeerConnection[] = [];
+  g.__rtcPeerConnections = connections;
+
+  class LoopbackPeerConnection extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(forced(config));
+      connections.push(this);
+    }
+
+    override setConfiguration(config?: RTCConfiguration): void {
+      super.setConfiguration(forced(config));
+    }
+
+    override addIceCandidate(candidate?: RTCIceCandidateInit | RTCIceCandidate | null): Promise<void> {
+      if (!keeps(candidate)) return Promise.resolve();
+      return super.addIceCandidate(candidate ?? undefined);
+    }
+
+    override setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+      const sdp = description?.sdp;
+      return super.setRemoteDescription(sdp ? { type: description.type, sdp: loopbackSdp(sdp) } : description);
+    }
+
+    override addEventListener(
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ): void {
+      super.addEventListener(type, type === 'icecandidate' ? filterOf(listener) : listener, options);
+    }
+
+    override removeEventListener(
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | EventListenerOptions,
+    ): void {
+      super.removeEventListener(
+        type,
+        type === 'icecandidate' ? (filtered.get(listener) ?? listener) : listener,
+        options,
+      );
+    }
+  }
+  // an accessor of the native prototype: replaced beside the class, not in it
+  const own = new WeakMap<RTCPeerConnection, ((event: RTCPeerConnectionIceEvent) => unknown) | null>();
+  const native = Object.getOwnPropertyDescriptor(Native.prototype, 'onicecandidate');
+  Object.defineProperty(LoopbackPeerConnection.prototype, 'onicecandidate', {
+    configurable: true,
+    get(this: RTCPeerConnection) {
+      return own.get(this) ?? null;
+    },
+    set(this: RTCPeerConnection, handler: ((event: RTCPeerConnectionIceEvent) => unknown) | null) {
+      own.set(this, handler);
+      native?.set?.call(
+        this,
+        handler
+          ? (event: RTCPeerConnectionIceEvent) => (keeps(event.candidate) ? handler.call(this, event) : undefined)
+          : null,
+      );
+    },
+  });
+  window.RTCPeerConnection = LoopbackPeerConnection;
+  g.webkitRTCPeerConnection = LoopbackPeerConnection;
+}
+
+/** Every page of `context` gets the hooks; `relay` forces the media through that TURN server. */
+export async function useRtcTestHooks(context: BrowserContext, relay: RelayServer | null = null): Promise<void> {
+  await context.addInitScript(installHooks, { relay } satisfies HookOptions);
+}
+
+export interface MediaFigures {
+  /** Inbound video frames decoded, summed over the page's engines' connections. */
+  framesDecoded: number;
+  /** Inbound audio energy, summed likewise. */
+  audioEnergy: number;
+  /** Inbound video streams (inbound-rtp of kind video). */
+  inboundVideo: number;
+  /** Local video tracks sent on any connection. */
+  sentVideoTracks: number;
+  /** Connections whose selected candidate pair goes through a relay on either end. */
+  relayedPairs: number;
+  connections: number;
+}
+
+/** What the page's engines receive and send now, read from their connections' statistics. */
+export function mediaFigures(page: Page): Promise<MediaFigures> {
+  return page.evaluate(async () => {
+    type Engine = { peerConnections(): RTCPeerConnection[] };
+    const engines = ((globalThis as unknown as { __rtcEngines?: Iterable<Engine> }).__rtcEngines ??
+      []) as Iterable<Engine>;
+    const figures = {
+      framesDecoded: 0,
+      audioEnergy: 0,
+      inboundVideo: 0,
+      sentVideoTracks: 0,
+      relayedPairs: 0,
+      connections: 0,
+    };
+    for (const engine of engines) {
+      for (const pc of engine.peerConnections()) {
+        figures.connections += 1;
+        figures.sentVideoTracks += pc.getSenders().filter((s) => s.track?.kind === 'video').length;
+        const stats = await pc.getStats();
+        const byId = new Map<string, Record<string, unknown>>();
+        for (const s of (stats as unknown as Map<string, Record<string, unknown>>).values())
+          byId.set(s.id as string, s);
+        for (const s of byId.values()) {
+          if (s.type === 'inbound-rtp' && s.kind === 'video') {
+            figures.inboundVideo += 1;
+            figures.framesDecoded += Number(s.framesDecoded ?? 0);
+          }
+          if (s.type === 'inbound-rtp' && s.kind === 'audio') figures.audioEnergy += Number(s.totalAudioEnergy ?? 0);
+          if (s.type === 'transport' && typeof s.selectedCandidatePairId === 'string') {
+            const pair = byId.get(s.selectedCandidatePairId);
+            const local = pair && byId.get(pair.localCandidateId as string);
+            const remote = pair && byId.get(pair.remoteCandidateId as string);
+            if (local?.candidateType === 'relay' || remote?.candidateType === 'relay') figures.relayedPairs += 1;
+          }
+        }
+      }
+    }
+    return figures;
+  });
+}
+
+/** The ready states of every track getUserMedia handed to the page. */
+export function localTrackStates(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((globalThis as unknown as { __rtcLocalStreams?: MediaStream[] }).__rtcLocalStreams ?? []).flatMap((s) =>
+      s.getTracks().map((t) => t.readyState),
+    ),
+  );
+}
