@@ -14,6 +14,8 @@ const lamejs = { '^@breezystack/lamejs$': '<rootDir>/node_modules/@breezystack/l
 const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.moduleNameMapper, ...lamejs } });
 // The native web view needs its phone module; view tests get a plain host view.
 const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js' };
+// So has the phone's WebRTC library: its view is a plain host view, and there is no media.
+const webRtc = { '^react-native-webrtc$': '<rootDir>/test_support/react_native_webrtc.js' };
 
 // Fake timers start at one fixed instant unless a test names its own, so that
 // no test reads the day it happens to run on.
@@ -26,7 +28,7 @@ function views(platform, displayName) {
     displayName,
     roots: ['<rootDir>/src'],
     fakeTimers,
-    moduleNameMapper: { ...preset.moduleNameMapper, ...webView },
+    moduleNameMapper: { ...preset.moduleNameMapper, ...webView, ...webRtc },
     setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts', '<rootDir>/test_support/gesture_setup.js'],
     setupFiles: [
       ...(preset.setupFiles ?? []),
