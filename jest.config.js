@@ -12,12 +12,10 @@ const transformIgnorePatterns = [
 // ES module build instead.
 const lamejs = { '^@breezystack/lamejs$': '<rootDir>/node_modules/@breezystack/lamejs/dist/lamejs.js' };
 const withLamejs = (preset) => ({ ...preset, moduleNameMapper: { ...preset.moduleNameMapper, ...lamejs } });
-// The native web view and the phones' WebRTC need their phone modules; view
-// tests get plain host views (and media stubs) instead.
-const nativeViews = {
-  '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js',
-  '^react-native-webrtc$': '<rootDir>/test_support/react_native_webrtc.js',
-};
+// The native web view needs its phone module; view tests get a plain host view.
+const webView = { '^react-native-webview$': '<rootDir>/test_support/react_native_webview.js' };
+// So has the phone's WebRTC library: its view is a plain host view, and there is no media.
+const webRtc = { '^react-native-webrtc$': '<rootDir>/test_support/react_native_webrtc.js' };
 
 // Fake timers start at one fixed instant unless a test names its own, so that
 // no test reads the day it happens to run on.
@@ -30,7 +28,7 @@ function views(platform, displayName) {
     displayName,
     roots: ['<rootDir>/src'],
     fakeTimers,
-    moduleNameMapper: { ...preset.moduleNameMapper, ...nativeViews },
+    moduleNameMapper: { ...preset.moduleNameMapper, ...webView, ...webRtc },
     setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts', '<rootDir>/test_support/gesture_setup.js'],
     setupFiles: [
       ...(preset.setupFiles ?? []),

@@ -1,7 +1,5 @@
-// The phone WebRTC package has no native module under the view tests: RTCView
-// is a plain host view that keeps its props (the stream's URL, mirror, fit),
-// and the media classes are stubs with no media, so a view or an engine built
-// on them loads and a test can read what it was handed.
+// The phone's WebRTC library has no native module under the view tests: its
+// view is a plain host view that keeps the props, and there is no media.
 const React = require('react');
 const { View } = require('react-native');
 
@@ -9,118 +7,40 @@ function RTCView(props) {
   return React.createElement(View, { ...props, testID: props.testID ?? 'rtc-view' });
 }
 
-let streams = 0;
-
 class MediaStream {
-  constructor(tracks = []) {
-    this.id = `stream-${++streams}`;
-    this._tracks = [...tracks];
+  constructor() {
+    this.id = 'stream';
+    this.tracks = [];
+  }
+  getTracks() {
+    return [...this.tracks];
+  }
+  getAudioTracks() {
+    return this.tracks.filter((t) => t.kind === 'audio');
+  }
+  getVideoTracks() {
+    return this.tracks.filter((t) => t.kind === 'video');
+  }
+  addTrack(t) {
+    this.tracks.push(t);
+  }
+  removeTrack(t) {
+    this.tracks = this.tracks.filter((x) => x !== t);
   }
   toURL() {
     return this.id;
   }
-  getTracks() {
-    return [...this._tracks];
-  }
-  getAudioTracks() {
-    return this._tracks.filter((t) => t.kind === 'audio');
-  }
-  getVideoTracks() {
-    return this._tracks.filter((t) => t.kind === 'video');
-  }
-  addTrack(track) {
-    this._tracks.push(track);
-  }
-  removeTrack(track) {
-    this._tracks = this._tracks.filter((t) => t !== track);
-  }
-  release() {
-    for (const t of this._tracks) t.stop();
-  }
 }
 
-/** A peer connection that negotiates nothing: each call answers an empty result. */
 class RTCPeerConnection {
-  constructor(configuration = {}) {
-    this.configuration = configuration;
-    this.connectionState = 'new';
-    this.iceConnectionState = 'new';
-    this.signalingState = 'stable';
-    this.localDescription = null;
-    this.remoteDescription = null;
-  }
-  addEventListener() {}
-  removeEventListener() {}
-  addTrack() {
-    return {
-      track: null,
-      replaceTrack: async () => {},
-      getParameters: () => ({ encodings: [{}] }),
-      setParameters: async () => {},
-    };
-  }
-  getSenders() {
-    return [];
-  }
-  getReceivers() {
-    return [];
-  }
-  getTransceivers() {
-    return [];
-  }
-  async createOffer() {
-    return { type: 'offer', sdp: '' };
-  }
-  async createAnswer() {
-    return { type: 'answer', sdp: '' };
-  }
-  async setLocalDescription(description) {
-    this.localDescription = description ?? null;
-  }
-  async setRemoteDescription(description) {
-    this.remoteDescription = description;
-  }
-  async addIceCandidate() {}
-  restartIce() {}
-  async getStats() {
-    return new Map();
-  }
-  close() {
-    this.connectionState = 'closed';
-    this.signalingState = 'closed';
+  constructor() {
+    throw new Error('no WebRTC under the view tests');
   }
 }
 
 const mediaDevices = {
-  async getUserMedia() {
-    return new MediaStream();
-  },
-  async enumerateDevices() {
-    return [];
-  },
-  addEventListener() {},
-  removeEventListener() {},
+  getUserMedia: () => Promise.reject(new Error('no media devices under the view tests')),
+  enumerateDevices: () => Promise.resolve([]),
 };
 
-class RTCSessionDescription {
-  constructor(init = {}) {
-    this.type = init.type;
-    this.sdp = init.sdp;
-  }
-}
-
-class RTCIceCandidate {
-  constructor(init = {}) {
-    Object.assign(this, init);
-  }
-}
-
-module.exports = {
-  RTCView,
-  RTCPeerConnection,
-  RTCSessionDescription,
-  RTCIceCandidate,
-  MediaStream,
-  mediaDevices,
-  registerGlobals() {},
-};
+module.exports = { RTCView, MediaStream, RTCPeerConnection, mediaDevices };

@@ -15,6 +15,8 @@ export const RtcRoomControls = {
   join: '/__sandbox/rtc/join',
   /** {channel, uid}: a member leaves. */
   leave: '/__sandbox/rtc/leave',
+  /** {channel, uid}: a member's socket drops as on a network fault; it may rejoin within the grace period. */
+  dropSocket: '/__sandbox/rtc/drop_socket',
   /** {channel, uid, expired}: the member's token will expire, or has. */
   expire: '/__sandbox/rtc/expire',
   /** {channel}: the uids in the channel. */
@@ -80,6 +82,7 @@ export function installRtcRoom(sb: Sandbox): RtcRoom {
     room.leave(text(b, 'channel'), uid(b));
     return { members: room.members(text(b, 'channel')) };
   });
+  sb.controlRoute(RtcRoomControls.dropSocket, (b) => ({ dropped: room.dropSocket(text(b, 'channel'), uid(b)) }));
   sb.controlRoute(RtcRoomControls.expire, (b) => {
     room.expire(text(b, 'channel'), uid(b), b.expired === true);
     return null;

@@ -1,8 +1,9 @@
-// The call room: who is in which RTC channel. Members are app engines on a
-// WebSocket, or stand-ins that tests and the demo put in (a host answering,
-// a server stream). Each join needs a token the call routes handed out for
-// that channel and uid.
-import { parseClientFrame, type RtcRoomFrame } from '../../src/platform/rtc/rtc_room_protocol';
+// The call room: who is in which RTC channel, and the relay of the peers'
+// session descriptions and network candidates between them. Members are app
+// engines on a WebSocket, or stand-ins that tests and the demo put in (a host
+// answering, a server stream), which carry no media. Each join needs a token
+// the call routes handed out for that channel and uid.
+import { parseClientFrame, type RtcRoomFrame, type RtcSignal } from '../../src/platform/rtc/rtc_room_protocol';
 import { ErrorCodeType } from '../../src/platform/rtc/rtc_types';
 
 export interface RoomConnection {
@@ -12,24 +13,50 @@ export interface RoomConnection {
 
 interface Member {
   uid: number;
-  /** None for a stand-in member. */
+  /** The member's socket; none for a stand-in, or while an app's socket is gone and may come back. */
   conn: RoomConnection | null;
+  standIn: boolean;
+  /** Set while the socket is gone: the member is removed when it fires. */
+  away: ReturnType<typeof setTimeout> | null;
 }
 
 /** Whether `token` lets `uid` into `channel`. */
 export type TokenCheck = (token: string, channel: string, uid: number) => boolean;
 
+/** How long a member whose socket dropped keeps its place for a rejoin. */
+export const ROOM_REJOIN_GRACE_MS = 10_000;
+/** App members a channel holds: the caller and the host. */
+export const ROOM_MEMBER_LIMIT = 2;
+/** The relay's budget per socket: a burst, then so many signals a second. */
+export const SIGNAL_BURST = 60;
+export const SIGNALS_PER_SECOND = 20;
+
+export interface RtcRoomOptions {
+  rejoinGraceMs?: number;
+  now?: () => number;
+}
+
 export class RtcRoom {
   private readonly channels = new Map<string, Map<number, Member>>();
   /** Every join, in order, for tests: channel and uid. */
   readonly joins: Array<{ channel: string; uid: number }> = [];
+  /** Signals relayed, for tests: channel, from, to and kind. */
+  readonly relayed: Array<{ channel: string; from: number; to: number; kind: RtcSignal['kind'] }> = [];
   /** A stand-in host that answers every channel an app opens alone (off unless set). */
   autoAnswer: { afterMs: number; uid: number } | null = null;
   private readonly answerTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Told of each member that leaves a channel (not of a reset). */
   onLeft: ((channel: string, uid: number) => void) | null = null;
+  rejoinGraceMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly admit: TokenCheck) {}
+  constructor(
+    private readonly admit: TokenCheck,
+    options: RtcRoomOptions = {},
+  ) {
+    this.rejoinGraceMs = options.rejoinGraceMs ?? ROOM_REJOIN_GRACE_MS;
+    this.now = options.now ?? Date.now;
+  }
 
   members(channel: string): number[] {
     return [...(this.channels.get(channel)?.keys() ?? [])];
@@ -38,43 +65,76 @@ export class RtcRoom {
   /** A new socket; its frames go to `receive`, its end to `closed`. */
   accept(conn: RoomConnection): { receive(text: string): void; closed(): void } {
     let at: { channel: string; uid: number } | null = null;
-    const leave = () => {
-      if (at && this.channels.get(at.channel)?.get(at.uid)?.conn === conn) this.remove(at.channel, at.uid);
-      at = null;
+    const mine = () => (at ? this.channels.get(at.channel)?.get(at.uid) : undefined);
+    const bucket = { tokens: SIGNAL_BURST, at: this.now() };
+    const spend = (): boolean => {
+      const t = this.now();
+      bucket.tokens = Math.min(SIGNAL_BURST, bucket.tokens + ((t - bucket.at) / 1000) * SIGNALS_PER_SECOND);
+      bucket.at = t;
+      if (bucket.tokens < 1) return false;
+      bucket.tokens -= 1;
+      return true;
     };
     return {
       receive: (text) => {
         const frame = parseClientFrame(text);
-        if (!frame) return;
-        if (frame.op === 'join') {
-          if (at) return;
-          if (!this.admit(frame.token, frame.channel, frame.uid)) {
-            send(conn, {
-              ev: 'error',
-              code: ErrorCodeType.errInvalidToken,
-              message: 'the token does not open this channel',
-            });
-            conn.close();
+        if (!frame) {
+          send(conn, { ev: 'refused', message: 'the frame is malformed or too big' });
+          return;
+        }
+        switch (frame.op) {
+          case 'join': {
+            if (at) return;
+            if (!this.admit(frame.token, frame.channel, frame.uid)) {
+              send(conn, {
+                ev: 'error',
+                code: ErrorCodeType.errInvalidToken,
+                message: 'the token does not open this channel',
+              });
+              conn.close();
+              return;
+            }
+            if (this.isFull(frame.channel, frame.uid)) {
+              send(conn, { ev: 'error', code: ErrorCodeType.errJoinChannelRejected, message: 'the channel is full' });
+              conn.close();
+              return;
+            }
+            at = { channel: frame.channel, uid: frame.uid };
+            this.add(frame.channel, frame.uid, conn);
             return;
           }
-          at = { channel: frame.channel, uid: frame.uid };
-          this.add(frame.channel, { uid: frame.uid, conn });
-        } else if (frame.op === 'renew') {
-          // a token for another channel or uid changes nothing
-          if (at && !this.admit(frame.token, at.channel, at.uid)) {
-            send(conn, { ev: 'error', code: ErrorCodeType.errInvalidToken, message: 'the renewed token is not valid' });
+          case 'renew':
+            // a token for another channel or uid changes nothing
+            if (at && !this.admit(frame.token, at.channel, at.uid)) {
+              send(conn, {
+                ev: 'error',
+                code: ErrorCodeType.errInvalidToken,
+                message: 'the renewed token is not valid',
+              });
+            }
+            return;
+          case 'signal': {
+            const refusal = this.relay(at, mine()?.conn === conn, frame.to, frame.data, spend);
+            if (refusal) send(conn, { ev: 'refused', message: refusal });
+            return;
           }
-        } else {
-          leave();
+          case 'leave':
+            if (at && mine()?.conn === conn) this.remove(at.channel, at.uid);
+            at = null;
+            return;
         }
       },
-      closed: leave,
+      closed: () => {
+        const m = mine();
+        if (at && m?.conn === conn) this.goAway(at.channel, m);
+        at = null;
+      },
     };
   }
 
   /** A stand-in member joins (a host answering, a server stream). */
   join(channel: string, uid: number): void {
-    this.add(channel, { uid, conn: null });
+    this.add(channel, uid, null);
   }
 
   /** A member leaves, as if its app hung up. */
@@ -86,6 +146,16 @@ export class RtcRoom {
       send(m.conn, { ev: 'left' });
       m.conn.close();
     }
+  }
+
+  /** Closes a member's socket as a network drop would; the member may come back within the grace period. */
+  dropSocket(channel: string, uid: number): boolean {
+    const m = this.channels.get(channel)?.get(uid);
+    if (!m?.conn) return false;
+    const conn = m.conn;
+    this.goAway(channel, m);
+    conn.close();
+    return true;
   }
 
   /** Tells a member its token will expire soon, or has expired (which ends its membership). */
@@ -105,35 +175,94 @@ export class RtcRoom {
     for (const t of this.answerTimers) clearTimeout(t);
     this.answerTimers.clear();
     this.autoAnswer = null;
-    for (const channel of this.channels.values()) for (const m of channel.values()) m.conn?.close();
+    for (const channel of this.channels.values())
+      for (const m of channel.values()) {
+        if (m.away) clearTimeout(m.away);
+        m.conn?.close();
+      }
     this.channels.clear();
     this.joins.length = 0;
+    this.relayed.length = 0;
   }
 
-  private add(channel: string, member: Member): void {
+  /** Whether a join of `uid` would be a third app in the channel. */
+  private isFull(channel: string, uid: number): boolean {
+    const room = this.channels.get(channel);
+    if (!room) return false;
+    let apps = 0;
+    for (const m of room.values()) if (!m.standIn && m.uid !== uid) apps++;
+    return apps >= ROOM_MEMBER_LIMIT;
+  }
+
+  /** Passes one signal on, or says why not. */
+  private relay(
+    at: { channel: string; uid: number } | null,
+    current: boolean,
+    to: number,
+    data: RtcSignal,
+    spend: () => boolean,
+  ): string | null {
+    if (!at || !current) return 'join a channel before signalling';
+    if (!spend()) return 'too many signals';
+    if (to === at.uid) return 'a member cannot signal itself';
+    const target = this.channels.get(at.channel)?.get(to);
+    if (!target) return `${to} is not in this channel`;
+    // stand-ins carry no media; a member that is away hears nothing until it is back
+    if (!target.conn) return `${to} takes no signals`;
+    send(target.conn, { ev: 'signal', from: at.uid, data });
+    this.relayed.push({ channel: at.channel, from: at.uid, to, kind: data.kind });
+    return null;
+  }
+
+  private add(channel: string, uid: number, conn: RoomConnection | null): void {
     let room = this.channels.get(channel);
     if (!room) {
       room = new Map();
       this.channels.set(channel, room);
     }
-    const before = room.get(member.uid);
+    const before = room.get(uid);
+    if (before?.away && conn) {
+      // back within the grace period: the others never knew it was gone
+      clearTimeout(before.away);
+      before.away = null;
+      before.conn = conn;
+      this.joins.push({ channel, uid });
+      this.greet(room, before);
+      return;
+    }
     if (before) {
       // the same uid joining again takes over; the earlier connection is put out
-      room.delete(member.uid);
-      if (before.conn && before.conn !== member.conn) {
+      room.delete(uid);
+      if (before.away) clearTimeout(before.away);
+      if (before.conn && before.conn !== conn) {
         send(before.conn, { ev: 'left' });
         before.conn.close();
       }
     }
+    const member: Member = { uid, conn, standIn: conn === null, away: null };
     const others = [...room.values()];
-    room.set(member.uid, member);
-    this.joins.push({ channel, uid: member.uid });
-    if (member.conn) {
-      send(member.conn, { ev: 'joined', uid: member.uid });
-      for (const o of others) send(member.conn, { ev: 'userJoined', uid: o.uid });
-    }
-    for (const o of others) if (o.conn) send(o.conn, { ev: 'userJoined', uid: member.uid });
-    if (member.conn && others.length === 0 && this.autoAnswer) this.answerLater(channel, member, this.autoAnswer);
+    room.set(uid, member);
+    this.joins.push({ channel, uid });
+    this.greet(room, member);
+    for (const o of others) if (o.conn) send(o.conn, { ev: 'userJoined', uid });
+    if (conn && others.length === 0 && this.autoAnswer) this.answerLater(channel, member, this.autoAnswer);
+  }
+
+  /** Tells a member that its join went through, and who is there. */
+  private greet(room: Map<number, Member>, member: Member): void {
+    if (!member.conn) return;
+    const others = [...room.values()].filter((o) => o !== member);
+    send(member.conn, { ev: 'joined', uid: member.uid, members: others.map((o) => o.uid) });
+    for (const o of others) send(member.conn, { ev: 'userJoined', uid: o.uid });
+  }
+
+  private goAway(channel: string, m: Member): void {
+    m.conn = null;
+    if (m.away) clearTimeout(m.away);
+    m.away = setTimeout(() => {
+      m.away = null;
+      if (this.channels.get(channel)?.get(m.uid) === m) this.remove(channel, m.uid);
+    }, this.rejoinGraceMs);
   }
 
   private answerLater(channel: string, caller: Member, answer: { afterMs: number; uid: number }): void {
@@ -147,11 +276,14 @@ export class RtcRoom {
 
   private remove(channel: string, uid: number): void {
     const room = this.channels.get(channel);
-    if (!room?.delete(uid)) return;
+    const m = room?.get(uid);
+    if (!room || !m) return;
+    room.delete(uid);
+    if (m.away) clearTimeout(m.away);
     for (const o of room.values()) if (o.conn) send(o.conn, { ev: 'userOffline', uid });
     this.onLeft?.(channel, uid);
     // stand-ins do not keep a channel that no app is in any more
-    if (![...room.values()].some((m) => m.conn)) this.channels.delete(channel);
+    if (![...room.values()].some((o) => !o.standIn)) this.channels.delete(channel);
   }
 }
 

@@ -71,4 +71,7 @@ export class FakeRtcEngine implements RtcEngine {
   enableLocalAudio = (on: boolean) => this.op(`enableLocalAudio:${on}`);
   switchCamera = () => this.op('switchCamera');
   startPreview = () => this.op('startPreview');
+  mirrorLocal = true;
+  streamOf = () => null;
+  subscribeStreams = () => () => {};
 }

@@ -1,8 +1,12 @@
-// The stand-in engine: joins a channel of the sandbox's call room, which tells
-// it when the own join went through and when other users join or leave. It
-// keeps the set-up it was given so tests and the views can read it back.
+// The call engine: joins a channel of the call room, which tells it who is
+// there and relays the signalling, and carries the call's sound and picture
+// over WebRTC peer connections, one per remote user (`PeerLink`). Where the
+// platform has no WebRTC (tests in Node), it joins and reports the same
+// events without media. It keeps the set-up it was given so tests and the
+// views can read it back.
 import type { ImTransport as RoomTransport, ImTransportFactory as RoomTransportFactory } from '../im/transport';
-import { parseRoomFrame, type RtcClientFrame, type RtcRoomFrame } from './rtc_room_protocol';
+import { PeerLink, RTC_MEDIA_GRACE_MS } from './peer_link';
+import { parseRoomFrame, type RtcClientFrame, type RtcRoomFrame, type RtcSignal } from './rtc_room_protocol';
 import {
   type AudioProfileType,
   type AudioScenarioType,
@@ -13,19 +17,40 @@ import {
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
+  type RtcMediaStream,
   type VideoEncoderConfiguration,
 } from './rtc_types';
+import type { AudioSink, CaptureConstraints, PeerConfig, StreamLike, TrackLike, WebRtcApi } from './webrtc_types';
 
 export type { RoomTransportFactory };
 
 /** How often the engine reports its channel statistics. */
 export const RTC_STATS_INTERVAL_MS = 2000;
+/** How long the engine tries to get back into the room after its socket dropped. */
+export const RTC_RECONNECT_LIMIT_MS = 30_000;
+const RECONNECT_FIRST_MS = 500;
+const RECONNECT_MAX_MS = 4000;
+
+/** The capture when no encoder configuration was given. */
+const DEFAULT_CAPTURE = { width: 544, height: 960, frameRate: 15 };
 
 const ENDING_ERRORS: ReadonlySet<number> = new Set([
   ErrorCodeType.errTokenExpired,
   ErrorCodeType.errInvalidToken,
   ErrorCodeType.errJoinChannelRejected,
 ]);
+
+export interface RoomRtcEngineOptions {
+  statsIntervalMs?: number;
+  /** The platform's WebRTC; none joins without media. */
+  webrtc?: WebRtcApi | null;
+  peerConfig?: PeerConfig;
+  mediaGraceMs?: number;
+  reconnectLimitMs?: number;
+  warn?: (message: string, error?: unknown) => void;
+}
+
+type TestHookGlobal = { __RTC_TEST_HOOKS__?: boolean; __rtcEngines?: RoomRtcEngine[] };
 
 export class RoomRtcEngine implements RtcEngine {
   /** Every operation in the order it was asked for (set-up checks read it). */
@@ -48,16 +73,44 @@ export class RoomRtcEngine implements RtcEngine {
 
   private readonly handlers = new Set<RtcEngineEventHandler>();
   private readonly remotes = new Set<number>();
+  private readonly links = new Map<number, PeerLink>();
+  private readonly sinks = new Map<number, { stream: StreamLike; sink: AudioSink | null }>();
+  private readonly streamListeners = new Set<() => void>();
   private transport: RoomTransport | null = null;
   private statsTimer: ReturnType<typeof setInterval> | null = null;
   private released = false;
-  /** Bumped on every leave, so frames of an earlier connection are ignored. */
+  /** Bumped on every leave, so frames and timers of an earlier channel are ignored. */
   private session = 0;
+  /** Bumped on every room connection, so a replaced socket's frames are ignored. */
+  private connection = 0;
+  /** Whether the room confirmed the own join in this channel. */
+  private joined = false;
+  private reconnect: { since: number; attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private local: StreamLike | null = null;
+  private capturing: Promise<StreamLike | null> | null = null;
+  private readonly api: WebRtcApi | null;
+  private readonly statsIntervalMs: number;
+  private readonly peerConfig: PeerConfig;
+  private readonly mediaGraceMs: number;
+  private readonly reconnectLimitMs: number;
+  private readonly warn: (message: string, error?: unknown) => void;
+  private readonly stopOnlineWatch: () => void;
 
   constructor(
     private readonly connect: RoomTransportFactory,
-    private readonly statsIntervalMs = RTC_STATS_INTERVAL_MS,
-  ) {}
+    options: RoomRtcEngineOptions | number = {},
+  ) {
+    const o = typeof options === 'number' ? { statsIntervalMs: options } : options;
+    this.statsIntervalMs = o.statsIntervalMs ?? RTC_STATS_INTERVAL_MS;
+    this.api = o.webrtc ?? null;
+    this.peerConfig = o.peerConfig ?? { iceServers: [] };
+    this.mediaGraceMs = o.mediaGraceMs ?? RTC_MEDIA_GRACE_MS;
+    this.reconnectLimitMs = o.reconnectLimitMs ?? RTC_RECONNECT_LIMIT_MS;
+    this.warn = o.warn ?? ((message, error) => console.warn(message, error));
+    this.stopOnlineWatch = watchOnline(() => this.reconnectNow());
+    const g = globalThis as TestHookGlobal;
+    if (g.__RTC_TEST_HOOKS__) g.__rtcEngines = [...(g.__rtcEngines ?? []), this];
+  }
 
   get remoteUids(): readonly number[] {
     return [...this.remotes];
@@ -67,15 +120,36 @@ export class RoomRtcEngine implements RtcEngine {
     return this.released;
   }
 
+  /** Whether the local picture is drawn mirrored, as phones show the front camera. */
+  get mirrorLocal(): boolean {
+    return this.frontCamera;
+  }
+
+  /** The peer connections of this call, for statistics. */
+  peerConnections(): unknown[] {
+    return [...this.links.values()].map((l) => l.peerConnection).filter((pc) => pc !== null);
+  }
+
+  /** The own capture (uid 0) or a remote user's media, once there is any. */
+  streamOf(uid: number): RtcMediaStream | null {
+    if (uid === 0) return this.local;
+    return this.links.get(uid)?.remoteStream ?? null;
+  }
+
+  subscribeStreams(listener: () => void): () => void {
+    this.streamListeners.add(listener);
+    return () => this.streamListeners.delete(listener);
+  }
+
   private op(name: string): void {
     if (this.released) throw new Error(`${name}: the engine was released`);
     if (name !== 'initialize' && this.appId === null) throw new Error(`${name}: the engine is not initialised`);
     this.log.push(name);
   }
 
-  private async run(name: string, change: () => void = () => {}): Promise<void> {
+  private async run(name: string, change: () => void | Promise<void> = () => {}): Promise<void> {
     this.op(name);
-    change();
+    await change();
   }
 
   initialize(context: RtcEngineContext): Promise<void> {
@@ -99,6 +173,14 @@ export class RoomRtcEngine implements RtcEngine {
   disableVideo(): Promise<void> {
     return this.run('disableVideo', () => {
       this.videoEnabled = false;
+      const local = this.local;
+      if (!local) return;
+      for (const t of local.getVideoTracks()) {
+        t.stop();
+        local.removeTrack(t);
+      }
+      for (const link of this.links.values()) link.replaceTrack('video', null);
+      this.notifyStreams();
     });
   }
 
@@ -109,8 +191,17 @@ export class RoomRtcEngine implements RtcEngine {
   }
 
   setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
-    return this.run('setVideoEncoderConfiguration', () => {
+    return this.run('setVideoEncoderConfiguration', async () => {
       this.encoder = { ...config, dimensions: { ...config.dimensions } };
+      const track = this.local?.getVideoTracks()[0];
+      const { width, height } = config.dimensions;
+      await track
+        ?.applyConstraints?.({
+          width: { ideal: width },
+          height: { ideal: height },
+          frameRate: { ideal: config.frameRate },
+        })
+        .catch((e) => this.warn('RTC: the camera kept its format', e));
     });
   }
 
@@ -144,32 +235,94 @@ export class RoomRtcEngine implements RtcEngine {
     this.uid = uid;
     this.role = options.clientRoleType;
     const session = ++this.session;
+    if (this.api) {
+      try {
+        await this.capture();
+      } catch (e) {
+        if (session !== this.session) return;
+        // without the microphone (or the camera of a video call) there is no call to join
+        this.dropChannel();
+        const message = e instanceof Error ? e.message : String(e);
+        this.emit((h) => h.onError?.(ErrorCodeType.errFailed, `the microphone or camera is not allowed: ${message}`));
+        return;
+      }
+      if (session !== this.session) return;
+    }
+    await this.connectRoom(session);
+  }
+
+  /** Opens the room's socket and asks to join; after a drop, again until it is back. */
+  private async connectRoom(session: string | number): Promise<void> {
+    const connection = ++this.connection;
+    const current = () => session === this.session && connection === this.connection;
     let transport: RoomTransport;
     try {
       transport = await this.connect({
         onMessage: (text) => {
-          if (session === this.session) this.onFrame(text);
+          if (current()) this.onFrame(text);
         },
         onClose: () => {
-          if (session !== this.session) return;
-          this.dropChannel();
-          this.emit((h) => h.onError?.(ErrorCodeType.errConnectionLost, 'the connection to the call room was lost'));
+          if (current()) this.roomLost();
         },
       });
     } catch (e) {
-      if (session !== this.session) return;
+      if (!current()) return;
+      if (this.reconnect) {
+        this.scheduleReconnect();
+        return;
+      }
       this.dropChannel();
       const message = e instanceof Error ? e.message : String(e);
       this.emit((h) => h.onError?.(ErrorCodeType.errJoinChannelRejected, message));
       return;
     }
-    if (session !== this.session) {
+    if (!current()) {
       // left (or released) while connecting
       transport.close();
       return;
     }
     this.transport = transport;
-    this.send({ op: 'join', appId: this.appId ?? '', token, channel: channelId, uid });
+    this.send({
+      op: 'join',
+      appId: this.appId ?? '',
+      token: this.token ?? '',
+      channel: this.channel ?? '',
+      uid: this.uid ?? 0,
+    });
+  }
+
+  /** The socket dropped without a leave: keep the call and its media, and get back in. */
+  private roomLost(): void {
+    this.transport = null;
+    if (this.channel === null) return;
+    if (!this.reconnect) this.reconnect = { since: Date.now(), attempt: 0, timer: null };
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    const r = this.reconnect;
+    if (!r || r.timer) return;
+    const delay = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** r.attempt);
+    r.attempt++;
+    if (Date.now() - r.since + delay > this.reconnectLimitMs) {
+      this.dropChannel();
+      this.emit((h) => h.onError?.(ErrorCodeType.errConnectionLost, 'the connection to the call room was lost'));
+      return;
+    }
+    const session = this.session;
+    r.timer = setTimeout(() => {
+      r.timer = null;
+      if (session === this.session) void this.connectRoom(session);
+    }, delay);
+  }
+
+  /** The network is back: no need to wait out the backoff. */
+  private reconnectNow(): void {
+    const r = this.reconnect;
+    if (!r?.timer || this.transport) return;
+    clearTimeout(r.timer);
+    r.timer = null;
+    void this.connectRoom(this.session);
   }
 
   renewToken(token: string): Promise<void> {
@@ -184,20 +337,29 @@ export class RoomRtcEngine implements RtcEngine {
     const wasIn = this.channel !== null;
     if (this.transport) this.send({ op: 'leave' });
     this.dropChannel();
+    this.stopLocal();
     if (wasIn) this.emit((h) => h.onLeaveChannel?.());
   }
 
   async release(): Promise<void> {
     if (this.released) return;
     this.log.push('release');
+    // a release without a leave still tells the room at once, so the peer is not kept waiting
+    if (this.transport && this.channel !== null) this.send({ op: 'leave' });
     this.dropChannel();
+    this.stopLocal();
     this.handlers.clear();
+    this.streamListeners.clear();
+    this.stopOnlineWatch();
     this.released = true;
+    const g = globalThis as TestHookGlobal;
+    if (g.__rtcEngines) g.__rtcEngines = g.__rtcEngines.filter((e) => e !== this);
   }
 
   setEnableSpeakerphone(on: boolean): Promise<void> {
-    return this.run('setEnableSpeakerphone', () => {
+    return this.run('setEnableSpeakerphone', async () => {
       this.speakerphone = on;
+      await this.api?.setSpeakerphone(on);
     });
   }
 
@@ -205,26 +367,112 @@ export class RoomRtcEngine implements RtcEngine {
     return this.run('adjustPlaybackSignalVolume', () => {
       if (!Number.isInteger(volume) || volume < 0 || volume > 400) throw new Error(`bad playback volume ${volume}`);
       this.playbackVolume = volume;
+      for (const s of this.sinks.values()) s.sink?.setVolume(volume);
     });
   }
 
   enableLocalAudio(on: boolean): Promise<void> {
     return this.run('enableLocalAudio', () => {
       this.localAudioEnabled = on;
+      // the track stays and sends silence: no new negotiation
+      for (const t of this.local?.getAudioTracks() ?? []) t.enabled = on;
     });
   }
 
   switchCamera(): Promise<void> {
-    return this.run('switchCamera', () => {
+    return this.run('switchCamera', async () => {
       if (!this.videoEnabled) throw new Error('switchCamera: video is off');
-      this.frontCamera = !this.frontCamera;
+      const track = this.local?.getVideoTracks()[0];
+      if (!this.api || !track) {
+        this.frontCamera = !this.frontCamera;
+        return;
+      }
+      if (await this.api.flipCamera(track)) {
+        this.frontCamera = !this.frontCamera;
+        this.notifyStreams();
+        return;
+      }
+      await this.nextVideoInput(this.api, track);
     });
   }
 
+  /** A computer's cameras have no sides: the next one in the list, if there is another. */
+  private async nextVideoInput(api: WebRtcApi, track: TrackLike): Promise<void> {
+    const inputs = await api.videoInputs();
+    if (inputs.length < 2) return;
+    const at = inputs.indexOf(track.getSettings?.().deviceId ?? '');
+    const next = inputs[(at + 1) % inputs.length];
+    const stream = await api.getUserMedia({ audio: false, video: { ...this.captureFormat(), deviceId: next } });
+    const fresh = stream.getVideoTracks()[0];
+    const local = this.local;
+    if (!fresh || !local || local.getVideoTracks()[0] !== track) {
+      for (const t of stream.getTracks()) t.stop();
+      return;
+    }
+    local.removeTrack(track);
+    track.stop();
+    local.addTrack(fresh);
+    for (const link of this.links.values()) link.replaceTrack('video', fresh);
+    this.frontCamera = fresh.getSettings?.().facingMode !== 'environment';
+    this.notifyStreams();
+  }
+
   startPreview(): Promise<void> {
-    return this.run('startPreview', () => {
+    return this.run('startPreview', async () => {
       this.previewing = true;
+      if (!this.api) return;
+      try {
+        await this.capture();
+      } catch (e) {
+        // the join reports it: it cannot go on without the devices
+        this.warn('RTC: the preview has no camera', e);
+      }
     });
+  }
+
+  private captureFormat(): { width: number; height: number; frameRate: number } {
+    const e = this.encoder;
+    return e ? { width: e.dimensions.width, height: e.dimensions.height, frameRate: e.frameRate } : DEFAULT_CAPTURE;
+  }
+
+  /** The microphone, and the camera in a video call, taken once for the call. */
+  private capture(): Promise<StreamLike | null> {
+    const api = this.api;
+    if (!api) return Promise.resolve(null);
+    if (this.local) return Promise.resolve(this.local);
+    if (!this.capturing) {
+      const constraints: CaptureConstraints = {
+        audio: true,
+        video: this.videoEnabled ? { ...this.captureFormat(), facingMode: 'user' } : false,
+      };
+      this.capturing = api.getUserMedia(constraints).then(
+        (stream) => {
+          this.capturing = null;
+          if (this.released) {
+            for (const t of stream.getTracks()) t.stop();
+            return null;
+          }
+          for (const t of stream.getAudioTracks()) t.enabled = this.localAudioEnabled;
+          this.local = stream;
+          this.notifyStreams();
+          return stream;
+        },
+        (e: unknown) => {
+          this.capturing = null;
+          throw e;
+        },
+      );
+    }
+    return this.capturing;
+  }
+
+  private stopLocal(): void {
+    const local = this.local;
+    this.local = null;
+    this.previewing = false;
+    if (!local) return;
+    for (const t of local.getTracks()) t.stop();
+    this.notifyStreams();
   }
 
   private send(frame: RtcClientFrame): void {
@@ -233,11 +481,15 @@ export class RoomRtcEngine implements RtcEngine {
 
   private dropChannel(): void {
     this.session++;
+    this.joined = false;
+    if (this.reconnect?.timer) clearTimeout(this.reconnect.timer);
+    this.reconnect = null;
     this.stopStats();
     const t = this.transport;
     this.transport = null;
     this.channel = null;
     this.remotes.clear();
+    for (const uid of [...this.links.keys()]) this.closeLink(uid);
     t?.close();
   }
 
@@ -252,22 +504,38 @@ export class RoomRtcEngine implements RtcEngine {
     }
   }
 
+  private notifyStreams(): void {
+    for (const l of [...this.streamListeners]) l();
+  }
+
   private onFrame(text: string): void {
     const frame: RtcRoomFrame | null = parseRoomFrame(text);
     if (!frame) return;
     switch (frame.ev) {
       case 'joined':
+        if (this.joined) {
+          this.rejoined(frame.members);
+          return;
+        }
+        this.joined = true;
+        this.reconnect = null;
         this.startStats();
         this.emit((h) => h.onJoinChannelSuccess?.());
         break;
       case 'userJoined':
-        if (frame.uid === this.uid) return;
+        if (frame.uid === this.uid || this.remotes.has(frame.uid)) return;
         this.remotes.add(frame.uid);
+        this.linkTo(frame.uid)?.start();
         this.emit((h) => h.onUserJoined?.(frame.uid));
         break;
       case 'userOffline':
-        if (!this.remotes.delete(frame.uid)) return;
-        this.emit((h) => h.onUserOffline?.(frame.uid));
+        this.userGone(frame.uid);
+        break;
+      case 'signal':
+        if (this.remotes.has(frame.from)) (this.links.get(frame.from) ?? this.linkTo(frame.from))?.receive(frame.data);
+        break;
+      case 'refused':
+        this.warn(`RTC: the room refused a signal: ${frame.message}`);
         break;
       case 'tokenWillExpire':
         this.emit((h) => h.onTokenPrivilegeWillExpire?.());
@@ -285,6 +553,66 @@ export class RoomRtcEngine implements RtcEngine {
     }
   }
 
+  /** Back in the room after a drop: who left meanwhile is gone, the others' paths are mended. */
+  private rejoined(members: readonly number[]): void {
+    this.reconnect = null;
+    for (const uid of [...this.remotes]) if (!members.includes(uid)) this.userGone(uid);
+    for (const link of this.links.values()) link.recover();
+  }
+
+  private userGone(uid: number): void {
+    if (!this.remotes.delete(uid)) return;
+    this.closeLink(uid);
+    this.emit((h) => h.onUserOffline?.(uid));
+  }
+
+  private linkTo(uid: number): PeerLink | null {
+    const api = this.api;
+    if (!api || this.uid === null) return null;
+    const existing = this.links.get(uid);
+    if (existing) return existing;
+    const link = new PeerLink(
+      {
+        api,
+        config: this.peerConfig,
+        ownUid: this.uid,
+        local: () => this.local,
+        maxBitrateKbps: () => (this.videoEnabled ? (this.encoder?.bitrate ?? null) : null),
+        signal: (to: number, data: RtcSignal) => this.send({ op: 'signal', to, data }),
+        remoteStreamChanged: (who) => this.remoteStreamChanged(who),
+        mediaLost: (who) => this.userGone(who),
+        mediaGraceMs: this.mediaGraceMs,
+        warn: this.warn,
+      },
+      uid,
+    );
+    this.links.set(uid, link);
+    return link;
+  }
+
+  private closeLink(uid: number): void {
+    const link = this.links.get(uid);
+    if (!link) return;
+    this.links.delete(uid);
+    link.close();
+    this.remoteStreamChanged(uid);
+  }
+
+  private remoteStreamChanged(uid: number): void {
+    const stream = this.links.get(uid)?.remoteStream ?? null;
+    const playing = this.sinks.get(uid);
+    if (playing?.stream !== stream) {
+      playing?.sink?.stop();
+      this.sinks.delete(uid);
+      if (stream && this.api) {
+        const sink = this.api.playAudio(stream);
+        sink?.setVolume(this.playbackVolume);
+        this.sinks.set(uid, { stream, sink });
+      }
+    }
+    this.notifyStreams();
+  }
+
   private startStats(): void {
     this.stopStats();
     this.statsTimer = setInterval(() => {
@@ -297,4 +625,15 @@ export class RoomRtcEngine implements RtcEngine {
     if (this.statsTimer !== null) clearInterval(this.statsTimer);
     this.statsTimer = null;
   }
+}
+
+/** Calls `back` when the page says the network returned; elsewhere nothing. */
+function watchOnline(back: () => void): () => void {
+  const g = globalThis as {
+    addEventListener?: (type: string, listener: () => void) => void;
+    removeEventListener?: (type: string, listener: () => void) => void;
+  };
+  if (typeof g.addEventListener !== 'function' || typeof g.removeEventListener !== 'function') return () => {};
+  g.addEventListener('online', back);
+  return () => g.removeEventListener?.('online', back);
 }

@@ -91,6 +91,9 @@ export interface RtcEngineEventHandler {
   onConnectionStateChanged?: () => void;
 }
 
+/** A stream a video view shows: the platform's own kind (a browser MediaStream, or the phone library's). */
+export type RtcMediaStream = object;
+
 /**
  * One engine serves one call. Every operation completes when done and
  * rejects when it fails; the outcome of `joinChannel` comes as events.
@@ -119,4 +122,10 @@ export interface RtcEngine {
   readonly videoEnabled: boolean;
   /** Remote uids currently in the channel, for the video views. */
   readonly remoteUids: readonly number[];
+  /** What the view of `uid` shows (0 the own camera), or null while there is nothing. */
+  streamOf(uid: number): RtcMediaStream | null;
+  /** Tells `listener` whenever a stream comes, goes or changes; returns the way to stop. */
+  subscribeStreams(listener: () => void): () => void;
+  /** Whether the own picture is drawn mirrored (the front camera). */
+  readonly mirrorLocal: boolean;
 }

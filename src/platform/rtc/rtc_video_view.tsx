@@ -1,34 +1,39 @@
 import { useEffect } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import type { RtcEngine } from './rtc_types';
+import { StyleSheet, View } from 'react-native';
+import { type MediaStream, RTCView } from 'react-native-webrtc';
+import type { RtcVideoViewProps } from './rtc_video_view_types';
+import { useEngineStreams } from './use_engine_streams';
 
-export interface RtcVideoViewProps {
-  engine: RtcEngine;
-  /** 0 the own camera, any other a remote user's video. */
-  uid: number;
-  /** Once the view exists (callers start the preview here). */
-  onCreated?: () => void;
-  style?: ViewStyle;
-}
+export type { RtcVideoViewProps } from './rtc_video_view_types';
 
-/**
- * The video of one uid. The stand-in engine carries no media, so the view is
- * a dark surface that names its uid for tests and the browser.
- */
+/** The video of one uid: the own camera (0) or a remote user's, drawn by the native library's view. */
 export function RtcVideoView({ engine, uid, onCreated, style }: RtcVideoViewProps) {
   useEffect(() => {
     onCreated?.();
     // once per created view, like the engine's own views
   }, []);
+  useEngineStreams(engine);
+  const stream = engine.videoEnabled ? (engine.streamOf(uid) as MediaStream | null) : null;
   return (
     <View
       testID={`rtc-video-${uid}`}
       accessibilityLabel={engine.videoEnabled ? `video ${uid}` : undefined}
       style={[styles.video, style]}
-    />
+    >
+      {stream ? (
+        <RTCView
+          streamURL={stream.toURL()}
+          objectFit="cover"
+          mirror={uid === 0 && engine.mirrorLocal}
+          // the own small picture lies over the remote one
+          zOrder={uid === 0 ? 1 : 0}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  video: { backgroundColor: '#1a1726' },
+  video: { backgroundColor: '#1a1726', overflow: 'hidden' },
 });

@@ -29,7 +29,7 @@ async function openCall(more: Partial<UserCallArgs> = {}) {
 
 async function ringing(more: Partial<UserCallArgs> = {}) {
   const call = await openCall(more);
-  call.room.deliver({ ev: 'joined', uid: 1 });
+  call.room.deliver({ ev: 'joined', uid: 1, members: [] });
   return call;
 }
 

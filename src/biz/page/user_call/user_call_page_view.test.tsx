@@ -38,7 +38,7 @@ async function show(more: Parameters<typeof callArgs>[0] = {}) {
   ));
   await advance(0);
   const deliver = (f: RtcRoomFrame) => act(() => room.deliver(f));
-  await deliver({ ev: 'joined', uid: 42 });
+  await deliver({ ev: 'joined', uid: 42, members: [] });
   return { room, deliver };
 }
 

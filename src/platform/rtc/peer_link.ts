@@ -1,0 +1,290 @@
+// The media path to one remote user: one peer connection, negotiated through
+// the call room's relay. The side with the smaller uid makes every offer and
+// the other answers, so offers never cross. Every signal carries the offering
+// side's id of its current connection: an offer under a new id means the
+// offerer started afresh, a "hello" from the answerer means it did; either
+// way the other side replaces its connection, and stale answers and
+// candidates of an earlier connection are dropped.
+import type { RtcSignal } from './rtc_room_protocol';
+import type {
+  CandidateInit,
+  IceCandidateEventLike,
+  PeerConfig,
+  PeerConnectionLike,
+  StreamLike,
+  TrackEventLike,
+  TrackLike,
+  WebRtcApi,
+} from './webrtc_types';
+
+/** How long a media path may stay broken after it once worked before the peer counts as gone. */
+export const RTC_MEDIA_GRACE_MS = 20_000;
+/** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
+const DISCONNECTED_RESTART_MS = 2_000;
+
+export interface PeerLinkHost {
+  readonly api: WebRtcApi;
+  readonly config: PeerConfig;
+  readonly ownUid: number;
+  /** The own tracks to send (none before the capture). */
+  local(): StreamLike | null;
+  /** The video sender's cap in kbit/s, or null for the platform's own. */
+  maxBitrateKbps(): number | null;
+  signal(to: number, data: RtcSignal): void;
+  remoteStreamChanged(uid: number): void;
+  /** The path worked and has been broken for longer than the grace period. */
+  mediaLost(uid: number): void;
+  readonly mediaGraceMs: number;
+  warn(message: string, error?: unknown): void;
+}
+
+let sessionCounter = 0;
+function newSessionId(): string {
+  sessionCounter = (sessionCounter + 1) % 1_000_000;
+  return `${Math.random().toString(36).slice(2, 10)}${sessionCounter.toString(36)}`;
+}
+
+export class PeerLink {
+  /** Whether this side makes the offers. */
+  readonly offerer: boolean;
+  private pc: PeerConnectionLike | null = null;
+  /** The offering side's id of the current connection. */
+  private session: string | null = null;
+  private remote: StreamLike | null = null;
+  private pendingCandidates: CandidateInit[] = [];
+  /** Signals are handled one after another: each step awaits the connection. */
+  private queue: Promise<void> = Promise.resolve();
+  private everConnected = false;
+  private lostTimer: ReturnType<typeof setTimeout> | null = null;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly host: PeerLinkHost,
+    readonly remoteUid: number,
+  ) {
+    this.offerer = host.ownUid < remoteUid;
+  }
+
+  get remoteStream(): StreamLike | null {
+    return this.remote;
+  }
+
+  get peerConnection(): PeerConnectionLike | null {
+    return this.pc;
+  }
+
+  get connected(): boolean {
+    return this.pc?.connectionState === 'connected';
+  }
+
+  /** The remote user is known: the offerer offers, the answerer asks for an offer. */
+  start(): void {
+    if (this.offerer) this.run(() => this.freshOffer());
+    else this.send({ kind: 'hello', session: 'new' });
+  }
+
+  /** After the room came back: mends a path that broke meanwhile. */
+  recover(): void {
+    if (this.connected) return;
+    if (this.offerer) this.run(() => this.restartOffer());
+    else this.send({ kind: 'restart', session: this.session ?? 'new' });
+  }
+
+  receive(signal: RtcSignal): void {
+    this.run(() => this.handle(signal));
+  }
+
+  replaceTrack(kind: string, track: TrackLike | null): void {
+    for (const sender of this.pc?.getSenders() ?? []) {
+      if (sender.track?.kind !== kind && !(sender.track === null && track?.kind === kind)) continue;
+      sender.replaceTrack(track).catch((e) => this.host.warn('RTC: replacing a track failed', e));
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.dropConnection();
+  }
+
+  private run(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step).catch((e) => {
+      if (!this.closed) this.host.warn(`RTC: signalling with ${this.remoteUid} failed`, e);
+    });
+  }
+
+  private send(data: RtcSignal): void {
+    if (!this.closed) this.host.signal(this.remoteUid, data);
+  }
+
+  private async handle(signal: RtcSignal): Promise<void> {
+    if (this.closed) return;
+    switch (signal.kind) {
+      case 'hello':
+        // the answerer's connection is new: start over
+        if (this.offerer) await this.freshOffer();
+        return;
+      case 'restart':
+        if (this.offerer) await this.restartOffer();
+        return;
+      case 'description': {
+        const d = signal.description;
+        if (d.type === 'offer' && !this.offerer) {
+          if (signal.session !== this.session || !this.pc) this.newConnection(signal.session);
+          const pc = this.pc as PeerConnectionLike;
+          await pc.setRemoteDescription({ type: 'offer', sdp: d.sdp });
+          await this.addPendingCandidates(pc);
+          const answer = await pc.createAnswer();
+          await pc.setLocalDescription(answer);
+          this.send({
+            kind: 'description',
+            session: signal.session,
+            description: { type: 'answer', sdp: answer.sdp ?? '' },
+          });
+          await this.capBitrate(pc);
+          return;
+        }
+        if (d.type === 'answer' && this.offerer && signal.session === this.session) {
+          const pc = this.pc;
+          if (pc?.signalingState !== 'have-local-offer') return;
+          await pc.setRemoteDescription({ type: 'answer', sdp: d.sdp });
+          await this.addPendingCandidates(pc);
+        }
+        return;
+      }
+      case 'candidate': {
+        if (signal.session !== this.session || !this.pc) return;
+        if (!this.pc.remoteDescription) {
+          this.pendingCandidates.push(signal.candidate);
+          return;
+        }
+        await this.pc.addIceCandidate(signal.candidate).catch((e) => this.host.warn('RTC: a candidate was refused', e));
+        return;
+      }
+    }
+  }
+
+  private async addPendingCandidates(pc: PeerConnectionLike): Promise<void> {
+    const waiting = this.pendingCandidates;
+    this.pendingCandidates = [];
+    for (const c of waiting)
+      await pc.addIceCandidate(c).catch((e) => this.host.warn('RTC: a candidate was refused', e));
+  }
+
+  private async freshOffer(): Promise<void> {
+    this.newConnection(newSessionId());
+    await this.offer(false);
+  }
+
+  private async restartOffer(): Promise<void> {
+    // an offer still unanswered may have been lost with the room: start over rather than wait for it
+    if (this.pc?.signalingState !== 'stable' || !this.pc.remoteDescription) await this.freshOffer();
+    else await this.offer(true);
+  }
+
+  private async offer(iceRestart: boolean): Promise<void> {
+    const pc = this.pc;
+    const session = this.session;
+    if (!pc || !session) return;
+    const offer = await pc.createOffer(iceRestart ? { iceRestart: true } : undefined);
+    if (pc !== this.pc) return;
+    await pc.setLocalDescription(offer);
+    this.send({ kind: 'description', session, description: { type: 'offer', sdp: offer.sdp ?? '' } });
+    await this.capBitrate(pc);
+  }
+
+  private newConnection(session: string): void {
+    this.dropConnection();
+    const pc = this.host.api.createPeerConnection(this.host.config);
+    this.pc = pc;
+    this.session = session;
+    const local = this.host.local();
+    if (local) for (const track of local.getTracks()) pc.addTrack(track, local);
+    pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
+      if (pc !== this.pc || !e.candidate?.candidate) return;
+      const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
+      this.send({
+        kind: 'candidate',
+        session,
+        candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null },
+      });
+    });
+    pc.addEventListener('track', (e: TrackEventLike) => {
+      if (pc !== this.pc) return;
+      let stream = e.streams[0] ?? this.remote;
+      if (!stream) {
+        stream = this.host.api.createStream();
+        stream.addTrack(e.track);
+      } else if (!stream.getTracks().includes(e.track)) stream.addTrack(e.track);
+      this.remote = stream;
+      this.host.remoteStreamChanged(this.remoteUid);
+    });
+    pc.addEventListener('connectionstatechange', () => {
+      if (pc === this.pc) this.stateChanged(pc);
+    });
+  }
+
+  private stateChanged(pc: PeerConnectionLike): void {
+    const state = pc.connectionState;
+    if (state === 'connected') {
+      this.everConnected = true;
+      this.clearTimers();
+      return;
+    }
+    if (state !== 'disconnected' && state !== 'failed') return;
+    if (this.everConnected && !this.lostTimer) {
+      this.lostTimer = setTimeout(() => {
+        this.lostTimer = null;
+        if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
+      }, this.host.mediaGraceMs);
+    }
+    if (state === 'failed') this.mend();
+    else if (!this.restartTimer) {
+      this.restartTimer = setTimeout(() => {
+        this.restartTimer = null;
+        if (!this.closed && !this.connected) this.mend();
+      }, DISCONNECTED_RESTART_MS);
+    }
+  }
+
+  private mend(): void {
+    if (this.offerer) this.run(() => this.restartOffer());
+    else this.send({ kind: 'restart', session: this.session ?? 'new' });
+  }
+
+  private async capBitrate(pc: PeerConnectionLike): Promise<void> {
+    const kbps = this.host.maxBitrateKbps();
+    if (kbps === null) return;
+    for (const sender of pc.getSenders()) {
+      if (sender.track?.kind !== 'video') continue;
+      try {
+        const params = sender.getParameters();
+        const encodings = params.encodings?.length ? params.encodings : [{}];
+        for (const e of encodings) e.maxBitrate = kbps * 1000;
+        await sender.setParameters({ ...params, encodings });
+      } catch (e) {
+        this.host.warn('RTC: the video bit rate could not be capped', e);
+      }
+    }
+  }
+
+  private clearTimers(): void {
+    if (this.lostTimer) clearTimeout(this.lostTimer);
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.lostTimer = null;
+    this.restartTimer = null;
+  }
+
+  private dropConnection(): void {
+    this.clearTimers();
+    this.pendingCandidates = [];
+    const pc = this.pc;
+    this.pc = null;
+    this.everConnected = false;
+    if (this.remote) {
+      this.remote = null;
+      this.host.remoteStreamChanged(this.remoteUid);
+    }
+    pc?.close();
+  }
+}
