@@ -26,6 +26,23 @@ export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 process.env.SANDBOX_CONTROL_SECRET ||= randomBytes(24).toString('base64url');
 const SANDBOX_CONTROL_SECRET = process.env.SANDBOX_CONTROL_SECRET;
 
+/** The browser the tests run, and its switches (a test that needs other ones starts from these). */
+export const CHROMIUM_PATH = chromiumPath();
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // a call asks for the microphone: a fake device answers instead of the machine's
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  // the call tests' two browsers meet on 127.0.0.1, and their remote sound plays without a tap
+  '--allow-loopback-in-peer-connection',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
@@ -38,21 +55,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // a call asks for the microphone: a fake device answers instead of the machine's
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        // the call tests' two browsers meet on 127.0.0.1, and their remote sound plays without a tap
-        '--allow-loopback-in-peer-connection',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      executablePath: CHROMIUM_PATH,
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -150,6 +150,8 @@ export interface MediaFigures {
   sentVideoTracks: number;
   /** Connections whose selected candidate pair goes through a relay on either end. */
   relayedPairs: number;
+  /** Selected candidate pairs with an end not on 127.0.0.1 (or not shown). */
+  offLoopbackPairs: number;
   connections: number;
 }
 
@@ -165,6 +167,7 @@ export function mediaFigures(page: Page): Promise<MediaFigures> {
       inboundVideo: 0,
       sentVideoTracks: 0,
       relayedPairs: 0,
+      offLoopbackPairs: 0,
       connections: 0,
     };
     for (const engine of engines) {
@@ -186,6 +189,7 @@ export function mediaFigures(page: Page): Promise<MediaFigures> {
             const local = pair && byId.get(pair.localCandidateId as string);
             const remote = pair && byId.get(pair.remoteCandidateId as string);
             if (local?.candidateType === 'relay' || remote?.candidateType === 'relay') figures.relayedPairs += 1;
+            if (local?.address !== '127.0.0.1' || remote?.address !== '127.0.0.1') figures.offLoopbackPairs += 1;
           }
         }
       }
@@ -194,11 +198,11 @@ export function mediaFigures(page: Page): Promise<MediaFigures> {
   });
 }
 
-/** The ready states of every track getUserMedia handed to the page. */
-export function localTrackStates(page: Page): Promise<string[]> {
+/** Every track getUserMedia handed to the page: its kind and whether it still runs. */
+export function localTracks(page: Page): Promise<Array<{ kind: string; readyState: string }>> {
   return page.evaluate(() =>
     ((globalThis as unknown as { __rtcLocalStreams?: MediaStream[] }).__rtcLocalStreams ?? []).flatMap((s) =>
-      s.getTracks().map((t) => t.readyState),
+      s.getTracks().map((t) => ({ kind: t.kind, readyState: t.readyState })),
     ),
   );
 }

@@ -1,0 +1,256 @@
+// Real media between two browsers: a user calls the demo host, who answers in
+// its own workspace in the other browser. Each side receives the other's
+// picture and sound, the caller's mute silences what the host hears, the call
+// outlives a drop of the room's socket and settles its third minute, a voice
+// call sends no picture, and leaving stops every camera and microphone track.
+// Once more with the media relayed through a TURN server on loopback.
+// The media must stay on 127.0.0.1: these tests run only where loopback is
+// the only network (node scripts/loopback_only.mjs npx playwright test ...).
+import { networkInterfaces } from 'node:os';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { RtcRoomControls } from '../sandbox/rtc_room';
+import { SANDBOX_CLOCK_PATH } from '../sandbox/server';
+import { imUidOf } from '../sandbox/world/catalogue';
+import { DemoAnchor } from '../sandbox/world/demo_accounts';
+import { isOnline, onlineGuestOnMainPage, openChatFromBanner, signIn, uidOfImUid } from './guest_session';
+import { localTracks, mediaFigures, type RelayServer, useRtcTestHooks } from './rtc_test_hooks';
+import { sandbox } from './sandbox_client';
+import { startTurnServer, type TurnServer } from './turn_server';
+
+const onlyLoopback = Object.values(networkInterfaces())
+  .flat()
+  .every((a) => a?.internal);
+test.skip(!onlyLoopback, 'media would reach this machine’s own address: run under node scripts/loopback_only.mjs');
+test.use({ permissions: ['microphone', 'camera'] });
+// two browsers, each with an app, and a call through several minutes
+test.setTimeout(180_000);
+
+const MINUTE_MS = 60_000;
+const START_BALANCE = 2000;
+
+test.beforeEach(async ({ request }) => {
+  await sandbox.reset(request);
+});
+
+interface CallSides {
+  user: Page;
+  host: Page;
+  guest: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The host signed in in one browser (its clock under the test's hand, for the
+ * minutes), a new guest in the other with a chat from the host open.
+ */
+async function twoSides(browser: Browser, request: APIRequestContext, relay: RelayServer | null): Promise<CallSides> {
+  const hostContext = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  const userContext = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  await useRtcTestHooks(hostContext, relay);
+  await useRtcTestHooks(userContext, relay);
+  const host = await hostContext.newPage();
+  await host.clock.install();
+  await signIn(host, DemoAnchor.email, DemoAnchor.password);
+  await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
+  const online = await sandbox.control(request, '/__sandbox/anchor_online', { anchorUid: DemoAnchor.uid });
+  expect(online.ok()).toBe(true);
+
+  const user = await userContext.newPage();
+  const guestIm = await onlineGuestOnMainPage(user, request);
+  const guest = uidOfImUid(guestIm);
+  await sandbox.balance(request, guest, START_BALANCE);
+  await openChatFromBanner(user, request, guestIm, 'hello from Luna', imUidOf(DemoAnchor.uid));
+  return {
+    user,
+    host,
+    guest,
+    close: async () => {
+      await userContext.close();
+      await hostContext.close();
+    },
+  };
+}
+
+/** The user calls from the chat, the host accepts; answers the two call pages and the channel. */
+async function callAndAnswer(
+  sides: CallSides,
+  request: APIRequestContext,
+  button: 'kit-call-video' | 'kit-call-voice',
+) {
+  const { user, host } = sides;
+  await user.getByTestId('chat-page').getByTestId(button).click({ timeout: 10_000 });
+  const sheet = user.getByTestId('call-tips-sheet');
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.getByTestId('call-tips-confirm').click();
+  const userCall = user.getByTestId('user-call-page');
+  await expect(userCall).toBeVisible({ timeout: 10_000 });
+
+  const hostCall = host.getByTestId('anchor-call-page');
+  await expect(hostCall).toBeVisible({ timeout: 15_000 });
+  await hostCall.getByTestId('anchor-call-accept').click();
+  await expect(userCall.getByTestId('call-talk-time').first()).toBeVisible({ timeout: 20_000 });
+  await expect(hostCall.getByTestId('anchor-call-time')).toBeVisible({ timeout: 20_000 });
+  const taken = (await sandbox.received(request)).find((r) => r.path === '/api/app/rtc/anchor/getToken');
+  const channel = (taken?.body as { channelName?: string } | undefined)?.channelName ?? '';
+  expect(channel).not.toBe('');
+  return { userCall, hostCall, channel };
+}
+
+type Figure = 'framesDecoded' | 'audioEnergy';
+
+/** The figure grows on the page (from its value now, by more than `by`) within the deadline. */
+async function grows(page: Page, figure: Figure, by = 0): Promise<void> {
+  const from = (await mediaFigures(page))[figure];
+  await expect
+    .poll(async () => (await mediaFigures(page))[figure] - from, { timeout: 15_000, message: `${figure} grows` })
+    .toBeGreaterThan(by);
+}
+
+/** Between two reads half a second or more apart, the received sound's energy stays the same. */
+async function soundStops(page: Page): Promise<void> {
+  let last = (await mediaFigures(page)).audioEnergy;
+  await expect
+    .poll(
+      async () => {
+        const now = (await mediaFigures(page)).audioEnergy;
+        const grown = now - last;
+        last = now;
+        return grown;
+      },
+      { timeout: 15_000, intervals: [500, 1000], message: 'the received sound stops' },
+    )
+    .toBe(0);
+}
+
+/** The remote view draws the other side's picture: its video element has a size. */
+async function remoteViewDraws(page: Page, uid: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (u) => document.querySelector<HTMLVideoElement>(`video[data-rtc-uid="${u}"]`)?.videoWidth ?? 0,
+          uid,
+        ),
+      {
+        timeout: 15_000,
+        message: `the view of ${uid} draws`,
+      },
+    )
+    .toBeGreaterThan(0);
+}
+
+/** A minute of the call on the host's clock, and on the server's. */
+async function nextMinute(host: Page, request: APIRequestContext): Promise<void> {
+  const moved = await sandbox.control(request, SANDBOX_CLOCK_PATH, { advanceMs: MINUTE_MS });
+  expect(moved.ok()).toBe(true);
+  await host.clock.runFor(MINUTE_MS);
+}
+
+async function allEnded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const tracks = await localTracks(page);
+        return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
+      },
+      { timeout: 10_000, message: 'every camera and microphone track ended' },
+    )
+    .toBe(true);
+}
+
+for (const road of ['direct', 'relayed'] as const) {
+  test(`a ${road} video call carries picture and sound both ways, through a mute, a room socket drop and three minutes`, {
+    tag: '@loopback-only',
+  }, async ({ browser, request }) => {
+    let turn: TurnServer | null = null;
+    let sides: CallSides | null = null;
+    try {
+      turn = road === 'relayed' ? await startTurnServer() : null;
+      sides = await twoSides(browser, request, turn?.iceServer ?? null);
+      const { user, host, guest } = sides;
+      const { userCall, channel } = await callAndAnswer(sides, request, 'kit-call-video');
+
+      for (const [page, remote] of [
+        [user, DemoAnchor.uid],
+        [host, guest],
+      ] as const) {
+        await grows(page, 'framesDecoded', 10);
+        await grows(page, 'audioEnergy');
+        await remoteViewDraws(page, remote);
+        const figures = await mediaFigures(page);
+        expect(figures.sentVideoTracks).toBe(1);
+        // relayed: every media path goes through the TURN server; direct: none does
+        expect(figures.relayedPairs).toBe(road === 'relayed' ? figures.connections : 0);
+        expect(figures.offLoopbackPairs).toBe(0);
+      }
+
+      // the caller's microphone off: the host hears nothing; on again: the sound is back
+      await userCall.getByTestId('call-mic').click();
+      await soundStops(host);
+      await userCall.getByTestId('call-mic').click();
+      await grows(host, 'audioEnergy');
+
+      // the first minute is settled when the call starts
+      await expect.poll(() => sandbox.balance(request, guest), { timeout: 10_000 }).toBeLessThan(START_BALANCE);
+      const price = START_BALANCE - (await sandbox.balance(request, guest));
+
+      // the caller's room socket drops: the engine gets back in, and the media never stopped
+      const dropped = await sandbox.control(request, RtcRoomControls.dropSocket, { channel, uid: Number(guest) });
+      expect(((await dropped.json()) as { dropped: boolean }).dropped).toBe(true);
+      await grows(host, 'framesDecoded', 10);
+      await grows(user, 'framesDecoded', 10);
+      await expect
+        .poll(async () => {
+          const res = await sandbox.control(request, RtcRoomControls.members, { channel });
+          return ((await res.json()) as { members: number[] }).members.sort();
+        })
+        .toEqual([Number(DemoAnchor.uid), Number(guest)].sort());
+
+      // two more minutes: the third is settled, and the picture still comes
+      await nextMinute(host, request);
+      await expect.poll(() => sandbox.balance(request, guest), { timeout: 15_000 }).toBe(START_BALANCE - 2 * price);
+      await nextMinute(host, request);
+      await expect.poll(() => sandbox.balance(request, guest), { timeout: 15_000 }).toBe(START_BALANCE - 3 * price);
+      await grows(user, 'framesDecoded', 10);
+      await grows(host, 'framesDecoded', 10);
+
+      // the caller hangs up: both sides' cameras and microphones go off
+      await userCall.getByTestId('call-back').click();
+      await user.getByTestId('finish-call-confirm').click({ timeout: 10_000 });
+      await expect(userCall).toHaveCount(0, { timeout: 15_000 });
+      await allEnded(user);
+      await expect(host.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 30_000 });
+      await allEnded(host);
+    } finally {
+      await sides?.close();
+      await turn?.stop();
+    }
+  });
+}
+
+test('a voice call carries sound and no picture, and its end stops the microphones', {
+  tag: '@loopback-only',
+}, async ({ browser, request }) => {
+  const sides = await twoSides(browser, request, null);
+  try {
+    const { user, host } = sides;
+    const { hostCall } = await callAndAnswer(sides, request, 'kit-call-voice');
+    for (const page of [user, host]) {
+      await grows(page, 'audioEnergy');
+      const figures = await mediaFigures(page);
+      expect(figures).toMatchObject({ sentVideoTracks: 0, inboundVideo: 0 });
+      expect(figures.connections).toBe(1);
+      expect((await localTracks(page)).map((t) => t.kind)).not.toContain('video');
+    }
+    // the host hangs up this time, once the first minute is settled
+    await expect.poll(() => sandbox.balance(request, sides.guest), { timeout: 15_000 }).toBeLessThan(START_BALANCE);
+    await hostCall.getByTestId('anchor-call-back').click();
+    await host.getByTestId('anchor-hang-up-now').click({ timeout: 10_000 });
+    await expect(host.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 15_000 });
+    await allEnded(host);
+    await expect(user.getByTestId('user-call-page')).toHaveCount(0, { timeout: 30_000 });
+    await allEnded(user);
+  } finally {
+    await sides.close();
+  }
+});
