@@ -3,7 +3,8 @@
 // at other clocks and zones, web export and its checks (the first screen's
 // script size, no developer page), every benchmark built and run once in its
 // short mode (no figure decides anything: only a bench that cannot build or
-// run fails), phone bundles, browser tests. Prints
+// run fails), phone bundles, browser tests (those of the calls' media in a
+// network of loopback only, see scripts/loopback_only.mjs). Prints
 // "N passed, N failed" last (also kept in test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -87,19 +88,31 @@ else failed++;
 if (step('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'])) passed++;
 else failed++;
 
-if (exportOk && setupOk) {
+/** A browser test run (`isolated`: in a network of loopback only), its report's figures added to the totals. */
+function browserTests(name, report, args, isolated = false) {
   // the reporter resolves a relative name against the config's folder
-  const e2eReport = resolve('test-results/e2e.json');
-  rmSync(e2eReport, { force: true });
-  const e2eOk = step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-  });
-  const e2e = existsSync(e2eReport) ? readJson(e2eReport) : null;
+  const path = resolve(report);
+  rmSync(path, { force: true });
+  const playwright = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args];
+  const [cmd, cmdArgs] = isolated ? ['node', ['scripts/loopback_only.mjs', 'npx', ...playwright]] : ['npx', playwright];
+  const ok = step(name, cmd, cmdArgs, { PLAYWRIGHT_JSON_OUTPUT_NAME: path });
+  const e2e = existsSync(path) ? readJson(path) : null;
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
   }
-  if (!e2eOk && !(e2e?.stats?.unexpected > 0)) failed++;
+  if (!ok && !(e2e?.stats?.unexpected > 0)) failed++;
+}
+
+if (exportOk && setupOk) {
+  browserTests('browser tests', 'test-results/e2e.json', ['--grep-invert', '@loopback-only']);
+  // the calls' media may reach no address but 127.0.0.1
+  browserTests(
+    'call media browser tests (loopback only)',
+    'test-results/e2e-calls.json',
+    ['--grep', '@loopback-only'],
+    true,
+  );
 }
 
 const summary = `${passed} passed, ${failed} failed`;
