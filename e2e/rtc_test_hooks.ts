@@ -134,9 +134,18 @@ function installHooks({ relay }: HookOptions): void {
   g.webkitRTCPeerConnection = LoopbackPeerConnection;
 }
 
+/**
+ * A function's call as the page runs it. Some transpilers (the bench's)
+ * name the functions of a body through a helper of their own, which the page
+ * lacks: the script brings a stand-in.
+ */
+export function pageScript<A>(fn: (arg: A) => unknown, arg: A): string {
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}
+
 /** Every page of `context` gets the hooks; `relay` forces the media through that TURN server. */
 export async function useRtcTestHooks(context: BrowserContext, relay: RelayServer | null = null): Promise<void> {
-  await context.addInitScript(installHooks, { relay } satisfies HookOptions);
+  await context.addInitScript({ content: pageScript(installHooks, { relay } satisfies HookOptions) });
 }
 
 export interface MediaFigures {
@@ -156,53 +165,56 @@ export interface MediaFigures {
 }
 
 /** What the page's engines receive and send now, read from their connections' statistics. */
-export function mediaFigures(page: Page): Promise<MediaFigures> {
-  return page.evaluate(async () => {
-    type Engine = { peerConnections(): RTCPeerConnection[] };
-    const engines = ((globalThis as unknown as { __rtcEngines?: Iterable<Engine> }).__rtcEngines ??
-      []) as Iterable<Engine>;
-    const figures = {
-      framesDecoded: 0,
-      audioEnergy: 0,
-      inboundVideo: 0,
-      sentVideoTracks: 0,
-      relayedPairs: 0,
-      offLoopbackPairs: 0,
-      connections: 0,
-    };
-    for (const engine of engines) {
-      for (const pc of engine.peerConnections()) {
-        figures.connections += 1;
-        figures.sentVideoTracks += pc.getSenders().filter((s) => s.track?.kind === 'video').length;
-        const stats = await pc.getStats();
-        const byId = new Map<string, Record<string, unknown>>();
-        for (const s of (stats as unknown as Map<string, Record<string, unknown>>).values())
-          byId.set(s.id as string, s);
-        for (const s of byId.values()) {
-          if (s.type === 'inbound-rtp' && s.kind === 'video') {
-            figures.inboundVideo += 1;
-            figures.framesDecoded += Number(s.framesDecoded ?? 0);
-          }
-          if (s.type === 'inbound-rtp' && s.kind === 'audio') figures.audioEnergy += Number(s.totalAudioEnergy ?? 0);
-          if (s.type === 'transport' && typeof s.selectedCandidatePairId === 'string') {
-            const pair = byId.get(s.selectedCandidatePairId);
-            const local = pair && byId.get(pair.localCandidateId as string);
-            const remote = pair && byId.get(pair.remoteCandidateId as string);
-            if (local?.candidateType === 'relay' || remote?.candidateType === 'relay') figures.relayedPairs += 1;
-            if (local?.address !== '127.0.0.1' || remote?.address !== '127.0.0.1') figures.offLoopbackPairs += 1;
-          }
+async function readFigures(): Promise<MediaFigures> {
+  type Engine = { peerConnections(): RTCPeerConnection[] };
+  const engines = ((globalThis as unknown as { __rtcEngines?: Iterable<Engine> }).__rtcEngines ??
+    []) as Iterable<Engine>;
+  const figures = {
+    framesDecoded: 0,
+    audioEnergy: 0,
+    inboundVideo: 0,
+    sentVideoTracks: 0,
+    relayedPairs: 0,
+    offLoopbackPairs: 0,
+    connections: 0,
+  };
+  for (const engine of engines) {
+    for (const pc of engine.peerConnections()) {
+      figures.connections += 1;
+      figures.sentVideoTracks += pc.getSenders().filter((s) => s.track?.kind === 'video').length;
+      const stats = await pc.getStats();
+      const byId = new Map<string, Record<string, unknown>>();
+      for (const s of (stats as unknown as Map<string, Record<string, unknown>>).values()) byId.set(s.id as string, s);
+      for (const s of byId.values()) {
+        if (s.type === 'inbound-rtp' && s.kind === 'video') {
+          figures.inboundVideo += 1;
+          figures.framesDecoded += Number(s.framesDecoded ?? 0);
+        }
+        if (s.type === 'inbound-rtp' && s.kind === 'audio') figures.audioEnergy += Number(s.totalAudioEnergy ?? 0);
+        if (s.type === 'transport' && typeof s.selectedCandidatePairId === 'string') {
+          const pair = byId.get(s.selectedCandidatePairId);
+          const local = pair && byId.get(pair.localCandidateId as string);
+          const remote = pair && byId.get(pair.remoteCandidateId as string);
+          if (local?.candidateType === 'relay' || remote?.candidateType === 'relay') figures.relayedPairs += 1;
+          if (local?.address !== '127.0.0.1' || remote?.address !== '127.0.0.1') figures.offLoopbackPairs += 1;
         }
       }
     }
-    return figures;
-  });
+  }
+  return figures;
+}
+
+export function mediaFigures(page: Page): Promise<MediaFigures> {
+  return page.evaluate(pageScript(readFigures, null)) as Promise<MediaFigures>;
 }
 
 /** Every track getUserMedia handed to the page: its kind and whether it still runs. */
-export function localTracks(page: Page): Promise<Array<{ kind: string; readyState: string }>> {
-  return page.evaluate(() =>
-    ((globalThis as unknown as { __rtcLocalStreams?: MediaStream[] }).__rtcLocalStreams ?? []).flatMap((s) =>
-      s.getTracks().map((t) => ({ kind: t.kind, readyState: t.readyState })),
-    ),
+function readTracks(): Array<{ kind: string; readyState: string }> {
+  return ((globalThis as unknown as { __rtcLocalStreams?: MediaStream[] }).__rtcLocalStreams ?? []).flatMap((s) =>
+    s.getTracks().map((t) => ({ kind: t.kind, readyState: t.readyState })),
   );
+}
+
+export function localTracks(page: Page): Promise<Array<{ kind: string; readyState: string }>> {
+  return page.evaluate(pageScript(readTracks, null)) as Promise<Array<{ kind: string; readyState: string }>>;
 }

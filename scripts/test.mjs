@@ -80,6 +80,10 @@ if (exportOk && setupOk) {
   if (step('start-up bench (short run)', 'npx', ['tsx', 'bench/start.mjs'], short)) passed++;
   else failed++;
 }
+if (exportOk && setupOk) {
+  if (step('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], short)) passed++;
+  else failed++;
+}
 if (step('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], short)) passed++;
 else failed++;
 if (step('message store bench (short run)', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], short)) passed++;
