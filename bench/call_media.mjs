@@ -158,8 +158,7 @@ async function oneCall(browser, throttle) {
       until(() => page.evaluate(() => window.__firstFrame), 'no remote video frame', 60_000, 10);
     const [userFrame, hostFrame] = await Promise.all([firstFrame(user.page), firstFrame(host.page)]);
     // the frames are the call's, decoded from the peer connection
-    const figures = await mediaFigures(user.page);
-    if (figures.framesDecoded === 0) throw new Error('the caller decoded no frame');
+    await until(async () => (await mediaFigures(user.page)).framesDecoded > 0, 'the caller decoded no frame', 20_000);
     return { user: userFrame - answered, host: hostFrame - answered };
   } finally {
     await user.context.close();
