@@ -13,7 +13,7 @@ import { SANDBOX_CLOCK_PATH } from '../sandbox/server';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
 import { isOnline, onlineGuestOnMainPage, openChatFromBanner, signIn, uidOfImUid } from './guest_session';
-import { localTracks, mediaFigures, type RelayServer, useRtcTestHooks } from './rtc_test_hooks';
+import { localTracks, mediaFigures, type RelayServer, roomSocketStates, useRtcTestHooks } from './rtc_test_hooks';
 import { sandbox } from './sandbox_client';
 import { startTurnServer, type TurnServer } from './turn_server';
 
@@ -26,6 +26,9 @@ test.use({ permissions: ['microphone', 'camera'] });
 test.setTimeout(180_000);
 
 const MINUTE_MS = 60_000;
+/** WebSocket ready states. */
+const SOCKET_OPEN = 1;
+const SOCKET_CLOSED = 3;
 const START_BALANCE = 2000;
 
 test.beforeEach(async ({ request }) => {
@@ -195,16 +198,24 @@ for (const road of ['direct', 'relayed'] as const) {
       const price = START_BALANCE - (await sandbox.balance(request, guest));
 
       // the caller's room socket drops: the engine gets back in, and the media never stopped
+      expect(await roomSocketStates(user)).toEqual([SOCKET_OPEN]);
       const dropped = await sandbox.control(request, RtcRoomControls.dropSocket, { channel, uid: Number(guest) });
       expect(((await dropped.json()) as { dropped: boolean }).dropped).toBe(true);
+      await expect
+        .poll(
+          async () => {
+            const states = await roomSocketStates(user);
+            return (
+              states.length >= 2 &&
+              states.at(-1) === SOCKET_OPEN &&
+              states.slice(0, -1).every((s) => s === SOCKET_CLOSED)
+            );
+          },
+          { timeout: 15_000, message: 'the caller is back in the room on a new socket' },
+        )
+        .toBe(true);
       await grows(host, 'framesDecoded', 10);
       await grows(user, 'framesDecoded', 10);
-      await expect
-        .poll(async () => {
-          const res = await sandbox.control(request, RtcRoomControls.members, { channel });
-          return ((await res.json()) as { members: number[] }).members.sort();
-        })
-        .toEqual([Number(DemoAnchor.uid), Number(guest)].sort());
 
       // two more minutes: the third is settled, and the picture still comes
       await nextMinute(host, request);

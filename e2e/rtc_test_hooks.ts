@@ -5,7 +5,8 @@
 // description's candidate lines, and a local one is never handed to the app,
 // so no media goes to another address, this machine's own included. With a
 // relay the connections gather relay candidates only, through that server.
-// Each stream getUserMedia hands out is kept, so a test can see its tracks end.
+// Each stream getUserMedia hands out is kept, so a test can see its tracks end,
+// and each socket to the call room, so it can see one drop and the next open.
 // The filters alone do not keep media off the machine's own address (the
 // browser still sends from every address it has, and the other side answers
 // there), so the call tests also run where loopback is the only network: see
@@ -39,6 +40,16 @@ function installHooks({ relay }: HookOptions): void {
       return stream;
     };
   }
+  // the sockets to the call room, so a test sees one drop and the next open
+  const roomSockets: WebSocket[] = [];
+  g.__rtcRoomSockets = roomSockets;
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class RoomWatchingSocket extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      if (new URL(String(url), location.href).pathname === '/rtc') roomSockets.push(this);
+    }
+  };
   const Native = window.RTCPeerConnection;
   if (!Native) return;
 
@@ -213,6 +224,17 @@ function readTracks(): Array<{ kind: string; readyState: string }> {
   return ((globalThis as unknown as { __rtcLocalStreams?: MediaStream[] }).__rtcLocalStreams ?? []).flatMap((s) =>
     s.getTracks().map((t) => ({ kind: t.kind, readyState: t.readyState })),
   );
+}
+
+function readRoomSockets(): number[] {
+  return ((globalThis as unknown as { __rtcRoomSockets?: WebSocket[] }).__rtcRoomSockets ?? []).map(
+    (w) => w.readyState,
+  );
+}
+
+/** The ready states of the page's sockets to the call room, oldest first (1: open, 3: closed). */
+export function roomSocketStates(page: Page): Promise<number[]> {
+  return page.evaluate(pageScript(readRoomSockets, null)) as Promise<number[]>;
 }
 
 export function localTracks(page: Page): Promise<Array<{ kind: string; readyState: string }>> {
