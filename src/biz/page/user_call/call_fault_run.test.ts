@@ -11,13 +11,14 @@ import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
 import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
+import type * as PhoneApp from '../../../../test_support/biz/call_fault_app';
 import type { HostPhone, UserPhone } from '../../../../test_support/biz/call_fault_app';
 import { seededRandom } from '../../../../test_support/seeded_random';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import type { RoomTransportFactory } from '../../../platform/rtc';
 import { HttpResponse } from '../../../service/global/http/http_response';
 
-type Phone = typeof import('../../../../test_support/biz/call_fault_app');
+type Phone = typeof PhoneApp;
 
 const RUNS = Number(process.env.FAULT_RUNS ?? 200);
 const SEED = Number(process.env.FAULT_SEED ?? 0x3c41f7);
@@ -35,7 +36,15 @@ const END_LIMIT_MS = 180_000;
 /** Fake time after both pages closed, for the room to let go of a phone that never came back. */
 const AFTER_MS = 40_000;
 
-const FAULT_KINDS = ['roomDrop', 'settlementLost', 'peerGone', 'background', 'tokenRenewal', 'hangUpRace'] as const;
+const FAULT_KINDS = [
+  'roomDrop',
+  'settlementLost',
+  'peerGone',
+  'background',
+  'tokenRenewal',
+  'hangUpRace',
+  'hangUpWhileAway',
+] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 type Side = 'user' | 'host';
 
@@ -44,7 +53,7 @@ interface Fault {
   /** Seconds after the answer. */
   at: number;
   side: Side;
-  /** background: seconds away; hangUpRace: 0 hang up as the request leaves, 1 as its answer comes. */
+  /** background: seconds away; hangUpRace: even hangs up as the request leaves, odd as its answer comes; hangUpWhileAway: tenths of a second after the drop. */
   detail: number;
 }
 
@@ -185,6 +194,8 @@ interface Outcome {
   verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort';
   happened: FaultKind[];
   detail: string;
+  /** A minute was settled while the room still held a phone that had gone or hung up. */
+  inGrace: boolean;
 }
 
 /** Lets sockets and HTTP answer while the fake clock stands still. */
@@ -293,6 +304,11 @@ async function oneRun(plan: Plan): Promise<Outcome> {
         case 'roomDrop':
           room.dropSocket(channel, uidOf(f.side));
           break;
+        case 'hangUpWhileAway':
+          // the leave cannot reach the room while the engine tries to get back to it
+          room.dropSocket(channel, uidOf(f.side));
+          at(Date.now() + 100 * (1 + f.detail), () => hangUp(f.side));
+          break;
         case 'background':
           road.offline = true;
           road.cut();
@@ -348,6 +364,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   // at most the minutes of the time in the room; at least those of the time both phones were on the call
   const most = minutesFor(lasted, true);
   const least = minutesFor(talked - BILLING_LAG_MS, false);
+  const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
   const live = callsOf(sb.world).liveCallOf(user.account.uid, (c) => room.members(c));
   const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}), members [${members}], closed ${closed()}`;
@@ -358,18 +375,18 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   jest.clearAllTimers();
 
   if (charged > most || rows !== charged || paid !== charged * (session?.price ?? 0)) {
-    return { verdict: 'overcharged', happened, detail };
+    return { verdict: 'overcharged', happened, detail, inGrace };
   }
-  if (charged < least) return { verdict: 'undercharged', happened, detail };
+  if (charged < least) return { verdict: 'undercharged', happened, detail, inGrace };
   if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone())) {
-    return { verdict: 'leftOpen', happened, detail };
+    return { verdict: 'leftOpen', happened, detail, inGrace };
   }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
-  const ending = happened.some((k) => k === 'peerGone' || k === 'settlementLost' || k === 'hangUpRace');
+  const ending = happened.some((k) => ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway'].includes(k));
   if (!ending && lastedUntil < endAt - 1000) {
-    return { verdict: 'cutShort', happened, detail };
+    return { verdict: 'cutShort', happened, detail, inGrace };
   }
-  return { verdict: 'ok', happened, detail };
+  return { verdict: 'ok', happened, detail, inGrace };
 }
 
 describe('user-host calls under faults', () => {
@@ -383,10 +400,12 @@ describe('user-host calls under faults', () => {
       const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0 };
       const kinds = Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>;
       const failed: string[] = [];
+      let inGrace = 0;
       for (let run = 0; run < RUNS; run++) {
         const plan = planOf(random);
         const outcome = await oneRun(plan);
         tally[outcome.verdict] += 1;
+        if (outcome.inGrace) inGrace += 1;
         for (const k of outcome.happened) kinds[k] += 1;
         if (outcome.verdict !== 'ok') {
           failed.push(
@@ -396,7 +415,8 @@ describe('user-host calls under faults', () => {
       }
       process.stdout.write(
         `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}\n` +
-          `faults: ${FAULT_KINDS.map((k) => `${k} ${kinds[k]}`).join(', ')}\n`,
+          `faults: ${FAULT_KINDS.map((k) => `${k} ${kinds[k]}`).join(', ')}\n` +
+          `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
       for (const line of failed) process.stdout.write(`${line}\n`);
       expect(failed).toEqual([]);
