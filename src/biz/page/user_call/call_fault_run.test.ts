@@ -45,7 +45,10 @@ const FAULT_KINDS = [
   'hangUpRace',
   'hangUpWhileAway',
 ] as const;
+/** What happens to a call, the faults in it and one before it: the user gives up while it rings. */
+const KINDS = [...FAULT_KINDS, 'hangUpRinging'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
+type Kind = (typeof KINDS)[number];
 type Side = 'user' | 'host';
 
 interface Fault {
@@ -61,6 +64,8 @@ interface Plan {
   answerAfter: number;
   talk: number;
   hangUpBy: Side;
+  /** The user hangs up half a second before the host answers. */
+  hangUpRinging: boolean;
   faults: Fault[];
 }
 
@@ -72,6 +77,7 @@ function planOf(random: () => number): Plan {
     answerAfter: 1 + Math.floor(random() * 6),
     talk,
     hangUpBy: pick(['user', 'host'] as const),
+    hangUpRinging: random() < 0.05,
     faults: Array.from({ length: count }, () => ({
       kind: pick(FAULT_KINDS),
       at: 1 + Math.floor(random() * talk),
@@ -192,7 +198,7 @@ afterAll(() => sb.close());
 
 interface Outcome {
   verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort';
-  happened: FaultKind[];
+  happened: Kind[];
   detail: string;
   /** A minute was settled while the room still held a phone that had gone or hung up. */
   inGrace: boolean;
@@ -213,7 +219,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const BALANCE = 100_000;
   const user = addAccount(sb, 1, { balance: BALANCE });
   const host = addAccount(sb, 2);
-  const happened: FaultKind[] = [];
+  const happened: Kind[] = [];
   const uidOf = (side: Side) => Number(side === 'user' ? user.account.uid : host.account.uid);
   const start = Date.now();
   const answerAt = start + plan.answerAfter * 1000;
@@ -337,6 +343,12 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   at(endAt, () => {
     if (!gone[plan.hangUpBy]) hangUp(plan.hangUpBy);
   });
+  if (plan.hangUpRinging) {
+    at(answerAt - 500, () => {
+      happened.push('hangUpRinging');
+      hangUp('user');
+    });
+  }
 
   // the call's life, one timer at a time, each step answered before the clock goes on
   const closed = () => (u?.closed() ?? false) && (h?.closed() ?? false);
@@ -381,8 +393,14 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone())) {
     return { verdict: 'leftOpen', happened, detail, inGrace };
   }
+  if (plan.hangUpRinging && (charged > 0 || session !== undefined)) {
+    // the order of a call nobody answered is withdrawn with the caller's leave
+    return { verdict: 'leftOpen', happened, detail, inGrace };
+  }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
-  const ending = happened.some((k) => ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway'].includes(k));
+  const ending = happened.some((k) =>
+    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'hangUpRinging'].includes(k),
+  );
   if (!ending && lastedUntil < endAt - 1000) {
     return { verdict: 'cutShort', happened, detail, inGrace };
   }
@@ -392,13 +410,16 @@ async function oneRun(plan: Plan): Promise<Outcome> {
 describe('user-host calls under faults', () => {
   it(`charges each call the minutes it lasted, once, and leaves nothing open, over ${RUNS} runs`, async () => {
     process.stdout.write(`call fault run: FAULT_SEED ${SEED}, FAULT_RUNS ${RUNS}\n`);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    jest.useFakeTimers({
+      now: Date.UTC(2026, 5, 15, 4),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
     for (const m of ['log', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
     try {
       callsOf(sb.world).now = () => Date.now();
       const random = seededRandom(SEED);
       const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0 };
-      const kinds = Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>;
+      const kinds = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
       const failed: string[] = [];
       let inGrace = 0;
       for (let run = 0; run < RUNS; run++) {
@@ -415,12 +436,12 @@ describe('user-host calls under faults', () => {
       }
       process.stdout.write(
         `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}\n` +
-          `faults: ${FAULT_KINDS.map((k) => `${k} ${kinds[k]}`).join(', ')}\n` +
+          `faults: ${KINDS.map((k) => `${k} ${kinds[k]}`).join(', ')}\n` +
           `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
       for (const line of failed) process.stdout.write(`${line}\n`);
       expect(failed).toEqual([]);
-      expect(FAULT_KINDS.filter((k) => kinds[k] === 0)).toEqual([]);
+      expect(KINDS.filter((k) => kinds[k] === 0)).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
