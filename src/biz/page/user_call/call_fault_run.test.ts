@@ -31,6 +31,8 @@ const BILLING_LAG_MS = STATS_MS + 1000;
  * within the room's grace for a rejoin.
  */
 const BACKGROUND_MAX_S = 6;
+/** Away longer than the engine tries to get back to the room. */
+const LONG_AWAY_MS = 40_000;
 /** Fake time a call gets to end after its last planned step. */
 const END_LIMIT_MS = 180_000;
 /** Fake time after both pages closed, for the room to let go of a phone that never came back. */
@@ -44,6 +46,7 @@ const FAULT_KINDS = [
   'tokenRenewal',
   'hangUpRace',
   'hangUpWhileAway',
+  'longAway',
 ] as const;
 /** What happens to a call, the faults in it and one before it: the user gives up while it rings. */
 const KINDS = [...FAULT_KINDS, 'hangUpRinging'] as const;
@@ -322,6 +325,14 @@ async function oneRun(plan: Plan): Promise<Outcome> {
             road.offline = false;
           });
           break;
+        case 'longAway':
+          // longer than the engine keeps trying: the call is over for this phone, which must end it
+          road.offline = true;
+          road.cut();
+          at(Date.now() + LONG_AWAY_MS, () => {
+            road.offline = false;
+          });
+          break;
         case 'peerGone':
           // the phone is gone for good: nothing more comes from it, not even its leave
           gone[f.side] = true;
@@ -399,7 +410,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
   const ending = happened.some((k) =>
-    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'hangUpRinging'].includes(k),
+    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'hangUpRinging', 'longAway'].includes(k),
   );
   if (!ending && lastedUntil < endAt - 1000) {
     return { verdict: 'cutShort', happened, detail, inGrace };
