@@ -80,13 +80,15 @@ export async function userCalls(
   hostUid: string,
   room: RoomTransportFactory,
   statsIntervalMs: number,
+  video: boolean,
 ): Promise<UserPhone> {
   const http = await signedIn(sb, user.account, user.token);
   UserCallService.resetForTests(() => createRtcEngine({ transport: room, statsIntervalMs, webrtc: null }));
-  const res = await new CommonApi().postGetUserCallToken(1, hostUid, 1, null);
+  const res = await new CommonApi().postGetUserCallToken(video ? 2 : 1, hostUid, 1, null);
   if (res.code !== 0) throw new Error(`the call was not opened: ${res.code} ${res.msg}`);
   const channel = String(res.resultMap?.channel);
   const args = callArgs({
+    callType: video ? 1 : 0,
     virUid: hostUid,
     virUserType: 1,
     token: String(res.resultMap?.token),

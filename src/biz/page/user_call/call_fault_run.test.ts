@@ -67,6 +67,7 @@ interface Plan {
   answerAfter: number;
   talk: number;
   hangUpBy: Side;
+  video: boolean;
   /** The user hangs up half a second before the host answers. */
   hangUpRinging: boolean;
   faults: Fault[];
@@ -80,6 +81,7 @@ function planOf(random: () => number): Plan {
     answerAfter: 1 + Math.floor(random() * 6),
     talk,
     hangUpBy: pick(['user', 'host'] as const),
+    video: random() < 0.3,
     hangUpRinging: random() < 0.05,
     faults: Array.from({ length: count }, () => ({
       kind: pick(FAULT_KINDS),
@@ -245,7 +247,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     return at < 0 ? undefined : armed.splice(at, 1)[0];
   };
 
-  u = await userPhone.userCalls(sb, user, host.account.uid, roads.user.factory, STATS_MS);
+  u = await userPhone.userCalls(sb, user, host.account.uid, roads.user.factory, STATS_MS, plan.video);
   const channel = u.channel;
   const order = adminPushesOf(sb).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
   const phones: Array<{ busy: () => boolean }> = [u, { busy: () => steps > 0 }];
@@ -381,6 +383,9 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     .history(user.account.uid)
     .filter((r) => r.businessType === BusinessType.call).length;
   const paid = BALANCE - (sb.world.accounts.byUid(user.account.uid)?.balance ?? 0);
+  // the host is credited a minute of call time for each minute charged
+  const week = walletOf(sb.world).weekOf(host.account.uid);
+  const credited = (plan.video ? week.videoCallTime : week.audioCallTime) / 60;
   const lastedUntil = bothUntil ?? Date.now();
   const lasted = bothSince === null ? 0 : lastedUntil - bothSince;
   const talked = bothSince === null ? 0 : Math.min(lastedUntil, endedAt ?? lastedUntil) - bothSince;
@@ -390,17 +395,17 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
   const live = callsOf(sb.world).liveCallOf(user.account.uid, (c) => room.members(c));
-  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}), members [${members}], closed ${closed()}`;
+  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}, credited ${credited}), members [${members}], closed ${closed()}`;
 
   // cleanup for the next run: the phones' timers and engines, then the room
   for (const p of [userPhone, hostPhone]) p.resetPhone();
   room.reset();
   jest.clearAllTimers();
 
-  if (charged > most || rows !== charged || paid !== charged * (session?.price ?? 0)) {
+  if (charged > most || rows !== charged || paid !== charged * (session?.price ?? 0) || credited > charged) {
     return { verdict: 'overcharged', happened, detail, inGrace };
   }
-  if (charged < least) return { verdict: 'undercharged', happened, detail, inGrace };
+  if (charged < least || credited < charged) return { verdict: 'undercharged', happened, detail, inGrace };
   if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone())) {
     return { verdict: 'leftOpen', happened, detail, inGrace };
   }
