@@ -21,6 +21,7 @@ import type {
 export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
+const MAX_EARLY_CANDIDATES = 50;
 
 export interface PeerLinkHost {
   readonly api: WebRtcApi;
@@ -52,6 +53,8 @@ export class PeerLink {
   private session: string | null = null;
   private remote: StreamLike | null = null;
   private pendingCandidates: CandidateInit[] = [];
+  /** Candidates of an offer not yet here, kept for it. */
+  private early: { session: string; candidates: CandidateInit[] } | null = null;
   /** Signals are handled one after another: each step awaits the connection. */
   private queue: Promise<void> = Promise.resolve();
   private everConnected = false;
@@ -104,6 +107,7 @@ export class PeerLink {
 
   close(): void {
     this.closed = true;
+    this.clearTimers();
     this.dropConnection();
   }
 
@@ -121,8 +125,15 @@ export class PeerLink {
     if (this.closed) return;
     switch (signal.kind) {
       case 'hello':
+        if (!this.offerer) return;
+        // an offer in flight crossed the hello: send it again rather than start over
+        if (this.pc?.signalingState === 'have-local-offer' && this.pc.localDescription && this.session) {
+          const { sdp } = this.pc.localDescription;
+          this.send({ kind: 'description', session: this.session, description: { type: 'offer', sdp } });
+          return;
+        }
         // the answerer's connection is new: start over
-        if (this.offerer) await this.freshOffer();
+        await this.freshOffer();
         return;
       case 'restart':
         if (this.offerer) await this.restartOffer();
@@ -130,6 +141,7 @@ export class PeerLink {
       case 'description': {
         const d = signal.description;
         if (d.type === 'offer' && !this.offerer) {
+          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) return;
           if (signal.session !== this.session || !this.pc) this.newConnection(signal.session);
           const pc = this.pc as PeerConnectionLike;
           await pc.setRemoteDescription({ type: 'offer', sdp: d.sdp });
@@ -153,7 +165,11 @@ export class PeerLink {
         return;
       }
       case 'candidate': {
-        if (signal.session !== this.session || !this.pc) return;
+        if (signal.session !== this.session || !this.pc) {
+          // the answerer may hear of a candidate before the offer it belongs to
+          if (!this.offerer) this.holdEarly(signal.session, signal.candidate);
+          return;
+        }
         if (!this.pc.remoteDescription) {
           this.pendingCandidates.push(signal.candidate);
           return;
@@ -162,6 +178,11 @@ export class PeerLink {
         return;
       }
     }
+  }
+
+  private holdEarly(session: string, candidate: CandidateInit): void {
+    if (this.early?.session !== session) this.early = { session, candidates: [] };
+    if (this.early.candidates.length < MAX_EARLY_CANDIDATES) this.early.candidates.push(candidate);
   }
 
   private async addPendingCandidates(pc: PeerConnectionLike): Promise<void> {
@@ -198,6 +219,8 @@ export class PeerLink {
     const pc = this.host.api.createPeerConnection(this.host.config);
     this.pc = pc;
     this.session = session;
+    if (this.early?.session === session) this.pendingCandidates = this.early.candidates;
+    this.early = null;
     const local = this.host.local();
     if (local) for (const track of local.getTracks()) pc.addTrack(track, local);
     pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
@@ -232,12 +255,7 @@ export class PeerLink {
       return;
     }
     if (state !== 'disconnected' && state !== 'failed') return;
-    if (this.everConnected && !this.lostTimer) {
-      this.lostTimer = setTimeout(() => {
-        this.lostTimer = null;
-        if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
-      }, this.host.mediaGraceMs);
-    }
+    this.startLostClock();
     if (state === 'failed') this.mend();
     else if (!this.restartTimer) {
       this.restartTimer = setTimeout(() => {
@@ -245,6 +263,15 @@ export class PeerLink {
         if (!this.closed && !this.connected) this.mend();
       }, DISCONNECTED_RESTART_MS);
     }
+  }
+
+  /** Runs from the moment a path that once worked is broken, across the connections that try to mend it. */
+  private startLostClock(): void {
+    if (!this.everConnected || this.lostTimer) return;
+    this.lostTimer = setTimeout(() => {
+      this.lostTimer = null;
+      if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
+    }, this.host.mediaGraceMs);
   }
 
   private mend(): void {
@@ -276,11 +303,13 @@ export class PeerLink {
   }
 
   private dropConnection(): void {
-    this.clearTimers();
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
     this.pendingCandidates = [];
     const pc = this.pc;
     this.pc = null;
-    this.everConnected = false;
+    // a replaced path that worked is broken until the new one connects
+    if (pc && !this.closed) this.startLostClock();
     if (this.remote) {
       this.remote = null;
       this.host.remoteStreamChanged(this.remoteUid);

@@ -85,6 +85,7 @@ export class RoomRtcEngine implements RtcEngine {
   private connection = 0;
   /** Whether the room confirmed the own join in this channel. */
   private joined = false;
+  private refusalSeen = false;
   private reconnect: { since: number; attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
   private local: StreamLike | null = null;
   private capturing: Promise<StreamLike | null> | null = null;
@@ -535,7 +536,9 @@ export class RoomRtcEngine implements RtcEngine {
         if (this.remotes.has(frame.from)) (this.links.get(frame.from) ?? this.linkTo(frame.from))?.receive(frame.data);
         break;
       case 'refused':
-        this.warn(`RTC: the room refused a signal: ${frame.message}`);
+        // a stand-in member takes no signals: say so once, not for every candidate
+        if (!this.refusalSeen) this.warn(`RTC: the room refused a signal: ${frame.message}`);
+        this.refusalSeen = true;
         break;
       case 'tokenWillExpire':
         this.emit((h) => h.onTokenPrivilegeWillExpire?.());
