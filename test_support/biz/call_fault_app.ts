@@ -15,7 +15,7 @@ import { UserCallPageLogic } from '../../src/biz/page/user_call/user_call_page_l
 import { UserCallService } from '../../src/biz/services/call/user_call_service';
 import { PurchaseManager } from '../../src/biz/third_party/purchase/purchase_manager';
 import { CallMusicManager } from '../../src/biz/utils/call_music_manager';
-import { createRtcEngine, type RoomTransportFactory } from '../../src/platform/rtc';
+import { createRtcEngine, type RoomTransportFactory, type WebRtcApi } from '../../src/platform/rtc';
 import { Http } from '../../src/service/global/http/http';
 import type { HttpResponse } from '../../src/service/global/http/http_response';
 import { RealServiceCreator, ServiceCenter } from '../../src/service/global/service_center';
@@ -26,6 +26,16 @@ import { Scheduler } from '../../src/service/util/scheduler';
 import { SpKeys, SpUtil } from '../../src/service/util/sp_util';
 import { freshClient } from '../service/http_env';
 import { callArgs, type RecordingPorts, recordingPorts } from './user_call_env';
+
+/** The phone's engine: its road to the room, its statistics interval and its media. */
+export interface EngineSetup {
+  room: RoomTransportFactory;
+  statsIntervalMs: number;
+  webrtc: WebRtcApi;
+}
+
+const engineOf = (e: EngineSetup) => () =>
+  createRtcEngine({ transport: e.room, statsIntervalMs: e.statsIntervalMs, webrtc: e.webrtc });
 
 /** What the run does to the settlement requests of the host's phone. */
 export interface SettlementHook {
@@ -78,12 +88,11 @@ export async function userCalls(
   sb: Sandbox,
   user: { account: SandboxAccount; token: string },
   hostUid: string,
-  room: RoomTransportFactory,
-  statsIntervalMs: number,
+  engine: EngineSetup,
   video: boolean,
 ): Promise<UserPhone> {
   const http = await signedIn(sb, user.account, user.token);
-  UserCallService.resetForTests(() => createRtcEngine({ transport: room, statsIntervalMs, webrtc: null }));
+  UserCallService.resetForTests(engineOf(engine));
   const res = await new CommonApi().postGetUserCallToken(video ? 2 : 1, hostUid, 1, null);
   if (res.code !== 0) throw new Error(`the call was not opened: ${res.code} ${res.msg}`);
   const channel = String(res.resultMap?.channel);
@@ -128,8 +137,7 @@ export async function hostAnswers(
   host: { account: SandboxAccount; token: string },
   /** The cloud custom data of the order pushed to the host. */
   order: string,
-  room: RoomTransportFactory,
-  statsIntervalMs: number,
+  engine: EngineSetup,
   settlement: SettlementHook,
 ): Promise<HostPhone> {
   const http = await signedIn(sb, host.account, host.token);
@@ -137,7 +145,7 @@ export async function hostAnswers(
   AnchorOrderService.resetForTests();
   CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
   CallMusicManager.instance.stop = async () => {};
-  UserCallService.resetForTests(() => createRtcEngine({ transport: room, statsIntervalMs, webrtc: null }));
+  UserCallService.resetForTests(engineOf(engine));
   const common = commonService();
   const settle = common.postGetCostCall.bind(common);
   common.postGetCostCall = async (channel: string) => {

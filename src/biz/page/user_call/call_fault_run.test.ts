@@ -13,6 +13,7 @@ import { callsOf } from '../../../../sandbox/world/calls';
 import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
 import type * as PhoneApp from '../../../../test_support/biz/call_fault_app';
 import type { HostPhone, UserPhone } from '../../../../test_support/biz/call_fault_app';
+import { FakeWebRtc } from '../../../../test_support/fake_webrtc';
 import { seededRandom } from '../../../../test_support/seeded_random';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import type { RoomTransportFactory } from '../../../platform/rtc';
@@ -31,6 +32,8 @@ const BILLING_LAG_MS = STATS_MS + 1000;
  * within the room's grace for a rejoin.
  */
 const BACKGROUND_MAX_S = 6;
+/** How soon after the network is back the media flows again: the engine's longest wait between tries, and some. */
+const MEDIA_BACK_MS = 6000;
 /** Away longer than the engine tries to get back to the room. */
 const LONG_AWAY_MS = 40_000;
 /** Fake time a call gets to end after its last planned step. */
@@ -202,7 +205,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 interface Outcome {
-  verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort';
+  verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort' | 'mediaLost';
   happened: Kind[];
   detail: string;
   /** A minute was settled while the room still held a phone that had gone or hung up. */
@@ -221,6 +224,8 @@ async function quiet(phones: Array<{ busy: () => boolean }>): Promise<void> {
 async function oneRun(plan: Plan): Promise<Outcome> {
   const room = rtcRoomOf(sb);
   const roads: Record<Side, RoomRoad> = { user: new RoomRoad(sb), host: new RoomRoad(sb) };
+  const media: Record<Side, FakeWebRtc> = { user: new FakeWebRtc(), host: new FakeWebRtc() };
+  const engineOf = (side: Side) => ({ room: roads[side].factory, statsIntervalMs: STATS_MS, webrtc: media[side] });
   const BALANCE = 100_000;
   const user = addAccount(sb, 1, { balance: BALANCE });
   const host = addAccount(sb, 2);
@@ -247,7 +252,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     return at < 0 ? undefined : armed.splice(at, 1)[0];
   };
 
-  u = await userPhone.userCalls(sb, user, host.account.uid, roads.user.factory, STATS_MS, plan.video);
+  u = await userPhone.userCalls(sb, user, host.account.uid, engineOf('user'), plan.video);
   const channel = u.channel;
   const order = adminPushesOf(sb).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
   const phones: Array<{ busy: () => boolean }> = [u, { busy: () => steps > 0 }];
@@ -288,7 +293,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     );
 
   at(answerAt, async () => {
-    h = await hostPhone.hostAnswers(sb, host, order?.cloudCustomData ?? '{}', roads.host.factory, STATS_MS, {
+    h = await hostPhone.hostAnswers(sb, host, order?.cloudCustomData ?? '{}', engineOf('host'), {
       before: () => {
         const f = inCall() ? settlementFault('before') : undefined;
         if (f) {
@@ -321,10 +326,15 @@ async function oneRun(plan: Plan): Promise<Outcome> {
           at(Date.now() + 100 * (1 + f.detail), () => hangUp(f.side));
           break;
         case 'background':
+          // the phone's network goes: the room's socket and the media path with it
           road.offline = true;
           road.cut();
+          media[f.side].blocked = true;
+          for (const c of [...media.user.open(), ...media.host.open()]) c.setState('disconnected');
           at(Date.now() + (1 + (f.detail % BACKGROUND_MAX_S)) * 1000, () => {
             road.offline = false;
+            media[f.side].blocked = false;
+            networkBackAt = Date.now();
           });
           break;
         case 'longAway':
@@ -353,7 +363,16 @@ async function oneRun(plan: Plan): Promise<Outcome> {
       happened.push(f.kind);
     });
   }
+  // a call that is still on carries media both ways up to its end
+  let mediaLost = false;
+  let networkBackAt = 0;
   at(endAt, () => {
+    const settled = !roads.user.offline && !roads.host.offline && Date.now() - networkBackAt >= MEDIA_BACK_MS;
+    if (inCall() && settled) {
+      mediaLost = (['user', 'host'] as const).some(
+        (side) => !media[side].open().some((c) => c.connectionState === 'connected'),
+      );
+    }
     if (!gone[plan.hangUpBy]) hangUp(plan.hangUpBy);
   });
   if (plan.hangUpRinging) {
@@ -395,7 +414,13 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
   const live = callsOf(sb.world).liveCallOf(user.account.uid, (c) => room.members(c));
-  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}, credited ${credited}), members [${members}], closed ${closed()}`;
+  // every camera and microphone off, every peer connection closed
+  const mediaOn = (['user', 'host'] as const).some(
+    (side) =>
+      media[side].open().length > 0 ||
+      media[side].captured.some((c) => c.getTracks().some((t) => t.readyState !== 'ended')),
+  );
+  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}, credited ${credited}), members [${members}], closed ${closed()}, media on ${mediaOn}`;
 
   // cleanup for the next run: the phones' timers and engines, then the room
   for (const p of [userPhone, hostPhone]) p.resetPhone();
@@ -406,7 +431,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     return { verdict: 'overcharged', happened, detail, inGrace };
   }
   if (charged < least || credited < charged) return { verdict: 'undercharged', happened, detail, inGrace };
-  if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone())) {
+  if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone()) || mediaOn) {
     return { verdict: 'leftOpen', happened, detail, inGrace };
   }
   if (plan.hangUpRinging && (charged > 0 || session !== undefined)) {
@@ -420,6 +445,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   if (!ending && lastedUntil < endAt - 1000) {
     return { verdict: 'cutShort', happened, detail, inGrace };
   }
+  if (mediaLost) return { verdict: 'mediaLost', happened, detail, inGrace };
   return { verdict: 'ok', happened, detail, inGrace };
 }
 
@@ -434,7 +460,7 @@ describe('user-host calls under faults', () => {
     try {
       callsOf(sb.world).now = () => Date.now();
       const random = seededRandom(SEED);
-      const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0 };
+      const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0, mediaLost: 0 };
       const kinds = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
       const failed: string[] = [];
       let inGrace = 0;
@@ -451,7 +477,7 @@ describe('user-host calls under faults', () => {
         }
       }
       process.stdout.write(
-        `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}\n` +
+        `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, media lost ${tally.mediaLost}\n` +
           `faults: ${KINDS.map((k) => `${k} ${kinds[k]}`).join(', ')}\n` +
           `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
