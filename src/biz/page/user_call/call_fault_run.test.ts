@@ -62,7 +62,10 @@ interface Fault {
   /** Seconds after the answer. */
   at: number;
   side: Side;
-  /** background: seconds away; hangUpRace: even hangs up as the request leaves, odd as its answer comes; hangUpWhileAway: tenths of a second after the drop. */
+  /**
+   * background: seconds away; hangUpRace: even hangs up as the request leaves,
+   * odd as its answer comes; hangUpWhileAway: tenths of a second after the drop.
+   */
   detail: number;
 }
 
@@ -312,10 +315,15 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     });
     phones.push(h);
   });
+  /** When a phone's network last came back. */
+  let networkBackAt = 0;
   for (const f of plan.faults) {
     at(answerAt + f.at * 1000, () => {
       if (!inCall() || gone[f.side]) return;
       const road = roads[f.side];
+      // one time away at once: a network that flaps faster than the engine's tries is no brief absence
+      const away = f.kind === 'background' || f.kind === 'longAway';
+      if (away && (road.offline || Date.now() - networkBackAt < MEDIA_BACK_MS)) return;
       switch (f.kind) {
         case 'roomDrop':
           room.dropSocket(channel, uidOf(f.side));
@@ -343,6 +351,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
           road.cut();
           at(Date.now() + LONG_AWAY_MS, () => {
             road.offline = false;
+            networkBackAt = Date.now();
           });
           break;
         case 'peerGone':
@@ -365,7 +374,6 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   }
   // a call that is still on carries media both ways up to its end
   let mediaLost = false;
-  let networkBackAt = 0;
   at(endAt, () => {
     const settled = !roads.user.offline && !roads.host.offline && Date.now() - networkBackAt >= MEDIA_BACK_MS;
     if (inCall() && settled) {
