@@ -2,12 +2,13 @@
 // the road (lost answers, -1, server errors, the app dying or restarting,
 // the store's notice lost or doubled, failing consumptions, screens closed
 // mid-purchase). The faults come from a seeded generator, so every run of
-// the suite meets the same ones. At the end of each purchase the paid token
-// must be credited exactly once.
+// the suite meets the same ones; each is counted when it really happened.
+// At the end of each purchase the paid token must be credited exactly once.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { storeOf } from '../../../../sandbox/rest/store_routes';
 import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../../test_support/biz/purchase_env';
+import { FaultCounts, faultRunSettings } from '../../../../test_support/fault_run';
 import { seededRandom } from '../../../../test_support/seeded_random';
 import {
   type ProductDetails,
@@ -25,8 +26,7 @@ import type { GemPurchaseState } from '../../services/wallet/gem_purchase_state'
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
 
-const RUNS = 200;
-const SEED = 0x7a25e1;
+const { seed: SEED, runs: RUNS } = faultRunSettings('purchase fault run', { runs: 200, seed: 0x7a25e1 });
 const PRODUCT = 'tarsel_gems_100';
 const GEMS = 100;
 /** Minutes of retries after the purchase before a token that is still not credited counts as lost. */
@@ -46,6 +46,30 @@ const VALIDATION_FAULTS: readonly ValidationFault[] = [
   'dieBefore',
   'dieAfter',
 ];
+
+type FaultKind =
+  Exclude<ValidationFault, 'none'> | 'closeMidPurchase' | 'killBeforeNotice' | 'duplicateNotice' | 'consumeFailure';
+const FAULT_KINDS: readonly FaultKind[] = [
+  'timeout',
+  'minusOne',
+  'code500',
+  'dieBefore',
+  'dieAfter',
+  'closeMidPurchase',
+  'killBeforeNotice',
+  'duplicateNotice',
+  'consumeFailure',
+];
+
+/** The faults a plan names. */
+function plannedKinds(plan: Plan): FaultKind[] {
+  const kinds: FaultKind[] = plan.validations.filter((v): v is Exclude<ValidationFault, 'none'> => v !== 'none');
+  if (plan.closeMidPurchase) kinds.push('closeMidPurchase');
+  if (plan.killBeforeNotice) kinds.push('killBeforeNotice');
+  if (plan.duplicateNotice) kinds.push('duplicateNotice');
+  for (let i = 0; i < plan.consumeFailures; i++) kinds.push('consumeFailure');
+  return kinds;
+}
 
 interface Plan {
   screen: 'none' | 'wallet' | 'sheet';
@@ -116,6 +140,7 @@ class AppLife {
     inner: SandboxStoreBilling,
     private readonly faults: { consumeFailures: number; dropNotice: boolean; doubled: boolean },
     private readonly die: () => void,
+    happen: (kind: FaultKind) => void,
   ) {
     const busy = async <T>(work: () => Promise<T>): Promise<T> => {
       if (this.dead) return never();
@@ -137,12 +162,14 @@ class AppLife {
             if (this.dead) return;
             if (this.faults.dropNotice && batch.some((p) => p.status === 'purchased')) {
               this.faults.dropNotice = false;
+              happen('killBeforeNotice');
               this.die();
               return;
             }
             onData(batch);
             if (this.faults.doubled && batch.some((p) => p.status === 'purchased')) {
               this.faults.doubled = false;
+              happen('duplicateNotice');
               this.outstanding += 1;
               setTimeout(() => {
                 this.outstanding -= 1;
@@ -162,6 +189,7 @@ class AppLife {
         busy(async () => {
           if (this.faults.consumeFailures > 0) {
             this.faults.consumeFailures -= 1;
+            happen('consumeFailure');
             throw new Error('consumption failed');
           }
           await inner.consumePurchase(p);
@@ -186,7 +214,8 @@ afterEach(() => {
 
 type Verdict = 'ok' | 'lost' | 'doubled';
 
-async function oneRun(plan: Plan): Promise<Verdict> {
+async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdict> {
+  const happen = (kind: FaultKind) => counts.happen(kind);
   const { account } = await signedInBuyer(sb);
   const storeAccount = `store-${account.uid}`;
   const inner = new SandboxStoreBilling(
@@ -209,7 +238,7 @@ async function oneRun(plan: Plan): Promise<Verdict> {
     life = start();
   };
   const start = (): AppLife => {
-    const next = new AppLife(inner, faults, restart);
+    const next = new AppLife(inner, faults, restart, happen);
     PurchaseManager.resetForTests(next.billing);
     PurchaseService.resetForTests();
     return next;
@@ -222,6 +251,7 @@ async function oneRun(plan: Plan): Promise<Verdict> {
     const current = life;
     if (current.dead) return never();
     const fault = validationFaults.shift() ?? 'none';
+    if (fault !== 'none') happen(fault);
     const kill = (): Promise<HttpResponse> => {
       restart();
       return never();
@@ -253,6 +283,14 @@ async function oneRun(plan: Plan): Promise<Verdict> {
     logic.onInit();
     await whileAlive(logic.showGooglePayDialog(PRODUCT));
     if (plan.closeMidPurchase) {
+      // during the purchase: before its token was credited
+      const credited = walletOf(sb.world).creditedTokens;
+      const open = storeOf(sb.world).purchases.filter(
+        (p) => p.account === storeAccount && !credited.has(p.purchaseToken),
+      );
+      if (open.length > 0 || !storeOf(sb.world).purchases.some((p) => p.account === storeAccount)) {
+        happen('closeMidPurchase');
+      }
       logic.close();
       screen = null;
     }
@@ -304,10 +342,12 @@ describe('gem purchases under faults', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const random = seededRandom(SEED);
     const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
+    const counts = new FaultCounts(FAULT_KINDS);
     const failed: Array<{ run: number; verdict: Verdict; plan: Plan }> = [];
     for (let run = 0; run < RUNS; run++) {
       const plan = planOf(random);
-      const verdict = await oneRun(plan);
+      for (const kind of plannedKinds(plan)) counts.plan(kind);
+      const verdict = await oneRun(plan, counts);
       tally[verdict] += 1;
       if (verdict !== 'ok') failed.push({ run, verdict, plan });
       jest.restoreAllMocks();
@@ -316,5 +356,6 @@ describe('gem purchases under faults', () => {
     }
     process.stdout.write(`runs ${RUNS}, lost ${tally.lost}, doubled ${tally.doubled}\n`);
     expect(failed).toEqual([]);
+    counts.report('purchase fault run');
   }, 120_000);
 });
