@@ -11,8 +11,10 @@
 // sent again once, nothing was counted read before it was shown, and the
 // conversation row agrees with the hub. The runs are split over several test
 // files (message_fault_run_*.test.ts), so that they spread over Jest's workers.
-import { ImHub } from '../../sandbox/im_hub';
+import { imHubOf, type Sandbox, startSandbox } from '../../sandbox';
+import type { ImHub } from '../../sandbox/im_hub';
 import { loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../sandbox/im_hub/testing';
+import { BusinessType, walletOf } from '../../sandbox/world/wallet';
 import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
 import { ConvType } from '../../src/lib_chat/business_logic/separate_models/history_message_constant';
 import { KitChatSeparateViewModel } from '../../src/lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
@@ -40,6 +42,7 @@ import { KitImSdk } from '../../src/service/modules/im/kit_im_sdk';
 import { Scheduler } from '../../src/service/util/scheduler';
 import { SpUtil } from '../../src/service/util/sp_util';
 import { FaultCounts, faultRunSettings, runRandom } from '../fault_run';
+import { addAccount } from '../service/signed_in';
 import { waitUntil } from '../wait_until';
 import { settle, signatureOf } from './kit_env';
 
@@ -258,11 +261,16 @@ interface Figures {
   rowWrong: number;
 }
 
+let sb: Sandbox;
 let hub: ImHub;
+const BUY_PAID_TEXT = '/api/app/anchorPay/buyMsg';
 
 async function oneRun(run: number, random: () => number, figures: Figures, counts: FaultCounts<Step>): Promise<void> {
-  const me = `im_me${run}`;
-  const peerID = `im_peer${run}`;
+  // a user who writes to an anchor: the sandbox sells the paid texts and its hub checks their orders
+  const user = addAccount(sb, 1, { balance: 100_000 });
+  const anchor = addAccount(sb, 2);
+  const me = `im_${user.account.uid}`;
+  const peerID = `im_${anchor.account.uid}`;
   const network = new Network(hub);
   hub.setProfile(peerID, { nickName: `peer ${run}` });
   const plan = planOf(random);
@@ -317,7 +325,13 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
     return chat().sendTextMessage(peerID, ConvType.c2c, text, cloudCustomData ? { cloudCustomData } : {});
   };
   const paidText = async (text: string) => {
-    const order = `order-${run}-${orders.length}`;
+    const bought = await fetch(`${sb.url}${BUY_PAID_TEXT}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: user.token },
+      body: JSON.stringify({ anchorUid: anchor.account.uid }),
+    });
+    const order = ((await bought.json()) as { result?: { orderId?: string } }).result?.orderId ?? '';
+    expect(order).not.toBe('');
     orders.push(order);
     return send(text, JSON.stringify({ accountType: 5, textChatPayOrderId: order }));
   };
@@ -466,12 +480,15 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
   network.goOnline();
   await until(() => life.syncs > 0 && life.core.loginInfo?.userID === me, 'online');
   await settle();
-  const failedNow = held().filter((m) => m.isSelf && m.status === ImMessageStatus.fail);
-  for (const failed of failedNow) {
-    const res = await chat().reSendFailMessage(peerID, ConvType.c2c, failed);
-    if (res?.code !== 0) figures.stuck += 1;
-  }
-  await settle();
+  /** Sends again each failed own message the list shows, as the user taps it. */
+  const resendFailed = async () => {
+    for (const failed of held().filter((m) => m.isSelf && m.status === ImMessageStatus.fail)) {
+      const res = await chat().reSendFailMessage(peerID, ConvType.c2c, failed);
+      if (res?.code !== 0) figures.stuck += 1;
+    }
+    await settle();
+  };
+  await resendFailed();
 
   /** The list against the hub: all of its history, or (`newestOnly`) its newest page. */
   const check = (list: readonly ImMessage[], where: string, { newestOnly = false } = {}) => {
@@ -494,7 +511,8 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
       .filter((m) => m.sender === me)
       .map((m) => m.clientId);
     figures.duplicated += ids.length - new Set(ids).size;
-    figures.stuck += list.filter((m) => m.isSelf && !m.msgID).length;
+    // own messages failed further back show only once paging reached them
+    if (!newestOnly) figures.stuck += list.filter((m) => m.isSelf && !m.msgID).length;
     // revokes made during a drop show
     for (const m of covered.filter((x) => x.revoked)) {
       if (list.find((x) => x.msgID === m.msgID)?.status !== ImMessageStatus.revoked) figures.lost += 1;
@@ -511,6 +529,7 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
     await chat().loadChatRecord(PAGE, oldest ? { lastMsgID: oldest } : {});
     if (held().length === before) break;
   }
+  await resendFailed();
   check(held(), 'open chat');
   for (const text of written) {
     const copies = pair().filter((m) => m.sender === me && m.content.textElem?.text === text).length;
@@ -523,6 +542,13 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
     .map((m) => (JSON.parse(m.cloudCustomData || '{}') as { textChatPayOrderId?: string }).textChatPayOrderId)
     .filter((o): o is string => !!o);
   if (sentOrders.length !== new Set(sentOrders).size || sentOrders.length !== orders.length) figures.boughtTwice += 1;
+  // and the sandbox sold each once and took each up once
+  const wallet = walletOf(sb.world);
+  const sold = [...wallet.messageOrders.values()].filter((o) => o.userUid === user.account.uid);
+  const charged = wallet.history(user.account.uid).filter((r) => r.businessType === BusinessType.paidMessage);
+  if (sold.length !== orders.length || charged.length !== orders.length || sold.some((o) => !o.used)) {
+    figures.boughtTwice += 1;
+  }
 
   // and after closing and opening it again
   chat().dispose();
@@ -566,10 +592,11 @@ export function messageFaultRun(part: number, parts: number): void {
   const { seed, runs } = faultRunSettings('message fault run', OWN, { index: part, of: parts });
   const mine = Array.from({ length: runs }, (_, run) => run).filter((run) => run % parts === part);
 
-  beforeAll(() => {
-    hub = new ImHub();
+  beforeAll(async () => {
+    sb = await startSandbox();
+    hub = imHubOf(sb);
   });
-  afterAll(() => hub.close());
+  afterAll(() => sb.close());
 
   describe('messages through a faulty network', () => {
     it(`${mine.length} of ${runs} seeded conversations: nothing lost, nothing twice, nothing stuck`, async () => {
