@@ -22,6 +22,7 @@ function chromiumPath(): string | undefined {
 // SANDBOX_PORT, the next ones on the ports after it, so that two runs on one
 // machine do not collide when their SANDBOX_PORTs lie apart. The one web build
 // serves them all: a page the sandbox serves talks to the sandbox that served it.
+
 // The control secret of the sandboxes this run starts. The workers load this
 // file again but inherit the first load's environment, so all share one secret.
 process.env.SANDBOX_CONTROL_SECRET ||= randomBytes(24).toString('base64url');
