@@ -102,9 +102,9 @@ async function freshDevice(): Promise<void> {
 }
 
 /** Another phone of the same account, on its own network and waits. */
-async function otherDevice(userID: string) {
+async function otherDevice(userID: string, name: string) {
   const waits = new WaitQueue();
-  const network = deviceNetwork(imHubOf(sb).inProcessTransport());
+  const network = deviceNetwork(imHubOf(sb).inProcessTransport(name));
   const sdk: ImManager = createImSdk({ transport: network.transport, media: memoryMedia(), timers: waits.timers });
   let wasKicked = false;
   await sdk.initSDK({ sdkAppID: TEST_APP_ID, listener: { onKickedOffline: () => (wasKicked = true) } });
@@ -161,7 +161,7 @@ async function newerDeviceElsewhere(tally: Tally): Promise<void> {
     queue.fire();
     await turns();
   }
-  const newer = await otherDevice(me());
+  const newer = await otherDevice(me(), 'the newer device');
   env.network?.up();
   for (let i = 0; i < WAITS_TO_COME_BACK && kicked === 0; i++) {
     queue.fire();
@@ -170,14 +170,15 @@ async function newerDeviceElsewhere(tally: Tally): Promise<void> {
   // this device must leave; the newer one stays
   if (kicked > 0) tally.counts.happen('newer device elsewhere');
   if (kicked !== 1 || (await loginUser()) !== undefined) tally.stuck += 1;
-  if (newer.kicked() || (await newer.sdk.getLoginUser()).data !== me()) tally.wrongDeviceKicked += 1;
+  // the hub's sessions tell which device holds the login
+  if (imHubOf(sb).liveDevice(me()) !== 'the newer device') tally.wrongDeviceKicked += 1;
   await newer.sdk.logout();
 }
 
 async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
   const account = me();
   await env.sdk?.logout();
-  const older = await otherDevice(account);
+  const older = await otherDevice(account, 'the older device');
   older.network.down();
   await turns();
   await env.im.loginIm();
@@ -188,7 +189,7 @@ async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
     await turns();
   }
   if (older.kicked()) tally.counts.happen('this is the newer device');
-  if (kicked > 0 || !older.kicked()) tally.wrongDeviceKicked += 1;
+  if (kicked > 0 || imHubOf(sb).liveDevice(account) !== ImTestEnv.DEVICE) tally.wrongDeviceKicked += 1;
   await backOnline(tally, 'the older device came back');
 }
 
