@@ -1,6 +1,7 @@
 // A guest buys a gem pack in the wallet through the store: the server
 // validates the purchase once and the page shows the new balance.
-import { expect, test } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SANDBOX_PAGE_MARK } from '../src/platform/sandbox_page';
 import { imHubOf, type Sandbox, startSandbox } from './index';
 import { callsOf } from './world/calls';
 import { walletOf } from './world/wallet';
@@ -54,6 +58,27 @@ describe('the sandbox clock', () => {
       ]).toEqual([now, '2027-01-01 04:00:00', now, now]);
     } finally {
       await sb.close();
+    }
+  });
+});
+
+describe('the web build it serves', () => {
+  it('marks its pages, at any path, and serves the other files as they are', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'web-root-'));
+    writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><html><head lang="en"><title>t</title></head></html>');
+    writeFileSync(join(root, 'app.js'), 'const head = "<head>";');
+    const sb = await startSandbox({ webRoot: root });
+    try {
+      for (const path of ['/', '/chat/42']) {
+        const html = await (await fetch(`${sb.url}${path}`)).text();
+        expect(html).toBe(
+          `<!DOCTYPE html><html><head lang="en"><meta name="${SANDBOX_PAGE_MARK}" content=""><title>t</title></head></html>`,
+        );
+      }
+      expect(await (await fetch(`${sb.url}/app.js`)).text()).toBe('const head = "<head>";');
+    } finally {
+      await sb.close();
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -1,9 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { SANDBOX_PAGE_MARK } from '../src/platform/sandbox_page';
 import { fail } from './envelope';
 import { isRaw, type ReceivedRequest, type RouteContext, type RouteHandler, type RouteResult } from './http_types';
 import { maskedRequest } from './received_masking';
@@ -345,7 +346,13 @@ export class Sandbox {
       return;
     }
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (extname(file) !== '.html') {
+      createReadStream(file).pipe(res);
+      return;
+    }
+    // the mark that has the page talk to this sandbox, on whatever port it listens
+    const html = readFileSync(file, 'utf8');
+    res.end(html.replace(/<head[^>]*>/i, (head) => `${head}<meta name="${SANDBOX_PAGE_MARK}" content="">`));
   }
 }
 
