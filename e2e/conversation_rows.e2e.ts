@@ -6,10 +6,12 @@ import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
 import { writeToGuest } from './guest_session';
 import { sandbox } from './sandbox_client';
-import { LANGS, onlineIn } from './screen_layout';
+import { keepShot, LANGS, onlineIn } from './screen_layout';
 
 const MIA = imUidOf(DemoUser.uid);
 const LUNA = imUidOf(DemoAnchor.uid);
+
+const PIN_LABELS = { en: { pin: 'Pin', unpin: 'Unpin' }, ar: { pin: 'تثبيت', unpin: 'إلغاء التثبيت' } } as const;
 
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
@@ -49,8 +51,10 @@ async function pinAction(page: Page, list: Locator, imUid: string, label: string
   await page.mouse.up();
   const pin = list.getByTestId(`conversation-row-c2c_${imUid}`).getByTestId('slide-pin');
   await expect(pin).toBeVisible();
-  await expect(pin).toContainText(label);
+  await expect(pin).toHaveText(label);
   await pin.click();
+  // the action closes its row again
+  await expect.poll(async () => Math.round((await item.boundingBox())?.x ?? Number.NaN)).toBe(Math.round(row.x));
 }
 
 for (const lang of LANGS) {
@@ -70,32 +74,40 @@ for (const lang of LANGS) {
   });
 }
 
-test('a pinned conversation goes first with its pin, survives a reload, and unpins back', async ({ page, request }) => {
-  const guest = await onlineIn(page, request, 'en');
-  await writeToGuest(request, guest, 'Older', MIA);
-  await writeToGuest(request, guest, 'Newer', LUNA);
-  let list = await messagesTab(page);
-  await expect.poll(() => order(list)).toEqual([LUNA, MIA]);
-  const pinned = (l: Locator, imUid: string) =>
-    l.getByTestId(`conversation-item-c2c_${imUid}`).getByTestId('kit-conversation-pinned');
-  await expect(pinned(list, MIA)).toHaveCount(0);
+for (const lang of LANGS) {
+  test(`in ${lang}, a pinned conversation goes first with its pin, survives a reload, and unpins back`, async ({
+    page,
+    request,
+  }) => {
+    const { pin, unpin } = PIN_LABELS[lang];
+    const guest = await onlineIn(page, request, lang);
+    await writeToGuest(request, guest, 'Older', MIA);
+    await writeToGuest(request, guest, 'Newer', LUNA);
+    let list = await messagesTab(page);
+    await expect.poll(() => order(list)).toEqual([LUNA, MIA]);
+    const pinned = (l: Locator, imUid: string) =>
+      l.getByTestId(`conversation-item-c2c_${imUid}`).getByTestId('kit-conversation-pinned');
+    await expect(pinned(list, MIA)).toHaveCount(0);
 
-  await pinAction(page, list, MIA, 'Pin');
-  await expect.poll(() => order(list), { timeout: 10_000 }).toEqual([MIA, LUNA]);
-  await expect(pinned(list, MIA)).toBeVisible();
-  await expect(pinned(list, LUNA)).toHaveCount(0);
-  // a newer message from the other peer does not move it above the pinned one
-  await writeToGuest(request, guest, 'Newest', LUNA);
-  await expect(list.getByText('Newest')).toBeVisible({ timeout: 10_000 });
-  expect(await order(list)).toEqual([MIA, LUNA]);
+    await pinAction(page, list, MIA, pin);
 
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-  list = await messagesTab(page);
-  await expect.poll(() => order(list)).toEqual([MIA, LUNA]);
-  await expect(pinned(list, MIA)).toBeVisible();
+    await expect.poll(() => order(list), { timeout: 10_000 }).toEqual([MIA, LUNA]);
+    await expect(pinned(list, MIA)).toBeVisible();
+    await expect(pinned(list, LUNA)).toHaveCount(0);
+    await keepShot(page, lang, 'conversation-pinned');
+    // a newer message from the other peer does not move it above the pinned one
+    await writeToGuest(request, guest, 'Newest', LUNA);
+    await expect(list.getByText('Newest')).toBeVisible({ timeout: 10_000 });
+    expect(await order(list)).toEqual([MIA, LUNA]);
 
-  await pinAction(page, list, MIA, 'Unpin');
-  await expect.poll(() => order(list), { timeout: 10_000 }).toEqual([LUNA, MIA]);
-  await expect(pinned(list, MIA)).toHaveCount(0);
-});
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+    list = await messagesTab(page);
+    await expect.poll(() => order(list)).toEqual([MIA, LUNA]);
+    await expect(pinned(list, MIA)).toBeVisible();
+
+    await pinAction(page, list, MIA, unpin);
+    await expect.poll(() => order(list), { timeout: 10_000 }).toEqual([LUNA, MIA]);
+    await expect(pinned(list, MIA)).toHaveCount(0);
+  });
+}
