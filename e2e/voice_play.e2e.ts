@@ -9,7 +9,10 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
 
-test('a playing voice counts its seconds and moves its knob to the end', async ({ page, request }) => {
+test('a playing voice counts its seconds and moves its knob along, then stands at the start again', async ({
+  page,
+  request,
+}) => {
   const guest = await onlineGuestOnMainPage(page, request);
   const sent = await sandbox.control(request, AdminPushPaths.voice, { toImUid: guest, text: 'Listen', seconds: 3 });
   expect(sent.ok()).toBe(true);
@@ -31,12 +34,11 @@ test('a playing voice counts its seconds and moves its knob to the end', async (
       async () => {
         seen.add(await elapsed.innerText());
         furthest = Math.max(furthest, Number((await knob.getAttribute('aria-valuenow')) ?? 0));
-        return seen.has('0:01') && seen.has('0:02');
+        return seen.has('0:01') && seen.has('0:02') && furthest >= 60;
       },
       { timeout: 15_000, intervals: [100] },
     )
     .toBe(true);
-  expect(furthest).toBeGreaterThan(0);
   // heard to the end: the bar offers play again from the start
   await expect(bar.getByTestId('text-with-voice-icon').getByRole('img', { name: 'voicePlayBlack' })).toBeVisible({
     timeout: 10_000,
