@@ -22,6 +22,7 @@ function bound(request: APIRequestContext): SandboxControl {
   return {
     control: (path, data) => control.control(request, path, data),
     reset: () => control.reset(request),
+    setClock: (nowMs) => control.setClock(request, nowMs),
     received: () => control.received(request),
     balance: (uid, balance) => control.balance(request, uid, balance),
   };

@@ -96,6 +96,7 @@ export class Sandbox {
   private readonly resetHooks: Array<() => void> = [];
   private readonly closeHooks: Array<() => void> = [];
   private readonly controls = new Map<string, ControlHandler>();
+  private clockShiftMs = 0;
   private server: Server | null = null;
   url = '';
   port = 0;
@@ -103,7 +104,8 @@ export class Sandbox {
   constructor(private readonly options: SandboxOptions = {}) {
     this.controlSecret =
       options.controlSecret || process.env.SANDBOX_CONTROL_SECRET || randomBytes(24).toString('base64url');
-    const now = options.now ?? (() => Date.now());
+    // a test may move the clock a running stand-in reads (see "/__sandbox/clock"); a reset puts it back
+    const now = options.now ?? (() => Date.now() + this.clockShiftMs);
     this.now = now;
     this.world = new World(now);
   }
@@ -152,6 +154,7 @@ export class Sandbox {
   }
 
   reset(): void {
+    this.clockShiftMs = 0;
     this.received.length = 0;
     this.receivedBytes = 0;
     this.faults.clear();
@@ -317,6 +320,18 @@ export class Sandbox {
       case '/__sandbox/reset':
         this.reset();
         return sendJson(res, 200, { ok: true });
+      case '/__sandbox/clock': {
+        // {nowMs}: the clock reads this instant now and runs on from it
+        const at = body?.nowMs;
+        if (this.options.now || typeof at !== 'number' || !Number.isFinite(at)) {
+          return sendJson(res, 400, {
+            ok: false,
+            error: 'nowMs must be a number, on a stand-in that keeps its own clock',
+          });
+        }
+        this.clockShiftMs = at - Date.now();
+        return sendJson(res, 200, { ok: true, now: this.now() });
+      }
       case '/__sandbox/fault': {
         const p = typeof body?.path === 'string' ? body.path : '';
         this.setFault(p, (body?.fault as Fault | undefined) ?? null);
