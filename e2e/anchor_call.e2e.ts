@@ -1,8 +1,9 @@
 // An anchor answers a pushed call order: the incoming call, accepting, the
 // caller joining, the running call time, hanging up and the call's figures.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { isOnline } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,9 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { SANDBOX_PAGE_MARK } from '../src/platform/sandbox_page';
 import { fail } from './envelope';
 import { isRaw, type ReceivedRequest, type RouteContext, type RouteHandler, type RouteResult } from './http_types';
 import { maskedRequest } from './received_masking';
@@ -95,6 +96,7 @@ export class Sandbox {
   private readonly resetHooks: Array<() => void> = [];
   private readonly closeHooks: Array<() => void> = [];
   private readonly controls = new Map<string, ControlHandler>();
+  private clockShiftMs = 0;
   private server: Server | null = null;
   url = '';
   port = 0;
@@ -102,7 +104,8 @@ export class Sandbox {
   constructor(private readonly options: SandboxOptions = {}) {
     this.controlSecret =
       options.controlSecret || process.env.SANDBOX_CONTROL_SECRET || randomBytes(24).toString('base64url');
-    const now = options.now ?? (() => Date.now());
+    // a test may move the clock a running stand-in reads (see "/__sandbox/clock"); a reset puts it back
+    const now = options.now ?? (() => Date.now() + this.clockShiftMs);
     this.now = now;
     this.world = new World(now);
   }
@@ -151,6 +154,7 @@ export class Sandbox {
   }
 
   reset(): void {
+    this.clockShiftMs = 0;
     this.received.length = 0;
     this.receivedBytes = 0;
     this.faults.clear();
@@ -316,6 +320,18 @@ export class Sandbox {
       case '/__sandbox/reset':
         this.reset();
         return sendJson(res, 200, { ok: true });
+      case '/__sandbox/clock': {
+        // {nowMs}: the clock reads this instant now and runs on from it
+        const at = body?.nowMs;
+        if (this.options.now || typeof at !== 'number' || !Number.isFinite(at)) {
+          return sendJson(res, 400, {
+            ok: false,
+            error: 'nowMs must be a number, on a stand-in that keeps its own clock',
+          });
+        }
+        this.clockShiftMs = at - Date.now();
+        return sendJson(res, 200, { ok: true, now: this.now() });
+      }
       case '/__sandbox/fault': {
         const p = typeof body?.path === 'string' ? body.path : '';
         this.setFault(p, (body?.fault as Fault | undefined) ?? null);
@@ -345,7 +361,13 @@ export class Sandbox {
       return;
     }
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (extname(file) !== '.html') {
+      createReadStream(file).pipe(res);
+      return;
+    }
+    // the mark that has the page talk to this sandbox, on whatever port it listens
+    const html = readFileSync(file, 'utf8');
+    res.end(html.replace(/<head[^>]*>/i, (head) => `${head}<meta name="${SANDBOX_PAGE_MARK}" content="">`));
   }
 }
 
