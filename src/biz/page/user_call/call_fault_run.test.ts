@@ -14,15 +14,15 @@ import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
 import type * as PhoneApp from '../../../../test_support/biz/call_fault_app';
 import type { HostPhone, UserPhone } from '../../../../test_support/biz/call_fault_app';
 import { FakeWebRtc } from '../../../../test_support/fake_webrtc';
-import { seededRandom } from '../../../../test_support/seeded_random';
+import { FaultCounts, faultRunSettings, runRandom } from '../../../../test_support/fault_run';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import type { RoomTransportFactory } from '../../../platform/rtc';
 import { HttpResponse } from '../../../service/global/http/http_response';
 
 type Phone = typeof PhoneApp;
 
-const RUNS = Number(process.env.FAULT_RUNS ?? 200);
-const SEED = Number(process.env.FAULT_SEED ?? 0x3c41f7);
+const NAME = 'call fault run';
+const { seed: SEED, runs: RUNS } = faultRunSettings(NAME, { runs: 200, seed: 0x3c41f7 });
 /** Both engines report their statistics every second. */
 const STATS_MS = 1000;
 /** Billing starts at the first statistics with two users and the host's next tick. */
@@ -459,7 +459,6 @@ async function oneRun(plan: Plan): Promise<Outcome> {
 
 describe('user-host calls under faults', () => {
   it(`charges each call the minutes it lasted, once, and leaves nothing open, over ${RUNS} runs`, async () => {
-    process.stdout.write(`call fault run: FAULT_SEED ${SEED}, FAULT_RUNS ${RUNS}\n`);
     jest.useFakeTimers({
       now: Date.UTC(2026, 5, 15, 4),
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
@@ -467,17 +466,19 @@ describe('user-host calls under faults', () => {
     for (const m of ['log', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
     try {
       callsOf(sb.world).now = () => Date.now();
-      const random = seededRandom(SEED);
       const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0, mediaLost: 0 };
-      const kinds = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+      const counts = new FaultCounts(KINDS);
       const failed: string[] = [];
       let inGrace = 0;
       for (let run = 0; run < RUNS; run++) {
-        const plan = planOf(random);
+        // each run's own generator: a failed run can be tried again alone
+        const plan = planOf(runRandom(SEED, run));
+        for (const f of plan.faults) counts.plan(f.kind);
+        if (plan.hangUpRinging) counts.plan('hangUpRinging');
         const outcome = await oneRun(plan);
         tally[outcome.verdict] += 1;
         if (outcome.inGrace) inGrace += 1;
-        for (const k of outcome.happened) kinds[k] += 1;
+        for (const k of outcome.happened) counts.happen(k);
         if (outcome.verdict !== 'ok') {
           failed.push(
             `run ${run} ${outcome.verdict}: ${outcome.detail}; faults [${outcome.happened}]; plan ${JSON.stringify(plan)}`,
@@ -486,12 +487,11 @@ describe('user-host calls under faults', () => {
       }
       process.stdout.write(
         `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, media lost ${tally.mediaLost}\n` +
-          `faults: ${KINDS.map((k) => `${k} ${kinds[k]}`).join(', ')}\n` +
           `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
       for (const line of failed) process.stdout.write(`${line}\n`);
       expect(failed).toEqual([]);
-      expect(KINDS.filter((k) => kinds[k] === 0)).toEqual([]);
+      counts.report(NAME);
     } finally {
       jest.useRealTimers();
     }
