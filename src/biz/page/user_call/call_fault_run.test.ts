@@ -1,11 +1,13 @@
 // Many user-host calls against the sandbox, each phone with its own call page,
-// client and engine, with faults at random points of the call: the room's
-// socket dropped, a settlement answer lost, a phone gone, a phone in the
-// background and back, a token renewal, a hang-up racing a settlement. The
+// client, engine and (fake) media, with faults at random points of the call:
+// the room's socket dropped, a settlement answer lost, a phone gone, a phone
+// in the background and back, one away longer than its engine tries, a token
+// renewal, a hang-up racing a settlement, a reconnect or the answer. The
 // faults come from a seeded generator (FAULT_SEED, FAULT_RUNS), so every run
 // of the suite meets the same ones. At the end of each call the minutes
-// charged must be the minutes the call lasted, each charged once, nothing
-// open on the server and nobody left in the room.
+// charged must be the minutes the call lasted, each charged and credited
+// once, nothing open on the server, nobody left in the room and every track
+// stopped.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
