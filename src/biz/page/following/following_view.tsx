@@ -49,6 +49,7 @@ export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) 
       area = (
         <AZListViewContainer
           data={azData}
+          itemHeight={toPt(56)}
           itemBuilder={(i) => {
             const user = azData[i]?.data;
             return user ? <FollowingRow logic={logic} user={user} keyword="" /> : null;
