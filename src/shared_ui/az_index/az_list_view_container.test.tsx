@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { holdGesture } from '../../../test_support/held_gesture';
 import { LangHelper } from '../../service/helper/lang_helper';
