@@ -29,11 +29,12 @@ import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
 import { KitI18n } from '../../base_widgets/kit_i18n';
-import type { CoreServicesImpl } from '../../data_services/core/core_services_implements';
+import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
 import { resetKitOutputForTests } from '../../data_services/core/kit_output';
 import { KitCore } from '../../data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../data_services/kit_service_locator';
-import { MessageService } from '../../data_services/message/message_services';
+import { MessageService, MessageServiceImpl } from '../../data_services/message/message_services';
+import { ReadMarkCoalescer } from '../../data_services/message/read_mark_coalescer';
 import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
@@ -44,6 +45,8 @@ const SEED = 0x26a11;
 const PAGE = 20;
 /** How long a request waits for its answer here; only the time-out fault waits it out. */
 const REQUEST_TIMEOUT_MS = 120;
+/** Read marks spaced as the app spaces them, on this run's short time scale. */
+const READ_MARK_SPACING_MS = 20;
 
 type Step =
   | 'peerSends'
@@ -183,6 +186,12 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   });
   KitImSdk.resetForTests(sdk);
+  const locator = KitServiceLocator.instance;
+  locator.registerSingleton(CoreServicesImpl, () => new CoreServicesImpl());
+  locator.registerSingleton(
+    MessageService,
+    () => new MessageServiceImpl(locator.get(CoreServicesImpl), new ReadMarkCoalescer(undefined, READ_MARK_SPACING_MS)),
+  );
   const core = KitCore.getInstance();
   await core.init('en', {}, () => {}, '');
   const life: AppLife = { sdk, core, syncs: 0, chat: null };
