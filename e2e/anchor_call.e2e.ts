@@ -1,10 +1,9 @@
 // An anchor answers a pushed call order: the incoming call, accepting, the
 // caller joining, the running call time, hanging up and the call's figures.
-import type { Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
 import { expect, test } from './fixtures';
-import { isOnline } from './guest_session';
+import { isOnline, signInFromDrawer } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -13,27 +12,11 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
 
-/** Signs in from the drawer's login button with e-mail and password. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('home-settings-btn').click();
-  await page.getByTestId('drawer-login').click();
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByTestId('login-account').fill(email);
-  await login.getByTestId('login-password').fill(password);
-  if ((await login.getByTestId('agreement-ticked').count()) === 0)
-    await login.getByTestId('agreement-unticked').click();
-  await login.getByTestId('login-btn').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-}
-
 test('an anchor accepts a call order, talks with the caller and sees the call figures after hanging up', async ({
   page,
   request,
 }) => {
-  await signIn(page, DemoAnchor.email, DemoAnchor.password);
+  await signInFromDrawer(page, DemoAnchor.email, DemoAnchor.password);
   await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
 
   const pushed = await sandbox.control(request, '/__sandbox/anchor_call_order', { anchorUid: DemoAnchor.uid });

@@ -351,7 +351,16 @@ export class Sandbox {
 
   private serveStatic(path: string, res: ServerResponse): void {
     const root = resolve(this.options.webRoot as string);
-    const wanted = normalize(join(root, decodeURIComponent(path)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // a malformed percent escape names no file
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('malformed percent escape in the path');
+      return;
+    }
+    const wanted = normalize(join(root, decoded));
     // never serve outside the build folder
     let file = wanted.startsWith(root + sep) || wanted === root ? wanted : join(root, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');

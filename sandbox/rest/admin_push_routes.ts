@@ -6,7 +6,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type ImHub, imHubOf } from '../im_hub';
-import { type DeliverOptions, deliverMessage } from '../im_hub/delivery';
+import { announceConversation, type DeliverOptions, deliverMessage } from '../im_hub/delivery';
 import { imageElemOf } from '../im_hub/ops_messages';
 import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
@@ -22,6 +22,7 @@ export const AdminPushPaths = {
   online: '/__sandbox/im_online',
   lastMessage: '/__sandbox/im_last_message',
   texts: '/__sandbox/im_texts',
+  revoke: '/__sandbox/im_revoke',
 } as const;
 
 /** What a test can ask for: a notice kind, or a call order with its action. */
@@ -249,6 +250,25 @@ export function installAdminPushRoutes(sb: Sandbox): void {
     if (from === '' || to === '') throw new BadRequest('fromImUid and toImUid must be non-empty texts');
     const list = imHubOf(sb).store.findPair(from, to)?.messages ?? [];
     return { texts: list.filter((m) => m.sender === from).map((m) => m.content.textElem?.text ?? '') };
+  });
+
+  // {fromImUid, toImUid}: the sender recalls its newest message to the receiver, as its app would
+  sb.controlRoute(AdminPushPaths.revoke, (body) => {
+    const b = new Body(body);
+    const from = b.text('fromImUid', '');
+    const to = b.text('toImUid', '');
+    if (from === '' || to === '') throw new BadRequest('fromImUid and toImUid must be non-empty texts');
+    const hub = imHubOf(sb);
+    const m = hub.store
+      .findPair(from, to)
+      ?.messages.filter((x) => x.sender === from && !x.revoked)
+      .at(-1);
+    if (!m) throw new BadRequest(`no message from ${from} to ${to} to recall`);
+    m.revoked = true;
+    hub.emit(to, 'messageRevoked', { msgID: m.msgID });
+    announceConversation(hub, from, to);
+    announceConversation(hub, to, from);
+    return { msgID: m.msgID };
   });
 
   // {fromImUid, toImUid}: the newest message between the two that the receiver can see, null when none

@@ -20,11 +20,12 @@ import { ConvType } from '../../src/lib_chat/business_logic/separate_models/hist
 import { KitChatSeparateViewModel } from '../../src/lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
 import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
-import type { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
+import { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
 import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
 import { KitCore } from '../../src/lib_chat/data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
-import { MessageService } from '../../src/lib_chat/data_services/message/message_services';
+import { MessageService, MessageServiceImpl } from '../../src/lib_chat/data_services/message/message_services';
+import { ReadMarkCoalescer } from '../../src/lib_chat/data_services/message/read_mark_coalescer';
 import { loadLatestAgain } from '../../src/lib_chat/ui/views/kit_chat/message_list/list_model_flags';
 import { firstUnreadSeq } from '../../src/lib_chat/ui/views/kit_chat/message_list/message_list_rules';
 import {
@@ -51,6 +52,8 @@ const OWN = { runs: 200, seed: 0x26a11 };
 const PAGE = 20;
 /** How long a request waits for its answer here; only the time-out fault waits it out. */
 const REQUEST_TIMEOUT_MS = 120;
+/** Read marks spaced as the app spaces them, on this run's short time scale. */
+const READ_MARK_SPACING_MS = 20;
 
 type Step =
   | 'peerSends'
@@ -222,6 +225,12 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   });
   KitImSdk.resetForTests(sdk);
+  const locator = KitServiceLocator.instance;
+  locator.registerSingleton(CoreServicesImpl, () => new CoreServicesImpl());
+  locator.registerSingleton(
+    MessageService,
+    () => new MessageServiceImpl(locator.get(CoreServicesImpl), new ReadMarkCoalescer(undefined, READ_MARK_SPACING_MS)),
+  );
   const core = KitCore.getInstance();
   await core.init('en', {}, () => {}, '');
   const life: AppLife = { sdk, core, syncs: 0, chat: null };
