@@ -1,9 +1,9 @@
 // An anchor answers a pushed call order: the incoming call, accepting, the
 // caller joining, the running call time, hanging up and the call's figures.
-import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
-import { isOnline, signIn } from './guest_session';
+import { expect, test } from './fixtures';
+import { isOnline, signInFromDrawer } from './guest_session';
 import { sandbox } from './sandbox_client';
 
 test.use({ permissions: ['microphone', 'camera'] });
@@ -16,7 +16,7 @@ test('an anchor accepts a call order, talks with the caller and sees the call fi
   page,
   request,
 }) => {
-  await signIn(page, DemoAnchor.email, DemoAnchor.password);
+  await signInFromDrawer(page, DemoAnchor.email, DemoAnchor.password);
   await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
 
   const pushed = await sandbox.control(request, '/__sandbox/anchor_call_order', { anchorUid: DemoAnchor.uid });

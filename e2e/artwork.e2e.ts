@@ -4,9 +4,10 @@
 // the call screen, the wallet's channel icons) is a drawing as it shows on screen,
 // neither a flat colour nor a plain gradient. Each screen's screenshot is kept
 // with the test's artifacts.
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { decode } from 'fast-png';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,8 +1,8 @@
 // The browser's Back and Forward move between the app's screens as a phone's
 // system back does, a reload keeps the page, and the first screen's Back
 // never leaves the app.
-import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage } from './guest_session';
 import { sandbox } from './sandbox_client';
 

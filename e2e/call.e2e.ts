@@ -1,8 +1,8 @@
 // A guest calls a character from the chat: the tips sheet, ringing, the
 // answer, the running call time, hanging up, and the call record back in the
 // refreshed chat.
-import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { expect, test } from './fixtures';
 import { lastMessage, onlineGuestOnMainPage, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
 

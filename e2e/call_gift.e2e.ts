@@ -1,9 +1,10 @@
 // A rose sent during a call reaches whoever answered it, is paid once and
 // shows in the call: in a character's call (a host answers for the character)
 // and in a call to a host.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, openChatFromBanner, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -7,12 +7,12 @@
 // The media must stay on 127.0.0.1: these tests run only where loopback is
 // the only network (node scripts/loopback_only.mjs npx playwright test ...).
 import { networkInterfaces } from 'node:os';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { RtcRoomControls } from '../sandbox/rtc_room';
-import { SANDBOX_CLOCK_PATH } from '../sandbox/server';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
-import { isOnline, onlineGuestOnMainPage, openChatFromBanner, signIn, uidOfImUid } from './guest_session';
+import { expect, test } from './fixtures';
+import { isOnline, onlineGuestOnMainPage, openChatFromBanner, signInFromDrawer, uidOfImUid } from './guest_session';
 import { localTracks, mediaFigures, type RelayServer, roomSocketStates, useRtcTestHooks } from './rtc_test_hooks';
 import { sandbox } from './sandbox_client';
 import { startTurnServer, type TurnServer } from './turn_server';
@@ -46,14 +46,18 @@ interface CallSides {
  * The host signed in in one browser (its clock under the test's hand, for the
  * minutes), a new guest in the other with a chat from the host open.
  */
-async function twoSides(browser: Browser, request: APIRequestContext, relay: RelayServer | null): Promise<CallSides> {
-  const hostContext = await browser.newContext({ permissions: ['microphone', 'camera'] });
-  const userContext = await browser.newContext({ permissions: ['microphone', 'camera'] });
+async function twoSides(
+  { browser, request, baseURL }: { browser: Browser; request: APIRequestContext; baseURL: string | undefined },
+  relay: RelayServer | null,
+): Promise<CallSides> {
+  const options = { baseURL, permissions: ['microphone', 'camera'] };
+  const hostContext = await browser.newContext(options);
+  const userContext = await browser.newContext(options);
   await useRtcTestHooks(hostContext, relay);
   await useRtcTestHooks(userContext, relay);
   const host = await hostContext.newPage();
   await host.clock.install();
-  await signIn(host, DemoAnchor.email, DemoAnchor.password);
+  await signInFromDrawer(host, DemoAnchor.email, DemoAnchor.password);
   await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
   const online = await sandbox.control(request, '/__sandbox/anchor_online', { anchorUid: DemoAnchor.uid });
   expect(online.ok()).toBe(true);
@@ -142,10 +146,13 @@ async function remoteViewDraws(page: Page, uid: string): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-/** A minute of the call on the host's clock, and on the server's. */
-async function nextMinute(host: Page, request: APIRequestContext): Promise<void> {
-  const moved = await sandbox.control(request, SANDBOX_CLOCK_PATH, { advanceMs: MINUTE_MS });
-  expect(moved.ok()).toBe(true);
+/**
+ * A minute of the call on the host's clock, and on the server's (which runs
+ * `ahead` milliseconds before the real one: the minutes moved so far).
+ */
+async function nextMinute(host: Page, request: APIRequestContext, ahead: { ms: number }): Promise<void> {
+  ahead.ms += MINUTE_MS;
+  await sandbox.setClock(request, Date.now() + ahead.ms);
   await host.clock.runFor(MINUTE_MS);
 }
 
@@ -164,12 +171,12 @@ async function allEnded(page: Page): Promise<void> {
 for (const road of ['direct', 'relayed'] as const) {
   test(`a ${road} video call carries picture and sound both ways, through a mute, a room socket drop and three minutes`, {
     tag: '@loopback-only',
-  }, async ({ browser, request }) => {
+  }, async ({ browser, request, baseURL }) => {
     let turn: TurnServer | null = null;
     let sides: CallSides | null = null;
     try {
       turn = road === 'relayed' ? await startTurnServer() : null;
-      sides = await twoSides(browser, request, turn?.iceServer ?? null);
+      sides = await twoSides({ browser, request, baseURL }, turn?.iceServer ?? null);
       const { user, host, guest } = sides;
       const { userCall, channel } = await callAndAnswer(sides, request, 'kit-call-video');
 
@@ -218,9 +225,10 @@ for (const road of ['direct', 'relayed'] as const) {
       await grows(user, 'framesDecoded', 10);
 
       // two more minutes: the third is settled, and the picture still comes
-      await nextMinute(host, request);
+      const ahead = { ms: 0 };
+      await nextMinute(host, request, ahead);
       await expect.poll(() => sandbox.balance(request, guest), { timeout: 15_000 }).toBe(START_BALANCE - 2 * price);
-      await nextMinute(host, request);
+      await nextMinute(host, request, ahead);
       await expect.poll(() => sandbox.balance(request, guest), { timeout: 15_000 }).toBe(START_BALANCE - 3 * price);
       await grows(user, 'framesDecoded', 10);
       await grows(host, 'framesDecoded', 10);
@@ -241,8 +249,8 @@ for (const road of ['direct', 'relayed'] as const) {
 
 test('a voice call carries sound and no picture, and its end stops the microphones', {
   tag: '@loopback-only',
-}, async ({ browser, request }) => {
-  const sides = await twoSides(browser, request, null);
+}, async ({ browser, request, baseURL }) => {
+  const sides = await twoSides({ browser, request, baseURL }, null);
   try {
     const { user, host } = sides;
     const { hostCall } = await callAndAnswer(sides, request, 'kit-call-voice');

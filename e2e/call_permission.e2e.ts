@@ -1,9 +1,9 @@
 // The browser refuses the camera and the microphone (as a person who said no
 // would): a call from the chat explains how to allow them, and no call starts,
 // so nothing is charged.
-import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, openChatFromBanner, uidOfImUid } from './guest_session';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './playwright.config';
 import { sandbox } from './sandbox_client';

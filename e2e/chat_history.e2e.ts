@@ -2,7 +2,8 @@
 // writes twice more; what the guest reads stays where it is and the bubble
 // counts the two new messages. Near the newest rows a third one arrives, and
 // what the guest reads stays put again.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, openChatFromBanner, writeToGuest } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -2,8 +2,9 @@
 // open; the bubble shows it, a tap opens the full-screen viewer over the chat,
 // the wheel and a double tap zoom it, and the viewer's close button brings the
 // guest back to the bubble.
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -2,7 +2,8 @@
 // ones begin; after the jump the last message read is in view, and once the
 // newest loaded row has left the view, coming back down to it brings the
 // newest messages back.
-import { expect, test } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, openChatFromBanner, writeToGuest } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,10 +1,10 @@
 // A chat through a dropped network: the browser goes offline while the chat
 // is open and the peer writes; back online, the missed messages show, and a
 // text sent while offline shows as failed and arrives once when sent again.
-import { expect, test } from '@playwright/test';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { isOnline, onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
 import { sandbox } from './sandbox_client';
 

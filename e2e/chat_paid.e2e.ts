@@ -1,8 +1,8 @@
 // A paid text: a guest answers the demo anchor, confirms the payment sheet,
 // and the server takes the price once and the text with its order.
-import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { lastMessage, onlineGuestOnMainPage, openChatFromBanner, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
 

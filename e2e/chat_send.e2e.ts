@@ -1,9 +1,10 @@
 // Sending from the chat screen: a guest opens the chat a demo account wrote
 // in, types a reply in the input bar and sends it; the hub holds it for that
 // account.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { lastMessage, onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,8 +1,9 @@
 // The crop editor in the browser: the signed-in demo user picks a new profile
 // picture; a drag inside the square moves it, a drag on a corner resizes it,
 // and neither takes it past the picture.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
 
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
 // The home tab's hot list opens a chat with a character, and the messages tab
 // then lists that conversation and opens it again.
-import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,6 +1,5 @@
-// Steps the browser tests share: reading the web build's stored preferences,
-// bringing a fresh guest online with its first banner out of the way, and
-// signing in with e-mail and password.
+// Steps the browser tests share: reading the web build's stored preferences
+// and bringing a fresh guest online with its first banner out of the way.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { sandbox } from './sandbox_client';
@@ -51,6 +50,22 @@ export async function onlineGuestOnMainPage(page: Page, request: APIRequestConte
   return guest;
 }
 
+/** Opens the app and signs in from the drawer's login button with e-mail and password. */
+export async function signInFromDrawer(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('home-settings-btn').click();
+  await page.getByTestId('drawer-login').click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByTestId('login-account').fill(email);
+  await login.getByTestId('login-password').fill(password);
+  if ((await login.getByTestId('agreement-ticked').count()) === 0)
+    await login.getByTestId('agreement-unticked').click();
+  await login.getByTestId('login-btn').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+}
+
 /** The guest's server uid: its messaging id without the "im_" prefix. */
 export const uidOfImUid = (imUid: string): string => imUid.replace(/^im_/, '');
 
@@ -92,20 +107,4 @@ export async function lastMessage(
   const res = await sandbox.control(request, AdminPushPaths.lastMessage, { fromImUid, toImUid });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { message: LastMessage | null }).message;
-}
-
-/** Signs in from the drawer's login button with e-mail and password. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('home-settings-btn').click();
-  await page.getByTestId('drawer-login').click();
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByTestId('login-account').fill(email);
-  await login.getByTestId('login-password').fill(password);
-  if ((await login.getByTestId('agreement-ticked').count()) === 0)
-    await login.getByTestId('agreement-unticked').click();
-  await login.getByTestId('login-btn').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
 }

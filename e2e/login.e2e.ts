@@ -1,7 +1,7 @@
 // A guest signs in with e-mail and password from the drawer and reaches the
 // main page as that account.
-import { expect, test } from '@playwright/test';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { storedPref } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,7 +1,8 @@
 // A registered account logs out and the page is reloaded: the next start finds
 // no usable credentials, opens the login page and attempts no messaging login.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { storedPref } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,8 +1,9 @@
 // With the network gone after the start, the app's own pictures are still
 // drawn: the tab icons, the back arrows and the wallet's network-error view
 // with its picture and its "Reload" button.
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage } from './guest_session';
 import { sandbox } from './sandbox_client';
 

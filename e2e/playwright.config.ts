@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string | undefined {
@@ -17,14 +18,21 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-// SANDBOX_PORT moves the sandbox (and the web build's compiled-in addresses, see
-// scripts/web_export.mjs), so that two runs on one machine do not collide.
-const SANDBOX_PORT = process.env.SANDBOX_PORT ?? '8787';
-export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
-// The control secret of the sandbox this run starts. The workers load this file
-// again but inherit the first load's environment, so all share one secret.
+// Each worker starts a sandbox of its own (see fixtures.ts): the first on
+// SANDBOX_PORT, the next ones on the ports after it, so that two runs on one
+// machine do not collide when their SANDBOX_PORTs lie apart. The one web build
+// serves them all: a page the sandbox serves talks to the sandbox that served it.
+
+// The control secret of the sandboxes this run starts. The workers load this
+// file again but inherit the first load's environment, so all share one secret.
 process.env.SANDBOX_CONTROL_SECRET ||= randomBytes(24).toString('base64url');
-const SANDBOX_CONTROL_SECRET = process.env.SANDBOX_CONTROL_SECRET;
+
+/** E2E_WORKERS, else one worker for every four cores (4 on 15, 2 on 8). */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.ceil(availableParallelism() / 4));
+}
 
 /** The browser the tests run, and its switches (a test that needs other ones starts from these). */
 export const CHROMIUM_PATH = chromiumPath();
@@ -48,24 +56,16 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   outputDir: 'artifacts',
   timeout: 60_000,
-  workers: 1,
+  workers: workerCount(),
+  // every test resets its worker's sandbox first: the tests of one file spread too
+  fullyParallel: true,
   reporter: [['list'], ['json']],
   use: {
-    baseURL: SANDBOX_URL,
     viewport: { width: 375, height: 812 },
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: CHROMIUM_PATH,
       args: CHROMIUM_ARGS,
     },
-  },
-  webServer: {
-    command: 'npx tsx sandbox/main.ts',
-    cwd: '..',
-    // ready once it answers at all: a control path without the secret answers 401
-    url: `${SANDBOX_URL}/__sandbox/received`,
-    env: { SANDBOX_PORT, SANDBOX_WEB_ROOT: 'dist', SANDBOX_CONTROL_SECRET },
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

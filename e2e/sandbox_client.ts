@@ -25,6 +25,11 @@ export const sandbox = {
   async reset(request: APIRequestContext): Promise<void> {
     await sandbox.control(request, '/__sandbox/reset');
   },
+  /** Sets the sandbox's clock to `nowMs`, running on from there until the next reset. */
+  async setClock(request: APIRequestContext, nowMs: number): Promise<void> {
+    const res = await sandbox.control(request, '/__sandbox/clock', { nowMs });
+    if (!res.ok()) throw new Error(`clock: ${res.status()} ${await res.text()}`);
+  },
   async received(request: APIRequestContext): Promise<Received[]> {
     return (await request.get('/__sandbox/received', { headers: controlHeaders() })).json();
   },

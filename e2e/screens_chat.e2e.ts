@@ -1,9 +1,10 @@
 // The chat page as a person sees it in both languages: each text in its own
 // direction, drawn icons, no blank band over the input, the call button at the
 // bottom right, and demo counterparts that answer.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { openChatFromBanner } from './guest_session';
 import { sandbox } from './sandbox_client';
 import { boxOf, keepShot, LANGS, onlineIn, openCharacterChat, styleOf, VIEWPORT_WIDTH } from './screen_layout';

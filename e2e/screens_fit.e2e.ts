@@ -2,9 +2,10 @@
 // under the floating call button, clipped at an edge, showing through a
 // field or left behind by the page it was about; and the small ways out and
 // in (the picture page's close, a mouse drag on a conversation row).
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
 import {
   boxOf,

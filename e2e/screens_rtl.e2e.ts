@@ -1,8 +1,9 @@
 // The sign-in pages, the home tab, the drawer and the lists in both
 // languages, looked at as a person sees them: positions, directions and
 // computed styles.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DemoAnchor, DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
 import {
   arrowPointsTo,

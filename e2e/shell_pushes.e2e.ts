@@ -2,7 +2,7 @@
 // message shows the in-app banner whose tap opens that chat, and a body code
 // 401 sends a signed-in user to the login page.
 import { Buffer } from 'node:buffer';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes';
 import { DemoUser } from '../sandbox/world/demo_accounts';
@@ -12,6 +12,7 @@ import {
   CREATE_ACCOUNT_INFO,
   CREATE_USER_INFO,
 } from '../src/service/global/database/app_db_schema';
+import { expect, test } from './fixtures';
 import { isOnline, onlineGuestOnMainPage, storedPref } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { type Received, sandbox } from './sandbox_client';
 
 const APP_HEADERS = [

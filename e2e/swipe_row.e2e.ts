@@ -1,6 +1,7 @@
 // A chat row in the message list slides open with a drag towards the start
 // side, uncovering its actions, and a drag back slides it shut again.
-import { expect, test } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { onlineGuestOnMainPage, openChatFromBanner } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,8 +1,9 @@
 // Hold-to-talk in the browser, with a mouse and with a finger: Chromium's fake
 // microphone records, the page encodes MP3, and the voice message reaches the
 // hub with its MP3 file.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { expect, test } from './fixtures';
 import { lastMessage, onlineGuestOnMainPage } from './guest_session';
 import { sandbox } from './sandbox_client';
 

@@ -1,8 +1,8 @@
 // On the web the profile editor's gallery offers the browser's file chooser
 // (pictures only); the chosen picture goes on to the crop page, and the
 // gallery's own Chinese texts are drawn in a CJK font, not as boxes.
-import { expect, test } from '@playwright/test';
 import { DemoUser } from '../sandbox/world/demo_accounts';
+import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SANDBOX_PAGE_MARK } from '../src/platform/sandbox_page';
 import { imHubOf, type Sandbox, startSandbox } from './index';
-import { SANDBOX_CLOCK_PATH } from './server';
 import { callsOf } from './world/calls';
 import { walletOf } from './world/wallet';
 
@@ -58,36 +61,58 @@ describe('the sandbox clock', () => {
     }
   });
 
-  it('moves on through its control path for every area, refuses a bad step, and goes back on a reset', async () => {
-    const now = Date.UTC(2026, 11, 31, 20);
-    const sb = await startSandbox({ now: () => now });
-    const advance = (data: unknown) =>
-      fetch(`${sb.url}${SANDBOX_CLOCK_PATH}`, {
+  it('a running stand-in takes an instant on its control path, runs on from it, and a reset puts the real time back', async () => {
+    const sb = await startSandbox();
+    const set = (body: unknown) =>
+      fetch(`${sb.url}/__sandbox/clock`, {
         method: 'POST',
         headers: { ...sb.controlHeaders(), 'content-type': 'application/json' },
-        body: JSON.stringify(data),
+        body: JSON.stringify(body),
       });
     try {
-      expect((await advance({ advanceMs: 60_000 })).status).toBe(200);
-      expect((await advance({ advanceMs: 60_000 })).status).toBe(200);
-      for (const bad of [
-        { advanceMs: -1 },
-        { advanceMs: 1.5 },
-        { advanceMs: '60000' },
-        {},
-        { advanceMs: 86_400_001 },
-      ]) {
-        expect((await advance(bad)).status).toBe(400);
-      }
-      expect([sb.now(), callsOf(sb.world).now(), imHubOf(sb).nowMs()]).toEqual([
-        now + 120_000,
-        now + 120_000,
-        now + 120_000,
-      ]);
+      const at = Date.UTC(2026, 11, 16, 4, 30);
+      expect((await set({ nowMs: at })).status).toBe(200);
+      const credited = sb.world.accounts.add({ type: 1, nickname: 'Evening' });
+      walletOf(sb.world).credit(credited, 5, 1, 'Recharge');
+      // the clock runs on: the row is stamped a moment after the instant set, on the server's day
+      expect(walletOf(sb.world).history(credited.uid)[0]?.atime).toMatch(/^2026-12-16 12:3\d:\d\d$/);
+      expect((await set({ nowMs: 'noon' })).status).toBe(400);
       sb.reset();
-      expect([sb.now(), callsOf(sb.world).now()]).toEqual([now, now]);
+      expect(Math.abs(sb.now() - Date.now())).toBeLessThan(60_000);
     } finally {
       await sb.close();
+    }
+    const own = await startSandbox({ now: () => 0 });
+    try {
+      const res = await fetch(`${own.url}/__sandbox/clock`, {
+        method: 'POST',
+        headers: { ...own.controlHeaders(), 'content-type': 'application/json' },
+        body: JSON.stringify({ nowMs: 1 }),
+      });
+      expect(res.status).toBe(400);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the web build it serves', () => {
+  it('marks its pages, at any path, and serves the other files as they are', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'web-root-'));
+    writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><html><head lang="en"><title>t</title></head></html>');
+    writeFileSync(join(root, 'app.js'), 'const head = "<head>";');
+    const sb = await startSandbox({ webRoot: root });
+    try {
+      for (const path of ['/', '/chat/42']) {
+        const html = await (await fetch(`${sb.url}${path}`)).text();
+        expect(html).toBe(
+          `<!DOCTYPE html><html><head lang="en"><meta name="${SANDBOX_PAGE_MARK}" content=""><title>t</title></head></html>`,
+        );
+      }
+      expect(await (await fetch(`${sb.url}/app.js`)).text()).toBe('const head = "<head>";');
+    } finally {
+      await sb.close();
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -1,17 +1,14 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { SANDBOX_PAGE_MARK } from '../src/platform/sandbox_page';
 import { fail } from './envelope';
 import { isRaw, type ReceivedRequest, type RouteContext, type RouteHandler, type RouteResult } from './http_types';
 import { maskedRequest } from './received_masking';
 import { World } from './world/world';
-
-/** {advanceMs}: the sandbox's clock moves on (never back); a reset puts it back to the real one. */
-export const SANDBOX_CLOCK_PATH = '/__sandbox/clock';
-const MAX_CLOCK_STEP_MS = 86_400_000;
 
 export interface SandboxOptions {
   port?: number;
@@ -99,8 +96,7 @@ export class Sandbox {
   private readonly resetHooks: Array<() => void> = [];
   private readonly closeHooks: Array<() => void> = [];
   private readonly controls = new Map<string, ControlHandler>();
-  /** How far the clock control moved the clock on; a reset puts it back. */
-  private clockOffsetMs = 0;
+  private clockShiftMs = 0;
   private server: Server | null = null;
   url = '';
   port = 0;
@@ -108,8 +104,8 @@ export class Sandbox {
   constructor(private readonly options: SandboxOptions = {}) {
     this.controlSecret =
       options.controlSecret || process.env.SANDBOX_CONTROL_SECRET || randomBytes(24).toString('base64url');
-    const base = options.now ?? (() => Date.now());
-    const now = () => base() + this.clockOffsetMs;
+    // a test may move the clock a running stand-in reads (see "/__sandbox/clock"); a reset puts it back
+    const now = options.now ?? (() => Date.now() + this.clockShiftMs);
     this.now = now;
     this.world = new World(now);
   }
@@ -157,13 +153,8 @@ export class Sandbox {
     else this.faults.delete(path);
   }
 
-  /** Moves the clock on (a test's minutes of a call in a moment): every area reads it. */
-  advanceClock(ms: number): void {
-    this.clockOffsetMs += ms;
-  }
-
   reset(): void {
-    this.clockOffsetMs = 0;
+    this.clockShiftMs = 0;
     this.received.length = 0;
     this.receivedBytes = 0;
     this.faults.clear();
@@ -329,15 +320,16 @@ export class Sandbox {
       case '/__sandbox/reset':
         this.reset();
         return sendJson(res, 200, { ok: true });
-      case SANDBOX_CLOCK_PATH: {
-        const ms = body?.advanceMs;
-        if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_CLOCK_STEP_MS) {
+      case '/__sandbox/clock': {
+        // {nowMs}: the clock reads this instant now and runs on from it
+        const at = body?.nowMs;
+        if (this.options.now || typeof at !== 'number' || !Number.isFinite(at)) {
           return sendJson(res, 400, {
             ok: false,
-            error: 'advanceMs must be a whole number of milliseconds, up to a day',
+            error: 'nowMs must be a number, on a stand-in that keeps its own clock',
           });
         }
-        this.advanceClock(ms);
+        this.clockShiftMs = at - Date.now();
         return sendJson(res, 200, { ok: true, now: this.now() });
       }
       case '/__sandbox/fault': {
@@ -359,7 +351,16 @@ export class Sandbox {
 
   private serveStatic(path: string, res: ServerResponse): void {
     const root = resolve(this.options.webRoot as string);
-    const wanted = normalize(join(root, decodeURIComponent(path)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // a malformed percent escape names no file
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('malformed percent escape in the path');
+      return;
+    }
+    const wanted = normalize(join(root, decoded));
     // never serve outside the build folder
     let file = wanted.startsWith(root + sep) || wanted === root ? wanted : join(root, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
@@ -369,7 +370,13 @@ export class Sandbox {
       return;
     }
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (extname(file) !== '.html') {
+      createReadStream(file).pipe(res);
+      return;
+    }
+    // the mark that has the page talk to this sandbox, on whatever port it listens
+    const html = readFileSync(file, 'utf8');
+    res.end(html.replace(/<head[^>]*>/i, (head) => `${head}<meta name="${SANDBOX_PAGE_MARK}" content="">`));
   }
 }
 

@@ -1,6 +1,9 @@
 // Each attack a real server would refuse, tried against the sandbox.
 import { createHmac } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ImCode } from '../src/platform/im/im_types';
 import { ImHub, issueUserSig, verifyUserSig } from './im_hub';
 import { ok, type Sandbox, startSandbox } from './index';
@@ -162,4 +165,32 @@ describe('the messaging hub', () => {
       hub.close();
     },
   );
+});
+
+describe('the web build', () => {
+  let sb: BareSandbox;
+  let parent: string;
+  beforeAll(async () => {
+    parent = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    mkdirSync(join(parent, 'build'));
+    writeFileSync(join(parent, 'build', 'index.html'), 'the app');
+    writeFileSync(join(parent, 'build', 'a b.js'), 'a script');
+    writeFileSync(join(parent, 'secret.txt'), 'not served');
+    sb = await new BareSandbox({ webRoot: join(parent, 'build') }).start();
+  });
+  afterAll(async () => {
+    await sb.close();
+    rmSync(parent, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a malformed percent escape', '/%E0%A4%A', 400, 'malformed percent escape in the path'],
+    ['a lone percent sign', '/100%', 400, 'malformed percent escape in the path'],
+    ['an escaped file name', '/a%20b.js', 200, 'a script'],
+    ['an escaped way out of the folder', '/%2e%2e/secret.txt', 200, 'the app'],
+    ['an unknown page', '/chat', 200, 'the app'],
+  ])('%s: %s answers %p', async (_, path, status, body) => {
+    const res = await fetch(`${sb.url}${path}`);
+    expect([res.status, await res.text()]).toEqual([status, body]);
+  });
 });

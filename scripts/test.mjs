@@ -4,8 +4,10 @@
 // script size, no developer page), every benchmark built and run once in its
 // short mode (no figure decides anything: only a bench that cannot build or
 // run fails), phone bundles, browser tests (those of the calls' media in a
-// network of loopback only, see scripts/loopback_only.mjs). Prints
-// "N passed, N failed" last (also kept in test-results/summary.txt).
+// network of loopback only, see scripts/loopback_only.mjs). Prints each step's time, the
+// clock matrix's reruns on a line of their own, and last "N passed, N failed"
+// (also kept in test-results/summary.txt): each test counted once, each other
+// step once, the clock matrix as one step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,11 +17,28 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 
+/** Each step's name and wall time, printed as it ends and again at the close. */
+const times = [];
+
+function formatSeconds(ms) {
+  const s = Math.round(ms / 1000);
+  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
+}
+
+function timed(name, started) {
+  const ms = performance.now() - started;
+  times.push([name, ms]);
+  console.log(`--- ${name}: ${formatSeconds(ms)}`);
+}
+
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const started = performance.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  timed(name, started);
   return r.status === 0;
 }
+const suiteStarted = performance.now();
 
 function readJson(path) {
   try {
@@ -58,9 +77,13 @@ if (jest) {
 } else if (!jestOk) failed++;
 
 console.log('\n=== clock matrix: the date and time suites under faketime and TZ');
+const clockStarted = performance.now();
 const clock = await runClockMatrix();
-passed += clock.passed;
-failed += clock.failed;
+timed('clock matrix', clockStarted);
+// the same tests again at other clocks: one step in the closing count, its reruns on their own line
+const clockLine = `clock matrix reruns: ${clock.passed} passed, ${clock.failed} failed`;
+if (clock.failed === 0) passed++;
+else failed++;
 
 const exportOk = step('web export', 'node', ['scripts/web_export.mjs']);
 if (exportOk) passed++;
@@ -119,7 +142,12 @@ if (exportOk && setupOk) {
   );
 }
 
+timed('whole suite', suiteStarted);
+const width = Math.max(...times.map(([name]) => name.length));
+console.log('\nstep times:');
+for (const [name, ms] of times) console.log(`  ${name.padEnd(width)}  ${formatSeconds(ms)}`);
+console.log(`\n${clockLine}`);
 const summary = `${passed} passed, ${failed} failed`;
-writeFileSync('test-results/summary.txt', `${summary}\n`);
+writeFileSync('test-results/summary.txt', `${clockLine}\n${summary}\n`);
 console.log(`\n${summary}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -306,6 +306,26 @@ describe('messaging hub (in process)', () => {
     expect((await page('no-such-id')).code).toBe(ImCode.messageNotFound);
   });
 
+  it('a search over every conversation counts conversations; in one conversation, its messages', async () => {
+    const a = await login('im_1');
+    await login('im_2');
+    await login('im_3');
+    for (const text of ['hi 1', 'hi 2', 'hi 3', 'hi 4']) await a.sendText('im_2', text, '');
+    await a.sendText('im_3', 'hi there', '');
+    await a.sendText('im_3', 'bye', '');
+    const search = async (searchParam: Record<string, unknown>) =>
+      (await a.sdk.imMessageManager.searchLocalMessages({ searchParam: { keywordList: ['hi'], ...searchParam } })).data;
+    const pages = [await search({ pageSize: 1, pageIndex: 0 }), await search({ pageSize: 1, pageIndex: 1 })];
+    expect(pages.map((p) => p?.totalCount)).toEqual([2, 2]);
+    const items = pages.flatMap((p) => p?.messageSearchResultItems ?? []);
+    expect(items.map((i) => [i.conversationID, i.messageCount]).sort()).toEqual([
+      ['c2c_im_2', 4],
+      ['c2c_im_3', 1],
+    ]);
+    const one = await search({ conversationID: 'c2c_im_2', pageSize: 3, pageIndex: 0 });
+    expect([one?.totalCount, one?.messageSearchResultItems?.[0]?.messageList?.length]).toEqual([4, 3]);
+  });
+
   it('brings modifications and revokes to the peer, within each side’s rights', async () => {
     const a = await login('im_1');
     const b = await login('im_2');

@@ -75,8 +75,8 @@ export class ImHub {
   // ---- connections --------------------------------------------------------
 
   /** Takes a new connection; its owner feeds it frames and tells it when it closed. */
-  accept(peer: HubPeer): { receive(text: string): void; closed(): void } {
-    const session: HubSession = { peer, userID: null, grants: new Set(), sigTimer: null, closed: false };
+  accept(peer: HubPeer, device?: string): { receive(text: string): void; closed(): void } {
+    const session: HubSession = { peer, device, userID: null, grants: new Set(), sigTimer: null, closed: false };
     this.sessions.add(session);
     return {
       receive: (text) => {
@@ -86,26 +86,29 @@ export class ImHub {
     };
   }
 
-  /** A transport straight into this hub, for tests: same frames, no socket. */
-  inProcessTransport(): ImTransportFactory {
+  /** A transport straight into this hub, for tests: same frames, no socket; `device` names its sessions. */
+  inProcessTransport(device?: string): ImTransportFactory {
     return async (handlers) => {
       let clientOpen = true;
       let hubOpen = true;
       const later = (fn: () => void) => void Promise.resolve().then(fn);
-      const conn = this.accept({
-        send(text) {
-          if (hubOpen) later(() => clientOpen && handlers.onMessage(text));
+      const conn = this.accept(
+        {
+          send(text) {
+            if (hubOpen) later(() => clientOpen && handlers.onMessage(text));
+          },
+          close() {
+            if (!hubOpen) return;
+            hubOpen = false;
+            later(() => {
+              if (!clientOpen) return;
+              clientOpen = false;
+              handlers.onClose();
+            });
+          },
         },
-        close() {
-          if (!hubOpen) return;
-          hubOpen = false;
-          later(() => {
-            if (!clientOpen) return;
-            clientOpen = false;
-            handlers.onClose();
-          });
-        },
-      });
+        device,
+      );
       return {
         send(text) {
           if (clientOpen && hubOpen) later(() => conn.receive(text));
@@ -124,6 +127,11 @@ export class ImHub {
 
   isOnline(userID: string): boolean {
     return this.live.has(userID);
+  }
+
+  /** The name of the device whose session holds the user's login, as its in-process road named it. */
+  liveDevice(userID: string): string | undefined {
+    return this.live.get(userID)?.device;
   }
 
   /** Ends a user's connection as a network failure would (no notice). */

@@ -11,6 +11,8 @@ export interface HubPeer {
 
 export interface HubSession {
   readonly peer: HubPeer;
+  /** The device a test named for its in-process road, so it can read which device holds the login. */
+  readonly device?: string;
   userID: string | null;
   /** Media this session may download, granted by a download request. */
   readonly grants: Set<string>;

@@ -535,8 +535,9 @@ const searchLocalMessages: OpHandler = (ctx, a) => {
     });
     if (hits.length > 0) groups.set(peer, hits.reverse());
   }
-  let totalCount = 0;
-  for (const g of groups.values()) totalCount += g.length;
+  // over every conversation the total counts conversations (the result items of all pages);
+  // in one conversation it counts that conversation's matching messages
+  const totalCount = onlyPeer ? (groups.get(onlyPeer)?.length ?? 0) : groups.size;
   const render = (list: StoredMessage[]) => list.map((m) => ctx.store.renderMessage(m, ctx.viewer));
   if (onlyPeer) {
     const hits = groups.get(onlyPeer) ?? [];

@@ -106,6 +106,11 @@ export interface OfflinePushRecord {
   badge: number;
 }
 
+/** Pinned conversations order above every other one, each group by its latest activity, as the SDK orders them. */
+const PINNED_ORDER_BASE = 2 ** 40;
+const orderKeyOf = (s: { orderkey: number; isPinned: boolean }): number =>
+  s.isPinned ? PINNED_ORDER_BASE + s.orderkey : s.orderkey;
+
 export class HubStore {
   readonly profiles = new Map<string, ImUserFullInfo>();
   readonly friends = new Map<string, Map<string, FriendEntry>>();
@@ -258,7 +263,7 @@ export class HubStore {
       draftText: state.draftText,
       draftTimestamp: state.draftTimestamp,
       isPinned: state.isPinned,
-      orderkey: state.orderkey,
+      orderkey: orderKeyOf(state),
       groupAtInfoList: [],
     };
     if (last) c.lastMessage = this.renderMessage(last, owner);
@@ -267,7 +272,7 @@ export class HubStore {
 
   /** The owner's conversations, most recent first. */
   sortedConversations(owner: string): ConvState[] {
-    return [...(this.conversations.get(owner)?.values() ?? [])].sort((a, b) => b.orderkey - a.orderkey);
+    return [...(this.conversations.get(owner)?.values() ?? [])].sort((a, b) => orderKeyOf(b) - orderKeyOf(a));
   }
 
   friendInfo(owner: string, friendID: string): ImFriendInfo | undefined {

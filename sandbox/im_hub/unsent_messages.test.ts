@@ -1,7 +1,8 @@
 // Own messages the hub did not take: kept on the device through a restart,
 // shown in the history with their state, and sent again under their client
 // id, which the hub answers with what it already holds.
-import { createImSdk, ImMessageStatus, type ImTransportFactory } from '../../src/platform/im';
+import { createImSdk, ImMessageStatus, type ImTransportFactory, type UnsentMessageStore } from '../../src/platform/im';
+import { openSqliteUnsentStore } from '../../src/platform/im/unsent_messages';
 import { ImHub } from './hub';
 import { issueUserSig } from './signatures';
 import { loginClient, memoryMedia, NO_WAIT, TEST_APP_ID, type TestClient, until } from './testing';
@@ -88,9 +89,10 @@ describe('own messages the hub did not take', () => {
     hub.close();
   });
 
-  const start = async (transport: ImTransportFactory) => {
+  const start = async (transport: ImTransportFactory, unsentStore?: UnsentMessageStore) => {
     const sdk = createImSdk({
       transport,
+      unsentStore,
       media: memoryMedia(),
       backoff: NO_WAIT,
       requestTimeoutMs: 50,
@@ -166,5 +168,38 @@ describe('own messages the hub did not take', () => {
     await until(() => hub.isOnline(ME), 'the reconnect');
     expect((await history(second)).map((m) => m.textElem?.text)).toEqual(['paid words', 'after', 'before']);
     await second.logout();
+  });
+
+  it.each([
+    ['a restart of the app', true],
+    ['a reconnect', false],
+  ])('a message whose lost answer later shows as sent leaves the device’s store after %s', async (_n, restart) => {
+    const road = faultyRoad(hub);
+    // each life of the app opens the file again: nothing is carried in memory
+    const rowsOf = async (id: string) => (await openSqliteUnsentStore().list(ME)).filter((r) => r.id === id);
+    const first = await start(road.transport, openSqliteUnsentStore());
+    const id = (await first.imMessageManager.createTextMessage({ text: 'lost answer' })).data?.id as string;
+    road.loseNextSendAnswer();
+    expect((await first.imMessageManager.sendMessage({ id, receiver: PEER })).data?.status).toBe(ImMessageStatus.fail);
+    expect((await rowsOf(id)).map((r) => r.draft.message.status)).toEqual([ImMessageStatus.fail]);
+    await until(() => peer.received.length === 1, 'the delivery');
+
+    let sdk = first;
+    if (restart) {
+      await first.logout();
+      sdk = await start(road.transport, openSqliteUnsentStore());
+    } else {
+      road.goOffline();
+      await until(() => !hub.isOnline(ME), 'the drop');
+      road.goOnline();
+      await until(() => hub.isOnline(ME), 'the reconnect');
+    }
+    expect((await history(sdk)).map((m) => [m.textElem?.text, m.status, m.id])).toEqual([['lost answer', 2, id]]);
+    expect(await rowsOf(id)).toEqual([]);
+    // the chat may still show its failed copy: a resend is answered with the hub's, delivered once
+    const again = await sdk.imMessageManager.sendMessage({ id, receiver: PEER });
+    expect([again.code, again.data?.msgID]).toEqual([0, peer.received[0]?.msgID]);
+    expect(peer.received).toHaveLength(1);
+    await sdk.logout();
   });
 });

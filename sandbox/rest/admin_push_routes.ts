@@ -3,8 +3,10 @@
 // the anchor's call orders) and a text or a picture from a demo account.
 // Every push sent is kept until the next reset, for tests to read.
 import { randomInt, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { type ImHub, imHubOf } from '../im_hub';
-import { type DeliverOptions, deliverMessage } from '../im_hub/delivery';
+import { announceConversation, type DeliverOptions, deliverMessage } from '../im_hub/delivery';
 import { imageElemOf } from '../im_hub/ops_messages';
 import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
@@ -16,9 +18,11 @@ export const AdminPushPaths = {
   sent: '/__sandbox/admin_pushes',
   text: '/__sandbox/im_send_text',
   image: '/__sandbox/im_send_image',
+  voice: '/__sandbox/im_send_voice',
   online: '/__sandbox/im_online',
   lastMessage: '/__sandbox/im_last_message',
   texts: '/__sandbox/im_texts',
+  revoke: '/__sandbox/im_revoke',
 } as const;
 
 /** What a test can ask for: a notice kind, or a call order with its action. */
@@ -77,6 +81,7 @@ function demoWrites(
   sb: Sandbox,
   b: Body,
   build: (hub: ImHub, from: string) => Pick<DeliverOptions, 'elemType' | 'content' | 'media'>,
+  extraCloudData: Record<string, unknown> = {},
 ) {
   const to = b.text('toImUid', '');
   const from = b.text('fromImUid', imUidOf(DemoUser.uid));
@@ -90,9 +95,17 @@ function demoWrites(
   const m = deliverMessage(hub, from, to, {
     clientId: '',
     ...build(hub, from),
-    cloudCustomData: JSON.stringify({ accountType: account.type === 2 ? 5 : 0 }),
+    cloudCustomData: JSON.stringify({ accountType: account.type === 2 ? 5 : 0, ...extraCloudData }),
   });
   return { msgID: m.msgID, from, to };
+}
+
+let sampleVoiceBytes: Buffer | undefined;
+
+/** The voice the demo accounts send: the app's own ring tone, a few seconds of MP3. */
+export function sampleVoice(): Buffer {
+  sampleVoiceBytes ??= readFileSync(resolve(__dirname, '../../assets/mp3/call_music.mp3'));
+  return sampleVoiceBytes;
 }
 
 let samplePictureBytes: Buffer | undefined;
@@ -211,6 +224,24 @@ export function installAdminPushRoutes(sb: Sandbox): void {
     }),
   );
 
+  // {toImUid, text, seconds, fromImUid?}: a text with a voice rendition from a demo account, its file served by the hub
+  sb.controlRoute(AdminPushPaths.voice, (body) => {
+    const b = new Body(body);
+    const text = b.text('text', '');
+    const seconds = b.int('seconds', 3);
+    if (text === '') throw new BadRequest('text must be a non-empty text');
+    if (seconds < 1) throw new BadRequest('seconds must be at least 1');
+    const hub = imHubOf(sb);
+    const owner = b.text('fromImUid', imUidOf(DemoUser.uid));
+    const media = { uuid: randomUUID(), owner, fileName: 'voice.mp3', bytes: sampleVoice() };
+    hub.store.media.set(media.uuid, media);
+    return demoWrites(sb, b, () => ({ elemType: 1, content: { textElem: { text } }, media: [] }), {
+      voiceUrl: hub.mediaUrl(media.uuid),
+      voiceDuration: seconds,
+      voiceId: randomUUID(),
+    });
+  });
+
   // {fromImUid, toImUid}: the texts one sent the other, oldest first, as the hub holds them
   sb.controlRoute(AdminPushPaths.texts, (body) => {
     const b = new Body(body);
@@ -219,6 +250,25 @@ export function installAdminPushRoutes(sb: Sandbox): void {
     if (from === '' || to === '') throw new BadRequest('fromImUid and toImUid must be non-empty texts');
     const list = imHubOf(sb).store.findPair(from, to)?.messages ?? [];
     return { texts: list.filter((m) => m.sender === from).map((m) => m.content.textElem?.text ?? '') };
+  });
+
+  // {fromImUid, toImUid}: the sender recalls its newest message to the receiver, as its app would
+  sb.controlRoute(AdminPushPaths.revoke, (body) => {
+    const b = new Body(body);
+    const from = b.text('fromImUid', '');
+    const to = b.text('toImUid', '');
+    if (from === '' || to === '') throw new BadRequest('fromImUid and toImUid must be non-empty texts');
+    const hub = imHubOf(sb);
+    const m = hub.store
+      .findPair(from, to)
+      ?.messages.filter((x) => x.sender === from && !x.revoked)
+      .at(-1);
+    if (!m) throw new BadRequest(`no message from ${from} to ${to} to recall`);
+    m.revoked = true;
+    hub.emit(to, 'messageRevoked', { msgID: m.msgID });
+    announceConversation(hub, from, to);
+    announceConversation(hub, to, from);
+    return { msgID: m.msgID };
   });
 
   // {fromImUid, toImUid}: the newest message between the two that the receiver can see, null when none

@@ -3,8 +3,6 @@
 // one more of the chat's roads: a reply-suggestion offer, the intimacy
 // progress and a level card, a voice reply in two parts, a paid picture.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { type ImHub, imHubOf } from '../im_hub';
 import { deliverMessage } from '../im_hub/delivery';
 import { imageElemOf } from '../im_hub/ops_messages';
@@ -13,7 +11,7 @@ import type { Sandbox } from '../server';
 import { catalogueOf } from '../world/catalogue';
 import { DemoAnchor } from '../world/demo_accounts';
 import { walletOf } from '../world/wallet';
-import { pngSize, samplePicture } from './admin_push_routes';
+import { pngSize, samplePicture, sampleVoice } from './admin_push_routes';
 
 /** How long a counterpart "types" before its answer arrives. */
 export const DEMO_REPLY_DELAY_MS = 1500;
@@ -29,9 +27,6 @@ const ACCOUNT_TYPE = { virtual: 3, anchor: 5 } as const;
 /** The replies, in the order a chat meets them; after the last it starts over. */
 const DemoReplyKinds = ['suggestion', 'picture', 'intimacy', 'voice'] as const;
 type DemoReplyKind = (typeof DemoReplyKinds)[number];
-
-const SAMPLE_VOICE = resolve(__dirname, '../../assets/mp3/call_music.mp3');
-let voiceBytes: Buffer | undefined;
 
 interface Counterpart {
   imUid: string;
@@ -105,11 +100,11 @@ function reply(sb: Sandbox, kind: DemoReplyKind, from: Counterpart, to: string, 
       custom(hub, from, to, { elemType: 'CUSTOM_ELEM_INTIMACY_LEVEL_UP', elemData: { newLevel: 1 } });
       return;
     case 'voice': {
-      voiceBytes ??= readFileSync(SAMPLE_VOICE);
+      const voiceBytes = sampleVoice();
       const voiceId = randomUUID();
       const parts = ['Listen to this,', 'I recorded it just for you.'];
       parts.forEach((text, i) => {
-        const media = { uuid: randomUUID(), owner: from.imUid, fileName: 'voice.mp3', bytes: voiceBytes as Buffer };
+        const media = { uuid: randomUUID(), owner: from.imUid, fileName: 'voice.mp3', bytes: voiceBytes };
         hub.store.media.set(media.uuid, media);
         say(hub, from, to, text, {
           voiceUrl: hub.mediaUrl(media.uuid),

@@ -5,6 +5,13 @@ import { socialGraphOf } from '../world/social_graph';
 import { Args, accountOf, Codes, guarded, matches, pageOf, Refusal } from './route_args';
 import { anchorEntry, characterEntry, userInfoMap } from './social_profiles';
 
+/** Control paths of the social graph, for tests. */
+export const SocialControlPaths = {
+  /** {fanUid, nicknames}: new users with those nicknames, followed by the fan in order; answers {uids}. */
+  follow: '/__sandbox/follow_new_users',
+} as const;
+const MAX_NEW_FOLLOWS = 1000;
+
 /** The hot list's page size. */
 export const HOT_PAGE_SIZE = 20;
 const MAX_LIMIT = 100;
@@ -18,6 +25,24 @@ export function installSocialRoutes(sb: Sandbox): void {
   const catalogue = () => catalogueOf(sb.world);
   const exists = (uid: string) =>
     sb.world.accounts.byUid(uid) !== undefined || catalogue().character(uid) !== undefined;
+
+  sb.controlRoute(SocialControlPaths.follow, (body) => {
+    const { fanUid, nicknames } = body;
+    if (typeof fanUid !== 'string' || !sb.world.accounts.byUid(fanUid)) throw new Error('fanUid must name an account');
+    if (
+      !Array.isArray(nicknames) ||
+      nicknames.length > MAX_NEW_FOLLOWS ||
+      !nicknames.every((n) => typeof n === 'string')
+    ) {
+      throw new Error(`nicknames must be a list of at most ${MAX_NEW_FOLLOWS} texts`);
+    }
+    const uids = nicknames.map((nickname: string) => {
+      const { uid } = sb.world.accounts.add({ type: 1, nickname });
+      graph().follow(fanUid, uid);
+      return uid;
+    });
+    return { uids };
+  });
 
   sb.route(
     'POST',

@@ -73,7 +73,9 @@ function recordedMessages(ports: RecordingPorts): ImMessageManager {
 export function scriptedRoom() {
   let handlers: ImTransportHandlers | null = null;
   const sent: string[] = [];
+  const road = { offline: false };
   const factory: RoomTransportFactory = async (h) => {
+    if (road.offline) throw new Error('the device is offline');
     handlers = h;
     return { send: (t) => sent.push(t), close: () => {} };
   };
@@ -89,6 +91,11 @@ export function scriptedRoom() {
     deliver(frame: RtcRoomFrame) {
       handlers?.onMessage(JSON.stringify(frame));
     },
+    /** The socket drops; while `road.offline` no new one opens. */
+    drop() {
+      handlers?.onClose();
+    },
+    road,
   };
 }
 

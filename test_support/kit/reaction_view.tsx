@@ -38,8 +38,9 @@ export class FakeChatModel extends KitChangeNotifier {
 }
 
 /** Renders `view` inside the scope of a chat with `model`. */
-export function renderInChat(model: FakeChatModel, view: ReactElement) {
-  return render(
+/** The view inside the chat's provider of the fake model, for `render` or `rerender`. */
+export function inChat(model: FakeChatModel, view: ReactElement): ReactElement {
+  return (
     <KitChatProviderScope
       builder={(_, child) => child}
       controller={new KitChatController()}
@@ -49,8 +50,12 @@ export function renderInChat(model: FakeChatModel, view: ReactElement) {
       model={model.asModel}
     >
       {view}
-    </KitChatProviderScope>,
+    </KitChatProviderScope>
   );
+}
+
+export function renderInChat(model: FakeChatModel, view: ReactElement) {
+  return render(inChat(model, view));
 }
 
 /** Gives the children of the wrap `testID` their sizes, as a layout pass would. */

@@ -36,6 +36,8 @@ import { Scheduler } from '../../src/service/util/scheduler';
 import { AccountTestEnv, settle, until } from './account_env';
 
 export class ImTestEnv extends AccountTestEnv {
+  /** What the hub calls this device's sessions on the in-process road. */
+  static readonly DEVICE = 'this device';
   sdk: ImManager | null = null;
   /** The device's network in front of the SDK's road to the hub (new at each restart). */
   network: DeviceNetwork | null = null;
@@ -89,7 +91,9 @@ export class ImTestEnv extends AccountTestEnv {
     resetKitOutputForTests();
     await old?.logout();
     const road =
-      this.road === 'socket' ? webSocketTransport(hubUrlFromBase(this.hubBase)) : imHubOf(this.sb).inProcessTransport();
+      this.road === 'socket'
+        ? webSocketTransport(hubUrlFromBase(this.hubBase))
+        : imHubOf(this.sb).inProcessTransport(ImTestEnv.DEVICE);
     this.network = deviceNetwork(road);
     this.sdk = createImSdk({
       transport: this.network.transport,

@@ -1,4 +1,18 @@
 import { systemTimeZoneSource, type TimeZoneSource } from '../../platform/device';
+import { shanghaiTimeText } from '../analytics/shanghai_time';
+
+/** Minutes east of UTC of the device's zone at an instant (summer time included). */
+export type DeviceZoneAt = (epochMs: number) => number;
+
+export const systemZoneAt: DeviceZoneAt = (ms) => -new Date(ms).getTimezoneOffset();
+
+/** The instant at which the device's clock reads the first second of a calendar day. */
+function deviceMidnight(year: number, month: number, day: number, zoneAt: DeviceZoneAt): number {
+  const wall = Date.UTC(year, month, day);
+  // the offset at the wall time read as UTC may differ by a summer-time step; read it again there
+  const guess = wall - zoneAt(wall) * 60_000;
+  return wall - zoneAt(guess) * 60_000;
+}
 
 /** The calendar day of a date, from its own local fields: 2024-04-01. */
 function dayText(d: Date): string {
@@ -31,14 +45,18 @@ export class TarselDateTimeUtils {
     );
   }
 
-  /** The first second of the day, as the history request wants it. */
-  static getRunningWaterHttpFormatStrStart(date: Date): string {
-    return `${dayText(date)} 00:00:00`;
+  /**
+   * The first second of the device's day `date` (its local fields), written
+   * as the server's clock (UTC+8) reads that instant: the server stamps its
+   * rows in its own zone, so a device's own day is asked for as that span.
+   */
+  static getRunningWaterHttpFormatStrStart(date: Date, zoneAt: DeviceZoneAt = systemZoneAt): string {
+    return shanghaiTimeText(deviceMidnight(date.getFullYear(), date.getMonth(), date.getDate(), zoneAt));
   }
 
-  /** The last second of the day. */
-  static getRunningWaterHttpFormatStrEnd(date: Date): string {
-    return `${dayText(date)} 23:59:59`;
+  /** The last second of the device's day `date`, as the server's clock reads it. */
+  static getRunningWaterHttpFormatStrEnd(date: Date, zoneAt: DeviceZoneAt = systemZoneAt): string {
+    return shanghaiTimeText(deviceMidnight(date.getFullYear(), date.getMonth(), date.getDate() + 1, zoneAt) - 1000);
   }
 
   /** The day as shown; empty when there is no date. */

@@ -63,6 +63,12 @@ export class HubMessageManager implements ImMessageManager {
   private readonly drafts = new Map<string, Draft>();
   /** Client ids of the sends under way in this life of the app; any other unsent one has failed. */
   private readonly inFlight = new Set<string>();
+  /**
+   * The hub's copies of own messages whose send answer was lost and that a
+   * history page then showed, by client id: a resend of one the chat still
+   * shows as failed is answered with it, as the hub would.
+   */
+  private readonly knownSent = new Map<string, ImMessage>();
 
   constructor(
     private readonly core: HubCore,
@@ -224,6 +230,8 @@ export class HubMessageManager implements ImMessageManager {
     const fresh = this.drafts.get(p.id);
     const kept = fresh || !owner ? undefined : (await this.unsentOf(owner)).find((r) => r.id === p.id);
     const draft = fresh ?? kept?.draft;
+    const known = this.knownSent.get(p.id);
+    if (!draft && known) return { code: 0, desc: '', data: structuredClone(known) };
     if (!draft) return invalid(`no created message with id ${p.id}`);
     this.drafts.delete(p.id);
     const cloudCustomData = p.cloudCustomData ?? kept?.cloudCustomData ?? '';
@@ -341,15 +349,22 @@ export class HubMessageManager implements ImMessageManager {
   /**
    * The own unsent messages to one peer, as the history shows them. One the
    * page holds under its client id did reach the hub (its answer was lost):
-   * the page shows the hub's copy. It stays kept until a resend, which the
-   * hub answers with that copy, so that a failed entry the app still shows
-   * can always go again.
+   * the page shows the hub's copy, and the device's row goes, as the message
+   * is known sent. The chat's merge drops its unsent copy for the same
+   * reason; a resend of that id is answered with the hub's copy.
    */
   private async unsentMessagesTo(peer: string, page: readonly ImMessage[]): Promise<ImMessage[]> {
     const owner = this.core.loginUserID();
     if (!owner) return [];
     const sent = new Set(page.filter((m) => m.isSelf && m.id).map((m) => m.id as string));
     const records = (await this.unsentOf(owner)).filter((r) => r.peer === peer);
+    // a send under way keeps its row: its own answer settles it
+    for (const r of records) {
+      if (!sent.has(r.id) || this.inFlight.has(r.id)) continue;
+      const copy = page.find((m) => m.isSelf && m.id === r.id);
+      if (copy) this.knownSent.set(r.id, structuredClone(copy));
+      await this.dropUnsent(owner, r.id);
+    }
     return records
       .filter((r) => !sent.has(r.id))
       .map((r) => ({

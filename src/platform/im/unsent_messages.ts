@@ -64,7 +64,8 @@ export function sqliteUnsentStore(): UnsentMessageStore {
   return deviceStore;
 }
 
-function openSqliteUnsentStore(): UnsentMessageStore {
+/** A store over its own connection to the device's file, as a new life of the app opens it. */
+export function openSqliteUnsentStore(): UnsentMessageStore {
   let opened: Promise<SqlDatabase> | null = null;
   const db = (): Promise<SqlDatabase> => {
     opened ??= (async () => {

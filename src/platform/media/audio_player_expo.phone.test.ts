@@ -1,6 +1,6 @@
 // The audio player over expo-audio, the module mocked at its edge: a source
 // counts as loaded when the player says so, and a failed load is reported.
-type Status = { isLoaded?: boolean; error?: string; playing?: boolean };
+type Status = { isLoaded?: boolean; error?: string; playing?: boolean; currentTime?: number; didJustFinish?: boolean };
 const mockPlayers: MockPlayer[] = [];
 class MockPlayer {
   playing = false;
@@ -89,5 +89,24 @@ describe('the audio player over the module', () => {
     await player.dispose();
     await expect(player.setFilePath('/rec/a.m4a')).rejects.toThrow('released');
     expect(native.calls.filter((c) => (c as string[])[0] === 'remove')).toHaveLength(1);
+  });
+
+  it('hands its listeners each state with the position the module tells', async () => {
+    const player = createExpoAudioPlayer(cache);
+    const native = mockPlayers[0] as MockPlayer;
+    const heard: unknown[] = [];
+    player.onStateChange((s) => heard.push(s));
+    const loaded = player.setFilePath('/rec/a.m4a');
+    native.emit({ isLoaded: true, playing: false, currentTime: 0 });
+    await loaded;
+    native.emit({ isLoaded: true, playing: true, currentTime: 1.25 });
+    native.emit({ isLoaded: true, playing: true, currentTime: Number.NaN });
+    native.emit({ isLoaded: true, playing: false, currentTime: 3.06, didJustFinish: true });
+    expect(heard).toEqual([
+      { playing: false, processingState: 'ready', positionMs: 0 },
+      { playing: true, processingState: 'ready', positionMs: 1250 },
+      { playing: true, processingState: 'ready' },
+      { playing: false, processingState: 'completed', positionMs: 3060 },
+    ]);
   });
 });

@@ -122,9 +122,16 @@ class ExpoAudioPlayer implements AudioPlayerApi {
   }
 
   onStateChange(listener: (state: AudioPlayState) => void): AudioSubscription {
-    const sub = this.player.addListener('playbackStatusUpdate', (status: AudioStatus) =>
-      listener({ playing: status.playing, processingState: processingStateOf(status, this.hasSource) }),
-    );
+    const sub = this.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      const state: AudioPlayState = {
+        playing: status.playing,
+        processingState: processingStateOf(status, this.hasSource),
+      };
+      if (Number.isFinite(status.currentTime) && status.currentTime >= 0) {
+        state.positionMs = Math.round(status.currentTime * 1000);
+      }
+      listener(state);
+    });
     return { cancel: () => sub.remove() };
   }
 

@@ -106,6 +106,11 @@ export class ScriptedAudioPlayer implements AudioPlayerApi {
     return this.platform.durations.get(path) ?? null;
   }
 
+  /** The position update a real player sends every so often while it plays. */
+  report(positionMs: number): void {
+    this.tell({ playing: this.playing, processingState: 'ready', positionMs });
+  }
+
   /** Plays the source to its end, as the platform would report it. */
   finish(): void {
     this.playing = false;

@@ -5,6 +5,8 @@ export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 
 export interface AudioPlayState {
   playing: boolean;
   processingState: AudioProcessingState;
+  /** Where the source is, in milliseconds, when the player tells it; it also tells it again while playing. */
+  positionMs?: number;
 }
 
 export interface AudioSubscription {

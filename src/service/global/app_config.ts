@@ -1,3 +1,5 @@
+import { atServingSandbox } from './sandbox_served';
+
 /** The compiled-in settings of a build. */
 export interface AppConfigValues {
   /** Application id of the messaging SDK. */
@@ -65,7 +67,7 @@ export class AppConfig implements AppConfigValues {
   static _createRelease(): AppConfig {
     return new AppConfig(
       checkedImAppId(process.env.EXPO_PUBLIC_IM_APP_ID),
-      checkedBaseUrl(process.env.EXPO_PUBLIC_BASE_URL ?? ''),
+      checkedBaseUrl(atServingSandbox(process.env.EXPO_PUBLIC_BASE_URL ?? '', process.env.EXPO_PUBLIC_BASE_URL)),
       (process.env.EXPO_PUBLIC_RTC_APP_ID ?? '').trim(),
     );
   }

@@ -1,6 +1,7 @@
 // Settings of the release build. Expo inlines `process.env.EXPO_PUBLIC_*` at
 // build time, so each must be read as a literal member expression.
 import type { AttributionOptions, FirebaseOptions } from '../../platform/analytics';
+import { atServingSandbox } from './sandbox_served';
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
@@ -21,6 +22,9 @@ function checkedStatisticsUrl(value: string | undefined): string {
   }
   return '';
 }
+
+/** A sandbox build's address at the sandbox that served the page. */
+const served = (value: string): string => atServingSandbox(value, process.env.EXPO_PUBLIC_BASE_URL);
 
 function hostOf(url: string): string {
   try {
@@ -65,7 +69,7 @@ export const ReleaseSettings = {
   },
   /** Origin of the statistics endpoint, separate from the REST base address. Read at each use. */
   get statisticsUrl(): string {
-    return checkedStatisticsUrl(process.env.EXPO_PUBLIC_STATISTICS_URL);
+    return checkedStatisticsUrl(served(process.env.EXPO_PUBLIC_STATISTICS_URL ?? ''));
   },
   /** Shared with the statistics server to sign each own event report; never logged. Read at each use. */
   get eventReportSalt(): string {
@@ -77,7 +81,9 @@ export const ReleaseSettings = {
   },
   /** Scheme and host of the product web site (agreement pages, web pay return pages), no trailing slash. */
   get webSiteUrl(): string {
-    return (process.env.EXPO_PUBLIC_WEB_SITE_URL ?? '').trim().replace(/\/+$/, '');
+    return served(process.env.EXPO_PUBLIC_WEB_SITE_URL ?? '')
+      .trim()
+      .replace(/\/+$/, '');
   },
   /** The operator's OAuth client id that Google sign-in issues ID tokens for. */
   get googleServerClientId(): string {
@@ -85,7 +91,7 @@ export const ReleaseSettings = {
   },
   /** The app's page in the phone's app store. */
   get storePageUrl(): string {
-    return (process.env.EXPO_PUBLIC_STORE_PAGE_URL ?? '').trim();
+    return served(process.env.EXPO_PUBLIC_STORE_PAGE_URL ?? '').trim();
   },
   /**
    * What the in-app web view may show: host names, whose https pages are
@@ -96,11 +102,13 @@ export const ReleaseSettings = {
     const list: string = process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS ?? '';
     return list
       .split(',')
-      .map((entry) => entry.trim())
+      .map((entry) => served(entry.trim()))
       .filter((entry) => entry !== '');
   },
   /** Scheme and host of the web payment provider's pages, no trailing slash. */
   get webPayProviderUrl(): string {
-    return (process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL ?? '').trim().replace(/\/+$/, '');
+    return served(process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL ?? '')
+      .trim()
+      .replace(/\/+$/, '');
   },
 };

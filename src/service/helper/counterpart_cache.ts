@@ -36,6 +36,7 @@ interface Entry<V> {
 
 export class CounterpartCache<V> {
   private entries: Entry<V>[] = [];
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly source: () => CounterpartSource | null,
@@ -55,6 +56,7 @@ export class CounterpartCache<V> {
       const res = await source.query(ids);
       if (!usableAnswer(res)) return;
       this.entries = ids.map((id) => ({ id, value: this.readValue(res, id) }));
+      this.changed();
     } catch {
       // the cache stays as it was
     }
@@ -74,6 +76,7 @@ export class CounterpartCache<V> {
     const id = withoutImPrefix(imId);
     if (this.has(id)) return;
     this.entries.push({ id, value });
+    this.changed();
   }
 
   /** Asks the server about a sender not cached yet. */
@@ -87,8 +90,25 @@ export class CounterpartCache<V> {
       const res = await source.query([id]);
       if (!usableAnswer(res)) return;
       this.entries.push({ id, value: this.readValue(res, id) });
+      this.changed();
     } catch {
       // nothing is cached for this sender
+    }
+  }
+
+  /** Tells `listener` after each change of the cache, until the returned function is called. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch {
+        // one listener's failure keeps the others told
+      }
     }
   }
 

@@ -50,6 +50,11 @@ export class MessageNickNameHelper {
     if (nickName) this.cache.add(imId, nickName);
   }
 
+  /** Tells `listener` whenever a nickname is learnt or the cache is reloaded; returns the way to stop. */
+  addListener(listener: () => void): () => void {
+    return this.cache.addListener(listener);
+  }
+
   /** Asks the server for the nickname of a sender not cached yet. */
   addRemarkNickNameFromPush(imId: string): Promise<void> {
     return this.cache.addFromServer(imId);

@@ -87,6 +87,15 @@ export class JsonReader {
     return typeof v === 'number' && Number.isFinite(v) ? v : this.fail(key, 'a number', v);
   }
 
+  /** A number within the range integers are exact in; fractions read as they stand. */
+  safeNumber(key: string): number | null {
+    const v = this.value(key);
+    if (v === null || v === undefined) return null;
+    return typeof v === 'number' && Math.abs(v) <= Number.MAX_SAFE_INTEGER
+      ? v
+      : this.fail(key, 'a number of the safe range', v);
+  }
+
   bool(key: string): boolean | null {
     const v = this.value(key);
     if (v === null || v === undefined) return null;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { holdGesture } from '../../../test_support/held_gesture';
 import { LangHelper } from '../../service/helper/lang_helper';
@@ -20,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AZListViewContainer', () => {
   const render_ = (data: ISuspensionBeanImpl<string>[]) =>
-    render(<AZListViewContainer data={data} itemBuilder={(i) => <Text>{data[i]?.data}</Text>} />);
+    render(<AZListViewContainer data={data} itemHeight={50} itemBuilder={(i) => <Text>{data[i]?.data}</Text>} />);
 
   it('puts a header above each group and one bar letter per group; a hidden group gets neither', () => {
     render_(people(['@', 'me'], ['A', 'Anna'], ['A', 'Adam'], ['B', 'Bob'], ['#', '9lives']));
@@ -36,25 +36,39 @@ describe('AZListViewContainer', () => {
     const moved = [a[0]!, ...people(['A', 'Ada']), a[1]!];
     const second = moved[1]!;
     second.isShowSuspension = true;
-    rerender(<AZListViewContainer data={moved} itemBuilder={(i) => <Text>{moved[i]?.data}</Text>} />);
+    rerender(<AZListViewContainer data={moved} itemHeight={50} itemBuilder={(i) => <Text>{moved[i]?.data}</Text>} />);
     expect(second.isShowSuspension).toBe(false);
   });
 
-  it('touching a letter jumps to its group and shows it in a bubble until the finger lifts', () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    const data = people(['A', 'Anna'], ['B', 'Bob'], ['C', 'Cleo']);
+  it('touching a letter jumps to its group by index, far groups too, and shows it in a bubble until the finger lifts', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    // 200 people over 26 letters: most rows are never drawn before the jump
+    const letters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+    const data = people(
+      ...Array.from({ length: 200 }, (_, i): [string, string] => [letters[Math.floor((i * 26) / 200)]!, `p${i}`]),
+    );
     render_(data);
-    for (const item of data) {
-      fireEvent(screen.getByText(item.data).parent!.parent!, 'layout', { nativeEvent: { layout: { height: 50 } } });
-    }
     const finger = holdGesture('az-index-pan');
-    act(() => finger.down({ y: 25 }));
+    act(() => finger.down({ y: 25 * 20 + 5 }));
     expect(screen.getByTestId('az-hint')).toBeTruthy();
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 50, animated: false });
-    act(() => finger.move({ y: 45 }));
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 100, animated: false });
+    const zFirst = data.findIndex((d) => d.tag === 'Z');
+    expect(scroll).toHaveBeenLastCalledWith({ index: zFirst, animated: false });
+    act(() => finger.move({ y: 5 }));
+    expect(scroll).toHaveBeenLastCalledWith({ index: 0, animated: false });
     act(() => finger.up());
     expect(screen.queryByTestId('az-hint')).toBeNull();
+  });
+
+  it('places each row by the known heights, the first row of a group with its header', () => {
+    const data = people(['A', 'Anna'], ['A', 'Adam'], ['B', 'Bob']);
+    render_(data);
+    const layout = screen.getByTestId('az-list').findByType(FlatList).props.getItemLayout;
+    const header = 26;
+    expect([0, 1, 2].map((i) => layout(data, i))).toEqual([
+      { index: 0, length: 50 + header, offset: 0 },
+      { index: 1, length: 50, offset: 50 + header },
+      { index: 2, length: 50 + header, offset: 100 + header },
+    ]);
   });
 
   it('in Arabic keeps the 16 pt space on the left of a header', () => {

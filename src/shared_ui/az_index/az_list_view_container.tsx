@@ -18,9 +18,14 @@ export interface AZListViewContainerProps<T> {
   /** Sorted by tag by the caller; the container sets their header flags. */
   data: ReadonlyArray<ISuspensionBeanImpl<T>>;
   itemBuilder: (index: number) => ReactNode;
+  /** The height every row the builder gives is drawn at; rows not drawn yet are placed by it. */
+  itemHeight: number;
   /** Ground behind the header that sticks at the top. */
   stickyBackground?: string;
 }
+
+/** The height of a group's header strip. */
+const headerHeight = () => toPt(26);
 
 /** The header of a group: its tag at the start of a 26 pt strip, the 16 pt space kept on the left. */
 export function getSusItem<T>(item: ISuspensionBeanImpl<T> | undefined) {
@@ -30,7 +35,7 @@ export function getSusItem<T>(item: ISuspensionBeanImpl<T> | undefined) {
     <View
       testID={`az-header-${item.tag}`}
       style={[
-        { height: toPt(26), width: w(1), paddingTop: toPt(8), justifyContent: 'center' },
+        { height: headerHeight(), width: w(1), paddingTop: toPt(8), justifyContent: 'center' },
         LangHelper.isAr ? { paddingEnd: space } : { paddingStart: space },
       ]}
     >
@@ -103,28 +108,25 @@ function IndexBar({
 export function AZListViewContainer<T>({
   data,
   itemBuilder,
+  itemHeight,
   stickyBackground = argb(0xff100d22),
 }: AZListViewContainerProps<T>) {
   // every build recomputes the flags, so a changed list never keeps a stale header
   addShowSuspension(data);
   const tags = indexBarTags(data);
   const list = useRef<FlatList<ISuspensionBeanImpl<T>>>(null);
-  const heights = useRef<number[]>([]);
   const [top, setTop] = useState(0);
   const [hint, setHint] = useState<string | null>(null);
-
-  const rowTops = () => {
-    const tops: number[] = [];
-    let y = 0;
-    for (let i = 0; i < data.length; i++) {
-      tops.push(y);
-      y += heights.current[i] ?? 0;
-    }
-    return tops;
-  };
+  // every row's place from the known heights, so that rows not drawn yet count in full
+  const heightOf = (i: number) => itemHeight + (data[i]?.isShowSuspension ? headerHeight() : 0);
+  const rowTops: number[] = [];
+  for (let i = 0, y = 0; i < data.length; i++) {
+    rowTops.push(y);
+    y += heightOf(i);
+  }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = itemIndexAtOffset(e.nativeEvent.contentOffset.y, rowTops());
+    const index = itemIndexAtOffset(e.nativeEvent.contentOffset.y, rowTops);
     if (index !== top) setTop(index);
   };
 
@@ -133,7 +135,7 @@ export function AZListViewContainer<T>({
     if (tag === null) return;
     const index = data.findIndex((item) => item.tag === tag);
     if (index < 0) return;
-    list.current?.scrollToOffset({ offset: rowTops()[index] ?? 0, animated: false });
+    list.current?.scrollToIndex({ index, animated: false });
   };
 
   const current = data[top];
@@ -145,12 +147,9 @@ export function AZListViewContainer<T>({
         keyExtractor={(_item, i) => String(i)}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        getItemLayout={(_rows, index) => ({ length: heightOf(index), offset: rowTops[index] ?? 0, index })}
         renderItem={({ index }) => (
-          <View
-            onLayout={(e) => {
-              heights.current[index] = e.nativeEvent.layout.height;
-            }}
-          >
+          <View style={{ height: heightOf(index) }}>
             {data[index]?.isShowSuspension ? getSusItem(data[index]) : null}
             {itemBuilder(index)}
           </View>

@@ -41,7 +41,7 @@ export function tagIndexAt(y: number, itemHeight: number, count: number): number
   return Math.min(count - 1, Math.max(0, Math.floor(y / itemHeight)));
 }
 
-/** The item at the top of the list for a scroll offset, from the rows' measured tops. */
+/** The item at the top of the list for a scroll offset, from the rows' tops. */
 export function itemIndexAtOffset(offset: number, rowTops: readonly number[]): number {
   let index = 0;
   for (let i = 0; i < rowTops.length; i++) {

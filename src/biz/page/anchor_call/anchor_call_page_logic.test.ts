@@ -1,5 +1,6 @@
 import { FakeRtcEngine } from '../../../../test_support/biz/anchor_env';
 import { freshProcess, plugServices } from '../../../../test_support/biz/application_env';
+import { ErrorCodeType } from '../../../platform/rtc';
 import { S } from '../../../service/generated/l10n';
 import { AnchorOrderEvent, ChangeBalanceEvent, ReceiveGiftEvent } from '../../../service/global/event_bus';
 import { HttpResponse } from '../../../service/global/http/http_response';
@@ -389,6 +390,19 @@ describe('the caller leaving', () => {
     await openPage({ isDeepFaceLive, serverUid: 7 });
     await acceptAndTalk();
     engine.emit('onUserOffline', uid as number);
+    expect(logic.state.shouldEnd).toBe(ends);
+  });
+});
+
+describe('engine errors', () => {
+  it.each([
+    ['the room lost for good', ErrorCodeType.errConnectionLost, true],
+    ['an expired token', ErrorCodeType.errTokenExpired, false],
+    ['any other', ErrorCodeType.errFailed, false],
+  ])('%s: ends the call %p', async (_name, code, ends) => {
+    await openPage({});
+    await acceptAndTalk();
+    engine.emit('onError', code, 'x');
     expect(logic.state.shouldEnd).toBe(ends);
   });
 });

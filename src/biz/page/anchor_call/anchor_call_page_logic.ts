@@ -2,6 +2,7 @@ import { Logic } from '../../../platform/navigation';
 import {
   ChannelProfileType,
   ClientRoleType,
+  ErrorCodeType,
   errorCodeName,
   type RtcEngineEventHandler,
   type RtcStats,
@@ -270,7 +271,11 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
         if (count <= 1 && this.talkSeconds >= ALONE_END_SECONDS) this.end();
       },
       onLeaveChannel: () => this.finishCall(),
-      onError: (code, message) => DataBurialPoint.reportCallError(errorCodeName(code), message),
+      onError: (code, message) => {
+        DataBurialPoint.reportCallError(errorCodeName(code), message);
+        // the engine could not get back to the room: nothing carries the call any more
+        if (code === ErrorCodeType.errConnectionLost) this.end();
+      },
       onRequestToken: () => this.after(0, () => void this.renewToken()),
       onTokenPrivilegeWillExpire: () => this.after(0, () => void this.renewToken()),
       onNetworkQuality: () => {},

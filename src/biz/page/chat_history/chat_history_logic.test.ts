@@ -57,6 +57,28 @@ describe('chat history search', () => {
     ]);
   });
 
+  it.each([
+    ['a longer keyword', 'hit', true, [['hit 0'], ['hit 1']]],
+    ['an emptied field', '', false, []],
+  ])('an older keyword answering after %s is dropped', async (_n, next, shown, rows) => {
+    const { env, logic } = logicWith(2);
+    const answer = env.searchLocalMessagesWith;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    env.searchLocalMessagesWith = async (p) => {
+      if (p.keywordList?.[0] === 'hi') await held;
+      return answer(p);
+    };
+    const late = typed(logic, 'hi');
+    await typed(logic, next);
+    release();
+    await late;
+    expect(logic.state.shown).toBe(shown);
+    expect(logic.state.results.map((r) => r.messageList?.map((m) => m.textElem?.text))).toEqual(rows);
+  });
+
   it('without a peer there is no conversation to search: nothing is asked and nothing found', async () => {
     const { logic, asked } = logicWith(1, '');
     await typed(logic, 'hi');

@@ -12,6 +12,8 @@ const MATCH_ALL_KEYWORDS = 2;
 /** Searches the messages of this phone sent by the peer or by the signed-in person. */
 export class ChatHistoryLogic extends Logic<ChatHistoryState> {
   readonly textController = new TextController();
+  /** Counts the searches asked for; only the last one's answer is shown. */
+  private asked = 0;
 
   constructor(
     private readonly env: ImPagesEnv = appImPagesEnv,
@@ -31,6 +33,7 @@ export class ChatHistoryLogic extends Logic<ChatHistoryState> {
   async searchChatHistory(text: string, pageIndex = 0): Promise<boolean> {
     const s = this.state;
     const keyword = text.trim();
+    const ask = ++this.asked;
     if (!keyword) {
       s.shown = false;
       this.update();
@@ -59,6 +62,8 @@ export class ChatHistoryLogic extends Logic<ChatHistoryState> {
       userIDList: users,
     });
     if (this.isClosed) return false;
+    // a later search (another keyword, or the field emptied) owns the list now
+    if (ask !== this.asked) return true;
     if (res.code !== 0) {
       this.env.toast(res.desc ?? '');
       this.update();
@@ -107,6 +112,7 @@ export class ChatHistoryLogic extends Logic<ChatHistoryState> {
   cancel(): void {
     const s = this.state;
     s.shown = false;
+    this.asked += 1;
     s.results = [];
     s.page = 0;
     s.noMore = false;

@@ -108,4 +108,39 @@ describe('the followers page', () => {
     await logic.onRefresh();
     expect(logic.state.noMore).toBe(false);
   });
+
+  it.each([
+    [
+      'a search',
+      async () => {
+        logic.textController.text = 'Zed';
+        await logic.search();
+      },
+      ['Zed'],
+    ],
+    ['a pull-down', () => logic.onRefresh(), ['Ann', 'Zed']],
+  ])('a pull-up of the whole list answering after %s is dropped', async (_, startOver, shown) => {
+    await withFollowers(['Ann', 'Zed']);
+    await logic.onRefresh();
+    // the pull-up is held before it reaches the server, and then answered with strangers
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const real = SocialService.prototype.followerPage;
+    jest.spyOn(SocialService.prototype, 'followerPage').mockImplementation(async function (
+      this: SocialService,
+      ...args
+    ) {
+      if (args[2] === 2) await held;
+      return real.apply(this, args);
+    });
+    const late = logic.onLoading();
+    await startOver();
+    sb.setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'Stranger' }], total: 9 }));
+    release();
+    await late;
+    expect(nicknames().sort()).toEqual(shown);
+    expect(logic.state.total).toBe(shown.length);
+  });
 });

@@ -18,6 +18,8 @@ export class FollowersLogic extends Logic<FollowersState> {
   readonly textController = new TextController();
   /** The keyword of the list on screen; null for the whole list. */
   private listKeyword: string | null = null;
+  /** Counts each start from the first page; an answer asked for before the last start is dropped. */
+  private generation = 0;
 
   constructor(private readonly social: () => AbsSocialService = () => requireService(AbsSocialService)) {
     super(new FollowersState());
@@ -46,8 +48,10 @@ export class FollowersLogic extends Logic<FollowersState> {
     const s = this.state;
     // counted before asking: a failed page is skipped by the next pull-up
     s.page += 1;
+    const asked = this.generation;
     const res = await settled(() => this.social().followerPage(keyword, FOLLOWERS_PAGE_SIZE, s.page));
-    if (res === null || this.isClosed) return;
+    // a page of an older list (another keyword, or the list before a pull-down) is not this one's
+    if (res === null || this.isClosed || asked !== this.generation) return;
     const result = res.resultMap;
     if (res.code === 0 && result) {
       const data = Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
@@ -61,6 +65,7 @@ export class FollowersLogic extends Logic<FollowersState> {
   private startOver(keyword: string | null): void {
     const s = this.state;
     this.listKeyword = keyword;
+    this.generation += 1;
     s.list = [];
     s.total = null;
     s.noMore = false;

@@ -1,5 +1,5 @@
 import { UserInfo } from '../../../service/modules/user/model/user_info';
-import { getShowList, indexTagOf, searchRows } from './following_rules';
+import { getShowList, indexTagOf } from './following_rules';
 
 const user = (uid: string, nickname: string | null) => Object.assign(new UserInfo(), { uid, nickname });
 
@@ -32,10 +32,5 @@ describe('A-Z tags of the following list', () => {
       ['#', '1'],
       ['#', '4'],
     ]);
-  });
-
-  it('keeps only nicknames that hold the keyword in the same letter case', () => {
-    const rows = searchRows([user('1', 'Laila'), user('2', 'LAILA'), user('3', null), user('4', 'Mila')], 'ila');
-    expect(rows.map((u) => u.uid)).toEqual(['1', '4']);
   });
 });

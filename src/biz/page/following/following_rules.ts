@@ -30,8 +30,3 @@ export function getShowList(users: readonly UserInfo[]): ISuspensionBeanImpl<Use
     .map((u) => new ISuspensionBeanImpl(indexTagOf(u.nickname), u))
     .sort((a, b) => rank(a.tag) - rank(b.tag) || (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
 }
-
-/** The search area's rows: users whose nickname holds the keyword in the same letter case. */
-export function searchRows(users: readonly UserInfo[], keyword: string): UserInfo[] {
-  return users.filter((u) => typeof u.nickname === 'string' && u.nickname.includes(keyword));
-}

@@ -55,4 +55,26 @@ describe('following page', () => {
     expect(screen.queryByTestId('following-row-1')).toBeNull();
     expect(screen.getByTestId('following-row-2')).toBeTruthy();
   });
+
+  it.each([
+    ['lower case', 'mia', [user('7', 'Mia')], ['7']],
+    ['the user code', 'U123', [user('8', 'Zed'), user('9', '')], ['8', '9']],
+  ])('a search by %s shows every person the server found', async (_n, text, found, rows) => {
+    const { env } = envWith([user('1', 'Amy')]);
+    const social = env.social();
+    await opened(env);
+    jest.spyOn(social, 'getAllFollowingList').mockResolvedValue(answer(0, found));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      env.fireTimers();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const area = screen.getByTestId('following-search-area');
+    expect(
+      within(area)
+        .queryAllByTestId(/^following-row-\w+$/)
+        .map((r) => r.props.testID),
+    ).toEqual(rows.map((uid) => `following-row-${uid}`));
+  });
 });

@@ -14,7 +14,7 @@ import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
 import { SLIDE_USER_EXTENT, SlideUserItem } from '../../widgets/user_rows/slide_user_item';
 import { UserItemWidget } from '../../widgets/user_rows/user_item_widget';
 import { FollowingLogic } from './following_logic';
-import { getShowList, searchRows } from './following_rules';
+import { getShowList } from './following_rules';
 
 /** The title: the "content" argument when the page was opened with one. */
 export function followingTitle(args: RouteProps['args']): string {
@@ -49,6 +49,7 @@ export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) 
       area = (
         <AZListViewContainer
           data={azData}
+          itemHeight={toPt(56)}
           itemBuilder={(i) => {
             const user = azData[i]?.data;
             return user ? <FollowingRow logic={logic} user={user} keyword="" /> : null;
@@ -57,14 +58,13 @@ export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) 
       );
     }
   } else {
-    const rows = searchRows(s.users, s.keyword);
     area = (
       <View style={styles.searchArea} testID="following-search-area">
         {s.loading ? (
           <View style={{ width: w(1), height: toPt(200) }}>{GlobalWidgets.pageLoading()}</View>
         ) : (
           <FlatList
-            data={rows}
+            data={s.users}
             keyExtractor={(u, i) => `${u.uid}-${i}`}
             onScrollBeginDrag={() => group.closeAll()}
             renderItem={({ item }) => <FollowingRow logic={logic} user={item} keyword={s.keyword} />}

@@ -98,7 +98,7 @@ describe('the history against the server', () => {
     const w = walletOf(sb.world);
     for (let i = 1; i <= count; i++) w.credit(account, i, 1, 'Recharge');
     const today = TarselDateTimeUtils.deviceWallTime(clockMs, { utcOffsetMinutes: () => deviceOffsetMinutes });
-    const logic = new MyWalletLogic(new MyWalletState(today));
+    const logic = new MyWalletLogic(new MyWalletState(today, () => deviceOffsetMinutes));
     const ended: number[] = [];
     logic.finishLoadMore = () => void ended.push(1);
     logic.onInit();
@@ -142,19 +142,32 @@ describe('the history against the server', () => {
     logic.close();
   });
 
-  // 20:00 UTC on 31 December is already 1 January in UTC+8, where the server writes its rows
-  it.each([
-    ['UTC', 0, '2026-12-31', 0],
-    ['UTC+8', 480, '2027-01-01', 1],
-    ['UTC−8', -480, '2026-12-31', 0],
-  ])('a device in %s asks for its own picked day as the server reads it', async (_zone, offset, dayText, shown) => {
-    clockMs = Date.UTC(2026, 11, 31, 20);
-    const { logic } = await walletWithRows(1, offset);
-    const asked = sb.receivedFor(BalancePaths.balanceHistory).at(-1);
-    expect(asked?.body).toMatchObject({ startTime: `${dayText} 00:00:00`, endTime: `${dayText} 23:59:59` });
-    expect(logic.state.historyList ?? []).toHaveLength(shown);
-    logic.close();
-  });
+  // A purchase just made lists under the page's first day, whatever the device's
+  // zone and hour; the server stamps it in UTC+8, often on another day.
+  const zones = [
+    ['UTC−8', -480],
+    ['UTC−5', -300],
+    ['UTC', 0],
+    ['UTC+5:30', 330],
+    ['UTC+8', 480],
+    ['UTC+14', 840],
+  ] as const;
+  const hours = [
+    [0, 30],
+    [12, 0],
+    [20, 0],
+    [23, 59],
+  ] as const;
+  it.each(zones.flatMap(([zone, offset]) => hours.map(([h, m]) => [zone, offset, h, m] as const)))(
+    'in %s at %i:%i, a gem bought just now lists under today',
+    async (_zone, offset, h, m) => {
+      clockMs = Date.UTC(2026, 11, 31, h, m) - offset * 60_000;
+      const { logic } = await walletWithRows(1, offset);
+      expect(TarselDateTimeUtils.getRunningWaterFormatStr(logic.state.startTime)).toBe('2026-12-31');
+      expect(logic.state.historyList?.map((r) => r.val)).toEqual([1]);
+      logic.close();
+    },
+  );
 
   it('an empty first page shows the empty block', async () => {
     const { logic } = await walletWithRows(0);

@@ -78,13 +78,11 @@ export class MyWalletLogic extends GemPurchaseLogic<MyWalletState> {
       s.historyState = PageState.loading;
       this.update();
     }
-    // The picked days go out as their own texts, "00:00:00" to "23:59:59", and
-    // the server reads them in UTC+8: a device in another zone sees the server's
-    // days, not its own (in UTC−8 a gem bought at 20:00 lists under the next day).
+    // the picked days are the device's own; the server reads the span in its zone
     const res = await balanceService().getBalanceHistory(
       cursor,
-      TarselDateTimeUtils.getRunningWaterHttpFormatStrStart(s.startTime),
-      TarselDateTimeUtils.getRunningWaterHttpFormatStrEnd(s.endTime),
+      TarselDateTimeUtils.getRunningWaterHttpFormatStrStart(s.startTime, s.zoneAt),
+      TarselDateTimeUtils.getRunningWaterHttpFormatStrEnd(s.endTime, s.zoneAt),
     );
     if (this.isClosed) return;
     if (generation !== this.historyGeneration) {

@@ -2,7 +2,7 @@ import { Scheduler } from '../../../service/util/scheduler';
 import { PageState } from '../../../shared_ui/status_views/page_state';
 import { GemPurchaseState } from '../../services/wallet/gem_purchase_state';
 import type { WalletDetail } from '../../services/wallet/wallet_models';
-import { TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
+import { type DeviceZoneAt, systemZoneAt, TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
 
 /** The earliest day the history range may start: 1 April 2024, local time. */
 export const historyMinDate = (): Date => new Date(2024, 3, 1);
@@ -24,8 +24,14 @@ export class MyWalletState extends GemPurchaseState {
   /** 1 when the server has no further page. */
   completed = 0;
 
-  /** `now`: the device's wall time (the last day the range may pick). */
-  constructor(now: Date = TarselDateTimeUtils.deviceWallTime(Scheduler.instance.now())) {
+  /**
+   * `now`: the device's wall time (the last day the range may pick); `zoneAt`:
+   * the device's zone, which turns the picked days into the server's times.
+   */
+  constructor(
+    now: Date = TarselDateTimeUtils.deviceWallTime(Scheduler.instance.now()),
+    readonly zoneAt: DeviceZoneAt = systemZoneAt,
+  ) {
     super();
     this.maxDate = now;
   }

@@ -55,17 +55,19 @@ describe('message search page', () => {
     expect(screen.queryByTestId('search-section-chatHistory')).toBeNull();
   });
 
-  it('a message total of 5 shows 3 rows and the "More chat history" link; 2 matches read as a count', async () => {
-    const items = [
-      searchItem('c2c_im_1', ['al one', 'al two']),
-      searchItem('c2c_im_2', ['al']),
-      searchItem('c2c_im_3', ['al']),
-      searchItem('c2c_im_4', ['al']),
-    ];
-    await searchFor(envAnswering(0, { totalCount: 5, messageSearchResultItems: items }), 'al');
-    expect(screen.getAllByTestId(/^chat-history-item-/)).toHaveLength(3);
-    expect(screen.getByText('More chat history')).toBeTruthy();
-    expect(screen.getByText('2 relevant chat records')).toBeTruthy();
-    expect(screen.queryByTestId('search-section-follow')).toBeNull();
-  });
+  it.each([
+    ['four conversations', [['al one', 'al two'], ['al'], ['al'], ['al']], 3, true],
+    ['one conversation with four matches', [['al 1', 'al 2', 'al 3', 'al 4']], 1, false],
+  ])(
+    '%s: the first 3 rows, the "More chat history" link after the third conversation',
+    async (_n, texts, rows, more) => {
+      const items = texts.map((t, i) => searchItem(`c2c_im_${i + 1}`, t));
+      // the total counts conversations, as the search over every conversation answers it
+      await searchFor(envAnswering(0, { totalCount: items.length, messageSearchResultItems: items }), 'al');
+      expect(screen.getAllByTestId(/^chat-history-item-/)).toHaveLength(rows);
+      expect(screen.queryByText('More chat history') !== null).toBe(more);
+      expect(screen.getByText(`${texts[0]?.length} relevant chat records`)).toBeTruthy();
+      expect(screen.queryByTestId('search-section-follow')).toBeNull();
+    },
+  );
 });

@@ -184,6 +184,24 @@ describe('UserCallPageLogic', () => {
     logic.close();
   });
 
+  it('goes on while the engine gets back to the room, and ends with the talk so far once it cannot', async () => {
+    const { room, ports, logic } = await ringing();
+    room.deliver({ ev: 'userJoined', uid: 900 });
+    await tick(5000);
+    room.road.offline = true;
+    room.drop();
+    await tick(20_000);
+    expect([ports.closedWith, logic.view.talkSeconds]).toEqual([[], 25]);
+    await tick(15_000);
+    expect(ports.log.some((l) => l.startsWith('call_error errConnectionLost'))).toBe(true);
+    expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+    const talked = logic.view.talkSeconds;
+    expect(ports.sent.map((m) => JSON.parse(m.data).callTime)).toEqual([talked]);
+    await tick(5000);
+    expect(logic.view.talkSeconds).toBe(talked);
+    logic.close();
+  });
+
   it('closing the page by the system back counts as a hang-up: one record, one finish report, everything released', async () => {
     const { room, ports, logic } = await ringing();
     room.deliver({ ev: 'userJoined', uid: 900 });

@@ -156,6 +156,11 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
       onError: (code, message) => {
         this.ports.reports.error(errorCodeName(code), message);
         if (code === ErrorCodeType.errTokenExpired) this.finishPage(false);
+        if (code === ErrorCodeType.errConnectionLost) {
+          // the engine could not get back to the room: the call is over, and its time stops here
+          this.completeCall();
+          this.finishPage(false);
+        }
       },
       onLeaveChannel: () => {
         void this.ports.stopRing();

@@ -1,13 +1,15 @@
 // Many gem purchases against the sandbox with faults at random points of
 // the road (lost answers, -1, server errors, the app dying or restarting,
 // the store's notice lost or doubled, failing consumptions, screens closed
-// mid-purchase). The faults come from a seeded generator, so every run of
-// the suite meets the same ones. At the end of each purchase the paid token
-// must be credited exactly once.
+// before the store has paid or after it paid and before the credit), one to
+// three purchases a run. The faults come from a seeded generator, so every
+// run of the suite meets the same ones; each is counted when it really
+// happened. At the end of each run every paid token is credited exactly once.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { storeOf } from '../../../../sandbox/rest/store_routes';
 import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../../test_support/biz/purchase_env';
+import { FaultCounts, faultRunSettings } from '../../../../test_support/fault_run';
 import { seededRandom } from '../../../../test_support/seeded_random';
 import {
   type ProductDetails,
@@ -25,8 +27,7 @@ import type { GemPurchaseState } from '../../services/wallet/gem_purchase_state'
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
 
-const RUNS = 200;
-const SEED = 0x7a25e1;
+const { seed: SEED, runs: RUNS } = faultRunSettings('purchase fault run', { runs: 200, seed: 0x7a25e1 });
 const PRODUCT = 'tarsel_gems_100';
 const GEMS = 100;
 /** Minutes of retries after the purchase before a token that is still not credited counts as lost. */
@@ -47,9 +48,42 @@ const VALIDATION_FAULTS: readonly ValidationFault[] = [
   'dieAfter',
 ];
 
+type FaultKind =
+  | Exclude<ValidationFault, 'none'>
+  | 'closeBeforePayment'
+  | 'closeAfterPayment'
+  | 'killBeforeNotice'
+  | 'duplicateNotice'
+  | 'consumeFailure';
+const FAULT_KINDS: readonly FaultKind[] = [
+  'timeout',
+  'minusOne',
+  'code500',
+  'dieBefore',
+  'dieAfter',
+  'closeBeforePayment',
+  'closeAfterPayment',
+  'killBeforeNotice',
+  'duplicateNotice',
+  'consumeFailure',
+];
+
+/** The faults a plan names. */
+function plannedKinds(plan: Plan): FaultKind[] {
+  const kinds: FaultKind[] = plan.validations.filter((v): v is Exclude<ValidationFault, 'none'> => v !== 'none');
+  if (plan.screen !== 'none' && plan.close === 'beforePayment') kinds.push('closeBeforePayment');
+  if (plan.screen !== 'none' && plan.close === 'afterPayment') kinds.push('closeAfterPayment');
+  if (plan.killBeforeNotice) kinds.push('killBeforeNotice');
+  if (plan.duplicateNotice) kinds.push('duplicateNotice');
+  for (let i = 0; i < plan.consumeFailures; i++) kinds.push('consumeFailure');
+  return kinds;
+}
+
 interface Plan {
   screen: 'none' | 'wallet' | 'sheet';
-  closeMidPurchase: boolean;
+  /** When the screen of the first purchase closes, if it does. */
+  close: 'never' | 'beforePayment' | 'afterPayment';
+  purchases: number;
   /** The app dies before it handled the store's notice of the purchase. */
   killBeforeNotice: boolean;
   duplicateNotice: boolean;
@@ -63,7 +97,8 @@ function planOf(random: () => number): Plan {
   const count = Math.floor(random() * 4);
   return {
     screen: pick(['none', 'wallet', 'sheet'] as const),
-    closeMidPurchase: random() < 0.3,
+    close: pick(['never', 'never', 'never', 'beforePayment', 'afterPayment'] as const),
+    purchases: 1 + Math.floor(random() * 3),
     killBeforeNotice: random() < 0.15,
     duplicateNotice: random() < 0.3,
     validations: Array.from({ length: count }, () => pick(VALIDATION_FAULTS)),
@@ -116,6 +151,7 @@ class AppLife {
     inner: SandboxStoreBilling,
     private readonly faults: { consumeFailures: number; dropNotice: boolean; doubled: boolean },
     private readonly die: () => void,
+    happen: (kind: FaultKind) => void,
   ) {
     const busy = async <T>(work: () => Promise<T>): Promise<T> => {
       if (this.dead) return never();
@@ -137,12 +173,14 @@ class AppLife {
             if (this.dead) return;
             if (this.faults.dropNotice && batch.some((p) => p.status === 'purchased')) {
               this.faults.dropNotice = false;
+              happen('killBeforeNotice');
               this.die();
               return;
             }
             onData(batch);
             if (this.faults.doubled && batch.some((p) => p.status === 'purchased')) {
               this.faults.doubled = false;
+              happen('duplicateNotice');
               this.outstanding += 1;
               setTimeout(() => {
                 this.outstanding -= 1;
@@ -162,6 +200,7 @@ class AppLife {
         busy(async () => {
           if (this.faults.consumeFailures > 0) {
             this.faults.consumeFailures -= 1;
+            happen('consumeFailure');
             throw new Error('consumption failed');
           }
           await inner.consumePurchase(p);
@@ -186,7 +225,8 @@ afterEach(() => {
 
 type Verdict = 'ok' | 'lost' | 'doubled';
 
-async function oneRun(plan: Plan): Promise<Verdict> {
+async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdict> {
+  const happen = (kind: FaultKind) => counts.happen(kind);
   const { account } = await signedInBuyer(sb);
   const storeAccount = `store-${account.uid}`;
   const inner = new SandboxStoreBilling(
@@ -200,6 +240,7 @@ async function oneRun(plan: Plan): Promise<Verdict> {
   };
   const validationFaults = [...plan.validations];
   let screen: GemPurchaseLogic<GemPurchaseState> | null = null;
+  let closedAfterPayment = false;
 
   /** Ends the current life (nothing of it runs on, its cache stays on the device) and starts the app anew. */
   const restart = (): void => {
@@ -209,7 +250,7 @@ async function oneRun(plan: Plan): Promise<Verdict> {
     life = start();
   };
   const start = (): AppLife => {
-    const next = new AppLife(inner, faults, restart);
+    const next = new AppLife(inner, faults, restart, happen);
     PurchaseManager.resetForTests(next.billing);
     PurchaseService.resetForTests();
     return next;
@@ -221,7 +262,16 @@ async function oneRun(plan: Plan): Promise<Verdict> {
   jest.spyOn(service, 'getOrderValidate').mockImplementation(async (orderId, token) => {
     const current = life;
     if (current.dead) return never();
+    // the store has paid and the server has not credited yet: the screen goes
+    if (plan.close === 'afterPayment' && screen && !closedAfterPayment) {
+      closedAfterPayment = true;
+      const credited = walletOf(sb.world).creditedTokens;
+      if (paid().some((p) => !credited.has(p.purchaseToken))) happen('closeAfterPayment');
+      screen.close();
+      screen = null;
+    }
     const fault = validationFaults.shift() ?? 'none';
+    if (fault !== 'none') happen(fault);
     const kill = (): Promise<HttpResponse> => {
       restart();
       return never();
@@ -243,20 +293,25 @@ async function oneRun(plan: Plan): Promise<Verdict> {
     }
   });
 
+  const paid = () => storeOf(sb.world).purchases.filter((p) => p.account === storeAccount && p.state === 'paid');
   // the purchase: through a screen, or as the manager does it for a screen that went away;
   // an app that dies on the way never finishes it, and the next life takes over
   const whileAlive = (work: Promise<unknown>) => Promise.race([work, life.gone]);
-  if (plan.screen !== 'none') {
-    const logic: GemPurchaseLogic<GemPurchaseState> =
-      plan.screen === 'wallet' ? new MyWalletLogic() : new RechargeGemsDialogLogic(undefined, () => logic.close());
-    screen = logic;
-    logic.onInit();
-    await whileAlive(logic.showGooglePayDialog(PRODUCT));
-    if (plan.closeMidPurchase) {
-      logic.close();
-      screen = null;
+  const purchase = async (first: boolean): Promise<void> => {
+    if (plan.screen !== 'none') {
+      const logic: GemPurchaseLogic<GemPurchaseState> =
+        plan.screen === 'wallet' ? new MyWalletLogic() : new RechargeGemsDialogLogic(undefined, () => logic.close());
+      screen = logic;
+      logic.onInit();
+      const paidBefore = paid().length;
+      await whileAlive(logic.showGooglePayDialog(PRODUCT));
+      if (first && plan.close === 'beforePayment' && screen === logic) {
+        if (paid().length === paidBefore) happen('closeBeforePayment');
+        logic.close();
+        screen = null;
+      }
+      return;
     }
-  } else {
     const manager = PurchaseManager.instance;
     await whileAlive(
       (async () => {
@@ -265,9 +320,7 @@ async function oneRun(plan: Plan): Promise<Verdict> {
         await manager.getProductsData(PRODUCT);
       })(),
     );
-  }
-
-  const paid = () => storeOf(sb.world).purchases.filter((p) => p.account === storeAccount && p.state === 'paid');
+  };
   const quiet = async (): Promise<void> => {
     for (;;) {
       await until(() => life.quiet, 'the store requests');
@@ -280,13 +333,16 @@ async function oneRun(plan: Plan): Promise<Verdict> {
   const settled = async () =>
     paid().every((p) => p.consumed) && ((await PurchaseManager.instance.getCacheOrder()) ?? []).length === 0;
 
-  await quiet();
+  for (let n = 0; n < plan.purchases; n++) {
+    await purchase(n === 0);
+    await quiet();
+  }
   for (let minute = 0; minute < SETTLE_MINUTES && !(await settled()); minute++) {
     // a retry in an app that dies meanwhile never ends: the next life takes over
     await Promise.race([PurchaseService.tick(), life.gone]);
     await quiet();
   }
-  screen?.close();
+  (screen as GemPurchaseLogic<GemPurchaseState> | null)?.close();
 
   const tokens = paid().map((p) => p.purchaseToken);
   const credited = walletOf(sb.world).creditedTokens;
@@ -304,17 +360,22 @@ describe('gem purchases under faults', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const random = seededRandom(SEED);
     const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
+    const counts = new FaultCounts(FAULT_KINDS);
+    let purchases = 0;
     const failed: Array<{ run: number; verdict: Verdict; plan: Plan }> = [];
     for (let run = 0; run < RUNS; run++) {
       const plan = planOf(random);
-      const verdict = await oneRun(plan);
+      for (const kind of plannedKinds(plan)) counts.plan(kind);
+      purchases += plan.purchases;
+      const verdict = await oneRun(plan, counts);
       tally[verdict] += 1;
       if (verdict !== 'ok') failed.push({ run, verdict, plan });
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => {});
       jest.spyOn(console, 'warn').mockImplementation(() => {});
     }
-    process.stdout.write(`runs ${RUNS}, lost ${tally.lost}, doubled ${tally.doubled}\n`);
+    process.stdout.write(`runs ${RUNS}, purchases ${purchases}, lost ${tally.lost}, doubled ${tally.doubled}\n`);
     expect(failed).toEqual([]);
+    counts.report('purchase fault run');
   }, 120_000);
 });

@@ -33,6 +33,21 @@ const seqOf = (m: ImMessage): number => {
 };
 
 /**
+ * Whether a sent message lies beyond a gap in the list: the hub gave it an
+ * older place (it had taken an earlier try whose answer was lost) than just
+ * before the oldest message the list holds. Kept there, paging back from it
+ * would skip the messages between.
+ */
+export function beyondHeldHistory(sent: ImMessage, held: readonly ImMessage[]): boolean {
+  const seq = seqOf(sent);
+  if (seq === 0) return false;
+  const others = held
+    .filter((m) => m.elemType !== JUMP_BACK_ELEM_TYPE && m.msgID && m.msgID !== sent.msgID && seqOf(m) > 0)
+    .map(seqOf);
+  return others.length > 0 && seq < Math.min(...others) - 1;
+}
+
+/**
  * A page of history (newest first) merged into what the chat holds, by
  * message id: the page's copy of a message wins (it carries a revoke or a
  * read mark that happened meanwhile), a sent message replaces its unsent

@@ -220,6 +220,18 @@ describe('global message store', () => {
       expect(store.messagesOf('im_peer')).toContain(sent);
     });
 
+    it('takes a resend that the hub placed beyond the held messages out of the list, so paging back finds the gap', () => {
+      const held = [text('m45', 'im_peer', { seq: '45' }), text('m44', 'im_peer', { seq: '44' }), sending('c1')];
+      const placed = (seq: string): ImMessage => ({ ...text(`s${seq}`, 'im_me', { seq }), id: 'c1', isSelf: true });
+      store.setMessageList('im_peer', [...held]);
+      store.updateMessage({ code: 0, desc: '', data: placed('5') }, 'im_peer', 'c1', ConvType.c2c);
+      expect(ids(store.messagesOf('im_peer'))).toEqual(['m45', 'm44']);
+      // just before the oldest held one it joins the list
+      store.setMessageList('im_peer', [...held]);
+      store.updateMessage({ code: 0, desc: '', data: placed('43') }, 'im_peer', 'c1', ConvType.c2c);
+      expect(ids(store.messagesOf('im_peer'))).toEqual(['m45', 'm44', 's43']);
+    });
+
     it('never takes an empty client id or a missing msgID for a match', () => {
       const waiting = [sending(''), sending('c1')];
       store.setMessageList('im_peer', [...waiting]);

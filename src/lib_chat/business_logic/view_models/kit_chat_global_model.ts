@@ -19,7 +19,7 @@ import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
 import { ConvType, convTypeOf, HistoryMessagePosition } from '../separate_models/history_message_constant';
-import { orderNewestFirst, uniqueEntries } from '../separate_models/message_list_merge';
+import { beyondHeldHistory, orderNewestFirst, uniqueEntries } from '../separate_models/message_list_merge';
 import { ConversationMessages } from './conversation_messages';
 import { KitChatDownloadQueue } from './kit_chat_download_queue';
 import { KitChatTypingStatus } from './kit_chat_typing_status';
@@ -372,7 +372,10 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     let at = id ? list.findIndex((m) => m.id === id) : -1;
     if (at < 0 && sent.msgID) at = list.findIndex((m) => m.msgID === sent.msgID);
     const next = [...list];
-    if (at >= 0) next[at] = sent;
+    // beyond a gap of messages not loaded it leaves the list: paging back shows it at its place
+    if (beyondHeldHistory(sent, list)) {
+      if (at >= 0) next.splice(at, 1);
+    } else if (at >= 0) next[at] = sent;
     else next.unshift(sent);
     // an arrival may have come in between, and a resend keeps the place the hub gave it first
     this._conversationMessages.set(conversationID, new ConversationMessages(uniqueEntries(orderNewestFirst(next))));

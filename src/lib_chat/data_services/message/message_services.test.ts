@@ -1,4 +1,5 @@
 import type { ImManager, ImMessageManager } from '../../../platform/im';
+import { Scheduler } from '../../../service/util/scheduler';
 import type { KitCallback } from '../../base_widgets/kit_callback';
 import type { CoreServices } from '../core/core_services';
 import { MessageServiceImpl } from './message_services';
@@ -48,5 +49,32 @@ describe('message service', () => {
     expect(await service.translateText('constructor', 'ar')).toBe('');
     expect(translate).toHaveBeenCalledWith({ texts: ['constructor'], targetLanguage: 'ar', sourceLanguage: 'auto' });
     expect(reports).toEqual([]);
+  });
+
+  it('spaces read marks per conversation and reports only the failure no later mark replaces', async () => {
+    jest.useFakeTimers();
+    Scheduler.resetForTests();
+    try {
+      const c2c = jest.fn(async () => failed);
+      const group = jest.fn(async () => ({ code: 0, desc: '' }));
+      const { service, reports } = serviceOver({ markC2CMessageAsRead: c2c, markGroupMessageAsRead: group });
+      const marks = [
+        service.markC2CMessageAsRead('im_1'),
+        service.markC2CMessageAsRead('im_1'),
+        service.markC2CMessageAsRead('im_1'),
+        service.markGroupMessageAsRead('g1'),
+      ];
+      await jest.advanceTimersByTimeAsync(0);
+      expect([c2c.mock.calls.length, group.mock.calls.length]).toEqual([1, 1]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(c2c.mock.calls).toEqual([[{ userID: 'im_1' }], [{ userID: 'im_1' }]]);
+      expect((await Promise.all(marks)).map((r) => r.code)).toEqual([6014, 6014, 6014, 0]);
+      // the first failure was replaced by the second request; the second is reported a second later
+      expect(reports).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(reports).toEqual([{ type: 'API_ERROR', errorMsg: 'not logged in', errorCode: 6014 }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

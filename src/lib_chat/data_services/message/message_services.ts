@@ -14,6 +14,7 @@ import {
 } from '../../../platform/im';
 import { apiErrorCallback } from '../../base_widgets/kit_callback';
 import type { CoreServices } from '../core/core_services';
+import { ReadMarkCoalescer } from './read_mark_coalescer';
 
 export interface HistoryQuery {
   count: number;
@@ -99,7 +100,10 @@ function extensionOf(path: string): string {
 }
 
 export class MessageServiceImpl extends MessageService {
-  constructor(private readonly core: CoreServices) {
+  constructor(
+    private readonly core: CoreServices,
+    private readonly readMarks = new ReadMarkCoalescer(),
+  ) {
     super();
   }
 
@@ -224,12 +228,21 @@ export class MessageServiceImpl extends MessageService {
     return this.checked(await this.manager.clearGroupHistoryMessage({ groupID }));
   }
 
-  async markC2CMessageAsRead(userID: string): Promise<ImCallback> {
-    return this.checked(await this.manager.markC2CMessageAsRead({ userID }));
+  /** Spaced to one request a second per conversation; a failure a later mark replaces is not reported. */
+  markC2CMessageAsRead(userID: string): Promise<ImCallback> {
+    return this.readMarks.mark(
+      `c2c_${userID}`,
+      () => this.manager.markC2CMessageAsRead({ userID }),
+      (res) => this.checked(res),
+    );
   }
 
-  async markGroupMessageAsRead(groupID: string): Promise<ImCallback> {
-    return this.checked(await this.manager.markGroupMessageAsRead({ groupID }));
+  markGroupMessageAsRead(groupID: string): Promise<ImCallback> {
+    return this.readMarks.mark(
+      `group_${groupID}`,
+      () => this.manager.markGroupMessageAsRead({ groupID }),
+      (res) => this.checked(res),
+    );
   }
 
   async sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {

@@ -3,8 +3,9 @@
 // cannot reach the hub, the same account signing in on a second device while
 // this one is away (or this one being that second device), and a sign-in
 // while a guest's signature refresh is still on its way. The faults come from
-// a seeded generator, so every run of the suite meets the same ones. After
-// each run the device that should be online is online and hears its messages.
+// a seeded generator, so every run of the suite meets the same ones; each is
+// counted when it really happened. After each run the device that should be
+// online is online and hears its messages.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
 import {
@@ -16,6 +17,7 @@ import {
 } from '../../../../sandbox/im_hub/testing';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
+import { FaultCounts, faultRunSettings } from '../../../../test_support/fault_run';
 import { seededRandom } from '../../../../test_support/seeded_random';
 import { busEvents, until } from '../../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
@@ -26,8 +28,7 @@ import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys } from '../../util/sp_util';
 import { ImLoginKind } from './im_service';
 
-const RUNS = 200;
-const SEED = 0x26b51;
+const { seed: SEED, runs: RUNS } = faultRunSettings('session fault run', { runs: 200, seed: 0x26b51 });
 /** Reconnect waits a device may need once the hub is reachable again before it counts as stuck offline. */
 const WAITS_TO_COME_BACK = 3;
 
@@ -70,7 +71,7 @@ interface Tally {
   reLoginsWhileUnreachable: number;
   appReLogins: number;
   waitsWhileUnreachable: number;
-  byKind: Record<string, number>;
+  counts: FaultCounts<Kind>;
 }
 
 let sb: Sandbox;
@@ -101,9 +102,9 @@ async function freshDevice(): Promise<void> {
 }
 
 /** Another phone of the same account, on its own network and waits. */
-async function otherDevice(userID: string) {
+async function otherDevice(userID: string, name: string) {
   const waits = new WaitQueue();
-  const network = deviceNetwork(imHubOf(sb).inProcessTransport());
+  const network = deviceNetwork(imHubOf(sb).inProcessTransport(name));
   const sdk: ImManager = createImSdk({ transport: network.transport, media: memoryMedia(), timers: waits.timers });
   let wasKicked = false;
   await sdk.initSDK({ sdkAppID: TEST_APP_ID, listener: { onKickedOffline: () => (wasKicked = true) } });
@@ -131,6 +132,7 @@ async function backOnline(tally: Tally, label: string): Promise<void> {
 async function outage(tally: Tally): Promise<void> {
   env.network?.down();
   await turns();
+  if (!imHubOf(sb).isOnline(me())) tally.counts.happen('outage');
   const steps = between(1, 12);
   for (let step = 0; step < steps; step++) {
     if (random() < 0.3) {
@@ -159,22 +161,24 @@ async function newerDeviceElsewhere(tally: Tally): Promise<void> {
     queue.fire();
     await turns();
   }
-  const newer = await otherDevice(me());
+  const newer = await otherDevice(me(), 'the newer device');
   env.network?.up();
   for (let i = 0; i < WAITS_TO_COME_BACK && kicked === 0; i++) {
     queue.fire();
     await turns();
   }
   // this device must leave; the newer one stays
+  if (kicked > 0) tally.counts.happen('newer device elsewhere');
   if (kicked !== 1 || (await loginUser()) !== undefined) tally.stuck += 1;
-  if (newer.kicked() || (await newer.sdk.getLoginUser()).data !== me()) tally.wrongDeviceKicked += 1;
+  // the hub's sessions tell which device holds the login
+  if (imHubOf(sb).liveDevice(me()) !== 'the newer device') tally.wrongDeviceKicked += 1;
   await newer.sdk.logout();
 }
 
 async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
   const account = me();
   await env.sdk?.logout();
-  const older = await otherDevice(account);
+  const older = await otherDevice(account, 'the older device');
   older.network.down();
   await turns();
   await env.im.loginIm();
@@ -184,7 +188,8 @@ async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
     older.waits.fire();
     await turns();
   }
-  if (kicked > 0 || !older.kicked()) tally.wrongDeviceKicked += 1;
+  if (older.kicked()) tally.counts.happen('this is the newer device');
+  if (kicked > 0 || imHubOf(sb).liveDevice(account) !== ImTestEnv.DEVICE) tally.wrongDeviceKicked += 1;
   await backOnline(tally, 'the older device came back');
 }
 
@@ -207,9 +212,13 @@ async function guestToAccount(tally: Tally): Promise<void> {
   const early = random() < 0.5;
   const password = await passwordParams(DemoUser.password);
   const signedIn = busEvents(LoginIMEvent);
+  let refreshed = false;
+  void refresh.then(() => (refreshed = true));
   const signIn = env.service.login({ emailOrUCode: DemoUser.email, ...password });
   if (early) release();
   await signIn;
+  // the race: the sign-in went through while the guest's refresh was still on its way
+  if (!refreshed) tally.counts.happen('guest to account');
   await until(() => signedIn.some((e) => e.kind === ImLoginKind.afterSignIn), 'the sign-in’s messaging login');
   release();
   await refresh;
@@ -246,7 +255,7 @@ it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in race
     reLoginsWhileUnreachable: 0,
     appReLogins: 0,
     waitsWhileUnreachable: 0,
-    byKind: {},
+    counts: new FaultCounts(KINDS),
   };
   env = new ImTestEnv(sb);
   env.road = 'in-process';
@@ -254,7 +263,7 @@ it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in race
     for (let run = 0; run < RUNS; run++) {
       await freshDevice();
       const kind = pick(KINDS);
-      tally.byKind[kind] = (tally.byKind[kind] ?? 0) + 1;
+      tally.counts.plan(kind);
       if (kind === 'outage') await outage(tally);
       else if (kind === 'newer device elsewhere') await newerDeviceElsewhere(tally);
       else if (kind === 'this is the newer device') await thisIsTheNewerDevice(tally);
@@ -269,15 +278,12 @@ it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in race
   process.stdout.write(
     `runs ${tally.runs}, lost ${tally.lost}, stuck ${tally.stuck}, wrong device kicked ${tally.wrongDeviceKicked}; ` +
       `re-logins while unreachable ${tally.reLoginsWhileUnreachable}, waits while unreachable ${tally.waitsWhileUnreachable}, ` +
-      `re-logins after a sign-in the hub never saw ${tally.appReLogins}; ` +
-      `${Object.entries(tally.byKind)
-        .map(([k, n]) => `${k} ${n}`)
-        .join(', ')}\n`,
+      `re-logins after a sign-in the hub never saw ${tally.appReLogins}\n`,
   );
   expect({ lost: tally.lost, stuck: tally.stuck, wrongDeviceKicked: tally.wrongDeviceKicked }).toEqual({
     lost: 0,
     stuck: 0,
     wrongDeviceKicked: 0,
   });
-  expect(Object.keys(tally.byKind).sort()).toEqual([...KINDS].sort());
+  tally.counts.report('session fault run');
 }, 60_000);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Scheduler } from '../../../service/util/scheduler';
 import { ToastHost } from './toast_host';
 import { ToastUtils } from './toast_utils';
@@ -33,6 +34,30 @@ describe('toasts', () => {
     expect([screen.queryByText('first'), screen.queryByText('second')].map(Boolean)).toEqual([true, false]);
     advance(1 + 350);
     expect([screen.queryByText('first'), screen.queryByText('second')].map(Boolean)).toEqual([false, true]);
+  });
+
+  it('drops a toast the same as the one showing or waiting, and keeps at most three waiting, the newest', () => {
+    render(<ToastHost />);
+    const shown: string[] = [];
+    act(() => {
+      for (const _ of 'hello there') ToastUtils.toast('offline');
+      for (const t of ['a', 'b', 'a', 'c', 'd']) ToastUtils.toast(t);
+    });
+    for (let i = 0; i < 8; i++) {
+      const text = screen.queryByTestId('toast') ? screen.getByTestId('toast').findByType(Text).props.children : null;
+      if (text !== null && shown.at(-1) !== text) shown.push(text);
+      advance(2350);
+    }
+    expect(shown).toEqual(['offline', 'b', 'c', 'd']);
+  });
+
+  it('shows the same text again once the first is fading out', () => {
+    render(<ToastHost />);
+    act(() => ToastUtils.toast('offline'));
+    advance(2000);
+    act(() => ToastUtils.toast('offline'));
+    advance(350);
+    expect(screen.getByText('offline')).toBeTruthy();
   });
 
   it('a page change ends a toast already showing, not one asked for by the move itself', () => {

@@ -3,6 +3,8 @@ import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 /** Fade in and fade out of each toast. */
 export const TOAST_FADE_MS = 350;
 export const TOAST_DEFAULT_MS = 2000;
+/** Toasts waiting behind the one showing; more push the oldest out, as they are stale by then. */
+export const TOAST_QUEUE_LIMIT = 3;
 
 export interface ToastEntry {
   id: number;
@@ -31,9 +33,17 @@ export class ToastQueue {
   private settled: TimerHandle | null = null;
   private settledId = 0;
 
+  /**
+   * Queues a toast. One with the text of the toast showing (and not yet
+   * fading) or of one already waiting says nothing new and is dropped: a
+   * notice asked for at each key press shows once.
+   */
   push(text: string, time: number): void {
+    const { current, leaving } = this.snap;
+    if ((current?.text === text && !leaving) || this.waiting.some((t) => t.text === text)) return;
     this.seq += 1;
     this.waiting.push({ id: this.seq, text, time });
+    if (this.waiting.length > TOAST_QUEUE_LIMIT) this.waiting.shift();
     this.next();
   }
 

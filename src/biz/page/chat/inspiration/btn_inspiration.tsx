@@ -37,29 +37,27 @@ function usePressedLook(): { pressed: boolean; down: () => void; up: () => void 
   };
 }
 
-function Face({
-  pressed,
-  style,
-  testID,
-  children,
-}: {
-  pressed: boolean;
-  style: object;
-  testID?: string;
-  children: ReactNode;
-}) {
-  if (pressed) {
-    return (
+/**
+ * The row's face: one element whatever the look, the pressed gradient shown
+ * over the plain fill. Swapping the element on press would take the pressed
+ * target out of the page, and the browser would then deliver no click.
+ */
+function Face({ pressed, style, children }: { pressed: boolean; style: object; children: ReactNode }) {
+  return (
+    <View
+      style={[
+        style,
+        { backgroundColor: ROW_FILL, borderWidth: toPt(1), borderColor: pressed ? BRAND_BORDER : 'transparent' },
+      ]}
+    >
       <LinearGradient
-        testID={testID && `${testID}-pressed`}
         colors={BRAND_GRADIENT}
-        style={[style, { borderWidth: toPt(1), borderColor: BRAND_BORDER }]}
-      >
-        {children}
-      </LinearGradient>
-    );
-  }
-  return <View style={[style, { backgroundColor: ROW_FILL }]}>{children}</View>;
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { opacity: pressed ? 1 : 0 }]}
+      />
+      {children}
+    </View>
+  );
 }
 
 /** One suggestion row; an empty text reads as a failed build and cannot be tapped. */
@@ -87,7 +85,6 @@ export function BtnInspiration({
     >
       <Face
         pressed={look.pressed}
-        testID={testID}
         style={[styles.row, { height: toPt(44), borderRadius: toPt(12), paddingHorizontal: toPt(16) }]}
       >
         <Text
@@ -116,11 +113,7 @@ export function BtnInspirationSkip({ label, onTap, testID }: { label: string; on
       onPressOut={empty ? undefined : look.up}
       onPress={empty ? undefined : onTap}
     >
-      <Face
-        pressed={look.pressed}
-        testID={testID}
-        style={[styles.pill, { width: toPt(80), height: toPt(40), borderRadius: toPt(20) }]}
-      >
+      <Face pressed={look.pressed} style={[styles.pill, { width: toPt(80), height: toPt(40), borderRadius: toPt(20) }]}>
         <Text numberOfLines={1} style={[styles.pillLabel, { fontSize: toPt(12) }]}>
           {empty ? S.current.chat_inspiration_failed : label}
         </Text>

@@ -95,7 +95,7 @@ function tree(chat: FakeChatModel, voices: Voice[]) {
 const row = (id: string) => within(screen.getByTestId(`row-${id}`));
 const icon = (id: string) => row(id).queryByTestId('text-with-voice-icon')?.props.accessibilityLabel;
 const barLook = (id: string) => row(id).getByTestId('text-with-voice-bar').props.accessibilityLabel;
-const sliderAt = (id: string) => row(id).getByTestId('text-with-voice-slider').props.accessibilityValue.now;
+const sliderAt = (id: string) => row(id).getByTestId('text-with-voice-slider').props['aria-valuenow'];
 const elapsed = (id: string) => row(id).getByTestId('text-with-voice-elapsed').props.children;
 
 async function settle(): Promise<void> {
@@ -179,6 +179,33 @@ describe('text with voice: playing', () => {
     expect(audio.log.slice(-3)).toEqual([`1:setCachedUrl ${URL('a')}`, '1:seek 3000', '1:play']);
     // a resume reports no second wait
     expect(DataBurialPoint.reportVoicePlayWaitEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the position the player tells every 250 ms, to the end and back to the start', async () => {
+    const chat = new FakeChatModel();
+    render(tree(chat, [{ msgID: 'a', duration: 4 }]));
+    await tap('a');
+    const player = audio.players[0];
+    // a player that plays slower than the clock: its position, not the clock, is the time played
+    const at: Record<number, [string, number]> = {};
+    for (let t = 250; t <= 8000; t += 250) {
+      await advance(250);
+      await act(async () => player?.report(t / 2));
+      at[t] = [elapsed('a'), sliderAt('a')];
+    }
+    expect([at[1000], at[3000], at[6000], at[8000]]).toEqual([
+      ['0:00', 13],
+      ['0:01', 38],
+      ['0:03', 75],
+      ['0:04', 100],
+    ]);
+    expect(icon('a')).toBe('voiceStop');
+    // each state the player tells again is no new start: one wait report, one start of the count
+    expect(DataBurialPoint.reportVoicePlayWaitEvent).toHaveBeenCalledTimes(1);
+    await act(async () => player?.finish());
+    await advance(0);
+    expect([elapsed('a'), sliderAt('a'), icon('a')]).toEqual(['0:00', 0, 'voicePlayBlack']);
+    expect(playReports).toHaveBeenCalledWith('a', 0, 4, 4, 4, '77', 'v-a');
   });
 
   it('heard to the end: marked shown, hands over by event, turns white at progress 0', async () => {

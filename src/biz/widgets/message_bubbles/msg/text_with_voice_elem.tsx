@@ -91,6 +91,8 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
   private subscription: AudioSubscription | null = null;
   /** When the start now waited for began (ms since the epoch); 0 for none. */
   private startTime = 0;
+  /** The last state heard was ready and playing. */
+  private sounding = false;
   private mounted = false;
   /** This bubble made its message current itself, so it is not to auto-play it as well. */
   private startedHere = false;
@@ -323,6 +325,7 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
   /** Listens to the shared player for this bubble; `startTime` is when a start began, 0 for none. */
   initPlayListener(startTime: number): void {
     this.startTime = startTime;
+    this.sounding = false;
     this.subscription?.cancel();
     this.subscription = SoundPlayer.playStateListener(this.onPlayState);
   }
@@ -342,8 +345,17 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
       });
       return;
     }
+    const sounding = s.processingState === 'ready' && s.playing;
+    const wasSounding = this.sounding;
+    this.sounding = sounding;
     if (this.isCurrent && !s.playing) this.cancelCountdown();
-    if (s.processingState === 'ready' && s.playing && this.isCurrent) {
+    // the player tells its state again with each position while it plays: only
+    // the change to sounding starts the count, the rest carry the position
+    if (sounding && wasSounding && this.isCurrent) {
+      this.followPosition(s.positionMs);
+      return;
+    }
+    if (sounding && this.isCurrent) {
       if (this.startTime !== 0 && !own) {
         DataBurialPoint.reportVoicePlayWaitEvent(
           msgID,
@@ -357,6 +369,7 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
       this.cancelCountdown();
       this.startCountDown();
       VoiceCostHelper.instance.startPlay(voiceId, msgID, this.total - this.remaining, this.total, this.uid);
+      this.followPosition(s.positionMs);
       this.redraw();
       return;
     }
@@ -372,6 +385,24 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
       this.redraw();
     }
   };
+
+  /**
+   * The player's own position sets the time played and the knob; the
+   * one-second count only fills in where a player tells no position.
+   */
+  private followPosition(positionMs: number | undefined): void {
+    if (positionMs === undefined || this.total <= 0) return;
+    const seconds = Math.max(0, positionMs / 1000);
+    const remaining = this.total - Math.min(this.total, Math.floor(seconds));
+    const progress = Math.min(1, seconds / this.total);
+    if (remaining === this.remaining && progress === this.progress) return;
+    this.remaining = remaining;
+    this.progress = progress;
+    this.manager.playingRemaining = remaining;
+    this.manager.playingProgress = progress;
+    this.manager.playingTotal = this.total;
+    this.redraw();
+  }
 
   /** The voice was heard to the end: mark it, hand over to the next voice and free the player. */
   private complete(): void {
@@ -540,7 +571,9 @@ export class TextWithVoiceElem extends KitState<TextWithVoiceElemProps> {
         <View style={{ width: toPt(4) }} />
         <View
           testID="text-with-voice-slider"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
           style={{ width: sliderWidth, height: toPt(40), justifyContent: 'center' }}
         >
           <View style={{ height: toPt(2), backgroundColor: style.sliderRest, marginHorizontal: toPt(4) }}>

@@ -16,7 +16,7 @@ import {
   BallPulseHeaderWidget,
   ballPulseHeaderConfig,
 } from '../../widgets/ball_pulse_header/customize_ball_pulse_header';
-import { type AdministratorCleanup, filterConversations, isMuted } from './conversation_list_rules';
+import { type AdministratorCleanup, filterConversations, isMuted, isPinned } from './conversation_list_rules';
 import { KitConversationItem, type LastMessageBuilder } from './kit_conversation_item';
 import { type SlideItem, SlideItemView } from './slide_item';
 
@@ -24,6 +24,8 @@ import { type SlideItem, SlideItemView } from './slide_item';
 export interface KitConversationPorts extends AdministratorCleanup {
   faceUrlOf(conversation: ImConversation): string;
   nameOf(conversation: ImConversation): string;
+  /** Tells the list when names it showed may have changed; returns the way to stop. */
+  onNamesChanged(listener: () => void): () => void;
   /** The row's three swipe actions. */
   slideList(conversation: ImConversation): SlideItem[];
   /** Reloads the helpers the rows read (nicknames, account types); the pull-down waits for it. */
@@ -40,12 +42,16 @@ export interface KitConversationProps {
 
 const DEFAULT_PRIMARY = 0xff00449e;
 const ROW_BG = '#100D22';
+/** A pinned row stands out from the others by a lighter ground. */
+const PINNED_ROW_BG = '#1A172B';
 const SLIDE_EXTENT = 0.5;
 /** Every row is 72 pt high, so the list can place rows it has not drawn. */
 const ROW_HEIGHT = () => toPt(72);
 
 interface RowProps {
   conversation: ImConversation;
+  /** The peer's name, read at each build of the list so that a name learnt later shows. */
+  name: string;
   ports: KitConversationPorts;
   lastMessageBuilder?: LastMessageBuilder;
   onTap: (conversation: ImConversation) => void;
@@ -58,7 +64,13 @@ const pointOf = (e: GestureResponderEvent): PressPoint => {
   return typeof pageX === 'number' && typeof pageY === 'number' ? { pageX, pageY } : null;
 };
 
-const ConversationRow = memo(function ConversationRow({ conversation: c, ports, lastMessageBuilder, onTap }: RowProps) {
+const ConversationRow = memo(function ConversationRow({
+  conversation: c,
+  name,
+  ports,
+  lastMessageBuilder,
+  onTap,
+}: RowProps) {
   // the browser clicks after a mouse drag that ends on the row: that drag swiped the row, it opens no chat
   const pressedAt = useRef<PressPoint>(null);
   const onPress = (e: GestureResponderEvent) => {
@@ -78,7 +90,7 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, ports, 
       }
     >
       <Pressable
-        style={{ backgroundColor: ROW_BG }}
+        style={{ backgroundColor: isPinned(c) ? PINNED_ROW_BG : ROW_BG }}
         // the pointer's own down: a drag that the row takes over never reaches the press-in
         onPointerDown={(e) => {
           pressedAt.current = pointOf(e as unknown as GestureResponderEvent);
@@ -88,7 +100,7 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, ports, 
       >
         <KitConversationItem
           faceUrl={ports.faceUrlOf(c)}
-          nickName={ports.nameOf(c)}
+          nickName={name}
           isDisturb={isMuted(c)}
           lastMessage={c.lastMessage}
           groupAtInfoList={c.groupAtInfoList ?? []}
@@ -97,6 +109,7 @@ const ConversationRow = memo(function ConversationRow({ conversation: c, ports, 
           draftTime={c.draftTimestamp}
           lastMessageBuilder={lastMessageBuilder}
           convType={c.type ?? 1}
+          pinned={isPinned(c)}
         />
       </Pressable>
     </SwipeRow>
@@ -108,6 +121,8 @@ function ConversationListBody({ props, primary }: { props: KitConversationProps;
   useKitModel(kitService(KitFriendShipViewModel));
   const { controller, ports, onTapItem, lastMessageBuilder, emptyBuilder } = props;
   const [group] = useState(() => new SwipeGroupController());
+  const [names, setNames] = useState(0);
+  useEffect(() => ports.onNamesChanged(() => setNames((n) => n + 1)), [ports]);
   const listRef = useRef<FlatList<ImConversation>>(null);
   // the list binds its controller to the model once, at start
   const bound = useRef(false);
@@ -168,8 +183,15 @@ function ConversationListBody({ props, primary }: { props: KitConversationProps;
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT(), offset: ROW_HEIGHT() * index, index })}
         initialNumToRender={12}
         windowSize={7}
+        extraData={names}
         renderItem={({ item }) => (
-          <ConversationRow conversation={item} ports={ports} lastMessageBuilder={lastMessageBuilder} onTap={onTap} />
+          <ConversationRow
+            conversation={item}
+            name={ports.nameOf(item)}
+            ports={ports}
+            lastMessageBuilder={lastMessageBuilder}
+            onTap={onTap}
+          />
         )}
       />
     </SwipeGroup>

@@ -26,9 +26,13 @@ export interface KitConversationItemProps {
   isDisturb: boolean;
   lastMessageBuilder?: LastMessageBuilder;
   convType: number;
+  /** Pinned to the top: the row wears the pin beside its time. */
+  pinned?: boolean;
 }
 
 const PREVIEW_FONT = 14;
+/** The pin's colour: the accent of the row's Pin action. */
+const PINNED_MARK = '#0A84FF';
 
 function ShowMsg(p: KitConversationItemProps) {
   if (p.draftText) return <KitDraftText draft={p.draftText} fontSize={PREVIEW_FONT} />;
@@ -51,12 +55,21 @@ export const KitConversationItem = memo(function KitConversationItem(p: KitConve
       <View style={styles.column}>
         <View style={styles.line}>
           <Text
+            testID="kit-conversation-name"
             numberOfLines={1}
             style={[styles.name, { color: kitColor(theme.conversationItemTitleTextColor ?? 0xe6ffffff) }]}
           >
             {p.nickName}
           </Text>
           <View style={{ width: 8, flexGrow: 1 }} />
+          {p.pinned ? (
+            <Image
+              testID="kit-conversation-pinned"
+              source={AppImages.pinUp.source}
+              tintColor={PINNED_MARK}
+              style={{ width: toPt(14), height: toPt(14), marginStart: toPt(8) }}
+            />
+          ) : null}
           <View style={{ width: 8 }} />
           <Text
             testID="kit-conversation-time"

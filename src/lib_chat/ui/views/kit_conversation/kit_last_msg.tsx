@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { ImGroupAtInfo, ImMessage } from '../../../../platform/im';
 import { useKitTheme } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
-import { atMessageText, lastMessagePreview, statusIconOf } from './kit_last_msg_rules';
+import { atMessageText, isRevokeMessage, lastMessagePreview, statusIconOf } from './kit_last_msg_rules';
 
 export interface KitLastMsgProps {
   lastMsg: ImMessage;
@@ -11,14 +11,18 @@ export interface KitLastMsgProps {
   fontSize: number;
 }
 
-const messageKey = (m: ImMessage): string => `${m.msgID ?? ''}|${m.id ?? ''}`;
+/** What the preview is made of: a recall keeps the message's id but changes its status or its custom data. */
+const messageKey = (m: ImMessage): string => {
+  const revoke = isRevokeMessage(m);
+  return `${m.msgID ?? ''}|${m.id ?? ''}|${m.status ?? ''}|${revoke.revoked}|${revoke.byAdmin}`;
+};
 
 /** The one-line preview of a conversation's last message, with its status icon and the mention text. */
 export function KitLastMsg({ lastMsg, groupAtInfoList, fontSize }: KitLastMsgProps) {
   const theme = useKitTheme();
   const [text, setText] = useState('');
   const key = messageKey(lastMsg);
-  // computed again only for another message; a result that arrives after the row is gone is dropped
+  // computed again only for another message or a recall; a result that arrives after the row is gone is dropped
   useEffect(() => {
     let live = true;
     lastMessagePreview(lastMsg)

@@ -35,13 +35,18 @@ describe('the link pattern', () => {
     ['see https://a.example/x.', ['https://a.example/x']],
     ['HTTPS://A.EXAMPLE/PATH?Q=1&R=2 ok', ['HTTPS://A.EXAMPLE/PATH?Q=1&R=2']],
     ['go to WwW.a.example!', ['WwW.a.example']],
-    ['see example.com/x.', ['example.com/x']],
-    ['Shop.Example.COM:8080/a?b=1, then', ['Shop.Example.COM:8080/a?b=1']],
+    ['www.Shop.Example.COM:8080/a?b=1, then', ['www.Shop.Example.COM:8080/a?b=1']],
+    ['ordinary words with a dot: hello.world, readme.md, setup.sh, example.com/x', []],
+    ['an e-mail address: mia@example.com, mia@www.example.com, www.mia@mail.example', []],
+    ['a scheme link may name a user: https://mia@a.example/x', ['https://mia@a.example/x']],
+    ['a host with accented letters: https://bücher.example/straße ok', ['https://bücher.example/straße']],
+    ['Cyrillic and Arabic hosts: www.пример.рф and https://مثال.example', ['www.пример.рф', 'https://مثال.example']],
+    ['Chinese text right after a link: 看https://a.example你好', ['https://a.example']],
     ['my profile.png', []],
     ['read profile.pdf now', []],
     ['a word holding a host: awww.a.example or myhttps://a.example', []],
-    ['myftp.site here', ['myftp.site']],
-    ['a host under no known domain: notes.txt, e.g. this', []],
+    ['myftp.site here, x.www.a.example, a-www.b.example', []],
+    ['ftp://files.example/a and ftp.files.example', ['ftp://files.example/a', 'ftp.files.example']],
     ['http://one.example, and wap.two.example;', ['http://one.example', 'wap.two.example']],
     ['pay $5 at www.shop.example$ today', ['www.shop.example']],
     ['the letters alone are no link: www alone, wwwXexample', []],
@@ -167,6 +172,10 @@ describe('the preview of a message', () => {
   it.each([
     ['no text element', textMessage(undefined)],
     ['no link', textMessage('plain words')],
+    [
+      'words with a dot and an e-mail address only',
+      textMessage('hello.world, see readme.md or write to mia@a.example'),
+    ],
   ])('gives nothing for %s', async (_what, message) => {
     const f = fakes();
     await expect(LinkPreviewEntry.getFirstLinkPreviewContent(message, jest.fn())).resolves.toBeNull();

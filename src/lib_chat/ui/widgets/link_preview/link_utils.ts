@@ -2,7 +2,6 @@
 // outside the app, and the preview of a message's first link kept in its
 // local custom data.
 import * as Linking from 'expo-linking';
-import tlds from 'tlds';
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import { createLinkPreviewReader, type LinkPreviewReader } from '../../../../platform/link_preview';
 import { webScheme } from '../../../../service/util/link_opener';
@@ -30,25 +29,28 @@ const defaultPorts = (): LinkPorts => ({
   showFailure: (text) => kitAppPorts().toast(text),
 });
 
+/**
+ * Letters a host or path may hold besides ASCII: accented Latin, Greek,
+ * Cyrillic and Arabic, so that such an address is one link. Chinese,
+ * Japanese and Korean letters are left out: they often follow a link with
+ * no space between.
+ */
+const WORD_LETTERS = '\\p{Script=Latin}\\p{Script=Greek}\\p{Script=Cyrillic}\\p{Script=Arabic}\\p{M}';
 /** Characters inside a link, and those it may end with (no closing punctuation). */
-const MIDDLE = '[-a-z0-9+&@#/%?=~_|!:,.;]';
-const END = '[-a-z0-9+&@#/%=~_|]';
-const HOST_LABEL = '[a-z0-9](?:[-a-z0-9]*[a-z0-9])?';
-/** Top-level domains in plain letters, longest first so that a longer name wins. */
-const TOP_LEVEL = tlds
-  .filter((t) => /^[a-z0-9-]+$/.test(t))
-  .sort((a, b) => b.length - a.length)
-  .join('|');
+const MIDDLE = `[-a-z0-9+&@#/%?=~_|!:,.;${WORD_LETTERS}]`;
+const END = `[-a-z0-9+&@#/%=~_|${WORD_LETTERS}]`;
 
 /**
- * Whole addresses only, each from the start of a word: one with an http(s) or ftp scheme
- * or a "www." / "wap." / "ftp." host, or a bare host name under a known
- * top-level domain with an optional path. A word ending in a file name
- * ("profile.png") holds no link, and closing punctuation stays outside.
+ * Whole addresses only, each from the start of a word (not after a letter
+ * that a link may hold, a digit, "_", "-", "." or "@"): one with an http(s) or ftp scheme or a
+ * "www." / "wap." / "ftp." host. Nothing else is a link: a bare word with a
+ * dot ("readme.md", "hello.world") stays text. Closing punctuation stays
+ * outside.
  */
-const URL_PATTERN =
-  `\\b(?:(?:(?:https?|ftp):\\/\\/|(?:www|wap|ftp)\\.)${MIDDLE}*${END}` +
-  `|(?:${HOST_LABEL}\\.)+(?:${TOP_LEVEL})\\b(?:[/?#:]${MIDDLE}*${END})?)`;
+const URL_PATTERN = `(?<![a-z0-9_.@${WORD_LETTERS}-])(?:(?:https?|ftp):\\/\\/|(?:www|wap|ftp)\\.)${MIDDLE}*${END}`;
+
+/** A link without a scheme whose host part holds "@" is an e-mail address ("www.mia@mail.example"). */
+const isMailAddress = (link: string): boolean => !/^[a-z]+:\/\//i.test(link) && /^[^/?#]*@/.test(link);
 
 /** An address scheme at the start of a text ("https:", "mailto:", ...). */
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -59,10 +61,17 @@ export class LinkUtils {
   private static _urlReg: RegExp | null = null;
   private static _ports: LinkPorts | null = null;
 
-  /** The link pattern, any letter case. */
+  /** The link pattern, any letter case; `links` also leaves e-mail addresses out. */
   static get urlReg(): RegExp {
-    LinkUtils._urlReg ??= new RegExp(URL_PATTERN, 'gi');
+    LinkUtils._urlReg ??= new RegExp(URL_PATTERN, 'giu');
     return LinkUtils._urlReg;
+  }
+
+  /** The links of `text` in order, each with where it starts. */
+  static links(text: string): { index: number; link: string }[] {
+    return [...text.matchAll(LinkUtils.urlReg)]
+      .map((m) => ({ index: m.index ?? 0, link: m[0] }))
+      .filter((m) => !isMailAddress(m.link));
   }
 
   static get ports(): LinkPorts {
@@ -76,7 +85,7 @@ export class LinkUtils {
 
   /** The texts of the links of `text`, in order. */
   static getURLMatches(text: string): string[] {
-    return [...text.matchAll(LinkUtils.urlReg)].map((m) => m[0]);
+    return LinkUtils.links(text).map((m) => m.link);
   }
 
   /** The address a link opens: the link when it names a scheme, else the link over http. */

@@ -73,8 +73,8 @@ describe('VirtualIpInfo', () => {
 });
 
 describe('Category', () => {
-  it('reads a fractional categoryOrder unchanged', () => {
-    expect(Category.fromJson({ categoryOrder: 2.5 }).categoryOrder).toBe(2.5);
+  it.each([2.5, -3, 9007199254740991])('reads categoryOrder %p unchanged', (order) => {
+    expect(Category.fromJson({ categoryOrder: order }).categoryOrder).toBe(order);
   });
 
   it('tells a missing list (none) from an empty one', () => {
@@ -101,6 +101,9 @@ describe('Category', () => {
   it.each([
     ['virtualIps as an object', { virtualIps: {} }],
     ['categoryOrder as text', { categoryOrder: '2' }],
+    ['categoryOrder beyond the exact integers', { categoryOrder: 1e300 }],
+    ['categoryOrder at 2^53', { categoryOrder: 9007199254740992 }],
+    ['a negative categoryOrder beyond the exact integers', { categoryOrder: -1e21 }],
   ])('fails as a whole on %s', (_, json) => {
     expect(() => Category.fromJson(json)).toThrow(JsonReadError);
   });

@@ -21,7 +21,7 @@ export class Category {
     return new Category({
       categoryId: r.text('categoryId'),
       categoryName: r.text('categoryName'),
-      categoryOrder: r.number('categoryOrder'),
+      categoryOrder: r.safeNumber('categoryOrder'),
       virtualIps: r.list('virtualIps', VirtualIpInfo.fromJson),
       virtualUsers: r.list('virtualUsers', VirtualCharacterInfo.fromJson),
     });

@@ -64,11 +64,21 @@ describe('messages tab actions on the hub', () => {
     await until(() => !isMuted(find('c2c_im_1')), 'the unmuted row');
   });
 
-  it('pins and unpins', async () => {
-    action(find('c2c_im_2'), 0);
-    await until(() => isPinned(find('c2c_im_2')), 'the pinned row');
-    action(find('c2c_im_2'), 0);
-    await until(() => !isPinned(find('c2c_im_2')), 'the unpinned row');
+  it('pins the older conversation to the top, keeps it there past newer messages, and unpins it back', async () => {
+    const ids = () => model.conversationList.map((c) => c.conversationID);
+    expect(ids()).toEqual(['c2c_im_2', 'c2c_im_1']);
+    action(find('c2c_im_1'), 0);
+    await until(() => isPinned(find('c2c_im_1')), 'the pinned row');
+    expect(ids()).toEqual(['c2c_im_1', 'c2c_im_2']);
+    deliverText(f.hub, 'im_2', ME, 'newer');
+    await until(() => find('c2c_im_2').lastMessage?.textElem?.text === 'newer', 'the newer message');
+    expect(ids()).toEqual(['c2c_im_1', 'c2c_im_2']);
+    // a fresh load of the list orders it the same way
+    const page = await f.sdk.imConversationManager.getConversationList({ nextSeq: '0', count: 10 });
+    expect(page.data?.conversationList?.map((c) => c.conversationID)).toEqual(['c2c_im_1', 'c2c_im_2']);
+    action(find('c2c_im_1'), 0);
+    await until(() => !isPinned(find('c2c_im_1')), 'the unpinned row');
+    expect(ids()).toEqual(['c2c_im_2', 'c2c_im_1']);
   });
 
   it('deletes a conversation with its first-chat entry and suggestion counters', async () => {

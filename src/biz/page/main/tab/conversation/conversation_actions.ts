@@ -31,6 +31,20 @@ const ignore = () => {};
 export const peerNickName = (c: ImConversation): string =>
   MessageNickNameHelper.instance.getNickName(c.userID ?? '') ?? '';
 
+/**
+ * The name a row shows: the nickname helper's; until it has one, the name the
+ * messaging SDK already gives (the conversation's shown name, which is the
+ * bare id when the SDK knows none, or the name on the peer's last message).
+ */
+export function rowName(c: ImConversation, helperName: string | null, noNickName: string): string {
+  if (helperName) return helperName;
+  const peer = c.userID ?? '';
+  if (c.showName && c.showName !== peer) return c.showName;
+  const last = c.lastMessage;
+  if (last && last.isSelf === false && last.nickName) return last.nickName;
+  return noNickName;
+}
+
 export interface ConversationActionDeps {
   controller: KitConversationController;
   sdk: () => ImManager;
@@ -101,7 +115,8 @@ export function conversationPorts(deps: ConversationActionDeps): KitConversation
     clearConversationUnreadMessageCount: (id) => void getService(AbsImService)?.clearConversationUnreadMessageCount(id),
     deleteConversation: (id) => void deps.controller.deleteConversation(id).catch(ignore),
     faceUrlOf: (c) => VirtualHeadHelper.getHeadUrl(c.userID) || c.faceUrl || '',
-    nameOf: (c) => MessageNickNameHelper.instance.getNickName(c.userID ?? '') || S.current.noNickName,
+    nameOf: (c) => rowName(c, MessageNickNameHelper.instance.getNickName(c.userID ?? ''), S.current.noNickName),
+    onNamesChanged: (listener) => MessageNickNameHelper.instance.addListener(listener),
     slideList: (c) => slideList(c, deps),
     refreshHelpers: async () => {
       await Promise.all([MessageNickNameHelper.instance.init(), MessageAccountTypeHelper.instance.init()]);

@@ -2,7 +2,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('../../../../dialogs/guest/un_login_dialog', () => ({ showUnLoginDialog: jest.fn(async () => null) }));
 jest.mock('../../../../dialogs/chat_menu_dialog', () => ({ showChatMenuDialog: jest.fn(async () => null) }));
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { KitConversationViewModel } from '../../../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
 import { KitCore } from '../../../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
@@ -13,6 +13,8 @@ import { connectivity } from '../../../../../platform/device';
 import type { ImConversation, ImManager } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../../../platform/storage';
+import { HttpResponse } from '../../../../../service/global/http/http_response';
+import { MessageNickNameHelper } from '../../../../../service/helper/message_nick_name_helper';
 import { UserManager } from '../../../../../service/modules/user/user_manager';
 import { SpUtil } from '../../../../../service/util/sp_util';
 import { showChatMenuDialog } from '../../../../dialogs/chat_menu_dialog';
@@ -114,6 +116,57 @@ describe('messages tab', () => {
     expect(screen.queryByText('5')).toBeNull();
     expect(screen.getByText('[Draft] ')).toBeTruthy();
     expect(screen.getByText('unsent')).toBeTruthy();
+  });
+});
+
+describe('row names', () => {
+  afterEach(() => MessageNickNameHelper.resetForTests());
+
+  it('names the peer as soon as anyone knows the name, and takes the nickname once it is learnt', async () => {
+    // the server answers the nickname of a new sender only when asked, later
+    let answer: (name: string) => void = () => {};
+    MessageNickNameHelper.resetForTests(() => ({
+      getMessagesList: async () => ({ code: 0, desc: '' }),
+      batchQueryNick: (ids) =>
+        new Promise((resolve) => {
+          answer = (name) =>
+            resolve(
+              HttpResponse.fromAnswer({
+                statusCode: 200,
+                statusMessage: 'OK',
+                body: { code: 0, msg: '', result: { [ids[0] ?? '']: name } },
+                url: '',
+                method: 'POST',
+                path: '',
+              }),
+            );
+        }),
+    }));
+    render(<ConversationPage controller={new KitConversationController()} />);
+    const fromPeer = { elemType: 1, textElem: { text: 'hi' }, isSelf: false, nickName: 'Luna', timestamp: 1 };
+    const own = { ...fromPeer, isSelf: true, nickName: 'Me' };
+    await shown([
+      conv('im_1'),
+      conv('im_2', { showName: 'im_2' }),
+      conv('im_3', { showName: 'Mia' }),
+      conv('im_4', { showName: 'im_4', lastMessage: fromPeer }),
+      conv('im_5', { lastMessage: own }),
+    ]);
+    const nameIn = (id: string) =>
+      within(screen.getByTestId(`conversation-row-c2c_${id}`)).getByTestId('kit-conversation-name');
+    expect(['im_1', 'im_2', 'im_3', 'im_4', 'im_5'].map((id) => nameIn(id).props.children)).toEqual([
+      'NoNickName',
+      'NoNickName',
+      'Mia',
+      'Luna',
+      'NoNickName',
+    ]);
+    const asked = MessageNickNameHelper.instance.addRemarkNickNameFromPush('im_1');
+    await act(async () => {
+      answer('Layla');
+      await asked;
+    });
+    expect(nameIn('im_1').props.children).toBe('Layla');
   });
 });
 

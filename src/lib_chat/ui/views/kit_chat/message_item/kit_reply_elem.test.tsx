@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { FakeChatModel, renderInChat } from '../../../../../../test_support/kit/reaction_view';
+import { FakeChatModel, inChat, renderInChat } from '../../../../../../test_support/kit/reaction_view';
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
@@ -61,6 +61,35 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('reply bubble', () => {
+  it('searches its quoted message once per quoted id, however often it is drawn again', async () => {
+    const model = new FakeChatModel();
+    // the store answers a fresh record on every search
+    model.findMessage.mockImplementation(async (id) => ({
+      msgID: id,
+      elemType: 1,
+      textElem: { text: `text of ${id}` },
+    }));
+    const bubble = (m: ImMessage) => <KitReplyElem message={m} jumpTarget={false} chatViewModel={model.asModel} />;
+    const view = renderInChat(model, bubble(replyTo('abstract', 'Ann')));
+    await settle();
+    for (let i = 0; i < 5; i++) {
+      view.rerender(inChat(model, bubble(replyTo('abstract', 'Ann', { localCustomInt: i }))));
+      await settle();
+    }
+    expect(model.findMessage.mock.calls).toEqual([['q1']]);
+    expect(quotedText()).toBe('text of q1');
+
+    const other = replyTo('abstract', 'Ann', {
+      cloudCustomData: JSON.stringify({
+        messageReply: { messageAbstract: 'x', messageID: 'q2', messageSender: 'Ann' },
+      }),
+    });
+    view.rerender(inChat(model, bubble(other)));
+    await settle();
+    expect(model.findMessage.mock.calls).toEqual([['q1'], ['q2']]);
+    expect(quotedText()).toBe('text of q2');
+  });
+
   it.each<[string, ImMessage, string]>([
     [
       'revoked by an administrator',

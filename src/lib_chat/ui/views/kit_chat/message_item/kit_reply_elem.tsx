@@ -1,7 +1,7 @@
 // The bubble of a text message that answers an earlier one: a quote box with
 // the quoted sender and a small rendering of the quoted message, the reply
 // text, its preview card and its reactions. A tap jumps to the quoted message.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
@@ -99,38 +99,40 @@ interface BodyProps extends KitReplyElemProps {
   report: (callback: KitCallback) => void;
 }
 
-/** Finds the quoted message after every build; keeps a reference once read. */
+/**
+ * Finds the quoted message once per quoted message id, after the frame. The
+ * store answers a fresh record on every search, so searching on every build
+ * would draw and search again without end.
+ */
 function useQuotedMessage(message: ImMessage, model: KitChatSeparateViewModel) {
+  const ref = useMemo(() => repliedDataOf(message), [message]);
   const [reply, setReply] = useState<MessageRepliedData | null>(null);
   const [quoted, setQuoted] = useState<ImMessage | null>(null);
-  const mounted = useRef(true);
-  const current = useRef({ reply, quoted });
-  current.current = { reply, quoted };
+  const quotedId = ref?.messageID;
+  const sender = ref?.messageSender;
+  const refNow = useRef(ref);
+  refNow.current = ref;
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
+    const current = refNow.current;
+    if (!current) return;
+    let live = true;
+    setReply(current);
     const search = async () => {
-      const ref = repliedDataOf(message);
-      if (!ref || !mounted.current) return;
-      const had = current.current.reply;
-      if (!had || had.messageID !== ref.messageID || had.messageSender !== ref.messageSender) setReply(ref);
       let found: ImMessage | null = null;
       try {
-        found = (await model.findMessage(ref.messageID)) ?? null;
+        found = (await model.findMessage(current.messageID)) ?? null;
       } catch (e) {
         outputLogger.i(e instanceof Error ? e.message : String(e));
       }
-      found ??= placeholderOf(ref.messageAbstract, (text) => outputLogger.i(text));
-      if (found && mounted.current && !sameQuoted(current.current.quoted, found)) setQuoted(found);
+      found ??= placeholderOf(current.messageAbstract, (text) => outputLogger.i(text));
+      if (found && live) setQuoted((had) => (sameQuoted(had, found) ? had : found));
     };
-    // after the frame, as every rebuild searches again
     const timer = Scheduler.instance.after(0, () => void search());
-    return () => timer.cancel();
-  });
+    return () => {
+      live = false;
+      timer.cancel();
+    };
+  }, [quotedId, sender, model]);
   return { reply, quoted };
 }
 

@@ -28,7 +28,6 @@ import { KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
-import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import { LoadDirection } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { outputLogger } from '../../../../data_services/core/kit_logger';
@@ -42,7 +41,7 @@ import type {
 } from './kit_history_message_list_controller';
 import { KitHistoryMessageListTongueContainer } from './kit_history_message_list_tongue';
 import { KitWavingDots } from './kit_waving_dots';
-import { type ChatListModel, haveMoreLatestData } from './list_model_flags';
+import { type ChatListModel, haveMoreLatestData, loadLatestAgain } from './list_model_flags';
 import {
   CACHE_EXTENT_PX,
   compensatedOffset,
@@ -62,8 +61,6 @@ export { LoadDirection };
 const HISTORY_THROTTLE_MS = 20;
 const DEFAULT_LOADER_COLOR = '#9e9e9e';
 const LOADER_SIZE = 28;
-/** Size of the newest page loaded when the list goes back to the latest messages. */
-const LATEST_PAGE = 20;
 const SOUND_ELEM_TYPE = 4;
 const JUMP_RETRIES = 3;
 
@@ -348,14 +345,8 @@ function MessageListBody(props: ListBodyProps): ReactNode {
   // ---- back to the latest messages ------------------------------------------------
   const returnToLatest = useCallback(async () => {
     latestArmed.current = false;
-    if (!haveMoreLatestData(model, globalModel)) {
-      auto.animateToBottom();
-      return;
-    }
-    globalModel.setMessageListPosition(model.conversationID, HistoryMessagePosition.bottom);
-    globalModel.clearRecivedNewMessageCount();
-    await model.loadChatRecord(LATEST_PAGE);
-    auto.jumpToOffset(0);
+    if (await loadLatestAgain(model, globalModel)) auto.jumpToOffset(0);
+    else auto.animateToBottom();
   }, [auto, globalModel, model]);
 
   useEffect(() => {

@@ -30,3 +30,18 @@ export function haveMoreLatestData(model: ChatListModel, globalModel: KitChatGlo
     globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest
   );
 }
+
+/** Size of the newest page loaded when the list goes back to the latest messages. */
+const LATEST_PAGE = 20;
+
+/**
+ * Leaves the older history a jump showed for the newest page; answers false
+ * (and loads nothing) when the list shows the newest messages already.
+ */
+export async function loadLatestAgain(model: ChatListModel, globalModel: KitChatGlobalModel): Promise<boolean> {
+  if (!haveMoreLatestData(model, globalModel)) return false;
+  globalModel.setMessageListPosition(model.conversationID, HistoryMessagePosition.bottom);
+  globalModel.clearRecivedNewMessageCount();
+  await model.loadChatRecord(LATEST_PAGE);
+  return true;
+}

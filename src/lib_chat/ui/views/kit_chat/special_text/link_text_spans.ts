@@ -24,11 +24,10 @@ export function linkTextSpans(text: string): SpecialSpan[] {
   const addRest = (part: string, start: number) => {
     for (const s of parseSpecialText(part, emojiOnly())) spans.push({ ...s, start: s.start + start });
   };
-  for (const m of text.matchAll(LinkUtils.urlReg)) {
-    const index = m.index ?? 0;
+  for (const { index, link } of LinkUtils.links(text)) {
     addRest(text.slice(at, index), at);
-    spans.push({ kind: 'link', text: `$${m[0]}$`, start: index, content: m[0] });
-    at = index + m[0].length;
+    spans.push({ kind: 'link', text: `$${link}$`, start: index, content: link });
+    at = index + link.length;
   }
   addRest(text.slice(at), at);
   return spans;

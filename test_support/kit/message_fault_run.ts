@@ -5,15 +5,29 @@
 // older history followed by a send, an app restart over the same database
 // with a failed message pending, a paid text whose send fails after its
 // purchase. The faults come from a seeded generator, so every run of the
-// suite meets the same ones. At the end of each run every message the hub
-// holds shows once and in order, every failed one can be sent again once,
-// nothing was counted read before it was shown, and the conversation row
-// agrees with the hub.
-import { ImHub } from '../../../../sandbox/im_hub';
-import { loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../../../sandbox/im_hub/testing';
-import { settle, signatureOf } from '../../../../test_support/kit/kit_env';
-import { seededRandom } from '../../../../test_support/seeded_random';
-import { waitUntil } from '../../../../test_support/wait_until';
+// suite meets the same ones; each is counted when it really happened. At the
+// end of each run the open list shows the hub's newest messages once and in
+// order, and so does the whole history paged back; every failed one can be
+// sent again once, nothing was counted read before it was shown, and the
+// conversation row agrees with the hub. The runs are split over several test
+// files (message_fault_run_*.test.ts), so that they spread over Jest's workers.
+import { imHubOf, type Sandbox, startSandbox } from '../../sandbox';
+import type { ImHub } from '../../sandbox/im_hub';
+import { loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../sandbox/im_hub/testing';
+import { BusinessType, walletOf } from '../../sandbox/world/wallet';
+import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
+import { ConvType } from '../../src/lib_chat/business_logic/separate_models/history_message_constant';
+import { KitChatSeparateViewModel } from '../../src/lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
+import { KitChatGlobalModel } from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
+import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
+import { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
+import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
+import { KitCore } from '../../src/lib_chat/data_services/kit_core';
+import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
+import { MessageService, MessageServiceImpl } from '../../src/lib_chat/data_services/message/message_services';
+import { ReadMarkCoalescer } from '../../src/lib_chat/data_services/message/read_mark_coalescer';
+import { loadLatestAgain } from '../../src/lib_chat/ui/views/kit_chat/message_list/list_model_flags';
+import { firstUnreadSeq } from '../../src/lib_chat/ui/views/kit_chat/message_list/message_list_rules';
 import {
   createImSdk,
   type ImManager,
@@ -21,29 +35,25 @@ import {
   ImMessageStatus,
   type ImTransport,
   type ImTransportFactory,
-} from '../../../platform/im';
-import { createMemoryKeyValueStore } from '../../../platform/storage';
-import { AppConfig } from '../../../service/global/app_config';
-import { setUpPlatform } from '../../../service/global/platform_setup';
-import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
-import { Scheduler } from '../../../service/util/scheduler';
-import { SpUtil } from '../../../service/util/sp_util';
-import { KitI18n } from '../../base_widgets/kit_i18n';
-import type { CoreServicesImpl } from '../../data_services/core/core_services_implements';
-import { resetKitOutputForTests } from '../../data_services/core/kit_output';
-import { KitCore } from '../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../data_services/kit_service_locator';
-import { MessageService } from '../../data_services/message/message_services';
-import { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
-import { KitConversationViewModel } from '../view_models/kit_conversation_view_model';
-import { ConvType, HistoryMessagePosition } from './history_message_constant';
-import { KitChatSeparateViewModel } from './kit_chat_separate_view_model';
+} from '../../src/platform/im';
+import { createMemoryKeyValueStore } from '../../src/platform/storage';
+import { AppConfig } from '../../src/service/global/app_config';
+import { setUpPlatform } from '../../src/service/global/platform_setup';
+import { KitImSdk } from '../../src/service/modules/im/kit_im_sdk';
+import { Scheduler } from '../../src/service/util/scheduler';
+import { SpUtil } from '../../src/service/util/sp_util';
+import { FaultCounts, faultRunSettings, runRandom } from '../fault_run';
+import { addAccount } from '../service/signed_in';
+import { waitUntil } from '../wait_until';
+import { settle, signatureOf } from './kit_env';
 
-const RUNS = 200;
-const SEED = 0x26a11;
+/** The runs and the seed when FAULT_RUNS and FAULT_SEED do not choose. */
+const OWN = { runs: 200, seed: 0x26a11 };
 const PAGE = 20;
 /** How long a request waits for its answer here; only the time-out fault waits it out. */
 const REQUEST_TIMEOUT_MS = 120;
+/** Read marks spaced as the app spaces them, on this run's short time scale. */
+const READ_MARK_SPACING_MS = 20;
 
 type Step =
   | 'peerSends'
@@ -80,10 +90,10 @@ const STEPS: readonly Step[] = [
 
 function planOf(random: () => number): { steps: Step[]; history: number } {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-  return {
-    history: Math.floor(random() * 30),
-    steps: Array.from({ length: 3 + Math.floor(random() * 5) }, () => pick(STEPS)),
-  };
+  const steps = Array.from({ length: 3 + Math.floor(random() * 5) }, () => pick(STEPS));
+  // every run has an own text of the device to carry
+  if (!steps.includes('iSend')) steps.splice(Math.floor(random() * (steps.length + 1)), 0, 'iSend');
+  return { history: Math.floor(random() * 30), steps };
 }
 
 /**
@@ -93,9 +103,13 @@ function planOf(random: () => number): { steps: Step[]; history: number } {
  */
 class Network {
   offline = false;
+  /** Answers lost so far, and connections dropped while one was open. */
+  lostAnswers = 0;
+  drops = 0;
   private current: { inner: ImTransport; drop: () => void } | null = null;
   private lose: { op: string; how: 'drop' | 'silence' } | null = null;
   private readonly lostIds = new Set<number>();
+  private hold: { op: string; id?: number; answer?: () => void } | null = null;
 
   constructor(private readonly hub: ImHub) {}
 
@@ -115,8 +129,15 @@ class Network {
           if (!open) return;
           const frame = JSON.parse(text) as { type?: string; id?: number };
           if (frame.type === 'res' && typeof frame.id === 'number' && this.lostIds.delete(frame.id)) {
+            this.lostAnswers += 1;
             if (this.lose?.how === 'drop') drop();
             this.lose = null;
+            return;
+          }
+          if (frame.type === 'res' && this.hold && frame.id === this.hold.id) {
+            this.hold.answer = () => {
+              if (open) handlers.onMessage(text);
+            };
             return;
           }
           handlers.onMessage(text);
@@ -132,7 +153,11 @@ class Network {
       return {
         send: (text) => {
           const frame = JSON.parse(text) as { id: number; op: string };
-          if (this.lose && frame.op === this.lose.op) this.lostIds.add(frame.id);
+          if (this.lose && frame.op === this.lose.op) {
+            this.lostIds.add(frame.id);
+            this.lose = { ...this.lose, op: '' };
+          }
+          if (this.hold && this.hold.id === undefined && frame.op === this.hold.op) this.hold.id = frame.id;
           inner.send(text);
         },
         close: () => {
@@ -145,6 +170,7 @@ class Network {
 
   goOffline(): void {
     this.offline = true;
+    if (this.current) this.drops += 1;
     this.current?.drop();
     this.current = null;
   }
@@ -155,6 +181,22 @@ class Network {
 
   loseNextAnswer(op: string, how: 'drop' | 'silence'): void {
     this.lose = { op, how };
+  }
+
+  /** Keeps the answer of the next request of `op` back until `releaseHeld`. */
+  holdNextAnswer(op: string): void {
+    this.hold = { op };
+  }
+
+  /** Whether the held request's answer has come and waits. */
+  get answerHeld(): boolean {
+    return this.hold?.answer !== undefined;
+  }
+
+  releaseHeld(): void {
+    const answer = this.hold?.answer;
+    this.hold = null;
+    answer?.();
   }
 }
 
@@ -183,6 +225,12 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   });
   KitImSdk.resetForTests(sdk);
+  const locator = KitServiceLocator.instance;
+  locator.registerSingleton(CoreServicesImpl, () => new CoreServicesImpl());
+  locator.registerSingleton(
+    MessageService,
+    () => new MessageServiceImpl(locator.get(CoreServicesImpl), new ReadMarkCoalescer(undefined, READ_MARK_SPACING_MS)),
+  );
   const core = KitCore.getInstance();
   await core.init('en', {}, () => {}, '');
   const life: AppLife = { sdk, core, syncs: 0, chat: null };
@@ -222,18 +270,20 @@ interface Figures {
   rowWrong: number;
 }
 
+let sb: Sandbox;
 let hub: ImHub;
-beforeAll(() => {
-  hub = new ImHub();
-});
-afterAll(() => hub.close());
+const BUY_PAID_TEXT = '/api/app/anchorPay/buyMsg';
 
-async function oneRun(run: number, random: () => number, figures: Figures): Promise<void> {
-  const me = `im_me${run}`;
-  const peerID = `im_peer${run}`;
+async function oneRun(run: number, random: () => number, figures: Figures, counts: FaultCounts<Step>): Promise<void> {
+  // a user who writes to an anchor: the sandbox sells the paid texts and its hub checks their orders
+  const user = addAccount(sb, 1, { balance: 100_000 });
+  const anchor = addAccount(sb, 2);
+  const me = `im_${user.account.uid}`;
+  const peerID = `im_${anchor.account.uid}`;
   const network = new Network(hub);
   hub.setProfile(peerID, { nickName: `peer ${run}` });
   const plan = planOf(random);
+  for (const step of plan.steps) counts.plan(step);
   const peer: TestClient = await loginClient(hub.inProcessTransport(), peerID);
   for (let i = 0; i < plan.history; i++) await peer.sendText(me, `old ${i}`);
 
@@ -284,7 +334,13 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
     return chat().sendTextMessage(peerID, ConvType.c2c, text, cloudCustomData ? { cloudCustomData } : {});
   };
   const paidText = async (text: string) => {
-    const order = `order-${run}-${orders.length}`;
+    const bought = await fetch(`${sb.url}${BUY_PAID_TEXT}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: user.token },
+      body: JSON.stringify({ anchorUid: anchor.account.uid }),
+    });
+    const order = ((await bought.json()) as { result?: { orderId?: string } }).result?.orderId ?? '';
+    expect(order).not.toBe('');
     orders.push(order);
     return send(text, JSON.stringify({ accountType: 5, textChatPayOrderId: order }));
   };
@@ -296,57 +352,88 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
     switch (step) {
       case 'peerSends':
         await peer.sendText(me, next('peer'));
+        counts.happen(step);
         break;
       case 'iSend':
-        await send(next('me'));
+        if ((await send(next('me')))?.code === 0) counts.happen(step);
         break;
       case 'shortDrop':
       case 'longDrop': {
         const before = life.syncs;
+        const dropsBefore = network.drops;
         network.goOffline();
         await settle(2);
         const count = step === 'shortDrop' ? 1 : 4;
         for (let i = 0; i < count; i++) await peer.sendText(me, next('peer'));
         if (step === 'longDrop') await send(next('me offline'));
+        const dropped = network.drops > dropsBefore;
         await waitOnline(before);
+        if (dropped) counts.happen(step);
         break;
       }
       case 'answerLost': {
         const before = life.syncs;
+        const lostBefore = network.lostAnswers;
         network.loseNextAnswer('sendMessage', 'drop');
         const res = await send(next('me lost'));
         expect(res?.code).not.toBe(0);
         await waitOnline(before);
+        if (network.lostAnswers > lostBefore) counts.happen(step);
         break;
       }
-      case 'timeout':
+      case 'timeout': {
+        const lostBefore = network.lostAnswers;
         network.loseNextAnswer('sendMessage', 'silence');
-        await send(next('me timed out'));
+        const res = await send(next('me timed out'));
+        if (network.lostAnswers > lostBefore && res?.code !== 0) counts.happen(step);
         break;
+      }
       case 'olderPageWhileArriving': {
+        // the page's answer waits until the arrival is in the list: the two overlap every time
         const oldest = held()
           .filter((m) => m.msgID)
           .pop()?.msgID;
+        network.holdNextAnswer('getHistoryMessageList');
         const loading = chat().loadChatRecord(PAGE, oldest ? { lastMsgID: oldest } : {});
-        await peer.sendText(me, next('peer'));
+        await until(() => network.answerHeld, 'the held page');
+        const arrived = await peer.sendText(me, next('peer'));
+        await until(() => held().some((m) => m.msgID === arrived.msgID), 'the arrival during the page');
+        network.releaseHeld();
         await loading;
+        counts.happen(step);
         break;
       }
       case 'jumpThenSend': {
-        const target = held().find((m) => m.msgID && Number(m.seq) > 1);
-        if (target) await chat().loadListForSpecificMessage(Number(target.seq) - 1);
+        // a long unread run while the chat is closed; the chat opens and jumps to its first message
+        chat().dispose();
+        life.chat = null;
+        const unread = PAGE + 1 + Math.floor(random() * PAGE);
+        let newest = '';
+        for (let i = 0; i < unread; i++) newest = (await peer.sendText(me, next('peer unread'))).msgID as string;
+        const row = () => kitService(KitConversationViewModel).conversationList.find((c) => c.userID === peerID);
+        await until(
+          () => row()?.lastMessage?.msgID === newest && (row()?.unreadCount ?? 0) >= unread,
+          'the unread run',
+        );
+        const seq = firstUnreadSeq(row());
+        await open();
+        if (seq !== null) await chat().loadListForSpecificMessage(seq);
+        const beyondNewestPage = seq !== null && !held().some((m) => m.msgID === newest);
         await send(next('me after jump'));
-        await returnToLatest(chat());
+        // back to the newest messages as the list goes there
+        const back = await loadLatestAgain(chat(), kitService(KitChatGlobalModel));
+        if (beyondNewestPage && back && held().some((m) => m.msgID === newest)) counts.happen(step);
         break;
       }
       case 'restartWithFailed': {
         network.goOffline();
-        await send(next('me before restart'));
+        const pending = await send(next('me before restart'));
         await killApp(life, network);
         network.goOnline();
         life = await startApp(network, me);
         watchReads();
         await open();
+        if (pending?.code !== 0) counts.happen(step);
         break;
       }
       case 'paidSendFails': {
@@ -355,6 +442,7 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
         const res = await paidText(next('me paid'));
         expect(res?.code).not.toBe(0);
         await waitOnline(before);
+        counts.happen(step);
         break;
       }
       case 'closeAndReopen':
@@ -362,6 +450,7 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
         life.chat = null;
         await peer.sendText(me, next('peer while closed'));
         await open();
+        counts.happen(step);
         break;
       case 'peerRevokesAndReadsDuringDrop': {
         const before = life.syncs;
@@ -369,17 +458,19 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
         await until(() => held().some((m) => m.msgID === own.msgID), 'the arrival');
         network.goOffline();
         await settle(2);
-        await peer.sdk.imMessageManager.revokeMessage({ msgID: own.msgID as string });
+        const revoked = await peer.sdk.imMessageManager.revokeMessage({ msgID: own.msgID as string });
         await peer.sdk.imMessageManager.markC2CMessageAsRead({ userID: me });
         await waitOnline(before);
+        if (revoked.code === 0) counts.happen(step);
         break;
       }
       case 'hubAwayDuringRelogin': {
         // the app logs in again while the hub cannot be reached, then the hub comes back
         const before = life.syncs;
         network.goOffline();
-        await life.core.login(me, signatureOf(me));
+        const away = await life.core.login(me, signatureOf(me));
         await waitOnline(before);
+        if (away.code !== 0) counts.happen(step);
         break;
       }
       case 'secondDevice': {
@@ -388,6 +479,7 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
         const before = life.syncs;
         await life.core.login(me, signatureOf(me));
         await until(() => life.syncs > before, 'the login again');
+        counts.happen(step);
         break;
       }
     }
@@ -397,38 +489,46 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
   network.goOnline();
   await until(() => life.syncs > 0 && life.core.loginInfo?.userID === me, 'online');
   await settle();
-  const failedNow = held().filter((m) => m.isSelf && m.status === ImMessageStatus.fail);
-  for (const failed of failedNow) {
-    const res = await chat().reSendFailMessage(peerID, ConvType.c2c, failed);
-    if (res?.code !== 0) figures.stuck += 1;
-  }
-  await settle();
+  /** Sends again each failed own message the list shows, as the user taps it. */
+  const resendFailed = async () => {
+    for (const failed of held().filter((m) => m.isSelf && m.status === ImMessageStatus.fail)) {
+      const res = await chat().reSendFailMessage(peerID, ConvType.c2c, failed);
+      if (res?.code !== 0) figures.stuck += 1;
+    }
+    await settle();
+  };
+  await resendFailed();
 
-  const check = (list: readonly ImMessage[], where: string) => {
-    const expected = pair()
-      .filter((m) => !m.hiddenFor.has(me))
-      .map((m) => m.msgID)
-      .reverse();
+  /** The list against the hub: all of its history, or (`newestOnly`) its newest page. */
+  const check = (list: readonly ImMessage[], where: string, { newestOnly = false } = {}) => {
+    const visible = pair().filter((m) => !m.hiddenFor.has(me));
+    const covered = newestOnly ? visible.slice(-PAGE) : visible;
+    const expected = covered.map((m) => m.msgID).reverse();
     const shown = list.filter((m) => m.msgID).map((m) => m.msgID as string);
-    const counts = new Map<string, number>();
-    for (const id of shown) counts.set(id, (counts.get(id) ?? 0) + 1);
-    const lost = expected.filter((id) => !counts.has(id));
-    const doubled = [...counts.values()].filter((c) => c > 1).length;
+    const copiesOf = new Map<string, number>();
+    for (const id of shown) copiesOf.set(id, (copiesOf.get(id) ?? 0) + 1);
+    const lost = expected.filter((id) => !copiesOf.has(id));
+    const doubled = [...copiesOf.values()].filter((c) => c > 1).length;
     figures.lost += lost.length;
     figures.duplicated += doubled;
+    // the newest page comes first, in order, before any older message
     const inOrder = shown.filter((id) => expected.includes(id));
+    if (newestOnly) expect({ where, newest: shown.slice(0, expected.length) }).toEqual({ where, newest: expected });
     if (lost.length === 0 && doubled === 0) expect({ where, order: inOrder }).toEqual({ where, order: expected });
     // the hub holds each client id once: a resend never made a second copy
     const ids = pair()
       .filter((m) => m.sender === me)
       .map((m) => m.clientId);
     figures.duplicated += ids.length - new Set(ids).size;
-    figures.stuck += list.filter((m) => m.isSelf && !m.msgID).length;
+    // own messages failed further back show only once paging reached them
+    if (!newestOnly) figures.stuck += list.filter((m) => m.isSelf && !m.msgID).length;
     // revokes made during a drop show
-    for (const m of pair().filter((x) => x.revoked)) {
+    for (const m of covered.filter((x) => x.revoked)) {
       if (list.find((x) => x.msgID === m.msgID)?.status !== ImMessageStatus.revoked) figures.lost += 1;
     }
   };
+  // the open list as it is: a gap among the newest messages shows before paging could fill it
+  check(held(), 'open list', { newestOnly: true });
   // the open chat, loaded as far back as the hub goes
   while (chat().hasMoreHistory || held().filter((m) => m.msgID).length < pair().length) {
     const oldest = held()
@@ -438,6 +538,7 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
     await chat().loadChatRecord(PAGE, oldest ? { lastMsgID: oldest } : {});
     if (held().length === before) break;
   }
+  await resendFailed();
   check(held(), 'open chat');
   for (const text of written) {
     const copies = pair().filter((m) => m.sender === me && m.content.textElem?.text === text).length;
@@ -450,6 +551,13 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
     .map((m) => (JSON.parse(m.cloudCustomData || '{}') as { textChatPayOrderId?: string }).textChatPayOrderId)
     .filter((o): o is string => !!o);
   if (sentOrders.length !== new Set(sentOrders).size || sentOrders.length !== orders.length) figures.boughtTwice += 1;
+  // and the sandbox sold each once and took each up once
+  const wallet = walletOf(sb.world);
+  const sold = [...wallet.messageOrders.values()].filter((o) => o.userUid === user.account.uid);
+  const charged = wallet.history(user.account.uid).filter((r) => r.businessType === BusinessType.paidMessage);
+  if (sold.length !== orders.length || charged.length !== orders.length || sold.some((o) => !o.used)) {
+    figures.boughtTwice += 1;
+  }
 
   // and after closing and opening it again
   chat().dispose();
@@ -484,40 +592,48 @@ async function oneRun(run: number, random: () => number, figures: Figures): Prom
   figures.runs += 1;
 }
 
-/** What the list does when a send is made away from the newest messages (after a jump). */
-async function returnToLatest(chat: KitChatSeparateViewModel): Promise<void> {
-  const store = kitService(KitChatGlobalModel);
-  if (store.getMessageListPosition(chat.conversationID) !== HistoryMessagePosition.notShowLatest) return;
-  store.setMessageListPosition(chat.conversationID, HistoryMessagePosition.bottom);
-  store.clearRecivedNewMessageCount();
-  await chat.loadChatRecord(PAGE);
-}
+/**
+ * The runs whose number leaves `part` over `parts`, as one test: each part
+ * is a file of its own, so the parts run side by side on Jest's workers.
+ */
+export function messageFaultRun(part: number, parts: number): void {
+  const name = `message fault run ${part + 1}/${parts}`;
+  const { seed, runs } = faultRunSettings('message fault run', OWN, { index: part, of: parts });
+  const mine = Array.from({ length: runs }, (_, run) => run).filter((run) => run % parts === part);
 
-describe('messages through a faulty network', () => {
-  it(`${RUNS} seeded conversations: nothing lost, nothing twice, nothing stuck`, async () => {
-    const random = seededRandom(SEED);
-    const figures: Figures = {
-      runs: 0,
-      lost: 0,
-      duplicated: 0,
-      stuck: 0,
-      readEarly: 0,
-      boughtTwice: 0,
-      rowWrong: 0,
-    };
-    for (let run = 0; run < RUNS; run++) await oneRun(run, random, figures);
-    console.log(
-      `runs ${figures.runs}, lost ${figures.lost}, duplicated ${figures.duplicated}, stuck ${figures.stuck}` +
-        `, read before shown ${figures.readEarly}, paid twice ${figures.boughtTwice}, row wrong ${figures.rowWrong}`,
-    );
-    expect(figures).toEqual({
-      runs: RUNS,
-      lost: 0,
-      duplicated: 0,
-      stuck: 0,
-      readEarly: 0,
-      boughtTwice: 0,
-      rowWrong: 0,
-    });
-  }, 120_000);
-});
+  beforeAll(async () => {
+    sb = await startSandbox();
+    hub = imHubOf(sb);
+  });
+  afterAll(() => sb.close());
+
+  describe('messages through a faulty network', () => {
+    it(`${mine.length} of ${runs} seeded conversations: nothing lost, nothing twice, nothing stuck`, async () => {
+      const counts = new FaultCounts(STEPS);
+      const figures: Figures = {
+        runs: 0,
+        lost: 0,
+        duplicated: 0,
+        stuck: 0,
+        readEarly: 0,
+        boughtTwice: 0,
+        rowWrong: 0,
+      };
+      for (const run of mine) await oneRun(run, runRandom(seed, run), figures, counts);
+      process.stdout.write(
+        `${name}: runs ${figures.runs}, lost ${figures.lost}, duplicated ${figures.duplicated}, stuck ${figures.stuck}` +
+          `, read before shown ${figures.readEarly}, paid twice ${figures.boughtTwice}, row wrong ${figures.rowWrong}\n`,
+      );
+      expect(figures).toEqual({
+        runs: mine.length,
+        lost: 0,
+        duplicated: 0,
+        stuck: 0,
+        readEarly: 0,
+        boughtTwice: 0,
+        rowWrong: 0,
+      });
+      counts.report(name);
+    }, 120_000);
+  });
+}

@@ -1,0 +1,501 @@
+// Many user-host calls against the sandbox, each phone with its own call page,
+// client, engine and (fake) media, with faults at random points of the call:
+// the room's socket dropped, a settlement answer lost, a phone gone, a phone
+// in the background and back, one away longer than its engine tries, a token
+// renewal, a hang-up racing a settlement, a reconnect or the answer. The
+// faults come from a seeded generator (FAULT_SEED, FAULT_RUNS), so every run
+// of the suite meets the same ones. At the end of each call the minutes
+// charged must be the minutes the call lasted, each charged and credited
+// once, nothing open on the server, nobody left in the room and every track
+// stopped.
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
+import { rtcRoomOf } from '../../../../sandbox/rtc_room';
+import { callsOf } from '../../../../sandbox/world/calls';
+import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
+import type * as PhoneApp from '../../../../test_support/biz/call_fault_app';
+import type { HostPhone, UserPhone } from '../../../../test_support/biz/call_fault_app';
+import { FakeWebRtc } from '../../../../test_support/fake_webrtc';
+import { FaultCounts, faultRunSettings, runRandom } from '../../../../test_support/fault_run';
+import { addAccount } from '../../../../test_support/service/signed_in';
+import type { RoomTransportFactory } from '../../../platform/rtc';
+import { HttpResponse } from '../../../service/global/http/http_response';
+
+type Phone = typeof PhoneApp;
+
+const NAME = 'call fault run';
+const { seed: SEED, runs: RUNS } = faultRunSettings(NAME, { runs: 200, seed: 0x3c41f7 });
+/** Both engines report their statistics every second. */
+const STATS_MS = 1000;
+/** Billing starts at the first statistics with two users and the host's next tick. */
+const BILLING_LAG_MS = STATS_MS + 1000;
+/**
+ * Longest time away in the background: the engine's next try after it, on its backoff, still falls
+ * within the room's grace for a rejoin.
+ */
+const BACKGROUND_MAX_S = 6;
+/** How soon after the network is back the media flows again: the engine's longest wait between tries, and some. */
+const MEDIA_BACK_MS = 6000;
+/** Away longer than the engine tries to get back to the room. */
+const LONG_AWAY_MS = 40_000;
+/** Fake time a call gets to end after its last planned step. */
+const END_LIMIT_MS = 180_000;
+/** Fake time after both pages closed, for the room to let go of a phone that never came back. */
+const AFTER_MS = 40_000;
+
+const FAULT_KINDS = [
+  'roomDrop',
+  'settlementLost',
+  'peerGone',
+  'background',
+  'tokenRenewal',
+  'hangUpRace',
+  'hangUpWhileAway',
+  'longAway',
+] as const;
+/** What happens to a call, the faults in it and one before it: the user gives up while it rings. */
+const KINDS = [...FAULT_KINDS, 'hangUpRinging'] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
+type Kind = (typeof KINDS)[number];
+type Side = 'user' | 'host';
+
+interface Fault {
+  kind: FaultKind;
+  /** Seconds after the answer. */
+  at: number;
+  side: Side;
+  /**
+   * background: seconds away; hangUpRace: even hangs up as the request leaves,
+   * odd as its answer comes; hangUpWhileAway: tenths of a second after the drop.
+   */
+  detail: number;
+}
+
+interface Plan {
+  answerAfter: number;
+  talk: number;
+  hangUpBy: Side;
+  video: boolean;
+  /** The user hangs up half a second before the host answers. */
+  hangUpRinging: boolean;
+  faults: Fault[];
+}
+
+function planOf(random: () => number): Plan {
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const talk = 5 + Math.floor(random() * 200);
+  const count = Math.floor(random() * 4);
+  return {
+    answerAfter: 1 + Math.floor(random() * 6),
+    talk,
+    hangUpBy: pick(['user', 'host'] as const),
+    video: random() < 0.3,
+    hangUpRinging: random() < 0.05,
+    faults: Array.from({ length: count }, () => ({
+      kind: pick(FAULT_KINDS),
+      at: 1 + Math.floor(random() * talk),
+      side: pick(['user', 'host'] as const),
+      detail: Math.floor(random() * 10),
+    })),
+  };
+}
+
+/**
+ * The road from one phone to the sandbox's call room without a socket: frames
+ * go either way on the next microtask, and the run can cut it (frames on their
+ * way are lost) or keep the phone off the network.
+ */
+class RoomRoad {
+  offline = false;
+  private cutCurrent: (() => void) | null = null;
+
+  constructor(private readonly sb: Sandbox) {}
+
+  readonly factory: RoomTransportFactory = async (handlers) => {
+    if (this.offline) throw new Error('the device is offline');
+    let closing = false;
+    let dead = false;
+    const end = (server: { closed(): void }) => {
+      dead = true;
+      server.closed();
+      handlers.onClose();
+    };
+    const server = rtcRoomOf(this.sb).accept({
+      send: (text) => {
+        if (closing) return;
+        queueMicrotask(() => {
+          if (!dead) handlers.onMessage(text);
+        });
+      },
+      close: () => {
+        if (closing) return;
+        closing = true;
+        queueMicrotask(() => end(server));
+      },
+    });
+    this.cutCurrent = () => {
+      if (dead) return;
+      closing = true;
+      dead = true;
+      queueMicrotask(() => {
+        server.closed();
+        handlers.onClose();
+      });
+    };
+    return {
+      send: (text) => {
+        if (closing) return;
+        queueMicrotask(() => {
+          if (!dead) server.receive(text);
+        });
+      },
+      close: () => {
+        if (closing) return;
+        closing = true;
+        queueMicrotask(() => end(server));
+      },
+    };
+  };
+
+  /** The socket drops, as when the network goes. */
+  cut(): void {
+    this.cutCurrent?.();
+  }
+}
+
+/** A settlement answer that never came (after the server acted). */
+function lostAnswer(): HttpResponse {
+  const res = new HttpResponse({
+    statusCode: -1,
+    statusMessage: null,
+    body: undefined,
+    url: '',
+    method: 'POST',
+    path: '',
+  });
+  res.code = null;
+  return res;
+}
+
+/** Minutes charged when billing runs for `ms`: one as it starts, then one per full minute. */
+function minutesFor(ms: number, inclusive: boolean): number {
+  let n = 0;
+  for (let at = 0; inclusive ? at <= ms : at < ms; at += 60_000) n += 1;
+  return n;
+}
+
+let sb: Sandbox;
+let userPhone: Phone;
+let hostPhone: Phone;
+
+/** A module registry of its own for each phone. */
+function loadPhone(): Phone {
+  // expo puts a trap for phone-only bridge code on the shared global at its first load, which a second load trips
+  if (!('__fbBatchedBridgeConfig' in globalThis)) {
+    Object.defineProperty(globalThis, '__fbBatchedBridgeConfig', { value: undefined, configurable: true });
+  }
+  let phone: Phone | undefined;
+  jest.isolateModules(() => {
+    phone = require('../../../../test_support/biz/call_fault_app') as Phone;
+  });
+  if (!phone) throw new Error('the phone did not load');
+  return phone;
+}
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  userPhone = loadPhone();
+  hostPhone = loadPhone();
+});
+afterAll(() => sb.close());
+
+interface Outcome {
+  verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort' | 'mediaLost';
+  happened: Kind[];
+  detail: string;
+  /** A minute was settled while the room still held a phone that had gone or hung up. */
+  inGrace: boolean;
+}
+
+/** Lets sockets and HTTP answer while the fake clock stands still. */
+async function quiet(phones: Array<{ busy: () => boolean }>): Promise<void> {
+  const deadline = performance.now() + 15_000;
+  for (let turn = 0; turn < 2 || phones.some((p) => p.busy()); turn++) {
+    if (performance.now() > deadline) throw new Error('the phones never went quiet');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function oneRun(plan: Plan): Promise<Outcome> {
+  const room = rtcRoomOf(sb);
+  const roads: Record<Side, RoomRoad> = { user: new RoomRoad(sb), host: new RoomRoad(sb) };
+  const media: Record<Side, FakeWebRtc> = { user: new FakeWebRtc(), host: new FakeWebRtc() };
+  const engineOf = (side: Side) => ({ room: roads[side].factory, statsIntervalMs: STATS_MS, webrtc: media[side] });
+  const BALANCE = 100_000;
+  const user = addAccount(sb, 1, { balance: BALANCE });
+  const host = addAccount(sb, 2);
+  const happened: Kind[] = [];
+  const uidOf = (side: Side) => Number(side === 'user' ? user.account.uid : host.account.uid);
+  const start = Date.now();
+  const answerAt = start + plan.answerAfter * 1000;
+  const endAt = answerAt + plan.talk * 1000;
+
+  // settlement faults wait for the next settlement after their time
+  const armed: Fault[] = [];
+  let u = null as UserPhone | null;
+  // set when the host answers
+  let h = null as HostPhone | null;
+  const gone: Record<Side, boolean> = { user: false, host: false };
+  const hangUp = (side: Side) => {
+    if (side === 'user') u?.logic.hangUp();
+    else h?.view.hangUp();
+  };
+  const settlementFault = (stage: 'before' | 'after'): Fault | undefined => {
+    const at = armed.findIndex((f) =>
+      f.kind === 'settlementLost' ? stage === 'after' : (f.detail % 2 === 0) === (stage === 'before'),
+    );
+    return at < 0 ? undefined : armed.splice(at, 1)[0];
+  };
+
+  u = await userPhone.userCalls(sb, user, host.account.uid, engineOf('user'), plan.video);
+  const channel = u.channel;
+  const order = adminPushesOf(sb).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
+  const phones: Array<{ busy: () => boolean }> = [u, { busy: () => steps > 0 }];
+
+  // the call lasts, for the server, while both are in the room (a phone whose socket is away keeps its place
+  // for the room's grace period); a phone that rejoins after it lost its place takes the call up again
+  let bothSince: number | null = null;
+  let bothUntil: number | null = null;
+  let both = false;
+  /** When one phone ended the call (or died): no settlement is due after it. */
+  let endedAt: number | null = null;
+  const observe = () => {
+    const members = room.members(channel);
+    const now = members.includes(uidOf('user')) && members.includes(uidOf('host'));
+    if (now && bothSince === null) bothSince = Date.now();
+    if (now) bothUntil = null;
+    else if (both) bothUntil = Date.now();
+    both = now;
+    if (endedAt === null && ended()) endedAt = Date.now();
+  };
+  // faults fall on a call that neither phone has ended
+  const ended = () => gone.user || gone.host || (u?.logic.view.finished ?? false) || (h?.view.callCompleted ?? false);
+  const inCall = () => both && !ended();
+
+  const timers: Array<ReturnType<typeof setTimeout>> = [];
+  let steps = 0;
+  const at = (when: number, work: () => void | Promise<void>) =>
+    timers.push(
+      setTimeout(
+        () => {
+          steps += 1;
+          void Promise.resolve(work()).finally(() => {
+            steps -= 1;
+          });
+        },
+        Math.max(0, when - Date.now()),
+      ),
+    );
+
+  at(answerAt, async () => {
+    h = await hostPhone.hostAnswers(sb, host, order?.cloudCustomData ?? '{}', engineOf('host'), {
+      before: () => {
+        const f = inCall() ? settlementFault('before') : undefined;
+        if (f) {
+          happened.push(f.kind);
+          hangUp(f.side);
+        }
+      },
+      after: (res) => {
+        const f = inCall() ? settlementFault('after') : undefined;
+        if (!f) return res;
+        happened.push(f.kind);
+        if (f.kind === 'settlementLost') return lostAnswer();
+        hangUp(f.side);
+        return res;
+      },
+    });
+    phones.push(h);
+  });
+  /** When a phone's network last came back. */
+  let networkBackAt = 0;
+  for (const f of plan.faults) {
+    at(answerAt + f.at * 1000, () => {
+      if (!inCall() || gone[f.side]) return;
+      const road = roads[f.side];
+      // one time away at once: a network that flaps faster than the engine's tries is no brief absence
+      const away = f.kind === 'background' || f.kind === 'longAway';
+      if (away && (road.offline || Date.now() - networkBackAt < MEDIA_BACK_MS)) return;
+      switch (f.kind) {
+        case 'roomDrop':
+          room.dropSocket(channel, uidOf(f.side));
+          break;
+        case 'hangUpWhileAway':
+          // the leave cannot reach the room while the engine tries to get back to it
+          room.dropSocket(channel, uidOf(f.side));
+          at(Date.now() + 100 * (1 + f.detail), () => hangUp(f.side));
+          break;
+        case 'background':
+          // the phone's network goes: the room's socket and the media path with it
+          road.offline = true;
+          road.cut();
+          media[f.side].blocked = true;
+          for (const c of [...media.user.open(), ...media.host.open()]) c.setState('disconnected');
+          at(Date.now() + (1 + (f.detail % BACKGROUND_MAX_S)) * 1000, () => {
+            road.offline = false;
+            media[f.side].blocked = false;
+            networkBackAt = Date.now();
+          });
+          break;
+        case 'longAway':
+          // longer than the engine keeps trying: the call is over for this phone, which must end it
+          road.offline = true;
+          road.cut();
+          at(Date.now() + LONG_AWAY_MS, () => {
+            road.offline = false;
+            networkBackAt = Date.now();
+          });
+          break;
+        case 'peerGone':
+          // the phone is gone for good: nothing more comes from it, not even its leave
+          gone[f.side] = true;
+          road.offline = true;
+          road.cut();
+          if (f.side === 'user') u?.logic.close();
+          else h?.logic.close();
+          break;
+        case 'tokenRenewal':
+          room.expire(channel, uidOf(f.side), false);
+          break;
+        default:
+          armed.push(f);
+          return;
+      }
+      happened.push(f.kind);
+    });
+  }
+  // a call that is still on carries media both ways up to its end
+  let mediaLost = false;
+  at(endAt, () => {
+    const settled = !roads.user.offline && !roads.host.offline && Date.now() - networkBackAt >= MEDIA_BACK_MS;
+    if (inCall() && settled) {
+      mediaLost = (['user', 'host'] as const).some(
+        (side) => !media[side].open().some((c) => c.connectionState === 'connected'),
+      );
+    }
+    if (!gone[plan.hangUpBy]) hangUp(plan.hangUpBy);
+  });
+  if (plan.hangUpRinging) {
+    at(answerAt - 500, () => {
+      happened.push('hangUpRinging');
+      hangUp('user');
+    });
+  }
+
+  // the call's life, one timer at a time, each step answered before the clock goes on
+  const closed = () => (u?.closed() ?? false) && (h?.closed() ?? false);
+  let closedAt: number | null = null;
+  const limit = endAt + END_LIMIT_MS;
+  while (Date.now() < limit && (closedAt === null || Date.now() < closedAt + AFTER_MS)) {
+    if (jest.getTimerCount() === 0) break;
+    await jest.advanceTimersToNextTimerAsync();
+    observe();
+    await quiet(phones);
+    observe();
+    if (closedAt === null && closed()) closedAt = Date.now();
+  }
+  for (const t of timers) clearTimeout(t);
+
+  const session = callsOf(sb.world).sessions.get(channel);
+  const charged = session?.settledMinutes ?? 0;
+  const rows = walletOf(sb.world)
+    .history(user.account.uid)
+    .filter((r) => r.businessType === BusinessType.call).length;
+  const paid = BALANCE - (sb.world.accounts.byUid(user.account.uid)?.balance ?? 0);
+  // the host is credited a minute of call time for each minute charged
+  const week = walletOf(sb.world).weekOf(host.account.uid);
+  const credited = (plan.video ? week.videoCallTime : week.audioCallTime) / 60;
+  const lastedUntil = bothUntil ?? Date.now();
+  const lasted = bothSince === null ? 0 : lastedUntil - bothSince;
+  const talked = bothSince === null ? 0 : Math.min(lastedUntil, endedAt ?? lastedUntil) - bothSince;
+  // at most the minutes of the time in the room; at least those of the time both phones were on the call
+  const most = minutesFor(lasted, true);
+  const least = minutesFor(talked - BILLING_LAG_MS, false);
+  const inGrace = charged > minutesFor(talked, true);
+  const members = room.members(channel);
+  const live = callsOf(sb.world).liveCallOf(user.account.uid, (c) => room.members(c));
+  // every camera and microphone off, every peer connection closed
+  const mediaOn = (['user', 'host'] as const).some(
+    (side) =>
+      media[side].open().length > 0 ||
+      media[side].captured.some((c) => c.getTracks().some((t) => t.readyState !== 'ended')),
+  );
+  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}, credited ${credited}), members [${members}], closed ${closed()}, media on ${mediaOn}`;
+
+  // cleanup for the next run: the phones' timers and engines, then the room
+  for (const p of [userPhone, hostPhone]) p.resetPhone();
+  room.reset();
+  jest.clearAllTimers();
+
+  if (charged > most || rows !== charged || paid !== charged * (session?.price ?? 0) || credited > charged) {
+    return { verdict: 'overcharged', happened, detail, inGrace };
+  }
+  if (charged < least || credited < charged) return { verdict: 'undercharged', happened, detail, inGrace };
+  if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone()) || mediaOn) {
+    return { verdict: 'leftOpen', happened, detail, inGrace };
+  }
+  if (plan.hangUpRinging && (charged > 0 || session !== undefined)) {
+    // the order of a call nobody answered is withdrawn with the caller's leave
+    return { verdict: 'leftOpen', happened, detail, inGrace };
+  }
+  // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
+  const ending = happened.some((k) =>
+    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'hangUpRinging', 'longAway'].includes(k),
+  );
+  if (!ending && lastedUntil < endAt - 1000) {
+    return { verdict: 'cutShort', happened, detail, inGrace };
+  }
+  if (mediaLost) return { verdict: 'mediaLost', happened, detail, inGrace };
+  return { verdict: 'ok', happened, detail, inGrace };
+}
+
+describe('user-host calls under faults', () => {
+  it(`charges each call the minutes it lasted, once, and leaves nothing open, over ${RUNS} runs`, async () => {
+    jest.useFakeTimers({
+      now: Date.UTC(2026, 5, 15, 4),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    for (const m of ['log', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
+    try {
+      callsOf(sb.world).now = () => Date.now();
+      const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0, mediaLost: 0 };
+      const counts = new FaultCounts(KINDS);
+      const failed: string[] = [];
+      let inGrace = 0;
+      for (let run = 0; run < RUNS; run++) {
+        // each run's own generator: a failed run can be tried again alone
+        const plan = planOf(runRandom(SEED, run));
+        for (const f of plan.faults) counts.plan(f.kind);
+        if (plan.hangUpRinging) counts.plan('hangUpRinging');
+        const outcome = await oneRun(plan);
+        tally[outcome.verdict] += 1;
+        if (outcome.inGrace) inGrace += 1;
+        for (const k of outcome.happened) counts.happen(k);
+        if (outcome.verdict !== 'ok') {
+          failed.push(
+            `run ${run} ${outcome.verdict}: ${outcome.detail}; faults [${outcome.happened}]; plan ${JSON.stringify(plan)}`,
+          );
+        }
+      }
+      process.stdout.write(
+        `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, media lost ${tally.mediaLost}\n` +
+          `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
+      );
+      for (const line of failed) process.stdout.write(`${line}\n`);
+      expect(failed).toEqual([]);
+      counts.report(NAME);
+    } finally {
+      jest.useRealTimers();
+    }
+  }, 300_000);
+});
