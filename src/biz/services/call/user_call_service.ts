@@ -1,3 +1,4 @@
+import { iceServers } from '../../../platform/platform_settings';
 import {
   AudioProfileType,
   AudioScenarioType,
@@ -19,7 +20,9 @@ export type RtcEngineFactory = () => RtcEngine;
 
 const releaseEngine: RtcEngineFactory = () => {
   const base = AppConfig.instance.baseUrl;
-  return createRtcEngine(base ? { url: rtcRoomUrlFromBase(base) } : {});
+  // the build's relay servers carry the media between networks
+  const relays = iceServers.map((s) => ({ ...s, urls: [...s.urls] }));
+  return createRtcEngine(base ? { url: rtcRoomUrlFromBase(base), iceServers: relays } : {});
 };
 
 /**
