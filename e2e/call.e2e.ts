@@ -56,7 +56,10 @@ test('a voice call to a character rings, connects, counts, and ends back in the 
     .toBe(2);
 });
 
-test('Back on a talking call closes it at once, ends it in the room and leaves no record', async ({ page, request }) => {
+test('Back on a talking call closes it at once, ends it in the room and leaves no record', async ({
+  page,
+  request,
+}) => {
   const guestIm = await onlineGuestOnMainPage(page, request);
   const guest = uidOfImUid(guestIm);
   await sandbox.balance(request, guest, 500);
@@ -98,7 +101,10 @@ test('Back on a talking call closes it at once, ends it in the room and leaves n
   await input.fill('After the call');
   await chat.getByTestId('kit-send-button').click();
   const texts = async () => {
-    const res = await sandbox.control(request, '/__sandbox/im_texts', { fromImUid: guestIm, toImUid: imUidOf(LAYLA.uid) });
+    const res = await sandbox.control(request, '/__sandbox/im_texts', {
+      fromImUid: guestIm,
+      toImUid: imUidOf(LAYLA.uid),
+    });
     return ((await res.json()) as { texts: string[] }).texts;
   };
   await expect.poll(texts, { timeout: 10_000 }).toEqual(['After the call']);
