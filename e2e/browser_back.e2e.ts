@@ -77,25 +77,27 @@ test('the app opened again by its address keeps Back inside without a new start;
   page,
   request,
 }) => {
-  const guest = await onlineGuestOnMainPage(page, request);
+  await onlineGuestOnMainPage(page, request);
   const home = page.getByTestId('main-page');
   const chat = page.getByTestId('chat-page');
-  await sandbox.control(request, '/__sandbox/im_send_text', {
-    toImUid: guest,
-    fromImUid: imUidOf(LAYLA.uid),
-    text: 'A line that stays out of the address',
-  });
+  const greeting = 'Nice to meet you, I am Layla!';
   await page.getByTestId(`character-card-${imUidOf(LAYLA.uid)}`).click({ timeout: 10_000 });
-  await expect(chat.getByText('A line that stays out of the address')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByText(greeting)).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(chat).toHaveCount(0, { timeout: 10_000 });
+  // opened from its row, whose record holds the last message
+  await page.getByTestId('main-tab-1').click();
+  await page.getByTestId(`conversation-item-c2c_${imUidOf(LAYLA.uid)}`).click({ timeout: 15_000 });
+  await expect(chat.getByText(greeting)).toBeVisible({ timeout: 15_000 });
   const address = decodeURIComponent(page.url());
   expect(new URL(page.url()).pathname).toBe('/chat');
-  expect(address).not.toContain('A line that stays');
+  expect(address).not.toContain(greeting);
   expect(address).not.toContain('lastMessage');
   expect(address).toContain(imUidOf(LAYLA.uid));
   // the address still opens the chat again on a reload
   await page.reload();
   await expect(chat.getByTestId('chat-title')).toHaveText(LAYLA.name, { timeout: 20_000 });
-  await expect(chat.getByText('A line that stays out of the address')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByText(greeting)).toBeVisible({ timeout: 15_000 });
 
   // the app's address typed again: a new start, then Back stays on its first screen
   await page.goto('/');
