@@ -8,6 +8,7 @@ import { DemoUser } from '../sandbox/world/demo_accounts';
 import { sandbox } from './sandbox_client';
 import {
   boxOf,
+  horizontalGap,
   keepShot,
   LANGS,
   type Lang,
@@ -321,6 +322,8 @@ for (const lang of LANGS) {
       expect(above).toBeGreaterThanOrEqual(12);
       expect(Math.abs(above - below)).toBeLessThanOrEqual(6);
       expect(panel.y + panel.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
+      // the two buttons keep apart
+      expect(horizontalGap(buttons, await boxOf(page.getByTestId('delete-account-cancel')))).toBeGreaterThanOrEqual(12);
       await keepShot(page, lang, 'fit-delete-account');
       await page.getByTestId('delete-account-cancel').click();
     });
