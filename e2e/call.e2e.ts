@@ -3,6 +3,7 @@
 // refreshed chat.
 import { expect, test } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
+import { FILES_PATH } from '../sandbox/world/uploads';
 import { lastMessage, onlineGuestOnMainPage, uidOfImUid } from './guest_session';
 import { sandbox } from './sandbox_client';
 
@@ -39,6 +40,8 @@ test('a voice call to a character rings, connects, counts, and ends back in the 
   const call = page.getByTestId('user-call-page');
   await expect(call).toBeVisible({ timeout: 10_000 });
   await expect(call.getByTestId('call-name')).toContainText(LAYLA.name);
+  // the character's own face, from the server, not the stand-in picture
+  await expect(call.getByTestId('call-avatar-image').locator('img')).toHaveAttribute('src', new RegExp(FILES_PATH));
   const talk = call.getByTestId('call-talk-time').first();
   await expect(talk).toBeVisible({ timeout: 15_000 });
   // the time runs: talk at least a second so the call counts as answered

@@ -112,9 +112,7 @@ export function SettingsPage(_props: RouteProps) {
                 style={[styles.row, { height: toPt(ROW), paddingHorizontal: toPt(16) }]}
               >
                 {/* every name at the start side, whatever its own script */}
-                <Text style={[styles.option, { writingDirection: LangHelper.isAr ? 'rtl' : 'ltr' }]}>
-                  {language.name}
-                </Text>
+                <Text style={[styles.option, { textAlign: LangHelper.isAr ? 'right' : 'left' }]}>{language.name}</Text>
                 {language.selected ? (
                   <Image source={AppImages.select.source} style={{ width: toPt(24), height: toPt(24) }} />
                 ) : null}
