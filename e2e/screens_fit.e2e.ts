@@ -302,6 +302,23 @@ for (const lang of LANGS) {
       await keepShot(page, lang, 'fit-profile');
     });
 
+    test('chats opened on the web log no animation-driver warning', async ({ page, request }) => {
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('useNativeDriver')) warnings.push(m.text());
+      });
+      await onlineIn(page, request, lang);
+      for (let i = 0; i < 2; i++) {
+        const chat = await openCharacterChat(page, LAYLA);
+        await expect(chat.getByTestId('chat-title')).toBeVisible({ timeout: 10_000 });
+        // the suggestions (and their loading dots) are drawn before the chat is left
+        await expect(chat.getByRole('button').filter({ hasText: /Layla/ }).first()).toBeVisible({ timeout: 15_000 });
+        await page.goBack();
+        await expect(chat).toHaveCount(0, { timeout: 10_000 });
+      }
+      expect(warnings).toEqual([]);
+    });
+
     test('the delete-account dialog shares its room above and below', async ({ page }) => {
       await signIn(page, lang);
       await page.getByTestId('home-settings-btn').click();
