@@ -3,6 +3,7 @@
 // field or left behind by the page it was about; and the small ways out and
 // in (the picture page's close, a mouse drag on a conversation row).
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { WebPayPagePaths } from '../sandbox/rest/web_pay_pages';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
 import { sandbox } from './sandbox_client';
@@ -346,3 +347,24 @@ for (const lang of LANGS) {
     });
   });
 }
+
+test("the sandbox's web pay page: its buttons of one width, inside the screen's edges", async ({ page, request }) => {
+  const login = await request.post('/api/app/user/login', {
+    data: { emailOrUCode: DemoUser.ucode, password: DemoUser.password, passwordEncrypted: false },
+  });
+  const token = ((await login.json()) as { result: { token: string } }).result.token;
+  const order = await request.post('/api/app/pay/coda/order-init', {
+    data: { productId: 'coda_gems_600', payType: 101 },
+    headers: { token },
+  });
+  const txnId = ((await order.json()) as { result: { txnId: string } }).result.txnId;
+  await page.goto(`${WebPayPagePaths.begin}?type=3&txn_id=${encodeURIComponent(txnId)}&browser_type=mobile-web`);
+  const boxes = [];
+  for (const id of ['pay-now', 'pay-later', 'cancel']) boxes.push(await boxOf(page.locator(`#${id}`)));
+  for (const b of boxes) {
+    expect(Math.abs(b.width - (boxes[0]?.width ?? 0))).toBeLessThanOrEqual(1);
+    expect(b.x).toBeGreaterThanOrEqual(12);
+    expect(VIEWPORT_WIDTH - (b.x + b.width)).toBeGreaterThanOrEqual(12);
+  }
+  await page.screenshot({ path: test.info().outputPath('web-pay-page.png') });
+});
