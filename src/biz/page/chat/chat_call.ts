@@ -235,8 +235,8 @@ export class ChatCall {
       Log.w(`call screen not opened: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    // the call screen put a call record into the chat; left by the system back it gives no answer, yet ended the call as a hang-up
-    if (answer === undefined || (isJsonMap(answer) && answer.refresh_msg === true)) {
+    // the call screen put a call record into the chat; left by the system back it gives no answer and left none
+    if (isJsonMap(answer) && answer.refresh_msg === true) {
       Scheduler.instance.after(REFRESH_AFTER_CALL_MS, () => ctx.reloadHistory(), this.owner);
     }
   }

@@ -202,7 +202,8 @@ export class ChatLogic extends Logic<ChatState> {
         peerUid: () => this.state.peerUid,
         accountType: () => this.state.accountType,
         peerName: () => this.callPeerName,
-        faceUrl: () => this.state.conversation?.faceUrl ?? '',
+        // a chat opened before any message has no conversation picture yet: the peer's profile has one
+        faceUrl: () => this.state.conversation?.faceUrl || this.model.currentChatUserInfo?.faceUrl || '',
         isAlive: () => !this.isClosed,
         reloadHistory: () => void this.reloadFirstPage(),
       },

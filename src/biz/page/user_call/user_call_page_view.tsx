@@ -243,7 +243,8 @@ export function UserCallPageView({ args, ports }: UserCallPageViewProps) {
         <View style={{ height: toPt(8) }} />
         {state.giftShows.map((_, i) => (
           <Text key={i} testID="call-gift-line" style={[new TSFont().t6.wRegular.c5, styles.centredText]}>
-            {s.user_call_give_success.replace('%s', a.virName)}
+            {/* the name in its own direction: a Latin name must not pull the count over to it in Arabic */}
+            {s.user_call_give_success.replace('%s', `\u2068${a.virName}\u2069`)}
           </Text>
         ))}
         <View style={[styles.flex, styles.bottomContent]} pointerEvents="box-none">

@@ -6,7 +6,7 @@ import { type DimensionValue, Pressable, Text, View, type ViewStyle } from 'reac
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
-import { kitText } from '../../../../base_widgets/kit_i18n';
+import { kitText, useKitLanguage } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -73,6 +73,7 @@ function useWaitingFlag(msgID: string): boolean {
 function MessageListItemBody(props: KitHistoryMessageListItemProps & { theme: KitTheme }) {
   const { message, theme } = props;
   const model = useKitChatSeparateViewModel();
+  useKitLanguage();
   useWaitingFlag(message.msgID ?? '');
   const content = rowContentOf(message, (props.now ?? Date.now)());
   const centred = { alignItems: 'center' as const, marginVertical: toPt(20) };
@@ -149,6 +150,8 @@ interface RowProps extends KitHistoryMessageListItemProps {
   model: KitChatSeparateViewModel;
 }
 
+const UNKNOWN_TEXT_COLOR = 0xffb3b3b3;
+
 /** The bubble of the message: the page's builders first, the kit's bubbles otherwise. */
 function buildBubble(props: RowProps, highlight: boolean, clearNow: () => void, clearLater: () => void): ReactNode {
   const { message, messageItemBuilder: b, model } = props;
@@ -188,7 +191,12 @@ function buildBubble(props: RowProps, highlight: boolean, clearNow: () => void, 
     case 'merger':
       return bubbles.merger(kit);
     case 'unknown':
-      return <Text testID="unknown-message">{kitText('[未知消息]')}</Text>;
+      // drawn on the chat's dark background, as the other lines without a bubble are
+      return (
+        <Text testID="unknown-message" style={{ fontSize: toPt(14), color: kitColor(UNKNOWN_TEXT_COLOR) }}>
+          {kitText('[未知消息]')}
+        </Text>
+      );
   }
 }
 
