@@ -14,7 +14,7 @@ import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_c
 import { kitService } from '../../../../data_services/kit_service_locator';
 import { TimeAgo } from '../../../utils/time_ago';
 import { CheckBoxButton } from '../../../widgets/check_box/check_box_button';
-import { useKitChatSeparateViewModel } from '../kit_chat_provider_scope';
+import { useKitChatModelUnwatched, useKitChatSelector } from '../kit_chat_provider_scope';
 import { type KitBubbleProps, KitBubbles } from './kit_bubbles';
 import { KitMessageReadReceipt } from './kit_message_read_receipt';
 import type { MessageItemBuilder } from './message_item_builder';
@@ -72,7 +72,8 @@ function useWaitingFlag(msgID: string): boolean {
 
 function MessageListItemBody(props: KitHistoryMessageListItemProps & { theme: KitTheme }) {
   const { message, theme } = props;
-  const model = useKitChatSeparateViewModel();
+  // the row watches only what concerns its own message (see MessageRow)
+  const model = useKitChatModelUnwatched();
   useWaitingFlag(message.msgID ?? '');
   const content = rowContentOf(message, (props.now ?? Date.now)());
   const centred = { alignItems: 'center' as const, marginVertical: toPt(20) };
@@ -149,6 +150,13 @@ interface RowProps extends KitHistoryMessageListItemProps {
   model: KitChatSeparateViewModel;
 }
 
+/** What of the per-chat model a message row shows; the row rebuilds when one of these changes. */
+interface RowSelection {
+  highlight: boolean;
+  /** Replaced as a whole when the chat's configuration changes; the bubbles read it. */
+  chatConfig: KitChatSeparateViewModel['chatConfig'];
+}
+
 /** The bubble of the message: the page's builders first, the kit's bubbles otherwise. */
 function buildBubble(props: RowProps, highlight: boolean, clearNow: () => void, clearLater: () => void): ReactNode {
   const { message, messageItemBuilder: b, model } = props;
@@ -198,35 +206,50 @@ function isMultiSelected(model: KitChatSeparateViewModel, message: ImMessage): b
 }
 
 /** In multi-select mode the row gets a selection box before the message. */
-function withCheckBox(model: KitChatSeparateViewModel, message: ImMessage, row: ReactNode): ReactNode {
-  if (!model.isMultiSelecting) return row;
+function WithCheckBox({
+  model,
+  message,
+  children,
+}: {
+  model: KitChatSeparateViewModel;
+  message: ImMessage;
+  children: ReactNode;
+}): ReactNode {
+  // one value: null outside multi-select mode, else whether this message is selected
+  const checked = useKitChatSelector((m) => (m.isMultiSelecting ? isMultiSelected(m, message) : null));
+  if (checked === null) return children;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ paddingLeft: toPt(16) }}>
         <CheckBoxButton
           testID="kit-multi-select-box"
-          isChecked={isMultiSelected(model, message)}
+          isChecked={checked}
           onChanged={(checked) => {
             if (checked) model.addToMultiSelectedMessageList(message);
             else model.removeFromMultiSelectedMessageList(message);
           }}
         />
       </View>
-      <View style={{ flex: 1 }}>{row}</View>
+      <View style={{ flex: 1 }}>{children}</View>
     </View>
   );
 }
 
 function MessageRow(props: RowProps) {
   const { message, model } = props;
-  return withCheckBox(model, message, <MessageRowBody {...props} />);
+  const highlight = useKitChatSelector((m) => isJumpHighlight(message, m.jumpMsgID));
+  const chatConfig = useKitChatSelector((m) => m.chatConfig);
+  return (
+    <WithCheckBox model={model} message={message}>
+      <MessageRowBody {...props} highlight={highlight} chatConfig={chatConfig} />
+    </WithCheckBox>
+  );
 }
 
-function MessageRowBody(props: RowProps) {
-  const { message, model, theme } = props;
+function MessageRowBody(props: RowProps & RowSelection) {
+  const { message, model, theme, highlight } = props;
   const [width, setWidth] = useState(0);
   const own = isOwnMessage(message);
-  const highlight = isJumpHighlight(message, model.jumpMsgID);
   const clearNow = () => {
     model.jumpMsgID = '';
   };
@@ -272,7 +295,7 @@ function MessageRowBody(props: RowProps) {
           </View>
         </Pressable>
       ) : null}
-      {showsReadReceipt(message, model.chatConfig.showGroupReadReceipts) ? (
+      {showsReadReceipt(message, props.chatConfig.showGroupReadReceipts) ? (
         <KitMessageReadReceipt message={message} />
       ) : null}
     </View>
