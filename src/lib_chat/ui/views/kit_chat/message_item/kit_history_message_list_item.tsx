@@ -1,7 +1,7 @@
 // One row of the chat's message list: the list's dividers, the line of a
 // revoked message, or a message with its avatar, bubble and marks.
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { type DimensionValue, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
@@ -23,6 +23,7 @@ import {
   imageBubbleKey,
   isJumpHighlight,
   isOwnMessage,
+  reEditClosesInMs,
   rowContentOf,
   rowLayoutOf,
   showsFailedMark,
@@ -70,12 +71,28 @@ function useWaitingFlag(msgID: string): boolean {
   );
 }
 
+/**
+ * Builds the row again once, `ms` from now (nothing while null): the row
+ * watches no clock, so a line that depends on the time asks for its change.
+ */
+function useBuildAgainIn(ms: number | null): void {
+  const [, buildAgain] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (ms === null) return;
+    const timer = Scheduler.instance.after(Math.max(0, ms), buildAgain);
+    return () => timer.cancel();
+  }, [ms]);
+}
+
 function MessageListItemBody(props: KitHistoryMessageListItemProps & { theme: KitTheme }) {
   const { message, theme } = props;
   // the row watches only what concerns its own message (see MessageRow)
   const model = useKitChatModelUnwatched();
   useWaitingFlag(message.msgID ?? '');
-  const content = rowContentOf(message, (props.now ?? Date.now)());
+  const nowMs = (props.now ?? Date.now)();
+  const content = rowContentOf(message, nowMs);
+  // the re-edit line gives way to the plain one when its window closes
+  useBuildAgainIn(content.kind === 'revokedReEdit' ? reEditClosesInMs(message.timestamp, nowMs) : null);
   const centred = { alignItems: 'center' as const, marginVertical: toPt(20) };
   const weak = { fontSize: toPt(12), color: kitColor(theme.weakTextColor) };
   switch (content.kind) {
