@@ -6,7 +6,7 @@ import { Scheduler } from '../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
 import { curUidInt, hasToken, isAnchor, isGuest, prefsLoaded, storedUid } from './analytics_account';
 import { EventReport } from './event_report';
-import { isSameDay, shanghaiTimeText } from './shanghai_time';
+import { isSameDay, shanghaiTimeText } from '../utils/shanghai_time';
 
 export type EventParams = Record<string, unknown>;
 

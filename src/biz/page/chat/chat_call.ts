@@ -20,7 +20,7 @@ import type { UserCallResult, UserCallRouteArgs } from '../../navigation/route_a
 import { AppRoutes } from '../../navigation/route_names';
 import { CallType, ChatAccountType } from '../../services/app_message_payloads';
 import { UserCallService } from '../../services/call/user_call_service';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../services/loading_overlay';
 
 export const CALL_POLL_MS = 60_000;
 export const REFRESH_AFTER_CALL_MS = 300;

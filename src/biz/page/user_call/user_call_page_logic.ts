@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '../../../platform/crypto/uuid';
 import { Logic } from '../../../platform/navigation';
 import {
   ChannelProfileType,

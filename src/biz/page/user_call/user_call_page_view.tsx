@@ -13,11 +13,11 @@ import { SingleGestureDetector } from '../../../shared_ui/buttons/single_gesture
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
+import { CallRecharge } from '../../dialogs/recharge_gems/call_recharge';
 import { showReportCallDialog } from '../../dialogs/report_call_dialog';
 import { showUserFinishCallDialog } from '../../dialogs/user_finish_call_dialog';
 import { showUserGiveGiftDialog } from '../../dialogs/user_give_gift_dialog';
 import { CallType } from '../../services/app_message_payloads';
-import { CallRecharge } from '../../services/call/call_recharge';
 import { callTimeText, readUserCallArgs, serverStreamUid } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { UserAvatar } from '../../widgets/avatar/user_avatar';
