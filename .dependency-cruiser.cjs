@@ -1,10 +1,9 @@
 // Layer rules: each layer imports only the layers below it; inside the app,
 // the route table sits on top and screens never import one another.
 //   app start -> app (biz) -> chat kit (lib_chat) -> shared widgets -> services -> platform seams
-// Test support sits beside src and is for tests only. The start folder's
-// former name is accepted as well until every branch has moved.
+// Test support sits beside src and is for tests only.
 const layers = {
-  start: '^src/(app_start|orvane)/',
+  start: '^src/app_start/',
   biz: '^src/biz/',
   kit: '^src/lib_chat/',
   widgets: '^src/shared_ui/',
@@ -21,8 +20,39 @@ const above = (...names) => names.map((n) => layers[n]);
 const app = {
   routes: '^src/biz/routes/',
   screen: '^src/biz/page/([^/]+)/',
-  belowScreens: '^src/biz/(widgets|dialogs|navigation|services)/',
 };
+
+// Every folder of the app, top first: each imports only the folders after it.
+// The app's start-up and its wiring (application) sit below the screens, so a
+// screen may call them; dialogs use widgets, widgets use the shared logic of
+// services; the outside services' clients (third_party), the navigation calls
+// and analytics come last, as every folder above reports to analytics.
+const appOrder = [
+  'routes',
+  'page',
+  'application',
+  'dialogs',
+  'widgets',
+  'anchor',
+  'services',
+  'third_party',
+  'navigation',
+  'analytics',
+  'utils',
+];
+const appFolder = (name) => `^src/biz/${name}/`;
+const appOrderRules = appOrder.slice(1).map((name, i) => ({
+  name: `app-${name.replace(/_/g, '-')}-imports-downward`,
+  comment: `src/biz/${name} imports only the app folders below it: ${appOrder.slice(i + 2).join(', ') || 'none'}.`,
+  severity: 'error',
+  from: { path: appFolder(name) },
+  to: { path: appOrder.slice(0, i + 1).map(appFolder) },
+}));
+
+// Native modules the app reaches only through its seams in src/platform; the
+// two view components (gradients, pictures) are drawn where they are used.
+const nativeModule = '(^|/)node_modules/expo-';
+const viewComponent = '(^|/)node_modules/expo-(image|linear-gradient)/';
 
 module.exports = {
   forbidden: [
@@ -71,13 +101,7 @@ module.exports = {
       from: { path: app.screen },
       to: { path: '^src/biz/page/[^/]+/', pathNot: '^src/biz/page/$1/' },
     },
-    {
-      name: 'widgets-dialogs-navigation-import-no-screen',
-      comment: 'Widgets, dialogs, shared services, route names and navigation calls sit below the screens.',
-      severity: 'error',
-      from: { path: app.belowScreens },
-      to: { path: '^src/biz/page/' },
-    },
+    ...appOrderRules,
     {
       name: 'only-start-up-imports-the-route-table',
       comment: 'The route table imports every screen; the start-up code alone hands it to the navigator.',
@@ -93,10 +117,25 @@ module.exports = {
       to: { path: testSupport },
     },
     {
+      name: 'product-code-imports-no-sandbox',
+      comment: 'The sandbox stands in for the servers in tests and benches; the app reaches it only over the network.',
+      severity: 'error',
+      from: { path: ['^src/', '^index\\.ts$'], pathNot: [testFile, testSupport] },
+      to: { path: '^sandbox/' },
+    },
+    {
+      name: 'native-modules-only-in-platform',
+      comment: 'Each outside system has one seam in src/platform; tests may mock the module itself.',
+      severity: 'error',
+      from: { path: ['^src/', '^index\\.ts$'], pathNot: ['^src/platform/', testFile, testSupport] },
+      to: { path: nativeModule, pathNot: viewComponent },
+    },
+    {
       name: 'no-circular',
+      comment: 'Type-only imports count too: a loop of types binds the folders as much as one of values.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

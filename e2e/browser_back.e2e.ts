@@ -72,3 +72,44 @@ test("the first screen's Back stays in the app; Back from the login page returns
   await expect(home).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('back-from-login.png') });
 });
+
+test('the app opened again by its address keeps Back inside without a new start; a chat address holds no message', async ({
+  page,
+  request,
+}) => {
+  await onlineGuestOnMainPage(page, request);
+  const home = page.getByTestId('main-page');
+  const chat = page.getByTestId('chat-page');
+  const greeting = 'Nice to meet you, I am Layla!';
+  await page.getByTestId(`character-card-${imUidOf(LAYLA.uid)}`).click({ timeout: 10_000 });
+  await expect(chat.getByText(greeting)).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(chat).toHaveCount(0, { timeout: 10_000 });
+  // opened from its row, whose record holds the last message
+  await page.getByTestId('main-tab-1').click();
+  await page.getByTestId(`conversation-item-c2c_${imUidOf(LAYLA.uid)}`).click({ timeout: 15_000 });
+  await expect(chat.getByText(greeting)).toBeVisible({ timeout: 15_000 });
+  const address = decodeURIComponent(page.url());
+  expect(new URL(page.url()).pathname).toBe('/chat');
+  expect(address).not.toContain(greeting);
+  expect(address).not.toContain('lastMessage');
+  expect(address).toContain(imUidOf(LAYLA.uid));
+  // the address still opens the chat again on a reload
+  await page.reload();
+  await expect(chat.getByTestId('chat-title')).toHaveText(LAYLA.name, { timeout: 20_000 });
+  await expect(chat.getByText(greeting)).toBeVisible({ timeout: 15_000 });
+
+  // the app's address typed again: a new start, then Back stays on its first screen
+  await page.goto('/');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => {
+    (window as { stillThisLoad?: boolean }).stillThisLoad = true;
+  });
+  await page.goBack();
+  await expect(home).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as { stillThisLoad?: boolean }).stillThisLoad === true))
+    .toBe(true);
+  expect(new URL(page.url()).pathname).toBe('/main');
+});

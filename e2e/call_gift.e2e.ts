@@ -59,6 +59,22 @@ for (const road of ['character', 'host'] as const) {
     await dialog.getByTestId('give-gift-confirm').click();
     await expect(call.getByTestId('call-gift-line')).toHaveCount(1, { timeout: 10_000 });
     await expect(page.getByText('Send Gift Failure')).toHaveCount(0);
+    // the count and the name keep apart, in Arabic too: the count never sits glued to the name
+    const name = road === 'character' ? LAYLA.name : DemoAnchor.nickname;
+    const apart = await call.getByTestId('call-gift-line').evaluate((e, who) => {
+      const node = Array.from(e.childNodes).find((n) => n.nodeType === Node.TEXT_NODE) as Text | undefined;
+      const text = node?.data ?? '';
+      const boxOf = (from: number, length: number) => {
+        const r = document.createRange();
+        r.setStart(node as Text, from);
+        r.setEnd(node as Text, from + length);
+        return r.getBoundingClientRect();
+      };
+      const count = boxOf(text.indexOf('*1') + 1, 1);
+      const named = boxOf(text.indexOf(who), who.length);
+      return Math.max(count.left, named.left) - Math.min(count.right, named.right);
+    }, name);
+    expect(apart).toBeGreaterThanOrEqual(2);
     await expect.poll(() => sandbox.balance(request, guest), { timeout: 10_000 }).toBe(before - 10);
     const sends = (await sandbox.received(request)).filter((r) => r.path === '/api/app/giftSystem/sendGiftToAnchor');
     expect(sends.map((r) => r.body)).toEqual([

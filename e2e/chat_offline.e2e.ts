@@ -46,3 +46,29 @@ test('missed messages show after a drop, and a failed text is sent again once', 
   await expect.poll(async () => (await texts()).filter((t) => t === 'Sent in the tunnel').length).toBe(1);
   await expect(chat.getByText('Sent in the tunnel')).toHaveCount(1);
 });
+
+test('back online after a long drop, messages come at once, without waiting out the reconnect backoff', async ({
+  page,
+  request,
+  context,
+}) => {
+  const demo = imUidOf(DemoUser.uid);
+  const guest = await onlineGuestOnMainPage(page, request);
+  const chat = await openChatFromBanner(page, request, guest, 'Before the drop');
+
+  await context.setOffline(true);
+  await expect.poll(() => isOnline(request, guest), { timeout: 15_000 }).toBe(false);
+  // long enough for the reconnect's wait to grow past several seconds (1, 2, 4, 8 s ...)
+  await page.waitForTimeout(16_000);
+  const sent = await sandbox.control(request, AdminPushPaths.text, {
+    toImUid: guest,
+    text: 'Right away',
+    fromImUid: demo,
+  });
+  expect(sent.ok()).toBe(true);
+
+  await context.setOffline(false);
+  // the page's online notice reconnects at once: well within the shortest wait left
+  await expect.poll(() => isOnline(request, guest), { timeout: 4_000 }).toBe(true);
+  await expect(chat.getByText('Right away', { exact: true })).toBeVisible({ timeout: 4_000 });
+});

@@ -66,6 +66,20 @@ test('offline, the tabs, the back arrows and the wallet error view are drawn', a
   await expect(error).toBeVisible({ timeout: 20_000 });
   await expect(error.getByTestId('wallet-error-picture')).toBeVisible();
   await expect(error.getByTestId('wallet-error-retry')).toHaveText(/إعادة التحميل|Reload/);
+  // the button keeps room on both sides of its text
+  const retry = error.getByTestId('wallet-error-retry');
+  const button = await retry.boundingBox();
+  const label = await retry
+    .locator('[dir]')
+    .first()
+    .evaluate((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      const b = r.getBoundingClientRect();
+      return { x: b.x, right: b.right };
+    });
+  expect(label.x - (button?.x ?? 0)).toBeGreaterThanOrEqual(8);
+  expect((button?.x ?? 0) + (button?.width ?? 0) - label.right).toBeGreaterThanOrEqual(8);
   const picture = await error.getByTestId('wallet-error-picture').boundingBox();
   expect(picture?.width ?? 0).toBeGreaterThan(50);
   await expect.poll(async () => allDrawn(await picturesDrawn(wallet)), { timeout: 10_000 }).toEqual([]);

@@ -56,6 +56,9 @@ export async function boxOf(locator: Locator): Promise<Box> {
 export const overlaps = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** The room left between two boxes side by side (negative when they overlap). */
+export const horizontalGap = (a: Box, b: Box): number => Math.max(a.x, b.x) - Math.min(a.x + a.width, b.x + b.width);
+
 /** A computed style property of the element. */
 export const styleOf = (locator: Locator, property: string): Promise<string> =>
   locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);

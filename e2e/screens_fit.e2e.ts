@@ -3,12 +3,14 @@
 // field or left behind by the page it was about; and the small ways out and
 // in (the picture page's close, a mouse drag on a conversation row).
 import type { Locator, Page } from '@playwright/test';
+import { WebPayPagePaths } from '../sandbox/rest/web_pay_pages';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
 import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
 import {
   boxOf,
+  horizontalGap,
   keepShot,
   LANGS,
   type Lang,
@@ -302,6 +304,23 @@ for (const lang of LANGS) {
       await keepShot(page, lang, 'fit-profile');
     });
 
+    test('chats opened on the web log no animation-driver warning', async ({ page, request }) => {
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('useNativeDriver')) warnings.push(m.text());
+      });
+      await onlineIn(page, request, lang);
+      for (let i = 0; i < 2; i++) {
+        const chat = await openCharacterChat(page, LAYLA);
+        await expect(chat.getByTestId('chat-title')).toBeVisible({ timeout: 10_000 });
+        // the suggestions (and their loading dots) are drawn before the chat is left
+        await expect(chat.getByRole('button').filter({ hasText: /Layla/ }).first()).toBeVisible({ timeout: 15_000 });
+        await page.goBack();
+        await expect(chat).toHaveCount(0, { timeout: 10_000 });
+      }
+      expect(warnings).toEqual([]);
+    });
+
     test('the delete-account dialog shares its room above and below', async ({ page }) => {
       await signIn(page, lang);
       await page.getByTestId('home-settings-btn').click();
@@ -322,8 +341,31 @@ for (const lang of LANGS) {
       expect(above).toBeGreaterThanOrEqual(12);
       expect(Math.abs(above - below)).toBeLessThanOrEqual(6);
       expect(panel.y + panel.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
+      // the two buttons keep apart
+      expect(horizontalGap(buttons, await boxOf(page.getByTestId('delete-account-cancel')))).toBeGreaterThanOrEqual(12);
       await keepShot(page, lang, 'fit-delete-account');
       await page.getByTestId('delete-account-cancel').click();
     });
   });
 }
+
+test("the sandbox's web pay page: its buttons of one width, inside the screen's edges", async ({ page, request }) => {
+  const login = await request.post('/api/app/user/login', {
+    data: { emailOrUCode: DemoUser.ucode, password: DemoUser.password, passwordEncrypted: false },
+  });
+  const token = ((await login.json()) as { result: { token: string } }).result.token;
+  const order = await request.post('/api/app/pay/coda/order-init', {
+    data: { productId: 'coda_gems_600', payType: 101 },
+    headers: { token },
+  });
+  const txnId = ((await order.json()) as { result: { txnId: string } }).result.txnId;
+  await page.goto(`${WebPayPagePaths.begin}?type=3&txn_id=${encodeURIComponent(txnId)}&browser_type=mobile-web`);
+  const boxes = [];
+  for (const id of ['pay-now', 'pay-later', 'cancel']) boxes.push(await boxOf(page.locator(`#${id}`)));
+  for (const b of boxes) {
+    expect(Math.abs(b.width - (boxes[0]?.width ?? 0))).toBeLessThanOrEqual(1);
+    expect(b.x).toBeGreaterThanOrEqual(12);
+    expect(VIEWPORT_WIDTH - (b.x + b.width)).toBeGreaterThanOrEqual(12);
+  }
+  await page.screenshot({ path: test.info().outputPath('web-pay-page.png') });
+});

@@ -68,6 +68,15 @@ async function expectNameAtReadingSide(row: Locator, name: Locator, lang: Lang):
   expect(Math.abs(fromReadingSide(glyphs.x, glyphs.right) - 68)).toBeLessThanOrEqual(1);
 }
 
+/** Where the text inside `e` is drawn (its glyphs, not its box). */
+const glyphsOf = (l: Locator) =>
+  l.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const b = r.getBoundingClientRect();
+    return { x: b.x, right: b.right, width: b.width };
+  });
+
 for (const lang of LANGS) {
   test.describe(`in ${lang}`, () => {
     test('the code countdown keeps clear of the code field on registration and forgotten password', async ({
@@ -179,6 +188,50 @@ for (const lang of LANGS) {
         expect(link.x - titleText.right).toBeGreaterThanOrEqual(8);
       }
       await keepShot(page, lang, 'home-groups');
+    });
+
+    test('see-all rows: the texts start beside the picture; the language list starts every name on one side', async ({
+      page,
+      request,
+    }) => {
+      await onlineIn(page, request, lang);
+      const tabs = page.getByTestId('home-tab-bar').getByRole('tab');
+      for (let i = 0; i < (await tabs.count()); i++) {
+        await tabs.nth(i).click();
+        if ((await page.locator('[data-testid="see-all"]:visible').count()) > 0) break;
+      }
+      await page.locator('[data-testid="see-all"]:visible').first().click();
+      const rows = page.getByTestId('see-all-page').locator('[data-testid^="see-all-row-"]');
+      await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+      for (let i = 0; i < Math.min(3, await rows.count()); i++) {
+        const row = rows.nth(i);
+        const picture = await boxOf(row.locator('img').first().locator('xpath=../..'));
+        for (const text of [row.locator('[dir]').nth(0), row.locator('[dir]').last()]) {
+          const g = await glyphsOf(text);
+          expect(g.width).toBeGreaterThan(0);
+          // 8 pt between picture and text, whatever the text's own script
+          const gap = lang === 'ar' ? picture.x - g.right : g.x - (picture.x + picture.width);
+          expect(gap).toBeGreaterThanOrEqual(4);
+          expect(gap).toBeLessThanOrEqual(16);
+        }
+      }
+      await keepShot(page, lang, 'see-all-rows');
+
+      await page.goto('/');
+      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('home-settings-btn').click();
+      await page.getByTestId('drawer-entry-settings').click();
+      await page.getByTestId('settings-language').click();
+      const nameOf = async (code: string) => {
+        const option = page.getByTestId(`settings-language-${code}`);
+        await expect(option).toBeVisible({ timeout: 10_000 });
+        return glyphsOf(option.locator('[dir]').first());
+      };
+      const en = await nameOf('en');
+      const ar = await nameOf('ar');
+      if (lang === 'ar') expect(Math.abs(en.right - ar.right)).toBeLessThanOrEqual(1);
+      else expect(Math.abs(en.x - ar.x)).toBeLessThanOrEqual(1);
+      await keepShot(page, lang, 'language-list');
     });
 
     test('forward arrows point forward: "See All" and the drawer', async ({ page, request }) => {

@@ -1,8 +1,9 @@
 // The scripts the web build's page loads before its first screen (the script
 // tags of dist/index.html; bundles loaded later through import() are not
-// among them) and their size. Run directly it fails when they pass the limit.
-import { readFileSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+// among them) and their size, then every bundle of the build with its size.
+// Run directly it fails when the first screen's scripts pass the limit.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** At most this many bytes of script before the first screen (1.5 MB, as the bundler counts). */
@@ -19,6 +20,17 @@ export function firstScreenScripts(distDir) {
   return scripts;
 }
 
+const BUNDLE_DIR = '_expo/static/js/web';
+
+/** Every script bundle of the build, the biggest first. */
+export function allBundles(distDir) {
+  const dir = resolve(distDir, BUNDLE_DIR);
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ src: `/${BUNDLE_DIR}/${name}`, bytes: statSync(join(dir, name)).size }))
+    .sort((a, b) => b.bytes - a.bytes || a.src.localeCompare(b.src));
+}
+
 export const totalBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
 export const mb = (bytes) => (bytes / 1_000_000).toFixed(2);
@@ -28,5 +40,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   for (const s of scripts) console.log(`${mb(s.bytes).padStart(6)} MB  ${s.src}`);
   const total = totalBytes(scripts);
   console.log(`first screen's script: ${mb(total)} MB (limit ${mb(FIRST_SCREEN_LIMIT)} MB)`);
+  const first = new Set(scripts.map((s) => s.src));
+  console.log('every bundle:');
+  for (const b of allBundles(process.argv[2] ?? 'dist')) {
+    console.log(`${mb(b.bytes).padStart(6)} MB  ${b.src}${first.has(b.src) ? '  (first screen)' : ''}`);
+  }
   if (scripts.length === 0 || total > FIRST_SCREEN_LIMIT) process.exit(1);
 }

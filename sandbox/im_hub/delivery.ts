@@ -3,7 +3,7 @@
 // told, and an offline push noted when the receiver is away.
 import { randomInt, randomUUID } from 'node:crypto';
 import type { OfflinePushInfo } from '../../src/platform/im/im_types';
-import type { ImHub } from './hub';
+import type { HubServices } from './hub_types';
 import type { MessageContent, StoredMessage } from './store';
 
 export interface DeliverOptions {
@@ -24,7 +24,7 @@ export interface DeliverOptions {
 }
 
 export function newMessage(
-  hub: ImHub,
+  hub: HubServices,
   sender: string,
   receiver: string,
   o: DeliverOptions,
@@ -56,7 +56,7 @@ export function newMessage(
   return m;
 }
 
-export function deliverMessage(hub: ImHub, sender: string, receiver: string, o: DeliverOptions): StoredMessage {
+export function deliverMessage(hub: HubServices, sender: string, receiver: string, o: DeliverOptions): StoredMessage {
   const store = hub.store;
   if (o.onlineUserOnly) {
     const transient = newMessage(hub, sender, receiver, o, 0);
@@ -83,12 +83,12 @@ export function deliverMessage(hub: ImHub, sender: string, receiver: string, o: 
 }
 
 /** Tells the owner that a conversation appeared or changed. */
-export function announceConversation(hub: ImHub, owner: string, peer: string, created = false): void {
+export function announceConversation(hub: HubServices, owner: string, peer: string, created = false): void {
   const c = hub.store.renderConversation(owner, peer);
   if (c) hub.emit(owner, created ? 'newConversation' : 'conversationChanged', [c]);
 }
 
-function notePush(hub: ImHub, m: StoredMessage): void {
+function notePush(hub: HubServices, m: StoredMessage): void {
   const store = hub.store;
   const to = m.receiver;
   const config = store.pushConfigs.get(to);

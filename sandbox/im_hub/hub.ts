@@ -17,24 +17,22 @@ import {
 import type { ImTransportFactory } from '../../src/platform/im/transport';
 import { ArgError, Args } from './args';
 import { type DeliverOptions, deliverMessage } from './delivery';
-import { fail, type HubPeer, type HubSession, type OpHandler, type OpResult, ok } from './hub_types';
+import {
+  type AdmitMessage,
+  fail,
+  type HubPeer,
+  type HubServices,
+  type HubSession,
+  type OpHandler,
+  type OpResult,
+  ok,
+} from './hub_types';
 import { messageOps } from './ops_messages';
 import { socialOps } from './ops_social';
 import { ADMINISTRATOR, verifyUserSig } from './signatures';
 import { HubStore, type StoredMessage } from './store';
 
-export type { HubPeer, HubSession, OpHandler, OpResult } from './hub_types';
-
-/** What the server sees of a message before it takes it. */
-export interface MessageAdmission {
-  sender: string;
-  receiver: string;
-  elemType: number;
-  cloudCustomData: string;
-}
-
-/** Null takes the message; a text refuses it with that reason. */
-export type AdmitMessage = (m: MessageAdmission) => string | null;
+export type { AdmitMessage, HubPeer, HubSession, OpHandler, OpResult } from './hub_types';
 
 export interface ImHubOptions {
   /** The clock; tests move it to expire signatures. */
@@ -52,7 +50,7 @@ export interface ImHubOptions {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-export class ImHub {
+export class ImHub implements HubServices {
   store = new HubStore();
   /** Prefix of media addresses: the sandbox's base address once attached. */
   mediaBase = '';

@@ -1,7 +1,7 @@
 // Shapes shared by the hub and its operations.
+import type { ImHubEventMap, ImHubEventName } from '../../src/platform/im/protocol';
 import type { Args } from './args';
-import type { ImHub } from './hub';
-import type { HubStore } from './store';
+import type { HubStore, StoredMessage } from './store';
 
 /** One end of a connection as the hub sees it. */
 export interface HubPeer {
@@ -26,8 +26,31 @@ export interface OpResult {
   data?: unknown;
 }
 
+/** What the server sees of a message before it takes it. */
+export interface MessageAdmission {
+  sender: string;
+  receiver: string;
+  elemType: number;
+  cloudCustomData: string;
+}
+
+/** Null takes the message; a text refuses it with that reason. */
+export type AdmitMessage = (m: MessageAdmission) => string | null;
+
+/** What the operations and the delivery use of the hub (the hub itself, `ImHub`). */
+export interface HubServices {
+  readonly store: HubStore;
+  readonly nowMs: () => number;
+  readonly translate: (text: string, targetLanguage: string) => string;
+  readonly admitMessage: AdmitMessage;
+  readonly onClientMessage: (m: StoredMessage) => void;
+  isOnline(userID: string): boolean;
+  mediaUrl(uuid: string): string;
+  emit<K extends ImHubEventName>(userID: string, event: K, data: ImHubEventMap[K]): void;
+}
+
 export interface OpContext {
-  readonly hub: ImHub;
+  readonly hub: HubServices;
   readonly store: HubStore;
   /** The logged-in user of the session that asked. */
   readonly viewer: string;

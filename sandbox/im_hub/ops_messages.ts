@@ -12,7 +12,7 @@ import { ImCode, ImElemType, ImGetHistoryType } from '../../src/platform/im/im_t
 import { IM_MAX_MEDIA_BYTES, type ImOp, peerOfConversationID } from '../../src/platform/im/protocol';
 import { ArgError, type Args } from './args';
 import { announceConversation, type DeliverOptions, deliverMessage, newMessage } from './delivery';
-import type { ImHub } from './hub';
+import type { HubServices } from './hub_types';
 import { fail, type OpContext, type OpHandler, type OpResult, ok } from './hub_types';
 import { ADMINISTRATOR } from './signatures';
 import type { Media, MessageContent, StoredMessage } from './store';
@@ -36,7 +36,7 @@ function ownMedia(ctx: OpContext, uuid: string) {
 }
 
 /** The image element of an uploaded picture: the original, big and small kinds all name that one file. */
-export function imageElemOf(hub: ImHub, media: Media, pixels = { width: 0, height: 0 }): ImImageElem {
+export function imageElemOf(hub: HubServices, media: Media, pixels = { width: 0, height: 0 }): ImImageElem {
   const url = hub.mediaUrl(media.uuid);
   const size = media.bytes.length;
   const imageList: ImImage[] = [0, 1, 2].map((type) => ({

@@ -52,7 +52,16 @@ async function until(cond: () => boolean, what: string): Promise<void> {
 async function device(hub: ImHub, userID: string) {
   const network = deviceNetwork(hub.inProcessTransport());
   const clock = manualTimers();
+  const reports = new Set<(connected: boolean) => void>();
+  /** What the device's connectivity service tells the SDK. */
+  const report = (connected: boolean) => {
+    for (const l of reports) l(connected);
+  };
   const sdk: ImManager = createImSdk({
+    networkReports: (listener) => {
+      reports.add(listener);
+      return () => reports.delete(listener);
+    },
     transport: network.transport,
     media: memoryMedia(),
     backoff: { firstMs: 1_000, capMs: 8_000 },
@@ -69,7 +78,7 @@ async function device(hub: ImHub, userID: string) {
     },
   });
   const login = () => sdk.login({ userID, userSig: issueUserSig(userID) });
-  return { sdk, client, network, clock, login };
+  return { sdk, client, network, clock, login, report };
 }
 
 describe('the SDK through an outage', () => {
@@ -111,6 +120,49 @@ describe('the SDK through an outage', () => {
     expect(a.clock.waits.at(-1)).toBe(1_000);
     await a.sdk.logout();
     expect(a.clock.pending).toBe(0);
+  });
+
+  it('reconnects as soon as the device reports its network back, and keeps the waits while only the hub is out', async () => {
+    const hub = new ImHub();
+    const a = await device(hub, 'im_1');
+    const peer = await loginClient(hub.inProcessTransport(), 'im_2');
+    expect((await a.login()).code).toBe(0);
+
+    a.network.down();
+    a.report(false);
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      a.clock.fire();
+      await settle();
+    }
+    expect(a.clock.waits).toEqual([1_000, 2_000, 4_000]);
+    // the device says it is connected, but the hub is still out of reach: one try, then the wait goes on growing
+    a.report(true);
+    await settle();
+    expect(hub.isOnline('im_1')).toBe(false);
+    expect(a.clock.pending).toBe(1);
+    expect(a.clock.waits).toEqual([1_000, 2_000, 4_000, 8_000]);
+
+    await peer.sendText('im_1', 'while away');
+    a.network.up();
+    a.report(true);
+    await until(() => hub.isOnline('im_1'), 'the reconnect on the network report');
+    // no wait had to end for it
+    expect(a.clock.pending).toBe(0);
+    expect(a.clock.waits).toHaveLength(4);
+    await peer.sendText('im_1', 'back again');
+    await until(() => a.client.received.length === 1, 'the message after the reconnect');
+    expect((await a.sdk.imConversationManager.getTotalUnreadMessageCount()).data).toBe(2);
+
+    // while the hub has the login, a network change leaves the connection alone
+    a.report(true);
+    await settle();
+    expect(a.clock.waits).toHaveLength(4);
+    expect(hub.isOnline('im_1')).toBe(true);
+    await a.sdk.logout();
+    a.report(true);
+    await settle();
+    expect(hub.isOnline('im_1')).toBe(false);
   });
 
   it('tells a device that comes back after its account signed in elsewhere that it was kicked, and leaves the new one', async () => {

@@ -36,6 +36,12 @@ describe('a picture from a demo account', () => {
     await until(() => guest?.received.length === 1, 'the picture');
     const m = guest.received[0];
     expect(m).toMatchObject({ msgID: answer.msgID, sender, elemType: 3 });
+    // the sender shows with its name and its own picture, not a placeholder
+    const [profile] = (await guest.sdk.getUsersInfo({ userIDList: [sender] })).data ?? [];
+    expect(profile?.nickName).toBeTruthy();
+    const face = await fetch(profile?.faceUrl ?? 'http://127.0.0.1:1/none').catch(() => null);
+    expect(face?.status).toBe(200);
+    expect(face?.headers.get('content-type')).toMatch(/^image\//);
     const list = m?.imageElem?.imageList ?? [];
     expect(list.map((i) => [i.type, i.width, i.height])).toEqual([
       [0, 400, 300],

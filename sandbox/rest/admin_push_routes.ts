@@ -12,6 +12,7 @@ import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
 import { DemoUser } from '../world/demo_accounts';
 import { samplePhotoPng } from '../world/png';
+import { absoluteUrl } from './route_args';
 
 export const AdminPushPaths = {
   send: '/__sandbox/admin_push',
@@ -91,7 +92,13 @@ function demoWrites(
   const account = sb.world.accounts.byUid(uidOfImUid(from));
   if (!account) throw new BadRequest(`no demo account ${from}`);
   const profile = hub.store.ensureUser(from);
-  if (!profile.nickName) hub.setProfile(from, { nickName: account.nickname });
+  // the sender's messaging profile names it and shows its picture, as the server's profile import does
+  if (!profile.nickName || !profile.faceUrl) {
+    hub.setProfile(from, {
+      nickName: profile.nickName || account.nickname,
+      faceUrl: profile.faceUrl || (account.avatar ? absoluteUrl(sb, account.avatar) : ''),
+    });
+  }
   const m = deliverMessage(hub, from, to, {
     clientId: '',
     ...build(hub, from),

@@ -67,6 +67,7 @@ export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> =
     anchorUid: null,
     settledMinutes: 0,
     lastSettledAt: null,
+    awayMinutes: 0,
   });
   const push = pushEnterOrder(sb, anchorUid, caller, channel, {
     ...(body.userCallVirtualName === undefined ? {} : { userCallVirtualName: body.userCallVirtualName }),

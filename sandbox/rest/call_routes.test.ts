@@ -7,6 +7,7 @@ import { type Sandbox, startSandbox } from '../index';
 import { rtcRoomOf } from '../rtc_room';
 import { callsOf } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
+import { walletOf } from '../world/wallet';
 import { adminPushesOf } from './admin_push_routes';
 
 let sb: Sandbox;
@@ -146,6 +147,34 @@ describe('money of a call, as the server checks it', () => {
       const res = await common().postGetCostCall(channel);
       expect([label, res.code, caller.account.balance]).toEqual([label, code, balance]);
     }
+  });
+
+  it.each([
+    ['never comes back: the minute is given back', false],
+    ['comes back: the minute stands', true],
+  ])('a minute settled while the caller is only away from the room, and the caller %s', async (_, back) => {
+    const { anchor, caller, channel } = await takenCall();
+    const room = rtcRoomOf(sb);
+    const grace = room.rejoinGraceMs;
+    room.rejoinGraceMs = 20;
+    const uid = Number(caller.account.uid);
+    callsOf(sb.world).rtcTokens.set('rtc-away', { channel, uid: String(uid) });
+    const joinFrame = JSON.stringify({ op: 'join', appId: '', token: 'rtc-away', channel, uid });
+    const socket = room.accept({ send: () => {}, close: () => {} });
+    socket.receive(joinFrame);
+    // the socket drops; the caller's place is held for a rejoin
+    socket.closed();
+    await useToken(sb, anchor.token, 2);
+    expect((await common().postGetCostCall(channel)).code).toBe(0);
+    const price = callsOf(sb.world).sessions.get(channel)?.price ?? 0;
+    expect([price > 0, caller.account.balance]).toEqual([true, 200 - price]);
+    if (back) room.accept({ send: () => {}, close: () => {} }).receive(joinFrame);
+    await new Promise((r) => setTimeout(r, 60));
+    room.rejoinGraceMs = grace;
+    expect(caller.account.balance).toBe(back ? 200 - price : 200);
+    expect(callsOf(sb.world).sessions.get(channel)?.settledMinutes).toBe(back ? 1 : 0);
+    const week = walletOf(sb.world).weekOf(anchor.account.uid);
+    expect(week.audioCallTime + week.videoCallTime).toBe(back ? 60 : 0);
   });
 
   it('pays a gift in a call to the anchor of the call only, once per request id', async () => {

@@ -82,6 +82,7 @@ export function installCallRoutes(sb: Sandbox): void {
         anchorUid: null,
         settledMinutes: 0,
         lastSettledAt: null,
+        awayMinutes: 0,
       });
       // an anchor hears of the call as an order from the server's administrator account
       if (virUserType === 1) {
@@ -167,6 +168,8 @@ export function installCallRoutes(sb: Sandbox): void {
       }
       session.settledMinutes += 1;
       session.lastSettledAt = now;
+      // the caller may be only briefly away, or gone for good: the room's grace tells which
+      if (rtcRoomOf(sb).isAway(channel, Number(caller.uid))) session.awayMinutes += 1;
       const income = session.price * shop().anchorShareUsdPerGem;
       const week = wallet.weekOf(me.uid);
       if (session.type === CALL_TYPE_VIDEO) week.videoCallTime += 60;

@@ -12,6 +12,7 @@ import { catalogueOf } from '../world/catalogue';
 import { DemoAnchor } from '../world/demo_accounts';
 import { walletOf } from '../world/wallet';
 import { pngSize, samplePicture, sampleVoice } from './admin_push_routes';
+import { absoluteUrl } from './route_args';
 
 /** How long a counterpart "types" before its answer arrives. */
 export const DEMO_REPLY_DELAY_MS = 1500;
@@ -32,13 +33,20 @@ interface Counterpart {
   imUid: string;
   nickname: string;
   accountType: number;
+  /** The picture's path or address; "" when it has none. */
+  avatar: string;
 }
 
 function counterpartOf(sb: Sandbox, imUid: string): Counterpart | null {
   const uid = imUid.replace(/^im_/, '');
-  if (uid === DemoAnchor.uid) return { imUid, nickname: DemoAnchor.nickname, accountType: ACCOUNT_TYPE.anchor };
+  if (uid === DemoAnchor.uid) {
+    const avatar = sb.world.accounts.byUid(uid)?.avatar ?? '';
+    return { imUid, nickname: DemoAnchor.nickname, accountType: ACCOUNT_TYPE.anchor, avatar };
+  }
   const character = catalogueOf(sb.world).character(uid);
-  return character ? { imUid, nickname: character.nickname, accountType: ACCOUNT_TYPE.virtual } : null;
+  return character
+    ? { imUid, nickname: character.nickname, accountType: ACCOUNT_TYPE.virtual, avatar: character.avatar }
+    : null;
 }
 
 function say(hub: ImHub, from: Counterpart, to: string, text: string, extra: Record<string, unknown> = {}) {
@@ -63,7 +71,13 @@ function custom(hub: ImHub, from: Counterpart, to: string, data: Record<string, 
 
 function reply(sb: Sandbox, kind: DemoReplyKind, from: Counterpart, to: string, turn: number): void {
   const hub = imHubOf(sb);
-  if (!hub.store.profiles.get(from.imUid)?.nickName) hub.setProfile(from.imUid, { nickName: from.nickname });
+  const known = hub.store.profiles.get(from.imUid);
+  if (!known?.nickName || !known.faceUrl) {
+    hub.setProfile(from.imUid, {
+      nickName: known?.nickName || from.nickname,
+      faceUrl: known?.faceUrl || (from.avatar ? absoluteUrl(sb, from.avatar) : ''),
+    });
+  }
   switch (kind) {
     case 'suggestion':
       say(hub, from, to, `Nice to hear from you! I am ${from.nickname}, what shall we talk about?`, {

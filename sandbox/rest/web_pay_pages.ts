@@ -53,7 +53,7 @@ function page(title: string, body: string, status = 200): RawAnswer {
     contentType: 'text/html; charset=utf-8',
     body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;background:#f4f4f8;color:#222;margin:0;padding:24px}button,a.btn{display:block;width:100%;padding:12px;margin-top:12px;border:0;border-radius:6px;font-size:16px;text-align:center;text-decoration:none}
+<style>body{font-family:sans-serif;background:#f4f4f8;color:#222;margin:0;padding:24px}button,a.btn{display:block;box-sizing:border-box;width:100%;padding:12px;margin-top:12px;border:0;border-radius:6px;font-size:16px;text-align:center;text-decoration:none}
 button{background:#c138ec;color:#fff}a.btn{background:#ddd;color:#222}</style>${NAVIGATION_SCRIPT}</head>
 <body>${body}</body></html>`,
   };

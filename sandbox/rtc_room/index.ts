@@ -4,8 +4,10 @@ import { RTC_ROOM_PATH } from '../../src/platform/rtc/rtc_room_protocol';
 import { sendAdminPush } from '../rest/admin_push_routes';
 import type { Sandbox } from '../server';
 import { serveTextSocket } from '../text_socket';
-import { callsOf } from '../world/calls';
+import { type CallSession, callsOf } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
+import { CALL_TYPE_VIDEO, shopOf } from '../world/shop';
+import { BusinessType, walletOf } from '../world/wallet';
 import { RtcRoom } from './room';
 
 export { RtcRoom } from './room';
@@ -45,6 +47,27 @@ function uid(body: Record<string, unknown>): number {
   return v;
 }
 
+/**
+ * A caller whose socket went and never came back was gone from the moment
+ * it went: the minutes settled since are given back, and the anchor's
+ * figures lose them too.
+ */
+function refundAwayMinutes(sb: Sandbox, session: CallSession): void {
+  const n = session.awayMinutes;
+  session.awayMinutes = 0;
+  const caller = sb.world.accounts.byUid(session.callerUid);
+  if (n <= 0 || !caller) return;
+  const wallet = walletOf(sb.world);
+  for (let i = 0; i < n; i++) wallet.credit(caller, session.price, BusinessType.call, 'Call');
+  session.settledMinutes -= n;
+  if (session.anchorUid === null) return;
+  const week = wallet.weekOf(session.anchorUid);
+  if (session.type === CALL_TYPE_VIDEO) week.videoCallTime -= 60 * n;
+  else week.audioCallTime -= 60 * n;
+  const income = session.price * shopOf(sb.world).anchorShareUsdPerGem * n;
+  week.totalIncome = Math.round((week.totalIncome - income) * 10_000) / 10_000;
+}
+
 /** Installs the room on a started sandbox. */
 export function installRtcRoom(sb: Sandbox): RtcRoom {
   if (!sb.httpServer) throw new Error('start the sandbox before installing the call room');
@@ -53,9 +76,15 @@ export function installRtcRoom(sb: Sandbox): RtcRoom {
     return t !== undefined && t.channel === channel && t.uid === String(who);
   });
   rooms.set(sb, room);
-  // a caller who hangs up before an anchor took the call withdraws the anchor's order
+  room.onBack = (channel, who) => {
+    const session = callsOf(sb.world).sessions.get(channel);
+    // the caller was on the call all along: the minutes settled meanwhile stand
+    if (session?.callerUid === String(who)) session.awayMinutes = 0;
+  };
   room.onLeft = (channel, who) => {
     const session = callsOf(sb.world).sessions.get(channel);
+    if (session?.callerUid === String(who)) refundAwayMinutes(sb, session);
+    // a caller who hangs up before an anchor took the call withdraws the anchor's order
     if (session?.peerUserType !== 1 || session.anchorUid !== null) return;
     if (session.callerUid !== String(who)) return;
     callsOf(sb.world).sessions.delete(channel);

@@ -24,7 +24,7 @@ interface Member {
 export type TokenCheck = (token: string, channel: string, uid: number) => boolean;
 
 /** How long a member whose socket dropped keeps its place for a rejoin. */
-export const ROOM_REJOIN_GRACE_MS = 10_000;
+export const ROOM_REJOIN_GRACE_MS = 15_000;
 /** App members a channel holds: the caller and the host. */
 export const ROOM_MEMBER_LIMIT = 2;
 /** The relay's budget per socket: a burst, then so many signals a second. */
@@ -47,6 +47,8 @@ export class RtcRoom {
   private readonly answerTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Told of each member that leaves a channel (not of a reset). */
   onLeft: ((channel: string, uid: number) => void) | null = null;
+  /** Told of each member that came back within its grace period. */
+  onBack: ((channel: string, uid: number) => void) | null = null;
   rejoinGraceMs: number;
   private readonly now: () => number;
 
@@ -60,6 +62,11 @@ export class RtcRoom {
 
   members(channel: string): number[] {
     return [...(this.channels.get(channel)?.keys() ?? [])];
+  }
+
+  /** Whether the member's socket is gone and its place only held for a rejoin. */
+  isAway(channel: string, uid: number): boolean {
+    return this.channels.get(channel)?.get(uid)?.away != null;
   }
 
   /** A new socket; its frames go to `receive`, its end to `closed`. */
@@ -228,6 +235,7 @@ export class RtcRoom {
       before.conn = conn;
       this.joins.push({ channel, uid });
       this.greet(room, before);
+      this.onBack?.(channel, uid);
       return;
     }
     if (before) {

@@ -17,6 +17,11 @@ export interface CallSession {
   settledMinutes: number;
   /** When the last minute was settled (the calls' clock); null before the first. */
   lastSettledAt: number | null;
+  /**
+   * Minutes settled while the caller's room socket was gone: given back if
+   * the caller never comes back, kept once it does.
+   */
+  awayMinutes: number;
 }
 
 /** One settled minute per this much call time. */

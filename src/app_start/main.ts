@@ -2,6 +2,7 @@ import { installAnalyticsHooks } from '../biz/analytics/analytics_hooks';
 import { LauncherTimeCostManager } from '../biz/analytics/launcher_time_cost_manager';
 import { AppInit } from '../biz/application/app_init';
 import { registerAppKitPorts } from '../biz/application/app_kit_ports';
+import { InspirationPanel } from '../biz/page/chat/inspiration/inspiration_panel';
 import { FireBaseManager } from '../biz/third_party/firebase/fire_base_manager';
 import { Firebase } from '../platform/analytics';
 import { backgroundScheduler } from '../platform/background';
@@ -54,7 +55,7 @@ export async function main(showRoot: () => void): Promise<void> {
   void backgroundScheduler.initialize(callbackDispatcher, { isInDebugMode: false }).catch(() => {});
   void registerPeriodicTask().catch(() => {});
   AppInit.init();
-  registerAppKitPorts();
+  registerAppKitPorts({ InspirationPanel });
   if (FireBaseManager.isInitialized) subscribeTokenRefresh();
   else void initFireBase().catch(() => {}); // start-up goes on without Firebase
   void initLog().then(showRoot);

@@ -2,7 +2,6 @@
 // sheet, analytics and the suggestion panel. The kit sits below the app and
 // cannot import it, so the app registers these once at start.
 import type { ComponentType } from 'react';
-import type { PaySheetArgs } from './ui/views/kit_chat/input/kit_input_text_field_logic';
 
 /** The suggestion panel below the chat input. */
 export interface InspirationPanelProps {
@@ -14,6 +13,16 @@ export interface InspirationPanelProps {
   /** Sends the chosen suggestion. */
   onSend: (text: string) => void;
   onClose: () => void;
+}
+
+/** What the pay sheet of a paid text shows and does. */
+export interface PaySheetArgs {
+  accountType: number;
+  balance: number;
+  hasShow: boolean;
+  price: number;
+  name: string;
+  onConfirm: () => void;
 }
 
 /** The per-conversation suggestion counters the app keeps. */

@@ -2,9 +2,8 @@ import { drain, queued, setUpAnalytics } from '../../../test_support/biz/analyti
 import { createAttributionClient, SdkRecorder } from '../../platform/analytics';
 import { ReleaseSettings } from '../../service/global/release_settings';
 import { SpUtil } from '../../service/util/sp_util';
-import { AppInit } from '../application/app_init';
-import { FireBaseManager } from '../third_party/firebase/fire_base_manager';
 import { AfEventHelper } from './af_event_helper';
+import { analyticsSinks } from './analytics_sinks';
 import { DataBurialPoint } from './data_burial_point';
 import { DataBurialPointAppsflyer as Af } from './data_burial_point_appsflyer';
 
@@ -13,14 +12,13 @@ const sent = (sdk: 'attribution' | 'analytics') => SdkRecorder.instance.of(sdk, 
 
 async function withSdks(prefs: Record<string, unknown>): Promise<void> {
   await setUpAnalytics(prefs);
-  AppInit.resetForTests();
-  AppInit.appsflyerSdk = createAttributionClient(ReleaseSettings.attributionOptions());
-  FireBaseManager.isInitialized = true;
+  analyticsSinks.attribution = createAttributionClient(ReleaseSettings.attributionOptions());
+  analyticsSinks.firebaseReady = true;
 }
 
 afterEach(() => {
-  AppInit.resetForTests();
-  FireBaseManager.resetForTests();
+  analyticsSinks.attribution = null;
+  analyticsSinks.firebaseReady = false;
   jest.restoreAllMocks();
 });
 
@@ -50,8 +48,8 @@ describe('attribution and Firebase events', () => {
     await setUpAnalytics({});
     await Af.reportStartChat();
     expect(SpUtil.getBool('chat_start')).toBe(true);
-    AppInit.appsflyerSdk = createAttributionClient(ReleaseSettings.attributionOptions());
-    FireBaseManager.isInitialized = true;
+    analyticsSinks.attribution = createAttributionClient(ReleaseSettings.attributionOptions());
+    analyticsSinks.firebaseReady = true;
     await Af.reportStartChat();
     expect(sent('attribution')).toEqual([]);
     expect(sent('analytics')).toEqual([]);

@@ -1,8 +1,7 @@
 import { Firebase } from '../../platform/analytics';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
-import { AppInit } from '../application/app_init';
-import { FireBaseManager } from '../third_party/firebase/fire_base_manager';
 import { curUid, prefsLoaded, storedUid } from './analytics_account';
+import { analyticsSinks } from './analytics_sinks';
 import { SelfBuildEventManager } from './self_build_event_manager';
 
 /** The counted message that reaches each chat milestone (0 is the first message). */
@@ -34,9 +33,9 @@ async function quietly(work: () => Promise<void> | void): Promise<void> {
 export class DataBurialPointAppsflyer {
   /** To the attribution client when it exists, then to Firebase when it is ready; neither is waited for. */
   static sendEvent(name: string, values: Values): void {
-    const sdk = AppInit.appsflyerSdk;
+    const sdk = analyticsSinks.attribution;
     if (sdk) void sdk.logEvent(name, values).catch(() => false);
-    if (FireBaseManager.isInitialized) void Firebase.instance.analytics.logEvent(name, values).catch(() => {});
+    if (analyticsSinks.firebaseReady) void Firebase.instance.analytics.logEvent(name, values).catch(() => {});
   }
 
   /** Sends `name` once; the flag is set first, also when no SDK takes the event. */

@@ -4,9 +4,9 @@ import { EVENT_REPORT_PATH, Http, isSecretKey, maskSecretValues, SECRET_MASK } f
 import { ReleaseSettings } from '../../service/global/release_settings';
 import { Scheduler } from '../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
+import { isSameDay, shanghaiTimeText } from '../utils/shanghai_time';
 import { curUidInt, hasToken, isAnchor, isGuest, prefsLoaded, storedUid } from './analytics_account';
 import { EventReport } from './event_report';
-import { isSameDay, shanghaiTimeText } from './shanghai_time';
 
 export type EventParams = Record<string, unknown>;
 

@@ -1,6 +1,8 @@
 import type { Subscription } from 'rxjs';
+import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
+import { IntlRuntime } from '../../service/l10n/intl_runtime';
 import { LocalEvent, rxUtil } from '../../service/util/rx_util';
 
 type Listener = () => void;
@@ -35,6 +37,8 @@ export class AppController {
   }
 
   setLocale(code: string): void {
+    // the chat kit's texts (the list's times among them) first, so the views redrawn below show them too
+    KitI18n.setLanguage(IntlRuntime.shortLocale(code));
     AppLocale.set(code);
     this.version++;
     for (const l of this.listeners) l();

@@ -8,14 +8,23 @@ import { registerImCore } from '../../service/modules/im/im_core_port';
 import { registerAppServices } from '../../service/modules/register_services';
 import { resolutionUtil, toPt } from '../../service/util/size_util';
 import { SpUtil } from '../../service/util/sp_util';
+import { analyticsSinks } from '../analytics/analytics_sinks';
 import { DataBurialPoint } from '../analytics/data_burial_point';
+import { LoadingOverlay } from '../services/loading_overlay';
 import { PurchaseService } from '../third_party/purchase/purchase_service';
 import { CustomAnimation } from '../widgets/custom_animation';
-import { LoadingOverlay } from '../widgets/loading/loading_overlay';
 
 /** Start-up steps of the entry point and the deferred ones of the splash page. */
 export class AppInit {
-  static appsflyerSdk: AttributionClient | null = null;
+  /** The attribution client once created; analytics sends through it. */
+  static get appsflyerSdk(): AttributionClient | null {
+    return analyticsSinks.attribution;
+  }
+
+  static set appsflyerSdk(client: AttributionClient | null) {
+    analyticsSinks.attribution = client;
+  }
+
   private static highPriorityStarted = false;
   private static lowPriorityStarted = false;
 

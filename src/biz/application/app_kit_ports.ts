@@ -1,6 +1,7 @@
 // The app's side of the chat kit's ports: its dialogs, toasts, pay sheet,
-// analytics and suggestion panel. Registered once at start.
-import { registerKitAppPorts } from '../../lib_chat/kit_app_ports';
+// analytics and suggestion panel. Registered once at start; the suggestion
+// panel is a part of the chat screen, which the start-up hands in.
+import { type KitAppPorts, registerKitAppPorts } from '../../lib_chat/kit_app_ports';
 import { S } from '../../service/generated/l10n';
 import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../analytics/data_burial_point';
@@ -10,11 +11,10 @@ import { showCommonDialog } from '../dialogs/common_dialog';
 import { showCommonNetWorkDialog } from '../dialogs/common_network_dialog';
 import { UserMessageChargeDialogHelper } from '../dialogs/message_pay/user_message_charge_dialog_helper';
 import { showUserMessagePayTipsDialog } from '../dialogs/message_pay/user_message_pay_tips_dialog';
-import { InspirationPanel } from '../page/chat/inspiration/inspiration_panel';
 import { InspirationManager } from '../services/inspiration_manager';
-import { LoadingOverlay } from '../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../services/loading_overlay';
 
-export function registerAppKitPorts(): void {
+export function registerAppKitPorts({ InspirationPanel }: Pick<KitAppPorts, 'InspirationPanel'>): void {
   registerKitAppPorts({
     toast: (text) => ToastUtils.toast(text),
     showLoading: () => LoadingOverlay.show(),

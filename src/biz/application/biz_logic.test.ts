@@ -7,8 +7,8 @@ import {
 } from '../../../test_support/biz/application_env';
 import type { ImMessage } from '../../platform/im';
 import { S } from '../../service/generated/l10n';
-import { ChatManager } from '../page/chat/chat_manager';
-import { MainHelper } from '../page/main/main_helper';
+import { ChatManager } from '../services/chat_manager';
+import { MainHelper } from '../services/main_helper';
 import { getAppInNotificationContent, isPicMessage, isVoiceOrPicMessage, OTHER_MESSAGE_TEXT } from './banner_content';
 import { BizLogic, bannerTimingFor } from './biz_logic';
 

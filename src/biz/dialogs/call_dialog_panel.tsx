@@ -50,7 +50,8 @@ export function CallDialogButtons({ primary, secondary }: { primary: RowButton; 
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // the two buttons keep apart however narrow the dialog
+  row: { flexDirection: 'row', justifyContent: 'space-between', columnGap: toPt(16) },
   button: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: BRAND_BORDER },
   outlined: { backgroundColor: 'transparent', borderColor: '#FFFFFF' },
   label: { color: '#FFFFFF', fontWeight: '500' },

@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   panel: { borderWidth: 1, borderColor: argb(0x80fef0ff), overflow: 'hidden', justifyContent: 'center' },
   tips: { alignSelf: 'center', textAlign: 'center', color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // the two buttons keep apart however narrow the dialog
+  row: { flexDirection: 'row', justifyContent: 'space-between', columnGap: toPt(16) },
   button: { width: toPt(80), height: toPt(32), borderRadius: toPt(4), alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
   filled: { borderWidth: 1, borderColor: argb(0x80fef0ff) },

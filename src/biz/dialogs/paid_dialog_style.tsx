@@ -11,6 +11,7 @@ import { SingleGestureDetector } from '../../shared_ui/buttons/single_gesture_de
 import { AppImages } from '../../shared_ui/images/app_images';
 import { argb } from '../../shared_ui/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../shared_ui/theme/brand';
+import { GemIcon } from '../widgets/gem_icon';
 import { CARD_GRADIENT } from './dialog_card';
 
 const SECONDARY_BORDER = argb(0x33fef0ff);
@@ -80,11 +81,6 @@ export function PaidSecondaryButton({ text, onTap, width, height, radius, testID
       <Text style={[styles.secondaryText, { fontSize: toPt(14) }]}>{text}</Text>
     </Pressable>
   );
-}
-
-/** The gem beside a price, 24 × 24 pt. */
-export function GemIcon({ testID }: { testID?: string }) {
-  return <Image testID={testID} source={AppImages.walletGems.source} style={{ width: toPt(24), height: toPt(24) }} />;
 }
 
 /**

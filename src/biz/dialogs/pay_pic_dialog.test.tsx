@@ -5,8 +5,8 @@ import { createMemoryKeyValueStore } from '../../platform/storage';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
+import { PayPicDialogHelper } from '../services/pay_pic_dialog_helper';
 import { PayPicDialog, PayPicNoMoreGemsDialog } from './pay_pic_dialog';
-import { PayPicDialogHelper } from './pay_pic_dialog_helper';
 
 const KEY = '1001_need_show_pay_pic_dialog';
 let order: string[];

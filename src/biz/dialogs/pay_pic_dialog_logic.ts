@@ -1,6 +1,6 @@
 import { Logic } from '../../platform/navigation';
 import { UserManager } from '../../service/modules/user/user_manager';
-import { PayPicDialogHelper } from './pay_pic_dialog_helper';
+import { PayPicDialogHelper } from '../services/pay_pic_dialog_helper';
 
 export class PayPicDialogState {
   /** The do-not-remind box; it starts ticked. */

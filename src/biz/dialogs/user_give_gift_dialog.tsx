@@ -5,11 +5,11 @@ import { Nav, useLogic } from '../../platform/navigation';
 import { S } from '../../service/generated/l10n';
 import { toPt, w } from '../../service/util/size_util';
 import { AppImages } from '../../shared_ui/images/app_images';
-import { CallRecharge } from '../services/call/call_recharge';
 import { UserCallService } from '../services/call/user_call_service';
 import { TSFont } from '../widgets/text_style/text_style_manager';
 import { CloseIcon, GiftGradientButton } from './call_gift_parts';
 import { PaidCard } from './paid_dialog_style';
+import { CallRecharge } from './recharge_gems/call_recharge';
 import {
   type UserGiveGiftDialogInput,
   UserGiveGiftDialogLogic,

@@ -3,6 +3,7 @@
 // not one per page, so that the code the pages share is not drawn into the
 // first script. The message bubbles are put in place with it.
 import { registerKitBubbles } from '../../lib_chat/ui/views/kit_chat/message_item/kit_bubble_registry';
+import { showPayPicDialog, showPayPicNoMoreGemsDialog } from '../dialogs/pay_pic_dialog';
 import { registerAppBubbles } from '../widgets/message_bubbles/app_bubble_registry';
 
 export { ImageScreenPage } from '../../lib_chat/ui/widgets/image_viewer/image_screen';
@@ -39,5 +40,5 @@ export { WebPayPage } from '../page/web_pay/web_pay_view';
 /** The kit's bubbles, then the app's own (which take the place of some of the kit's). */
 export function registerMessageBubbles(): void {
   registerKitBubbles();
-  registerAppBubbles();
+  registerAppBubbles({ askPayPic: showPayPicDialog, noMoreGemsForPic: showPayPicNoMoreGemsDialog });
 }

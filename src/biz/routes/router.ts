@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { lazyPage, type RouteDefinition } from '../../platform/navigation';
+import { chatAddressArgs, chatArgsFromAddress } from '../navigation/route_args';
 import { AppRoutes } from '../navigation/route_names';
+import { RouterManager } from '../navigation/router_manager';
 import { SplashPage } from '../page/splash/splash_view';
 import { loadPages } from './pages_loader';
 
@@ -42,6 +44,8 @@ export function getPages(): readonly RouteDefinition[] {
     {
       name: AppRoutes.chat,
       component: lazyPage(() => loadPages().then((m) => m.ChatPage)),
+      addressArgs: chatAddressArgs,
+      argsFromAddress: (args) => chatArgsFromAddress(args, (id) => RouterManager.env.getConversationById(id)),
     },
     {
       name: AppRoutes.forgetPassword,
@@ -75,6 +79,8 @@ export function getPages(): readonly RouteDefinition[] {
     {
       name: AppRoutes.more,
       component: lazyPage(() => loadPages().then((m) => m.MorePage)),
+      // its lists (search results, message texts among them) come only from the page that opened it
+      restorable: false,
     },
     {
       name: AppRoutes.addContact,

@@ -7,7 +7,7 @@ import { DataBurialPointAppsflyer } from '../analytics/data_burial_point_appsfly
 import { LauncherTimeCostManager } from '../analytics/launcher_time_cost_manager';
 import { SelfBuildEventManager } from '../analytics/self_build_event_manager';
 import { RouterManager } from '../navigation/router_manager';
-import { LoadingOverlay } from '../widgets/loading/loading_overlay';
+import { LoadingOverlay } from './loading_overlay';
 
 /** What the account, profile and settings pages need of the screen, the navigation and the analytics; tests replace it. */
 export interface AccountPageEnv {

@@ -11,7 +11,7 @@ import { AbsSocialService } from '../../service/modules/social/abs_social_servic
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
 import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
 import { RouterManager } from '../navigation/router_manager';
-import { LoadingOverlay } from '../widgets/loading/loading_overlay';
+import { LoadingOverlay } from './loading_overlay';
 
 export interface ImPagesEnv {
   social(): AbsSocialService;

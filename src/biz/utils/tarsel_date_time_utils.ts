@@ -1,5 +1,5 @@
 import { systemTimeZoneSource, type TimeZoneSource } from '../../platform/device';
-import { shanghaiTimeText } from '../analytics/shanghai_time';
+import { shanghaiTimeText } from './shanghai_time';
 
 /** Minutes east of UTC of the device's zone at an instant (summer time included). */
 export type DeviceZoneAt = (epochMs: number) => number;

@@ -1,5 +1,6 @@
 // The chat kit's text lookup: each text is keyed by its Chinese source text,
 // and a text that a table lacks shows as it stands.
+import { useSyncExternalStore } from 'react';
 
 import { areaTexts } from './kit_texts';
 
@@ -218,6 +219,7 @@ const tables: Readonly<Record<string, Table>> = { en: merged(en, (t) => t.en), a
 
 export class KitI18n {
   private static _language = 'en';
+  private static readonly listeners = new Set<() => void>();
 
   static get language(): string {
     return KitI18n._language;
@@ -225,8 +227,19 @@ export class KitI18n {
 
   /** "en" or "ar"; any other code shows the source texts. */
   static setLanguage(code: string): void {
+    if (KitI18n._language === code) return;
     KitI18n._language = code;
+    for (const l of [...KitI18n.listeners]) l();
   }
+
+  static subscribe = (listener: () => void): (() => void) => {
+    KitI18n.listeners.add(listener);
+    return () => {
+      KitI18n.listeners.delete(listener);
+    };
+  };
+
+  static getLanguage = (): string => KitI18n._language;
 
   static resetForTests(): void {
     KitI18n._language = 'en';
@@ -244,4 +257,9 @@ export function kitTextWith(key: string, values: Readonly<Record<string, string>
   return kitText(key).replace(/\{\{(option\d+)\}\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? values[name] : whole,
   );
+}
+
+/** The kit's language; a view that shows kit texts (times above all) redraws when it changes, memoised or not. */
+export function useKitLanguage(): string {
+  return useSyncExternalStore(KitI18n.subscribe, KitI18n.getLanguage, KitI18n.getLanguage);
 }

@@ -23,7 +23,10 @@ import {
   backoffDelay,
   DEFAULT_BACKOFF,
   type ImTimers,
+  type LinkState,
   loginOutcome,
+  type NetworkReports,
+  reconnectsOnNetworkReport,
   systemTimers,
 } from './reconnect_policy';
 import type { ImTransportFactory } from './transport';
@@ -43,6 +46,8 @@ export interface HubClientOptions {
   requestTimeoutMs?: number;
   /** The device clock; `Date.now` by default. */
   nowMs?: () => number;
+  /** The device's network reports: a network that is back ends the reconnect wait at once. */
+  networkReports?: NetworkReports;
 }
 
 interface Session {
@@ -90,6 +95,8 @@ export class HubImManager implements ImManager, HubCore {
     this.imConversationManager = new HubConversationManager(this);
     this.imFriendshipManager = new HubFriendshipManager(this);
     this.imOfflinePushManager = new HubOfflinePushManager(this);
+    // the SDK lives as long as the process: the subscription is never ended
+    options.networkReports?.((connected) => this.onNetworkReport(connected));
   }
 
   // ---- core ---------------------------------------------------------------
@@ -259,6 +266,21 @@ export class HubImManager implements ImManager, HubCore {
     if (!s?.accepted) return;
     this.emitSdk((l) => l.onConnectFailed?.(ImCode.networkError, 'connection to the messaging hub lost'));
     this.scheduleReconnect();
+  }
+
+  private linkState(): LinkState {
+    if (!this.session?.accepted) return 'loggedOut';
+    if (this.connection) return this.online ? 'online' : 'connecting';
+    return 'waiting';
+  }
+
+  private onNetworkReport(connected: boolean): void {
+    if (!reconnectsOnNetworkReport(connected, this.linkState())) return;
+    const s = this.session;
+    if (!s) return;
+    // the count of attempts stays: should the hub still be down, the waits go on growing
+    this.cancelReconnect();
+    void this.connect(s);
   }
 
   private scheduleReconnect(): void {

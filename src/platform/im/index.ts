@@ -3,7 +3,7 @@ import { imMediaIo } from './im_media';
 import type { ImMediaIo } from './im_media_types';
 import type { ImManager } from './im_sdk';
 import { IM_HUB_PATH } from './protocol';
-import type { Backoff, ImTimers } from './reconnect_policy';
+import type { Backoff, ImTimers, NetworkReports } from './reconnect_policy';
 import { type ImTransportFactory, socketUrlFromBase, webSocketTransport } from './transport';
 import type { UnsentMessageStore } from './unsent_messages';
 
@@ -11,7 +11,7 @@ export type { ImMediaIo } from './im_media_types';
 export type * from './im_sdk';
 export * from './im_types';
 export { c2cConversationID, peerOfConversationID } from './protocol';
-export type { Backoff, ImTimers } from './reconnect_policy';
+export type { Backoff, ImTimers, NetworkReports } from './reconnect_policy';
 export type { ImTransport, ImTransportFactory, ImTransportHandlers } from './transport';
 export { webSocketTransport } from './transport';
 export type { UnsentMessageStore } from './unsent_messages';
@@ -33,6 +33,8 @@ export interface CreateImSdkOptions {
   unsentStore?: UnsentMessageStore;
   requestTimeoutMs?: number;
   nowMs?: () => number;
+  /** The device's network reports; without them a reconnect always waits out its backoff. */
+  networkReports?: NetworkReports;
 }
 
 /** A messaging SDK that talks to the hub at `url` (or through `transport`). */
@@ -48,6 +50,7 @@ export function createImSdk(options: CreateImSdkOptions): ImManager {
     unsentStore: options.unsentStore,
     requestTimeoutMs: options.requestTimeoutMs,
     nowMs: options.nowMs,
+    networkReports: options.networkReports,
   });
 }
 

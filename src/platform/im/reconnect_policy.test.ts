@@ -1,5 +1,11 @@
 import { ImCode } from './im_types';
-import { backoffDelay, type LoginOutcome, loginOutcome } from './reconnect_policy';
+import {
+  backoffDelay,
+  type LinkState,
+  type LoginOutcome,
+  loginOutcome,
+  reconnectsOnNetworkReport,
+} from './reconnect_policy';
 
 describe('the reconnect decision', () => {
   it.each<[string, number, boolean, LoginOutcome]>([
@@ -42,5 +48,19 @@ describe('the reconnect wait', () => {
 
   it('waits nothing when told so', () => {
     expect(backoffDelay(5, { firstMs: 0, capMs: 0 }, () => 0.5)).toBe(0);
+  });
+});
+
+describe('a report from the device network', () => {
+  it.each<[string, boolean, LinkState, boolean]>([
+    ['the network is back while a reconnect waits', true, 'waiting', true],
+    ['the network is back while a connection is being made', true, 'connecting', false],
+    ['a network change while the hub has the login', true, 'online', false],
+    ['the network is back while nobody is logged in', true, 'loggedOut', false],
+    ['the network is gone while a reconnect waits', false, 'waiting', false],
+    ['the network is gone while the hub has the login', false, 'online', false],
+    ['the network is gone while nobody is logged in', false, 'loggedOut', false],
+  ])('%s: reconnect at once %s', (_what, connected, link, now) => {
+    expect(reconnectsOnNetworkReport(connected, link)).toBe(now);
   });
 });

@@ -51,3 +51,19 @@ export function loginOutcome(code: number, resumable: boolean): LoginOutcome {
   if (code === ImCode.userSigExpired) return 'expired';
   return 'refused';
 }
+
+/** Where the session's link to the hub stands when the device reports on its network. */
+export type LinkState = 'loggedOut' | 'online' | 'connecting' | 'waiting';
+
+/**
+ * Whether a report from the device's network service starts a reconnect at
+ * once instead of waiting out the backoff. Only a network that came back cuts a
+ * wait short: a hub that is down while the network is up keeps its backoff,
+ * since nothing but time tells when the hub is back.
+ */
+export function reconnectsOnNetworkReport(connected: boolean, link: LinkState): boolean {
+  return connected && link === 'waiting';
+}
+
+/** Reports of the device's network: `connected` false while it has none. */
+export type NetworkReports = (listener: (connected: boolean) => void) => () => void;

@@ -1,6 +1,7 @@
 // The connection seam of the SDK layer: the client talks to the hub through an
 // `ImTransport`, over a WebSocket in the app or straight into an in-process hub
 // in tests. Frames are JSON texts either way, so both roads carry the same bytes.
+import type { WebSocketConstructor, WebSocketLike } from './web_socket_like';
 import { webSocketConstructor } from './ws_constructor';
 
 export interface ImTransportHandlers {
@@ -16,18 +17,6 @@ export interface ImTransport {
 
 /** Opens one connection; rejects when the hub cannot be reached. */
 export type ImTransportFactory = (handlers: ImTransportHandlers) => Promise<ImTransport>;
-
-/** The part of the WebSocket API that browsers, the phone and the `ws` package share. */
-export interface WebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-}
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 const OPEN = 1;
 

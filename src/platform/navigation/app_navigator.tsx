@@ -58,6 +58,7 @@ export function AppNavigator({ locale }: { locale: string }) {
     browserLinking(
       (name) => RouteTable.isRestorable(name),
       () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+      (name, args) => RouteTable.addressArgs(name, args),
     ),
   );
   return (

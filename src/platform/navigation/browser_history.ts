@@ -11,6 +11,7 @@ export interface AddressedRoute {
 export function browserLinking(
   _restorable: (name: string) => boolean,
   _currentState: () => NavigationState | undefined,
+  _addressArgs?: (name: string, args: Record<string, unknown>) => Record<string, unknown>,
 ): LinkingOptions<Record<string, object | undefined>> | undefined {
   return undefined;
 }

@@ -14,10 +14,16 @@ const ARGS = 'args';
 const GUARD = '__appHistoryGuard';
 const GUARDED_TAB = 'app.historyGuarded';
 
+/** The arguments without the navigation's own entries ("__" keys). */
+function callerParams(params: Record<string, unknown> | undefined): Record<string, unknown> {
+  const args: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params ?? {})) if (!k.startsWith('__') && v !== undefined) args[k] = v;
+  return args;
+}
+
 /** The address of a route: its name as the path and its arguments as JSON (the navigation ids stay out). */
 export function addressOf(route: AddressedRoute): string {
-  const args: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(route.params ?? {})) if (!k.startsWith('__') && v !== undefined) args[k] = v;
+  const args = callerParams(route.params);
   const path = route.name.startsWith('/') ? route.name : `/${route.name}`;
   return Object.keys(args).length === 0 ? path : `${path}?${ARGS}=${encodeURIComponent(JSON.stringify(args))}`;
 }
@@ -45,6 +51,16 @@ export function routeOfAddress(address: string): AddressedRoute | null {
 let reloaded: AddressedRoute | null | undefined;
 let returning = false;
 
+/** This load came from an address (typed, a link, a bookmark), not from a reload or Back and Forward. */
+function openedByAddress(): boolean {
+  try {
+    const [entry] = performance.getEntriesByType('navigation') as Array<{ type?: string }>;
+    return entry?.type === 'navigate';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Puts a guard entry below the app's first entry, once per tab: Back from
  * the first screen would otherwise leave for the page before (often a blank
@@ -64,11 +80,20 @@ function guardFirstEntry(): void {
       returning = false;
     }
   });
+  // the app's address opened again in the same tab is a new load: its first
+  // entry needs a guard of its own, or Back would load the earlier one anew
+  // (through the splash); a reload or a return by Back or Forward has one
+  if (!openedByAddress()) {
+    try {
+      if (window.sessionStorage.getItem(GUARDED_TAB) === '1') return;
+    } catch {
+      // no session storage: guard each load
+    }
+  }
   try {
-    if (window.sessionStorage.getItem(GUARDED_TAB) === '1') return;
     window.sessionStorage.setItem(GUARDED_TAB, '1');
   } catch {
-    // no session storage: guard each load
+    // guarded all the same
   }
   history.replaceState({ [GUARD]: true }, '', window.location.href);
   history.pushState(null, '', window.location.href);
@@ -78,6 +103,7 @@ function guardFirstEntry(): void {
 export function browserLinking(
   restorable: (name: string) => boolean,
   currentState: () => NavigationState | undefined,
+  addressArgs: (name: string, args: Record<string, unknown>) => Record<string, unknown> = (_n, a) => a,
 ): LinkingOptions<Record<string, object | undefined>> | undefined {
   if (reloaded === undefined) {
     const start = routeOfAddress(window.location.pathname + window.location.search);
@@ -99,7 +125,9 @@ export function browserLinking(
     },
     getPathFromState: (state) => {
       const route = findFocusedRoute(state);
-      return route ? addressOf({ name: route.name, params: route.params as Record<string, unknown> | undefined }) : '/';
+      if (!route) return '/';
+      const params = addressArgs(route.name, callerParams(route.params as Record<string, unknown> | undefined));
+      return addressOf({ name: route.name, params });
     },
   };
 }

@@ -2,7 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 import type { ReactElement } from 'react';
 import { takeReloadedRoute } from './browser_history';
 import { type OverlayKind, OverlayRegistry } from './overlay_registry';
-import type { RouteArgs } from './route_table';
+import { type RouteArgs, RouteTable } from './route_table';
 
 export const DIALOG_ROUTE = '/__dialog';
 export const SHEET_ROUTE = '/__bottom_sheet';
@@ -100,8 +100,12 @@ export class Nav {
   static reopenReloadedPage(current: string): void {
     const route = takeReloadedRoute();
     if (!route || route.name === current) return;
+    const fromAddress = RouteTable.get(route.name)?.argsFromAddress;
+    const given = route.params ?? {};
     setTimeout(() => {
-      navigationRef.dispatch(StackActions.push(route.name, { ...(route.params ?? {}), __navId: Nav.nextId() }));
+      void (fromAddress ? fromAddress(given).catch(() => given) : Promise.resolve(given)).then((args) => {
+        navigationRef.dispatch(StackActions.push(route.name, { ...args, __navId: Nav.nextId() }));
+      });
     }, 0);
   }
 

@@ -20,6 +20,13 @@ export interface RouteDefinition {
   transitionMs?: number;
   /** False: the page cannot be opened again from its name and arguments alone (a call, a payment). */
   restorable?: boolean;
+  /**
+   * What of the arguments the browser's address shows: only what names the
+   * page (ids). All of them when absent; a page that is not restorable shows none.
+   */
+  addressArgs?: (args: Record<string, unknown>) => Record<string, unknown>;
+  /** Builds the page's full arguments again from those of its address, after a reload. */
+  argsFromAddress?: (args: Record<string, unknown>) => Promise<Record<string, unknown>>;
 }
 
 /** Named routes of the app; pages add themselves through `registerRoute`. */
@@ -39,6 +46,12 @@ export class RouteTable {
   static isRestorable(name: string): boolean {
     const def = RouteTable.routes.get(name);
     return def !== undefined && def.restorable !== false && name !== RouteTable.initialRoute;
+  }
+
+  /** The arguments the browser's address of the route `name` shows. */
+  static addressArgs(name: string, args: Record<string, unknown>): Record<string, unknown> {
+    if (!RouteTable.isRestorable(name)) return {};
+    return RouteTable.routes.get(name)?.addressArgs?.(args) ?? args;
   }
 
   static all(): RouteDefinition[] {

@@ -29,7 +29,8 @@ export const RTC_STATS_INTERVAL_MS = 2000;
 /** How long the engine tries to get back into the room after its socket dropped. */
 export const RTC_RECONNECT_LIMIT_MS = 30_000;
 const RECONNECT_FIRST_MS = 500;
-const RECONNECT_MAX_MS = 4000;
+/** Kept well inside the room's grace for a rejoin, so a short outage never loses the place. */
+const RECONNECT_MAX_MS = 2000;
 
 /** The capture when no encoder configuration was given. */
 const DEFAULT_CAPTURE = { width: 544, height: 960, frameRate: 15 };

@@ -109,6 +109,12 @@ export class WebViewController {
 }
 
 /** The messages the pages shown in a web view post to their host (the web build's iframe). */
+/** The props every platform's web view widget takes. */
+export interface WebViewWidgetProps {
+  controller: WebViewController;
+  testID?: string;
+}
+
 export const WEB_VIEW_MESSAGE = 'tarsel-web-view';
 
 export interface WebViewPageMessage {

@@ -24,9 +24,3 @@ export interface NavigationDelegate {
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
-
-/** The props every platform's web view widget takes. */
-export interface WebViewWidgetProps {
-  controller: import('./web_view_controller').WebViewController;
-  testID?: string;
-}

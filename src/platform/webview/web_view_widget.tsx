@@ -3,8 +3,7 @@
 // end of each page load back to the controller.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { WebView } from 'react-native-webview';
-import type { WebViewController } from './web_view_controller';
-import type { WebViewWidgetProps } from './web_view_types';
+import type { WebViewController, WebViewWidgetProps } from './web_view_controller';
 
 export function WebViewWidget({ controller, testID = 'web-view' }: WebViewWidgetProps) {
   useSyncExternalStore(

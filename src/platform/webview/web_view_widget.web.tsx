@@ -3,8 +3,8 @@
 // to make by `postMessage`; the controller decides, and the frame follows.
 import { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+import type { WebViewWidgetProps } from './web_view_controller';
 import { deliverPageMessage, pageMessageOf } from './web_view_controller';
-import type { WebViewWidgetProps } from './web_view_types';
 
 export function WebViewWidget({ controller, testID = 'web-view' }: WebViewWidgetProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -95,7 +95,7 @@ const FIXED_ARABIC: Record<string, string> = {
   userId: 'اسم المستخدم',
   user_call_calling: 'الاتصال ',
   user_call_end: 'ستنتهي المكالمة في ',
-  user_call_give_success: 'تم الإرسال بنجاح 🌹*1%s',
+  user_call_give_success: 'تم الإرسال بنجاح 🌹*1 %s',
   yes: 'يتأكد',
   pay_contact_us: `إذا كانت لديك أي استفسارات بخصوص الدفع أو إعادة الشحن، يرجى إرسال بريد إلكتروني إلى: ${supportEmail}. سوف يقوم مسؤول Tarsel بالرد خلال يومي عمل.`,
 };

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { deviceLanguageCode } from '../../platform/device/locales';
 
 /** The language code of the device's primary locale, consulted only before the app has set its own. */
 export class DeviceLocale {
@@ -7,7 +7,7 @@ export class DeviceLocale {
   static get languageCode(): string | null {
     if (DeviceLocale._override !== undefined) return DeviceLocale._override;
     try {
-      return getLocales()[0]?.languageCode ?? null;
+      return deviceLanguageCode();
     } catch {
       return null;
     }

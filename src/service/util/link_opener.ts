@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { openUrlOutside } from '../../platform/device/links';
 import { Log } from './log';
 
 export type WebScheme = 'http' | 'https';
@@ -22,7 +22,7 @@ export async function openExternalLink(url: string | null | undefined): Promise<
     return false;
   }
   try {
-    await Linking.openURL((url as string).trim());
+    await openUrlOutside((url as string).trim());
     return true;
   } catch (e) {
     Log.e(`opening a link failed: ${e instanceof Error ? e.message : String(e)}`);

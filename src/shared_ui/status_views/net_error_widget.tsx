@@ -33,11 +33,20 @@ function NetError({ look, onRetry, testID }: { look: NetErrorLook } & NetErrorPr
         testID={testID && `${testID}-retry`}
         accessibilityRole="button"
         onPress={onRetry}
-        style={[styles.button, { marginHorizontal: toPt(look.buttonMargin) }]}
+        // as wide as the picture leaves it, and never narrower than its text with room on both sides
+        style={[styles.button, { minWidth: Math.max(0, width - 2 * toPt(look.buttonMargin)) }]}
       >
         <LinearGradient
           colors={BRAND_GRADIENT}
-          style={[styles.fill, { height: toPt(look.buttonHeight), borderWidth: toPt(1), borderColor: BRAND_BORDER }]}
+          style={[
+            styles.fill,
+            {
+              height: toPt(look.buttonHeight),
+              paddingHorizontal: toPt(look.labelSize),
+              borderWidth: toPt(1),
+              borderColor: BRAND_BORDER,
+            },
+          ]}
         >
           <Text style={[styles.label, { fontSize: look.labelSize }]}>{S.current.tryAgain}</Text>
         </LinearGradient>
@@ -77,7 +86,7 @@ export function NetErrorWidgetSmallPic({ onRetry, testID = 'net-error' }: NetErr
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  button: { alignSelf: 'stretch' },
+  button: { alignSelf: 'center' },
   fill: { alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontWeight: '500', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { connectivity } from '../../../platform/device';
 import { Nav } from '../../../platform/navigation/nav';
 import { EventBusManager, globalBus, RegisterImEvent } from '../../../service/global/event_bus';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../services/loading_overlay';
 import { UnRegisterDialogLogic } from './un_register_dialog_logic';
 
 const flush = async () => {

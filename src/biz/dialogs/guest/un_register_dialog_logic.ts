@@ -5,7 +5,7 @@ import { getService } from '../../../service/global/service_center';
 import { AbsImService } from '../../../service/modules/im/abs_im_service';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../services/loading_overlay';
 import { connectedOrToast } from '../network_check';
 
 /** Starts the automatic messaging login; its outcome arrives as `RegisterImEvent`. */

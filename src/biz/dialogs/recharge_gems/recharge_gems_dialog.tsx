@@ -9,6 +9,7 @@ import { NetErrorWidget } from '../../../shared_ui/status_views/net_error_widget
 import { PageState } from '../../../shared_ui/status_views/page_state';
 import { formatMyGems } from '../../services/wallet/wallet_rules';
 import { TSFont } from '../../widgets/text_style/text_style_manager';
+import { RechargeGemsDialogLogic } from './recharge_gems_dialog_logic';
 import {
   BuyButton,
   ChannelSelector,
@@ -17,8 +18,7 @@ import {
   SupportNote,
   useNetworkDialog,
   WALLET_GROUND,
-} from '../../widgets/wallet_parts';
-import { RechargeGemsDialogLogic } from './recharge_gems_dialog_logic';
+} from './wallet_parts';
 
 /** The recharge sheet: balance, channels, packages and the buy button, over the screen that opened it. */
 export function RechargeGemsDialog() {

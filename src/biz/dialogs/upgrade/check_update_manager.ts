@@ -3,15 +3,8 @@ import { commonService } from '../../../service/modules/common/common_module';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { isJsonInt, isJsonObject } from '../../../service/util/json_reader';
 import { Log } from '../../../service/util/log';
-import { showUpgradesDialog } from './upgrades_dialog';
+import { showUpgradesDialog, type UpgradeOffer } from './upgrades_dialog';
 import { VersionEntity } from './version_entity';
-
-/** What the upgrade dialog shows. */
-export interface UpgradeOffer {
-  text: string;
-  url: string;
-  compulsory: boolean;
-}
 
 /**
  * The server's verdict on this version, read from the answer's result map:

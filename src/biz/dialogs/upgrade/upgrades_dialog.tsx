@@ -5,7 +5,13 @@ import { Nav } from '../../../platform/navigation';
 import { openExternalLink } from '../../../service/util/link_opener';
 import { toPt } from '../../../service/util/size_util';
 import { DialogButton, DialogCard, DialogTextArea, usePauseGuestCountdown } from '../dialog_card';
-import type { UpgradeOffer } from './check_update_manager';
+
+/** What the upgrade dialog shows. */
+export interface UpgradeOffer {
+  text: string;
+  url: string;
+  compulsory: boolean;
+}
 
 /** The button's label: the same English word in both languages. */
 export const UPGRADE_BUTTON_TEXT = 'Upgrade';

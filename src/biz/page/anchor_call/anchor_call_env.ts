@@ -1,10 +1,9 @@
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
-import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { blockScreenCapture, keepScreenOn } from '../../../platform/device/screen';
 import { DIALOG_ROUTE, Nav, SHEET_ROUTE } from '../../../platform/navigation';
 import { PermissionType, requestPermission } from '../../../service/global/permission';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../services/loading_overlay';
 
 /** What the anchor's call screen needs of the device and the navigation; tests replace it. */
 export interface AnchorCallEnv {
@@ -39,7 +38,7 @@ export const defaultAnchorCallEnv: AnchorCallEnv = {
   dismissLoading: () => LoadingOverlay.dismiss(),
   keepScreenOn: () => {
     try {
-      activateKeepAwakeAsync().catch(warn('screen not kept on'));
+      keepScreenOn().catch(warn('screen not kept on'));
     } catch (e) {
       warn('screen not kept on')(e);
     }
@@ -47,7 +46,7 @@ export const defaultAnchorCallEnv: AnchorCallEnv = {
   // not every platform can block screenshots
   blockScreenshots: (blocked) => {
     try {
-      (blocked ? preventScreenCaptureAsync() : allowScreenCaptureAsync()).catch(warn('screenshot setting'));
+      blockScreenCapture(blocked).catch(warn('screenshot setting'));
     } catch (e) {
       warn('screenshot setting')(e);
     }

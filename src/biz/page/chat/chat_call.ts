@@ -20,7 +20,7 @@ import type { UserCallResult, UserCallRouteArgs } from '../../navigation/route_a
 import { AppRoutes } from '../../navigation/route_names';
 import { CallType, ChatAccountType } from '../../services/app_message_payloads';
 import { UserCallService } from '../../services/call/user_call_service';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../services/loading_overlay';
 
 export const CALL_POLL_MS = 60_000;
 export const REFRESH_AFTER_CALL_MS = 300;
@@ -235,8 +235,8 @@ export class ChatCall {
       Log.w(`call screen not opened: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    // the call screen put a call record into the chat; left by the system back it gives no answer, yet ended the call as a hang-up
-    if (answer === undefined || (isJsonMap(answer) && answer.refresh_msg === true)) {
+    // the call screen put a call record into the chat; left by the system back it gives no answer and left none
+    if (isJsonMap(answer) && answer.refresh_msg === true) {
       Scheduler.instance.after(REFRESH_AFTER_CALL_MS, () => ctx.reloadHistory(), this.owner);
     }
   }

@@ -11,6 +11,7 @@ import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_ut
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
 import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
+import { ChatManager } from '../../services/chat_manager';
 import { InspirationManager } from '../../services/inspiration_manager';
 import {
   TEXT_WITH_VOICE_IS_SHOW_KEY,
@@ -19,7 +20,6 @@ import {
 import type { ChatCallPorts } from './chat_call';
 import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';
-import { ChatManager } from './chat_manager';
 import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
 
 const PEER = 'im_42';

@@ -34,6 +34,7 @@ import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
 import { readRouteArgs } from '../../navigation/route_args';
 import { AppRoutes } from '../../navigation/route_names';
 import { ChatAccountType, readTextPayload } from '../../services/app_message_payloads';
+import { ChatManager } from '../../services/chat_manager';
 import { InspirationManager } from '../../services/inspiration_manager';
 import { ChatIntimacy, type ChatIntimacyPorts } from '../../widgets/message_bubbles/intimacy/chat_intimacy';
 import { IntimacyManager } from '../../widgets/message_bubbles/intimacy/intimacy_manager';
@@ -53,7 +54,6 @@ import {
   nextVoiceToPlay,
   paidReplyOrderIds,
 } from './chat_list_rules';
-import { ChatManager } from './chat_manager';
 import { ChatState } from './chat_state';
 import { ChatInspiration, type ChatInspirationPort, chatInspirationPortOf } from './inspiration/chat_inspiration';
 import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
@@ -202,7 +202,8 @@ export class ChatLogic extends Logic<ChatState> {
         peerUid: () => this.state.peerUid,
         accountType: () => this.state.accountType,
         peerName: () => this.callPeerName,
-        faceUrl: () => this.state.conversation?.faceUrl ?? '',
+        // a chat opened before any message has no conversation picture yet: the peer's profile has one
+        faceUrl: () => this.state.conversation?.faceUrl || this.model.currentChatUserInfo?.faceUrl || '',
         isAlive: () => !this.isClosed,
         reloadHistory: () => void this.reloadFirstPage(),
       },

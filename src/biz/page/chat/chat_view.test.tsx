@@ -51,10 +51,11 @@ import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/m
 import { ImElemType, type ImMessage } from '../../../platform/im';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { registerAppKitPorts } from '../../application/app_kit_ports';
+import { ChatManager } from '../../services/chat_manager';
 import type { ChatCallPorts } from './chat_call';
 import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
-import { ChatManager } from './chat_manager';
 import { ChatPage } from './chat_view';
+import { InspirationPanel } from './inspiration/inspiration_panel';
 
 const available = (value: boolean): HttpResponse => {
   const res = new HttpResponse({
@@ -115,7 +116,7 @@ describe('chat page input', () => {
 
   beforeEach(async () => {
     f = await freshKit();
-    registerAppKitPorts();
+    registerAppKitPorts({ InspirationPanel });
     ChatManager.resetForTests();
     SendOptimizeManager.resetForTests();
     f.hub.store.ensureUser(PEER);

@@ -36,11 +36,11 @@ import { openImageViewPage } from '../../navigation/preview_image_route';
 import { AppRoutes } from '../../navigation/route_names';
 import { CallType } from '../../services/app_message_payloads';
 import { UserAvatar } from '../../widgets/avatar/user_avatar';
-import { IntimacyLevelUpBanner, IntimacyStrip } from '../../widgets/message_bubbles/intimacy/intimacy_strip';
 import { getMsgItemBuilder } from '../../widgets/message_bubbles/message_factory';
 import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { earningsTextOf, encipherTipOf } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';
+import { IntimacyLevelUpBanner, IntimacyStrip } from './intimacy_strip';
 
 const PAGE_BACKGROUND = 0xff100d22;
 const CALL_TAP_INTERVAL_MS = 1000;

@@ -5,8 +5,8 @@ import { waitUntil } from '../../../../test_support/wait_until';
 import { createFakeMediaPicker, fakeAsset, MediaLibrary, PictureFiles } from '../../../platform/media';
 import { Nav } from '../../../platform/navigation';
 import { AssetCompressor } from '../../../service/helper/asset_compressor';
+import { LoadingOverlay } from '../../services/loading_overlay';
 import { CropParams, CropResult, CropStatus } from '../../widgets/crop/crop_util';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
 import { CropImageLogic } from './crop_image_logic';
 import { CropImageState } from './crop_image_state';
 

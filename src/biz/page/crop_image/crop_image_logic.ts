@@ -2,8 +2,8 @@ import { imageCompress, MediaLibrary, PictureFiles } from '../../../platform/med
 import { Logic, Nav } from '../../../platform/navigation';
 import { AssetCompressor, IMAGE_CACHE_FOLDER } from '../../../service/helper/asset_compressor';
 import { Log } from '../../../service/util/log';
+import { LoadingOverlay } from '../../services/loading_overlay';
 import { CropResult, CropStatus } from '../../widgets/crop/crop_util';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
 import type { CropImageState } from './crop_image_state';
 
 export class CropImageLogic extends Logic<CropImageState> {

@@ -1,5 +1,6 @@
 import { UserInfo } from '../../../service/modules/user/model/user_info';
-import { getShowList, indexTagOf } from './following_rules';
+import { getShowList, latinIndexTagOf, loadIndexTagOf } from './following_rules';
+import { indexTagOf } from './index_tags';
 
 const user = (uid: string, nickname: string | null) => Object.assign(new UserInfo(), { uid, nickname });
 
@@ -24,7 +25,8 @@ describe('A-Z tags of the following list', () => {
   });
 
   it('sorts letters in order and the "#" group last', () => {
-    const list = getShowList([user('1', '7up'), user('2', 'bob'), user('3', 'Amy'), user('4', ''), user('5', 'Ben')]);
+    const users = [user('1', '7up'), user('2', 'bob'), user('3', 'Amy'), user('4', ''), user('5', '本')];
+    const list = getShowList(users, indexTagOf);
     expect(list.map((b) => [b.tag, b.data.uid])).toEqual([
       ['A', '3'],
       ['B', '2'],
@@ -32,5 +34,10 @@ describe('A-Z tags of the following list', () => {
       ['#', '1'],
       ['#', '4'],
     ]);
+  });
+
+  it('loads the rule once; without it Latin first letters still sort', async () => {
+    expect(await loadIndexTagOf()).toBe(await loadIndexTagOf());
+    expect(['Amy', 'bob', '本', '', null].map(latinIndexTagOf)).toEqual(['A', 'B', '#', '#', '#']);
   });
 });

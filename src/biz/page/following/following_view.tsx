@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
@@ -14,7 +14,7 @@ import { PageTitleBar } from '../../widgets/title_bar/page_title_bar';
 import { SLIDE_USER_EXTENT, SlideUserItem } from '../../widgets/user_rows/slide_user_item';
 import { UserItemWidget } from '../../widgets/user_rows/user_item_widget';
 import { FollowingLogic } from './following_logic';
-import { getShowList } from './following_rules';
+import { getShowList, type IndexTagOf, latinIndexTagOf, loadedIndexTagOf, loadIndexTagOf } from './following_rules';
 
 /** The title: the "content" argument when the page was opened with one. */
 export function followingTitle(args: RouteProps['args']): string {
@@ -35,16 +35,34 @@ function FollowingRow({ logic, user, keyword }: { logic: FollowingLogic; user: U
   );
 }
 
+/** The index letters' rule, loaded with the page (Latin letters alone when it cannot be); null until then. */
+function useIndexTagOf(): IndexTagOf | null {
+  const [tagOf, setTagOf] = useState<IndexTagOf | null>(loadedIndexTagOf);
+  useEffect(() => {
+    if (tagOf) return;
+    let alive = true;
+    loadIndexTagOf().then(
+      (f) => alive && setTagOf(() => f),
+      () => alive && setTagOf(() => latinIndexTagOf),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [tagOf]);
+  return tagOf;
+}
+
 /** "/following": everyone the signed-in person follows, A to Z, with a search and swipe-to-unfollow. */
 export function FollowingPage({ args, env }: RouteProps & { env?: ImPagesEnv }) {
   const logic = useLogic(() => new FollowingLogic(env));
   const [group] = useState(() => new SwipeGroupController());
   const s = logic.state;
-  const azData = useMemo(() => getShowList(s.users), [s.users]);
+  const tagOf = useIndexTagOf();
+  const azData = useMemo(() => (tagOf ? getShowList(s.users, tagOf) : []), [s.users, tagOf]);
 
   let area: React.ReactNode = null;
   if (!s.keyword) {
-    if (s.loading) area = GlobalWidgets.pageLoading();
+    if (s.loading || (!tagOf && s.users.length > 0)) area = GlobalWidgets.pageLoading();
     else if (s.users.length > 0) {
       area = (
         <AZListViewContainer

@@ -1,4 +1,4 @@
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import { keepScreenOn } from '../../../platform/device/screen';
 import { Nav } from '../../../platform/navigation';
 import { pushPlatform } from '../../../platform/push';
 import { UserManager } from '../../../service/modules/user/user_manager';
@@ -17,7 +17,7 @@ export function defaultMainEnv(): MainEnv {
     currentRoute: () => Nav.currentRoute,
     isAnchorFuture: () => UserManager.isAnchorFuture(),
     keepScreenOn: () => {
-      activateKeepAwakeAsync().catch((e: unknown) => Log.w(`main: screen not kept on: ${String(e)}`));
+      keepScreenOn().catch((e: unknown) => Log.w(`main: screen not kept on: ${String(e)}`));
     },
     // Asking to be left out of battery optimisation needs an Android settings
     // intent that no installed module sends; the answer would not be used.

@@ -11,7 +11,7 @@ import {
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { PushClickHelper } from '../../push_click_helper';
-import { MainHelper } from './main_helper';
+import { MainHelper } from '../../services/main_helper';
 import { type MainEnv, MainLogic, mainTabsFor } from './main_logic';
 
 const KNOWN: ImConversation = { conversationID: 'c2c_im_2', type: 1, userID: 'im_2', showName: 'Two' };

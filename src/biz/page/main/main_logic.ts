@@ -14,7 +14,7 @@ import { Log } from '../../../service/util/log';
 import { Scheduler } from '../../../service/util/scheduler';
 import { AppRoutes } from '../../navigation/route_names';
 import { conversationIdOfPayload, PushClickHelper, typeOfPayload } from '../../push_click_helper';
-import { MainHelper } from './main_helper';
+import { MainHelper } from '../../services/main_helper';
 import { MainState } from './main_state';
 
 /** The tab pages of the main page, in bar order. */

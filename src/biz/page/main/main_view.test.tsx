@@ -6,7 +6,7 @@ import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { EventBusManager } from '../../../service/global/event_bus';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
-import { MainHelper } from './main_helper';
+import { MainHelper } from '../../services/main_helper';
 import type { MainEnv } from './main_logic';
 import { MainPage } from './main_view';
 

@@ -15,12 +15,6 @@ import { PageState } from '../../../shared_ui/status_views/page_state';
 import { PullRefreshList } from '../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { argb } from '../../../shared_ui/theme/argb';
 import { HINT_CYAN, MAIN_PINK } from '../../../shared_ui/theme/brand';
-import type { WalletDetail } from '../../services/wallet/wallet_models';
-import { countTimeFormat, formatMyGems } from '../../services/wallet/wallet_rules';
-import { TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
-import { DatePicker } from '../../widgets/date_picker/date_picker';
-import { LocaleType } from '../../widgets/date_picker/i18n_model';
-import { TSFont } from '../../widgets/text_style/text_style_manager';
 import {
   BuyButton,
   ChannelSelector,
@@ -31,7 +25,13 @@ import {
   useNetworkDialog,
   WALLET_GROUND,
   WALLET_LOOK,
-} from '../../widgets/wallet_parts';
+} from '../../dialogs/recharge_gems/wallet_parts';
+import type { WalletDetail } from '../../services/wallet/wallet_models';
+import { countTimeFormat, formatMyGems } from '../../services/wallet/wallet_rules';
+import { TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
+import { DatePicker } from '../../widgets/date_picker/date_picker';
+import { LocaleType } from '../../widgets/date_picker/i18n_model';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { MyWalletLogic } from './my_wallet_logic';
 
 const LINE = argb(0xff4e4a64);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav, type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
+import { LangHelper } from '../../../service/helper/lang_helper';
 import type { VirtualCharacterInfo } from '../../../service/modules/social/model/virtual_character_info';
 import { toPt, w } from '../../../service/util/size_util';
 import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
@@ -100,17 +101,20 @@ function SeeAllRow({
       </View>
       <View style={{ width: toPt(8) }} />
       <View style={[styles.fill, { paddingEnd: toPt(16), paddingTop: toPt(10) }]}>
-        <Text numberOfLines={1}>
+        {/* the texts keep their own script's direction but sit next to the picture */}
+        <Text numberOfLines={1} style={{ textAlign: startAlign() }}>
           <Text style={styles.name}>{character.nickname ?? S.current.noNickName}</Text>
           <Text style={styles.occupation}> {character.occupation ?? ''}</Text>
         </Text>
-        <Text numberOfLines={3} style={[styles.intro, { marginTop: toPt(4) }]}>
+        <Text numberOfLines={3} style={[styles.intro, { marginTop: toPt(4), textAlign: startAlign() }]}>
           {character.intro ?? ''}
         </Text>
       </View>
     </Pressable>
   );
 }
+
+const startAlign = (): 'right' | 'left' => (LangHelper.isAr ? 'right' : 'left');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xff100d22) },

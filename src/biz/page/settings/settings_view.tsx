@@ -111,7 +111,8 @@ export function SettingsPage(_props: RouteProps) {
                 onPress={() => void logic.setLan(language)}
                 style={[styles.row, { height: toPt(ROW), paddingHorizontal: toPt(16) }]}
               >
-                <Text style={styles.option}>{language.name}</Text>
+                {/* every name at the start side, whatever its own script */}
+                <Text style={[styles.option, { textAlign: LangHelper.isAr ? 'right' : 'left' }]}>{language.name}</Text>
                 {language.selected ? (
                   <Image source={AppImages.select.source} style={{ width: toPt(24), height: toPt(24) }} />
                 ) : null}

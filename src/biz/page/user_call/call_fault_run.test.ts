@@ -33,7 +33,7 @@ const BILLING_LAG_MS = STATS_MS + 1000;
  * Longest time away in the background: the engine's next try after it, on its backoff, still falls
  * within the room's grace for a rejoin.
  */
-const BACKGROUND_MAX_S = 6;
+const BACKGROUND_MAX_S = 10;
 /** How soon after the network is back the media flows again: the engine's longest wait between tries, and some. */
 const MEDIA_BACK_MS = 6000;
 /** Away longer than the engine tries to get back to the room. */
@@ -319,6 +319,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   });
   /** When a phone's network last came back. */
   let networkBackAt = 0;
+  /** When the caller left the room for good without a leave: the minutes settled after it are given back. */
+  let callerGoneAt: number | null = null;
   for (const f of plan.faults) {
     at(answerAt + f.at * 1000, () => {
       if (!inCall() || gone[f.side]) return;
@@ -371,6 +373,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
           armed.push(f);
           return;
       }
+      if (f.side === 'user' && ['longAway', 'peerGone', 'hangUpWhileAway'].includes(f.kind))
+        callerGoneAt ??= Date.now();
       happened.push(f.kind);
     });
   }
@@ -408,9 +412,11 @@ async function oneRun(plan: Plan): Promise<Outcome> {
 
   const session = callsOf(sb.world).sessions.get(channel);
   const charged = session?.settledMinutes ?? 0;
+  // a minute given back (the caller never came back to the room) is a row of its own
   const rows = walletOf(sb.world)
     .history(user.account.uid)
-    .filter((r) => r.businessType === BusinessType.call).length;
+    .filter((r) => r.businessType === BusinessType.call)
+    .reduce((n, r) => n + (r.oper === 2 ? 1 : -1), 0);
   const paid = BALANCE - (sb.world.accounts.byUid(user.account.uid)?.balance ?? 0);
   // the host is credited a minute of call time for each minute charged
   const week = walletOf(sb.world).weekOf(host.account.uid);
@@ -420,7 +426,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const talked = bothSince === null ? 0 : Math.min(lastedUntil, endedAt ?? lastedUntil) - bothSince;
   // at most the minutes of the time in the room; at least those of the time both phones were on the call
   const most = minutesFor(lasted, true);
-  const least = minutesFor(talked - BILLING_LAG_MS, false);
+  const owed = callerGoneAt === null || bothSince === null ? talked : Math.min(talked, callerGoneAt - bothSince);
+  const least = minutesFor(owed - BILLING_LAG_MS, false);
   const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
   const live = callsOf(sb.world).liveCallOf(user.account.uid, (c) => room.members(c));
@@ -437,7 +444,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   room.reset();
   jest.clearAllTimers();
 
-  if (charged > most || rows !== charged || paid !== charged * (session?.price ?? 0) || credited > charged) {
+  // a minute settled after a phone had gone is given back when the room lets it go: none may stay
+  if (inGrace || charged > most || rows !== charged || paid !== charged * (session?.price ?? 0) || credited > charged) {
     return { verdict: 'overcharged', happened, detail, inGrace };
   }
   if (charged < least || credited < charged) return { verdict: 'undercharged', happened, detail, inGrace };

@@ -202,7 +202,7 @@ describe('UserCallPageLogic', () => {
     logic.close();
   });
 
-  it('closing the page by the system back counts as a hang-up: one record, one finish report, everything released', async () => {
+  it('closing the page by the system back ends the call with no record, no finish report and no result', async () => {
     const { room, ports, logic } = await ringing();
     room.deliver({ ev: 'userJoined', uid: 900 });
     await tick(3000);
@@ -210,13 +210,15 @@ describe('UserCallPageLogic', () => {
     await tick(0);
     expect(room.engines[0]?.isReleased).toBe(true);
     expect(UserCallService.instance.engine).toBeNull();
-    logic.close();
+    expect(ports.log.slice(-3)).toEqual(['allowScreenshots', 'stopRing', 'cancelVibration']);
+    // a late hang-up or time-out after the close finishes nothing
     logic.hangUp();
-    await tick(5000);
-    expect(ports.sent).toHaveLength(1);
-    // the page is gone already: nothing closes it again
+    logic.finishPage(true);
+    await tick(60_000);
+    expect(ports.sent).toEqual([]);
+    expect(ports.inserted).toEqual([]);
     expect(ports.closedWith).toEqual([]);
-    expect(ports.log.filter((l) => l.startsWith('call_event_finish'))).toHaveLength(1);
+    expect(ports.log.some((l) => l.startsWith('call_event_finish'))).toBe(false);
   });
 
   it('a page closed while the engine is set up releases the engine it made', async () => {

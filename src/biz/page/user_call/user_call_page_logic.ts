@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '../../../platform/crypto/uuid';
 import { Logic } from '../../../platform/navigation';
 import {
   ChannelProfileType,
@@ -100,8 +100,10 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
 
   override onClose(): void {
     this.ports.blockScreenshots(false);
-    // left by the system back or any other road: that counts as hanging up, once
-    if (!this.view.finished) this.hangUp();
+    // left without the finishing sequence (the system back): no record, no finish
+    // report, no result; leaving the channel below ends the call, so no later
+    // minute is settled, and nothing may finish it afterwards
+    this.view.finished = true;
     this.completeCall();
     void this.ports.stopRing();
     this.ports.cancelVibration();

@@ -15,7 +15,7 @@ import { AppLocale } from '../../../service/l10n/app_locale';
 import { Scheduler } from '../../../service/util/scheduler';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpUtil } from '../../../service/util/sp_util';
-import { CallRecharge } from '../../services/call/call_recharge';
+import { CallRecharge } from '../../dialogs/recharge_gems/call_recharge';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { UserCallPageView } from './user_call_page_view';

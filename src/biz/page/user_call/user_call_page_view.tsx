@@ -13,11 +13,11 @@ import { SingleGestureDetector } from '../../../shared_ui/buttons/single_gesture
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { argb } from '../../../shared_ui/theme/argb';
 import { BRAND_BORDER, BRAND_GRADIENT } from '../../../shared_ui/theme/brand';
+import { CallRecharge } from '../../dialogs/recharge_gems/call_recharge';
 import { showReportCallDialog } from '../../dialogs/report_call_dialog';
 import { showUserFinishCallDialog } from '../../dialogs/user_finish_call_dialog';
 import { showUserGiveGiftDialog } from '../../dialogs/user_give_gift_dialog';
 import { CallType } from '../../services/app_message_payloads';
-import { CallRecharge } from '../../services/call/call_recharge';
 import { callTimeText, readUserCallArgs, serverStreamUid } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { UserAvatar } from '../../widgets/avatar/user_avatar';
@@ -243,7 +243,8 @@ export function UserCallPageView({ args, ports }: UserCallPageViewProps) {
         <View style={{ height: toPt(8) }} />
         {state.giftShows.map((_, i) => (
           <Text key={i} testID="call-gift-line" style={[new TSFont().t6.wRegular.c5, styles.centredText]}>
-            {s.user_call_give_success.replace('%s', a.virName)}
+            {/* the name in its own direction: a Latin name must not pull the count over to it in Arabic */}
+            {s.user_call_give_success.replace('%s', `\u2068${a.virName}\u2069`)}
           </Text>
         ))}
         <View style={[styles.flex, styles.bottomContent]} pointerEvents="box-none">

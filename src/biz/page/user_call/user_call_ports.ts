@@ -1,9 +1,9 @@
 // What the user's call reaches outside its own state: the device, the ring,
 // analytics, messaging, the navigation and the app's toasts and overlay.
 // Tests hand in their own.
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
-import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+
 import { Vibration } from 'react-native';
+import { blockScreenCapture, keepScreenOn } from '../../../platform/device/screen';
 import type { ImMessageManager } from '../../../platform/im';
 import { Nav } from '../../../platform/navigation';
 import { type PermissionType, requestPermission } from '../../../service/global/permission';
@@ -12,8 +12,8 @@ import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
+import { LoadingOverlay } from '../../services/loading_overlay';
 import { CallMusicManager } from '../../utils/call_music_manager';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
 
 export interface CallReports {
   switchOn(callType: number, channel: string): void;
@@ -45,12 +45,12 @@ export interface UserCallPorts {
 
 export const appUserCallPorts: UserCallPorts = {
   keepScreenOn: () => {
-    activateKeepAwakeAsync().catch((e: unknown) => Log.w(`call: screen not kept on: ${String(e)}`));
+    keepScreenOn().catch((e: unknown) => Log.w(`call: screen not kept on: ${String(e)}`));
   },
   blockScreenshots: (blocked) => {
     // not every platform can block screenshots
     try {
-      (blocked ? preventScreenCaptureAsync() : allowScreenCaptureAsync()).catch(() => {});
+      blockScreenCapture(blocked).catch(() => {});
     } catch {
       // nothing to block here
     }

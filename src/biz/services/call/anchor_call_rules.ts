@@ -45,4 +45,4 @@ export function billingStep(counter: number): { counter: number; settle: boolean
 }
 
 /** "mm:ss", "hh:mm:ss" from an hour on, "More than 24h" above a day. */
-export { formatCallDuration as callTimeText } from '../../widgets/message_bubbles/custom_message/custom_message_rules';
+export { formatCallDuration as callTimeText } from './call_duration';

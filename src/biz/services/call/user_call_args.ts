@@ -62,4 +62,4 @@ export function serverStreamUid(serverUid: string): number | null {
 }
 
 /** The call time text, the same rule as the call records in the chat. */
-export { formatCallDuration as callTimeText } from '../../widgets/message_bubbles/custom_message/custom_message_rules';
+export { formatCallDuration as callTimeText } from './call_duration';

@@ -21,7 +21,7 @@ import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { DataBurialPointAppsflyer } from '../../analytics/data_burial_point_appsflyer';
 import { RouterManager } from '../../navigation/router_manager';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
-import { LoadingOverlay } from '../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../loading_overlay';
 import type { GemPurchaseState } from './gem_purchase_state';
 import { GemsProduct, intOf, mapsOf, PaymentChannel } from './wallet_models';
 import { webPayBeginUrl } from './wallet_rules';

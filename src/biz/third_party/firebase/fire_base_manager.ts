@@ -1,6 +1,7 @@
 import { Firebase } from '../../../platform/analytics';
 import { uncaughtErrors } from '../../../platform/errors';
 import { ReleaseSettings } from '../../../service/global/release_settings';
+import { analyticsSinks } from '../../analytics/analytics_sinks';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { filterCrash } from './crash_filter';
 
@@ -8,7 +9,15 @@ import { filterCrash } from './crash_filter';
 export type FrameworkErrorHandler = (error: unknown, stack: string) => void;
 
 export class FireBaseManager {
-  static isInitialized = false;
+  /** Set once `init` has set Firebase up; analytics sends to it from then on. */
+  static get isInitialized(): boolean {
+    return analyticsSinks.firebaseReady;
+  }
+
+  static set isInitialized(ready: boolean) {
+    analyticsSinks.firebaseReady = ready;
+  }
+
   static frameworkErrorHandler: FrameworkErrorHandler | null = null;
 
   static resetForTests(): void {

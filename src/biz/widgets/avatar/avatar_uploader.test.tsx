@@ -13,8 +13,8 @@ import { CommonApi } from '../../../service/modules/common/common_api';
 import { CommonService } from '../../../service/modules/common/common_service';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { LoadingOverlay, type LoadingState } from '../../services/loading_overlay';
 import { CropResult } from '../crop/crop_util';
-import { LoadingOverlay, type LoadingState } from '../loading/loading_overlay';
 import { AvatarUploader, AvatarUtils } from './avatar_uploader';
 
 type Upload = (

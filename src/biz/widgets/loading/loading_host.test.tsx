@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { LoadingOverlay } from '../../services/loading_overlay';
 import { CustomAnimation } from '../custom_animation';
 import { LoadingHost } from './loading_host';
-import { LoadingOverlay } from './loading_overlay';
 
 beforeAll(() =>
   LoadingOverlay.configure({

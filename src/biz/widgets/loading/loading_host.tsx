@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
-import { LoadingOverlay } from './loading_overlay';
+import { LoadingOverlay } from '../../services/loading_overlay';
 
 /** Draws the process-wide loading overlay; mounted once by the root view. */
 export function LoadingHost() {

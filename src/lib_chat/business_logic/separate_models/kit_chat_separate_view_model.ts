@@ -2,7 +2,7 @@
 // sends every kind of message (a local copy shows at once, the send result
 // replaces it), resends, deletes, revokes and translates, and keeps the read
 // marks. It holds no messages itself.
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '../../../platform/crypto/uuid';
 import {
   type ImCallback,
   type ImConversation,

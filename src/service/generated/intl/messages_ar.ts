@@ -309,7 +309,7 @@ const texts: Readonly<Record<string, string>> = {
   user_call_give_gift_give_no_gems: 'تحتاج إلى',
   user_call_give_gift_no_gems: 'لإرسال 🌹.',
   user_call_give_gift_no_gems_2: 'اشحن الآن.',
-  user_call_give_success: 'تم الإرسال بنجاح 🌹*1%s',
+  user_call_give_success: 'تم الإرسال بنجاح 🌹*1 %s',
   user_call_give_tips_not_enough_to_call: 'الرصيد بعد الهدية لا يكفي لإجراء المكالمة',
   user_call_wait_1: 'لا يتم استهلاك',
   user_call_wait_2: 'أثناء الانتظار',

@@ -1,12 +1,7 @@
 import type { HttpResponse } from '../../global/http/http_response';
 import { AbsService } from '../../global/service_center';
 import type { FileModel } from '../../helper/file_model';
-import type { CommonApi } from './common_api';
-
-/** A record of the own event reports, written to JSON by itself. */
-export interface ReportRecord {
-  toJson(): unknown;
-}
+import type { CommonApi, ReportRecord } from './common_api';
 
 /**
  * Requests that belong to no account or wallet feature. The answers come

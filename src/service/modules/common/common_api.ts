@@ -3,8 +3,12 @@ import { HttpResponse } from '../../global/http/http_response';
 import { ReleaseSettings } from '../../global/release_settings';
 import { LangHelper } from '../../helper/lang_helper';
 import { Log } from '../../util/log';
-import type { ReportRecord } from './abs_common_service';
 import { isChannelName } from './channel_name';
+
+/** A record of the own event reports, written to JSON by itself. */
+export interface ReportRecord {
+  toJson(): unknown;
+}
 
 export const CommonPaths = {
   eventReport: EVENT_REPORT_PATH,

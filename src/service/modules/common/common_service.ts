@@ -3,7 +3,8 @@ import { type HttpResponse, isJsonMap } from '../../global/http/http_response';
 import type { FileModel } from '../../helper/file_model';
 import { UploadFiles } from '../../helper/upload_files';
 import { SafeCompleter } from '../../util/value_util';
-import { AbsCommonService, type ReportRecord } from './abs_common_service';
+import { AbsCommonService } from './abs_common_service';
+import type { ReportRecord } from './common_api';
 import { type CommonApi, CommonPaths } from './common_api';
 
 /** Holds the REST wrapper and the server's public key once read. */

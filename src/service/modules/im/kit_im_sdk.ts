@@ -1,5 +1,15 @@
-import { createImSdk, hubUrlFromBase, type ImManager, type ImTransportFactory } from '../../../platform/im';
+import { connectivity } from '../../../platform/device';
+import {
+  createImSdk,
+  hubUrlFromBase,
+  type ImManager,
+  type ImTransportFactory,
+  type NetworkReports,
+} from '../../../platform/im';
 import { AppConfig } from '../../global/app_config';
+
+// the connectivity service (on the web also the page's online event) ends a reconnect wait once the network is back
+const deviceNetwork: NetworkReports = (listener) => connectivity.onChange((kind) => listener(kind !== 'none'));
 
 const noHubConfigured: ImTransportFactory = async () => {
   throw new Error('no messaging hub address is configured');
@@ -25,6 +35,8 @@ export class KitImSdk {
 
   private static create(): ImManager {
     const base = AppConfig.instance.baseUrl;
-    return base ? createImSdk({ url: hubUrlFromBase(base) }) : createImSdk({ transport: noHubConfigured });
+    return base
+      ? createImSdk({ url: hubUrlFromBase(base), networkReports: deviceNetwork })
+      : createImSdk({ transport: noHubConfigured });
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import type { InspirationPanelProps } from '../../../../lib_chat/kit_app_ports';
 import { S } from '../../../../service/generated/l10n';
 import { LangHelper } from '../../../../service/helper/lang_helper';
@@ -14,6 +14,8 @@ import { QaltInspirationLogic } from './qalt_inspiration_logic';
 
 const ROW_FILL = argb(0xff1a172b);
 const DOT_COUNT = 3;
+// the browser has no native animation driver: asking for it only logs a warning per chat
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Three white dots pulsing one after the other. */
 function DotPulse() {
@@ -24,8 +26,8 @@ function DotPulse() {
         150,
         phases.map((v) =>
           Animated.sequence([
-            Animated.timing(v, { toValue: 1, duration: 300, useNativeDriver: true }),
-            Animated.timing(v, { toValue: 0.3, duration: 300, useNativeDriver: true }),
+            Animated.timing(v, { toValue: 1, duration: 300, useNativeDriver: NATIVE_DRIVER }),
+            Animated.timing(v, { toValue: 0.3, duration: 300, useNativeDriver: NATIVE_DRIVER }),
           ]),
         ),
       ),

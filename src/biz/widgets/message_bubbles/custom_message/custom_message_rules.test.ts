@@ -1,4 +1,5 @@
-import { callDurationText, formatCallDuration, unansweredCallText } from './custom_message_rules';
+import { formatCallDuration } from '../../../services/call/call_duration';
+import { callDurationText, unansweredCallText } from './custom_message_rules';
 
 describe('call duration', () => {
   it.each([

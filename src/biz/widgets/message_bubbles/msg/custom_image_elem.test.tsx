@@ -13,7 +13,6 @@ jest.mock('../../../../service/global/service_center', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { KitCore } from '../../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../../../lib_chat/data_services/kit_service_locator';
 import { MessageService } from '../../../../lib_chat/data_services/message/message_services';
@@ -33,7 +32,7 @@ import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
 import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { DataBurialPointAppsflyer } from '../../../analytics/data_burial_point_appsflyer';
-import type { PayPicDialogProps } from '../../../dialogs/pay_pic_dialog';
+import { type PayPicQuestion, registerBubbleDialogs } from '../bubble_dialogs';
 import { CustomImageElem, type CustomImageElemProps } from './custom_image_elem';
 import { PaidPictureBuyer } from './paid_picture_purchase';
 
@@ -58,7 +57,8 @@ const locked = { buy: false, gaussImg: true, cost: 50, customMsgKey: 'pic-1' };
 
 let files: Set<string>;
 let toasts: string[];
-let dialogs: ReactElement[];
+/** The dialogs opened, with the question of a paid picture's. */
+let dialogs: { question: PayPicQuestion | null }[];
 let toNamed: jest.SpyInstance;
 let reports: string[];
 
@@ -96,7 +96,11 @@ beforeEach(async () => {
   jest.spyOn(service, 'getMessageOnlineUrl').mockResolvedValue({ code: 0, desc: '', data: {} });
   jest.spyOn(service, 'downloadMessage').mockResolvedValue({ code: 0, desc: '' });
   toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  jest.spyOn(Nav, 'dialog').mockImplementation(async (build) => void dialogs.push(build()));
+  jest.spyOn(Nav, 'dialog').mockImplementation(async () => void dialogs.push({ question: null }));
+  registerBubbleDialogs({
+    askPayPic: async (question) => void dialogs.push({ question }),
+    noMoreGemsForPic: async () => void dialogs.push({ question: null }),
+  });
   jest.spyOn(pictureGeometry, 'measure').mockImplementation((_node, done) => done());
   jest.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
   jest.spyOn(DataBurialPointAppsflyer, 'reportUsePicFunction').mockResolvedValue();
@@ -147,7 +151,7 @@ describe('paid picture bubble', () => {
     await settle();
     expect(toNamed).not.toHaveBeenCalled();
     expect(dialogs).toHaveLength(1);
-    const props = dialogs[0]?.props as PayPicDialogProps;
+    const props = dialogs[0]?.question as PayPicQuestion;
     expect(props.content).toBe('Want to spend 50 gems to see this picture?');
     props.onOk();
     await settle();

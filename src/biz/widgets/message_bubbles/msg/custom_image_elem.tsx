@@ -45,10 +45,10 @@ import { NetErrorWidgetSmallPic } from '../../../../shared_ui/status_views/net_e
 import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { DataBurialPointAppsflyer } from '../../../analytics/data_burial_point_appsflyer';
-import { GemIcon } from '../../../dialogs/paid_dialog_style';
-import { showPayPicDialog, showPayPicNoMoreGemsDialog } from '../../../dialogs/pay_pic_dialog';
-import { PayPicDialogHelper } from '../../../dialogs/pay_pic_dialog_helper';
-import { LoadingOverlay } from '../../loading/loading_overlay';
+import { LoadingOverlay } from '../../../services/loading_overlay';
+import { PayPicDialogHelper } from '../../../services/pay_pic_dialog_helper';
+import { GemIcon } from '../../gem_icon';
+import { bubbleDialogs } from '../bubble_dialogs';
 import type { PaidImageBubbleProps } from '../message_factory';
 import { PaidPictureBuyer, type PurchaseOutcome } from './paid_picture_purchase';
 
@@ -170,7 +170,7 @@ export class CustomImageElem extends KitState<CustomImageElemProps, CustomImageE
       void (async () => {
         try {
           if (await PayPicDialogHelper.needShowPayPicDialog()) {
-            await showPayPicDialog({
+            await bubbleDialogs().askPayPic({
               content: S.current.pay_pic_dialog_content.replace('%s', String(cost)),
               cost,
               onOk: () => this.bugImg(cost),
@@ -209,7 +209,7 @@ export class CustomImageElem extends KitState<CustomImageElemProps, CustomImageE
         globalBus().fire(new LogoutEvent(PAID_PICTURE_LOGOUT_REASON));
         return;
       case 'noMoreGems':
-        if (this.mounted) void showPayPicNoMoreGemsDialog();
+        if (this.mounted) void bubbleDialogs().noMoreGemsForPic();
         else ToastUtils.toast(S.current.pay_pic_no_more_gems_tips);
         return;
       default:

@@ -4,7 +4,7 @@
 // global store and the theme model to the views below.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { KitThemeViewModel } from '../../../base_widgets/theme/kit_theme';
-import { useKitModel } from '../../../base_widgets/use_kit_model';
+import { useKitModel, useKitSelector } from '../../../base_widgets/use_kit_model';
 import { chatPageKitChatConfig } from '../../../business_logic/model/kit_chat_config';
 import type { ConvType } from '../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -31,6 +31,22 @@ function useScope(): KitChatScopeValue {
 /** The chat's per-chat model; the calling view rebuilds when it notifies. */
 export function useKitChatSeparateViewModel(): KitChatSeparateViewModel {
   return useKitModel(useScope().model);
+}
+
+/**
+ * One value of the chat's per-chat model; the calling view rebuilds only
+ * when that value changes (see `useKitSelector`).
+ */
+export function useKitChatSelector<T>(
+  selector: (model: KitChatSeparateViewModel) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useKitSelector(useScope().model, selector, isEqual);
+}
+
+/** The chat's per-chat model, for calls and reads at a tap; the calling view does not rebuild with it. */
+export function useKitChatModelUnwatched(): KitChatSeparateViewModel {
+  return useScope().model;
 }
 
 /** The global message store; the calling view rebuilds when it notifies. */

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImGroupAtInfo, ImMessage } from '../../../../platform/im';
 import { toPt } from '../../../../service/util/size_util';
 import { AppImages } from '../../../../shared_ui/images/app_images';
+import { useKitLanguage } from '../../../base_widgets/kit_i18n';
 import { useKitTheme } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
 import { UnreadMessage } from '../../widgets/unread_message';
@@ -45,6 +46,7 @@ function ShowMsg(p: KitConversationItemProps) {
 /** One row of the conversation list: picture, name, time, preview, mute mark and unread badge. */
 export const KitConversationItem = memo(function KitConversationItem(p: KitConversationItemProps) {
   const theme = useKitTheme();
+  useKitLanguage();
   const time = rowTimeText(p.draftTime, p.lastMessage);
   const badge = rowBadge(p.unreadCount, p.isDisturb);
   return (

@@ -1,6 +1,6 @@
-import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { selectionTick } from '../../../../platform/device/haptics';
 import type { PullRefreshState } from '../../../../shared_ui/status_views/refresh/pull_refresh_controller';
 import type { RefreshHeaderConfig } from '../../../../shared_ui/status_views/refresh/refresh_configs';
 import { BALL_STEP_MS, BallPulseWave, type Diameters, isActiveRefresh } from './ball_pulse_wave';
@@ -57,11 +57,7 @@ export function BallPulseHeaderWidget({ color, state, noMore = false }: BallPuls
   const armed = state.dragging && state.header === 'ready';
   useEffect(() => {
     if (!armed) return;
-    try {
-      Haptics.selectionAsync().catch(() => {});
-    } catch {
-      // no haptics on this platform
-    }
+    selectionTick();
   }, [armed]);
   if (noMore) return null;
   return (

@@ -11,6 +11,7 @@ import {
   released,
   scaleStarted,
   scaleUpdated,
+  wheeled,
   withDetails,
 } from './picture_motion';
 
@@ -163,5 +164,25 @@ describe('picture layer', () => {
     expect(d.moves).toEqual([]);
     d.update({ x: 200, y: 750 }, 1);
     expect(d.moves).toEqual([{ x: 0, y: 150 }]);
+  });
+});
+
+describe('the mouse wheel', () => {
+  const centre = { x: 200, y: 400 };
+  const flags = { sliding: false, returning: false, closing: false };
+  const wheel = (m: PictureMotion, dy: number) => wheeled(m, centre, 0, dy, flags, FRAME).motion;
+
+  it('zooms out no further than the fitted size, however far it turns, and in again from there', () => {
+    let m = openingMotion(FRAME);
+    for (const dy of [-100, -300, -900]) {
+      m = wheel(m, dy);
+      expect(m.details.scale).toBe(1);
+    }
+    m = wheel(m, 300);
+    expect(m.details.scale).toBeCloseTo(1.3);
+    m = wheel(m, -200);
+    expect(m.details.scale).toBeCloseTo(1.04);
+    m = wheel(m, -500);
+    expect(m.details.scale).toBe(1);
   });
 });

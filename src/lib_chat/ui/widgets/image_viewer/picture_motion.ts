@@ -195,7 +195,12 @@ export function wheeled(
   frame: PictureFrame,
 ): MotionStep {
   'worklet';
-  const updated = scaleUpdated(scaleStarted(motion, position), position, wheelGestureScale(dx, dy), slide, frame);
+  // the wheel stops at the fitted size (a pinch below it springs back there): never smaller
+  const fitted = frame.settings.initialScale;
+  const current = motion.details.scale;
+  const wanted = current * wheelGestureScale(dx, dy);
+  const factor = current > 0 ? Math.max(wanted, fitted) / current : 1;
+  const updated = scaleUpdated(scaleStarted(motion, position), position, factor, slide, frame);
   const sliding = slide.sliding || updated.slideBy !== null;
   const end = released(updated.motion, { x: 0, y: 0 }, sliding, frame);
   return { ...end, slideBy: updated.slideBy };

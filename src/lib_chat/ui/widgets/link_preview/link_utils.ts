@@ -1,7 +1,7 @@
 // Links in message texts: the one pattern that finds them, opening them
 // outside the app, and the preview of a message's first link kept in its
 // local custom data.
-import * as Linking from 'expo-linking';
+import { openUrlOutside } from '../../../../platform/device/links';
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import { createLinkPreviewReader, type LinkPreviewReader } from '../../../../platform/link_preview';
 import { webScheme } from '../../../../service/util/link_opener';
@@ -25,7 +25,7 @@ const defaultPorts = (): LinkPorts => ({
   reader: createLinkPreviewReader(),
   setLocalCustomData: (msgID, localCustomData) =>
     kitService(CoreServicesImpl).sdk.imMessageManager.setLocalCustomData({ msgID, localCustomData }),
-  openURL: (address) => Linking.openURL(address),
+  openURL: (address) => openUrlOutside(address),
   showFailure: (text) => kitAppPorts().toast(text),
 });
 

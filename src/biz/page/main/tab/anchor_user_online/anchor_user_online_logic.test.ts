@@ -6,7 +6,7 @@ import { CommonPaths } from '../../../../../service/modules/common/common_api';
 import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
 import { UserOnline, userOnlineName } from '../../../../anchor/user_online';
 import { RouterManager } from '../../../../navigation/router_manager';
-import { LoadingOverlay } from '../../../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../../../services/loading_overlay';
 import { AnchorUserOnlineLogic } from './anchor_user_online_logic';
 
 let sb: Sandbox;

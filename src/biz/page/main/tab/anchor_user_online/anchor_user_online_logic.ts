@@ -6,7 +6,7 @@ import { Log } from '../../../../../service/util/log';
 import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
 import { UserOnline } from '../../../../anchor/user_online';
 import { RouterManager } from '../../../../navigation/router_manager';
-import { LoadingOverlay } from '../../../../widgets/loading/loading_overlay';
+import { LoadingOverlay } from '../../../../services/loading_overlay';
 import { AnchorUserOnlineState } from './anchor_user_online_state';
 
 export const USER_ONLINE_CHAT_SOURCE = 'anchor_user_online';

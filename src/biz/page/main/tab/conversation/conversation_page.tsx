@@ -4,6 +4,7 @@ import type { KitConversationController } from '../../../../../lib_chat/ui/contr
 import { KitConversation } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation';
 import type { LastMessageBuilder } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation_item';
 import { connectivity } from '../../../../../platform/device';
+import { LightStatusBarIcons } from '../../../../../platform/device/status_bar';
 import { type ImConversation, ImElemType } from '../../../../../platform/im';
 import { S } from '../../../../../service/generated/l10n';
 import { globalBus, OpenSettingDrawerEvent } from '../../../../../service/global/event_bus';
@@ -80,6 +81,7 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
   const ports = useMemo(() => conversationPorts(appConversationDeps(controller)), [controller]);
   return (
     <View style={styles.page} testID="conversation-tab">
+      <LightStatusBarIcons />
       <View style={styles.appBar}>
         <Pressable
           testID="conversation-my-avatar"

@@ -8,13 +8,9 @@ import { S } from '../../../../../service/generated/l10n';
 import { BalancePaths, BalanceService } from '../../../../../service/modules/balance';
 import { SpUtil } from '../../../../../service/util/sp_util';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
+import type { PaySheetArgs } from '../../../../kit_app_ports';
 import { KitTextEditingController } from './kit_input_text_field_controller';
-import {
-  type InputFieldParams,
-  type InputFieldPorts,
-  InputTextFieldLogic,
-  type PaySheetArgs,
-} from './kit_input_text_field_logic';
+import { type InputFieldParams, type InputFieldPorts, InputTextFieldLogic } from './kit_input_text_field_logic';
 
 const settle = async (turns = 6) => {
   for (let i = 0; i < turns; i += 1) await new Promise((r) => setTimeout(r, 0));

@@ -9,7 +9,7 @@ import {
   ConvType,
   type HistoryMessagePosition,
 } from '../../../../business_logic/separate_models/history_message_constant';
-import type { InspirationCounters } from '../../../../kit_app_ports';
+import type { InspirationCounters, PaySheetArgs } from '../../../../kit_app_ports';
 import { MessageUtils } from '../../../utils/message_utils';
 import {
   inspirationCloudCustomData,
@@ -37,15 +37,6 @@ export interface InputFieldParams {
   onSendText?: () => void;
   onSendInspiration?: () => void;
   onAnchorReplySent?: () => void;
-}
-
-export interface PaySheetArgs {
-  accountType: number;
-  balance: number;
-  hasShow: boolean;
-  price: number;
-  name: string;
-  onConfirm: () => void;
 }
 
 /** The screens the field shows; the view gives the real ones, tests record them. */

@@ -96,6 +96,21 @@ describe('message list item', () => {
     expect(screen.getByText('You recalled a message')).toBeTruthy();
   });
 
+  it('turns the re-edit line into the plain line when the 120 s pass, with nothing else changing', () => {
+    jest.useFakeTimers();
+    let now = NOW;
+    renderRow(text({ status: 6, timestamp: NOW / 1000 - 118 }), { now: () => now });
+    expect(screen.getByText('Re-edit')).toBeTruthy();
+    now += 1000;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Re-edit')).toBeTruthy();
+    now += 1;
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Re-edit')).toBeNull();
+    expect(screen.getByText('You recalled a message')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
   it('asks before a resend of an own failed message and resends only when confirmed', async () => {
     const message = text({ status: 3 });
     const answers = [false, true];

@@ -1,12 +1,12 @@
 // One row of the chat's message list: the list's dividers, the line of a
 // revoked message, or a message with its avatar, bubble and marks.
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { type DimensionValue, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { toPt } from '../../../../../service/util/size_util';
-import { kitText } from '../../../../base_widgets/kit_i18n';
+import { kitText, useKitLanguage } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -14,7 +14,7 @@ import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_c
 import { kitService } from '../../../../data_services/kit_service_locator';
 import { TimeAgo } from '../../../utils/time_ago';
 import { CheckBoxButton } from '../../../widgets/check_box/check_box_button';
-import { useKitChatSeparateViewModel } from '../kit_chat_provider_scope';
+import { useKitChatModelUnwatched, useKitChatSelector } from '../kit_chat_provider_scope';
 import { type KitBubbleProps, KitBubbles } from './kit_bubbles';
 import { KitMessageReadReceipt } from './kit_message_read_receipt';
 import type { MessageItemBuilder } from './message_item_builder';
@@ -23,6 +23,7 @@ import {
   imageBubbleKey,
   isJumpHighlight,
   isOwnMessage,
+  reEditClosesInMs,
   rowContentOf,
   rowLayoutOf,
   showsFailedMark,
@@ -70,11 +71,29 @@ function useWaitingFlag(msgID: string): boolean {
   );
 }
 
+/**
+ * Builds the row again once, `ms` from now (nothing while null): the row
+ * watches no clock, so a line that depends on the time asks for its change.
+ */
+function useBuildAgainIn(ms: number | null): void {
+  const [, buildAgain] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (ms === null) return;
+    const timer = Scheduler.instance.after(Math.max(0, ms), buildAgain);
+    return () => timer.cancel();
+  }, [ms]);
+}
+
 function MessageListItemBody(props: KitHistoryMessageListItemProps & { theme: KitTheme }) {
   const { message, theme } = props;
-  const model = useKitChatSeparateViewModel();
+  // the row watches only what concerns its own message (see MessageRow)
+  const model = useKitChatModelUnwatched();
+  useKitLanguage();
   useWaitingFlag(message.msgID ?? '');
-  const content = rowContentOf(message, (props.now ?? Date.now)());
+  const nowMs = (props.now ?? Date.now)();
+  const content = rowContentOf(message, nowMs);
+  // the re-edit line gives way to the plain one when its window closes
+  useBuildAgainIn(content.kind === 'revokedReEdit' ? reEditClosesInMs(message.timestamp, nowMs) : null);
   const centred = { alignItems: 'center' as const, marginVertical: toPt(20) };
   const weak = { fontSize: toPt(12), color: kitColor(theme.weakTextColor) };
   switch (content.kind) {
@@ -149,6 +168,14 @@ interface RowProps extends KitHistoryMessageListItemProps {
   model: KitChatSeparateViewModel;
 }
 
+const UNKNOWN_TEXT_COLOR = 0xffb3b3b3;
+/** What of the per-chat model a message row shows; the row rebuilds when one of these changes. */
+interface RowSelection {
+  highlight: boolean;
+  /** Replaced as a whole when the chat's configuration changes; the bubbles read it. */
+  chatConfig: KitChatSeparateViewModel['chatConfig'];
+}
+
 /** The bubble of the message: the page's builders first, the kit's bubbles otherwise. */
 function buildBubble(props: RowProps, highlight: boolean, clearNow: () => void, clearLater: () => void): ReactNode {
   const { message, messageItemBuilder: b, model } = props;
@@ -188,7 +215,12 @@ function buildBubble(props: RowProps, highlight: boolean, clearNow: () => void, 
     case 'merger':
       return bubbles.merger(kit);
     case 'unknown':
-      return <Text testID="unknown-message">{kitText('[未知消息]')}</Text>;
+      // drawn on the chat's dark background, as the other lines without a bubble are
+      return (
+        <Text testID="unknown-message" style={{ fontSize: toPt(14), color: kitColor(UNKNOWN_TEXT_COLOR) }}>
+          {kitText('[未知消息]')}
+        </Text>
+      );
   }
 }
 
@@ -198,35 +230,50 @@ function isMultiSelected(model: KitChatSeparateViewModel, message: ImMessage): b
 }
 
 /** In multi-select mode the row gets a selection box before the message. */
-function withCheckBox(model: KitChatSeparateViewModel, message: ImMessage, row: ReactNode): ReactNode {
-  if (!model.isMultiSelecting) return row;
+function WithCheckBox({
+  model,
+  message,
+  children,
+}: {
+  model: KitChatSeparateViewModel;
+  message: ImMessage;
+  children: ReactNode;
+}): ReactNode {
+  // one value: null outside multi-select mode, else whether this message is selected
+  const checked = useKitChatSelector((m) => (m.isMultiSelecting ? isMultiSelected(m, message) : null));
+  if (checked === null) return children;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ paddingLeft: toPt(16) }}>
         <CheckBoxButton
           testID="kit-multi-select-box"
-          isChecked={isMultiSelected(model, message)}
+          isChecked={checked}
           onChanged={(checked) => {
             if (checked) model.addToMultiSelectedMessageList(message);
             else model.removeFromMultiSelectedMessageList(message);
           }}
         />
       </View>
-      <View style={{ flex: 1 }}>{row}</View>
+      <View style={{ flex: 1 }}>{children}</View>
     </View>
   );
 }
 
 function MessageRow(props: RowProps) {
   const { message, model } = props;
-  return withCheckBox(model, message, <MessageRowBody {...props} />);
+  const highlight = useKitChatSelector((m) => isJumpHighlight(message, m.jumpMsgID));
+  const chatConfig = useKitChatSelector((m) => m.chatConfig);
+  return (
+    <WithCheckBox model={model} message={message}>
+      <MessageRowBody {...props} highlight={highlight} chatConfig={chatConfig} />
+    </WithCheckBox>
+  );
 }
 
-function MessageRowBody(props: RowProps) {
-  const { message, model, theme } = props;
+function MessageRowBody(props: RowProps & RowSelection) {
+  const { message, model, theme, highlight } = props;
   const [width, setWidth] = useState(0);
   const own = isOwnMessage(message);
-  const highlight = isJumpHighlight(message, model.jumpMsgID);
   const clearNow = () => {
     model.jumpMsgID = '';
   };
@@ -272,7 +319,7 @@ function MessageRowBody(props: RowProps) {
           </View>
         </Pressable>
       ) : null}
-      {showsReadReceipt(message, model.chatConfig.showGroupReadReceipts) ? (
+      {showsReadReceipt(message, props.chatConfig.showGroupReadReceipts) ? (
         <KitMessageReadReceipt message={message} />
       ) : null}
     </View>

@@ -7,7 +7,7 @@ import type { ImMessage } from '../../../../../platform/im';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { type KitBuildValue, KitStatelessWidget } from '../../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
-import { useKitModel } from '../../../../base_widgets/use_kit_model';
+import { shallowEqual, useKitSelector } from '../../../../base_widgets/use_kit_model';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { kitService } from '../../../../data_services/kit_service_locator';
@@ -26,7 +26,7 @@ import {
   receiptMarkOf,
 } from '../../../widgets/message_read_receipt/message_read_receipt_rules';
 import { KitWidePopup } from '../../../widgets/wide_popup/kit_wide_popup';
-import { useKitChatSeparateViewModel } from '../kit_chat_provider_scope';
+import { useKitChatModelUnwatched } from '../kit_chat_provider_scope';
 
 /** What a tap on the mark opens; the page and the pop-up are the defaults. */
 export interface ReceiptDetailOpeners {
@@ -75,11 +75,15 @@ export class KitMessageReadReceipt extends KitStatelessWidget<KitMessageReadRece
 }
 
 function ReadReceiptMark({ message, theme }: { message: ImMessage; theme: KitTheme }) {
-  const store = useKitModel(kitService(KitChatGlobalModel));
-  const model = useKitChatSeparateViewModel();
+  // the counts of this message alone: another message's receipt builds nothing here
+  const counts = useKitSelector(
+    kitService(KitChatGlobalModel),
+    (store) => receiptCounts(store.getMessageReadReceipt(message.msgID ?? '')),
+    shallowEqual,
+  );
+  const model = useKitChatModelUnwatched();
   const screen = useWindowDimensions();
   const desktop = KitScreenUtils.getFormFactor({ width: screen.width, height: screen.height }) === DeviceType.Desktop;
-  const counts = receiptCounts(store.getMessageReadReceipt(message.msgID ?? ''));
   const mark = receiptMarkOf(counts);
   const weak = kitColor(theme.weakTextColor);
   const primary = kitColor(theme.primaryColor);

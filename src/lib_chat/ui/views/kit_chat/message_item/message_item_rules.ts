@@ -27,6 +27,11 @@ export function isRevocable(timestamp: number | undefined, nowMs: number): boole
   return Math.ceil(nowMs / 1000) - (timestamp ?? 0) < RE_EDIT_WINDOW_S;
 }
 
+/** Milliseconds from `nowMs` to the first moment the re-edit line is no longer offered. */
+export function reEditClosesInMs(timestamp: number | undefined, nowMs: number): number {
+  return ((timestamp ?? 0) + RE_EDIT_WINDOW_S - 1) * 1000 + 1 - nowMs;
+}
+
 export const isJumpHighlight = (m: ImMessage, jumpMsgID: string): boolean => !!m.msgID && jumpMsgID === m.msgID;
 
 /** A custom message whose data is a JSON object naming a call record. */

@@ -94,21 +94,45 @@ export interface KitHistoryMessageListSelectorProps {
 }
 
 /**
+ * The new list with each entry that equals one of the previous list kept as
+ * that same object, so that a row whose message did not change is not built
+ * again (rows compare their entry by identity). The store hands out fresh
+ * copies at every read; `byContent` maps each previous entry's JSON to it.
+ */
+function keepUnchangedEntries(
+  list: ImMessage[],
+  byContent: ReadonlyMap<string, ImMessage>,
+): { list: ImMessage[]; byContent: Map<string, ImMessage> } {
+  const next = new Map<string, ImMessage>();
+  const kept = list.map((m) => {
+    const json = JSON.stringify(m);
+    const previous = byContent.get(json);
+    // a view may have changed its entry in place since: then it is not the same any more
+    const entry = previous !== undefined && JSON.stringify(previous) === json ? previous : m;
+    next.set(json, entry);
+    return entry;
+  });
+  return { list: kept, byContent: next };
+}
+
+/**
  * Hands the builder the chat's displayed list from the global store, and
- * builds again only when the list's messages (by msgID, id and status) change.
+ * builds again only when the list's messages (by msgID, id and status) change;
+ * entries whose message stayed the same keep their identity.
  */
 export function KitHistoryMessageListSelector({
   conversationID,
   builder,
 }: KitHistoryMessageListSelectorProps): ReactNode {
   const globalModel = kitService(KitChatGlobalModel);
-  const cache = useRef<{ signature: string; list: ImMessage[] } | null>(null);
+  const cache = useRef<{ signature: string; list: ImMessage[]; byContent: Map<string, ImMessage> } | null>(null);
   const getSnapshot = useCallback((): ImMessage[] => {
     const list = globalModel.getMessageList(conversationID);
     const signature = selectionSignature(list);
     if (cache.current && cache.current.signature === signature) return cache.current.list;
-    cache.current = { signature, list };
-    return list;
+    const kept = keepUnchangedEntries(list, cache.current?.byContent ?? new Map());
+    cache.current = { signature, ...kept };
+    return kept.list;
   }, [globalModel, conversationID]);
   const list = useSyncExternalStore(globalModel.subscribe, getSnapshot, getSnapshot);
   return builder(list);
@@ -131,10 +155,13 @@ interface RowProps {
 
 /**
  * One row; built again only when one of its props changes (a memo of plain
- * identity: the entry object is replaced whenever the message changes).
+ * identity: the entry object is replaced whenever the message changes). A
+ * row whose place alone changed (an arrival moves every index) builds its
+ * frame again but keeps the page's row as it was.
  */
 const MessageRow = memo(function MessageRow(p: RowProps): ReactNode {
-  const { entry, received, sectionIndex, onBuilt, onRowLayout } = p;
+  const { entry, received, sectionIndex, onBuilt, onRowLayout, itemBuilder } = p;
+  const item = useMemo(() => itemBuilder(entry), [itemBuilder, entry]);
   const key = messageIdentifier(entry);
   useEffect(() => {
     outputLogger.i(
@@ -153,7 +180,7 @@ const MessageRow = memo(function MessageRow(p: RowProps): ReactNode {
           <KitWavingDots size={LOADER_SIZE} color={p.loaderColor} />
         </View>
       ) : null}
-      <View>{p.itemBuilder(entry)}</View>
+      <View>{item}</View>
     </KeepAliveWrapper>
   );
 });

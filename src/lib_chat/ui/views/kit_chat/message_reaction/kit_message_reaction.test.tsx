@@ -10,6 +10,7 @@ import {
 import type { ImMessage } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
 import { Scheduler } from '../../../../../service/util/scheduler';
+import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import { KitCore } from '../../../../data_services/kit_core';
@@ -61,6 +62,21 @@ describe('reaction panel', () => {
       model.currentChatUserInfo = { userID: 'im_peer', nickName: 'Peer', friendRemark: 'Pal' };
     });
     expect(shownNames()[0]).toBe('Pal');
+  });
+
+  it.each<[string, { userID?: string; nickName?: string } | null]>([
+    ['a messaging profile without a nickname', { userID: 'im_me' }],
+    ['no messaging profile yet', null],
+  ])('names the own reaction by the account nickname with %s, never by its id', (_what, profile) => {
+    kitService(KitSelfInfoViewModel).loginInfo = profile;
+    jest
+      .spyOn(SpUtil, 'getString')
+      .mockImplementation((key) => (key === SpKeys.nickName ? 'Guest Rania' : key === SpKeys.imUid ? 'im_me' : null));
+    renderInChat(
+      new FakeChatModel(),
+      <KitMessageReactionShowPanel maxWidth={300} message={reacted({ '10084': ['im_me'] })} />,
+    );
+    expect(screen.getByTestId(names(10084)).findAllByType(Text)[0]?.props.children).toBe('Guest Rania');
   });
 
   it('shows the count only when a name had to be hidden, and its tap opens the sheet on that tab', () => {

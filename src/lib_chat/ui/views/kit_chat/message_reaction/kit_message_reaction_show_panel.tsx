@@ -4,6 +4,8 @@
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import type { ImGroupMemberInfo, ImMessage } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
+import { UserManager } from '../../../../../service/modules/user/user_manager';
+import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
 import { kitTextWith } from '../../../../base_widgets/kit_i18n';
 import { useKitTheme } from '../../../../base_widgets/kit_state';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
@@ -103,7 +105,13 @@ export function KitMessageReactionShowPanel({ message, maxWidth }: KitMessageRea
   const screen = useWindowDimensions();
   const rows = reactionRowsOf(message.cloudCustomData);
   if (rows.length === 0) return null;
-  const members = reactionMembers(chat, self.loginInfo);
+  // the messaging profile may hold no nickname of the own account: the app's own record names it then
+  const own = self.loginInfo;
+  const members = reactionMembers(chat, {
+    userID: own?.userID || UserManager.getImUid(),
+    faceUrl: own?.faceUrl,
+    nickName: own?.nickName || (SpUtil.getString(SpKeys.nickName) ?? undefined),
+  });
   const width = maxWidth ?? screen.width * DEFAULT_WIDTH_SHARE - 2 * DEFAULT_BUBBLE_PADDING;
   return (
     <View

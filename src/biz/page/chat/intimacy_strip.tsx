@@ -2,17 +2,17 @@
 // (opens the levels dialog) and the short-lived level-up banner.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { S } from '../../../../service/generated/l10n';
-import { LangHelper } from '../../../../service/helper/lang_helper';
-import { toPt } from '../../../../service/util/size_util';
-import { AppImages } from '../../../../shared_ui/images/app_images';
-import { GlobalWidgets } from '../../../../shared_ui/status_views/global_widgets';
-import { GradientLinearProgressBar } from '../../../../shared_ui/status_views/gradient_linear_progress_bar';
-import { argb } from '../../../../shared_ui/theme/argb';
-import { type IntimacyDialogProps, showIntimacyDialog } from '../../../dialogs/intimacy_dialog';
-import { TSFont } from '../../text_style/text_style_manager';
-import { intimacyIconSource } from './intimacy_icon';
-import { stripIcons } from './intimacy_levels';
+import { S } from '../../../service/generated/l10n';
+import { LangHelper } from '../../../service/helper/lang_helper';
+import { toPt } from '../../../service/util/size_util';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
+import { GradientLinearProgressBar } from '../../../shared_ui/status_views/gradient_linear_progress_bar';
+import { argb } from '../../../shared_ui/theme/argb';
+import { type IntimacyDialogProps, showIntimacyDialog } from '../../dialogs/intimacy_dialog';
+import { intimacyIconSource } from '../../widgets/message_bubbles/intimacy/intimacy_icon';
+import { stripIcons } from '../../widgets/message_bubbles/intimacy/intimacy_levels';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
 
 export interface IntimacyStripProps extends IntimacyDialogProps {
   /** Opens the levels dialog unless given. */

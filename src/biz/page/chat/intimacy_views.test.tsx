@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppLocale } from '../../../../service/l10n/app_locale';
-import { ResolutionUtil } from '../../../../service/util/size_util';
-import { AppImages } from '../../../../shared_ui/images/app_images';
-import { IntimacyDialog } from '../../../dialogs/intimacy_dialog';
+import { AppLocale } from '../../../service/l10n/app_locale';
+import { ResolutionUtil } from '../../../service/util/size_util';
+import { AppImages } from '../../../shared_ui/images/app_images';
+import { IntimacyDialog } from '../../dialogs/intimacy_dialog';
 import {
   CustomElemIntimacyLevelUpNew,
   intimacyCardParts,
   LEVEL_UP_NEXT,
   LEVEL_UP_SOUL_MATE,
-} from './custom_elem_intimacy_level_up_new';
-import { IntimacyManager } from './intimacy_manager';
+} from '../../widgets/message_bubbles/intimacy/custom_elem_intimacy_level_up_new';
+import { IntimacyManager } from '../../widgets/message_bubbles/intimacy/intimacy_manager';
 import { IntimacyStrip } from './intimacy_strip';
 
 type Node = ReturnType<typeof screen.getByTestId>;

@@ -4,20 +4,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { S } from '../../service/generated/l10n';
-import { LangHelper } from '../../service/helper/lang_helper';
-import { resolutionUtil, toPt } from '../../service/util/size_util';
-import { SingleGestureDetector } from '../../shared_ui/buttons/single_gesture_detector';
-import { type AppImage, AppImages } from '../../shared_ui/images/app_images';
-import { GlobalWidgets } from '../../shared_ui/status_views/global_widgets';
-import { NetErrorWidgetSmall } from '../../shared_ui/status_views/net_error_widget';
-import { PageState } from '../../shared_ui/status_views/page_state';
-import { argb } from '../../shared_ui/theme/argb';
-import { BRAND_BORDER, BRAND_GRADIENT, MAIN_PINK } from '../../shared_ui/theme/brand';
-import { showCommonNetWorkDialog } from '../dialogs/common_network_dialog';
-import type { GemPurchaseLogic } from '../services/wallet/gem_purchase_logic';
-import type { GemPurchaseState } from '../services/wallet/gem_purchase_state';
-import type { GemsProduct } from '../services/wallet/wallet_models';
+import { S } from '../../../service/generated/l10n';
+import { LangHelper } from '../../../service/helper/lang_helper';
+import { resolutionUtil, toPt } from '../../../service/util/size_util';
+import { SingleGestureDetector } from '../../../shared_ui/buttons/single_gesture_detector';
+import { type AppImage, AppImages } from '../../../shared_ui/images/app_images';
+import { GlobalWidgets } from '../../../shared_ui/status_views/global_widgets';
+import { NetErrorWidgetSmall } from '../../../shared_ui/status_views/net_error_widget';
+import { PageState } from '../../../shared_ui/status_views/page_state';
+import { argb } from '../../../shared_ui/theme/argb';
+import { BRAND_BORDER, BRAND_GRADIENT, MAIN_PINK } from '../../../shared_ui/theme/brand';
+import type { GemPurchaseLogic } from '../../services/wallet/gem_purchase_logic';
+import type { GemPurchaseState } from '../../services/wallet/gem_purchase_state';
+import type { GemsProduct } from '../../services/wallet/wallet_models';
 import {
   GRID_GAP,
   gemIconNumber,
@@ -27,9 +26,10 @@ import {
   gridRows,
   hasDiscount,
   priceText,
-} from '../services/wallet/wallet_rules';
-import { CommonImage } from './avatar/common_image';
-import { TSFont } from './text_style/text_style_manager';
+} from '../../services/wallet/wallet_rules';
+import { CommonImage } from '../../widgets/avatar/common_image';
+import { TSFont } from '../../widgets/text_style/text_style_manager';
+import { showCommonNetWorkDialog } from '../common_network_dialog';
 
 /** Where the dialog's pieces differ from the page's. */
 export interface WalletLook {

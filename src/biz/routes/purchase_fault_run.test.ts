@@ -5,27 +5,27 @@
 // three purchases a run. The faults come from a seeded generator, so every
 // run of the suite meets the same ones; each is counted when it really
 // happened. At the end of each run every paid token is credited exactly once.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
-import { storeOf } from '../../../../sandbox/rest/store_routes';
-import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
-import { signedInBuyer, until } from '../../../../test_support/biz/purchase_env';
-import { FaultCounts, faultRunSettings } from '../../../../test_support/fault_run';
-import { seededRandom } from '../../../../test_support/seeded_random';
+import { type Sandbox, startSandbox } from '../../../sandbox';
+import { storeOf } from '../../../sandbox/rest/store_routes';
+import { BusinessType, walletOf } from '../../../sandbox/world/wallet';
+import { signedInBuyer, until } from '../../../test_support/biz/purchase_env';
+import { FaultCounts, faultRunSettings } from '../../../test_support/fault_run';
+import { seededRandom } from '../../../test_support/seeded_random';
 import {
   type ProductDetails,
   type PurchaseDetails,
   type PurchaseStreamSubscription,
   SandboxStoreBilling,
   type StoreBilling,
-} from '../../../platform/billing';
-import { HttpResponse } from '../../../service/global/http/http_response';
-import { balanceService } from '../../../service/modules/balance/balance_module';
-import { RechargeGemsDialogLogic } from '../../dialogs/recharge_gems/recharge_gems_dialog_logic';
-import { MyWalletLogic } from '../../page/my_wallet/my_wallet_logic';
-import type { GemPurchaseLogic } from '../../services/wallet/gem_purchase_logic';
-import type { GemPurchaseState } from '../../services/wallet/gem_purchase_state';
-import { PurchaseManager } from './purchase_manager';
-import { PurchaseService } from './purchase_service';
+} from '../../platform/billing';
+import { HttpResponse } from '../../service/global/http/http_response';
+import { balanceService } from '../../service/modules/balance/balance_module';
+import { RechargeGemsDialogLogic } from '../dialogs/recharge_gems/recharge_gems_dialog_logic';
+import { MyWalletLogic } from '../page/my_wallet/my_wallet_logic';
+import type { GemPurchaseLogic } from '../services/wallet/gem_purchase_logic';
+import type { GemPurchaseState } from '../services/wallet/gem_purchase_state';
+import { PurchaseManager } from '../third_party/purchase/purchase_manager';
+import { PurchaseService } from '../third_party/purchase/purchase_service';
 
 const { seed: SEED, runs: RUNS } = faultRunSettings('purchase fault run', { runs: 200, seed: 0x7a25e1 });
 const PRODUCT = 'tarsel_gems_100';

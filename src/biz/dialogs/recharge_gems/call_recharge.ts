@@ -1,4 +1,4 @@
-import { showRechargeGemsDialog } from '../../dialogs/recharge_gems/recharge_gems_dialog';
+import { showRechargeGemsDialog } from './recharge_gems_dialog';
 
 /** Opens the recharge dialog over the call screen or the give-gift dialog. */
 export const CallRecharge = {
