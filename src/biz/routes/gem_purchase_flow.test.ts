@@ -43,7 +43,8 @@ async function control(path: string, body: Record<string, unknown>): Promise<voi
 
 async function openWallet(): Promise<MyWalletLogic> {
   const logic = new MyWalletLogic(
-    new MyWalletState(TarselDateTimeUtils.deviceWallTime(now(), { utcOffsetMinutes: () => 0 })),
+    // a device in UTC, for both the days shown and the span asked for
+    new MyWalletState(TarselDateTimeUtils.deviceWallTime(now(), { utcOffsetMinutes: () => 0 }), () => 0),
   );
   logic.onInit();
   await until(() => logic.state.productState === PageState.normal, 'the packages');

@@ -4,6 +4,7 @@
 // platform has no WebRTC (tests in Node), it joins and reports the same
 // events without media. It keeps the set-up it was given so tests and the
 // views can read it back.
+import { connectivity } from '../device/connectivity';
 import type { ImTransport as RoomTransport, ImTransportFactory as RoomTransportFactory } from '../im/transport';
 import { PeerLink, RTC_MEDIA_GRACE_MS } from './peer_link';
 import { parseRoomFrame, type RtcClientFrame, type RtcRoomFrame, type RtcSignal } from './rtc_room_protocol';
@@ -96,7 +97,8 @@ export class RoomRtcEngine implements RtcEngine {
   private readonly mediaGraceMs: number;
   private readonly reconnectLimitMs: number;
   private readonly warn: (message: string, error?: unknown) => void;
-  private readonly stopOnlineWatch: () => void;
+  /** While the engine tries to get back to the room: stops listening for the network's return. */
+  private stopNetworkWatch: (() => void) | null = null;
 
   constructor(
     private readonly connect: RoomTransportFactory,
@@ -109,7 +111,6 @@ export class RoomRtcEngine implements RtcEngine {
     this.mediaGraceMs = o.mediaGraceMs ?? RTC_MEDIA_GRACE_MS;
     this.reconnectLimitMs = o.reconnectLimitMs ?? RTC_RECONNECT_LIMIT_MS;
     this.warn = o.warn ?? ((message, error) => console.warn(message, error));
-    this.stopOnlineWatch = watchOnline(() => this.reconnectNow());
     const g = globalThis as TestHookGlobal;
     if (g.__RTC_TEST_HOOKS__) g.__rtcEngines = [...(g.__rtcEngines ?? []), this];
   }
@@ -297,7 +298,13 @@ export class RoomRtcEngine implements RtcEngine {
   private roomLost(): void {
     this.transport = null;
     if (this.channel === null) return;
-    if (!this.reconnect) this.reconnect = { since: Date.now(), attempt: 0, timer: null };
+    if (!this.reconnect) {
+      this.reconnect = { since: Date.now(), attempt: 0, timer: null };
+      // the device says the network is back: no need to wait out the backoff
+      this.stopNetworkWatch = connectivity.onChange((kind) => {
+        if (kind !== 'none') this.reconnectNow();
+      });
+    }
     this.scheduleReconnect();
   }
 
@@ -316,6 +323,13 @@ export class RoomRtcEngine implements RtcEngine {
       r.timer = null;
       if (session === this.session) void this.connectRoom(session);
     }, delay);
+  }
+
+  private endReconnect(): void {
+    if (this.reconnect?.timer) clearTimeout(this.reconnect.timer);
+    this.reconnect = null;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
   }
 
   /** The network is back: no need to wait out the backoff. */
@@ -352,7 +366,6 @@ export class RoomRtcEngine implements RtcEngine {
     this.stopLocal();
     this.handlers.clear();
     this.streamListeners.clear();
-    this.stopOnlineWatch();
     this.released = true;
     const g = globalThis as TestHookGlobal;
     if (g.__rtcEngines) g.__rtcEngines = g.__rtcEngines.filter((e) => e !== this);
@@ -484,8 +497,7 @@ export class RoomRtcEngine implements RtcEngine {
   private dropChannel(): void {
     this.session++;
     this.joined = false;
-    if (this.reconnect?.timer) clearTimeout(this.reconnect.timer);
-    this.reconnect = null;
+    this.endReconnect();
     this.stopStats();
     const t = this.transport;
     this.transport = null;
@@ -520,7 +532,7 @@ export class RoomRtcEngine implements RtcEngine {
           return;
         }
         this.joined = true;
-        this.reconnect = null;
+        this.endReconnect();
         this.startStats();
         this.emit((h) => h.onJoinChannelSuccess?.());
         break;
@@ -559,7 +571,7 @@ export class RoomRtcEngine implements RtcEngine {
 
   /** Back in the room after a drop: who left meanwhile is gone, the others' paths are mended. */
   private rejoined(members: readonly number[]): void {
-    this.reconnect = null;
+    this.endReconnect();
     for (const uid of [...this.remotes]) if (!members.includes(uid)) this.userGone(uid);
     for (const link of this.links.values()) link.recover();
   }
@@ -629,15 +641,4 @@ export class RoomRtcEngine implements RtcEngine {
     if (this.statsTimer !== null) clearInterval(this.statsTimer);
     this.statsTimer = null;
   }
-}
-
-/** Calls `back` when the page says the network returned; elsewhere nothing. */
-function watchOnline(back: () => void): () => void {
-  const g = globalThis as {
-    addEventListener?: (type: string, listener: () => void) => void;
-    removeEventListener?: (type: string, listener: () => void) => void;
-  };
-  if (typeof g.addEventListener !== 'function' || typeof g.removeEventListener !== 'function') return () => {};
-  g.addEventListener('online', back);
-  return () => g.removeEventListener?.('online', back);
 }

@@ -303,6 +303,58 @@ describe('the engine keeps a call through faults', () => {
     expect(api.captured[0].getTracks().every((t) => (t as FakeTrack).readyState === 'ended')).toBe(true);
   });
 
+  it('tries again at once when the device says the network is back, not after its backoff', async () => {
+    jest.useFakeTimers();
+    const page = new EventTarget();
+    const g = globalThis as { window?: EventTarget };
+    g.window = page;
+    try {
+      let cut = false;
+      let attempts = 0;
+      let lose = () => {};
+      const engine = new RoomRtcEngine(
+        async (h) => {
+          attempts++;
+          if (cut) throw new Error('offline');
+          lose = () => h.onClose();
+          return {
+            send: (text) => {
+              const f = JSON.parse(text);
+              if (f.op === 'join') h.onMessage(JSON.stringify({ ev: 'joined', uid: f.uid, members: [] }));
+            },
+            close: () => {},
+          };
+        },
+        { webrtc: null, warn: () => {} },
+      );
+      const events: string[] = [];
+      engine.registerEventHandler({
+        onJoinChannelSuccess: () => events.push('joined'),
+        onError: (c) => events.push(errorCodeName(c)),
+      });
+      await engine.initialize({ appId: 'x' });
+      await engine.joinChannel('t', 'net', 11, OPTIONS);
+      cut = true;
+      lose();
+      // two tries on the backoff fail; the next would wait 2 s
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(attempts).toBe(3);
+      cut = false;
+      page.dispatchEvent(new Event('online'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(attempts).toBe(4);
+      expect(engine.channel).toBe('net');
+      await jest.advanceTimersByTimeAsync(5000);
+      // back in: no more tries, and the screens heard of nothing
+      expect(attempts).toBe(4);
+      expect(events).toEqual(['joined']);
+      await engine.release();
+    } finally {
+      g.window = undefined;
+      jest.useRealTimers();
+    }
+  });
+
   it('takes the relay settings for its connections', async () => {
     const api = new FakeWebRtc();
     const engine = new RoomRtcEngine(webSocketTransport(rtcRoomUrlFromBase(sb.url)), {
