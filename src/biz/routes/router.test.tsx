@@ -65,6 +65,38 @@ describe('the route table', () => {
   });
 });
 
+describe('what the address does with a route', () => {
+  const byName = (name: string) => getPages().find((p) => p.name === name);
+  const NOT_RESTORABLE = ['/more', '/web_pay', '/user_call_page', '/anchor_call_page'];
+
+  it('a call, a payment and the lists of "/more" are not opened again from it; the rest are', () => {
+    expect(
+      getPages()
+        .filter((p) => p.restorable === false)
+        .map((p) => p.name),
+    ).toEqual(NOT_RESTORABLE);
+  });
+
+  it('only "/chat" shows part of its arguments and rebuilds the rest', () => {
+    expect(
+      getPages()
+        .filter((p) => p.addressArgs || p.argsFromAddress)
+        .map((p) => p.name),
+    ).toEqual(['/chat']);
+    expect(
+      byName('/chat')?.addressArgs?.({
+        accountType: 3,
+        curAccountType: 4,
+        data: '{"conversationID":"c1","draftText":"x"}',
+      }),
+    ).toEqual({
+      accountType: 3,
+      curAccountType: 4,
+      data: JSON.stringify({ conversationID: 'c1' }),
+    });
+  });
+});
+
 describe('route arguments', () => {
   it.each<[string, Parameters<typeof readRouteArgs>[0], Record<string, unknown> | undefined]>([
     ['a missing required entry', '/chat', { accountType: 0, data: '{}' }],
