@@ -35,7 +35,7 @@ import { LoginView } from '../page/login/login_view';
 import { MainPage } from '../page/main/main_view';
 import { MorePage } from '../page/more/more_view';
 import { MyProfilePage } from '../page/my_profile/my_profile_view';
-import { MyWalletPage } from '../page/my_wallet/my_wallet_view';
+import { MyWalletPage } from '../page/my_wallet_page/my_wallet_view';
 
 export { PhotoPickerView } from '../page/photo_picker/photo_picker_view';
 export { PhotoPreviewView } from '../page/photo_picker/photo_preview_view';
