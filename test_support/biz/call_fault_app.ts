@@ -11,7 +11,7 @@ import { AnchorOrderService } from '../../src/biz/anchor/anchor_order_service';
 import type { AnchorCallEnv } from '../../src/biz/page/anchor_call/anchor_call_env';
 import { AnchorCallPageLogic } from '../../src/biz/page/anchor_call/anchor_call_page_logic';
 import { AnchorCallPageState } from '../../src/biz/page/anchor_call/anchor_call_page_view_state';
-import { UserCallPageLogic } from '../../src/biz/page/user_call/user_call_page_logic';
+import { UserCallPageLogic } from '../../src/biz/page/user_call_page/user_call_page_logic';
 import { UserCallService } from '../../src/biz/services/call/user_call_service';
 import { PurchaseManager } from '../../src/biz/third_party/purchase/purchase_manager';
 import { CallMusicManager } from '../../src/biz/utils/call_music_manager';

@@ -45,7 +45,7 @@ import { SearchImRoute } from '../page/search_im/search_im_page';
 import { SeeAllPage } from '../page/see_all/see_all_view';
 import { SetPasswordPage } from '../page/set_password/set_password_view';
 import { SettingsPage } from '../page/settings/settings_view';
-import { UserCallPage } from '../page/user_call/user_call_page_view';
+import { UserCallPage } from '../page/user_call_page/user_call_page_view';
 import { WebPage } from '../page/web/web_view';
 import { WebPayPage } from '../page/web_pay/web_pay_view';
 
