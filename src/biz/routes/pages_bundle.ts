@@ -13,7 +13,7 @@ export { ImageScreenPage } from '../../lib_chat/ui/widgets/image_viewer/image_sc
 export { kitMessagePages } from '../../lib_chat/ui/widgets/message_pages/kit_message_pages';
 
 import { AddContactPage } from '../page/add_contact/add_contact_view';
-import { AnchorCallPage } from '../page/anchor_call/anchor_call_view';
+import { AnchorCallPage } from '../page/anchor_call_page/anchor_call_view';
 import { AnchorEditProfilePage } from '../page/anchor_edit_profile/anchor_edit_profile_view';
 import { AnchorIncomePagePro } from '../page/my_income/anchor_income_view';
 
