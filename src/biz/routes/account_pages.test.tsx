@@ -18,7 +18,7 @@ import { registerUserService } from '../../service/modules/user/user_module';
 import { ResolutionUtil } from '../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
 import { RouterManager } from '../navigation/router_manager';
-import { AnchorEditProfilePage } from '../page/anchor_edit_profile/anchor_edit_profile_view';
+import { AnchorEditProfilePage } from '../page/anchor_edit_info_page/anchor_edit_profile_view';
 import { EditProfilePage } from '../page/edit_profile/edit_profile_view';
 import { ForgetPasswordPage } from '../page/forget_password/forget_password_view';
 import { MyProfileLogic } from '../page/my_profile/my_profile_logic';

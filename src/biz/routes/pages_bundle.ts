@@ -14,7 +14,7 @@ export { kitMessagePages } from '../../lib_chat/ui/widgets/message_pages/kit_mes
 
 import { AddContactPage } from '../page/add_contact/add_contact_view';
 import { AnchorCallPage } from '../page/anchor_call_page/anchor_call_view';
-import { AnchorEditProfilePage } from '../page/anchor_edit_profile/anchor_edit_profile_view';
+import { AnchorEditProfilePage } from '../page/anchor_edit_info_page/anchor_edit_profile_view';
 import { AnchorIncomePagePro } from '../page/my_income/anchor_income_view';
 
 export { CameraPickerView } from '../page/camera_picker/camera_picker_view';
