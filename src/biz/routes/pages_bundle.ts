@@ -41,7 +41,7 @@ export { PhotoPickerView } from '../page/photo_picker/photo_picker_view';
 export { PhotoPreviewView } from '../page/photo_picker/photo_preview_view';
 
 import { SearchImRoute } from '../page/im_search/search_im_page';
-import { RegisterPage2 } from '../page/register/register_view';
+import { RegisterPage2 } from '../page/login_register/register_view';
 import { SeeAllPage } from '../page/see_all/see_all_view';
 import { SetPasswordPage } from '../page/set_password/set_password_view';
 import { SettingsPage } from '../page/settings/settings_view';
