@@ -1,6 +1,8 @@
 // the route table reaches the chat input's recorder
 jest.mock('expo-audio', () => ({}));
 
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { RouteTable } from '../../platform/navigation';
 import { PREVIEW_IMAGE_ROUTE } from '../navigation/preview_image_route';
 import { RouteArgsError, readRouteArgs } from '../navigation/route_args';
@@ -41,6 +43,12 @@ describe('the route table', () => {
     expect(getPages().map((p) => p.name)).toEqual(TABLE);
     expect(getPages()).toBe(getPages());
     expect(getPages().some((p) => p.name === PREVIEW_IMAGE_ROUTE)).toBe(false);
+  });
+
+  it("keeps each screen in the folder named after its route (inner slashes as '_'), the start route in splash", () => {
+    const folder = (name: string) => (name === '/' ? 'splash' : name.slice(1).replaceAll('/', '_'));
+    const missing = TABLE.filter((name) => !existsSync(join(__dirname, '../page', folder(name))));
+    expect(missing).toEqual([]);
   });
 
   it('leaves the developer pages out of a release build', () => {
