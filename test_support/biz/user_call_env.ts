@@ -1,7 +1,7 @@
 // Shared set-up of the user call tests: ports that write down what the call
 // did, and an engine on a room the test speaks for.
 
-import type { UserCallPorts } from '../../src/biz/page/user_call/user_call_ports';
+import type { UserCallPorts } from '../../src/biz/page/user_call_page/user_call_ports';
 import type { UserCallArgs } from '../../src/biz/services/call/user_call_args';
 import { UserCallService } from '../../src/biz/services/call/user_call_service';
 import type { ImMessageManager, ImTransportHandlers } from '../../src/platform/im';

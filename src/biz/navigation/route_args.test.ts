@@ -1,5 +1,5 @@
 import { RouteTable } from '../../platform/navigation';
-import { chatAddressArgs, chatArgsFromAddress } from './route_args';
+import { chatAddressArgs, chatArgsFromAddress } from './chat_address';
 
 const conversation = {
   conversationID: 'c2c_im_900001',

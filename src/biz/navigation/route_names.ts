@@ -1,31 +1,10 @@
-/** Every page the app opens by name; the first is the start route. */
-export const AppRoutes = {
-  splash: '/',
-  login: '/login',
-  main: '/main',
-  chat: '/chat',
-  forgetPassword: '/forget_password',
-  test: '/test',
-  editProfile: '/edit_profile',
-  settings: '/settings',
-  searchIm: '/im/search',
-  setPassword: '/set_password',
-  following: '/following',
-  followers: '/followers',
-  more: '/more',
-  addContact: '/add_contact',
-  web: '/web',
-  webPay: '/web_pay',
-  setProxy: '/set_proxy',
-  myProfile: '/my_profile',
-  chatHistory: '/chat_history',
-  register: '/login/register',
-  seeAll: '/see_all',
-  myWallet: '/my_wallet_page',
-  userCall: '/user_call_page',
-  anchorCall: '/anchor_call_page',
-  myIncome: '/my_income',
-  anchorEditProfile: '/anchor_edit_info_page',
-} as const;
+import { APP_ROUTES, type AppRouteName } from './app_routes';
 
-export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+type Keys = keyof typeof APP_ROUTES;
+
+/** Every page the app opens by name, by its key in the route list; the first is the start route. */
+export const AppRoutes = Object.freeze(
+  Object.fromEntries(Object.entries(APP_ROUTES).map(([key, route]) => [key, route.name])),
+) as { readonly [K in Keys]: (typeof APP_ROUTES)[K]['name'] };
+
+export type { AppRouteName };

@@ -3,8 +3,8 @@ import { plugServices } from '../../../test_support/biz/application_env';
 import { HttpResponse } from '../../service/global/http/http_response';
 import { AbsCommonService } from '../../service/modules/common/abs_common_service';
 import { ResolutionUtil } from '../../service/util/size_util';
-import { AnchorIncomePagePro } from '../page/anchor_income/anchor_income_view';
 import { AnchorUserOnline } from '../page/main/tab/anchor_user_online/anchor_user_online_view';
+import { AnchorIncomePagePro } from '../page/my_income/anchor_income_view';
 
 const answer = (result: unknown, code = 0): HttpResponse => {
   const res = new HttpResponse({ statusCode: 200, statusMessage: 'OK', body: {}, url: '', method: 'POST', path: '' });

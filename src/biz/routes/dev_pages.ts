@@ -1,10 +1,11 @@
-import type { RouteDefinition } from '../../platform/navigation';
-import { AppRoutes } from '../navigation/route_names';
+import type { ComponentType } from 'react';
+import type { RouteProps } from '../../platform/navigation';
+import type { DevRouteName } from '../navigation/app_routes';
 import { SetProxyPage } from '../page/set_proxy/set_proxy_view';
 import { TestPage } from '../page/test/test_view';
 
 /** The developers' pages; only development builds load this module. */
-export const devPages: { readonly test: RouteDefinition; readonly setProxy: RouteDefinition } = {
-  test: { name: AppRoutes.test, component: TestPage },
-  setProxy: { name: AppRoutes.setProxy, component: SetProxyPage },
+export const devPages: Readonly<Record<DevRouteName, ComponentType<RouteProps>>> = {
+  '/test': TestPage,
+  '/set_proxy': SetProxyPage,
 };

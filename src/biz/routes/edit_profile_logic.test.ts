@@ -6,7 +6,7 @@ import { S } from '../../service/generated/l10n';
 import { UserInfo } from '../../service/modules/user/model/user_info';
 import { UserInfoEvent } from '../../service/util/rx_util';
 import { SpKeys } from '../../service/util/sp_util';
-import { AnchorEditProfileLogic } from '../page/anchor_edit_profile/anchor_edit_profile_logic';
+import { AnchorEditProfileLogic } from '../page/anchor_edit_info_page/anchor_edit_profile_logic';
 import { EditProfileLogic } from '../page/edit_profile/edit_profile_logic';
 import { profileToEdit } from '../widgets/profile_edit/profile_edit_logic';
 

@@ -21,7 +21,7 @@ import {
 import { HttpResponse } from '../../service/global/http/http_response';
 import { balanceService } from '../../service/modules/balance/balance_module';
 import { RechargeGemsDialogLogic } from '../dialogs/recharge_gems/recharge_gems_dialog_logic';
-import { MyWalletLogic } from '../page/my_wallet/my_wallet_logic';
+import { MyWalletLogic } from '../page/my_wallet_page/my_wallet_logic';
 import type { GemPurchaseLogic } from '../services/wallet/gem_purchase_logic';
 import type { GemPurchaseState } from '../services/wallet/gem_purchase_state';
 import { PurchaseManager } from '../third_party/purchase/purchase_manager';

@@ -1,6 +1,8 @@
 // the route table reaches the chat input's recorder
 jest.mock('expo-audio', () => ({}));
 
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { RouteTable } from '../../platform/navigation';
 import { PREVIEW_IMAGE_ROUTE } from '../navigation/preview_image_route';
 import { RouteArgsError, readRouteArgs } from '../navigation/route_args';
@@ -43,6 +45,12 @@ describe('the route table', () => {
     expect(getPages().some((p) => p.name === PREVIEW_IMAGE_ROUTE)).toBe(false);
   });
 
+  it("keeps each screen in the folder named after its route (inner slashes as '_'), the start route in splash", () => {
+    const folder = (name: string) => (name === '/' ? 'splash' : name.slice(1).replaceAll('/', '_'));
+    const missing = TABLE.filter((name) => !existsSync(join(__dirname, '../page', folder(name))));
+    expect(missing).toEqual([]);
+  });
+
   it('leaves the developer pages out of a release build', () => {
     const g = globalThis as { __DEV__?: boolean };
     const dev = g.__DEV__;
@@ -62,6 +70,38 @@ describe('the route table', () => {
     expect(RouteTable.initialRoute).toBe('/');
     expect(RouteTable.all().map((r) => r.name)).toEqual(expect.arrayContaining([...TABLE, PREVIEW_IMAGE_ROUTE]));
     expect(RouteTable.get('/main')?.component).toBe(getPages()[2]?.component);
+  });
+});
+
+describe('what the address does with a route', () => {
+  const byName = (name: string) => getPages().find((p) => p.name === name);
+  const NOT_RESTORABLE = ['/more', '/web_pay', '/user_call_page', '/anchor_call_page'];
+
+  it('a call, a payment and the lists of "/more" are not opened again from it; the rest are', () => {
+    expect(
+      getPages()
+        .filter((p) => p.restorable === false)
+        .map((p) => p.name),
+    ).toEqual(NOT_RESTORABLE);
+  });
+
+  it('only "/chat" shows part of its arguments and rebuilds the rest', () => {
+    expect(
+      getPages()
+        .filter((p) => p.addressArgs || p.argsFromAddress)
+        .map((p) => p.name),
+    ).toEqual(['/chat']);
+    expect(
+      byName('/chat')?.addressArgs?.({
+        accountType: 3,
+        curAccountType: 4,
+        data: '{"conversationID":"c1","draftText":"x"}',
+      }),
+    ).toEqual({
+      accountType: 3,
+      curAccountType: 4,
+      data: JSON.stringify({ conversationID: 'c1' }),
+    });
   });
 });
 
