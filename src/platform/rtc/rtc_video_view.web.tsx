@@ -1,18 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RtcVideoViewProps } from './rtc_video_view_types';
-import { useEngineStreams } from './use_engine_streams';
+import { useVideoStream } from './use_engine_streams';
 
 export type { RtcVideoViewProps } from './rtc_video_view_types';
 
 /** The video of one uid: the own camera (0) or a remote user's, drawn by the browser's video element. */
 export function RtcVideoView({ engine, uid, onCreated, style }: RtcVideoViewProps) {
-  useEffect(() => {
-    onCreated?.();
-    // once per created view, like the engine's own views
-  }, []);
-  useEngineStreams(engine);
-  const stream = engine.videoEnabled ? (engine.streamOf(uid) as MediaStream | null) : null;
+  const stream = useVideoStream(engine, uid, onCreated) as MediaStream | null;
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const el = ref.current;
