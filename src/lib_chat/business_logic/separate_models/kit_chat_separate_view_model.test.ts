@@ -1,7 +1,7 @@
 import { loginClient, type TestClient } from '../../../../sandbox/im_hub/testing';
 import { freshKit, type KitFixture, settle, signatureOf, until } from '../../../../test_support/kit/kit_env';
 import type { ImMessage } from '../../../platform/im';
-import { imageCompress, MediaFileStat, memoryMediaFileStat } from '../../../platform/media';
+import { MediaFileStat, memoryMediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { KitCallbackType } from '../../base_widgets/kit_callback';
 import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
@@ -260,38 +260,6 @@ describe('per-chat view model over the hub', () => {
       await until(() => f.callbacks.length > 0, 'the notice', 400, 5);
       expect(f.callbacks).toEqual([{ type: KitCallbackType.info, infoText: '不支持 0KB 文件的传输' }]);
       expect(stored()).toEqual([]);
-    });
-
-    it.each([
-      ['a 25 MB jpg', true, '/p/big.jpg', 25],
-      ['a 5 MB PNG', false, '/p/shot.PNG', 5],
-      ['a jpeg', true, '/p/photo.jpeg', 1],
-      ['a path without a dot', true, '/p/photo', 1],
-    ])('sending %s converts it to JPEG first: %p', async (_case, converted, path, megabytes) => {
-      MediaFileStat.resetForTests({ size: async () => megabytes * 1048576 });
-      jest.spyOn(imageCompress, 'ensureFile').mockResolvedValue();
-      const compress = jest.spyOn(imageCompress, 'compress').mockResolvedValue('/tmp/out.jpeg');
-      const create = jest.spyOn(kitService(MessageService), 'createImageMessage').mockResolvedValue(undefined);
-      await openChat();
-      expect(await model.sendImageMessage(PEER, ConvType.c2c, path)).toBeUndefined();
-      expect(create).toHaveBeenCalledWith(converted ? '/tmp/out.jpeg' : path);
-      expect(compress).toHaveBeenCalledTimes(converted ? 1 : 0);
-      if (converted) expect(compress.mock.calls[0][2]).toMatchObject({ format: 'jpeg', quality: 85 });
-    });
-
-    it('keeps the picture as it is when the conversion fails, and names converted pictures inside the temporary folder', async () => {
-      MediaFileStat.resetForTests({ size: async () => 1 });
-      jest.spyOn(imageCompress, 'temporaryDirectory').mockResolvedValue('/tmp/cache');
-      jest.spyOn(imageCompress, 'ensureFile').mockResolvedValue();
-      jest.spyOn(imageCompress, 'compress').mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('bad picture'));
-      const create = jest.spyOn(kitService(MessageService), 'createImageMessage').mockResolvedValue(undefined);
-      await openChat();
-      await model.sendImageMessage(PEER, ConvType.c2c, '/p/a.webp');
-      await model.sendImageMessage(PEER, ConvType.c2c, '/p/b.webp');
-      expect(create.mock.calls).toEqual([['/p/a.webp'], ['/p/b.webp']]);
-      expect(await model.getTempPath()).toMatch(
-        /^\/tmp\/cache\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpeg$/,
-      );
     });
 
     it('forwards each selected message to each target, creations in order', async () => {

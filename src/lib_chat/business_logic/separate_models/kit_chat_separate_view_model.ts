@@ -2,26 +2,19 @@
 // sends every kind of message (a local copy shows at once, the send result
 // replaces it), resends, deletes, revokes and translates, and keeps the read
 // marks. It holds no messages itself.
-import { randomUUID } from '../../../platform/crypto/uuid';
 import {
   type ImCallback,
   type ImConversation,
   type ImConversationListener,
-  ImConversationType,
-  ImElemType,
   ImGetHistoryType,
   type ImGroupMemberInfo,
   type ImGroupMessageReadMemberList,
   type ImMessage,
   type ImMessageReceipt,
-  ImMessageStatus,
-  type ImMsgCreateInfoResult,
   type ImValueCallback,
   type OfflinePushInfo,
 } from '../../../platform/im';
-import { type CompressOptions, imageCompress, MediaFileStat } from '../../../platform/media';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
-import { KitCallbackType } from '../../base_widgets/kit_callback';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
 import { ConversationService } from '../../data_services/conversation/conversation_services';
 import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
@@ -32,10 +25,11 @@ import { MessageService } from '../../data_services/message/message_services';
 import { decodeLocalCustomData, LocalCustomDataModel } from '../../ui/widgets/link_preview/local_custom_data_model';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
 import { CurrentConversation, KitChatGlobalModel } from '../view_models/kit_chat_global_model';
-import { TYPING_FEATURE_CLOUD_DATA } from '../view_models/kit_chat_typing_status';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
+import { convertedImagePath, fileSizeInMegabytes } from './kit_chat_image_preparation';
 import { KitChatModelTools } from './kit_chat_model_tools';
+import { type KeptCustomData, KitChatSending, type SendOptions, type SendResult } from './kit_chat_sending';
 import { JUMP_BACK_ELEM_TYPE, mergeByMessageId } from './message_list_merge';
 
 /** Which way the message list asks for more. */
@@ -48,50 +42,15 @@ const PAGE_SIZE = 20;
 
 /** How a page of history came back: older messages remain, history ends here, or the load failed. */
 export type HistoryPageResult = 'more' | 'end' | 'failed';
-const MEGABYTE = 1048576;
-const MAX_IMAGE_MB = 20;
-const SENT_AS_IS = new Set(['jpg', 'png', 'gif']);
 const GROUP_ALREADY_READ = 20030;
 /** The timestamp that marks the jump-back entry. */
 const JUMP_BACK_TIMESTAMP = 9999;
-export const ZERO_SIZE_FILE_TEXT = '不支持 0KB 文件的传输';
-
-const IMAGE_COMPRESS_OPTIONS: Readonly<CompressOptions> = Object.freeze({
-  format: 'jpeg',
-  quality: 85,
-  // no downscaling: only the format and quality change
-  minWidth: Number.MAX_SAFE_INTEGER,
-  minHeight: Number.MAX_SAFE_INTEGER,
-  rotate: 0,
-  autoCorrectOrientation: true,
-  keepExif: false,
-  sampleSize: 1,
-  attempts: 1,
-});
-
-/** The text after the last "." (the whole path when there is none). */
-const afterLastDot = (path: string): string => path.slice(path.lastIndexOf('.') + 1);
-const afterLastSlash = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
-export interface SendOptions {
-  cloudCustomData?: string;
-  localCustomData?: string;
-  messageInfo?: ImMessage;
-}
-
-/** The custom data a resent message carries again, as it had them. */
-interface KeptCustomData {
-  cloudCustomData?: string;
-  localCustomData?: string;
-}
-
-type SendResult = ImValueCallback<ImMessage> | undefined;
-
 export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly friendshipService: FriendshipServices;
   private readonly messageService: MessageService;
   private readonly globalModel: KitChatGlobalModel;
   private readonly modelTools: KitChatModelTools;
+  private readonly sending: KitChatSending;
 
   private _isInitialised = false;
   private _conversationID = '';
@@ -123,6 +82,38 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.globalModel = kitService(KitChatGlobalModel);
     this.modelTools = kitService(KitChatModelTools);
     kitService(KitSelfInfoViewModel);
+    const model = this;
+    this.sending = new KitChatSending(
+      {
+        get conversationID() {
+          return model._conversationID;
+        },
+        get position() {
+          return model.position;
+        },
+        get typingFeatureEnabled() {
+          return model.typingFeatureEnabled;
+        },
+        get onTextSendRejected() {
+          return model.onTextSendRejected;
+        },
+        get repliedMessage() {
+          return model._repliedMessage;
+        },
+        dropRepliedMessage: () => {
+          this._repliedMessage = null;
+        },
+        get multiSelectedMessages() {
+          return model._multiSelectedMessages;
+        },
+        deleteMsg: (msgID, options) => this.deleteMsg(msgID, options),
+        setLoadingMessageMap: (message) => this.setLoadingMessageMap(message),
+        notifyListeners: () => this.notifyListeners(),
+      },
+      this.messageService,
+      this.globalModel,
+      this.modelTools,
+    );
   }
 
   // ---- state --------------------------------------------------------------
@@ -412,84 +403,27 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   /** The store's list of this chat, or a new empty one. */
   getOriginMessageList(): ImMessage[] {
-    return [...(this.globalModel.messagesOf(this._conversationID) ?? [])];
-  }
-
-  /** Shows a created message as the own, sending entry and sends it; none when nothing was created. */
-  private async sendCreated(
-    receiver: string,
-    type: ConvType,
-    created: ImMsgCreateInfoResult | undefined,
-    prepare: (local: ImMessage) => void = () => {},
-    options: SendOptions = {},
-  ): Promise<SendResult> {
-    const info = created?.messageInfo;
-    if (!created || !info) return undefined;
-    const id = created.id ?? '';
-    const local = this.modelTools.setUserInfoForMessage(info, id);
-    prepare(local);
-    if (this.position !== HistoryMessagePosition.notShowLatest) {
-      this.globalModel.setMessageList(this._conversationID, [local, ...this.getOriginMessageList()]);
-      this.notifyListeners();
-    }
-    const push = this.modelTools.buildMessagePushInfo(local, receiver, type);
-    return this._sendMessage(receiver, type, id, push, options);
+    return this.sending.getOriginMessageList();
   }
 
   /** The common last step of every send: out through the SDK, and the result merged into the store. */
-  async _sendMessage(
+  _sendMessage(
     receiver: string,
     type: ConvType,
     id: string,
     offlinePushInfo: OfflinePushInfo,
-    { cloudCustomData, localCustomData, messageInfo }: SendOptions = {},
+    options: SendOptions = {},
   ): Promise<ImValueCallback<ImMessage>> {
-    if (messageInfo) this.setLoadingMessageMap(messageInfo);
-    const cloud = cloudCustomData ?? (this.typingFeatureEnabled ? TYPING_FEATURE_CLOUD_DATA : '');
-    const result = await this.messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? receiver : '',
-      groupID: type === ConvType.group ? receiver : '',
-      needReadReceipt: false,
-      offlinePushInfo,
-      localCustomData,
-      cloudCustomData: cloud,
-      onlineUserOnly: false,
-    });
-    if (this.position !== HistoryMessagePosition.notShowLatest) {
-      this.globalModel.updateMessage(result, receiver, id, type, this.onTextSendRejected);
-    }
-    return result;
-  }
-
-  private async sendText(
-    receiver: string,
-    type: ConvType,
-    text: string,
-    cloudCustomData: string | undefined,
-    localCustomData: string | undefined,
-  ): Promise<SendResult> {
-    if (!text) return undefined;
-    const created = await this.messageService.createTextMessage(text);
-    return this.sendCreated(
-      receiver,
-      type,
-      created,
-      (local) => {
-        local.cloudCustomData = cloudCustomData;
-        if (localCustomData !== undefined) local.localCustomData = localCustomData;
-      },
-      { cloudCustomData, localCustomData },
-    );
+    return this.sending.sendMessage(receiver, type, id, offlinePushInfo, options);
   }
 
   sendTextMessage(
     receiver: string,
     type: ConvType,
     text: string,
-    { cloudCustomData }: { cloudCustomData?: string } = {},
+    options: { cloudCustomData?: string } = {},
   ): Promise<SendResult> {
-    return this.sendText(receiver, type, text, cloudCustomData, undefined);
+    return this.sending.sendTextMessage(receiver, type, text, options);
   }
 
   /** A text with its voice rendition: the same JSON rides as cloud and local custom data. */
@@ -500,26 +434,18 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     localCustomData: string,
     text: string,
   ): Promise<SendResult> {
-    return this.sendText(receiver, type, text, cloudCustomData, localCustomData);
+    return this.sending.sendTextVoiceMessage(cloudCustomData, receiver, type, localCustomData, text);
   }
 
-  async sendCustomMessage(receiver: string, type: ConvType, data: string, kept?: KeptCustomData): Promise<SendResult> {
-    const created = await this.messageService.createCustomMessage(data);
-    return this.sendCreated(receiver, type, created, keptOn(kept), kept);
+  sendCustomMessage(receiver: string, type: ConvType, data: string, kept?: KeptCustomData): Promise<SendResult> {
+    return this.sending.sendCustomMessage(receiver, type, data, kept);
   }
 
-  async sendImageMessage(
-    receiver: string,
-    type: ConvType,
-    imagePath: string,
-    kept?: KeptCustomData,
-  ): Promise<SendResult> {
-    const path = await this.prepareImage(imagePath);
-    const created = await this.messageService.createImageMessage(path);
-    return this.sendCreated(receiver, type, created, keptOn(kept), { ...kept, messageInfo: created?.messageInfo });
+  sendImageMessage(receiver: string, type: ConvType, imagePath: string, kept?: KeptCustomData): Promise<SendResult> {
+    return this.sending.sendImageMessage(receiver, type, imagePath, kept);
   }
 
-  async sendVideoMessage(
+  sendVideoMessage(
     receiver: string,
     type: ConvType,
     duration: number,
@@ -527,219 +453,55 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     videoPath: string,
     kept?: KeptCustomData,
   ): Promise<SendResult> {
-    const created = await this.messageService.createVideoMessage(videoPath, duration, snapshotPath);
-    return this.sendCreated(receiver, type, created, keptOn(kept), { ...kept, messageInfo: created?.messageInfo });
+    return this.sending.sendVideoMessage(receiver, type, duration, snapshotPath, videoPath, kept);
   }
 
-  async sendSoundMessage(
+  sendSoundMessage(
     receiver: string,
     type: ConvType,
     duration: number,
     soundPath: string,
     kept?: KeptCustomData,
   ): Promise<SendResult> {
-    const created = await this.messageService.createSoundMessage(soundPath, duration);
-    return this.sendCreated(receiver, type, created, keptOn(kept), kept);
+    return this.sending.sendSoundMessage(receiver, type, duration, soundPath, kept);
   }
 
   /** A file message; an empty file is refused with a notice. */
-  async sendFileMessage(
+  sendFileMessage(
     receiver: string,
     type: ConvType,
     filePath: string,
     fileSize: number,
     kept?: KeptCustomData,
   ): Promise<SendResult> {
-    if (await this.modelTools.hasZeroSize(filePath)) {
-      kitService(CoreServicesImpl).callOnCallback({ type: KitCallbackType.info, infoText: ZERO_SIZE_FILE_TEXT });
-      return undefined;
-    }
-    const created = await this.messageService.createFileMessage(filePath, afterLastSlash(filePath));
-    return this.sendCreated(
-      receiver,
-      type,
-      created,
-      (local) => {
-        keptOn(kept)(local);
-        if (local.fileElem) local.fileElem.fileSize = fileSize;
-      },
-      { ...kept, messageInfo: created?.messageInfo },
-    );
+    return this.sending.sendFileMessage(receiver, type, filePath, fileSize, kept);
   }
 
   /** A text that answers `repliedMessage`; shown at once whatever the list position. */
-  async sendReplyMessage(receiver: string, type: ConvType, text: string): Promise<SendResult> {
-    const replied = this._repliedMessage;
-    if (!text || !replied) return undefined;
-    const created = await this.messageService.createTextMessage(text);
-    const info = created?.messageInfo;
-    if (!created || !info) return undefined;
-    const local = this.modelTools.setUserInfoForMessage(info, created.id ?? '');
-    const sender = typeof replied.nickName === 'string' && replied.nickName !== '' ? replied.nickName : replied.sender;
-    const cloudCustomData = JSON.stringify({
-      messageReply: {
-        messageID: replied.msgID,
-        messageAbstract: this.modelTools.getMessageAbstract(replied),
-        messageSender: sender,
-        messageType: replied.elemType,
-        version: 1,
-      },
-    });
-    local.cloudCustomData = cloudCustomData;
-    this.globalModel.setMessageList(this._conversationID, [local, ...this.getOriginMessageList()]);
-    this._repliedMessage = null;
-    const result = await this.messageService.sendMessage({
-      id: created.id ?? '',
-      receiver: type === ConvType.c2c ? receiver : '',
-      groupID: type === ConvType.group ? receiver : '',
-      needReadReceipt: false,
-      offlinePushInfo: this.modelTools.buildMessagePushInfo(local, receiver, type),
-      cloudCustomData,
-    });
-    this.notifyListeners();
-    this.globalModel.updateMessage(result, receiver, local.id ?? '', type, this.onTextSendRejected);
-    return result;
+  sendReplyMessage(receiver: string, type: ConvType, text: string): Promise<SendResult> {
+    return this.sending.sendReplyMessage(receiver, type, text);
   }
 
   /** Forwards every selected message to every target, creations in order, sends not waited for. */
-  async sendForwardMessage(conversations: readonly ImConversation[]): Promise<void> {
-    for (const conversation of conversations) {
-      const receiver = conversation.groupID || conversation.userID || '';
-      const type = conversation.type === ImConversationType.c2c ? ConvType.c2c : ConvType.group;
-      for (const message of this._multiSelectedMessages) {
-        const created = await this.messageService.createForwardMessage(message.msgID ?? '');
-        const info = created?.messageInfo;
-        if (!created || !info) continue;
-        const id = created.id ?? '';
-        this.modelTools.setUserInfoForMessage(info, id);
-        void this._sendMessage(receiver, type, id, this.modelTools.buildMessagePushInfo(info, receiver, type));
-      }
-    }
+  sendForwardMessage(conversations: readonly ImConversation[]): Promise<void> {
+    return this.sending.sendForwardMessage(conversations);
   }
 
-  /**
-   * Sends a failed message again by its kind, after removing the failed entry.
-   * It goes out with its own cloud and local custom data (a paid text keeps its
-   * order), so nothing is bought a second time.
-   */
-  async reSendFailMessage(receiver: string, type: ConvType, failed: ImMessage): Promise<SendResult> {
-    const asReply =
-      failed.elemType === ImElemType.text &&
-      !failed.cloudCustomData &&
-      !failed.localCustomData &&
-      !!this._repliedMessage;
-    // never anew under another id: the hub may hold it already, and the peer would get it twice
-    if (failed.id && !failed.msgID && !asReply) return this.resendUnderSameId(receiver, type, failed, failed.id);
-    await this.deleteMsg(failed.msgID ?? '', { id: failed.id });
-    const kept: KeptCustomData = {
-      cloudCustomData: failed.cloudCustomData || undefined,
-      localCustomData: failed.localCustomData || undefined,
-    };
-    switch (failed.elemType) {
-      case ImElemType.text: {
-        const text = failed.textElem?.text ?? '';
-        const ownData = kept.cloudCustomData !== undefined || kept.localCustomData !== undefined;
-        if (!ownData && this._repliedMessage) return this.sendReplyMessage(receiver, type, text);
-        return this.sendText(receiver, type, text, kept.cloudCustomData, kept.localCustomData);
-      }
-      case ImElemType.custom:
-        return this.sendCustomMessage(receiver, type, failed.customElem?.data ?? '', kept);
-      case ImElemType.image:
-        return this.sendImageMessage(receiver, type, failed.imageElem?.path ?? '', kept);
-      case ImElemType.sound:
-        return this.sendSoundMessage(
-          receiver,
-          type,
-          failed.soundElem?.duration ?? 0,
-          failed.soundElem?.path ?? '',
-          kept,
-        );
-      case ImElemType.video: {
-        const v = failed.videoElem;
-        return this.sendVideoMessage(receiver, type, v?.duration ?? 0, v?.snapshotPath ?? '', v?.videoPath ?? '', kept);
-      }
-      case ImElemType.file:
-        return this.sendFileMessage(receiver, type, failed.fileElem?.path ?? '', failed.fileElem?.fileSize ?? 0, kept);
-      default:
-        return undefined;
-    }
-  }
-
-  /**
-   * Sends an own failed message again under its client id: the hub knows a
-   * message it already took by that id, so the peer never gets two copies.
-   * The entry moves to the newest end while it is sent. None when the SDK no
-   * longer knows the message (the caller then sends it anew).
-   */
-  private async resendUnderSameId(
-    receiver: string,
-    type: ConvType,
-    failed: ImMessage,
-    id: string,
-  ): Promise<SendResult> {
-    const showing = this.position !== HistoryMessagePosition.notShowLatest;
-    // sent already (a second tap, or its answer came after all): only the failed copy goes
-    const sent = this.getOriginMessageList().find((m) => m.msgID && m.isSelf !== false && m.id === id);
-    if (sent) {
-      const rest = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
-      this.globalModel.setMessageList(this._conversationID, rest, { needResetNewMessageCount: false });
-      return { code: 0, desc: '', data: sent };
-    }
-    const local: ImMessage = { ...failed, status: ImMessageStatus.sending };
-    if (showing) {
-      const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
-      this.globalModel.setMessageList(this._conversationID, [local, ...others]);
-      this.notifyListeners();
-    }
-    const result = await this.messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? receiver : '',
-      groupID: type === ConvType.group ? receiver : '',
-      needReadReceipt: false,
-      offlinePushInfo: this.modelTools.buildMessagePushInfo(local, receiver, type),
-      cloudCustomData: failed.cloudCustomData || undefined,
-      localCustomData: failed.localCustomData || undefined,
-      onlineUserOnly: false,
-    });
-    if (!result.data) {
-      // put the failed entry back as it was; the caller sends it anew
-      if (showing) {
-        const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
-        this.globalModel.setMessageList(this._conversationID, [failed, ...others]);
-      }
-      return undefined;
-    }
-    if (showing) this.globalModel.updateMessage(result, receiver, id, type, this.onTextSendRejected);
-    return result;
+  /** Sends a failed message again by its kind, never twice to the peer, with its own custom data. */
+  reSendFailMessage(receiver: string, type: ConvType, failed: ImMessage): Promise<SendResult> {
+    return this.sending.reSendFailMessage(receiver, type, failed);
   }
 
   // ---- images -------------------------------------------------------------
 
-  /** Pictures above 20 MB, or in a format other than jpg, png and gif, go out as JPEG; any failure keeps the path. */
-  private async prepareImage(path: string): Promise<string> {
-    if (!path) return path;
-    try {
-      const size = await this.getFileSize(path);
-      const ext = afterLastDot(path).toLowerCase();
-      if (size <= MAX_IMAGE_MB && SENT_AS_IS.has(ext)) return path;
-      const target = await this.getTempPath();
-      await imageCompress.ensureFile(target);
-      return (await imageCompress.compress(path, target, IMAGE_COMPRESS_OPTIONS)) ?? path;
-    } catch (e) {
-      outputLogger.i(`image conversion failed: ${e instanceof Error ? e.message : String(e)}`);
-      return path;
-    }
-  }
-
   /** A new file name for a converted picture in the temporary folder. */
-  async getTempPath(): Promise<string> {
-    const dir = (await imageCompress.temporaryDirectory()).replace(/\/+$/, '');
-    return `${dir}/${randomUUID()}.jpeg`;
+  getTempPath(): Promise<string> {
+    return convertedImagePath();
   }
 
   /** A file's size in megabytes. */
-  async getFileSize(path: string): Promise<number> {
-    return (await MediaFileStat.instance.size(path)) / MEGABYTE;
+  getFileSize(path: string): Promise<number> {
+    return fileSizeInMegabytes(path);
   }
 
   /** Nothing to keep on this platform while a media message uploads. */
@@ -861,12 +623,4 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     );
     this.notifyListeners();
   }
-}
-
-/** Puts a resent message's own custom data on its local copy. */
-function keptOn(kept: KeptCustomData | undefined): (local: ImMessage) => void {
-  return (local) => {
-    if (kept?.cloudCustomData !== undefined) local.cloudCustomData = kept.cloudCustomData;
-    if (kept?.localCustomData !== undefined) local.localCustomData = kept.localCustomData;
-  };
 }
