@@ -2,23 +2,21 @@
 // sends every kind of message (a local copy shows at once, the send result
 // replaces it), resends, deletes, revokes and translates, and keeps the read
 // marks. It holds no messages itself.
-import {
-  type ImCallback,
-  type ImConversation,
-  type ImConversationListener,
-  ImGetHistoryType,
-  type ImGroupMemberInfo,
-  type ImGroupMessageReadMemberList,
-  type ImMessage,
-  type ImMessageReceipt,
-  type ImValueCallback,
-  type OfflinePushInfo,
+import type {
+  ImCallback,
+  ImConversation,
+  ImConversationListener,
+  ImGroupMemberInfo,
+  ImGroupMessageReadMemberList,
+  ImMessage,
+  ImMessageReceipt,
+  ImValueCallback,
+  OfflinePushInfo,
 } from '../../../platform/im';
 import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
 import { ConversationService } from '../../data_services/conversation/conversation_services';
 import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
-import { outputLogger } from '../../data_services/core/kit_logger';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
@@ -29,8 +27,8 @@ import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { convertedImagePath, fileSizeInMegabytes } from './kit_chat_image_preparation';
 import { KitChatModelTools } from './kit_chat_model_tools';
+import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
 import { type KeptCustomData, KitChatSending, type SendOptions, type SendResult } from './kit_chat_sending';
-import { JUMP_BACK_ELEM_TYPE, mergeByMessageId } from './message_list_merge';
 
 /** Which way the message list asks for more. */
 export enum LoadDirection {
@@ -38,26 +36,18 @@ export enum LoadDirection {
   latest = 'latest',
 }
 
-const PAGE_SIZE = 20;
-
-/** How a page of history came back: older messages remain, history ends here, or the load failed. */
-export type HistoryPageResult = 'more' | 'end' | 'failed';
 const GROUP_ALREADY_READ = 20030;
-/** The timestamp that marks the jump-back entry. */
-const JUMP_BACK_TIMESTAMP = 9999;
 export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly friendshipService: FriendshipServices;
   private readonly messageService: MessageService;
   private readonly globalModel: KitChatGlobalModel;
   private readonly modelTools: KitChatModelTools;
   private readonly sending: KitChatSending;
+  private readonly paging: KitChatPaging;
 
   private _isInitialised = false;
   private _conversationID = '';
   private _conversationType: ConvType | undefined;
-  private _hasMoreHistory = false;
-  private _haveMoreLatestData = false;
-  private _newestPageSize: number | null = null;
   private _isMultiSelecting = false;
   private _multiSelectedMessages: ImMessage[] = [];
   private _repliedMessage: ImMessage | null = null;
@@ -72,7 +62,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   /** After a reconnect the hub may hold what the open chat missed: its newest page comes again. */
   private readonly syncListener: ImConversationListener = {
     onSyncServerStart: () => this.globalModel.markStale(this._conversationID),
-    onSyncServerFinish: () => void this.reloadNewestAfterSync(),
+    onSyncServerFinish: () => void this.paging.reloadNewestAfterSync(),
   };
 
   constructor() {
@@ -83,6 +73,27 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.modelTools = kitService(KitChatModelTools);
     kitService(KitSelfInfoViewModel);
     const model = this;
+    this.paging = new KitChatPaging(
+      {
+        get conversationID() {
+          return model._conversationID;
+        },
+        get conversationType() {
+          return model._conversationType;
+        },
+        get isInitialised() {
+          return model._isInitialised;
+        },
+        get position() {
+          return model.position;
+        },
+        handlePageReceipts: (page) => this.handleGroupReceipts(page),
+        markMessageAsRead: () => this.markMessageAsRead(),
+        notifyListeners: () => this.notifyListeners(),
+      },
+      this.messageService,
+      this.globalModel,
+    );
     this.sending = new KitChatSending(
       {
         get conversationID() {
@@ -131,22 +142,22 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   }
 
   get hasMoreHistory(): boolean {
-    return this._hasMoreHistory;
+    return this.paging.hasMoreHistory;
   }
 
   /** Older history remains on the server (the message list's name for `hasMoreHistory`). */
   get haveMoreData(): boolean {
-    return this._hasMoreHistory;
+    return this.paging.hasMoreHistory;
   }
 
   /** How many messages the newest page of history held when it last loaded; null until one loaded. */
   get newestPageSize(): number | null {
-    return this._newestPageSize;
+    return this.paging.newestPageSize;
   }
 
   /** After a jump into older history: messages newer than the loaded ones remain. */
   get haveMoreLatestData(): boolean {
-    return this._haveMoreLatestData;
+    return this.paging.haveMoreLatestData;
   }
 
   get isMultiSelecting(): boolean {
@@ -271,106 +282,23 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   // ---- history ------------------------------------------------------------
 
-  private historyTarget(): { userID?: string; groupID?: string } {
-    return this.isC2c ? { userID: this._conversationID } : { groupID: this._conversationID };
-  }
-
   /** Loads one page into the store; answers whether older messages remain (false also when the load fails). */
-  async loadChatRecord(count: number, options: { getType?: number; lastMsgID?: string } = {}): Promise<boolean> {
-    return (await this.loadChatPage(count, options)) === 'more';
+  loadChatRecord(count: number, options: { getType?: number; lastMsgID?: string } = {}): Promise<boolean> {
+    return this.paging.loadChatRecord(count, options);
   }
 
-  /**
-   * Loads one page into the store and tells a failed load apart from the end
-   * of history, so that a caller can try the page again.
-   */
-  async loadChatPage(
-    count: number,
-    { getType = ImGetHistoryType.IM_GET_CLOUD_OLDER_MSG, lastMsgID }: { getType?: number; lastMsgID?: string } = {},
-  ): Promise<HistoryPageResult> {
-    try {
-      this._hasMoreHistory = false;
-      const conversationID = this._conversationID;
-      const answer = await this.messageService.getHistoryMessageListWithComplete({
-        count,
-        getType,
-        ...this.historyTarget(),
-        lastMsgSeq: -1,
-        lastMsgID,
-      });
-      if (!answer) return 'failed';
-      this._hasMoreHistory = !answer.isFinished;
-      this.notifyListeners();
-      const page = answer.messageList ?? [];
-      // merged into the list as it is now: arrivals during the request stay
-      const held = this.globalModel.messagesOf(conversationID) ?? [];
-      const list = mergeByMessageId(held, page, { newest: !lastMsgID });
-      // a first page is the newest one: nothing newer remains to load
-      if (!lastMsgID) {
-        this._haveMoreLatestData = false;
-        this._newestPageSize = page.length;
-      }
-      this.globalModel.setMessageList(conversationID, list, { needResetNewMessageCount: false });
-      await this.handleGroupReceipts(page);
-      this.notifyListeners();
-      // the newest messages are now in the list: they may count as read
-      if (!lastMsgID && this._isInitialised && conversationID === this._conversationID) this.markShownAsRead();
-      return this._hasMoreHistory ? 'more' : 'end';
-    } catch (e) {
-      outputLogger.i(`loadChatRecord error: ${e instanceof Error ? e.message : String(e)}`);
-      return 'failed';
-    }
-  }
-
-  /** Marks the chat read once its list holds the newest messages, unless the list shows older history. */
-  private markShownAsRead(): void {
-    this.globalModel.markFresh(this._conversationID);
-    if (this.position === HistoryMessagePosition.bottom) void this.markMessageAsRead();
-  }
-
-  private async reloadNewestAfterSync(): Promise<void> {
-    if (!this._isInitialised) return;
-    // after a jump into older history, going back to the latest loads the newest page
-    if (this.position === HistoryMessagePosition.notShowLatest) return;
-    await this.loadChatPage(PAGE_SIZE);
+  /** Loads one page into the store and tells a failed load apart from the end of history. */
+  loadChatPage(count: number, options: { getType?: number; lastMsgID?: string } = {}): Promise<HistoryPageResult> {
+    return this.paging.loadChatPage(count, options);
   }
 
   loadDataFromController(): Promise<boolean> {
-    return this.loadChatRecord(PAGE_SIZE);
+    return this.paging.loadDataFromController();
   }
 
   /** Loads the 20 messages up to a sequence, away from the latest, with an entry that leads back. */
-  async loadListForSpecificMessage(seq: number): Promise<boolean> {
-    this._hasMoreHistory = false;
-    const answer = await this.messageService.getHistoryMessageListWithComplete({
-      count: PAGE_SIZE,
-      getType: ImGetHistoryType.IM_GET_CLOUD_OLDER_MSG,
-      ...this.historyTarget(),
-      lastMsgSeq: Math.max(0, seq),
-    });
-    this._hasMoreHistory = answer ? !answer.isFinished : false;
-    this._haveMoreLatestData = true;
-    this.notifyListeners();
-    this.globalModel.setMessageListPosition(this._conversationID, HistoryMessagePosition.notShowLatest);
-    const page = answer?.messageList ?? [];
-    const newest = page[0];
-    // an empty page has no newest message to lead back from
-    const list = newest
-      ? [
-          {
-            msgID: newest.msgID,
-            seq: newest.seq,
-            timestamp: JUMP_BACK_TIMESTAMP,
-            userID: '',
-            elemType: JUMP_BACK_ELEM_TYPE,
-            isSelf: false,
-          },
-          ...page,
-        ]
-      : page;
-    this.globalModel.setMessageList(this._conversationID, list, { needResetNewMessageCount: false });
-    await this.handleGroupReceipts(page);
-    return this._hasMoreHistory;
+  loadListForSpecificMessage(seq: number): Promise<boolean> {
+    return this.paging.loadListForSpecificMessage(seq);
   }
 
   private async handleGroupReceipts(page: ImMessage[]): Promise<void> {
