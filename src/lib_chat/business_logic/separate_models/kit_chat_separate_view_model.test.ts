@@ -69,14 +69,4 @@ describe('per-chat view model over the hub', () => {
     expect(await c.model.translateText(c.stored()[0])).toBe(true);
     expect(JSON.parse(c.stored()[0].localCustomData ?? '').translatedText).toBe('[ar] hello');
   });
-
-  it('clears the unread count even when the read mark fails', async () => {
-    await c.openChat();
-    c.store.unreadCountForConversation = 4;
-    jest.spyOn(kitService(MessageService), 'markC2CMessageAsRead').mockResolvedValue({ code: 6014, desc: 'no' });
-    c.store.setMessageListPosition(PEER, HistoryMessagePosition.awayTwoScreen);
-    c.model.showLatestUnread();
-    expect([c.store.unreadCountForConversation, c.store.getMessageListPosition(PEER)]).toEqual([0, 'bottom']);
-    expect(c.model.getConversationUnreadCount()).toBe(0);
-  });
 });

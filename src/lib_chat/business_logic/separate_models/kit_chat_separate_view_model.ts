@@ -28,6 +28,7 @@ import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { convertedImagePath, fileSizeInMegabytes } from './kit_chat_image_preparation';
 import { KitChatModelTools } from './kit_chat_model_tools';
 import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
+import { KitChatReadMarks } from './kit_chat_read_marks';
 import { type KeptCustomData, KitChatSending, type SendOptions, type SendResult } from './kit_chat_sending';
 
 /** Which way the message list asks for more. */
@@ -36,7 +37,6 @@ export enum LoadDirection {
   latest = 'latest',
 }
 
-const GROUP_ALREADY_READ = 20030;
 export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly friendshipService: FriendshipServices;
   private readonly messageService: MessageService;
@@ -44,6 +44,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly modelTools: KitChatModelTools;
   private readonly sending: KitChatSending;
   private readonly paging: KitChatPaging;
+  private readonly readMarks: KitChatReadMarks;
 
   private _isInitialised = false;
   private _conversationID = '';
@@ -73,6 +74,22 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.modelTools = kitService(KitChatModelTools);
     kitService(KitSelfInfoViewModel);
     const model = this;
+    this.readMarks = new KitChatReadMarks(
+      {
+        get conversationID() {
+          return model._conversationID;
+        },
+        get conversationType() {
+          return model._conversationType;
+        },
+        get chatConfig() {
+          return model.chatConfig;
+        },
+        notifyListeners: () => this.notifyListeners(),
+      },
+      this.messageService,
+      this.globalModel,
+    );
     this.paging = new KitChatPaging(
       {
         get conversationID() {
@@ -87,7 +104,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
         get position() {
           return model.position;
         },
-        handlePageReceipts: (page) => this.handleGroupReceipts(page),
+        handlePageReceipts: (page) => this.readMarks.handlePageReceipts(page),
         markMessageAsRead: () => this.markMessageAsRead(),
         notifyListeners: () => this.notifyListeners(),
       },
@@ -217,10 +234,6 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.notifyListeners();
   }
 
-  private get isC2c(): boolean {
-    return this._conversationType === ConvType.c2c;
-  }
-
   private get position(): HistoryMessagePosition {
     return this.globalModel.getMessageListPosition(this._conversationID);
   }
@@ -299,32 +312,6 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   /** Loads the 20 messages up to a sequence, away from the latest, with an entry that leads back. */
   loadListForSpecificMessage(seq: number): Promise<boolean> {
     return this.paging.loadListForSpecificMessage(seq);
-  }
-
-  private async handleGroupReceipts(page: ImMessage[]): Promise<void> {
-    if (this._conversationType !== ConvType.group) return;
-    if (this.chatConfig.showGroupReadReceipts) await this._getMsgReadReceipt(page);
-    await this._setMsgReadReceipt(page);
-  }
-
-  /** Sends the receipts that the page's received messages ask for. */
-  private async _setMsgReadReceipt(page: ImMessage[]): Promise<void> {
-    const ids: string[] = [];
-    for (const m of page) {
-      if (m.isSelf !== false || m.needReadReceipt !== true) continue;
-      m.needReadReceipt = false;
-      if (m.msgID) ids.push(m.msgID);
-    }
-    if (ids.length > 0) await this.messageService.sendMessageReadReceipts(ids);
-  }
-
-  /** Fetches the receipts of the page's own messages into the store. */
-  private async _getMsgReadReceipt(page: ImMessage[]): Promise<void> {
-    const ids = page.filter((m) => m.isSelf !== false && m.needReadReceipt === true).map((m) => m.msgID ?? '');
-    if (ids.length === 0) return;
-    const res = await this.messageService.getMessageReadReceipts(ids);
-    if (res.code === 0) for (const r of res.data ?? []) this.globalModel.setMessageReadReceipt(r);
-    this.globalModel.notifyListeners();
   }
 
   // ---- sending ------------------------------------------------------------
@@ -497,23 +484,16 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   // ---- read marks ---------------------------------------------------------
 
-  async markMessageAsRead(): Promise<void> {
-    this.globalModel.unreadCountForConversation = 0;
-    if (this.isC2c) {
-      await this.messageService.markC2CMessageAsRead(this._conversationID);
-      return;
-    }
-    const res = await this.messageService.markGroupMessageAsRead(this._conversationID);
-    if (res.code === GROUP_ALREADY_READ) this.notifyListeners();
+  markMessageAsRead(): Promise<void> {
+    return this.readMarks.markMessageAsRead();
   }
 
   showLatestUnread(): void {
-    void this.markMessageAsRead();
-    this.globalModel.setMessageListPosition(this._conversationID, HistoryMessagePosition.bottom);
+    this.readMarks.showLatestUnread();
   }
 
   getConversationUnreadCount(): number {
-    return this.globalModel.unreadCountForConversation;
+    return this.readMarks.getConversationUnreadCount();
   }
 
   getGroupMessageReadMemberList(
@@ -521,15 +501,15 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     filter: number,
     nextSeq: number,
   ): Promise<ImValueCallback<ImGroupMessageReadMemberList>> {
-    return this.messageService.getGroupMessageReadMemberList(msgID, filter, nextSeq);
+    return this.readMarks.getGroupMessageReadMemberList(msgID, filter, nextSeq);
   }
 
   getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
-    return this.messageService.getMessageReadReceipts(msgIDs);
+    return this.readMarks.getMessageReadReceipts(msgIDs);
   }
 
   sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {
-    return this.messageService.sendMessageReadReceipts(msgIDs);
+    return this.readMarks.sendMessageReadReceipts(msgIDs);
   }
 
   // ---- multi-selection ----------------------------------------------------
