@@ -13,14 +13,11 @@ import type {
   ImValueCallback,
   OfflinePushInfo,
 } from '../../../platform/im';
-import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
 import { ConversationService } from '../../data_services/conversation/conversation_services';
-import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
-import { decodeLocalCustomData, LocalCustomDataModel } from '../../ui/widgets/link_preview/local_custom_data_model';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
 import { CurrentConversation, KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
@@ -30,6 +27,7 @@ import { KitChatModelTools } from './kit_chat_model_tools';
 import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
 import { KitChatReadMarks } from './kit_chat_read_marks';
 import { type KeptCustomData, KitChatSending, type SendOptions, type SendResult } from './kit_chat_sending';
+import { KitChatTranslation } from './kit_chat_translation';
 
 /** Which way the message list asks for more. */
 export enum LoadDirection {
@@ -45,6 +43,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly sending: KitChatSending;
   private readonly paging: KitChatPaging;
   private readonly readMarks: KitChatReadMarks;
+  private readonly translation: KitChatTranslation;
 
   private _isInitialised = false;
   private _conversationID = '';
@@ -73,6 +72,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.globalModel = kitService(KitChatGlobalModel);
     this.modelTools = kitService(KitChatModelTools);
     kitService(KitSelfInfoViewModel);
+    this.translation = new KitChatTranslation(this.messageService, this.globalModel);
     const model = this;
     this.readMarks = new KitChatReadMarks(
       {
@@ -440,35 +440,9 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     return res;
   }
 
-  /**
-   * Translates a text into the device language and keeps it in the message's
-   * local custom data. It shows only once stored, so a translation never
-   * vanishes at the next reload; false when it could not be stored.
-   */
-  async translateText(message: ImMessage): Promise<boolean> {
-    const source = message.textElem?.text ?? '';
-    const target = (DeviceLocale.languageCode ?? 'en').split('-')[0];
-    const translated = await this.messageService.translateText(source, target);
-    // the other keys of the local data (a voice rendition, say) stay as they were
-    const stored = decodeLocalCustomData(message.localCustomData);
-    let record: LocalCustomDataModel;
-    try {
-      record = LocalCustomDataModel.fromMap(stored);
-    } catch {
-      record = new LocalCustomDataModel();
-    }
-    record.translatedText = translated;
-    const localCustomData = JSON.stringify({ ...stored, ...record.toMap() });
-    const saved = await kitService(CoreServicesImpl)
-      .sdk.imMessageManager.setLocalCustomData({ msgID: message.msgID ?? '', localCustomData })
-      .then(
-        (res) => res.code === 0,
-        () => false,
-      );
-    if (!saved) return false;
-    message.localCustomData = localCustomData;
-    this.globalModel.onMessageModified(message);
-    return true;
+  /** Translates a text into the device language; shown only once stored, false when it could not be stored. */
+  translateText(message: ImMessage): Promise<boolean> {
+    return this.translation.translateText(message);
   }
 
   async updateMessageFromController(message: ImMessage): Promise<void> {
