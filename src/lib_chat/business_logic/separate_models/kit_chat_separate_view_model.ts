@@ -24,6 +24,7 @@ import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { convertedImagePath, fileSizeInMegabytes } from './kit_chat_image_preparation';
 import { KitChatModelTools } from './kit_chat_model_tools';
+import { KitChatMultiSelect } from './kit_chat_multi_select';
 import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
 import { KitChatReadMarks } from './kit_chat_read_marks';
 import { type KeptCustomData, KitChatSending, type SendOptions, type SendResult } from './kit_chat_sending';
@@ -44,12 +45,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly paging: KitChatPaging;
   private readonly readMarks: KitChatReadMarks;
   private readonly translation: KitChatTranslation;
+  private readonly multiSelect = new KitChatMultiSelect(() => this.notifyListeners());
 
   private _isInitialised = false;
   private _conversationID = '';
   private _conversationType: ConvType | undefined;
-  private _isMultiSelecting = false;
-  private _multiSelectedMessages: ImMessage[] = [];
   private _repliedMessage: ImMessage | null = null;
   private _currentPlayedMsgId = '';
   private _jumpMsgID = '';
@@ -132,7 +132,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
           this._repliedMessage = null;
         },
         get multiSelectedMessages() {
-          return model._multiSelectedMessages;
+          return model.multiSelect.multiSelectedMessages;
         },
         deleteMsg: (msgID, options) => this.deleteMsg(msgID, options),
         setLoadingMessageMap: (message) => this.setLoadingMessageMap(message),
@@ -178,11 +178,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   }
 
   get isMultiSelecting(): boolean {
-    return this._isMultiSelecting;
+    return this.multiSelect.isMultiSelecting;
   }
 
   get multiSelectedMessages(): readonly ImMessage[] {
-    return this._multiSelectedMessages;
+    return this.multiSelect.multiSelectedMessages;
   }
 
   get groupMembers(): readonly ImGroupMemberInfo[] | null {
@@ -489,20 +489,14 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   // ---- multi-selection ----------------------------------------------------
 
   updateMultiSelectStatus(selecting: boolean): void {
-    this._isMultiSelecting = selecting;
-    if (!selecting) this._multiSelectedMessages = [];
-    this.notifyListeners();
+    this.multiSelect.updateMultiSelectStatus(selecting);
   }
 
   addToMultiSelectedMessageList(message: ImMessage): void {
-    this._multiSelectedMessages.push(message);
-    this.notifyListeners();
+    this.multiSelect.addToMultiSelectedMessageList(message);
   }
 
   removeFromMultiSelectedMessageList(message: ImMessage): void {
-    this._multiSelectedMessages = this._multiSelectedMessages.filter(
-      (m) => m !== message && !(message.msgID && m.msgID === message.msgID),
-    );
-    this.notifyListeners();
+    this.multiSelect.removeFromMultiSelectedMessageList(message);
   }
 }
