@@ -4,14 +4,12 @@ import { MessageService } from '../../data_services/message/message_services';
 import { KitChatController } from '../../ui/controller/kit_chat_controller';
 import { HistoryMessagePosition } from './history_message_constant';
 
-const _PAID = '{"orderId":"o-77","accountType":0,"rounds":2}';
-
 describe('paging of one chat over the hub', () => {
   const c = useSeparateChat();
 
   it('pages older history onto the end of the list and reports whether more remains', async () => {
     for (const t of ['1', '2', '3', '4', '5']) await c.peer.sendText(ME, t);
-    // a chat that holds nothing yet (the arrivals above went into the c.store)
+    // a chat that holds nothing yet (the arrivals above went into the store)
     c.store.setMessageList(PEER, []);
     await c.openChat(false);
     expect(await c.model.loadChatRecord(2)).toBe(true);

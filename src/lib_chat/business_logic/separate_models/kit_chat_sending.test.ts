@@ -30,7 +30,7 @@ describe('sending in one chat over the hub', () => {
     expect(c.stored()).toEqual([res?.data]);
     expect(c.stored()[0]).toMatchObject({ status: 2, textElem: { text: 'hello' } });
     expect(c.hubHistory().map((m) => m.cloudCustomData)).toEqual([PAID]);
-    await until(() => c.peer.received.length === 1, 'the text at the c.peer');
+    await until(() => c.peer.received.length === 1, 'the text at the peer');
     expect(c.peer.received[0].offlinePushInfo?.ext).toBe(`{"conversationID": "c2c_${ME}"}`);
   });
 
@@ -46,7 +46,7 @@ describe('sending in one chat over the hub', () => {
 
   it.each([
     ['a chat opened through the scope', '', true],
-    ['a c.model the scope never bound', TYPING_FEATURE_CLOUD_DATA, false],
+    ['a model the scope never bound', TYPING_FEATURE_CLOUD_DATA, false],
   ])('a send without cloud custom data in %s carries %p', async (_case, cloud, scoped) => {
     await c.openChat(scoped);
     await c.model.sendCustomMessage(PEER, ConvType.c2c, '{"businessID":"gift"}');
@@ -112,13 +112,13 @@ describe('sending in one chat over the hub', () => {
       (m) => m.sendCustomMessage(PEER, ConvType.c2c, '{"a":1}'),
       { elemType: 2, customElem: expect.objectContaining({ data: '{"a":1}' }) },
     ],
-  ])('sends %s to the c.peer with its media served back', async (_case, send, expected) => {
+  ])('sends %s to the peer with its media served back', async (_case, send, expected) => {
     for (const path of ['/p/pic.jpg', '/p/voice.mp3', '/p/clip.mp4', '/p/docs/notes.txt']) {
       c.f.media.files.set(path, new Uint8Array([1, 2, 3, 4]));
     }
     await c.openChat();
     await send(c.model);
-    await until(() => c.peer.received.length === 1, 'the message at the c.peer');
+    await until(() => c.peer.received.length === 1, 'the message at the peer');
     expect(c.peer.received[0]).toMatchObject({ sender: ME, ...expected });
     expect(c.stored()).toEqual([expect.objectContaining({ status: 2, ...expected })]);
   });

@@ -23,6 +23,7 @@ import { CurrentConversation, KitChatGlobalModel } from '../view_models/kit_chat
 import { KitSelfInfoViewModel } from '../view_models/kit_self_info_view_model';
 import { ConvType, HistoryMessagePosition } from './history_message_constant';
 import { convertedImagePath, fileSizeInMegabytes } from './kit_chat_image_preparation';
+import { KitChatMessageChanges } from './kit_chat_message_changes';
 import { KitChatModelTools } from './kit_chat_model_tools';
 import { KitChatMultiSelect } from './kit_chat_multi_select';
 import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
@@ -45,6 +46,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly paging: KitChatPaging;
   private readonly readMarks: KitChatReadMarks;
   private readonly translation: KitChatTranslation;
+  private readonly changes: KitChatMessageChanges;
   private readonly multiSelect = new KitChatMultiSelect(() => this.notifyListeners());
 
   private _isInitialised = false;
@@ -73,6 +75,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.modelTools = kitService(KitChatModelTools);
     kitService(KitSelfInfoViewModel);
     this.translation = new KitChatTranslation(this.messageService, this.globalModel);
+    this.changes = new KitChatMessageChanges(() => this._conversationID, this.messageService, this.globalModel);
     const model = this;
     this.readMarks = new KitChatReadMarks(
       {
@@ -425,19 +428,12 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   // ---- changes ------------------------------------------------------------
 
   /** Deletes a message on this device and takes it (or its unsent copy) out of the list. */
-  async deleteMsg(msgID: string, { id }: { id?: string } = {}): Promise<void> {
-    // a message that never reached the hub is kept on this device by its client id
-    const deleted =
-      msgID || id ? (await this.messageService.deleteMessageFromLocalStorage(msgID, id)).code === 0 : true;
-    let list = this.getOriginMessageList();
-    if (deleted) list = list.filter((m) => !((msgID && m.msgID === msgID) || (id && m.id === id)));
-    this.globalModel.setMessageList(this._conversationID, list);
+  deleteMsg(msgID: string, options: { id?: string } = {}): Promise<void> {
+    return this.changes.deleteMsg(msgID, options);
   }
 
-  async revokeMsg(msgID: string, _isOverTime?: boolean, _webMessageInstance?: unknown): Promise<ImCallback> {
-    const res = await this.messageService.revokeMessage(msgID);
-    if (res.code === 0) this.globalModel.onMessageRevoked(msgID, this._conversationID);
-    return res;
+  revokeMsg(msgID: string, _isOverTime?: boolean, _webMessageInstance?: unknown): Promise<ImCallback> {
+    return this.changes.revokeMsg(msgID);
   }
 
   /** Translates a text into the device language; shown only once stored, false when it could not be stored. */
@@ -446,14 +442,12 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   }
 
   async updateMessageFromController(message: ImMessage): Promise<void> {
-    this.globalModel.onMessageModified(message, this._conversationID);
+    this.changes.updateMessage(message);
   }
 
   /** The stored message with that msgID, else the SDK's. */
-  async findMessage(msgID: string): Promise<ImMessage | undefined> {
-    const stored = this.globalModel.messagesOf(this._conversationID)?.find((m) => m.msgID === msgID);
-    if (stored) return stored;
-    return (await this.messageService.findMessages([msgID]))?.[0];
+  findMessage(msgID: string): Promise<ImMessage | undefined> {
+    return this.changes.findMessage(msgID);
   }
 
   // ---- read marks ---------------------------------------------------------

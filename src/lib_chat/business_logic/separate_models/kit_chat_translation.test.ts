@@ -30,7 +30,7 @@ describe('translation of a text in one chat over the hub', () => {
     expect(JSON.parse(c.stored()[1].localCustomData ?? '').voiceUrl).toBe('v');
   });
 
-  it('shows a translation only once it is c.stored, so none is lost at the next reload', async () => {
+  it('shows a translation only once it is stored, so none is lost at the next reload', async () => {
     await c.openChat();
     await c.model.sendTextMessage(PEER, ConvType.c2c, 'hello');
     const [hello] = c.stored();
