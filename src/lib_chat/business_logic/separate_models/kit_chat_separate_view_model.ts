@@ -1,7 +1,8 @@
-// The write side of one open chat: it loads history into the global store,
-// sends every kind of message (a local copy shows at once, the send result
-// replaces it), resends, deletes, revokes and translates, and keeps the read
-// marks. It holds no messages itself.
+// The face of one open chat that its views and controller use: it binds the
+// chat, holds what the views show besides the messages (the reply, the played
+// voice, the jump target, the peer), and hands the work to its parts, one
+// concern each: paging, sending, read marks, translation, changes and
+// multi-select, each in a file beside this one. It holds no messages itself.
 import type {
   ImCallback,
   ImConversation,
