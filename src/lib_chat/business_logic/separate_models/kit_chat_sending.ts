@@ -4,9 +4,7 @@
 import {
   type ImConversation,
   ImConversationType,
-  ImElemType,
   type ImMessage,
-  ImMessageStatus,
   type ImMsgCreateInfoResult,
   type ImValueCallback,
   type OfflinePushInfo,
@@ -115,7 +113,8 @@ export class KitChatSending {
     return result;
   }
 
-  private async sendText(
+  /** A text with the custom data given (none where undefined). */
+  async sendText(
     receiver: string,
     type: ConvType,
     text: string,
@@ -268,102 +267,6 @@ export class KitChatSending {
         void this.sendMessage(receiver, type, id, this.modelTools.buildMessagePushInfo(info, receiver, type));
       }
     }
-  }
-
-  /**
-   * Sends a failed message again by its kind, after removing the failed entry.
-   * It goes out with its own cloud and local custom data (a paid text keeps its
-   * order), so nothing is bought a second time.
-   */
-  async reSendFailMessage(receiver: string, type: ConvType, failed: ImMessage): Promise<SendResult> {
-    const asReply =
-      failed.elemType === ImElemType.text &&
-      !failed.cloudCustomData &&
-      !failed.localCustomData &&
-      !!this.host.repliedMessage;
-    // never anew under another id: the hub may hold it already, and the peer would get it twice
-    if (failed.id && !failed.msgID && !asReply) return this.resendUnderSameId(receiver, type, failed, failed.id);
-    await this.host.deleteMsg(failed.msgID ?? '', { id: failed.id });
-    const kept: KeptCustomData = {
-      cloudCustomData: failed.cloudCustomData || undefined,
-      localCustomData: failed.localCustomData || undefined,
-    };
-    switch (failed.elemType) {
-      case ImElemType.text: {
-        const text = failed.textElem?.text ?? '';
-        const ownData = kept.cloudCustomData !== undefined || kept.localCustomData !== undefined;
-        if (!ownData && this.host.repliedMessage) return this.sendReplyMessage(receiver, type, text);
-        return this.sendText(receiver, type, text, kept.cloudCustomData, kept.localCustomData);
-      }
-      case ImElemType.custom:
-        return this.sendCustomMessage(receiver, type, failed.customElem?.data ?? '', kept);
-      case ImElemType.image:
-        return this.sendImageMessage(receiver, type, failed.imageElem?.path ?? '', kept);
-      case ImElemType.sound:
-        return this.sendSoundMessage(
-          receiver,
-          type,
-          failed.soundElem?.duration ?? 0,
-          failed.soundElem?.path ?? '',
-          kept,
-        );
-      case ImElemType.video: {
-        const v = failed.videoElem;
-        return this.sendVideoMessage(receiver, type, v?.duration ?? 0, v?.snapshotPath ?? '', v?.videoPath ?? '', kept);
-      }
-      case ImElemType.file:
-        return this.sendFileMessage(receiver, type, failed.fileElem?.path ?? '', failed.fileElem?.fileSize ?? 0, kept);
-      default:
-        return undefined;
-    }
-  }
-
-  /**
-   * Sends an own failed message again under its client id: the hub knows a
-   * message it already took by that id, so the peer never gets two copies.
-   * The entry moves to the newest end while it is sent. None when the SDK no
-   * longer knows the message (the caller then sends it anew).
-   */
-  private async resendUnderSameId(
-    receiver: string,
-    type: ConvType,
-    failed: ImMessage,
-    id: string,
-  ): Promise<SendResult> {
-    const showing = this.host.position !== HistoryMessagePosition.notShowLatest;
-    // sent already (a second tap, or its answer came after all): only the failed copy goes
-    const sent = this.getOriginMessageList().find((m) => m.msgID && m.isSelf !== false && m.id === id);
-    if (sent) {
-      const rest = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
-      this.globalModel.setMessageList(this.host.conversationID, rest, { needResetNewMessageCount: false });
-      return { code: 0, desc: '', data: sent };
-    }
-    const local: ImMessage = { ...failed, status: ImMessageStatus.sending };
-    if (showing) {
-      const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
-      this.globalModel.setMessageList(this.host.conversationID, [local, ...others]);
-      this.host.notifyListeners();
-    }
-    const result = await this.messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? receiver : '',
-      groupID: type === ConvType.group ? receiver : '',
-      needReadReceipt: false,
-      offlinePushInfo: this.modelTools.buildMessagePushInfo(local, receiver, type),
-      cloudCustomData: failed.cloudCustomData || undefined,
-      localCustomData: failed.localCustomData || undefined,
-      onlineUserOnly: false,
-    });
-    if (!result.data) {
-      // put the failed entry back as it was; the caller sends it anew
-      if (showing) {
-        const others = this.getOriginMessageList().filter((m) => m.msgID || m.id !== id);
-        this.globalModel.setMessageList(this.host.conversationID, [failed, ...others]);
-      }
-      return undefined;
-    }
-    if (showing) this.globalModel.updateMessage(result, receiver, id, type, this.host.onTextSendRejected);
-    return result;
   }
 }
 

@@ -29,7 +29,14 @@ import { KitChatModelTools } from './kit_chat_model_tools';
 import { KitChatMultiSelect } from './kit_chat_multi_select';
 import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
 import { KitChatReadMarks } from './kit_chat_read_marks';
-import { type KeptCustomData, KitChatSending, type SendOptions, type SendResult } from './kit_chat_sending';
+import { KitChatResend } from './kit_chat_resend';
+import {
+  type KeptCustomData,
+  KitChatSending,
+  type KitChatSendingHost,
+  type SendOptions,
+  type SendResult,
+} from './kit_chat_sending';
 import { KitChatTranslation } from './kit_chat_translation';
 
 /** Which way the message list asks for more. */
@@ -44,6 +51,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly globalModel: KitChatGlobalModel;
   private readonly modelTools: KitChatModelTools;
   private readonly sending: KitChatSending;
+  private readonly resend: KitChatResend;
   private readonly paging: KitChatPaging;
   private readonly readMarks: KitChatReadMarks;
   private readonly translation: KitChatTranslation;
@@ -115,37 +123,34 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       this.messageService,
       this.globalModel,
     );
-    this.sending = new KitChatSending(
-      {
-        get conversationID() {
-          return model._conversationID;
-        },
-        get position() {
-          return model.position;
-        },
-        get typingFeatureEnabled() {
-          return model.typingFeatureEnabled;
-        },
-        get onTextSendRejected() {
-          return model.onTextSendRejected;
-        },
-        get repliedMessage() {
-          return model._repliedMessage;
-        },
-        dropRepliedMessage: () => {
-          this._repliedMessage = null;
-        },
-        get multiSelectedMessages() {
-          return model.multiSelect.multiSelectedMessages;
-        },
-        deleteMsg: (msgID, options) => this.deleteMsg(msgID, options),
-        setLoadingMessageMap: (message) => this.setLoadingMessageMap(message),
-        notifyListeners: () => this.notifyListeners(),
+    const sendingHost: KitChatSendingHost = {
+      get conversationID() {
+        return model._conversationID;
       },
-      this.messageService,
-      this.globalModel,
-      this.modelTools,
-    );
+      get position() {
+        return model.position;
+      },
+      get typingFeatureEnabled() {
+        return model.typingFeatureEnabled;
+      },
+      get onTextSendRejected() {
+        return model.onTextSendRejected;
+      },
+      get repliedMessage() {
+        return model._repliedMessage;
+      },
+      dropRepliedMessage: () => {
+        this._repliedMessage = null;
+      },
+      get multiSelectedMessages() {
+        return model.multiSelect.multiSelectedMessages;
+      },
+      deleteMsg: (msgID, options) => this.deleteMsg(msgID, options),
+      setLoadingMessageMap: (message) => this.setLoadingMessageMap(message),
+      notifyListeners: () => this.notifyListeners(),
+    };
+    this.sending = new KitChatSending(sendingHost, this.messageService, this.globalModel, this.modelTools);
+    this.resend = new KitChatResend(sendingHost, this.sending, this.messageService, this.globalModel, this.modelTools);
   }
 
   // ---- state --------------------------------------------------------------
@@ -408,7 +413,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   /** Sends a failed message again by its kind, never twice to the peer, with its own custom data. */
   reSendFailMessage(receiver: string, type: ConvType, failed: ImMessage): Promise<SendResult> {
-    return this.sending.reSendFailMessage(receiver, type, failed);
+    return this.resend.reSendFailMessage(receiver, type, failed);
   }
 
   // ---- images -------------------------------------------------------------
