@@ -12,12 +12,13 @@ import { resolve } from 'node:path';
 const sourceDir = 'src/service/l10n/texts';
 const outDir = 'src/service/generated';
 const languages = ['en', 'ar'];
+const madeBy = `// Made by scripts/texts.mjs from ${sourceDir}/<language>.json: edit those, then run npm run texts.`;
 
 const readSource = (lang) => JSON.parse(readFileSync(`${sourceDir}/${lang}.json`, 'utf8'));
 
 /** A text as a TypeScript literal: placeholders become template slots, else the formatter's own quotes. */
-function literal(text) {
-  if (/\{\w+\}/.test(text))
+function literal(text, slots = true) {
+  if (slots && /\{\w+\}/.test(text))
     return `\`${text.replace(/[`\\]/g, '\\$&').replace(/\{(\w+)\}/g, (_, name) => `\${${name}}`)}\``;
   const body = JSON.stringify(text).slice(1, -1).replace(/\\"/g, '"');
   return text.includes("'") && !text.includes('"') ? `"${body}"` : `'${body.replace(/'/g, "\\'")}'`;
@@ -38,6 +39,7 @@ function table(lang, src) {
   const rows = Object.entries(src.texts).map(([key, text]) => `  ${key}: ${literal(text)},`);
   return [
     comment(src.comment),
+    madeBy,
     "import { IntlRuntime } from '../../l10n/intl_runtime';",
     usesSupportEmail(src.texts) ? "import { supportEmail } from '../../l10n/support_email';" : null,
     "import { MessageLookupByLibrary } from './message_lookup';",
@@ -72,6 +74,7 @@ function catalogue(en) {
     );
   return `// The message catalogue: one accessor per key, each giving its English text
 // as the default, looked up afresh in the current locale's table at every read.
+${madeBy}
 
 import { IntlRuntime } from '../l10n/intl_runtime';
 import { canonicalLocaleName, type Locale, localeOf } from '../l10n/locale';
@@ -124,6 +127,27 @@ export class AppLocalizationDelegate {
 `;
 }
 
+/** The chat kit's tables: keyed by its Chinese source texts, whose `{{optionN}}` slots the kit fills itself. */
+function kitTables(sources) {
+  const tables = languages.map((lang) => {
+    const rows = Object.entries(sources[lang].kit).map(
+      ([key, text]) => `    ${literal(key, false)}: ${literal(text, false)},`,
+    );
+    return `  ${lang}: {\n${rows.join('\n')}\n  },`;
+  });
+  return `// The chat kit's texts, one table per language, keyed by the kit's Chinese
+// source texts (a text a table lacks shows as it stands).
+${madeBy}
+
+/** A text table per language, keyed by the kit's Chinese source texts. */
+export type KitTextTable = Readonly<Record<string, string>>;
+
+export const kitTexts: Readonly<Record<string, KitTextTable>> = {
+${tables.join('\n')}
+};
+`;
+}
+
 /** Runs the project's formatter over one file's text, so the output is what the lint step accepts. */
 function formatted(path, text) {
   const biome = resolve('node_modules/.bin/biome');
@@ -135,6 +159,7 @@ function formatted(path, text) {
 function generate() {
   const sources = Object.fromEntries(languages.map((l) => [l, readSource(l)]));
   const files = [[`${outDir}/l10n.ts`, catalogue(sources.en)]];
+  files.push([`${outDir}/kit_texts.ts`, kitTables(sources)]);
   for (const l of languages) files.push([`${outDir}/intl/messages_${l}.ts`, table(l, sources[l])]);
   return files.map(([path, text]) => [path, formatted(path, text)]);
 }
