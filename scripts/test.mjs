@@ -1,13 +1,14 @@
 // The whole suite in order: type-check, lint, layer rules, unused code, native
-// module versions, unit tests, the unit tests that handle dates and times again
-// at other clocks and zones, web export and its checks (the first screen's
-// script size, no developer page), every benchmark built and run once in its
-// short mode (no figure decides anything: only a bench that cannot build or
-// run fails), phone bundles, browser tests (those of the calls' media in a
-// network of loopback only, see scripts/loopback_only.mjs). Prints each step's time, the
-// clock matrix's reruns on a line of their own, and last "N passed, N failed"
-// (also kept in test-results/summary.txt): each test counted once, each other
-// step once, the clock matrix as one step.
+// module versions, the text catalogue against its source, unit tests, the unit
+// tests that handle dates and times again at other clocks and zones, web export
+// and its checks (the first screen's script size, no developer page), every
+// benchmark built and run once in its short mode (no figure decides anything:
+// only a bench that cannot build or run fails), phone bundles, browser tests
+// (those of the calls' media in a network of loopback only, see
+// scripts/loopback_only.mjs). Prints each step's time, the clock matrix's
+// reruns on a line of their own, and last "N passed, N failed" (also kept in
+// test-results/summary.txt): each test counted once, each other step once, the
+// clock matrix as one step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -63,6 +64,8 @@ for (const [name, cmd, args] of [
   ['unused code', 'npx', ['knip', '--no-progress']],
   // native modules at the versions this SDK was built and tested with
   ['expo install --check', 'npx', ['expo', 'install', '--check']],
+  // the message catalogue is what its JSON source makes
+  ['texts', 'node', ['scripts/texts.mjs', '--check']],
 ]) {
   if (step(name, cmd, args)) passed++;
   else failed++;

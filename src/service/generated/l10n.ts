@@ -1,5 +1,6 @@
 // The message catalogue: one accessor per key, each giving its English text
 // as the default, looked up afresh in the current locale's table at every read.
+// Made by scripts/texts.mjs from src/service/l10n/texts/<language>.json: edit those, then run npm run texts.
 
 import { IntlRuntime } from '../l10n/intl_runtime';
 import { canonicalLocaleName, type Locale, localeOf } from '../l10n/locale';

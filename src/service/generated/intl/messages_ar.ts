@@ -1,6 +1,7 @@
 // The Arabic message table. Keys it lacks show their English text. The
 // plural messages keep their English words; a few texts stay English on
 // purpose (the permission prompts, the picker's album notices and others).
+// Made by scripts/texts.mjs from src/service/l10n/texts/<language>.json: edit those, then run npm run texts.
 import { IntlRuntime } from '../../l10n/intl_runtime';
 import { supportEmail } from '../../l10n/support_email';
 import { MessageLookupByLibrary } from './message_lookup';

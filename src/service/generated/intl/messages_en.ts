@@ -1,5 +1,6 @@
 // The English message table. Its texts are also the defaults that the
 // catalogue's accessors give, so they show wherever a language lacks a key.
+// Made by scripts/texts.mjs from src/service/l10n/texts/<language>.json: edit those, then run npm run texts.
 import { IntlRuntime } from '../../l10n/intl_runtime';
 import { supportEmail } from '../../l10n/support_email';
 import { MessageLookupByLibrary } from './message_lookup';
