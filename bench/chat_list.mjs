@@ -33,11 +33,12 @@ const here = resolve(import.meta.dirname, 'chat_list');
 const TWO_FRAMES = 34;
 const SIZES = [100, 1000, 10_000];
 const PART = process.env.BENCH_PART ?? 'all';
+/** Each list, and which way its offset runs to the older messages (FlashList is drawn upright from its bottom end). */
 const LISTS = [
-  ['kit', 'kit message list'],
-  ['flat', 'FlatList, window 21'],
-  ['flat5', 'FlatList, window 5'],
-  ['flash', 'FlashList'],
+  ['kit', 'kit message list', 1],
+  ['flat', 'FlatList, window 21', 1],
+  ['flat5', 'FlatList, window 5', 1],
+  ['flash', 'FlashList', -1],
 ];
 const CASES = [
   ['plain', 'plain scroll'],
@@ -64,7 +65,7 @@ const FIRST_ROWS = `
   }).observe(document, { childList: true, subtree: true });`;
 
 /** Runs in the page: scrolls the list to its oldest end, one step a frame; messages arrive when asked. */
-async function scrollThrough([step, maxFrames, arrivalMs]) {
+async function scrollThrough([step, maxFrames, arrivalMs, towardsOlder]) {
   const host = document.querySelector('[data-testid="bench-list"]');
   const scroller = [...host.querySelectorAll('div')].find((d) => {
     const s = getComputedStyle(d);
@@ -91,12 +92,12 @@ async function scrollThrough([step, maxFrames, arrivalMs]) {
   try {
     while (still < 30 && times.length < maxFrames) {
       const before = scroller.scrollTop;
-      scroller.scrollTop = before + step;
+      scroller.scrollTop = before + towardsOlder * step;
       const now = await frame();
       times.push(now - last);
       last = now;
       if (isBlank()) blank += 1;
-      still = scroller.scrollTop <= before + 0.5 ? still + 1 : 0;
+      still = Math.abs(scroller.scrollTop - before) <= 0.5 ? still + 1 : 0;
     }
   } finally {
     if (arrivals !== null) clearInterval(arrivals);
@@ -136,11 +137,11 @@ async function firstRows(browser, url) {
 }
 
 /** One scroll through the list; the frames standing still at the oldest end left out. */
-async function scrollRun(browser, url, arrivalMs) {
+async function scrollRun(browser, url, arrivalMs, towardsOlder) {
   const { context, page } = await openPage(browser, url);
   try {
     await page.waitForTimeout(500);
-    const r = await page.evaluate(scrollThrough, [STEP, MAX_FRAMES, arrivalMs]);
+    const r = await page.evaluate(scrollThrough, [STEP, MAX_FRAMES, arrivalMs, towardsOlder]);
     const times = r.oldestShown ? r.times.slice(0, r.times.length - 30) : r.times;
     return { times, blank: r.blank, reachedOldest: r.oldestShown || SHORT };
   } finally {
@@ -191,10 +192,11 @@ async function printScrolls(cpu) {
   const runs = new Map();
   for (let i = 0; i < RUNS; i++) {
     for (const [c] of CASES) {
-      for (const [l] of LISTS) {
+      for (const [l, , towardsOlder] of LISTS) {
         const key = `${c}/${l}`;
         if (!runs.has(key)) runs.set(key, []);
-        runs.get(key).push(await scrollRun(browser, `${server.url}/?list=${l}`, c === 'arrivals' ? ARRIVAL_MS : 0));
+        const arrivalMs = c === 'arrivals' ? ARRIVAL_MS : 0;
+        runs.get(key).push(await scrollRun(browser, `${server.url}/?list=${l}`, arrivalMs, towardsOlder));
       }
     }
   }

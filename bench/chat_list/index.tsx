@@ -113,9 +113,18 @@ function FlatBaseline({ windowSize }: { windowSize?: number }): ReactNode {
   );
 }
 
+/** FlashList's own way for a chat: oldest first, drawn from the bottom end (its inverted mode scrolls no new rows in on the web). */
 function FlashBaseline(): ReactNode {
   const list = useStoreList();
-  return <FlashList inverted data={list} keyExtractor={messageIdentifier} renderItem={renderRow} />;
+  const oldestFirst = useMemo(() => [...list].reverse(), [list]);
+  return (
+    <FlashList
+      data={oldestFirst}
+      keyExtractor={messageIdentifier}
+      renderItem={renderRow}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+    />
+  );
 }
 
 function BenchApp(): ReactNode {
