@@ -22,8 +22,12 @@ const SHORT = process.env.BENCH_SHORT === '1';
 const RUNS = SHORT ? 1 : Number(process.env.BENCH_RUNS ?? '3');
 /** Processor slow-down through the browser's throttling: 6x is a low-end phone. */
 const CPU = SHORT ? 1 : Number(process.env.BENCH_CPU ?? '6');
-/** Frames scrolled at most in one run (the short run stops early). */
-const MAX_FRAMES = SHORT ? 120 : Number.POSITIVE_INFINITY;
+/**
+ * Frames scrolled at most in one run (the short run stops early): about twice
+ * the whole way, so a list whose end never comes (arrivals pulling it back)
+ * ends its run and says so.
+ */
+const MAX_FRAMES = SHORT ? 120 : Number(process.env.BENCH_MAX_FRAMES ?? '4000');
 /** Pixels scrolled per frame: a brisk fling. */
 const STEP = Number(process.env.BENCH_STEP ?? '60');
 /** A message arrives this often in the arrivals case. */
