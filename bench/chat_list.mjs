@@ -10,8 +10,8 @@
 //   frame times, the share of frames longer than two frame times, the
 //   scroll's total time, and the frames in which the viewport showed no row.
 // BENCH_SHORT=1 builds the app and runs each case once, a short way (npm test
-// does, to see the bench still builds and runs). BENCH_PART=first or scroll
-// runs only that part. BENCH_PORT sets the port its page server listens on (a
+// does, to see the bench still builds and runs). BENCH_PART=first, scroll or
+// arrivals runs only that part. BENCH_PORT sets the port its page server listens on (a
 // free one unless told).
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -88,6 +88,10 @@ async function scrollThrough([step, maxFrames, arrivalMs, towardsOlder]) {
       }
       return true;
     });
+  const atOldestEnd = () =>
+    towardsOlder > 0
+      ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+      : scroller.scrollTop <= 0.5;
   const arrivals = arrivalMs > 0 ? setInterval(() => window.__benchArrive(1), arrivalMs) : null;
   const times = [];
   let blank = 0;
@@ -101,7 +105,8 @@ async function scrollThrough([step, maxFrames, arrivalMs, towardsOlder]) {
       times.push(now - last);
       last = now;
       if (isBlank()) blank += 1;
-      still = Math.abs(scroller.scrollTop - before) <= 0.5 ? still + 1 : 0;
+      // at the oldest end arrivals still move the offset (the list keeps what is read in place)
+      still = Math.abs(scroller.scrollTop - before) <= 0.5 || atOldestEnd() ? still + 1 : 0;
     }
   } finally {
     if (arrivals !== null) clearInterval(arrivals);
@@ -176,7 +181,7 @@ const browser = await chromium.launch({
 try {
   const cpu = CPU > 1 ? `CPU slowed ${CPU}x` : 'full speed';
   if (PART !== 'scroll') await printFirstRows(cpu);
-  if (PART !== 'first') await printScrolls(cpu);
+  if (PART !== 'first') await printScrolls(cpu, PART === 'arrivals' ? CASES.slice(1) : CASES);
 } finally {
   await browser.close();
   await server.close();
@@ -192,10 +197,10 @@ async function printFirstRows(cpu) {
   console.log(`  ${figures.join(', ')}`);
 }
 
-async function printScrolls(cpu) {
+async function printScrolls(cpu, cases) {
   const runs = new Map();
   for (let i = 0; i < RUNS; i++) {
-    for (const [c] of CASES) {
+    for (const [c] of cases) {
       for (const [l, , towardsOlder] of LISTS) {
         const key = `${c}/${l}`;
         if (!runs.has(key)) runs.set(key, []);
@@ -205,7 +210,7 @@ async function printScrolls(cpu) {
     }
   }
   console.log(`chat list, 1,000 messages, newest to oldest (${RUNS} rounds, ${STEP} px a frame, 375 x 812, ${cpu})`);
-  for (const [c, caseName] of CASES) {
+  for (const [c, caseName] of cases) {
     console.log(`${caseName}:`);
     for (const [l, name] of LISTS) {
       const r = summary(runs.get(`${c}/${l}`));
