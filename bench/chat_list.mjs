@@ -1,12 +1,18 @@
-// Scrolling a chat of 1,000 messages from the newest to the oldest in the
-// web build: the chat kit's message list against a plain inverted FlatList
-// of the same rows, in one browser, with the processor slowed down
-// (BENCH_CPU, 6x unless told). Prints p50 / p95 frame times, the share of
-// frames longer than two frame times, the frames in which the viewport showed
-// no row, and how much better the kit's p95 is.
-// BENCH_SHORT=1 builds the app and scrolls each list once, a short way (npm
-// test does, to see the bench still builds and runs). BENCH_PORT sets the
-// port its page server listens on (a free one unless told).
+// The chat kit's message list in the web build, in one browser with the
+// processor slowed down (BENCH_CPU, 6x unless told):
+// - time to first rows: from the moment the store is given 100, 1,000 or
+//   10,000 messages to the frame that first shows rows;
+// - a scroll of 1,000 messages from the newest to the oldest, against a plain
+//   inverted FlatList of the same rows (its default window of 21 screens, and
+//   a window of 5 as the kit builds), and FlashList; once plain and once with
+//   a message arriving every half second. The lists take turns in every
+//   round, so that all see the same load of the machine. Prints p50 / p95
+//   frame times, the share of frames longer than two frame times, the
+//   scroll's total time, and the frames in which the viewport showed no row.
+// BENCH_SHORT=1 builds the app and runs each case once, a short way (npm test
+// does, to see the bench still builds and runs). BENCH_PART=first, scroll or
+// arrivals runs only that part. BENCH_PORT sets the port its page server listens on (a
+// free one unless told).
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -16,13 +22,32 @@ const SHORT = process.env.BENCH_SHORT === '1';
 const RUNS = SHORT ? 1 : Number(process.env.BENCH_RUNS ?? '3');
 /** Processor slow-down through the browser's throttling: 6x is a low-end phone. */
 const CPU = SHORT ? 1 : Number(process.env.BENCH_CPU ?? '6');
-/** Frames scrolled at most in one run (the short run stops early). */
-const MAX_FRAMES = SHORT ? 120 : Number.POSITIVE_INFINITY;
+/**
+ * Frames scrolled at most in one run (the short run stops early): about twice
+ * the whole way, so a list whose end never comes (arrivals pulling it back)
+ * ends its run and says so.
+ */
+const MAX_FRAMES = SHORT ? 120 : Number(process.env.BENCH_MAX_FRAMES ?? '4000');
 /** Pixels scrolled per frame: a brisk fling. */
 const STEP = Number(process.env.BENCH_STEP ?? '60');
+/** A message arrives this often in the arrivals case. */
+const ARRIVAL_MS = 500;
 const here = resolve(import.meta.dirname, 'chat_list');
 /** Two frames at 60 Hz, with room for the timer's rounding. */
 const TWO_FRAMES = 34;
+const SIZES = [100, 1000, 10_000];
+const PART = process.env.BENCH_PART ?? 'all';
+/** Each list, and which way its offset runs to the older messages (FlashList is drawn upright from its bottom end). */
+const LISTS = [
+  ['kit', 'kit message list', 1],
+  ['flat', 'FlatList, window 21', 1],
+  ['flat5', 'FlatList, window 5', 1],
+  ['flash', 'FlashList', -1],
+];
+const CASES = [
+  ['plain', 'plain scroll'],
+  ['arrivals', `a message every ${ARRIVAL_MS} ms`],
+];
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -35,8 +60,16 @@ execSync('npx expo export --platform web --output-dir dist', {
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 
-/** Runs in the page: scrolls the list to its oldest end, one step a frame. */
-async function scrollThrough([step, maxFrames]) {
+/** In the page from its start: the first frame after the first row came into the page. */
+const FIRST_ROWS = `
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('[data-testid="bench-row"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => { window.__firstRows = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });`;
+
+/** Runs in the page: scrolls the list to its oldest end, one step a frame; messages arrive when asked. */
+async function scrollThrough([step, maxFrames, arrivalMs, towardsOlder]) {
   const host = document.querySelector('[data-testid="bench-list"]');
   const scroller = [...host.querySelectorAll('div')].find((d) => {
     const s = getComputedStyle(d);
@@ -55,54 +88,89 @@ async function scrollThrough([step, maxFrames]) {
       }
       return true;
     });
+  const atOldestEnd = () =>
+    towardsOlder > 0
+      ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+      : scroller.scrollTop <= 0.5;
+  const arrivals = arrivalMs > 0 ? setInterval(() => window.__benchArrive(1), arrivalMs) : null;
   const times = [];
   let blank = 0;
   let last = await frame();
   let still = 0;
-  while (still < 30 && times.length < maxFrames) {
-    const before = scroller.scrollTop;
-    scroller.scrollTop = before + step;
-    const now = await frame();
-    times.push(now - last);
-    last = now;
-    if (isBlank()) blank += 1;
-    still = scroller.scrollTop <= before + 0.5 ? still + 1 : 0;
+  try {
+    while (still < 30 && times.length < maxFrames) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + towardsOlder * step;
+      const now = await frame();
+      times.push(now - last);
+      last = now;
+      if (isBlank()) blank += 1;
+      // at the oldest end arrivals still move the offset (the list keeps what is read in place)
+      still = Math.abs(scroller.scrollTop - before) <= 0.5 || atOldestEnd() ? still + 1 : 0;
+    }
+  } finally {
+    if (arrivals !== null) clearInterval(arrivals);
   }
-  const rows = document.querySelectorAll('[data-testid="bench-row"]').length;
   const oldestShown = !!document.evaluate("//*[starts-with(text(), '1: ')]", host, null, XPathResult.BOOLEAN_TYPE, null)
     .booleanValue;
-  return { times, blank, rows, oldestShown };
+  return { times, blank, oldestShown };
 }
 
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 }
 
-async function measure(browser, url) {
-  const all = [];
-  let blank = 0;
-  let reachedOldest = true;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    if (CPU > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    }
-    await page.goto(url);
-    await page.waitForSelector('[data-testid="bench-row"]', { timeout: 60_000 });
-    await page.waitForTimeout(500);
-    const r = await page.evaluate(scrollThrough, [STEP, MAX_FRAMES]);
-    // the last frames stood still at the oldest end
-    all.push(...(r.oldestShown ? r.times.slice(0, r.times.length - 30) : r.times));
-    blank += r.blank;
-    reachedOldest &&= r.oldestShown || SHORT;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function openPage(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  if (CPU > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  }
+  await page.addInitScript(FIRST_ROWS);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstRows !== undefined, null, { timeout: 120_000 });
+  return { context, page };
+}
+
+/** Milliseconds from the store's messages to the first rows shown. */
+async function firstRows(browser, url) {
+  const { context, page } = await openPage(browser, url);
+  try {
+    return await page.evaluate(() => window.__firstRows - window.__given);
+  } finally {
     await context.close();
   }
-  all.sort((a, b) => a - b);
+}
+
+/** One scroll through the list; the frames standing still at the oldest end left out. */
+async function scrollRun(browser, url, arrivalMs, towardsOlder) {
+  const { context, page } = await openPage(browser, url);
+  try {
+    await page.waitForTimeout(500);
+    const r = await page.evaluate(scrollThrough, [STEP, MAX_FRAMES, arrivalMs, towardsOlder]);
+    const times = r.oldestShown ? r.times.slice(0, r.times.length - 30) : r.times;
+    return { times, blank: r.blank, reachedOldest: r.oldestShown || SHORT };
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(runs) {
+  const all = runs.flatMap((r) => r.times).sort((a, b) => a - b);
   // frames that took more than two frame times: p95 stays at two while these are under 5%
   const slow = all.filter((t) => t > TWO_FRAMES).length;
-  return { p50: percentile(all, 0.5), p95: percentile(all, 0.95), frames: all.length, blank, slow, reachedOldest };
+  return {
+    p50: percentile(all, 0.5),
+    p95: percentile(all, 0.95),
+    frames: all.length,
+    slow,
+    total: median(runs.map((r) => r.times.reduce((a, b) => a + b, 0))),
+    blank: runs.reduce((n, r) => n + r.blank, 0),
+    reachedOldest: runs.every((r) => r.reachedOldest),
+  };
 }
 
 const server = await startSandbox({ port: Number(process.env.BENCH_PORT ?? 0), webRoot: resolve(here, 'dist') });
@@ -111,16 +179,46 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 try {
-  const line = (name, r) =>
-    `${name}: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, over two frames ${((100 * r.slow) / r.frames).toFixed(1)}%, blank frames ${r.blank} of ${r.frames}${r.reachedOldest ? '' : ' (oldest message not reached)'}`;
-  const kit = await measure(browser, `${server.url}/?list=kit`);
-  const flat = await measure(browser, `${server.url}/?list=flat`);
   const cpu = CPU > 1 ? `CPU slowed ${CPU}x` : 'full speed';
-  console.log(`chat list, 1,000 messages, newest to oldest (${RUNS} runs, ${STEP} px a frame, 375 x 812, ${cpu})`);
-  console.log(line('kit message list', kit));
-  console.log(line('plain FlatList   ', flat));
-  console.log(`kit p95 against FlatList p95: ${(flat.p95 / kit.p95).toFixed(2)}x better`);
+  if (PART !== 'scroll') await printFirstRows(cpu);
+  if (PART !== 'first') await printScrolls(cpu, PART === 'arrivals' ? CASES.slice(1) : CASES);
 } finally {
   await browser.close();
   await server.close();
+}
+
+async function printFirstRows(cpu) {
+  const first = new Map(SIZES.map((n) => [n, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const n of SIZES) first.get(n).push(await firstRows(browser, `${server.url}/?list=kit&count=${n}`));
+  }
+  const figures = SIZES.map((n) => `${n.toLocaleString('en')} messages ${median(first.get(n)).toFixed(0)} ms`);
+  console.log(`kit message list, time to first rows from the messages given (median of ${RUNS}, ${cpu}):`);
+  console.log(`  ${figures.join(', ')}`);
+}
+
+async function printScrolls(cpu, cases) {
+  const runs = new Map();
+  for (let i = 0; i < RUNS; i++) {
+    for (const [c] of cases) {
+      for (const [l, , towardsOlder] of LISTS) {
+        const key = `${c}/${l}`;
+        if (!runs.has(key)) runs.set(key, []);
+        const arrivalMs = c === 'arrivals' ? ARRIVAL_MS : 0;
+        runs.get(key).push(await scrollRun(browser, `${server.url}/?list=${l}`, arrivalMs, towardsOlder));
+      }
+    }
+  }
+  console.log(`chat list, 1,000 messages, newest to oldest (${RUNS} rounds, ${STEP} px a frame, 375 x 812, ${cpu})`);
+  for (const [c, caseName] of cases) {
+    console.log(`${caseName}:`);
+    for (const [l, name] of LISTS) {
+      const r = summary(runs.get(`${c}/${l}`));
+      console.log(
+        `  ${name.padEnd(20)} p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ` +
+          `over two frames ${((100 * r.slow) / r.frames).toFixed(1)}%, scroll ${(r.total / 1000).toFixed(2)} s, ` +
+          `blank frames ${r.blank} of ${r.frames}${r.reachedOldest ? '' : ' (oldest message not reached)'}`,
+      );
+    }
+  }
 }

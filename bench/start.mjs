@@ -1,17 +1,20 @@
-// Time from page navigation to the root view's first render: our web build
-// against a bare app of the same stack, with the processor at full speed and
-// slowed down 4x. Prints both, their ratios, the size of the script the page
+// Time from page navigation to the first frame: our web build's splash
+// backdrop (drawn before the app's code is loaded) against a bare app's root
+// view of the same stack, and the mount of our app's root view, with the
+// processor at full speed and slowed down 4x. Prints them, their ratios, the size of the script the page
 // loads before its first screen, and the first runs of the roads that load
 // code on first use (sign-in, opening a chat, cropping a picture, recording
 // a voice message). Then what a person waits for after the splash: the main
 // page and the first character card of its home grid, at both speeds, beside
-// the splash's minimum time.
+// the splash's minimum time; and a chat's opening with a history of 100 and
+// of 10,000 messages.
 // BENCH_DIST picks another build of the app (say, an older one to compare).
 // BENCH_SHORT=1 runs everything once (npm test does, to see the bench still runs).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { newMessage } from '../sandbox/im_hub/delivery.ts';
 import { imHubOf, startSandbox } from '../sandbox/index.ts';
 import { AdminPushPaths } from '../sandbox/rest/admin_push_routes.ts';
 import { imUidOf } from '../sandbox/world/catalogue.ts';
@@ -38,11 +41,25 @@ execSync('npx expo export --platform web --output-dir dist', {
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 
-const FIRST_RENDER = `
+/**
+ * Marks, in the page's own time from navigation, the first view of the page
+ * (ours: the splash backdrop that index.ts draws as the first frame, before
+ * the app's code is loaded; the bare app: its root view) and, for ours, the
+ * mount of the app's root view, which replaces the backdrop. Both carry the
+ * root's test id.
+ */
+const FIRST_VIEWS = `
+  window.__views = {};
   new MutationObserver((_, obs) => {
-    if (document.querySelector('[data-testid="app-root"]')) {
-      window.__firstRender = performance.now();
-      obs.disconnect();
+    const v = window.__views;
+    for (const el of document.querySelectorAll('[data-testid="app-root"]')) {
+      if (v.firstEl === undefined) {
+        v.firstEl = el;
+        v.first = performance.now();
+      } else if (el !== v.firstEl && v.root === undefined) {
+        v.root = performance.now();
+        obs.disconnect();
+      }
     }
   }).observe(document, { childList: true, subtree: true });`;
 
@@ -56,14 +73,21 @@ async function newPage(browser, throttle) {
   return { context, page };
 }
 
-async function firstRender(browser, url, throttle) {
+/** The first view's time; with `appRoot`, the app's root view's mount as well. */
+async function firstViews(browser, url, throttle, appRoot) {
   const { context, page } = await newPage(browser, throttle);
-  await page.addInitScript(FIRST_RENDER);
+  await page.addInitScript(FIRST_VIEWS);
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstRender !== undefined, null, { timeout: 60_000 });
-  const time = await page.evaluate(() => window.__firstRender);
+  await page.waitForFunction(
+    (both) => window.__views.first !== undefined && (!both || window.__views.root !== undefined),
+    appRoot,
+    {
+      timeout: 60_000,
+    },
+  );
+  const { first, root } = await page.evaluate(() => ({ first: window.__views.first, root: window.__views.root }));
   await context.close();
-  return time;
+  return { first, root };
 }
 
 /**
@@ -102,13 +126,16 @@ const ms = (t) => `${t.toFixed(1)} ms`;
 const signed = (t) => `${t >= 0 ? '+' : ''}${t.toFixed(1)} ms`;
 const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
-/** Medians of both apps, their runs taking turns so that both see the same load of the machine. */
-async function firstRenders(browser, urls, throttle) {
-  const times = urls.map(() => []);
+/** Medians of both apps' first views and of our root view's mount, their runs taking turns so that both see the same load of the machine. */
+async function startFigures(browser, ours, bare, throttle) {
+  const runs = { first: [], root: [], bare: [] };
   for (let i = 0; i < RUNS; i++) {
-    for (const [j, url] of urls.entries()) times[j].push(await firstRender(browser, url, throttle));
+    const o = await firstViews(browser, ours, throttle, true);
+    runs.first.push(o.first);
+    runs.root.push(o.root);
+    runs.bare.push((await firstViews(browser, bare, throttle, false)).first);
   }
-  return times.map(median);
+  return { first: median(runs.first), root: median(runs.root), bare: median(runs.bare) };
 }
 
 /** Milliseconds from `act` to `done`. */
@@ -318,6 +345,84 @@ async function firstVoice(page, url) {
   return { press, release };
 }
 
+/**
+ * Puts `count` text messages between the character and the guest into the
+ * hub's history, oldest first, twenty seconds apart, all read: as if they had
+ * written for months. Nothing is sent to the app; it reads them when the chat
+ * opens. Answers the newest one's text.
+ */
+function seedHistory(guest, character, count) {
+  const hub = imHubOf(app);
+  const pair = hub.store.pair(character, guest);
+  const now = Math.floor(hub.nowMs() / 1000);
+  let text = '';
+  for (let i = 1; i <= count; i++) {
+    const [from, to] = i % 3 === 0 ? [guest, character] : [character, guest];
+    text = `History ${i} of ${count}`;
+    const content = { textElem: { text } };
+    const m = newMessage(
+      hub,
+      from,
+      to,
+      { clientId: '', elemType: 1, content, media: [], cloudCustomData: '' },
+      ++pair.lastSeq,
+    );
+    m.timestamp = now - (count - i) * 20;
+    pair.messages.push(m);
+    hub.store.byMsgID.set(m.msgID, m);
+  }
+  pair.readSeq.set(guest, pair.lastSeq);
+  pair.readSeq.set(character, pair.lastSeq);
+  hub.store.touchConv(guest, character);
+  hub.store.touchConv(character, guest);
+  return text;
+}
+
+/** A fresh guest with a history of `count` messages opens the character's chat: from the card's tap to the newest message shown. */
+async function chatOpening(browser, throttle, count) {
+  const url = `${app.url}/`;
+  await fetch(`${url}__sandbox/reset`, { method: 'POST', headers: app.controlHeaders() });
+  const { context, page } = await newPage(browser, throttle);
+  try {
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor(VISIBLE);
+    const guest = await guestOnline(page);
+    const character = imUidOf('900001');
+    const newest = seedHistory(guest, character, count);
+    const card = page.getByTestId(`character-card-${character}`);
+    await card.waitFor(VISIBLE);
+    return await timed(
+      () => card.click(),
+      () => page.getByTestId('chat-page').getByText(newest, { exact: true }).waitFor(VISIBLE),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const HISTORIES = [100, 10_000];
+
+/** The chat's opening with each history, the histories taking turns in every round. */
+async function printChatOpenings(browser) {
+  if (ROAD_RUNS === 0) return;
+  for (const throttle of [1, 4]) {
+    const times = HISTORIES.map(() => []);
+    try {
+      for (let i = 0; i < ROAD_RUNS; i++) {
+        for (const [j, count] of HISTORIES.entries()) times[j].push(await chatOpening(browser, throttle, count));
+      }
+    } catch (e) {
+      console.log(
+        `chat opening with a long history: not measured, ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+      );
+      return;
+    }
+    const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
+    const figures = HISTORIES.map((n, j) => `${n.toLocaleString('en')} messages ${ms(median(times[j]))}`);
+    console.log(`chat opening, card tap to newest message, ${cpu} (median of ${ROAD_RUNS}): ${figures.join(', ')}`);
+  }
+}
+
 async function road(browser, url, run) {
   await fetch(`${url}__sandbox/reset`, { method: 'POST', headers: app.controlHeaders() });
   const { context, page } = await newPage(browser, 1);
@@ -369,10 +474,11 @@ try {
   const size = (dir) => `${mb(totalBytes(firstScreenScripts(dir)))} MB`;
   console.log(`script before the first screen: tarsel ${size(dist)}, bare ${size(resolve(root, 'bench/bare/dist'))}`);
   for (const throttle of [1, 4]) {
-    const [ours, base] = await firstRenders(browser, [`${app.url}/`, `${bare.url}/`], throttle);
+    const f = await startFigures(browser, `${app.url}/`, `${bare.url}/`, throttle);
     const cpu = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
     console.log(
-      `root view first render, ${cpu} (median of ${RUNS}): tarsel ${ms(ours)}, bare ${ms(base)}, ratio ${(ours / base).toFixed(2)}`,
+      `first frame, ${cpu} (median of ${RUNS}, from navigation): tarsel's splash backdrop ${ms(f.first)}, ` +
+        `bare app's root view ${ms(f.bare)}, ratio ${(f.first / f.bare).toFixed(2)}; tarsel's app root view mounts ${ms(f.root)}`,
     );
   }
   for (const throttle of [1, 4]) {
@@ -390,6 +496,7 @@ try {
   }
   await printRoad(browser, 'first login (button to main page)', firstLogin);
   await printRoad(browser, 'first chat opening (banner tap to message)', firstChat);
+  await printChatOpenings(browser);
   await printRoad(browser, 'first picture crop', firstCrop, {
     gallery: 'avatar tap to gallery',
     crop: 'gallery confirm to picture in the crop editor',

@@ -1,8 +1,12 @@
-// Bench-only web app: one chat of 1,000 messages, drawn either by the chat
-// kit's message list ("?list=kit") or by a plain inverted FlatList of the
-// same rows ("?list=flat"). Never part of the product's build.
+// Bench-only web app: one chat of 1,000 messages ("?count=" for another
+// number), drawn by the chat kit's message list ("?list=kit"), by a plain
+// inverted FlatList of the same rows ("?list=flat", its default window of 21
+// screens; "?list=flat5" with 5, the kit's), or by FlashList ("?list=flash").
+// Marks `__given`, the page's time when the store gets the messages. Never
+// part of the product's build.
+import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { KitChangeNotifier } from '../../src/lib_chat/base_widgets/kit_change_notifier';
 import {
@@ -21,7 +25,8 @@ import { messageIdentifier } from '../../src/lib_chat/ui/views/kit_chat/message_
 import type { ImMessage } from '../../src/platform/im';
 
 const PEER = 'bench_peer';
-const COUNT = 1000;
+const params = new URLSearchParams(globalThis.location?.search ?? '');
+const COUNT = Number(params.get('count') ?? '1000');
 const WORDS = 'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor'.split(' ');
 
 /** Deterministic texts of one to four lines, newest first, a new time block every 25 messages. */
@@ -91,19 +96,53 @@ function KitList(): ReactNode {
   );
 }
 
-function FlatBaseline(): ReactNode {
-  const list = useMemo(() => kitService(KitChatGlobalModel).getMessageList(PEER), []);
+const renderRow = ({ item }: { item: ImMessage }) => <Row message={item} />;
+
+/** The displayed list as the store gives it, taken again when it changes (arrivals). */
+function useStoreList(): ImMessage[] {
+  const store = kitService(KitChatGlobalModel);
+  const [list, setList] = useState(() => store.getMessageList(PEER));
+  useEffect(() => store.subscribe(() => setList(store.getMessageList(PEER))), [store]);
+  return list;
+}
+
+function FlatBaseline({ windowSize }: { windowSize?: number }): ReactNode {
+  const list = useStoreList();
   return (
-    <FlatList inverted data={list} keyExtractor={messageIdentifier} renderItem={({ item }) => <Row message={item} />} />
+    <FlatList inverted data={list} keyExtractor={messageIdentifier} renderItem={renderRow} windowSize={windowSize} />
+  );
+}
+
+/** FlashList's own way for a chat: oldest first, drawn from the bottom end (its inverted mode scrolls no new rows in on the web). */
+function FlashBaseline(): ReactNode {
+  const list = useStoreList();
+  const oldestFirst = useMemo(() => [...list].reverse(), [list]);
+  return (
+    <FlashList
+      data={oldestFirst}
+      keyExtractor={messageIdentifier}
+      renderItem={renderRow}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+    />
   );
 }
 
 function BenchApp(): ReactNode {
-  const which = new URLSearchParams(globalThis.location?.search ?? '').get('list') ?? 'kit';
+  const which = params.get('list') ?? 'kit';
+  const list =
+    which === 'flat' ? (
+      <FlatBaseline />
+    ) : which === 'flat5' ? (
+      <FlatBaseline windowSize={5} />
+    ) : which === 'flash' ? (
+      <FlashBaseline />
+    ) : (
+      <KitList />
+    );
   return (
     <View testID="app-root" style={styles.root}>
       <View testID="bench-list" style={styles.root}>
-        {which === 'flat' ? <FlatBaseline /> : <KitList />}
+        {list}
       </View>
     </View>
   );
@@ -111,7 +150,9 @@ function BenchApp(): ReactNode {
 
 KitCore.getInstance();
 const store = kitService(KitChatGlobalModel);
-store.setMessageList(PEER, messages());
+const history = messages();
+(globalThis as { __given?: number }).__given = performance.now();
+store.setMessageList(PEER, history);
 store.setCurrentConversation(new CurrentConversation(PEER));
 let arrived = 0;
 /** Lets a browser check deliver messages into the open chat, as the messaging listener would. */

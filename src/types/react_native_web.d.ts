@@ -8,3 +8,10 @@ declare module 'react-native-web/dist/modules/useLocale' {
     children?: ReactNode;
   }): ReactElement;
 }
+
+// The web renderer's table of bundled pictures, which it does not declare types for.
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(
+    id: number,
+  ): { httpServerLocation: string; name: string; type: string; scales: number[] } | undefined;
+}

@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, createContext, useContext, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { browserLinking } from './browser_history';
 import { DIALOG_ROUTE, Nav, navigationRef, SHEET_ROUTE } from './nav';
 import { OverlayRegistry } from './overlay_registry';
@@ -82,6 +82,12 @@ export function AppNavigator({ locale }: { locale: string }) {
                 ...(r.transparent ? { presentation: 'transparentModal', animation: 'fade' } : {}),
                 ...(r.fade ? { animation: 'fade' } : {}),
                 ...(r.transitionMs !== undefined ? { animationDuration: r.transitionMs } : {}),
+                // In the browser the start page stands on what is painted under
+                // the page (the splash picture), not on the stack's grey: a frame
+                // before its own picture is drawn shows that picture.
+                ...(r.name === RouteTable.initialRoute && Platform.OS === 'web'
+                  ? { presentation: 'transparentModal' as const }
+                  : {}),
               }}
             />
           ))}

@@ -25,8 +25,10 @@ import {
   covers,
   EMPTY_RANGE,
   isEmptyRange,
+  LazyKeys,
   offsetForRow,
   RowGeometry,
+  type RowKeys,
   type RowRange,
   replaceKeys,
   sameRange,
@@ -87,6 +89,8 @@ interface Live {
   pendingScrollTop: number | null;
   jump: Jump | null;
   viewable: string;
+  /** The rows in view at the last report, with their indexes then. */
+  viewableAt: Map<string, number>;
   /** The list is not drawn (a page stands over it). */
   hidden: boolean;
 }
@@ -118,6 +122,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     pendingScrollTop: null,
     jump: null,
     viewable: '',
+    viewableAt: new Map(),
     hidden: false,
   }).current;
   const latest = useRef(props);
@@ -133,8 +138,9 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
   );
 
   // ---- a new list: place the rows, keep the anchor row where it stood ----------------
-  const keys = useMemo(() => data.map((item, i) => keyExtractor(item, i)), [data, keyExtractor]);
-  const keysOf = useRef<readonly string[] | null>(null);
+  // keys are made as rows need them: the first rows of a long list cost what a short one's do
+  const keys = useMemo(() => new LazyKeys(data, keyExtractor), [data, keyExtractor]);
+  const keysOf = useRef<RowKeys | null>(null);
   if (keysOf.current !== keys) {
     const before = keysOf.current;
     keysOf.current = keys;
@@ -196,14 +202,20 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     }
     const signature = items.map((v) => v.key).join('\u0001');
     if (signature === live.viewable) return;
-    const was = new Set(live.viewable ? live.viewable.split('\u0001') : []);
+    const was = live.viewableAt;
     live.viewable = signature;
-    const now = new Set(items.map((v) => v.key));
+    live.viewableAt = new Map(items.map((v) => [v.key, v.index ?? -1]));
+    const now = live.viewableAt;
+    // where a row that left the view stands now: where it stood, unless the list changed since
+    const indexNow = (k: string, at: number) => (g.keyAt(at) === k ? at : g.indexOf(k));
     const changed = [
       ...items.filter((v) => !was.has(v.key)),
       ...[...was]
-        .filter((k) => !now.has(k))
-        .map((k) => ({ item: rows[g.indexOf(k) ?? -1], key: k, index: g.indexOf(k) ?? null, isViewable: false })),
+        .filter(([k]) => !now.has(k))
+        .map(([k, at]) => {
+          const index = indexNow(k, at);
+          return { item: rows[index ?? -1], key: k, index: index ?? null, isViewable: false };
+        }),
     ];
     onViewableItemsChanged({ viewableItems: items, changed });
   }, [g, live, rangesAt]);
@@ -245,6 +257,12 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
         if (wasHidden) live.scrollTop = node.scrollTop;
         // the row at the viewport's bottom edge, before any of these heights is taken
         const anchor = g.rowAt(live.scrollTop - live.lead);
+        // the measured rows are built ones: their indexes without a table of every key
+        const built = new Map<string, number>();
+        for (let i = live.range.first; i <= live.range.last; i++) {
+          const k = g.keyAt(i);
+          if (k !== undefined) built.set(k, i);
+        }
         const target = live.jump ? g.indexOf(live.jump.key) : undefined;
         let shift = 0;
         let moved = false;
@@ -263,10 +281,11 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
             const key = cellKeys.get(entry.target);
             // a row taken out of the page reports no size: it keeps its last one
             if (key === undefined || !entry.target.isConnected) continue;
-            const delta = g.measure(key, borderBoxHeight(entry));
+            const hint = built.get(key);
+            const delta = g.measure(key, borderBoxHeight(entry), hint);
             if (delta === 0) continue;
             moved = true;
-            const index = g.indexOf(key) ?? anchor;
+            const index = hint ?? g.indexOf(key) ?? anchor;
             if (index < anchor) shift += delta;
             if (target !== undefined && index <= target) targetMoved = true;
           }
@@ -371,7 +390,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
   const cells: ReactNode[] = [];
   if (!isEmptyRange(range)) {
     for (let i = range.first; i <= range.last; i++) {
-      const key = keys[i];
+      const key = keys.at(i) ?? String(i);
       cells.push(
         <Cell
           key={key}

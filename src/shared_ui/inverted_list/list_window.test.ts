@@ -3,6 +3,7 @@ import {
   anchoredScrollTop,
   covers,
   EMPTY_RANGE,
+  LazyKeys,
   offsetForRow,
   RowGeometry,
   type RowRange,
@@ -58,6 +59,55 @@ describe('RowGeometry', () => {
     g.setKeys([]);
     expect(g.rowAt(0)).toBe(-1);
     expect(g.rowsBetween(0, 100)).toEqual(EMPTY_RANGE);
+  });
+});
+
+describe('RowGeometry of a long list', () => {
+  it('places the first rows of 100,000 reading only the keys of the rows asked for', () => {
+    const made: number[] = [];
+    const data = Array.from({ length: 100_000 }, (_, i) => i);
+    const g = new RowGeometry(80);
+    g.setKeys(
+      new LazyKeys(data, (n) => {
+        made.push(n);
+        return `m${n}`;
+      }),
+    );
+    const r = windowRanges(g, { scrollTop: 0, viewport: 800, lead: 0, overscan: 1000 });
+    for (let i = r.wanted.first; i <= r.wanted.last; i++) g.measure(`m${i}`, 50, i);
+    expect([r.wanted, g.total(), made.length]).toEqual([{ first: 0, last: 22 }, 100_000 * 80 - 23 * 30, 23]);
+    // a key asked for without its index needs the whole table once
+    expect(g.indexOf('m99999')).toBe(99_999);
+  });
+
+  // offsets against a plain sum of heights, through measures, new heights,
+  // rows coming and going, with the index given right, wrong or not at all
+  it('keeps the same offsets as a plain sum of heights through measures and changes of the list', () => {
+    const random = seededRandom(11);
+    let list = keys(300);
+    const real = new Map<string, number>();
+    const g = new RowGeometry(80);
+    g.setKeys(list);
+    for (let round = 0; round < 20; round++) {
+      for (let k = 0; k < 40; k++) {
+        const i = Math.floor(random() * list.length);
+        const h = 20 + Math.floor(random() * 200);
+        const hint = [i, undefined, (i + 1) % list.length][k % 3];
+        g.measure(list[i], h, hint);
+        real.set(list[i], h);
+      }
+      const at = (i: number) => list.slice(0, i).reduce((sum, key) => sum + (real.get(key) ?? 80), 0);
+      for (const i of [0, 1, 77, list.length - 1, list.length]) expect(g.offsetOf(i)).toBe(at(i));
+      for (const y of [0, 999, 5000, at(list.length) - 1]) {
+        const row = g.rowAt(y);
+        expect(at(row) <= y && y < at(row + 1)).toBe(true);
+      }
+      // some rows go, new ones come at the newest end
+      const gone = new Set(list.filter(() => random() < 0.05));
+      for (const key of gone) real.delete(key);
+      list = [...keys(5, `r${round}-`), ...list.filter((key) => !gone.has(key))];
+      g.setKeys(list);
+    }
   });
 });
 

@@ -14,19 +14,54 @@ export const EMPTY_RANGE: RowRange = { first: 0, last: -1 };
 
 export const isEmptyRange = (r: RowRange): boolean => r.last < r.first;
 
+/** The rows' keys in order, read one at a time: a key is made only when a row needs it. */
+export interface RowKeys {
+  readonly length: number;
+  at(index: number): string | undefined;
+}
+
+/** Keys of `data`, each made by `keyOf` on its first use and kept. */
+export class LazyKeys<T> implements RowKeys {
+  private readonly made: (string | undefined)[] = [];
+
+  constructor(
+    private readonly data: readonly T[],
+    private readonly keyOf: (item: T, index: number) => string,
+  ) {}
+
+  get length(): number {
+    return this.data.length;
+  }
+
+  at(index: number): string | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this.data.length) return undefined;
+    let key = this.made[index];
+    if (key === undefined) {
+      key = this.keyOf(this.data[index], index);
+      this.made[index] = key;
+    }
+    return key;
+  }
+}
+
 /**
  * Row heights by key, and the row offsets they give. A row not yet laid out
  * counts at the estimate until it is measured; a measured height is kept for
  * as long as the row's key is in the list, so a row that leaves the built
  * area keeps its exact place.
+ *
+ * The first rows of a long list cost no more than those of a short one: keys
+ * are read only where asked, the key-to-index table is made on the first
+ * look-up by key, and offsets are the estimate times the index plus the sum
+ * of the measured rows' differences from it, kept in a Fenwick tree (a new
+ * height and an offset each cost log n).
  */
 export class RowGeometry {
   private readonly heights = new Map<string, number>();
-  private keys: readonly string[] = [];
-  private readonly positions = new Map<string, number>();
-  /** offsets[i]: the rows 0..i-1 together; offsets[count] is the whole. */
-  private offsets = new Float64Array(1);
-  private stale = false;
+  private keys: RowKeys = [];
+  private positions: Map<string, number> | null = new Map();
+  /** Fenwick tree over the rows' (height - estimate), 1-based. */
+  private tree = new Float64Array(1);
 
   constructor(readonly estimate: number) {}
 
@@ -35,22 +70,45 @@ export class RowGeometry {
   }
 
   /** The list's rows, in order; heights of keys no longer present are forgotten. */
-  setKeys(keys: readonly string[]): void {
+  setKeys(keys: RowKeys): void {
     this.keys = keys;
-    this.positions.clear();
-    keys.forEach((k, i) => {
-      this.positions.set(k, i);
-    });
-    for (const k of this.heights.keys()) if (!this.positions.has(k)) this.heights.delete(k);
-    this.stale = true;
+    this.positions = null;
+    const n = keys.length;
+    const t = new Float64Array(n + 1);
+    if (this.heights.size > 0) {
+      const positions = this.positionTable();
+      for (const [k, h] of this.heights) {
+        const i = positions.get(k);
+        if (i === undefined) this.heights.delete(k);
+        else t[i + 1] += h - this.estimate;
+      }
+      // the tree from its leaves in one pass
+      for (let i = 1; i <= n; i++) {
+        const up = i + (i & -i);
+        if (up <= n) t[up] += t[i];
+      }
+    }
+    this.tree = t;
+  }
+
+  private positionTable(): Map<string, number> {
+    if (this.positions === null) {
+      const positions = new Map<string, number>();
+      for (let i = 0; i < this.keys.length; i++) {
+        const k = this.keys.at(i);
+        if (k !== undefined) positions.set(k, i);
+      }
+      this.positions = positions;
+    }
+    return this.positions;
   }
 
   keyAt(index: number): string | undefined {
-    return this.keys[index];
+    return index >= 0 && index < this.keys.length ? this.keys.at(index) : undefined;
   }
 
   indexOf(key: string): number | undefined {
-    return this.positions.get(key);
+    return this.positionTable().get(key);
   }
 
   isMeasured(key: string): boolean {
@@ -58,36 +116,38 @@ export class RowGeometry {
   }
 
   heightAt(index: number): number {
-    const key = this.keys[index];
+    const key = this.keyAt(index);
     return key === undefined ? 0 : (this.heights.get(key) ?? this.estimate);
   }
 
   /**
-   * Takes a row's laid-out height. Answers how much it changed against what
-   * was counted for it (0 when nothing changed or the key is not listed).
+   * Takes a row's laid-out height; `index`, where the caller knows it, spares
+   * the look-up by key (it is checked). Answers how much it changed against
+   * what was counted for it (0 when nothing changed or the key is not listed).
    */
-  measure(key: string, height: number): number {
-    if (!this.positions.has(key)) return 0;
+  measure(key: string, height: number, index?: number): number {
+    const at = index !== undefined && this.keyAt(index) === key ? index : this.indexOf(key);
+    if (at === undefined) return 0;
     const before = this.heights.get(key) ?? this.estimate;
     this.heights.set(key, height);
-    if (height !== before) this.stale = true;
-    return height - before;
+    const delta = height - before;
+    if (delta !== 0) {
+      for (let i = at + 1; i < this.tree.length; i += i & -i) this.tree[i] += delta;
+    }
+    return delta;
   }
 
-  private table(): Float64Array {
-    if (this.stale || this.offsets.length !== this.keys.length + 1) {
-      const t = new Float64Array(this.keys.length + 1);
-      for (let i = 0; i < this.keys.length; i++) t[i + 1] = t[i] + this.heightAt(i);
-      this.offsets = t;
-      this.stale = false;
-    }
-    return this.offsets;
+  /** The measured rows' differences from the estimate, rows 0..count-1. */
+  private correction(count: number): number {
+    let sum = 0;
+    for (let i = count; i > 0; i -= i & -i) sum += this.tree[i];
+    return sum;
   }
 
   /** Where row `index` starts, from the start of the rows. */
   offsetOf(index: number): number {
-    const t = this.table();
-    return t[Math.max(0, Math.min(index, this.keys.length))];
+    const i = Math.max(0, Math.min(index, this.keys.length));
+    return i * this.estimate + this.correction(i);
   }
 
   total(): number {
@@ -98,12 +158,11 @@ export class RowGeometry {
   rowAt(y: number): number {
     const n = this.keys.length;
     if (n === 0) return -1;
-    const t = this.table();
     let lo = 0;
     let hi = n - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (t[mid] <= y) lo = mid;
+      if (this.offsetOf(mid) <= y) lo = mid;
       else hi = mid - 1;
     }
     return lo;
@@ -181,9 +240,10 @@ export const covers = (outer: RowRange, inner: RowRange): boolean =>
  * `rowTop` (the viewport's bottom edge) moved with them: rows that came or
  * went before it move it. 0 when that row left the list.
  */
-export function replaceKeys(g: RowGeometry, keys: readonly string[], rowTop: number): number {
-  const anchorKey = g.keyAt(g.rowAt(rowTop));
-  const was = anchorKey === undefined ? 0 : g.offsetOf(g.indexOf(anchorKey) ?? 0);
+export function replaceKeys(g: RowGeometry, keys: RowKeys, rowTop: number): number {
+  const anchor = g.rowAt(rowTop);
+  const anchorKey = g.keyAt(anchor);
+  const was = g.offsetOf(anchor);
   g.setKeys(keys);
   const is = anchorKey === undefined ? undefined : g.indexOf(anchorKey);
   return is === undefined ? 0 : g.offsetOf(is) - was;

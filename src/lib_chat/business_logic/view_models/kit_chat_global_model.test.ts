@@ -172,13 +172,37 @@ describe('global message store', () => {
 
       (shown[0].textElem as { text: string }).text = 'changed';
       shown[3].status = 6;
-      shown.splice(0, 2);
       expect(store.messagesOf('im_peer')?.map((m) => [m.msgID, m.textElem?.text, m.status])).toEqual([
         ['m3', 'm3', undefined],
         ['m2', 'm2', undefined],
         ['m1', 'm1', undefined],
       ]);
-      expect(store.getMessageList('im_peer')).toHaveLength(5);
+    });
+
+    it('hands out the same list until the store changes, and a new one after each kind of change', () => {
+      store.setMessageList('im_peer', [text('b', 'im_peer', { isSelf: true }), text('a')]);
+      store.setCurrentConversation(new CurrentConversation('im_peer'));
+      let shown = store.getMessageList('im_peer');
+      expect(store.getMessageList('im_peer')).toBe(shown);
+      const changes: Array<[string, () => void, (list: ImMessage[]) => unknown, unknown]> = [
+        ['an arrival', () => arrive(text('c')), ids, ['c', 'b', 'a', 'time-divider-']],
+        [
+          'a read receipt changing a stored message in place',
+          () => store.advancedMsgListener.onRecvC2CReadReceipt?.([{ userID: 'im_peer' }]),
+          (list) => list.find((m) => m.msgID === 'b')?.isPeerRead,
+          true,
+        ],
+        ['a revoke', () => store.onMessageRevoked('a', 'im_peer'), (list) => list.at(-2)?.status, 6],
+        ['a new list', () => store.setMessageList('im_peer', [text('z')]), ids, ['z', 'time-divider-']],
+        ['a log-out', () => store.clearData(), ids, []],
+      ];
+      for (const [what, change, read, expected] of changes) {
+        change();
+        const next = store.getMessageList('im_peer');
+        expect([what, next === shown, read(next)]).toEqual([what, false, expected]);
+        if (next.length > 0) expect(store.getMessageList('im_peer')).toBe(next);
+        shown = next;
+      }
     });
 
     it('adds no divider where a time is missing, and shows nothing for an empty conversation', () => {

@@ -125,13 +125,32 @@ export function KitHistoryMessageListSelector({
   builder,
 }: KitHistoryMessageListSelectorProps): ReactNode {
   const globalModel = kitService(KitChatGlobalModel);
-  const cache = useRef<{ signature: string; list: ImMessage[]; byContent: Map<string, ImMessage> } | null>(null);
+  // the signature of the list shown is taken only when another list comes: the first needs none,
+  // and so are the entries to keep (by content) of the list shown
+  const cache = useRef<{
+    source: ImMessage[];
+    signature: string | null;
+    list: ImMessage[];
+    byContent: Map<string, ImMessage> | null;
+  } | null>(null);
   const getSnapshot = useCallback((): ImMessage[] => {
     const list = globalModel.getMessageList(conversationID);
+    const held = cache.current;
+    // the store hands out the same list until it changes: nothing to compare then
+    if (held?.source === list) return held.list;
+    if (!held) {
+      cache.current = { source: list, signature: null, list, byContent: null };
+      return list;
+    }
+    held.signature ??= selectionSignature(held.list);
     const signature = selectionSignature(list);
-    if (cache.current && cache.current.signature === signature) return cache.current.list;
-    const kept = keepUnchangedEntries(list, cache.current?.byContent ?? new Map());
-    cache.current = { signature, ...kept };
+    if (held.signature === signature) {
+      held.source = list;
+      return held.list;
+    }
+    const shown = held.byContent ?? new Map(held.list.map((m) => [JSON.stringify(m), m]));
+    const kept = keepUnchangedEntries(list, shown);
+    cache.current = { source: list, signature, ...kept };
     return kept.list;
   }, [globalModel, conversationID]);
   const list = useSyncExternalStore(globalModel.subscribe, getSnapshot, getSnapshot);
@@ -408,23 +427,32 @@ function MessageListBody(props: ListBodyProps): ReactNode {
     /** Rows that arrived at the newest end, with their last laid-out height. */
     arriving: new Map<string, number>(),
   });
-  // once per new list, not at every build of the list
+  // once per new list, not at every build of the list; the first list has no
+  // arrivals, and its keys are gathered only when a second one comes (the
+  // first rows of a long chat wait for no table of every message)
   const layoutOf = useRef<ImMessage[] | null>(null);
   if (layoutOf.current !== entries) {
+    const previous = layoutOf.current;
     layoutOf.current = entries;
     const l = layout.current;
-    const keys = entries.map(messageIdentifier);
-    const known = l.known;
-    // a list replaced as a whole (a reload) has no arrivals: nothing of the old one stays
-    if (!known || !keys.some((k) => known.has(k))) l.arriving.clear();
-    else {
-      for (const k of keys) {
-        if (known.has(k)) break;
-        l.arriving.set(k, 0);
+    if (previous === null) {
+      l.arriving.clear();
+      l.known = null;
+    } else {
+      const known = l.known ?? new Set(previous.map(messageIdentifier));
+      const keys = entries.map(messageIdentifier);
+      // a list replaced as a whole (a reload) has no arrivals: nothing of the old one stays
+      if (!keys.some((k) => known.has(k))) l.arriving.clear();
+      else {
+        for (const k of keys) {
+          if (known.has(k)) break;
+          l.arriving.set(k, 0);
+        }
       }
+      const now = new Set(keys);
+      l.known = now;
+      for (const k of l.arriving.keys()) if (!now.has(k)) l.arriving.delete(k);
     }
-    l.known = new Set(keys);
-    for (const k of l.arriving.keys()) if (!l.known.has(k)) l.arriving.delete(k);
   }
   if (receivedCount === 0) auto.receivedExtent = 0;
 

@@ -48,7 +48,7 @@ export interface Sections {
   /** Messages that arrived while the list was away from the newest, oldest first. */
   received: ImMessage[];
   /** The rest, newest first. */
-  history: ImMessage[];
+  history: readonly ImMessage[];
 }
 
 /**
@@ -59,7 +59,8 @@ export interface Sections {
 export function splitSections(list: readonly ImMessage[], receivedCount: number): Sections {
   let r = Math.max(0, Math.min(receivedCount, list.length));
   if (r > 0 && r < list.length && isTimeDivider(list[r])) r += 1;
-  return { received: list.slice(0, r).reverse(), history: list.slice(r) };
+  // with nothing received the history is the list itself: a long one is not copied
+  return { received: list.slice(0, r).reverse(), history: r === 0 ? list : list.slice(r) };
 }
 
 export interface HistoryRowFacts {
