@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
 
 // Checks every animation frame from the splash picture's first frame until the
