@@ -113,10 +113,15 @@ for (const lang of LANGS) {
       await onlineIn(page, request, lang);
       const chat = await openCharacterChat(page, LAYLA);
       await expect(chat.getByTestId('kit-send-microphone')).toBeVisible({ timeout: 10_000 });
-      const send = await boxOf(chat.getByTestId('kit-send-button'));
-      await page.mouse.move(send.x + send.width / 2, send.y + send.height / 2);
-      await page.mouse.down();
       const time = chat.getByTestId('voice-record-time');
+      // the input may still move while the chat settles: press again where the button is now
+      await expect(async () => {
+        await page.mouse.up();
+        const send = await boxOf(chat.getByTestId('kit-send-button'));
+        await page.mouse.move(send.x + send.width / 2, send.y + send.height / 2);
+        await page.mouse.down();
+        await expect(time).toBeVisible({ timeout: 3_000 });
+      }).toPass({ timeout: 20_000 });
       await expect(time).toHaveText(/^0:0[1-9]$/, { timeout: 15_000 });
       const strip = await boxOf(chat.getByTestId('voice-record-strip'));
       const glyphs = await glyphsOf(time);
