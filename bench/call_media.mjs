@@ -20,6 +20,7 @@ import { BalanceControlPaths } from '../sandbox/rest/balance_routes.ts';
 import { imUidOf } from '../sandbox/world/catalogue.ts';
 import { DemoAnchor } from '../sandbox/world/demo_accounts.ts';
 import { onlyLoopback, runLoopbackOnly } from '../scripts/loopback_only.mjs';
+import { loginPageFilled, VISIBLE } from './sign_in.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -31,7 +32,6 @@ const SHORT = process.env.BENCH_SHORT === '1';
 const RUNS = SHORT ? 1 : Number(process.env.BENCH_RUNS ?? '3');
 const PORT = Number(process.env.SANDBOX_PORT ?? '8787');
 const dist = resolve(root, 'dist');
-const VISIBLE = { state: 'visible', timeout: 60_000 };
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -97,16 +97,7 @@ async function newPage(browser, throttle) {
 }
 
 async function signInHost(page) {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor(VISIBLE);
-  await page.getByTestId('home-settings-btn').click();
-  await page.getByTestId('drawer-login').click();
-  const login = page.getByTestId('login-page');
-  await login.waitFor(VISIBLE);
-  await login.getByTestId('login-account').fill(DemoAnchor.email);
-  await login.getByTestId('login-password').fill(DemoAnchor.password);
-  if ((await login.getByTestId('agreement-ticked').count()) === 0)
-    await login.getByTestId('agreement-unticked').click();
+  const login = await loginPageFilled(page, url, DemoAnchor);
   await login.getByTestId('login-btn').click();
   await login.waitFor({ state: 'detached', timeout: 60_000 });
   await until(() => imHubOf(app).isOnline(imUidOf(DemoAnchor.uid)), 'the host never came online at the hub');

@@ -20,6 +20,7 @@ import { AdminPushPaths } from '../sandbox/rest/admin_push_routes.ts';
 import { imUidOf } from '../sandbox/world/catalogue.ts';
 import { DemoUser } from '../sandbox/world/demo_accounts.ts';
 import { firstScreenScripts, mb, totalBytes } from '../scripts/first_screen_size.mjs';
+import { loginPageFilled, VISIBLE } from './sign_in.mjs';
 
 const SHORT = process.env.BENCH_SHORT === '1';
 /** The splash's minimum time on screen. */
@@ -146,26 +147,9 @@ async function timed(act, done) {
   return performance.now() - start;
 }
 
-const VISIBLE = { state: 'visible', timeout: 60_000 };
-
-/** Opens the sign-in page from the drawer and fills in the demo user; answers the page. */
-async function loginPageFilled(page, url) {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor(VISIBLE);
-  await page.getByTestId('home-settings-btn').click();
-  await page.getByTestId('drawer-login').click();
-  const login = page.getByTestId('login-page');
-  await login.waitFor(VISIBLE);
-  await login.getByTestId('login-account').fill(DemoUser.email);
-  await login.getByTestId('login-password').fill(DemoUser.password);
-  if ((await login.getByTestId('agreement-ticked').count()) === 0)
-    await login.getByTestId('agreement-unticked').click();
-  return login;
-}
-
 /** A fresh guest signs in with e-mail and password: from the button to the main page. */
 async function firstLogin(page, url) {
-  const login = await loginPageFilled(page, url);
+  const login = await loginPageFilled(page, url, DemoUser);
   return timed(
     () => login.getByTestId('login-btn').click(),
     () => login.waitFor({ state: 'detached', timeout: 60_000 }),
@@ -249,7 +233,7 @@ async function sampleJpeg(page) {
  */
 async function firstCrop(page, url) {
   const picture = await sampleJpeg(page);
-  const login = await loginPageFilled(page, url);
+  const login = await loginPageFilled(page, url, DemoUser);
   await login.getByTestId('login-btn').click();
   await login.waitFor({ state: 'detached', timeout: 60_000 });
   await page.getByTestId('home-settings-btn').click();

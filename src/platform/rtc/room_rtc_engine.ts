@@ -102,9 +102,8 @@ export class RoomRtcEngine implements RtcEngine {
 
   constructor(
     private readonly connect: RoomTransportFactory,
-    options: RoomRtcEngineOptions | number = {},
+    o: RoomRtcEngineOptions = {},
   ) {
-    const o = typeof options === 'number' ? { statsIntervalMs: options } : options;
     this.statsIntervalMs = o.statsIntervalMs ?? RTC_STATS_INTERVAL_MS;
     this.api = o.webrtc ?? null;
     this.peerConfig = o.peerConfig ?? { iceServers: [] };
