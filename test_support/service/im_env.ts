@@ -21,6 +21,13 @@ import {
 } from '../../src/platform/im';
 import { webPushControls } from '../../src/platform/push/push.web';
 import { AppConfig } from '../../src/service/global/app_config';
+import {
+  type BusEvent,
+  globalBus,
+  LoginIMEvent,
+  LogoutEvent,
+  RegisterImEvent,
+} from '../../src/service/global/event_bus';
 import { Http } from '../../src/service/global/http/http';
 import { getService } from '../../src/service/global/service_center';
 import { MessageAccountTypeHelper } from '../../src/service/helper/message_account_type_helper';
@@ -33,6 +40,7 @@ import type { ImService } from '../../src/service/modules/im/im_service';
 import { KitImSdk } from '../../src/service/modules/im/kit_im_sdk';
 import { ChannelPush } from '../../src/service/modules/im/push/channel_push';
 import { Scheduler } from '../../src/service/util/scheduler';
+import { SpKeys } from '../../src/service/util/sp_util';
 import { AccountTestEnv, settle, until } from './account_env';
 
 export class ImTestEnv extends AccountTestEnv {
@@ -135,4 +143,29 @@ export class ImTestEnv extends AccountTestEnv {
     Scheduler.resetForTests();
     await this.sdk?.logout();
   }
+}
+
+/** The login notices from now on, in firing order, as short labels ("login:success:kind:code"). */
+export function loginNotices(): string[] {
+  const seen: string[] = [];
+  const label = (e: BusEvent) => {
+    if (e instanceof LoginIMEvent) seen.push(`login:${e.success}:${e.kind}:${e.code}`);
+    else if (e instanceof RegisterImEvent) seen.push(`register:${e.registered}`);
+    else if (e instanceof LogoutEvent) seen.push(`logout:${e.reason}`);
+  };
+  globalBus().on(LoginIMEvent, label);
+  globalBus().on(RegisterImEvent, label);
+  globalBus().on(LogoutEvent, label);
+  return seen;
+}
+
+/** The messaging id in the stored preferences. */
+export const storedImUid = (env: ImTestEnv): string => env.stored(SpKeys.imUid) as string;
+
+/** Logs a new guest in from empty storage and answers its messaging id. */
+export async function freshGuestOnline(env: ImTestEnv): Promise<string> {
+  await env.install();
+  await env.im.imLogin();
+  await settle();
+  return storedImUid(env);
 }

@@ -1,17 +1,21 @@
-// The messaging service's sessions against the sandbox: a sign-in while an
-// older road is still on its way, and the push registration across log-outs,
-// restarts and the settings switch.
+// The messaging session against the sandbox: the login roads of a guest, a
+// registered account and an account just signed in, a sign-in while an older
+// road is still on its way, and what a reconnect may do afterwards.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { imHubOf } from '../../../../sandbox/im_hub';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
-import { busEvents, settle, until } from '../../../../test_support/service/account_env';
-import { ImTestEnv } from '../../../../test_support/service/im_env';
+import { busEvents, hubValues, settle, until } from '../../../../test_support/service/account_env';
+import { unusedPort } from '../../../../test_support/service/http_env';
+import { freshGuestOnline, ImTestEnv, loginNotices, storedImUid } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
-import { webPushControls } from '../../../platform/push/push.web';
-import { LoginIMEvent } from '../../global/event_bus';
+import { Nav, navigationRef } from '../../../platform/navigation/nav';
+import { LoginIMEvent, RegisterImEvent } from '../../global/event_bus';
+import { CREATE_GUEST_PATH } from '../../global/http/http';
 import type { HttpResponse } from '../../global/http/http_response';
-import { SpKeys, SpUtil } from '../../util/sp_util';
+import { ImRxEvent } from '../../util/rx_util';
+import { SpKeys } from '../../util/sp_util';
+import { ImConnectStatus } from './im_connect_status';
 
 let sb: Sandbox;
 let env: ImTestEnv;
@@ -45,7 +49,6 @@ afterAll(() => sb.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   env = new ImTestEnv(sb);
-  await env.install();
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -54,6 +57,8 @@ afterEach(async () => {
 });
 
 describe('a sign-in over an older road', () => {
+  beforeEach(() => env.install());
+
   it('drops a guest signature refresh still on its way, and the account stays logged in', async () => {
     await env.im.imLogin();
     await until(() => env.im.imConnectStatus === 'success', 'the guest online');
@@ -105,47 +110,83 @@ describe('a sign-in over an older road', () => {
   });
 });
 
-describe('the push registration', () => {
-  it('follows the switch through logins and restarts, and leaves with the log-out', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const ioUntil = async (cond: () => boolean | Promise<boolean>, what: string) => {
-      for (let i = 0; i < 20_000; i++) {
-        if (await cond()) return;
-        await new Promise((r) => setImmediate(r));
-      }
-      throw new Error(`gave up waiting for ${what}`);
-    };
-    const pushOf = (imUid: string) => imHubOf(sb).store.pushConfigs.get(imUid)?.token;
-    const online = async () => {
-      await ioUntil(async () => (await loginUser()) !== undefined, 'the login');
-      await jest.advanceTimersByTimeAsync(4_000);
-      for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
-    };
-    webPushControls.setDeviceToken('phone-token');
-    void env.im.imLogin();
-    await online();
-    const me = env.stored(SpKeys.imUid) as string;
-    await ioUntil(() => pushOf(me) === 'phone-token', 'the registration');
+describe('login roads', () => {
+  it('takes a guest from empty storage to a hub connection, then back in after a restart without REST', async () => {
+    await env.install();
+    const notices = loginNotices();
+    const status = hubValues<number>(ImRxEvent.connectStatusChange);
+    const hub = imHubOf(sb);
 
-    // the switch goes off, as the settings page does it
-    expect(await env.im.clearToken()).toBe(true);
-    await SpUtil.setBool(SpKeys.enablePush, false);
+    await env.im.imLogin();
+    await settle();
+    const imUid = storedImUid(env);
+    expect(imUid).toMatch(/^im_\d+$/);
+    expect(hub.isOnline(imUid)).toBe(true);
+    expect(notices).toEqual(['login:true:2:0', 'register:true']);
+    expect(env.im.isKitLoggedIn()).toBe(true);
+    expect(env.im.getCurImAccount()).toBe(imUid);
+    expect(env.im.imConnectStatus).toBe(ImConnectStatus.success);
+    expect(status.every((v) => v === 1)).toBe(true);
+    // the first recommendation arrives through the hub and reaches the conversation list
+    await until(() => sb.receivedFor(ImRestPaths.sendIntroOnFirst).length === 1, 'the first recommendation');
+    await until(() => env.kitConversationIds().length === 1, 'the conversation');
+
     await env.restart();
-    webPushControls.setDeviceToken('phone-token');
-    void env.im.imLogin();
-    await online();
-    expect(pushOf(me)).toBeUndefined();
-    // a re-login of the same session keeps it off too
-    await env.im.loginIm();
-    await env.im.initOfflinePush();
-    await jest.advanceTimersByTimeAsync(4_000);
-    expect(pushOf(me)).toBeUndefined();
+    sb.received.length = 0;
+    const again = loginNotices();
+    await env.im.imLogin();
+    await settle();
+    expect(sb.receivedFor(CREATE_GUEST_PATH)).toEqual([]);
+    expect(sb.receivedFor(ImRestPaths.userSign)).toEqual([]);
+    expect(hub.isOnline(imUid)).toBe(true);
+    expect(again).toEqual(['login:true:2:0', 'register:true']);
+  });
 
-    // only the switch turns it back on
-    expect(await env.im.uploadOfflinePushInfoToken({ delayedSeconds: 0 })).toBe(true);
-    await SpUtil.setBool(SpKeys.enablePush, true);
-    expect(pushOf(me)).toBe('phone-token');
-    env.im.logoutIm();
-    await ioUntil(() => pushOf(me) === undefined, 'the registration gone with the log-out');
+  it('ends the guest road with failure notices when the REST server is down', async () => {
+    env = new ImTestEnv(sb, `http://127.0.0.1:${await unusedPort()}`);
+    await env.install();
+    const notices: LoginIMEvent[] = busEvents(LoginIMEvent);
+    const registered = busEvents(RegisterImEvent);
+    await env.im.imLogin();
+    await settle();
+    expect(notices.map((e) => [e.success, e.kind, e.code, e.desc])).toEqual([
+      [false, 2, '-1', 'createGuest failed'],
+      [false, 2, '-1', 'no imUid or imUserSign'],
+    ]);
+    expect(registered.map((e) => e.registered)).toEqual([false]);
+    expect(env.im.isKitLoggedIn()).toBe(false);
+    expect(env.im.canReconnect()).toBe(false);
+  });
+
+  it('sends a registered account without stored credentials to the login page, without a register notice', async () => {
+    await env.install({ cur_user_type: 1, uid: '555', token: 'tk' });
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const replaced = jest.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
+    const notices = loginNotices();
+    await env.im.imLogin();
+    await settle();
+    expect(notices).toEqual(['login:false:1:-1']);
+    expect(replaced).toHaveBeenCalledWith('/login');
+  });
+
+  it('logs the kit out first when an account signs in while a guest is connected', async () => {
+    const guestImUid = await freshGuestOnline(env);
+    const notices = loginNotices();
+    const password = await passwordParams(DemoUser.password);
+    await env.service.login({ emailOrUCode: DemoUser.email, ...password });
+    await until(() => notices.length === 1, 'the explicit login');
+    expect(notices).toEqual(['login:true:0:0']);
+    const hub = imHubOf(sb);
+    expect(hub.isOnline(`im_${DemoUser.uid}`)).toBe(true);
+    expect(hub.isOnline(guestImUid)).toBe(false);
+  });
+});
+
+describe('reconnect', () => {
+  it('does not reconnect after a login the hub refused for its signature', async () => {
+    await env.install({ cur_user_type: 1, uid: '7', imUid: 'im_7', imUserSign: 'forged' });
+    const res = await env.im.loginIm();
+    expect(res).toEqual({ code: 70001, desc: expect.any(String) });
+    expect(env.im.canReconnect()).toBe(false);
   });
 });

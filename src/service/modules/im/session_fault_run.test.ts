@@ -26,7 +26,7 @@ import { createImSdk, ImCode, type ImManager, type ImTimers } from '../../../pla
 import { LoginIMEvent } from '../../global/event_bus';
 import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys } from '../../util/sp_util';
-import { ImLoginKind } from './im_service';
+import { ImLoginKind } from './im_session';
 
 const { seed: SEED, runs: RUNS } = faultRunSettings('session fault run', { runs: 200, seed: 0x26b51 });
 /** Reconnect waits a device may need once the hub is reachable again before it counts as stuck offline. */

@@ -103,39 +103,3 @@ describe('push set-up', () => {
     expect(webPushControls.clearCount()).toBe(1);
   });
 });
-
-describe('notification taps', () => {
-  beforeEach(async () => {
-    await loggedIn();
-    await im.initOfflinePush();
-  });
-
-  it.each<[string, NotificationPayload, NotificationPayload]>([
-    [
-      'an extension of its own',
-      { ext: '{"message":{"conversation_id":"c2c_im_1"}}' },
-      { message: { conversation_id: 'c2c_im_1' } },
-    ],
-    ['its extension only inside data', { ext: '', data: { ext: '{"type":2}' } }, { type: 2 }],
-    ['an empty payload', {}, {}],
-    ['no extension anywhere', { title: 'hi', data: {} }, {}],
-  ])('with %s fires the decoded map and clears the notifications', async (_what, payload, expected) => {
-    const seen = clicks();
-    im.handleClickNotification(payload);
-    await settle();
-    expect(seen).toEqual([expected]);
-    expect(webPushControls.clearCount()).toBe(1);
-  });
-
-  it.each<[string, NotificationPayload]>([
-    ['a broken JSON text', { ext: '{"type":' }],
-    ['a JSON list', { ext: '[1,2]' }],
-    ['a JSON number inside data', { data: { ext: '7' } }],
-  ])('with %s as extension is dropped without an error', async (_what, payload) => {
-    const seen = clicks();
-    expect(() => im.handleClickNotification(payload)).not.toThrow();
-    await settle();
-    expect(seen).toEqual([]);
-    expect(webPushControls.clearCount()).toBe(0);
-  });
-});

@@ -1,0 +1,43 @@
+// The conversation reads of the messaging service, on the SDK of a guest
+// logged in at the sandbox's hub.
+import { type Sandbox, startSandbox } from '../../../../sandbox';
+import { until } from '../../../../test_support/service/account_env';
+import { freshGuestOnline, ImTestEnv } from '../../../../test_support/service/im_env';
+
+let sb: Sandbox;
+let env: ImTestEnv;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  env = new ImTestEnv(sb);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await env.shutDown();
+});
+
+describe('conversation reads', () => {
+  it('search asks for one page of 20 text messages over every conversation', async () => {
+    await freshGuestOnline(env);
+    const search = jest.spyOn(env.sdk?.imMessageManager ?? ({} as never), 'searchLocalMessages');
+    await env.im.searchLocalMessages('hello');
+    expect(search).toHaveBeenCalledWith({
+      searchParam: { keywordList: ['hello'], type: 1, messageTypeList: [1], pageSize: 20, pageIndex: 0 },
+    });
+  });
+
+  it('reads a conversation, the list and whether there is any', async () => {
+    await freshGuestOnline(env);
+    await until(() => env.kitConversationIds().length === 1, 'the recommendation');
+    const peer = env.kitConversationIds()[0] ?? '';
+    expect(await env.im.hasMessages()).toBe(true);
+    expect((await env.im.getMessagesList()).data?.conversationList).toHaveLength(1);
+    expect((await env.im.getConversationById(peer))?.conversationID).toBe(peer);
+    expect(await env.im.getConversationById('c2c_im_nobody')).toBeNull();
+  });
+});
