@@ -17,6 +17,7 @@ import type { Sandbox } from '../server';
 import { imUidOf } from '../world/catalogue';
 import { walletOf } from '../world/wallet';
 import { deliverMessage } from './delivery';
+import { ImHub, type ImHubOptions } from './hub';
 import { imHubOf } from './index';
 import { issueUserSig } from './signatures';
 
@@ -203,6 +204,38 @@ export async function loginClient(
   const res = await sdk.login({ userID, userSig: issueUserSig(userID) });
   if (res.code !== 0) throw new Error(`login of ${userID} failed: ${res.code} ${res.desc}`);
   return client;
+}
+
+/**
+ * A new in-process hub for each test of the file, with the clients the test
+ * logs in (on the hub's own road unless given another); they log out and
+ * the hub closes after each test.
+ */
+export function useInProcessHub(options: () => ImHubOptions = () => ({})) {
+  let current: ImHub | null = null;
+  const clients: TestClient[] = [];
+  beforeEach(() => {
+    current = new ImHub(options());
+  });
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((c) => c.sdk.logout()));
+    current?.close();
+    current = null;
+  });
+  const hub = (): ImHub => {
+    if (!current) throw new Error('the hub lives inside a test only');
+    return current;
+  };
+  return {
+    get hub() {
+      return hub();
+    },
+    async login(userID: string, road?: ImTransportFactory): Promise<TestClient> {
+      const c = await loginClient(road ?? hub().inProcessTransport(), userID);
+      clients.push(c);
+      return c;
+    },
+  };
 }
 
 /**

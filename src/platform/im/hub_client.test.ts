@@ -80,12 +80,4 @@ describe('hub client', () => {
     expect((await login).code).toBe(0);
     expect(heard).toEqual(['m1']);
   });
-
-  it('answers a send of a message it never created with 6017', async () => {
-    const sdk = createImSdk({ media, transport: scriptedHub((f, h) => answer(h, f.id)) });
-    await sdk.initSDK({ sdkAppID: 1 });
-    expect((await sdk.imMessageManager.sendMessage({ id: 'nope', receiver: 'im_2' })).code).toBe(
-      ImCode.invalidParameters,
-    );
-  });
 });

@@ -1,7 +1,14 @@
 // What the managers of the hub client share: the request road, the media files
 // and the record of where this device keeps each message's files.
 import type { ImMediaIo } from './im_media_types';
-import type { ImAdvancedMsgListener, ImImage, ImMessage, ImValueCallback } from './im_types';
+import {
+  type ImAdvancedMsgListener,
+  type ImCallback,
+  ImCode,
+  type ImImage,
+  type ImMessage,
+  type ImValueCallback,
+} from './im_types';
 import type { ImOp } from './protocol';
 
 export interface HubCore {
@@ -14,6 +21,14 @@ export interface HubCore {
   loginUserID(): string | null;
   /** The device clock, in milliseconds. */
   nowMs(): number;
+}
+
+/** The answer of every group operation: this hub carries one-to-one chats only. */
+export const GROUP_UNSUPPORTED: ImCallback = { code: ImCode.groupNotSupported, desc: 'group chats are not supported' };
+
+/** The answer to a call whose parameters are unusable, before anything goes to the hub. */
+export function invalid<T>(desc: string): ImValueCallback<T> {
+  return { code: ImCode.invalidParameters, desc };
 }
 
 /** The device-side paths of one message: files it was sent from, files downloaded for it. */

@@ -1,11 +1,18 @@
 // Own messages the hub did not take: kept on the device through a restart,
 // shown in the history with their state, and sent again under their client
 // id, which the hub answers with what it already holds.
-import { createImSdk, ImMessageStatus, type ImTransportFactory, type UnsentMessageStore } from '../../src/platform/im';
-import { openSqliteUnsentStore } from '../../src/platform/im/unsent_messages';
-import { ImHub } from './hub';
-import { issueUserSig } from './signatures';
-import { loginClient, memoryMedia, NO_WAIT, TEST_APP_ID, type TestClient, until } from './testing';
+import { ImHub } from '../../../sandbox/im_hub/hub';
+import { issueUserSig } from '../../../sandbox/im_hub/signatures';
+import {
+  loginClient,
+  memoryMedia,
+  NO_WAIT,
+  TEST_APP_ID,
+  type TestClient,
+  until,
+} from '../../../sandbox/im_hub/testing';
+import { createImSdk, ImMessageStatus, type ImTransportFactory, type UnsentMessageStore } from './index';
+import { openSqliteUnsentStore } from './unsent_messages';
 
 const ME = 'im_unsent_me';
 const PEER = 'im_unsent_peer';
