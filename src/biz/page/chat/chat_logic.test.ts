@@ -188,14 +188,12 @@ describe('chat page logic', () => {
     expect(anchor.rec.requests.filter(([n]) => n === 'anchor-status')).toEqual([]);
   });
 
-  it.each([
-    ['a missing conversation', { data: undefined }],
-    ['a conversation that is no record', { data: '[1]' }],
-    ['a fractional account type', { accountType: 5.5 }],
-  ])('refuses %s without throwing', (_, extra) => {
-    const { logic, rec } = open(args(extra));
+  it('arguments it cannot read open nothing: no listener, no request, no open chat', () => {
+    const { logic, rec } = open(args({ data: '[1]' }));
     expect(logic.state.argsError).not.toBeNull();
+    expect(logic.state.conversation).toBeNull();
     expect(ChatManager.instance.curChatUserId).toBe('');
+    expect(rec.listeners).toEqual([]);
     expect(rec.requests).toEqual([]);
   });
 

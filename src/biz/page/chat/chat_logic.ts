@@ -8,7 +8,7 @@ import { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_cont
 import { KitInputTextFieldController } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_controller';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import { KitHistoryMessageListController } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list_controller';
-import type { ImAdvancedMsgListener, ImConversation, ImMessage } from '../../../platform/im';
+import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
 import { isJsonMap } from '../../../service/global/http/http_response';
@@ -17,8 +17,6 @@ import { MessageAccountTypeHelper } from '../../../service/helper/message_accoun
 import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { readRouteArgs } from '../../navigation/route_args';
-import { AppRoutes } from '../../navigation/route_names';
 import { ChatAccountType, readTextPayload } from '../../services/app_message_payloads';
 import { ChatManager } from '../../services/chat_manager';
 import { ChatIntimacy } from '../../widgets/message_bubbles/intimacy/chat_intimacy';
@@ -38,6 +36,7 @@ import {
 } from './chat_list_rules';
 import { ChatNotices } from './chat_notices';
 import { ChatPaidReply } from './chat_paid_reply';
+import { readChatRoute } from './chat_route';
 import { ChatState } from './chat_state';
 import { ChatVoicePlayback } from './chat_voice_playback';
 import { ChatInspiration, chatInspirationPortOf } from './inspiration/chat_inspiration';
@@ -45,18 +44,6 @@ import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
 import { quietly } from './quiet_request';
 
 export { type ChatEnv, defaultChatEnv } from './chat_env';
-
-function readConversation(json: string): ImConversation {
-  const value: unknown = JSON.parse(json);
-  if (!isJsonMap(value) || typeof value.conversationID !== 'string') throw new Error('"data" is no conversation');
-  return value as unknown as ImConversation;
-}
-
-function readMessage(json: string | undefined): ImMessage | null {
-  if (!json) return null;
-  const value: unknown = JSON.parse(json);
-  return isJsonMap(value) && typeof value.elemType === 'number' ? (value as unknown as ImMessage) : null;
-}
 
 let pageSeq = 0;
 
@@ -147,22 +134,11 @@ export class ChatLogic extends Logic<ChatState> {
       isAlive: () => !this.isClosed,
     });
     try {
-      const a = readRouteArgs(AppRoutes.chat, args);
-      s.accountType = a.accountType;
-      s.curAccountType = a.curAccountType;
-      s.conversation = readConversation(a.data);
-      s.content = readMessage(a.content);
-      s.virtualName = a.virtualName ?? '';
-      s.introduce = a.introduce ?? '';
+      Object.assign(s, readChatRoute(args));
     } catch (e) {
       s.argsError = e instanceof Error ? e.message : String(e);
       Log.w(`chat page not opened: ${s.argsError}`);
-      return;
     }
-    const own = s.curAccountType;
-    s.isUserToAnchor =
-      (own === ChatAccountType.user || own === ChatAccountType.guest) && s.accountType === ChatAccountType.anchor;
-    s.peerUid = withoutImPrefix(this.peerImId);
   }
 
   /** The counterpart's messaging id; "" when the conversation has none. */
