@@ -180,11 +180,9 @@ describe('chat page logic', () => {
     expect(TextWithVoiceManager.instance.lastCompletedMsgId).not.toBe('v1');
   });
 
-  it('a guest follows nobody; an anchor account never polls the call availability', async () => {
-    const guest = open(args(), {}, true);
+  it('an anchor account never polls the call availability', async () => {
     const anchor = open(args({ accountType: 0, curAccountType: 5 }));
     await flush();
-    expect(guest.rec.requests.filter(([n]) => n === 'follow')).toEqual([]);
     expect(anchor.rec.requests.filter(([n]) => n === 'anchor-status')).toEqual([]);
   });
 
@@ -311,15 +309,6 @@ describe('chat page logic', () => {
       expect(logic.state.intimacyLevel).toBe(2);
       deliver(down('d', { sender: 'administrator' }));
       expect(logic.state.intimacyLevel).toBe(1);
-    });
-
-    it("a guest's avatar tap shows the server's larger picture, else the tapped one", async () => {
-      const { logic } = open(args(), {}, true);
-      expect(await logic.avatarPictureForGuest('https://a.example/small.png')).toBe('https://a.example/big.png');
-      const failing = open(args(), { getAvatarExpand: async () => answer(500) }, true);
-      expect(await failing.logic.avatarPictureForGuest('https://a.example/small.png')).toBe(
-        'https://a.example/small.png',
-      );
     });
 
     it('the input toast names the title', () => {

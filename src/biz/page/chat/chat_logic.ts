@@ -11,8 +11,6 @@ import { KitHistoryMessageListController } from '../../../lib_chat/ui/views/kit_
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';
-import { isJsonMap } from '../../../service/global/http/http_response';
-import { withoutImPrefix } from '../../../service/helper/im_user_id';
 import { MessageAccountTypeHelper } from '../../../service/helper/message_account_type_helper';
 import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
 import { Log } from '../../../service/util/log';
@@ -36,12 +34,12 @@ import {
 } from './chat_list_rules';
 import { ChatNotices } from './chat_notices';
 import { ChatPaidReply } from './chat_paid_reply';
+import { ChatProfile } from './chat_profile';
 import { readChatRoute } from './chat_route';
 import { ChatState } from './chat_state';
 import { ChatVoicePlayback } from './chat_voice_playback';
 import { ChatInspiration, chatInspirationPortOf } from './inspiration/chat_inspiration';
 import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
-import { quietly } from './quiet_request';
 
 export { type ChatEnv, defaultChatEnv } from './chat_env';
 
@@ -62,7 +60,7 @@ export class ChatLogic extends Logic<ChatState> {
   private readonly voice: ChatVoicePlayback;
   private readonly owner = `chat-page-${++pageSeq}`;
   private readonly unsubscribes: (() => void)[] = [];
-  private ownProfileJson: string | null = null;
+  private readonly profile: ChatProfile;
   private messages: ChatMessages | null = null;
   private readonly onModelChange = (): void => this.firstContact.decide();
 
@@ -128,6 +126,7 @@ export class ChatLogic extends Logic<ChatState> {
     );
     this.notices = new ChatNotices({ state: s, update: refresh, later, isAlive: () => !this.isClosed });
     this.paidReply = new ChatPaidReply({ state: s, update: refresh, later }, env);
+    this.profile = new ChatProfile({ state: s, update: refresh }, env);
     this.voice = new ChatVoicePlayback({
       model: this.model,
       currentMessageList: () => s.currentMessageList,
@@ -161,7 +160,6 @@ export class ChatLogic extends Logic<ChatState> {
     this.messages = this.env.messages();
     this.messages?.addListener(this.listener);
     this.model.addListener(this.onModelChange);
-    if (!this.env.isGuest()) void quietly('follow', () => this.env.follow(withoutImPrefix(peerIm)));
     this.env.reportStartChat();
     if (s.accountType === ChatAccountType.virtual) {
       void this.intimacy.getIntimacyInfo(s.peerUid);
@@ -181,11 +179,7 @@ export class ChatLogic extends Logic<ChatState> {
     const anchorToUser = isAnchorToUser(s.curAccountType, s.accountType);
     if (anchorToUser && this.env.anchorInputVoice()) this.notices.anchorOpenVoice();
     if (anchorToUser) this.paidReply.resumePending();
-    void this.env.ownProfile().then(({ avatar, json }) => {
-      this.ownProfileJson = json;
-      this.state.ownAvatar = avatar;
-      this.update();
-    });
+    this.profile.open();
   }
 
   override onReady(): void {
@@ -208,11 +202,12 @@ export class ChatLogic extends Logic<ChatState> {
   }
 
   get isGuest(): boolean {
-    return this.env.isGuest();
+    return this.profile.isGuest;
   }
 
+  /** The signed-in account's profile as JSON for the profile editor. */
   get ownProfile(): string | null {
-    return this.ownProfileJson;
+    return this.profile.ownProfile;
   }
 
   /** The page title. */
@@ -315,10 +310,7 @@ export class ChatLogic extends Logic<ChatState> {
   }
 
   /** A guest's tap on an avatar: the larger picture the server has, else the avatar itself. */
-  async avatarPictureForGuest(tapped: string): Promise<string> {
-    const res = await quietly('avatar', () => this.env.getAvatarExpand(this.state.peerUid));
-    const body = res?.response.body;
-    const picture = res?.code === 0 && isJsonMap(body) ? body.result : null;
-    return typeof picture === 'string' && picture !== '' ? picture : tapped;
+  avatarPictureForGuest(tapped: string): Promise<string> {
+    return this.profile.avatarPictureForGuest(tapped);
   }
 }
