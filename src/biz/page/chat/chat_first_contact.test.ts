@@ -43,10 +43,9 @@ function page({ accountType, newestPageSize = 0, introduce = '', sends = true }:
   };
   const reloads = jest.fn();
   const host: ChatFirstContactHost = {
-    accountType,
-    introduce,
-    peerImId: PEER,
-    newestPageSize,
+    state: { accountType, introduce },
+    peerImId: () => PEER,
+    newestPageSize: () => newestPageSize,
     isAlive: () => true,
     messages: () => messages,
     reloadHistory: reloads,

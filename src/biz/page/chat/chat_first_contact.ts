@@ -8,6 +8,7 @@ import { ChatAccountType } from '../../services/app_message_payloads';
 import { InspirationManager } from '../../services/inspiration_manager';
 import type { ChatEnv, ChatMessages } from './chat_env';
 import { firstContactOf } from './chat_list_rules';
+import type { ChatState } from './chat_state';
 import { quietly } from './quiet_request';
 
 const GREETING = 'أهلاً.';
@@ -18,13 +19,11 @@ const nextTurn = (task: () => void): void => void setTimeout(task, 0);
 
 /** What the first contact reads of the page, and what it asks of it. */
 export interface ChatFirstContactHost {
-  /** The counterpart's chat account type. */
-  readonly accountType: number;
-  readonly introduce: string;
+  readonly state: Pick<ChatState, 'accountType' | 'introduce'>;
   /** The counterpart's messaging id. */
-  readonly peerImId: string;
+  peerImId(): string;
   /** How many messages the newest history page held; null until it loaded. */
-  readonly newestPageSize: number | null;
+  newestPageSize(): number | null;
   /** False once the page is gone or never opened. */
   isAlive(): boolean;
   messages(): ChatMessages | null;
@@ -57,13 +56,13 @@ export class ChatFirstContact {
   decide(): void {
     const host = this.host;
     if (this.decided || !host.isAlive()) return;
-    const newestPageSize = host.newestPageSize;
+    const newestPageSize = host.newestPageSize();
     if (newestPageSize === null) return;
     this.decided = true;
-    const peer = host.peerImId;
+    const peer = host.peerImId();
     const action = firstContactOf({
-      accountType: host.accountType,
-      introduce: host.introduce,
+      accountType: host.state.accountType,
+      introduce: host.state.introduce,
       peerImId: peer,
       newestPageSize,
     });
@@ -83,7 +82,7 @@ export class ChatFirstContact {
 
   /** The first-contact request to an anchor or a character; once per page, once per success. */
   async sendIntroduce(userID: string, uid: string): Promise<void> {
-    const type = this.host.accountType;
+    const type = this.host.state.accountType;
     if (type === ChatAccountType.user || type === ChatAccountType.guest) return;
     if (!this.isDue(userID, uid) || this.introduceSent) return;
     this.introduceSent = true;

@@ -12,7 +12,7 @@ function paging(answers: (boolean | Error)[]) {
   });
   const host: ChatHistoryHost = {
     controller: { loadHistoryMessageList: load, refreshCurrentHistoryList: refresh } as unknown as KitChatController,
-    haveMoreData: true,
+    state: { haveMoreData: true },
     update: jest.fn(),
   };
   return { history: new ChatHistory(host), host, load, refresh };
@@ -23,12 +23,12 @@ describe("the chat page's history", () => {
     const { history, host, load } = paging([true, new Error('offline'), false, true]);
     await history.loadHistoryMessageList('m9', undefined);
     expect(load).toHaveBeenLastCalledWith(20, 'm9');
-    expect(host.haveMoreData).toBe(true);
+    expect(host.state.haveMoreData).toBe(true);
     await history.loadHistoryMessageList('m5', undefined, 40);
     expect(load).toHaveBeenLastCalledWith(40, 'm5');
-    expect(host.haveMoreData).toBe(true);
+    expect(host.state.haveMoreData).toBe(true);
     await history.loadHistoryMessageList('m5', undefined);
-    expect(host.haveMoreData).toBe(false);
+    expect(host.state.haveMoreData).toBe(false);
     await history.loadHistoryMessageList('m1', undefined);
     expect(load).toHaveBeenCalledTimes(3);
     expect(host.update).toHaveBeenCalledTimes(3);
@@ -38,6 +38,6 @@ describe("the chat page's history", () => {
     const { history, host, refresh } = paging([]);
     await expect(history.reloadFirstPage()).resolves.toBeUndefined();
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(host.haveMoreData).toBe(true);
+    expect(host.state.haveMoreData).toBe(true);
   });
 });

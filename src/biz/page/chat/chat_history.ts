@@ -3,14 +3,15 @@
 import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
 import type { LoadDirection } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
 import { Log } from '../../../service/util/log';
+import type { ChatState } from './chat_state';
 
 export const DEFAULT_PAGE = 20;
 
 /** What paging reads and changes of the page. */
 export interface ChatHistoryHost {
   readonly controller: KitChatController;
-  /** Older history may still exist; paging stops once it is false. */
-  haveMoreData: boolean;
+  /** `haveMoreData`: older history may still exist; paging stops once it is false. */
+  readonly state: Pick<ChatState, 'haveMoreData'>;
   update(): void;
 }
 
@@ -30,14 +31,14 @@ export class ChatHistory {
     count: number = DEFAULT_PAGE,
   ): Promise<void> => {
     const host = this.host;
-    if (!host.haveMoreData) return;
+    if (!host.state.haveMoreData) return;
     let more = true;
     try {
       more = await host.controller.loadHistoryMessageList(count, msgID);
     } catch (e) {
       Log.w(`chat history page not loaded: ${reason(e)}`);
     }
-    host.haveMoreData = more;
+    host.state.haveMoreData = more;
     host.update();
   };
 

@@ -1,8 +1,12 @@
-// The chat page's logic, the face its view and tests use: it reads the route,
-// opens and closes the page, and hands the work to its parts, one concern
-// each, in files beside this one: the history's paging, the first contact,
-// the timed notices, the anchor's paid replies, voice playback, calls,
-// suggestions and intimacy. It wires them to one another and to the chat kit.
+// The chat page's logic, the face its view and tests use: it opens and
+// closes the page and hands the work to its parts, one concern each, in files
+// beside this one: the route's arguments (chat_route), the people of the chat
+// (chat_profile), the history's paging (chat_history), the first contact
+// (chat_first_contact), the timed notices (chat_notices), the anchor's paid
+// replies (chat_paid_reply), voice playback (chat_voice_playback), calls
+// (chat_call), suggestions (inspiration/) and intimacy. What the page reaches
+// outside itself is `ChatEnv` (chat_env). The face wires the parts to one
+// another and to the chat kit, and routes new messages and drawn lists to them.
 import { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
 import { KitInputTextFieldController } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_controller';
@@ -75,21 +79,10 @@ export class ChatLogic extends Logic<ChatState> {
     const s = this.state;
     const refresh = () => this.update();
     const later = (ms: number, task: () => void) => this.later(ms, task);
-    const isAlive = () => !this.isClosed && s.argsError === null;
-    const page = this;
     this.inspiration = new ChatInspiration(refresh, env.inspirationPort ?? chatInspirationPortOf());
     s.inspiration = this.inspiration.state;
     this.intimacy = new ChatIntimacy(s, refresh, env.intimacyPorts);
-    this.history = new ChatHistory({
-      controller: this.chatController,
-      get haveMoreData() {
-        return s.haveMoreData;
-      },
-      set haveMoreData(more: boolean) {
-        s.haveMoreData = more;
-      },
-      update: refresh,
-    });
+    this.history = new ChatHistory({ controller: this.chatController, state: s, update: refresh });
     this.call = new ChatCall(
       {
         peerUid: () => s.peerUid,
@@ -105,19 +98,10 @@ export class ChatLogic extends Logic<ChatState> {
     );
     this.firstContact = new ChatFirstContact(
       {
-        get accountType() {
-          return s.accountType;
-        },
-        get introduce() {
-          return s.introduce;
-        },
-        get peerImId() {
-          return page.peerImId;
-        },
-        get newestPageSize() {
-          return page.model.newestPageSize;
-        },
-        isAlive,
+        state: s,
+        peerImId: () => this.peerImId,
+        newestPageSize: () => this.model.newestPageSize,
+        isAlive: () => !this.isClosed && s.argsError === null,
         messages: () => this.messages,
         reloadHistory: () => void this.history.reloadFirstPage(),
         later,
