@@ -21,6 +21,7 @@ import { AppRoutes } from '../../navigation/route_names';
 import { CallType, ChatAccountType } from '../../services/app_message_payloads';
 import { UserCallService } from '../../services/call/user_call_service';
 import { LoadingOverlay } from '../../services/loading_overlay';
+import { quietly } from './quiet_request';
 
 export const CALL_POLL_MS = 60_000;
 export const REFRESH_AFTER_CALL_MS = 300;
@@ -85,15 +86,6 @@ export interface ChatCallContext {
   reloadHistory(): void;
 }
 
-/** A request of the chat page whose failure is logged and read as null. */
-export async function quietly<T>(what: string, request: () => Promise<T>): Promise<T | null> {
-  try {
-    return await request();
-  } catch (e) {
-    Log.w(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-    return null;
-  }
-}
 const safe = (request: () => Promise<HttpResponse>) => quietly('call request', request);
 
 const intOf = (map: Record<string, unknown> | null | undefined, key: string): number => {

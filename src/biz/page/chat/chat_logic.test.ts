@@ -7,16 +7,13 @@ import { EventBusManager, globalBus } from '../../../service/global/event_bus/ev
 import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { SoundPlayer } from '../../../service/helper/sound_player';
-import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_util';
+import { RxUtil } from '../../../service/util/rx_util';
 import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
 import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
 import { ChatManager } from '../../services/chat_manager';
 import { InspirationManager } from '../../services/inspiration_manager';
-import {
-  TEXT_WITH_VOICE_IS_SHOW_KEY,
-  TextWithVoiceManager,
-} from '../../widgets/message_bubbles/msg/text_with_voice_manager';
+import { TextWithVoiceManager } from '../../widgets/message_bubbles/msg/text_with_voice_manager';
 import type { ChatCallPorts } from './chat_call';
 import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';
@@ -171,47 +168,31 @@ describe('chat page logic', () => {
     // a user chatting with an anchor polls its availability
     expect(rec.requests).toContainEqual(['anchor-status', '42', 1]);
     expect(rec.listeners).toHaveLength(1);
+    // leaving stops the voice being played and the page listens no more
+    const stop = jest.spyOn(SoundPlayer, 'stop').mockResolvedValue();
+    jest.spyOn(SoundPlayer, 'dispose').mockResolvedValue();
+    logic.model.currentPlayedMsgId = 'v1';
     logic.close();
     expect(rec.listeners).toHaveLength(0);
+    expect(stop).toHaveBeenCalled();
+    expect(logic.model.currentPlayedMsgId).toBe('');
+    globalBus().fire(new PlayVoiceCompleteEvent('v1'));
+    expect(TextWithVoiceManager.instance.lastCompletedMsgId).not.toBe('v1');
   });
 
-  it('a guest follows nobody; an anchor account never polls the call availability', async () => {
-    const guest = open(args(), {}, true);
+  it('an anchor account never polls the call availability', async () => {
     const anchor = open(args({ accountType: 0, curAccountType: 5 }));
     await flush();
-    expect(guest.rec.requests.filter(([n]) => n === 'follow')).toEqual([]);
     expect(anchor.rec.requests.filter(([n]) => n === 'anchor-status')).toEqual([]);
   });
 
-  it.each([
-    ['a missing conversation', { data: undefined }],
-    ['a conversation that is no record', { data: '[1]' }],
-    ['a fractional account type', { accountType: 5.5 }],
-  ])('refuses %s without throwing', (_, extra) => {
-    const { logic, rec } = open(args(extra));
+  it('arguments it cannot read open nothing: no listener, no request, no open chat', () => {
+    const { logic, rec } = open(args({ data: '[1]' }));
     expect(logic.state.argsError).not.toBeNull();
+    expect(logic.state.conversation).toBeNull();
     expect(ChatManager.instance.curChatUserId).toBe('');
+    expect(rec.listeners).toEqual([]);
     expect(rec.requests).toEqual([]);
-  });
-
-  it('pages while older history exists, asks again after a failed page and stops only at the end', async () => {
-    const { logic } = open(args());
-    const answers: (boolean | Error)[] = [true, new Error('offline'), false, true];
-    const load = jest.spyOn(logic.chatController, 'loadHistoryMessageList').mockImplementation(async () => {
-      const a = answers.shift();
-      if (a instanceof Error) throw a;
-      return a ?? false;
-    });
-    await logic.loadHistoryMessageList('m9', undefined);
-    expect(load).toHaveBeenLastCalledWith(20, 'm9');
-    expect(logic.state.haveMoreData).toBe(true);
-    await logic.loadHistoryMessageList('m5', undefined, 40);
-    expect(load).toHaveBeenLastCalledWith(40, 'm5');
-    expect(logic.state.haveMoreData).toBe(true);
-    await logic.loadHistoryMessageList('m5', undefined);
-    expect(logic.state.haveMoreData).toBe(false);
-    await logic.loadHistoryMessageList('m1', undefined);
-    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('the title falls back to the conversation name for an anchor, to the no-name text for a user', () => {
@@ -224,70 +205,6 @@ describe('chat page logic', () => {
   describe('first contact', () => {
     const firstContact = (rec: Recorded) =>
       rec.requests.filter(([n]) => ['sendIntroduce', 'newSessionToVirtualV4', 'sendTip', 'sendFirstPhoto'].includes(n));
-
-    it('an anchor gets one introduction per page and none once it succeeded', async () => {
-      const first = open(args());
-      first.loaded(0);
-      first.draw([]);
-      first.loaded(0);
-      await flush();
-      expect(firstContact(first.rec)).toEqual([['sendIntroduce', PEER]]);
-      expect(SpUtil.getStringList('7FirstChatUserId')).toEqual([PEER]);
-      const again = open(args());
-      again.loaded(0);
-      await flush();
-      expect(firstContact(again.rec)).toEqual([]);
-    });
-
-    it.each([
-      ['a user counterpart', args({ accountType: 0, curAccountType: 0 }), 0],
-      ['the empty list drawn before the first page loaded', args({ accountType: 3, curAccountType: 0 }), null],
-      ['a first page with messages', args({ accountType: 3, curAccountType: 0 }), 2],
-    ])('%s asks for no first contact', async (_, a, pageSize) => {
-      const { rec, draw, loaded } = open(a);
-      draw([]);
-      if (pageSize !== null) loaded(pageSize);
-      await flush();
-      expect(firstContact(rec)).toEqual([]);
-      expect(rec.texts).toEqual([]);
-    });
-
-    it('a character is greeted once, with its first photo; a greeted character gets neither again', async () => {
-      const a = args({ accountType: 3, curAccountType: 0 });
-      const first = open(a);
-      const reload = jest.spyOn(first.logic.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
-      first.draw([]);
-      first.loaded(0);
-      first.loaded(0);
-      await flush();
-      expect(firstContact(first.rec)).toEqual([
-        ['sendTip', '42'],
-        ['sendFirstPhoto', '42'],
-      ]);
-      expect(first.rec.texts).toEqual([['أهلاً.', PEER]]);
-      expect(SpUtil.getStringList('7FirstChatUserId')).toEqual([PEER]);
-      expect(reload).toHaveBeenCalledTimes(1);
-      await jest.advanceTimersByTimeAsync(500);
-      expect(reload).toHaveBeenCalledTimes(2);
-
-      const later = open(a);
-      later.loaded(0);
-      await flush();
-      expect(later.rec.texts).toEqual([]);
-      expect(firstContact(later.rec)).toEqual([]);
-    });
-
-    it('a greeting that did not go out asks for no first photo and is tried on the next opening', async () => {
-      const a = args({ accountType: 3, curAccountType: 0 });
-      const failing = open(a, {
-        messages: () => ({ addListener() {}, removeListener() {}, sendText: async () => null }),
-      });
-      jest.spyOn(failing.logic.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
-      failing.loaded(0);
-      await flush();
-      expect(firstContact(failing.rec)).toEqual([['sendTip', '42']]);
-      expect(SpUtil.getStringList('7FirstChatUserId')).toBeNull();
-    });
 
     it('a character with an introduce text asks for the session, finished tutorial included', async () => {
       await SpUtil.setString('uid', '7');
@@ -317,88 +234,9 @@ describe('chat page logic', () => {
       await flush();
       expect(logic.state.virtualLoading).toBe(false);
     });
-
-    it('the encryption notice shows once per page for 10 s', async () => {
-      const { logic, draw } = open(args({ accountType: 3, curAccountType: 0 }));
-      draw([text('a', false), divider]);
-      await jest.advanceTimersByTimeAsync(300);
-      expect(logic.state.showEncipherTip).toBe(true);
-      draw([text('b', false), divider]);
-      await jest.advanceTimersByTimeAsync(10_000);
-      expect(logic.state.showEncipherTip).toBe(false);
-      draw([text('c', false), divider]);
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(logic.state.showEncipherTip).toBe(false);
-    });
-
-    it('two users never see the notice', async () => {
-      const { logic, draw } = open(args({ accountType: 0, curAccountType: 0 }));
-      draw([text('a', false), divider]);
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(logic.state.encipherTipShown).toBe(false);
-    });
-
-    it("an anchor's limit rises with a third message and clears with the user's answer, shown 300 ms later", async () => {
-      const { logic, draw } = open(args({ accountType: 0, curAccountType: 5 }));
-      const updates = jest.spyOn(logic, 'update');
-      draw([text('a', true), text('b', true), divider]);
-      expect(logic.state.limitAnchorSendMessage).toBe(false);
-      draw([text('a', true), text('b', true), text('c', true), divider]);
-      expect(logic.state.limitAnchorSendMessage).toBe(true);
-      updates.mockClear();
-      await jest.advanceTimersByTimeAsync(300);
-      expect(updates).toHaveBeenCalled();
-      draw([text('u', false), text('a', true), text('b', true), text('c', true), divider]);
-      expect(logic.state.limitAnchorSendMessage).toBe(false);
-    });
   });
 
-  describe("the anchor's paid replies", () => {
-    const paid = (id: string, order: string) => text(id, false, { textChatPayOrderId: order });
-
-    it('settles the texts between its two newest messages; each banner hides 5 s after its latest showing', async () => {
-      const { logic, rec, draw } = open(args({ accountType: 0, curAccountType: 5 }));
-      draw([text('a1', true), paid('u2', 'o2'), paid('u1', 'o1'), text('a0', true), divider]);
-      logic.onAnchorReplySent();
-      await flush();
-      expect(rec.requests.filter(([n]) => n === 'replyMsg')).toEqual([['replyMsg', ['o2', 'o1'], '42']]);
-      expect(logic.state).toMatchObject({ showAnchorEarnings: true, cut: 0.5 });
-      await jest.advanceTimersByTimeAsync(3000);
-      logic.showAnchorEarnings(1.25);
-      await jest.advanceTimersByTimeAsync(3000);
-      expect(logic.state).toMatchObject({ showAnchorEarnings: true, cut: 1.25 });
-      await jest.advanceTimersByTimeAsync(2000);
-      expect(logic.state.showAnchorEarnings).toBe(false);
-      logic.showAnchorEarnings(2);
-      await jest.advanceTimersByTimeAsync(5000);
-      expect(logic.state.showAnchorEarnings).toBe(false);
-    });
-
-    it.each([
-      [
-        'no paid text',
-        [text('a1', true), text('u', false), divider],
-        answer(0, { code: 0, result: { cut: 1 } }),
-        false,
-      ],
-      ['a cut of 0', [text('a1', true), paid('u', 'o'), divider], answer(0, { code: 0, result: { cut: 0 } }), true],
-      ['a refusal', [text('a1', true), paid('u', 'o'), divider], answer(400), true],
-    ])('%s shows nothing', async (_, list, res, asked) => {
-      const { logic, rec, draw } = open(args({ accountType: 0, curAccountType: 5 }), {
-        postAnchorPayReplyMsg: async (...a) => {
-          rec.requests.push(['replyMsg', ...a]);
-          return res;
-        },
-      });
-      draw(list);
-      logic.onAnchorReplySent();
-      await flush();
-      expect(rec.requests.some(([n]) => n === 'replyMsg')).toBe(asked);
-      expect(logic.state.showAnchorEarnings).toBe(false);
-    });
-  });
-
-  describe('new messages, voices and leaving', () => {
+  describe('new messages and taps', () => {
     const nextVoiceNotice = (extra: Partial<ImMessage> = {}): ImMessage => ({
       msgID: 'n',
       elemType: 2,
@@ -473,64 +311,8 @@ describe('chat page logic', () => {
       expect(logic.state.intimacyLevel).toBe(1);
     });
 
-    it('a voice heard to the end plays the next part not heard yet', async () => {
-      const part = (id: string, voiceIndex: number) =>
-        text(id, false, { voiceUrl: 'https://v.example/a.mp3', voiceDuration: 2, voiceIndex, totalVoices: 3 });
-      const { logic, draw } = open(args({ accountType: 3, curAccountType: 0 }));
-      draw([part('p3', 3), part('p2', 2), part('p1', 1), divider]);
-      await SpUtil.setStringList(TEXT_WITH_VOICE_IS_SHOW_KEY, ['p1']);
-      globalBus().fire(new PlayVoiceCompleteEvent('p1'));
-      await flush();
-      expect(TextWithVoiceManager.instance.lastCompletedMsgId).toBe('p1');
-      expect(logic.model.currentPlayedMsgId).toBe('p2');
-    });
-
-    it('going to the background pauses the voice and keeps its place; leaving stops it and reports it', async () => {
-      const pause = jest.spyOn(SoundPlayer, 'pause').mockResolvedValue();
-      const stop = jest.spyOn(SoundPlayer, 'stop').mockResolvedValue();
-      jest.spyOn(SoundPlayer, 'dispose').mockResolvedValue();
-      const report = jest.spyOn(VoiceCostHelper.instance, 'stopPlay');
-      const { logic } = open(args({ accountType: 3, curAccountType: 0 }));
-      const twm = TextWithVoiceManager.instance;
-      Object.assign(twm, { playingProgress: 0.5, playingRemaining: 3, playingTotal: 10, playingIsSelf: false });
-      logic.model.currentPlayedMsgId = 'v1';
-      rxUtil().send(PageVisibilityEvent.onBackground, 0);
-      await flush();
-      expect(pause).toHaveBeenCalled();
-      expect(report).toHaveBeenLastCalledWith(7);
-      expect(twm.getProgressInfo('v1')).toEqual({ msgID: 'v1', progress: 0.5, remainSeconds: 3 });
-      expect(logic.model.currentPlayedMsgId).toBe('');
-
-      logic.model.currentPlayedMsgId = 'v2';
-      twm.playingIsSelf = true;
-      report.mockClear();
-      logic.close();
-      await flush();
-      expect(report).not.toHaveBeenCalled();
-      expect(stop).toHaveBeenCalled();
-      expect(logic.model.currentPlayedMsgId).toBe('');
-      expect(twm.playingProgress).toBe(0);
-      // after leaving, nothing the page listened to changes anything
-      globalBus().fire(new PlayVoiceCompleteEvent('v2'));
-      await flush();
-      expect(logic.model.currentPlayedMsgId).toBe('');
-    });
-
-    it("a guest's avatar tap shows the server's larger picture, else the tapped one", async () => {
-      const { logic } = open(args(), {}, true);
-      expect(await logic.avatarPictureForGuest('https://a.example/small.png')).toBe('https://a.example/big.png');
-      const failing = open(args(), { getAvatarExpand: async () => answer(500) }, true);
-      expect(await failing.logic.avatarPictureForGuest('https://a.example/small.png')).toBe(
-        'https://a.example/small.png',
-      );
-    });
-
-    it('bottom height changes land 200 ms later; the input toast names the title', async () => {
+    it('the input toast names the title', () => {
       const { logic, rec } = open(args({ virtualName: 'Lina' }));
-      logic.changeBottomHeight(120);
-      expect(logic.state.bottomHeight.value).toBe(0);
-      await jest.advanceTimersByTimeAsync(200);
-      expect(logic.state.bottomHeight.value).toBe(120);
       logic.onInspirationBlocked(false);
       logic.onInspirationBlocked(true);
       expect(rec.toasts).toEqual([

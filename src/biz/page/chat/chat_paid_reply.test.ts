@@ -1,15 +1,21 @@
-// The anchor's paid replies against the server: the user's paid texts that
-// the anchor answers are settled once, and the page shows what it earned.
+// The anchor's paid replies: the user's paid texts that the anchor answers
+// are settled once, and the page shows what it earned; on their own, then
+// through the page against the server.
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { addAccount, useToken } from '../../../../test_support/service/signed_in';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
 import type { ImMessage } from '../../../platform/im';
+import { createMemoryKeyValueStore } from '../../../platform/storage';
+import { HttpResponse } from '../../../service/global/http/http_response';
 import { BalanceService } from '../../../service/modules/balance/balance_service';
 import { Scheduler } from '../../../service/util/scheduler';
+import { SpUtil } from '../../../service/util/sp_util';
 import type { ChatCallPorts } from './chat_call';
 import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
+import { ChatPaidReply } from './chat_paid_reply';
+import { ChatState } from './chat_state';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -144,5 +150,100 @@ describe("the anchor's paid replies against the server", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(settlements()).toHaveLength(2);
     third.close();
+  });
+});
+
+describe('the paid replies of one chat', () => {
+  const answer = (code: number, result: unknown = null): HttpResponse => {
+    const body = { code, result };
+    const res = new HttpResponse({ statusCode: 200, statusMessage: 'OK', body, url: '', method: 'POST', path: '' });
+    res.code = code;
+    if (typeof result === 'object' && result !== null) res.resultMap = result as Record<string, unknown>;
+    return res;
+  };
+  const text = (msgID: string, isSelf: boolean, order?: string): ImMessage => ({
+    msgID,
+    elemType: 1,
+    isSelf,
+    userID: 'im_42',
+    cloudCustomData: order ? JSON.stringify({ textChatPayOrderId: order }) : undefined,
+  });
+  const divider: ImMessage = { msgID: 'time-divider-1', elemType: 11, userID: '' };
+
+  function chat(list: ImMessage[], res: HttpResponse = answer(0, { cut: 0.5 })) {
+    const state = Object.assign(new ChatState(), { peerUid: '42', currentMessageList: list });
+    const asked: [readonly string[], string][] = [];
+    const paid = new ChatPaidReply(
+      { state, update: () => {}, later: (ms, task) => Scheduler.instance.after(ms, task) },
+      {
+        curUid: () => '7',
+        postAnchorPayReplyMsg: async (ids, uid) => {
+          asked.push([ids, uid]);
+          return res;
+        },
+      },
+    );
+    return { paid, state, asked };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
+    await SpUtil.reloadSp();
+    Scheduler.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('settles the texts between its two newest messages; each banner hides 5 s after its latest showing', async () => {
+    const { paid, state, asked } = chat([
+      text('a1', true),
+      text('u2', false, 'o2'),
+      text('u1', false, 'o1'),
+      text('a0', true),
+      divider,
+    ]);
+    paid.onAnchorReplySent();
+    await flush();
+    expect(asked).toEqual([[['o2', 'o1'], '42']]);
+    expect(state).toMatchObject({ showAnchorEarnings: true, cut: 0.5 });
+    await jest.advanceTimersByTimeAsync(3000);
+    paid.showAnchorEarnings(1.25);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state).toMatchObject({ showAnchorEarnings: true, cut: 1.25 });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(state.showAnchorEarnings).toBe(false);
+    paid.showAnchorEarnings(2);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state.showAnchorEarnings).toBe(false);
+  });
+
+  it.each<[string, ImMessage[], HttpResponse, boolean]>([
+    ['no paid text', [text('a1', true), text('u', false), divider], answer(0, { cut: 1 }), false],
+    ['a cut of 0', [text('a1', true), text('u', false, 'o'), divider], answer(0, { cut: 0 }), true],
+    ['a refusal', [text('a1', true), text('u', false, 'o'), divider], answer(400), true],
+  ])('%s shows nothing', async (_, list, res, isAsked) => {
+    const { paid, state, asked } = chat(list, res);
+    paid.onAnchorReplySent();
+    await flush();
+    expect(asked.length > 0).toBe(isAsked);
+    expect(state.showAnchorEarnings).toBe(false);
+  });
+
+  it('a refused settlement waits for the next opening, which sends it alone; a settled one is not sent again', async () => {
+    const refused = chat([text('a1', true), text('u', false, 'o'), divider], answer(500));
+    refused.paid.onAnchorReplySent();
+    await flush();
+    const next = chat([]);
+    next.paid.resumePending();
+    await flush();
+    expect(next.asked).toEqual([[['o'], '42']]);
+    expect(next.state.showAnchorEarnings).toBe(true);
+    const third = chat([]);
+    third.paid.resumePending();
+    await flush();
+    expect(third.asked).toEqual([]);
   });
 });

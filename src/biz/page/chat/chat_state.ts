@@ -29,8 +29,6 @@ export class ChatState implements IntimacyFields {
   currentMessageList: ImMessage[] = [];
   /** The newest text row has been looked at for suggestions. */
   inspirationChecked = false;
-  /** The introduction was asked for from this page. */
-  introduceSent = false;
 
   // intimacy (a chat with a virtual character)
   hasIntimacyConfig = false;
