@@ -1,4 +1,3 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
@@ -6,6 +5,7 @@ import { busEvents, hubValues, settle, until } from '../../../../test_support/se
 import { unusedPort } from '../../../../test_support/service/http_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { DbUtil } from '../../global/database/db_util';
 import { type BusEvent, globalBus, LoginIMEvent, LogoutEvent, RegisterImEvent } from '../../global/event_bus';
@@ -18,7 +18,6 @@ import { ImInfo } from '../user/model/im_info';
 import { ImConnectStatus } from './im_connect_status';
 import { IM_SIGN_RETRY_OWNER, SIGN_RETRY_MS } from './im_service';
 
-let sb: Sandbox;
 let env: ImTestEnv;
 
 /** The login notices in firing order, as short labels. */
@@ -54,13 +53,10 @@ async function ioUntil(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -73,7 +69,7 @@ describe('automatic login', () => {
     await env.install();
     const notices = loginNotices();
     const status = hubValues<number>(ImRxEvent.connectStatusChange);
-    const hub = imHubOf(sb);
+    const hub = imHubOf(sandbox());
 
     await env.im.imLogin();
     await settle();
@@ -85,22 +81,22 @@ describe('automatic login', () => {
     expect(env.im.imConnectStatus).toBe(ImConnectStatus.success);
     expect(status.every((v) => v === 1)).toBe(true);
     // the first recommendation arrives through the hub and reaches the conversation list
-    await until(() => sb.receivedFor(ImRestPaths.sendIntroOnFirst).length === 1, 'the first recommendation');
+    await until(() => sandbox().receivedFor(ImRestPaths.sendIntroOnFirst).length === 1, 'the first recommendation');
     await until(() => env.kitConversationIds().length === 1, 'the conversation');
 
     await env.restart();
-    sb.received.length = 0;
+    sandbox().received.length = 0;
     const again = loginNotices();
     await env.im.imLogin();
     await settle();
-    expect(sb.receivedFor(CREATE_GUEST_PATH)).toEqual([]);
-    expect(sb.receivedFor(ImRestPaths.userSign)).toEqual([]);
+    expect(sandbox().receivedFor(CREATE_GUEST_PATH)).toEqual([]);
+    expect(sandbox().receivedFor(ImRestPaths.userSign)).toEqual([]);
     expect(hub.isOnline(imUid)).toBe(true);
     expect(again).toEqual(['login:true:2:0', 'register:true']);
   });
 
   it('ends the guest road with failure notices when the REST server is down', async () => {
-    env = new ImTestEnv(sb, `http://127.0.0.1:${await unusedPort()}`);
+    env = new ImTestEnv(sandbox(), `http://127.0.0.1:${await unusedPort()}`);
     await env.install();
     const notices: LoginIMEvent[] = busEvents(LoginIMEvent);
     const registered = busEvents(RegisterImEvent);
@@ -139,7 +135,10 @@ describe('automatic login', () => {
       expect((await env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
       // the sign-in's own messaging login must be over before the restart, or it
       // would land on top of the next one on a slow machine
-      await until(() => Boolean(imUidStored()) && imHubOf(sb).isOnline(imUidStored()), 'the sign-in messaging login');
+      await until(
+        () => Boolean(imUidStored()) && imHubOf(sandbox()).isOnline(imUidStored()),
+        'the sign-in messaging login',
+      );
       await settle();
       imUid = imUidStored();
     }
@@ -152,16 +151,16 @@ describe('automatic login', () => {
       await (await DbUtil.getAppDb())?.accountInfoDao.updateAccount(account);
     }
     await env.restart();
-    sb.received.length = 0;
+    sandbox().received.length = 0;
     const notices = loginNotices();
 
     await env.im.imLogin();
     await until(() => notices.length >= 2, 'the second login');
     expect(notices).toEqual([success, 'register:true']);
-    expect(sb.receivedFor(ImRestPaths.userSign)).toHaveLength(1);
+    expect(sandbox().receivedFor(ImRestPaths.userSign)).toHaveLength(1);
     const fresh = env.stored(SpKeys.imUserSign);
     expect(fresh).not.toBe(expired);
-    expect(imHubOf(sb).isOnline(imUid)).toBe(true);
+    expect(imHubOf(sandbox()).isOnline(imUid)).toBe(true);
     if (type === 1) {
       const row = await (await DbUtil.getAppDb())?.accountInfoDao.findAccountById(DemoUser.uid);
       expect(row?.imInfo?.imUserSign).toBe(fresh);
@@ -175,7 +174,7 @@ describe('automatic login', () => {
     await env.service.login({ emailOrUCode: DemoUser.email, ...password });
     await until(() => notices.length === 1, 'the explicit login');
     expect(notices).toEqual(['login:true:0:0']);
-    const hub = imHubOf(sb);
+    const hub = imHubOf(sandbox());
     expect(hub.isOnline(`im_${DemoUser.uid}`)).toBe(true);
     expect(hub.isOnline(guestImUid)).toBe(false);
   });
@@ -184,7 +183,7 @@ describe('automatic login', () => {
 describe('signature refresh', () => {
   it('retries every 10 seconds while the server is down, one retry at a time, until log-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    env = new ImTestEnv(sb, `http://127.0.0.1:${await unusedPort()}`);
+    env = new ImTestEnv(sandbox(), `http://127.0.0.1:${await unusedPort()}`);
     await env.install({ cur_user_type: 0, uid: '7', imUid: 'im_7', imUserSign: 'old' });
     const im = env.im;
     const done: number[] = [];
@@ -235,7 +234,7 @@ describe('signature refresh', () => {
       imInfo: new ImInfo({ imUid: 'im_7', imUserSign: 'old' }),
     });
     const timers = jest.spyOn(Scheduler.instance, 'after');
-    if (body !== null) sb.setFault(ImRestPaths.userSign, { kind: 'body', body });
+    if (body !== null) sandbox().setFault(ImRestPaths.userSign, { kind: 'body', body });
     const notices = loginNotices();
     const logout = jest.spyOn(env.service, 'logout');
     await env.im.updateImUserSign(false);
@@ -264,7 +263,7 @@ describe('status and log-out', () => {
     expect(env.im.canReconnect()).toBe(true);
     void rxUtil().send(AccountEvent.logoutSuccess);
     await until(() => !env.im.isKitLoggedIn(), 'the log-out');
-    expect(imHubOf(sb).isOnline(imUid)).toBe(false);
+    expect(imHubOf(sandbox()).isOnline(imUid)).toBe(false);
     expect(env.im.canReconnect()).toBe(false);
   });
 

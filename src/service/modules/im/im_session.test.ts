@@ -1,19 +1,19 @@
 // The messaging service's sessions against the sandbox: a sign-in while an
 // older road is still on its way, and the push registration across log-outs,
 // restarts and the settings switch.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { imHubOf } from '../../../../sandbox/im_hub';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { busEvents, settle, until } from '../../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { webPushControls } from '../../../platform/push/push.web';
 import { LoginIMEvent } from '../../global/event_bus';
 import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 
-let sb: Sandbox;
 let env: ImTestEnv;
 
 const loginUser = async () => (await env.sdk?.getLoginUser())?.data;
@@ -38,13 +38,10 @@ async function signInDemoUser(): Promise<void> {
   expect((await env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
 }
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
   await env.install();
 });
 afterEach(async () => {
@@ -60,7 +57,7 @@ describe('a sign-in over an older road', () => {
     const guest = env.stored(SpKeys.imUid) as string;
     const release = holdSignatureAnswers();
     const refresh = env.im.updateImUserSign(false);
-    await until(() => sb.receivedFor(ImRestPaths.userSign).length === 1, 'the refresh asked for');
+    await until(() => sandbox().receivedFor(ImRestPaths.userSign).length === 1, 'the refresh asked for');
 
     const notices = busEvents(LoginIMEvent);
     await signInDemoUser();
@@ -72,8 +69,8 @@ describe('a sign-in over an older road', () => {
     await settle(20);
 
     expect(await loginUser()).toBe(account);
-    expect(imHubOf(sb).isOnline(account)).toBe(true);
-    expect(imHubOf(sb).isOnline(guest)).toBe(false);
+    expect(imHubOf(sandbox()).isOnline(account)).toBe(true);
+    expect(imHubOf(sandbox()).isOnline(guest)).toBe(false);
     expect(env.stored(SpKeys.imUserSign)).toBe(signature);
     expect(notices.map((e) => [e.success, e.kind])).toEqual([[true, 0]]);
     expect(env.im.canReconnect()).toBe(true);
@@ -115,7 +112,7 @@ describe('the push registration', () => {
       }
       throw new Error(`gave up waiting for ${what}`);
     };
-    const pushOf = (imUid: string) => imHubOf(sb).store.pushConfigs.get(imUid)?.token;
+    const pushOf = (imUid: string) => imHubOf(sandbox()).store.pushConfigs.get(imUid)?.token;
     const online = async () => {
       await ioUntil(async () => (await loginUser()) !== undefined, 'the login');
       await jest.advanceTimersByTimeAsync(4_000);
