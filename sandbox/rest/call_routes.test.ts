@@ -15,9 +15,6 @@ const pushes = () =>
   adminPushesOf(sandbox()).map((p) => ({ imUid: p.imUid, kind: p.kind, data: JSON.parse(p.cloudCustomData) }));
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('notices of a call', () => {

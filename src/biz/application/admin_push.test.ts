@@ -56,9 +56,6 @@ function listenToPurchaseBuses(): BusEvent[] {
 }
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.sdk.logout();
   jest.restoreAllMocks();

@@ -69,7 +69,6 @@ async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setRoutes('/main');
 });
 

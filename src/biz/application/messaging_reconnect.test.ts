@@ -50,7 +50,6 @@ async function startApp(): Promise<void> {
 
 const sandbox = useSandbox();
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   env = new ImTestEnv(sandbox());
   env.sdkOptions = { backoff: { firstMs: 1_000, capMs: 8_000 }, random: () => 0.5 };
   await env.install();

@@ -19,9 +19,6 @@ import { TarselDateTimeUtils } from '../utils/tarsel_date_time_utils';
 // device in UTC and for the server's rows in UTC+8.
 const now = runningClock(Date.UTC(2026, 11, 31, 12));
 const sandbox = useSandbox({ now, reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(async () => {
   await httpIdle();
   jest.restoreAllMocks();

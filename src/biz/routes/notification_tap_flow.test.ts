@@ -55,7 +55,6 @@ async function startApp(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setRoutes('/main');
 });
 

@@ -353,7 +353,6 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
 
 describe('gem purchases under faults', () => {
   it(`credits every paid token exactly once over ${RUNS} runs`, async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const random = seededRandom(SEED);
     const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
@@ -367,6 +366,7 @@ describe('gem purchases under faults', () => {
       const verdict = await oneRun(plan, counts);
       tally[verdict] += 1;
       if (verdict !== 'ok') failed.push({ run, verdict, plan });
+      // each run's mocks go; the quiet console of the set-up goes with them
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => {});
       jest.spyOn(console, 'warn').mockImplementation(() => {});

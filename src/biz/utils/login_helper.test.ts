@@ -14,7 +14,6 @@ beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await env.install();
 });
 afterEach(() => jest.restoreAllMocks());

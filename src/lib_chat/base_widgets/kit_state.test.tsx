@@ -63,7 +63,7 @@ describe('kit views', () => {
 
   it('report a view that fails to build as a view error and show nothing for it', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = jest.spyOn(console, 'log');
     try {
       const callback = jest.spyOn(KitCore.getInstance(), 'callOnCallback');
       render(<Broken fail />);

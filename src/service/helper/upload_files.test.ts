@@ -28,7 +28,6 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await freshClient(sandbox().url, { token: 'secret-token' });
 });
 

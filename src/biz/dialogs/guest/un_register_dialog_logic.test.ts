@@ -14,7 +14,6 @@ let toasts: string[];
 
 beforeEach(() => {
   EventBusManager.resetForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   online = true;
   toasts = [];
   jest.spyOn(connectivity, 'current').mockImplementation(async () => (online ? 'wifi' : 'none'));

@@ -101,7 +101,6 @@ describe('CheckUpdateManager against the sandbox', () => {
     shown.mockClear();
   }
 
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => {
     AppLocale.set(null);
     jest.restoreAllMocks();

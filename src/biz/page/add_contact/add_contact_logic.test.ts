@@ -14,7 +14,6 @@ let user: UserService;
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await signIn(sandbox(), 1, { ucode: 'me0001' });
   toasts = [];
   profiles = [];

@@ -24,9 +24,6 @@ import { AnchorCallPageLogic } from './anchor_call_page_logic';
 import { type AnchorCallFigures, AnchorCallPageState } from './anchor_call_page_view_state';
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   AnchorOrderService.resetForTests();
   jest.restoreAllMocks();

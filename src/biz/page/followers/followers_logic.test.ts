@@ -9,9 +9,6 @@ import { FollowersLogic } from './followers_logic';
 let logic: FollowersLogic;
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   logic?.close();
   jest.restoreAllMocks();

@@ -8,9 +8,6 @@ import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { FollowingLogic } from './following_logic';
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const WATCH_LIST = '/api/app/personage/watchList';
 const bodies = () =>

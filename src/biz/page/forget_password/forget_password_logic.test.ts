@@ -16,7 +16,6 @@ beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   await env.install({ [SpKeys.language]: 'en' });
 });

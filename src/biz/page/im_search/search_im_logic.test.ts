@@ -7,9 +7,6 @@ import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { SearchImLogic } from './search_im_logic';
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const FOLLOW_PAGE = '/api/app/user/followPage';
 

@@ -17,7 +17,6 @@ beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
 });
 afterEach(() => jest.restoreAllMocks());

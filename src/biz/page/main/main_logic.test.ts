@@ -57,7 +57,6 @@ const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   Scheduler.resetForTests();
   EventBusManager.resetForTests();
   PushClickHelper.resetForTests();

@@ -40,7 +40,6 @@ async function account(type?: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
   EventBusManager.resetForTests();
   MainHelper.resetForTests();

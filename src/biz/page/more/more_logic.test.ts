@@ -9,9 +9,6 @@ import { chatHistoryArg, followingArg } from './more_args';
 import { MoreLogic } from './more_logic';
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const FOLLOW_PAGE = '/api/app/user/followPage';
 let asked = 0;

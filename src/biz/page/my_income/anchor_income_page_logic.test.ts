@@ -12,7 +12,6 @@ let logic: AnchorIncomePageLogic;
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   AnchorCallService.resetForTests();
 });
 afterEach(() => {

@@ -18,7 +18,6 @@ beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   opened = [];
   await env.install();

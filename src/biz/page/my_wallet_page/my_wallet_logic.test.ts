@@ -12,9 +12,6 @@ import { MyWalletState } from './my_wallet_state';
 // same day in UTC, UTC+8 and UTC−8.
 let clockMs = Date.UTC(2026, 11, 31, 12);
 const sandbox = useSandbox({ now: () => clockMs, reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(async () => {
   await httpIdle();
   jest.restoreAllMocks();

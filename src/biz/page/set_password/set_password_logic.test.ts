@@ -14,7 +14,6 @@ beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   await env.install();
   await env.service.login({ emailOrUCode: DemoUser.email, password: DemoUser.password, passwordEncrypted: false });

@@ -15,7 +15,6 @@ const sandbox = useSandbox();
 beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 type Page = SettingsEnv &

@@ -472,7 +472,7 @@ describe('user-host calls under faults', () => {
       now: Date.UTC(2026, 5, 15, 4),
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
     });
-    for (const m of ['log', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
+    for (const m of ['warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
     try {
       callsOf(sandbox().world).now = () => Date.now();
       const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0, mediaLost: 0 };

@@ -14,9 +14,6 @@ import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purc
 import { PurchaseService } from './purchase_service';
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
   await httpIdle();

@@ -14,7 +14,6 @@ import { PurchaseService } from './purchase_service';
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   PurchaseService.resetForTests();
 });
 afterEach(async () => {

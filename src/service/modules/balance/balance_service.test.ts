@@ -10,9 +10,6 @@ const service = new BalanceService();
 const wallet = () => walletOf(sandbox().world);
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const last = (path: string) => sandbox().receivedFor(path).at(-1);
 

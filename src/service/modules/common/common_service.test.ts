@@ -10,7 +10,6 @@ let service: CommonService;
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   service = new CommonService(new CommonApi());
 });
 

@@ -10,7 +10,6 @@ const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64, 7)]).toString('b
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await signIn(sandbox(), 1);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -55,7 +55,6 @@ async function ioUntil(condition: () => boolean, what: string): Promise<void> {
 
 const sandbox = useSandbox();
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   env = new ImTestEnv(sandbox());
 });
 afterEach(async () => {

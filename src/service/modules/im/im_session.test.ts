@@ -40,7 +40,6 @@ async function signInDemoUser(): Promise<void> {
 
 const sandbox = useSandbox();
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   env = new ImTestEnv(sandbox());
   await env.install();
 });

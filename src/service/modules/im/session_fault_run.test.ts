@@ -242,7 +242,6 @@ async function guestToAccount(tally: Tally): Promise<void> {
 const sandbox = useSandbox();
 
 it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in races`, async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   random = seededRandom(SEED);
   const tally: Tally = {
     runs: 0,

@@ -16,9 +16,6 @@ import { SocialApi, SocialPaths } from './social_api';
 const service = () => new SocialService(new SocialApi());
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 /** The last body sent to the path, as its JSON text (key order included). */
 const sentText = (path: string) => sandbox().receivedFor(path).at(-1)?.rawBody;

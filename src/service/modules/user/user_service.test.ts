@@ -67,7 +67,6 @@ beforeEach(async () => {
   im = new FakeImService();
   await env.install();
 });
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('guest account', () => {

@@ -23,7 +23,6 @@ beforeAll(async () => {
   env = new AccountTestEnv(sandbox());
 });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   pushed = [];
   toasts = [];
   jest.spyOn(Nav, 'toNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));

@@ -14,7 +14,6 @@ let toasts: string[];
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   toasts = [];
   jest.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
 });

@@ -12,7 +12,6 @@ let logic: HomeLogic;
 
 const sandbox = useSandbox({ reset: 'each' });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await signIn(sandbox(), 1);
   env = recordingHomeEnv();
 });

@@ -112,7 +112,6 @@ const bought = () => sandbox().receivedFor(BalancePaths.anchorPayBuyMsg).length;
 
 describe('paid text to an anchor', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     sandbox().reset();
   });
 
