@@ -73,8 +73,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApplicationState.resetForTests();
-  UnLoginBottomDialogManager.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -57,7 +57,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  ApplicationState.resetForTests();
   await peer.sdk.logout();
   jest.restoreAllMocks();
   await env.shutDown();

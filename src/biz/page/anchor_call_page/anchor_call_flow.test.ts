@@ -25,7 +25,6 @@ import { type AnchorCallFigures, AnchorCallPageState } from './anchor_call_page_
 
 const sandbox = useSandbox({ reset: 'each' });
 afterEach(() => {
-  AnchorOrderService.resetForTests();
   jest.restoreAllMocks();
 });
 

@@ -87,7 +87,6 @@ const until = (check: () => boolean, what: string) => waitUntil(check, what, { s
 
 describe('calls started from the chat, against the server', () => {
   beforeEach(async () => {
-    Scheduler.resetForTests();
     sandbox().reset();
   });
   afterEach(() => jest.restoreAllMocks());

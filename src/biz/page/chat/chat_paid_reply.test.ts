@@ -5,10 +5,8 @@ import { addAccount, useToken } from '../../../../test_support/service/signed_in
 import { useSandbox } from '../../../../test_support/use_sandbox';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
 import type { ImMessage } from '../../../platform/im';
 import { BalanceService } from '../../../service/modules/balance/balance_service';
-import { Scheduler } from '../../../service/util/scheduler';
 import type { ChatCallPorts } from './chat_call';
 import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
 
@@ -19,8 +17,6 @@ const until = (check: () => boolean, what: string) => waitUntil(check, what, { s
 describe("the anchor's paid replies against the server", () => {
   beforeEach(() => {
     sandbox().reset();
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
   });
 

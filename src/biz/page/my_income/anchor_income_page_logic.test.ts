@@ -11,9 +11,6 @@ import { AnchorIncomePageLogic } from './anchor_income_page_logic';
 let logic: AnchorIncomePageLogic;
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  AnchorCallService.resetForTests();
-});
 afterEach(() => {
   logic?.close();
   jest.restoreAllMocks();

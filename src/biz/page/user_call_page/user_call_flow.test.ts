@@ -16,7 +16,6 @@ import { RealServiceCreator, ServiceCenter } from '../../../service/global/servi
 import { BalancePaths } from '../../../service/modules/balance';
 import { CommonApi } from '../../../service/modules/common/common_api';
 import { registerAppServices } from '../../../service/modules/register_services';
-import { Scheduler } from '../../../service/util/scheduler';
 import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
@@ -37,8 +36,6 @@ interface Call {
 const clients: TestClient[] = [];
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.sdk.logout();
-  Scheduler.resetForTests();
-  UserCallService.resetForTests();
   sandbox().reset();
 });
 

@@ -13,9 +13,6 @@ import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
 
 const sandbox = useSandbox({ reset: 'each' });
-beforeEach(() => {
-  PurchaseService.resetForTests();
-});
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
   await httpIdle();

@@ -48,8 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  MediaLibrary.resetForTests();
-  PermissionPrompt.resetForTests();
 });
 
 describe('pickPhotoVideo', () => {
@@ -176,8 +174,6 @@ describe('pickPhotoVideoFromCamera', () => {
 });
 
 describe('texts', () => {
-  afterEach(() => S.resetForTests());
-
   it.each(['en', 'ar'])(
     "the gallery in %s confirms and selects with the catalogue's labels; the rest are the defaults",
     async (lang) => {

@@ -68,7 +68,6 @@ describe('KitChatUtils.getMessageIDWithinIndex', () => {
 
 describe('TimeAgo', () => {
   beforeEach(() => KitI18n.setLanguage('zh'));
-  afterEach(() => KitI18n.resetForTests());
 
   const now = at(2024, 6, 13, 11, 0); // a Thursday
   const ago = new TimeAgo(() => now);
@@ -120,8 +119,6 @@ describe('TimeAgo', () => {
 });
 
 describe('KitScreenUtils', () => {
-  beforeEach(() => KitScreenUtils.resetForTests());
-
   it.each([
     [360, 800, DeviceType.Mobile],
     [1000, 800, DeviceType.Desktop],

@@ -51,7 +51,6 @@ let reports: Array<[number, string]>;
 
 beforeEach(() => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  LauncherTimeCostManager.resetForTests();
   LauncherTimeCostManager.instance.startTime = 1;
   reports = [];
   jest
