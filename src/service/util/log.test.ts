@@ -13,7 +13,6 @@ let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {
   resetFilesForTests();
-  Log.resetForTests();
   consoleLog = jest.spyOn(console, 'log');
 });
 
