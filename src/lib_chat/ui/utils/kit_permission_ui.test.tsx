@@ -46,6 +46,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  KitI18n.resetForTests();
   jest.restoreAllMocks();
 });
 

@@ -83,6 +83,7 @@ describe('group tips texts', () => {
     KitI18n.setLanguage('zh');
   });
   afterEach(() => {
+    KitI18n.resetForTests();
     f.hub.close();
   });
 

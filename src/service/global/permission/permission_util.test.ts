@@ -13,6 +13,7 @@ function usePlatform(fake: FakePermissions): FakePermissions {
 }
 
 beforeEach(async () => {
+  S.resetForTests();
   await S.load(localeOf('en'));
 });
 
