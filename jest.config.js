@@ -21,6 +21,9 @@ const webRtc = { '^react-native-webrtc$': '<rootDir>/test_support/react_native_w
 // no test reads the day it happens to run on.
 const fakeTimers = { now: Date.UTC(2026, 5, 15, 4) };
 
+// Before each test of every project: the app's singletons reset, the console log quiet.
+const eachTest = ['<rootDir>/test_support/each_test.ts'];
+
 function views(platform, displayName) {
   const preset = withLamejs(strip(require(`jest-expo/${platform}/jest-preset`)));
   return {
@@ -29,7 +32,11 @@ function views(platform, displayName) {
     roots: ['<rootDir>/src'],
     fakeTimers,
     moduleNameMapper: { ...preset.moduleNameMapper, ...webView, ...webRtc },
-    setupFilesAfterEnv: ['<rootDir>/test_support/view_wait_limit.ts', '<rootDir>/test_support/gesture_setup.js'],
+    setupFilesAfterEnv: [
+      ...eachTest,
+      '<rootDir>/test_support/view_wait_limit.ts',
+      '<rootDir>/test_support/gesture_setup.js',
+    ],
     setupFiles: [
       ...(preset.setupFiles ?? []),
       '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
@@ -59,6 +66,7 @@ module.exports = {
       ...withSetup(withLamejs(strip(require('jest-expo/node/jest-preset')))),
       displayName: 'logic',
       fakeTimers,
+      setupFilesAfterEnv: eachTest,
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.ts$'],

@@ -5,47 +5,51 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ImCode } from '../src/platform/im/im_types';
+import { useSandbox } from '../test_support/use_sandbox';
 import { ImHub, issueUserSig, verifyUserSig } from './im_hub';
-import { ok, type Sandbox, startSandbox } from './index';
+import { ok } from './index';
 import { BalanceControlPaths } from './rest/balance_routes';
 import { Sandbox as BareSandbox, CONTROL_SECRET_HEADER } from './server';
 import { DemoUser } from './world/demo_accounts';
 
 describe('the control paths', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
-  beforeEach(() => sb.reset());
+  const sandbox = useSandbox({ reset: 'each' });
 
   const call = (path: string, headers: Record<string, string>, body: unknown = {}) =>
-    fetch(`${sb.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    fetch(`${sandbox().url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
 
   it.each<[string, number, () => Record<string, string>]>([
     ['no secret', 401, () => ({})],
     ['a wrong secret', 401, () => ({ [CONTROL_SECRET_HEADER]: 'guess' })],
-    ['the secret from a page of another origin', 403, () => ({ ...sb.controlHeaders(), origin: 'http://evil.test' })],
-    ['the secret from a cross-site fetch', 403, () => ({ ...sb.controlHeaders(), 'sec-fetch-site': 'cross-site' })],
-    ['the secret', 200, () => sb.controlHeaders()],
+    [
+      'the secret from a page of another origin',
+      403,
+      () => ({ ...sandbox().controlHeaders(), origin: 'http://evil.test' }),
+    ],
+    [
+      'the secret from a cross-site fetch',
+      403,
+      () => ({ ...sandbox().controlHeaders(), 'sec-fetch-site': 'cross-site' }),
+    ],
+    ['the secret', 200, () => sandbox().controlHeaders()],
   ])('with %s answer %p', async (_, status, headers) => {
     const balance = async () =>
       (
-        (await (await call(BalanceControlPaths.balance, sb.controlHeaders(), { uid: DemoUser.uid })).json()) as {
+        (await (await call(BalanceControlPaths.balance, sandbox().controlHeaders(), { uid: DemoUser.uid })).json()) as {
           balance: number;
         }
       ).balance;
     const before = await balance();
     const set = await call(BalanceControlPaths.balance, headers(), { uid: DemoUser.uid, balance: before + 1000 });
     expect(set.status).toBe(status);
-    const read = await fetch(`${sb.url}/__sandbox/received`, { headers: headers() });
+    const read = await fetch(`${sandbox().url}/__sandbox/received`, { headers: headers() });
     expect(read.status).toBe(status);
     if (status !== 200) expect(await read.json()).toMatchObject({ ok: false });
     expect(await balance()).toBe(status === 200 ? before + 1000 : before);
   });
 
   it('hands out the record with passwords, tokens and signatures masked', async () => {
-    await fetch(`${sb.url}/api/app/user/login?userSig=S1G`, {
+    await fetch(`${sandbox().url}/api/app/user/login?userSig=S1G`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -56,7 +60,9 @@ describe('the control paths', () => {
       },
       body: JSON.stringify({ emailOrUCode: 'a@b.test', password: 'PA55', passwordEncrypted: false }),
     });
-    const text = await (await fetch(`${sb.url}/__sandbox/received`, { headers: sb.controlHeaders() })).text();
+    const text = await (
+      await fetch(`${sandbox().url}/__sandbox/received`, { headers: sandbox().controlHeaders() })
+    ).text();
     for (const secret of ['T0KEN', 'S1GNATURE', 'B3ARER', 'PA55', 'S1G"']) expect(text).not.toContain(secret);
     const [rec] = JSON.parse(text) as Array<{ body: unknown; headers: Array<[string, string]> }>;
     expect(rec?.body).toEqual({ emailOrUCode: 'a@b.test', password: '***', passwordEncrypted: false });
@@ -70,13 +76,13 @@ describe('the control paths', () => {
   });
 
   it('answers a body over its limit with 413 in the envelope', async () => {
-    const res = await call('/__sandbox/reset', sb.controlHeaders(), { pad: 'x'.repeat(2 * 1024 * 1024) });
+    const res = await call('/__sandbox/reset', sandbox().controlHeaders(), { pad: 'x'.repeat(2 * 1024 * 1024) });
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ code: 413, result: null });
   });
 
   it.each(['/nowhere', '/im/other'])('refuses a WebSocket upgrade of %s and closes the connection', async (path) => {
-    const socket = connect(sb.port, '127.0.0.1');
+    const socket = connect(sandbox().port, '127.0.0.1');
     socket.write(
       `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
         'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
@@ -101,8 +107,6 @@ describe('a bare sandbox', () => {
     sb.route('POST', '/small', () => ok(), { maxBody: 1000 });
     await sb.start();
   });
-  afterAll(() => sb.close());
-  beforeEach(() => sb.reset());
 
   const post = (path: string, body: string) => fetch(`${sb.url}${path}`, { method: 'POST', body });
 

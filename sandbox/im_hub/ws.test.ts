@@ -1,28 +1,25 @@
 import { hubUrlFromBase } from '../../src/platform/im';
 import { ImCode, ImElemType } from '../../src/platform/im/im_types';
 import { type NetworkNotices, webSocketTransport } from '../../src/platform/im/transport';
-import { imHubOf, issueUserSig, type Sandbox, startSandbox } from '../index';
+import { useSandbox } from '../../test_support/use_sandbox';
+import { imHubOf, issueUserSig } from '../index';
 import { loginClient, startClient, type TestClient, until } from './testing';
 
 const wait = (cond: () => boolean, what: string) => until(cond, what, 400, 5);
 
 describe('messaging hub over WebSocket on the sandbox', () => {
-  let sb: Sandbox;
   let clients: TestClient[] = [];
   const login = async (id: string) => {
-    const c = await loginClient(webSocketTransport(hubUrlFromBase(sb.url)), id);
+    const c = await loginClient(webSocketTransport(hubUrlFromBase(sandbox().url)), id);
     clients.push(c);
     return c;
   };
 
-  beforeAll(async () => {
-    sb = await startSandbox({ port: 0 });
-  });
-  afterAll(() => sb.close());
+  const sandbox = useSandbox();
   afterEach(async () => {
     await Promise.all(clients.map((c) => c.sdk.logout()));
     clients = [];
-    sb.reset();
+    sandbox().reset();
   });
 
   it('delivers a message with its cloud custom data byte for byte and serves its media over HTTP', async () => {
@@ -50,7 +47,7 @@ describe('messaging hub over WebSocket on the sandbox', () => {
 
   it('carries the sandbox’s administrator pushes and kicks a first login', async () => {
     const first = await login('im_21');
-    imHubOf(sb).sendAsAdministrator('im_21', '{"pushType":"RechargeSuccess"}');
+    imHubOf(sandbox()).sendAsAdministrator('im_21', '{"pushType":"RechargeSuccess"}');
     await wait(() => first.received.length === 1, 'the push');
     expect(first.received[0]?.sender).toBe('administrator');
 
@@ -68,9 +65,9 @@ describe('messaging hub over WebSocket on the sandbox', () => {
         return () => listeners.delete(listener);
       },
     };
-    const c = await loginClient(webSocketTransport(hubUrlFromBase(sb.url), undefined, network), 'im_41');
+    const c = await loginClient(webSocketTransport(hubUrlFromBase(sandbox().url), undefined, network), 'im_41');
     clients.push(c);
-    const hub = imHubOf(sb);
+    const hub = imHubOf(sandbox());
     await wait(() => hub.isOnline('im_41'), 'the login');
     network.offline = true;
     for (const l of [...listeners]) l();
@@ -81,7 +78,7 @@ describe('messaging hub over WebSocket on the sandbox', () => {
   });
 
   it('refuses an expired signature with 6206 and forgets everything on reset', async () => {
-    const sdk = await startClient(webSocketTransport(hubUrlFromBase(sb.url)));
+    const sdk = await startClient(webSocketTransport(hubUrlFromBase(sandbox().url)));
     const expired = issueUserSig('im_31', { ttlSeconds: -5 });
     expect((await sdk.login({ userID: 'im_31', userSig: expired })).code).toBe(ImCode.userSigExpired);
 
@@ -89,7 +86,7 @@ describe('messaging hub over WebSocket on the sandbox', () => {
     await login('im_33');
     await a.sendText('im_33', 'kept until reset');
     await Promise.all(clients.map((c) => c.sdk.logout()));
-    sb.reset();
+    sandbox().reset();
     const again = await login('im_33');
     expect((await again.sdk.imConversationManager.getTotalUnreadMessageCount()).data).toBe(0);
   });

@@ -1,17 +1,12 @@
-import { type Sandbox, startSandbox } from '../index';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { AccountControlPaths, CODE_LIMIT_TEXT } from './user_routes';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...sb.controlHeaders(), ...headers },
+    headers: { 'content-type': 'application/json', ...sandbox().controlHeaders(), ...headers },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };

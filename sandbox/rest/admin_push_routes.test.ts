@@ -1,6 +1,6 @@
+import { useSandbox } from '../../test_support/use_sandbox';
 import { imHubOf } from '../im_hub';
 import { loginClient, type TestClient, until } from '../im_hub/testing';
-import { type Sandbox, startSandbox } from '../index';
 import { DemoAnchor, DemoGuest, DemoUser } from '../world/demo_accounts';
 import { AdminPushPaths, pngSize, samplePicture } from './admin_push_routes';
 
@@ -9,27 +9,22 @@ const USER_IM = `im_${DemoUser.uid}`;
 const ANCHOR_IM = `im_${DemoAnchor.uid}`;
 const PICTURE = samplePicture();
 
-let sb: Sandbox;
 let guest: TestClient | undefined;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(async () => {
   await guest?.sdk.logout();
   guest = undefined;
 });
 
 const control = (path: string, body: unknown) =>
-  fetch(`${sb.url}${path}`, { method: 'POST', headers: sb.controlHeaders(), body: JSON.stringify(body) });
+  fetch(`${sandbox().url}${path}`, { method: 'POST', headers: sandbox().controlHeaders(), body: JSON.stringify(body) });
 
 describe('a picture from a demo account', () => {
   it.each([
     ['the demo user by default', {}, USER_IM],
     ['the named account', { fromImUid: ANCHOR_IM }, ANCHOR_IM],
   ])('reaches the guest from %s, and its every kind serves the picture', async (_who, from, sender) => {
-    guest = await loginClient(imHubOf(sb).inProcessTransport(), GUEST_IM);
+    guest = await loginClient(imHubOf(sandbox()).inProcessTransport(), GUEST_IM);
     const res = await control(AdminPushPaths.image, { toImUid: GUEST_IM, ...from });
     expect(res.status).toBe(200);
     const answer = (await res.json()) as { msgID: string };
@@ -77,8 +72,8 @@ describe('a picture from a demo account', () => {
     const res = await control(AdminPushPaths.image, body);
     expect(res.status).toBe(400);
     expect(await res.text()).toContain(error);
-    expect(imHubOf(sb).store.media.size).toBe(0);
-    expect(imHubOf(sb).store.pairs.size).toBe(0);
+    expect(imHubOf(sandbox()).store.media.size).toBe(0);
+    expect(imHubOf(sandbox()).store.pairs.size).toBe(0);
   });
 });
 

@@ -1,20 +1,15 @@
-import { type Sandbox, startSandbox } from '../index';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { callsOf } from '../world/calls';
 import { DemoAnchor, DemoUser } from '../world/demo_accounts';
 import { adminPushesOf } from './admin_push_routes';
 import { AnchorControlPaths } from './anchor_routes';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 
 const control = (body: unknown) =>
-  fetch(`${sb.url}${AnchorControlPaths.callOrder}`, {
+  fetch(`${sandbox().url}${AnchorControlPaths.callOrder}`, {
     method: 'POST',
-    headers: sb.controlHeaders(),
+    headers: sandbox().controlHeaders(),
     body: JSON.stringify(body),
   });
 
@@ -24,13 +19,13 @@ describe('a call order pushed to an anchor', () => {
     expect(res.status).toBe(200);
     const { channel } = (await res.json()) as { channel: string };
     expect(channel.startsWith('vh_')).toBe(true);
-    expect(callsOf(sb.world).sessions.get(channel)).toMatchObject({
+    expect(callsOf(sandbox().world).sessions.get(channel)).toMatchObject({
       callerUid: DemoUser.uid,
       peerUid: DemoAnchor.uid,
       peerUserType: 1,
       anchorUid: null,
     });
-    const push = adminPushesOf(sb).at(-1);
+    const push = adminPushesOf(sandbox()).at(-1);
     expect(push?.imUid).toBe(`im_${DemoAnchor.uid}`);
     expect(JSON.parse(push?.cloudCustomData ?? '{}')).toMatchObject({
       action: 'ENTER',
@@ -47,6 +42,6 @@ describe('a call order pushed to an anchor', () => {
     ['a video flag of the wrong type', { video: 'yes' }],
   ])('refuses %s', async (_name, body) => {
     expect((await control(body)).status).toBe(400);
-    expect(adminPushesOf(sb)).toEqual([]);
+    expect(adminPushesOf(sandbox())).toEqual([]);
   });
 });

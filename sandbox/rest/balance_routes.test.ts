@@ -1,21 +1,16 @@
 import { ImCode } from '../../src/platform/im/im_types';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { imHubOf } from '../im_hub';
 import { loginClient, type TestClient } from '../im_hub/testing';
-import { type Sandbox, startSandbox } from '../index';
 import { imUidOf } from '../world/catalogue';
 import { DemoAnchor, DemoGuest, DemoUser } from '../world/demo_accounts';
 import { shopOf } from '../world/shop';
 import { BalanceControlPaths } from './balance_routes';
 import { Codes } from './route_args';
 
-let sb: Sandbox;
 let clients: TestClient[];
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  sb.reset();
   clients = [];
 });
 afterEach(async () => {
@@ -29,24 +24,24 @@ interface Answer {
 }
 
 async function api(uid: string, path: string, body: unknown): Promise<Answer> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: sb.world.accounts.issueToken(uid) },
+    headers: { 'content-type': 'application/json', token: sandbox().world.accounts.issueToken(uid) },
     body: JSON.stringify(body),
   });
   return (await res.json()) as Answer;
 }
 
 async function control(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
+    headers: { 'content-type': 'application/json', ...sandbox().controlHeaders() },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-const balanceOf = (uid: string) => sb.world.accounts.byUid(uid)?.balance;
+const balanceOf = (uid: string) => sandbox().world.accounts.byUid(uid)?.balance;
 
 async function buy(uid: string, anchorUid: string = DemoAnchor.uid): Promise<string> {
   const res = await api(uid, '/api/app/anchorPay/buyMsg', { anchorUid });
@@ -55,7 +50,7 @@ async function buy(uid: string, anchorUid: string = DemoAnchor.uid): Promise<str
 }
 
 async function login(uid: string): Promise<TestClient> {
-  const c = await loginClient(imHubOf(sb).inProcessTransport(), imUidOf(uid));
+  const c = await loginClient(imHubOf(sandbox()).inProcessTransport(), imUidOf(uid));
   clients.push(c);
   return c;
 }
@@ -73,7 +68,7 @@ const paid = (orderId: string) => JSON.stringify({ appTotalRounds: 1, accountTyp
 describe('paid texts at the hub', () => {
   const secondAnchor = '10090';
   beforeEach(() => {
-    sb.world.accounts.add({ uid: secondAnchor, type: 2, nickname: 'Nova' });
+    sandbox().world.accounts.add({ uid: secondAnchor, type: 2, nickname: 'Nova' });
   });
 
   it.each<
@@ -118,7 +113,7 @@ describe('paid texts at the hub', () => {
     if (c.usedBefore) expect(await sendText(owner, DemoAnchor.uid, 'first', paid(order))).toBe(0);
 
     expect(await sendText(sender, c.receiver, 'hello', c.cloud(order))).toBe(code);
-    const last = imHubOf(sb).store.lastVisible(imUidOf(c.receiver), imUidOf(c.sender));
+    const last = imHubOf(sandbox()).store.lastVisible(imUidOf(c.receiver), imUidOf(c.sender));
     if (code === 0) expect(last?.content.textElem?.text).toBe('hello');
     else expect(last?.content.textElem?.text).not.toBe('hello');
     // a refused text leaves the order to the message it was bought for
@@ -142,7 +137,7 @@ describe('paid texts at the hub', () => {
 
 describe('paid-text purchase', () => {
   it('answers the price per anchor and debits it once per order', async () => {
-    shopOf(sb.world).messagePrices.set(DemoAnchor.uid, 25);
+    shopOf(sandbox().world).messagePrices.set(DemoAnchor.uid, 25);
     const init = await api(DemoUser.uid, '/api/app/anchorPay/init', { anchorUid: DemoAnchor.uid });
     expect(init.result).toEqual({ needToPay: true, price: 25 });
     const before = balanceOf(DemoUser.uid) as number;

@@ -3,26 +3,18 @@
 import { BalanceService } from '../../src/service/modules/balance';
 import { CommonApi, CommonService } from '../../src/service/modules/common';
 import { addAccount, signIn, useToken } from '../../test_support/service/signed_in';
-import { type Sandbox, startSandbox } from '../index';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { rtcRoomOf } from '../rtc_room';
 import { callsOf } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { walletOf } from '../world/wallet';
 import { adminPushesOf } from './admin_push_routes';
 
-let sb: Sandbox;
 const common = () => new CommonService(new CommonApi());
 const pushes = () =>
-  adminPushesOf(sb).map((p) => ({ imUid: p.imUid, kind: p.kind, data: JSON.parse(p.cloudCustomData) }));
+  adminPushesOf(sandbox()).map((p) => ({ imUid: p.imUid, kind: p.kind, data: JSON.parse(p.cloudCustomData) }));
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(() => jest.restoreAllMocks());
 
 describe('notices of a call', () => {
@@ -30,9 +22,9 @@ describe('notices of a call', () => {
     ['a voice call', 1, /^ch/],
     ['a video call', 2, /^vh/],
   ])('%s to an anchor reaches the anchor as an "ENTER" order whose channel tells the kind', async (_n, type, kind) => {
-    const { account: anchor } = addAccount(sb, 2);
-    const { account: caller, token } = addAccount(sb, 1, { balance: 500 });
-    await useToken(sb, token, 1);
+    const { account: anchor } = addAccount(sandbox(), 2);
+    const { account: caller, token } = addAccount(sandbox(), 1, { balance: 500 });
+    await useToken(sandbox(), token, 1);
     const channel = (await common().postGetUserCallToken(type, anchor.uid, 1)).resultMap?.channel as string;
     expect(channel).toMatch(kind);
     expect(channel.startsWith('ch_0')).toBe(false);
@@ -51,16 +43,16 @@ describe('notices of a call', () => {
   });
 
   it('withdraws the order when the caller hangs up before an anchor took the call, and only then', async () => {
-    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
-    const { account: caller, token } = addAccount(sb, 1, { balance: 500 });
-    await useToken(sb, token, 1);
+    const { account: anchor, token: anchorToken } = addAccount(sandbox(), 2);
+    const { account: caller, token } = addAccount(sandbox(), 1, { balance: 500 });
+    await useToken(sandbox(), token, 1);
     const rings = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
     const taken = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
-    await useToken(sb, anchorToken, 2);
+    await useToken(sandbox(), anchorToken, 2);
     expect((await common().postGetAnchorCallToken(taken)).code).toBe(0);
     for (const channel of [rings, taken]) {
-      rtcRoomOf(sb).join(channel, Number(caller.uid));
-      rtcRoomOf(sb).leave(channel, Number(caller.uid));
+      rtcRoomOf(sandbox()).join(channel, Number(caller.uid));
+      rtcRoomOf(sandbox()).leave(channel, Number(caller.uid));
     }
     expect(pushes().filter((p) => p.kind === 'exit')).toEqual([
       {
@@ -69,18 +61,18 @@ describe('notices of a call', () => {
         data: expect.objectContaining({ action: 'EXIT', channelName: rings, userId: Number(caller.uid) }),
       },
     ]);
-    expect(callsOf(sb.world).sessions.has(rings)).toBe(false);
-    expect(callsOf(sb.world).sessions.has(taken)).toBe(true);
+    expect(callsOf(sandbox().world).sessions.has(rings)).toBe(false);
+    expect(callsOf(sandbox().world).sessions.has(taken)).toBe(true);
   });
 
   it("tells the caller and the anchor the caller's balance after each settled minute", async () => {
-    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
-    const { account: caller, token: callerToken } = addAccount(sb, 1, { balance: 100 });
-    await useToken(sb, callerToken, 1);
+    const { account: anchor, token: anchorToken } = addAccount(sandbox(), 2);
+    const { account: caller, token: callerToken } = addAccount(sandbox(), 1, { balance: 100 });
+    await useToken(sandbox(), callerToken, 1);
     const channel = (await common().postGetUserCallToken(1, anchor.uid, 1)).resultMap?.channel as string;
-    await useToken(sb, anchorToken, 2);
+    await useToken(sandbox(), anchorToken, 2);
     await common().postGetAnchorCallToken(channel);
-    rtcRoomOf(sb).join(channel, Number(caller.uid));
+    rtcRoomOf(sandbox()).join(channel, Number(caller.uid));
     expect((await common().postGetCostCall(channel)).code).toBe(0);
     const balance = { pushType: 'BalanceChange', balance: caller.balance, userId: Number(caller.uid) };
     expect(pushes().filter((p) => p.kind === 'balance')).toEqual([
@@ -90,8 +82,8 @@ describe('notices of a call', () => {
   });
 
   it('hands a gift to the anchor as a gift notice and tells the giver the new balance', async () => {
-    const { account: anchor } = addAccount(sb, 2);
-    const me = await signIn(sb, 1, { balance: 100 });
+    const { account: anchor } = addAccount(sandbox(), 2);
+    const me = await signIn(sandbox(), 1, { balance: 100 });
     const res = await new BalanceService().postSendGift(1, 1, Number(anchor.uid), 0);
     expect(res.code).toBe(0);
     expect(pushes()).toEqual([
@@ -108,15 +100,15 @@ describe('notices of a call', () => {
 describe('money of a call, as the server checks it', () => {
   /** A voice call of 60 gems a minute that the anchor took; the caller, with 200 gems, not yet in the room. */
   async function takenCall() {
-    const anchor = addAccount(sb, 2);
-    const other = addAccount(sb, 2);
-    const caller = addAccount(sb, 1, { balance: 200 });
-    await useToken(sb, caller.token, 1);
+    const anchor = addAccount(sandbox(), 2);
+    const other = addAccount(sandbox(), 2);
+    const caller = addAccount(sandbox(), 1, { balance: 200 });
+    await useToken(sandbox(), caller.token, 1);
     const channel = (await common().postGetUserCallToken(1, anchor.account.uid, 1)).resultMap?.channel as string;
-    await useToken(sb, anchor.token, 2);
+    await useToken(sandbox(), anchor.token, 2);
     await common().postGetAnchorCallToken(channel);
     let now = 1_000_000;
-    callsOf(sb.world).now = () => now;
+    callsOf(sandbox().world).now = () => now;
     return {
       anchor,
       other,
@@ -141,9 +133,9 @@ describe('money of a call, as the server checks it', () => {
     const tokens = { anchor: anchor.token, other: other.token, caller: caller.token };
     for (const [label, who, inRoom, later, code, balance] of steps) {
       advance(later);
-      if (inRoom) rtcRoomOf(sb).join(channel, Number(caller.account.uid));
-      else rtcRoomOf(sb).leave(channel, Number(caller.account.uid));
-      await useToken(sb, tokens[who], who === 'caller' ? 1 : 2);
+      if (inRoom) rtcRoomOf(sandbox()).join(channel, Number(caller.account.uid));
+      else rtcRoomOf(sandbox()).leave(channel, Number(caller.account.uid));
+      await useToken(sandbox(), tokens[who], who === 'caller' ? 1 : 2);
       const res = await common().postGetCostCall(channel);
       expect([label, res.code, caller.account.balance]).toEqual([label, code, balance]);
     }
@@ -154,33 +146,33 @@ describe('money of a call, as the server checks it', () => {
     ['comes back: the minute stands', true],
   ])('a minute settled while the caller is only away from the room, and the caller %s', async (_, back) => {
     const { anchor, caller, channel } = await takenCall();
-    const room = rtcRoomOf(sb);
+    const room = rtcRoomOf(sandbox());
     const grace = room.rejoinGraceMs;
     room.rejoinGraceMs = 20;
     const uid = Number(caller.account.uid);
-    callsOf(sb.world).rtcTokens.set('rtc-away', { channel, uid: String(uid) });
+    callsOf(sandbox().world).rtcTokens.set('rtc-away', { channel, uid: String(uid) });
     const joinFrame = JSON.stringify({ op: 'join', appId: '', token: 'rtc-away', channel, uid });
     const socket = room.accept({ send: () => {}, close: () => {} });
     socket.receive(joinFrame);
     // the socket drops; the caller's place is held for a rejoin
     socket.closed();
-    await useToken(sb, anchor.token, 2);
+    await useToken(sandbox(), anchor.token, 2);
     expect((await common().postGetCostCall(channel)).code).toBe(0);
-    const price = callsOf(sb.world).sessions.get(channel)?.price ?? 0;
+    const price = callsOf(sandbox().world).sessions.get(channel)?.price ?? 0;
     expect([price > 0, caller.account.balance]).toEqual([true, 200 - price]);
     if (back) room.accept({ send: () => {}, close: () => {} }).receive(joinFrame);
     await new Promise((r) => setTimeout(r, 60));
     room.rejoinGraceMs = grace;
     expect(caller.account.balance).toBe(back ? 200 - price : 200);
-    expect(callsOf(sb.world).sessions.get(channel)?.settledMinutes).toBe(back ? 1 : 0);
-    const week = walletOf(sb.world).weekOf(anchor.account.uid);
+    expect(callsOf(sandbox().world).sessions.get(channel)?.settledMinutes).toBe(back ? 1 : 0);
+    const week = walletOf(sandbox().world).weekOf(anchor.account.uid);
     expect(week.audioCallTime + week.videoCallTime).toBe(back ? 60 : 0);
   });
 
   it('pays a gift in a call to the anchor of the call only, once per request id', async () => {
     const { anchor, other, caller, channel } = await takenCall();
-    rtcRoomOf(sb).join(channel, Number(caller.account.uid));
-    await useToken(sb, caller.token, 1);
+    rtcRoomOf(sandbox()).join(channel, Number(caller.account.uid));
+    await useToken(sandbox(), caller.token, 1);
     const balance = new BalanceService();
     const steps: Array<[string, string, string | undefined, number, number]> = [
       ['naming another anchor', other.account.uid, 'r1', 403, 200],
@@ -192,25 +184,27 @@ describe('money of a call, as the server checks it', () => {
       const res = await balance.postSendGift(1, 1, Number(to), 0, requestId);
       expect([label, res.code, caller.account.balance]).toEqual([label, code, left]);
     }
-    expect(adminPushesOf(sb).filter((p) => p.kind === 'gift' && p.imUid === imUidOf(other.account.uid))).toEqual([]);
+    expect(adminPushesOf(sandbox()).filter((p) => p.kind === 'gift' && p.imUid === imUidOf(other.account.uid))).toEqual(
+      [],
+    );
   });
   it.each([
     ['a stand-in host', false],
     ['an anchor who took the call', true],
   ])('pays a gift in a character call answered by %s, to the host in the room, once', async (_n, byAnchor) => {
-    const host = addAccount(sb, 2);
-    const caller = addAccount(sb, 1, { balance: 200 });
-    await useToken(sb, caller.token, 1);
+    const host = addAccount(sandbox(), 2);
+    const caller = addAccount(sandbox(), 1, { balance: 200 });
+    await useToken(sandbox(), caller.token, 1);
     const channel = (await common().postGetUserCallToken(1, '900001', 0)).resultMap?.channel as string;
     let hostUid = '900001';
     if (byAnchor) {
-      await useToken(sb, host.token, 2);
+      await useToken(sandbox(), host.token, 2);
       expect((await common().postGetAnchorCallToken(channel)).code).toBe(0);
       hostUid = host.account.uid;
-      await useToken(sb, caller.token, 1);
+      await useToken(sandbox(), caller.token, 1);
     }
-    rtcRoomOf(sb).join(channel, Number(caller.account.uid));
-    rtcRoomOf(sb).join(channel, Number(hostUid));
+    rtcRoomOf(sandbox()).join(channel, Number(caller.account.uid));
+    rtcRoomOf(sandbox()).join(channel, Number(hostUid));
     const balance = new BalanceService();
     const steps: Array<[string, number, number, string, number, number]> = [
       ['naming the character as the host', 900001, 900001, 'r0', byAnchor ? 403 : 0, byAnchor ? 200 : 190],
@@ -222,10 +216,10 @@ describe('money of a call, as the server checks it', () => {
       const res = await balance.postSendGift(1, 1, to, toUid, requestId);
       expect([label, res.code, caller.account.balance]).toEqual([label, code, left]);
     }
-    const gifts = adminPushesOf(sb)
+    const gifts = adminPushesOf(sandbox())
       .filter((p) => p.kind === 'gift')
       .map((p) => p.imUid);
     expect(gifts).toEqual(byAnchor ? [imUidOf(host.account.uid)] : []);
-    expect(callsOf(sb.world).standInGifts).toHaveLength(byAnchor ? 0 : 2);
+    expect(callsOf(sandbox().world).standInGifts).toHaveLength(byAnchor ? 0 : 2);
   });
 });

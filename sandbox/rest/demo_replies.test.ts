@@ -1,6 +1,6 @@
+import { useSandbox } from '../../test_support/use_sandbox';
 import { imHubOf } from '../im_hub';
 import { loginClient, type TestClient, until } from '../im_hub/testing';
-import { type Sandbox, startSandbox } from '../index';
 import { imUidOf } from '../world/catalogue';
 import { DemoAnchor, DemoGuest, DemoUser } from '../world/demo_accounts';
 import { walletOf } from '../world/wallet';
@@ -8,13 +8,8 @@ import { DEMO_PICTURE_COST } from './demo_replies';
 
 const GUEST_IM = imUidOf(DemoGuest.uid);
 
-let sb: Sandbox;
 let guest: TestClient | undefined;
-beforeAll(async () => {
-  sb = await startSandbox({ demoReplyDelayMs: 0 });
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ demoReplyDelayMs: 0, reset: 'each' });
 afterEach(async () => {
   await guest?.sdk.logout();
   guest = undefined;
@@ -32,7 +27,7 @@ describe('the demo counterparts', () => {
   ])(
     'answer %s texts with a suggestion offer, a paid picture, intimacy cards and a voice reply',
     async (_who, peer, accountType) => {
-      const g = await loginClient(imHubOf(sb).inProcessTransport(), GUEST_IM);
+      const g = await loginClient(imHubOf(sandbox()).inProcessTransport(), GUEST_IM);
       guest = g;
       const answers = async (n: number) => {
         const before = g.received.length;
@@ -52,7 +47,7 @@ describe('the demo counterparts', () => {
       expect(picture?.elemType).toBe(3);
       expect(paid).toMatchObject({ gaussImg: true, buy: false, cost: DEMO_PICTURE_COST });
       // the server sells the picture it offered, at that price
-      expect(walletOf(sb.world).paidPictures.get(String(paid.customMsgKey))).toBe(DEMO_PICTURE_COST);
+      expect(walletOf(sandbox().world).paidPictures.get(String(paid.customMsgKey))).toBe(DEMO_PICTURE_COST);
 
       const [, progress, level] = await answers(3);
       expect([customKind(progress ?? {}), customKind(level ?? {})]).toEqual([
@@ -71,7 +66,7 @@ describe('the demo counterparts', () => {
   );
 
   it('keep quiet towards people', async () => {
-    const g = await loginClient(imHubOf(sb).inProcessTransport(), GUEST_IM);
+    const g = await loginClient(imHubOf(sandbox()).inProcessTransport(), GUEST_IM);
     guest = g;
     await g.sendText(imUidOf(DemoUser.uid), 'Hi Mia');
     await g.sendText(imUidOf('900002'), 'Hi Nour');

@@ -1,4 +1,4 @@
-import { type Sandbox, startSandbox } from '../index';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { EVENT_REPORT_PATH, eventReportsOf, eventSignature } from './event_report_routes';
 
 /** A correctly signed record with `signed` applied, then `after` applied behind the signature's back. */
@@ -27,15 +27,10 @@ function record(signed: Record<string, unknown> = {}, after: Record<string, unkn
 }
 
 describe('statistics endpoint', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
-  beforeEach(() => sb.reset());
+  const sandbox = useSandbox({ reset: 'each' });
 
   const post = async (body: unknown) =>
-    (await fetch(`${sb.url}${EVENT_REPORT_PATH}`, { method: 'POST', body: JSON.stringify(body) })).json();
+    (await fetch(`${sandbox().url}${EVENT_REPORT_PATH}`, { method: 'POST', body: JSON.stringify(body) })).json();
 
   it.each<[string, unknown]>([
     ['a changed field', [record(), record({}, { eventName: 'logout_anchor' })]],
@@ -44,13 +39,13 @@ describe('statistics endpoint', () => {
     ['a body that is not a list', record()],
   ])('rejects the whole batch for %s', async (_label, body) => {
     expect((await post(body)).code).toBe(400);
-    expect(eventReportsOf(sb).accepted).toEqual([]);
+    expect(eventReportsOf(sandbox()).accepted).toEqual([]);
   });
 
   it('keeps what it accepted until reset', async () => {
     expect(await post([record(), record({ uid: 6 })])).toMatchObject({ code: 0 });
-    expect(eventReportsOf(sb).accepted.map((e) => e.uid)).toEqual([5, 6]);
-    sb.reset();
-    expect(eventReportsOf(sb).accepted).toEqual([]);
+    expect(eventReportsOf(sandbox()).accepted.map((e) => e.uid)).toEqual([5, 6]);
+    sandbox().reset();
+    expect(eventReportsOf(sandbox()).accepted).toEqual([]);
   });
 });

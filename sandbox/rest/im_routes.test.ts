@@ -1,21 +1,16 @@
+import { useSandbox } from '../../test_support/use_sandbox';
 import { imHubOf } from '../im_hub';
 import { verifyUserSig } from '../im_hub/signatures';
 import { loginClient, type TestClient, until } from '../im_hub/testing';
-import { type Sandbox, startSandbox } from '../index';
 import { catalogueOf } from '../world/catalogue';
 import { DemoGuest, DemoUser } from '../world/demo_accounts';
 import { ImRestCodes, ImRestPaths, suggestionsFor } from './im_routes';
 import { Codes } from './route_args';
 
-let sb: Sandbox;
 let userToken: string;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  sb.reset();
-  userToken = sb.world.accounts.issueToken(DemoUser.uid);
+  userToken = sandbox().world.accounts.issueToken(DemoUser.uid);
 });
 
 interface Answer {
@@ -30,7 +25,7 @@ async function call(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -86,7 +81,7 @@ describe('REST paths of the chat', () => {
   });
 
   it('offers suggestions and the flag only for the signed-in account', async () => {
-    const layla = catalogueOf(sb.world).character('900001');
+    const layla = catalogueOf(sandbox().world).character('900001');
     if (!layla) throw new Error('no demo character');
     const offer = await asUser('POST', ImRestPaths.inspirationByMsgId, {
       isFirstReply: true,
@@ -112,7 +107,7 @@ describe('REST paths of the chat', () => {
 describe('messages the server sends', () => {
   let me: TestClient;
   beforeEach(async () => {
-    me = await loginClient(imHubOf(sb).inProcessTransport(), `im_${DemoUser.uid}`);
+    me = await loginClient(imHubOf(sandbox()).inProcessTransport(), `im_${DemoUser.uid}`);
   });
   afterEach(() => me.sdk.logout());
 
@@ -130,13 +125,13 @@ describe('messages the server sends', () => {
     });
     await until(() => me.received.length === 1, 'the introduction');
     expect(me.received[0]?.sender).toBe('im_900001');
-    expect(me.received[0]?.textElem?.text).toBe(catalogueOf(sb.world).character('900001')?.introduce);
+    expect(me.received[0]?.textElem?.text).toBe(catalogueOf(sandbox().world).character('900001')?.introduce);
   });
 
   it('sends the first recommendation once per account', async () => {
     await asUser('POST', ImRestPaths.sendIntroOnFirst);
     await asUser('POST', ImRestPaths.sendIntroOnFirst);
-    expect(imHubOf(sb).store.pair('im_900001', me.userID).messages).toHaveLength(1);
+    expect(imHubOf(sandbox()).store.pair('im_900001', me.userID).messages).toHaveLength(1);
     await until(() => me.received.length === 1, 'the recommendation');
   });
 });

@@ -1,17 +1,12 @@
+import { useSandbox } from '../../test_support/use_sandbox';
 import { imHubOf } from '../im_hub';
 import { loginClient, sendPaidPicture, type TestClient, until } from '../im_hub/testing';
-import { type Sandbox, startSandbox } from '../index';
 import { imUidOf } from '../world/catalogue';
 import { DemoAnchor, DemoUser } from '../world/demo_accounts';
 
-let sb: Sandbox;
 let clients: TestClient[];
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  sb.reset();
   clients = [];
 });
 afterEach(async () => {
@@ -19,21 +14,21 @@ afterEach(async () => {
 });
 
 async function login(uid: string): Promise<TestClient> {
-  const c = await loginClient(imHubOf(sb).inProcessTransport(), imUidOf(uid));
+  const c = await loginClient(imHubOf(sandbox()).inProcessTransport(), imUidOf(uid));
   clients.push(c);
   return c;
 }
 
 function setBalance(gems: number): void {
-  const me = sb.world.accounts.byUid(DemoUser.uid);
+  const me = sandbox().world.accounts.byUid(DemoUser.uid);
   if (!me) throw new Error('the demo user is missing');
   me.balance = gems;
 }
 
 async function buyImg(uid: string, body: unknown): Promise<number> {
-  const res = await fetch(`${sb.url}/api/app/buyImg/buy`, {
+  const res = await fetch(`${sandbox().url}/api/app/buyImg/buy`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: sb.world.accounts.issueToken(uid) },
+    headers: { 'content-type': 'application/json', token: sandbox().world.accounts.issueToken(uid) },
     body: JSON.stringify(body),
   });
   return ((await res.json()) as { code: number }).code;
@@ -41,7 +36,7 @@ async function buyImg(uid: string, body: unknown): Promise<number> {
 
 /** An anchor's blurred picture offered to the demo user under `msgKey`. */
 const offerPicture = (msgKey: string, cost: number, to: string = DemoUser.uid): string =>
-  sendPaidPicture(sb, DemoAnchor.uid, to, msgKey, cost);
+  sendPaidPicture(sandbox(), DemoAnchor.uid, to, msgKey, cost);
 
 describe('unlocking a bought picture', () => {
   it('marks the message bought, keeps its other keys in order and tells both ends', async () => {
@@ -58,15 +53,15 @@ describe('unlocking a bought picture', () => {
       [msgID, JSON.stringify({ gaussImg: true, cost: 30, customMsgKey: 'pic-1', buy: true })],
     ]);
     expect(anchor.modified[0]?.isSelf).toBe(true);
-    expect(imHubOf(sb).store.byMsgID.get(other)?.cloudCustomData).toContain('"buy":false');
-    expect(sb.world.accounts.byUid(DemoUser.uid)?.balance).toBe(70);
+    expect(imHubOf(sandbox()).store.byMsgID.get(other)?.cloudCustomData).toContain('"buy":false');
+    expect(sandbox().world.accounts.byUid(DemoUser.uid)?.balance).toBe(70);
   });
 
   it('unlocks nothing when the purchase is refused, and a repeated purchase charges once', async () => {
     const user = await login(DemoUser.uid);
     setBalance(40);
     const msgID = offerPicture('pic-1', 30);
-    const stored = () => imHubOf(sb).store.byMsgID.get(msgID)?.cloudCustomData ?? '';
+    const stored = () => imHubOf(sandbox()).store.byMsgID.get(msgID)?.cloudCustomData ?? '';
 
     expect(await buyImg(DemoUser.uid, { cost: 5, msgKey: 'pic-1' })).not.toBe(0);
     expect(stored()).toContain('"buy":false');
@@ -75,20 +70,20 @@ describe('unlocking a bought picture', () => {
     expect(await buyImg(DemoUser.uid, { cost: 30, msgKey: 'pic-1' })).toBe(0);
     await until(() => user.modified.length > 0, 'the modified message');
     expect(stored()).toContain('"buy":true');
-    expect(sb.world.accounts.byUid(DemoUser.uid)?.balance).toBe(10);
+    expect(sandbox().world.accounts.byUid(DemoUser.uid)?.balance).toBe(10);
   });
 
   it('refuses, and charges nothing for, a key that was sent to somebody else', async () => {
     const otherUser = '10077';
-    sb.world.accounts.add({ uid: otherUser, type: 1, nickname: 'Sam' });
+    sandbox().world.accounts.add({ uid: otherUser, type: 1, nickname: 'Sam' });
     setBalance(100);
     const theirs = offerPicture('pic-1', 30, otherUser);
     expect(await buyImg(DemoUser.uid, { cost: 30, msgKey: 'pic-1' })).toBe(404);
-    expect(sb.world.accounts.byUid(DemoUser.uid)?.balance).toBe(100);
-    expect(imHubOf(sb).store.byMsgID.get(theirs)?.cloudCustomData).toContain('"buy":false');
+    expect(sandbox().world.accounts.byUid(DemoUser.uid)?.balance).toBe(100);
+    expect(imHubOf(sandbox()).store.byMsgID.get(theirs)?.cloudCustomData).toContain('"buy":false');
     // the picture's own receiver still buys it
-    sb.world.accounts.byUid(otherUser)!.balance = 30;
+    sandbox().world.accounts.byUid(otherUser)!.balance = 30;
     expect(await buyImg(otherUser, { cost: 30, msgKey: 'pic-1' })).toBe(0);
-    expect(imHubOf(sb).store.byMsgID.get(theirs)?.cloudCustomData).toContain('"buy":true');
+    expect(imHubOf(sandbox()).store.byMsgID.get(theirs)?.cloudCustomData).toContain('"buy":true');
   });
 });

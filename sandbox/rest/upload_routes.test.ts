@@ -1,5 +1,5 @@
 import { decode } from 'fast-png';
-import { type Sandbox, startSandbox } from '../index';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { catalogueOf } from '../world/catalogue';
 import { DemoAnchor, DemoUser } from '../world/demo_accounts';
 import { FACE_PIXELS, faceSvg } from '../world/drawn_pictures';
@@ -9,12 +9,7 @@ import { MAX_UPLOAD_BYTES } from '../world/uploads';
 import { boundaryOf, parseMultipart } from './multipart';
 import { UPLOAD_PATH } from './upload_routes';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 
 const distinctColours = (data: ArrayLike<number>, channels: number): number => {
   const seen = new Set<string>();
@@ -68,7 +63,7 @@ describe('upload route', () => {
     const form = new FormData();
     form.append('filename', name);
     form.append('Image', file, name);
-    return fetch(`${sb.url}${UPLOAD_PATH}`, { method: 'POST', body: form }).then((r) => r.json());
+    return fetch(`${sandbox().url}${UPLOAD_PATH}`, { method: 'POST', body: form }).then((r) => r.json());
   };
 
   it('stores a picture, told by its bytes, and serves it back with that type', async () => {
@@ -93,7 +88,7 @@ describe('upload route', () => {
     [
       'a JSON body',
       () =>
-        fetch(`${sb.url}${UPLOAD_PATH}`, {
+        fetch(`${sandbox().url}${UPLOAD_PATH}`, {
           method: 'POST',
           body: '{}',
           headers: { 'content-type': 'application/json' },
@@ -105,7 +100,7 @@ describe('upload route', () => {
       () => {
         const form = new FormData();
         form.append('filename', 'a.png');
-        return fetch(`${sb.url}${UPLOAD_PATH}`, { method: 'POST', body: form }).then((r) => r.json());
+        return fetch(`${sandbox().url}${UPLOAD_PATH}`, { method: 'POST', body: form }).then((r) => r.json());
       },
       400,
     ],
@@ -115,25 +110,25 @@ describe('upload route', () => {
 
   it('answers 404 for a file it does not hold or a drawn picture it cannot name', async () => {
     for (const id of ['nope', 'face-', 'face-a%2F..', `face-${'9'.repeat(40)}`, 'channel-constructor', 'channel-x'])
-      expect((await fetch(`${sb.url}/files/${id}`)).status).toBe(404);
+      expect((await fetch(`${sandbox().url}/files/${id}`)).status).toBe(404);
   });
 
   it('serves every character, host and user a drawn face of its own, the same on every request', async () => {
     const people = [
-      ...catalogueOf(sb.world).characters.map((c) => c.avatar),
-      ...[DemoUser.uid, DemoAnchor.uid].map((uid) => sb.world.accounts.byUid(uid)?.avatar ?? ''),
+      ...catalogueOf(sandbox().world).characters.map((c) => c.avatar),
+      ...[DemoUser.uid, DemoAnchor.uid].map((uid) => sandbox().world.accounts.byUid(uid)?.avatar ?? ''),
     ];
     const faces = new Set<string>();
     for (const avatar of people) {
       expect(avatar).toMatch(/^\/files\/face-\d+$/);
-      const res = await fetch(`${sb.url}${avatar}`);
+      const res = await fetch(`${sandbox().url}${avatar}`);
       expect(res.headers.get('content-type')).toBe('image/png');
       const bytes = new Uint8Array(await res.arrayBuffer());
       const png = decode(bytes);
       expect([png.width, png.height]).toEqual([FACE_PIXELS, FACE_PIXELS]);
       // a drawing, not a flat or two-colour square
       expect(distinctColours(png.data, png.channels)).toBeGreaterThan(50);
-      expect(Buffer.from(new Uint8Array(await (await fetch(`${sb.url}${avatar}`)).arrayBuffer()))).toEqual(
+      expect(Buffer.from(new Uint8Array(await (await fetch(`${sandbox().url}${avatar}`)).arrayBuffer()))).toEqual(
         Buffer.from(bytes),
       );
       faces.add(Buffer.from(bytes).toString('base64'));
@@ -145,10 +140,10 @@ describe('upload route', () => {
   });
 
   it('serves the payment channels drawn icons', async () => {
-    const icons = shopOf(sb.world).channels.map((c) => c.icon);
+    const icons = shopOf(sandbox().world).channels.map((c) => c.icon);
     expect(icons).toHaveLength(2);
     for (const icon of icons) {
-      const png = decode(new Uint8Array(await (await fetch(`${sb.url}${icon}`)).arrayBuffer()));
+      const png = decode(new Uint8Array(await (await fetch(`${sandbox().url}${icon}`)).arrayBuffer()));
       expect([png.width, png.height]).toEqual([192, 96]);
       expect(distinctColours(png.data, png.channels)).toBeGreaterThan(10);
     }
@@ -161,7 +156,7 @@ describe('body checks of the routes', () => {
     ['a number where a text is required', { followType: 2, keyword: 5, limit: 20, page: 1 }],
     ['a page below 1', { followType: 2, keyword: '', limit: 20, page: 0 }],
   ])('refuses %s with code 400', async (_name, body) => {
-    const account = sb.world.accounts.add({
+    const account = sandbox().world.accounts.add({
       type: 1,
       nickname: 'n',
       avatar: '',
@@ -175,8 +170,8 @@ describe('body checks of the routes', () => {
       occupation: '',
       balance: 0,
     });
-    const token = sb.world.accounts.issueToken(account.uid);
-    const res = await fetch(`${sb.url}/api/app/user/followPage`, {
+    const token = sandbox().world.accounts.issueToken(account.uid);
+    const res = await fetch(`${sandbox().url}/api/app/user/followPage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify(body),

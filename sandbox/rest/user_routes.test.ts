@@ -1,16 +1,11 @@
 import { constants, publicEncrypt } from 'node:crypto';
+import { useSandbox } from '../../test_support/use_sandbox';
 import { verifyUserSig } from '../im_hub/signatures';
-import { type Sandbox, startSandbox } from '../index';
 import { DemoAnchor, DemoGuest, DemoUser } from '../world/demo_accounts';
 import { publicKeyBase64 } from '../world/rsa_keys';
 import { AccountCodes, emailCodeFor, guestSignature, resetCodeFor, SiteDocumentPaths } from './user_routes';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 
 interface Answer {
   code: number;
@@ -24,7 +19,7 @@ async function call(
   body: unknown = undefined,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -117,7 +112,7 @@ describe('token and anchor checks', () => {
 describe('registration and passwords', () => {
   const email = 'nadia@tarsel.test';
   const form = async (over: Record<string, unknown> = {}) => ({
-    code: emailCodeFor(sb, email),
+    code: emailCodeFor(sandbox(), email),
     email,
     nickname: 'Nadia',
     avatar: null,
@@ -156,7 +151,7 @@ describe('registration and passwords', () => {
     await call('POST', '/api/app/user/password/code', { email: DemoUser.email });
     const reset = {
       emailOrUCode: DemoUser.ucode,
-      code: resetCodeFor(sb, DemoUser.email),
+      code: resetCodeFor(sandbox(), DemoUser.email),
       newPassword: await encrypted('fresh2024'),
       passwordEncrypted: true,
     };
@@ -187,7 +182,7 @@ describe('product web site documents', () => {
     [SiteDocumentPaths.privacyPolicy, 'Privacy Policy'],
     [SiteDocumentPaths.storePage, 'Tarsel'],
   ])('serves %s as a web page', async (path, title) => {
-    const res = await fetch(`${sb.url}${path}`);
+    const res = await fetch(`${sandbox().url}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain(`<h1>${title}</h1>`);

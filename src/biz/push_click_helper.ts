@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../platform/test_resets';
 import { isJsonMap, type JsonMap } from '../service/global/http/http_response';
 
 /**
@@ -39,3 +40,5 @@ export function typeOfPayload(payload: JsonMap): number | null {
   if (t === undefined || t === null) return null;
   return typeof t === 'number' && Number.isSafeInteger(t) ? t : Number.NaN;
 }
+
+resetBeforeEachTest(() => PushClickHelper.resetForTests());

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../platform/test_resets';
 import { commonService } from '../service/modules/common/common_module';
 import { Log } from '../service/util/log';
 
@@ -44,3 +45,5 @@ export class UserOnlineHelper {
     void this.report();
   }
 }
+
+resetBeforeEachTest(() => UserOnlineHelper.resetForTests());

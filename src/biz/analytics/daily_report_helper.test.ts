@@ -11,7 +11,6 @@ describe('daily activity', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-    DailyReportHelper.resetForTests();
   });
 
   it('is reported once per Shanghai day, keyed by uid', async () => {

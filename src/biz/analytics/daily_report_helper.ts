@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
 import { SelfBuildEventManager } from './self_build_event_manager';
 
@@ -31,3 +32,5 @@ export class DailyReportHelper {
     this._timer = null;
   }
 }
+
+resetBeforeEachTest(() => DailyReportHelper.resetForTests());

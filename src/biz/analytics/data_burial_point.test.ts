@@ -236,7 +236,6 @@ describe('certificate failures', () => {
     process.env.EXPO_PUBLIC_STATISTICS_URL = 'https://stats.example.test';
     installAnalyticsHooks();
   });
-  afterEach(() => MyHttpOverrides.resetForTests());
 
   it('reports one certificate_expiration per failed handshake, none for the statistics host', async () => {
     MyHttpOverrides.onCertificateFailure('stats.example.test', 443, 'PEM0');

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
 import { DataBurialPoint } from './data_burial_point';
 
@@ -48,3 +49,5 @@ export class FrontTimeCostManager {
     DataBurialPoint.reportFrontStayTime(seconds);
   }
 }
+
+resetBeforeEachTest(() => FrontTimeCostManager.resetForTests());

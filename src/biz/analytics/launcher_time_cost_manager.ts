@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { Scheduler } from '../../service/util/scheduler';
 import { DataBurialPoint } from './data_burial_point';
 import { LaunchRoutes } from './launch_routes';
@@ -69,3 +70,5 @@ export class LauncherTimeCostManager {
     LaunchRoutes.clear();
   }
 }
+
+resetBeforeEachTest(() => LauncherTimeCostManager.resetForTests());

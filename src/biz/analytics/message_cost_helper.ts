@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { Scheduler } from '../../service/util/scheduler';
 import { DataBurialPoint } from './data_burial_point';
 
@@ -37,3 +38,5 @@ export class MessageCostHelper {
     this.pending.splice(at, 1);
   }
 }
+
+resetBeforeEachTest(() => MessageCostHelper.resetForTests());

@@ -1,4 +1,5 @@
 import { Nav } from '../../platform/navigation';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { Scheduler } from '../../service/util/scheduler';
 import { DataBurialPoint } from './data_burial_point';
 import { BackgroundClock, type Visibility } from './visibility';
@@ -45,3 +46,5 @@ export class PageCostHelper {
     this._back.onVisibility(event, Scheduler.instance.now());
   }
 }
+
+resetBeforeEachTest(() => PageCostHelper.resetForTests());

@@ -1,6 +1,7 @@
-import { type Fault, type Sandbox, startSandbox } from '../../../sandbox';
+import type { Fault, Sandbox } from '../../../sandbox';
 import { eventReportsOf, eventSignature } from '../../../sandbox/rest/event_report_routes';
 import { queued, settled, setUpAnalytics } from '../../../test_support/biz/analytics_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { SpUtil } from '../../service/util/sp_util';
 import { DataBurialPoint } from './data_burial_point';
 import { MAX_QUEUED_EVENTS, SelfBuildEventManager } from './self_build_event_manager';
@@ -14,13 +15,8 @@ async function receivedCount(sb: Sandbox, n: number): Promise<void> {
 }
 
 describe('own event reports against the statistics endpoint', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
+  const sandbox = useSandbox({ reset: 'each' });
   beforeEach(() => {
-    sb.reset();
     jest.spyOn(Math, 'random').mockReturnValue(0.1234);
   });
   afterEach(() => {
@@ -29,7 +25,7 @@ describe('own event reports against the statistics endpoint', () => {
   });
 
   it('queues a record exactly as built, signed so that the endpoint accepts it', async () => {
-    const clock = await setUpAnalytics(ANCHOR, sb.url);
+    const clock = await setUpAnalytics(ANCHOR, sandbox().url);
     clock.set('2024-03-01T15:59:59Z'); // 23:59:59 in Shanghai
     DataBurialPoint.reportShowPic('m1', 'im_77', 'https://x/p.jpg');
     await settled();
@@ -55,20 +51,20 @@ describe('own event reports against the statistics endpoint', () => {
     expected.signature = eventSignature(expected);
     expect(record).toEqual(expected);
     expect(Object.keys(record ?? {})).toEqual(Object.keys(expected));
-    expect(sb.receivedFor(PATH)).toHaveLength(0); // queued records leave only with a flush
+    expect(sandbox().receivedFor(PATH)).toHaveLength(0); // queued records leave only with a flush
 
     await manager().reportEvent();
-    expect(eventReportsOf(sb).accepted).toEqual([expected]);
+    expect(eventReportsOf(sandbox()).accepted).toEqual([expected]);
     expect(queued('1234')).toEqual([]);
   });
 
   it('flushes the queue 5 seconds after a real-time report is accepted', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await setUpAnalytics({ uid: '42' }, sb.url);
+    await setUpAnalytics({ uid: '42' }, sandbox().url);
     DataBurialPoint.reportChatFrom('home', '7'); // queued
     DataBurialPoint.reportLogout(1); // now
     await settled();
-    const store = eventReportsOf(sb);
+    const store = eventReportsOf(sandbox());
     expect(store.accepted.map((e) => e.eventName)).toEqual(['logout']);
     expect(queued('42').map((e) => e.eventName)).toEqual(['chat_from']);
 
@@ -82,21 +78,21 @@ describe('own event reports against the statistics endpoint', () => {
   });
 
   it('keeps a record added while a batch is on its way, and drops a second flush meanwhile', async () => {
-    await setUpAnalytics({ uid: '42' }, sb.url);
+    await setUpAnalytics({ uid: '42' }, sandbox().url);
     await manager().addEvent('a', { needRealTimeReport: false });
-    const store = eventReportsOf(sb);
+    const store = eventReportsOf(sandbox());
     let release = () => {};
     store.gate = new Promise((r) => {
       release = r;
     });
     const flush = manager().reportEvent();
-    await receivedCount(sb, 1);
+    await receivedCount(sandbox(), 1);
     await manager().addEvent('b', { needRealTimeReport: false });
     await manager().reportEvent(); // dropped: one flush at a time
     release();
     await flush;
     await settled();
-    expect(sb.receivedFor(PATH)).toHaveLength(1);
+    expect(sandbox().receivedFor(PATH)).toHaveLength(1);
     expect(store.accepted.map((e) => e.eventName)).toEqual(['a']);
     expect(queued('42').map((e) => e.eventName)).toEqual(['b']);
   });
@@ -108,9 +104,9 @@ describe('own event reports against the statistics endpoint', () => {
     ['another code', false, { kind: 'body', body: '{"code":7,"msg":"x"}' }],
     ['no answer', false, { kind: 'drop' }],
   ])('a batch answered with %s empties the queue: %p', async (_label, emptied, fault) => {
-    await setUpAnalytics({ uid: '42' }, sb.url);
+    await setUpAnalytics({ uid: '42' }, sandbox().url);
     await manager().addEvent('a', { needRealTimeReport: false });
-    sb.setFault(PATH, fault);
+    sandbox().setFault(PATH, fault);
     await manager().reportEvent();
     expect(queued('42')).toHaveLength(emptied ? 0 : 1);
   });
@@ -121,32 +117,32 @@ describe('own event reports against the statistics endpoint', () => {
     ['no answer', { kind: 'drop' }],
   ])('a real-time report answered with %s is queued, and no flush follows', async (_label, fault) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await setUpAnalytics({}, sb.url);
-    sb.setFault(PATH, fault);
+    await setUpAnalytics({}, sandbox().url);
+    sandbox().setFault(PATH, fault);
     DataBurialPoint.reportDeleteAccount();
     await settled();
     expect(queued().map((e) => [e.eventName, e.uid])).toEqual([['delete_account', 0]]);
     jest.advanceTimersByTime(10_000);
     await settled();
-    expect(sb.receivedFor(PATH)).toHaveLength(1);
+    expect(sandbox().receivedFor(PATH)).toHaveLength(1);
   });
 
   it('refuses a record signed with another salt; the record stays queued', async () => {
-    await setUpAnalytics({ uid: '42' }, sb.url);
+    await setUpAnalytics({ uid: '42' }, sandbox().url);
     process.env.EXPO_PUBLIC_EVENT_REPORT_SALT = '00000000000000000000000000000000';
     DataBurialPoint.reportDeleteAccount();
     await settled();
-    expect(eventReportsOf(sb).accepted).toEqual([]);
+    expect(eventReportsOf(sandbox()).accepted).toEqual([]);
     expect(queued('42')).toHaveLength(1);
   });
 
   it('sends only the queue of the uid stored now', async () => {
-    await setUpAnalytics({ uid: '1' }, sb.url);
+    await setUpAnalytics({ uid: '1' }, sandbox().url);
     await manager().addEvent('of_1', { needRealTimeReport: false });
     await SpUtil.setString('uid', '2');
     await manager().addEvent('of_2', { needRealTimeReport: false });
     await manager().reportEvent();
-    expect(eventReportsOf(sb).accepted.map((e) => [e.eventName, e.uid])).toEqual([['of_2', 2]]);
+    expect(eventReportsOf(sandbox()).accepted.map((e) => [e.eventName, e.uid])).toEqual([['of_2', 2]]);
     expect(queued('1').map((e) => e.eventName)).toEqual(['of_1']);
   });
 });

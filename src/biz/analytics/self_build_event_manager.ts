@@ -1,5 +1,6 @@
 import { playServices } from '../../platform/analytics';
 import { deviceInfo } from '../../platform/device';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { EVENT_REPORT_PATH, Http, isSecretKey, maskSecretValues, SECRET_MASK } from '../../service/global/http';
 import { ReleaseSettings } from '../../service/global/release_settings';
 import { Scheduler } from '../../service/util/scheduler';
@@ -232,3 +233,5 @@ function decode(entry: string): EventReport | null {
     return null;
   }
 }
+
+resetBeforeEachTest(() => SelfBuildEventManager.resetForTests());

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { DataBurialPoint } from './data_burial_point';
 
 /** One playback of a voice rendition; positions as the bubble gives them (whole seconds). */
@@ -52,3 +53,5 @@ export class VoiceCostHelper {
     this.record = new VoiceCostMessage();
   }
 }
+
+resetBeforeEachTest(() => VoiceCostHelper.resetForTests());

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { EventBus } from '../../service/global/event_bus';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
 import { DataBurialPointAnchor } from '../analytics/data_burial_point_anchor';
@@ -63,3 +64,5 @@ export class AnchorCallService {
     });
   }
 }
+
+resetBeforeEachTest(() => AnchorCallService.resetForTests());

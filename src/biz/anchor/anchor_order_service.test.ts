@@ -1,7 +1,6 @@
 import { plugServices } from '../../../test_support/biz/application_env';
 import type { HttpResponse } from '../../service/global/http/http_response';
 import { AbsCommonService } from '../../service/modules/common/abs_common_service';
-import { Scheduler } from '../../service/util/scheduler';
 import { DataBurialPointAnchor } from '../analytics/data_burial_point_anchor';
 import { AnchorCallService } from './anchor_call_service';
 import { AnchorOrder } from './anchor_order';
@@ -15,16 +14,11 @@ const online = jest.fn(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
-  AnchorOrderService.resetForTests();
-  AnchorCallService.resetForTests();
   answers = [];
   online.mockClear();
   plugServices([[AbsCommonService, { postAnchorOnline: online }]]);
 });
 afterEach(() => {
-  AnchorOrderService.resetForTests();
-  AnchorCallService.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

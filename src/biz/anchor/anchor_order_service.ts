@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { commonService } from '../../service/modules/common/common_module';
 import { Log } from '../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
@@ -42,3 +43,5 @@ export class AnchorOrderService {
     }
   }
 }
+
+resetBeforeEachTest(() => AnchorOrderService.resetForTests());

@@ -1,11 +1,12 @@
 // The administrator's pushes from the sandbox's control path, through the
 // messaging hub and the SDK, into the root message handler and the buses.
-import { type Sandbox, startSandbox } from '../../../sandbox';
+
 import { imHubOf } from '../../../sandbox/im_hub';
 import { loginClient, type TestClient, until } from '../../../sandbox/im_hub/testing';
 import { AdminPushPaths, adminPushesOf } from '../../../sandbox/rest/admin_push_routes';
 import { DemoAnchor, DemoUser } from '../../../sandbox/world/demo_accounts';
 import { freshProcess, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import {
   AnchorOrderEvent,
   type BusEvent,
@@ -21,14 +22,13 @@ import { RootMessageHandler } from './root_message_handler';
 const USER_IM = `im_${DemoUser.uid}`;
 const ANCHOR_IM = `im_${DemoAnchor.uid}`;
 
-let sb: Sandbox;
 const clients: TestClient[] = [];
 let env: ReturnType<typeof stubApplicationEnv>;
 
 async function control(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method: 'POST',
-    headers: sb.controlHeaders(),
+    headers: sandbox().controlHeaders(),
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
@@ -39,7 +39,7 @@ async function device(imUid: string, userType: number): Promise<TestClient> {
   await freshProcess({ [SpKeys.curUserType]: userType, [SpKeys.imUid]: imUid });
   env = stubApplicationEnv();
   setRoutes('/main');
-  const client = await loginClient(imHubOf(sb).inProcessTransport(), imUid);
+  const client = await loginClient(imHubOf(sandbox()).inProcessTransport(), imUid);
   clients.push(client);
   const handler = new RootMessageHandler({ ...env, showBanner: () => {} });
   client.sdk.imMessageManager.addAdvancedMsgListener(handler.listener);
@@ -55,16 +55,7 @@ function listenToPurchaseBuses(): BusEvent[] {
   return heard;
 }
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(async () => {
-  await sb.close();
-});
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.sdk.logout();
   jest.restoreAllMocks();
@@ -84,7 +75,7 @@ describe('pushes sent by the sandbox', () => {
     await until(() => me.received.length === 1, 'the push');
     await until(() => heard.length === 1, 'the notice');
     expect(heard).toEqual([expected]);
-    expect(adminPushesOf(sb).map((p) => [p.imUid, p.kind])).toEqual([[USER_IM, kind]]);
+    expect(adminPushesOf(sandbox()).map((p) => [p.imUid, p.kind])).toEqual([[USER_IM, kind]]);
   });
 
   it('does nothing while no screen listens, and nothing for the same content from another account', async () => {
@@ -93,9 +84,9 @@ describe('pushes sent by the sandbox', () => {
     await until(() => me.received.length === 1, 'the first push');
     const heard = listenToPurchaseBuses();
 
-    const other = await loginClient(imHubOf(sb).inProcessTransport(), ANCHOR_IM);
+    const other = await loginClient(imHubOf(sandbox()).inProcessTransport(), ANCHOR_IM);
     clients.push(other);
-    const data = adminPushesOf(sb)[0]?.cloudCustomData ?? '';
+    const data = adminPushesOf(sandbox())[0]?.cloudCustomData ?? '';
     await other.sendText(USER_IM, 'not a push', data);
     await until(() => me.received.length === 2, 'the other account’s message');
     await new Promise((r) => setTimeout(r, 10));
@@ -137,15 +128,15 @@ describe('the control paths', () => {
   ])('refuse %j and send nothing', async (body) => {
     const { status } = await control(AdminPushPaths.send, body);
     expect(status).toBe(400);
-    expect(adminPushesOf(sb)).toEqual([]);
+    expect(adminPushesOf(sandbox())).toEqual([]);
   });
 
   it('list what was sent until the next reset, and let a demo account write a text', async () => {
     const me = await device(USER_IM, 1);
     await control(AdminPushPaths.send, { imUid: USER_IM, kind: 'recharge' });
-    const listed = await fetch(`${sb.url}${AdminPushPaths.sent}`, {
+    const listed = await fetch(`${sandbox().url}${AdminPushPaths.sent}`, {
       method: 'POST',
-      headers: sb.controlHeaders(),
+      headers: sandbox().controlHeaders(),
     }).then((r) => r.json());
     expect(listed).toMatchObject([
       { imUid: USER_IM, kind: 'recharge', cloudCustomData: '{"pushType":"Recharge","racharge":4.99}' },
@@ -161,7 +152,7 @@ describe('the control paths', () => {
     });
     expect(me.received[1]?.nickName).toBe(DemoAnchor.nickname);
 
-    sb.reset();
-    expect(adminPushesOf(sb)).toEqual([]);
+    sandbox().reset();
+    expect(adminPushesOf(sandbox())).toEqual([]);
   });
 });

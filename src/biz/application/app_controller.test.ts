@@ -2,11 +2,8 @@ import { KitI18n, kitText } from '../../lib_chat/base_widgets/kit_i18n';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { AppController } from './app_controller';
 
-afterEach(() => {
-  AppController.resetForTests();
-  AppLocale.resetForTests();
-  KitI18n.resetForTests();
-});
+// the kit's language is not among the set-up's resets
+afterEach(() => KitI18n.resetForTests());
 
 describe('a language switch', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';
 import { IntlRuntime } from '../../service/l10n/intl_runtime';
@@ -51,3 +52,5 @@ export class AppController {
 
   getVersion = (): number => this.version;
 }
+
+resetBeforeEachTest(() => AppController.resetForTests());

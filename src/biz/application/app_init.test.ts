@@ -7,12 +7,8 @@ import { AppInit } from './app_init';
 
 describe('AppInit', () => {
   beforeEach(() => {
-    AppInit.resetForTests();
-    SdkRecorder.resetForTests();
-    PurchaseService.resetForTests();
     SpUtil.resetForTests(createMemoryKeyValueStore());
   });
-  afterEach(() => Scheduler.resetForTests());
 
   it('runs the high-priority steps once, also while the first call still runs', async () => {
     const first = AppInit.initHighPriority();
@@ -38,7 +34,6 @@ describe('AppInit', () => {
 
 describe('PurchaseService', () => {
   afterEach(() => {
-    PurchaseService.resetForTests();
     jest.useRealTimers();
   });
 

@@ -1,5 +1,6 @@
 import { KitCore } from '../../lib_chat/data_services/kit_core';
 import { type AttributionClient, createAttributionClient } from '../../platform/analytics';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { ReleaseSettings } from '../../service/global/release_settings';
 import { RealServiceCreator, serviceCenter } from '../../service/global/service_center';
 import { SoundPlayer } from '../../service/helper/sound_player';
@@ -80,3 +81,5 @@ export class AppInit {
     client.onInstallConversionData((data) => DataBurialPoint.reportAppsFlyerInstallInfo(data));
   }
 }
+
+resetBeforeEachTest(() => AppInit.resetForTests());

@@ -69,13 +69,10 @@ async function startApp(prefs: Record<string, unknown> = {}): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setRoutes('/main');
 });
 
 afterEach(() => {
-  ApplicationState.resetForTests();
-  UnLoginBottomDialogManager.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

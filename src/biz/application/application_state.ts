@@ -6,6 +6,7 @@ import { AppStatus } from '../../lib_chat/data_services/core/core_services';
 import type { CoreServicesImpl } from '../../lib_chat/data_services/core/core_services_implements';
 import { KitCore } from '../../lib_chat/data_services/kit_core';
 import type { ImSdkListener } from '../../platform/im';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { globalBus, LogoutEvent } from '../../service/global/event_bus';
 import { LangHelper } from '../../service/helper/lang_helper';
 import { ChannelPush, ImConnectStatus, imService } from '../../service/modules/im';
@@ -306,3 +307,5 @@ export class ApplicationState {
     }
   }
 }
+
+resetBeforeEachTest(() => ApplicationState.resetForTests());

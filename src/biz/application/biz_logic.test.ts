@@ -32,7 +32,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  BizLogic.resetForTests();
   jest.useRealTimers();
 });
 

@@ -1,5 +1,6 @@
 import { ImElemType, type ImMessage } from '../../platform/im';
 import { Logic } from '../../platform/navigation/logic';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { ADMINISTRATOR_IM_ID } from '../../service/helper/im_user_id';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
 import { AppRoutes } from '../navigation/route_names';
@@ -168,3 +169,5 @@ export class BizLogic extends Logic<BizState> {
     this.fadeTimer = null;
   }
 }
+
+resetBeforeEachTest(() => BizLogic.resetForTests());

@@ -1,19 +1,19 @@
 // The root view, the messaging service and the SDK of this app against the
 // sandbox through the network faults of a phone: an outage longer than many
 // reconnect waits, a start without network, a sign-in on a second device.
-import { type Sandbox, startSandbox } from '../../../sandbox';
+
 import { imHubOf, issueUserSig } from '../../../sandbox/im_hub';
 import { deviceNetwork, loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../../sandbox/im_hub/testing';
 import { stubApplicationEnv } from '../../../test_support/biz/application_env';
 import { until } from '../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../test_support/service/im_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
 import { createImSdk, ImCode, type ImManager, type ImTimers } from '../../platform/im';
 import { ImConnectStatus } from '../../service/modules/im';
 import { SpKeys } from '../../service/util/sp_util';
 import { ApplicationState, RELOGIN_DELAY_MS } from './application_state';
 
-let sb: Sandbox;
 let env: ImTestEnv;
 let shell: ReturnType<typeof stubApplicationEnv>;
 let app: ApplicationState;
@@ -48,20 +48,15 @@ async function startApp(): Promise<void> {
   app.start();
 }
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
   env.sdkOptions = { backoff: { firstMs: 1_000, capMs: 8_000 }, random: () => 0.5 };
   await env.install();
-  peer = await loginClient(imHubOf(sb).inProcessTransport(), 'im_peer');
+  peer = await loginClient(imHubOf(sandbox()).inProcessTransport(), 'im_peer');
 });
 afterEach(async () => {
   jest.useRealTimers();
-  ApplicationState.resetForTests();
   await peer.sdk.logout();
   jest.restoreAllMocks();
   await env.shutDown();
@@ -72,7 +67,7 @@ describe('messaging through a real network', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await startApp();
     await ioUntil(async () => imUid() !== undefined && (await loginUser()) === imUid(), 'online');
-    const hub = imHubOf(sb);
+    const hub = imHubOf(sandbox());
     expect(hub.isOnline(imUid())).toBe(true);
     expect(env.im.imConnectStatus).toBe(ImConnectStatus.success);
 
@@ -112,7 +107,7 @@ describe('messaging through a real network', () => {
     env.network?.up();
     await app.didChangeAppLifecycleState('resumed');
     await ioUntil(async () => (await loginUser()) === imUid(), 'the login from the foreground');
-    expect(imHubOf(sb).isOnline(imUid())).toBe(true);
+    expect(imHubOf(sandbox()).isOnline(imUid())).toBe(true);
     expect(env.im.imConnectStatus).toBe(ImConnectStatus.success);
     await peer.sendText(imUid(), 'hello again');
     await ioUntil(() => heard.includes('hello again'), 'the message');
@@ -126,14 +121,14 @@ describe('messaging through a real network', () => {
   it('keeps the device that signed in last when the one before comes back', async () => {
     // the guest is made once, then the app leaves messaging until the other device is in
     await env.im.imLogin();
-    await until(() => imHubOf(sb).isOnline(imUid()), 'the guest online');
+    await until(() => imHubOf(sandbox()).isOnline(imUid()), 'the guest online');
     const account = imUid();
     await env.sdk?.logout();
     await env.restart();
 
     const waits: Array<() => void> = [];
     const timers: ImTimers = { set: (fn) => waits.push(fn), clear: () => {} };
-    const oldNetwork = deviceNetwork(imHubOf(sb).inProcessTransport());
+    const oldNetwork = deviceNetwork(imHubOf(sandbox()).inProcessTransport());
     const old: ImManager = createImSdk({ transport: oldNetwork.transport, media: memoryMedia(), timers });
     const oldHeard: string[] = [];
     await old.initSDK({ sdkAppID: TEST_APP_ID, listener: { onKickedOffline: () => oldHeard.push('kicked') } });

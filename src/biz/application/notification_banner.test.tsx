@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ImMessage } from '../../platform/im';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { AppLocale } from '../../service/l10n/app_locale';
-import { Scheduler } from '../../service/util/scheduler';
 import { ResolutionUtil } from '../../service/util/size_util';
 import { SpUtil } from '../../service/util/sp_util';
 import { BizLogic } from './biz_logic';
@@ -33,13 +32,11 @@ function env() {
 beforeEach(async () => {
   jest.useFakeTimers();
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  Scheduler.resetForTests();
   AppLocale.set('en');
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
   await SpUtil.reloadSp();
 });
 afterEach(() => {
-  BizLogic.resetForTests();
   jest.useRealTimers();
 });
 

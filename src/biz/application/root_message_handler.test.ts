@@ -48,7 +48,6 @@ function listenToPurchaseBuses(): BusEvent[] {
 const ANCHOR = { [SpKeys.curUserType]: 2, [SpKeys.imUid]: 'im_10003' };
 const USER = { [SpKeys.curUserType]: 1, [SpKeys.imUid]: 'im_10002' };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('administrator pushes', () => {

@@ -39,7 +39,6 @@ function gift(balance: number, hasSelectNoTips = false) {
 beforeEach(() => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
   AppLocale.set('en');
-  PurchaseManager.resetForTests();
   steps = [];
 });
 afterEach(() => AppLocale.set(null));

@@ -4,9 +4,8 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { connectivity } from '../../platform/device';
 import { Nav } from '../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../platform/storage';
-import { EventBusManager, globalBus, UnLoginDialogEvent } from '../../service/global/event_bus';
+import { globalBus, UnLoginDialogEvent } from '../../service/global/event_bus';
 import { AppLocale } from '../../service/l10n/app_locale';
-import { Scheduler } from '../../service/util/scheduler';
 import { ResolutionUtil } from '../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../service/util/sp_util';
 import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
@@ -26,9 +25,6 @@ async function device(prefs: Record<string, unknown> = {}): Promise<void> {
 
 beforeEach(async () => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  EventBusManager.resetForTests();
-  Scheduler.resetForTests();
-  UnLoginBottomDialogManager.resetForTests();
   AppLocale.set('en');
   await device();
   toasts = [];

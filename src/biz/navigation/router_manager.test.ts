@@ -41,7 +41,6 @@ function chatArgs() {
 
 beforeEach(async () => {
   process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = 'pay.test';
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
   jest.spyOn(DataBurialPoint, 'reportChatFrom').mockImplementation(() => {});
   jest.spyOn(DataBurialPoint, 'reportOpenUnregistered').mockImplementation(() => {});

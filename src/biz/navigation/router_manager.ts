@@ -1,6 +1,7 @@
 import { KitCore } from '../../lib_chat/data_services/kit_core';
 import { connectivity } from '../../platform/device';
 import { c2cConversationID, type ImConversation, ImConversationType } from '../../platform/im';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { S } from '../../service/generated/l10n';
 import { type HttpResponse, isJsonMap } from '../../service/global/http/http_response';
 import { withoutImPrefix } from '../../service/helper/im_user_id';
@@ -231,3 +232,5 @@ export class RouterManager {
     });
   }
 }
+
+resetBeforeEachTest(() => RouterManager.resetForTests());

@@ -42,7 +42,6 @@ beforeEach(async () => {
   registerLanguageService();
   serviceCenter().creators.push(new RealServiceCreator());
   AppLocale.set('en');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   AppLocale.set(null);

@@ -16,7 +16,6 @@ const answer = (result: unknown, code = 0): HttpResponse => {
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../sandbox';
 import { DemoAnchor, DemoUser } from '../../../sandbox/world/demo_accounts';
 import { type RecordingEnv, recordingEnv } from '../../../test_support/biz/account_page_env';
 import { AccountTestEnv, hubValues, settle } from '../../../test_support/service/account_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { S } from '../../service/generated/l10n';
 import { UserInfo } from '../../service/modules/user/model/user_info';
 import { UserInfoEvent } from '../../service/util/rx_util';
@@ -10,17 +10,14 @@ import { AnchorEditProfileLogic } from '../page/anchor_edit_info_page/anchor_edi
 import { EditProfileLogic } from '../page/edit_profile/edit_profile_logic';
 import { profileToEdit } from '../widgets/profile_edit/profile_edit_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let page: RecordingEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   await env.install();
 });
@@ -40,11 +37,11 @@ describe('EditProfileLogic', () => {
     const logic = new EditProfileLogic(info, page);
     logic.onInit();
     logic.getAvatar(['https://files.example/new.png']);
-    expect(sb.receivedFor('/api/app/user/userInfoEdit')).toEqual([]);
+    expect(sandbox().receivedFor('/api/app/user/userInfoEdit')).toEqual([]);
     logic.nicknameController.text = 'Mia  ';
     await logic.tapSave();
     await settle();
-    expect(sb.receivedFor('/api/app/user/userInfoEdit')[0]?.body).toEqual({
+    expect(sandbox().receivedFor('/api/app/user/userInfoEdit')[0]?.body).toEqual({
       avatar: 'https://files.example/new.png',
       background: null,
       intro: null,
@@ -66,7 +63,7 @@ describe('EditProfileLogic', () => {
     expect(logic.state.canSave).toBe(false);
     await logic.tapSave();
     expect(page.loadingDepth).toBe(0);
-    expect(sb.receivedFor('/api/app/user/userInfoEdit')).toEqual([]);
+    expect(sandbox().receivedFor('/api/app/user/userInfoEdit')).toEqual([]);
   });
 
   it('shows the refusal and leaves the profile as it was', async () => {
@@ -74,7 +71,10 @@ describe('EditProfileLogic', () => {
     const info = profileToEdit(undefined);
     const logic = new EditProfileLogic(info, page);
     logic.onInit();
-    sb.setFault('/api/app/user/userInfoEdit', { kind: 'body', body: '{"code":400,"msg":"Too long","result":null}' });
+    sandbox().setFault('/api/app/user/userInfoEdit', {
+      kind: 'body',
+      body: '{"code":400,"msg":"Too long","result":null}',
+    });
     logic.nicknameController.text = 'Other';
     await logic.tapSave();
     expect(page.toasts).toEqual(['Too long']);
@@ -91,10 +91,10 @@ describe('AnchorEditProfileLogic', () => {
     logic.professionController.text = 'Singer';
     logic.bioController.text = 'مرحبا 🎤';
     logic.firstSentenceController.text = 'Hi there';
-    sb.setFault('/api/app/anchor/updateAnchorInfo', { kind: 'status', status: 500 });
+    sandbox().setFault('/api/app/anchor/updateAnchorInfo', { kind: 'status', status: 500 });
     await logic.tapSave();
     expect(env.stored(SpKeys.anchorBio)).not.toBe('مرحبا 🎤');
-    sb.setFault('/api/app/anchor/updateAnchorInfo', null);
+    sandbox().setFault('/api/app/anchor/updateAnchorInfo', null);
     await logic.tapSave();
     await settle();
     expect([
@@ -102,7 +102,7 @@ describe('AnchorEditProfileLogic', () => {
       env.stored(SpKeys.anchorFirstSentence),
       env.stored(SpKeys.anchorProfession),
     ]).toEqual(['مرحبا 🎤', 'Hi there', 'Singer']);
-    expect(sb.world.accounts.byUid(DemoAnchor.uid)?.occupation).toBe('Singer');
+    expect(sandbox().world.accounts.byUid(DemoAnchor.uid)?.occupation).toBe('Singer');
     expect(page.toasts.at(-1)).toBe(S.current.setting_edit_profile_success);
   });
 });

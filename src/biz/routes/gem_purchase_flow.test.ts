@@ -1,8 +1,8 @@
-import { type Sandbox, startSandbox } from '../../../sandbox';
 import { BalanceControlPaths } from '../../../sandbox/rest/balance_routes';
 import { setStore, signedInBuyer, storedOrders, until } from '../../../test_support/biz/purchase_env';
 import { httpIdle } from '../../../test_support/service/http_idle';
 import { runningClock } from '../../../test_support/test_clock';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { ChangeBalanceEvent, globalBus, LogoutEvent, RechargeSuccessfullyEvent } from '../../service/global/event_bus';
 import { BalancePaths } from '../../service/modules/balance';
 import { PageState } from '../../shared_ui/status_views/page_state';
@@ -18,24 +18,16 @@ import { TarselDateTimeUtils } from '../utils/tarsel_date_time_utils';
 // The server's clock and the device's: from 12:00 UTC, the same day for a
 // device in UTC and for the server's rows in UTC+8.
 const now = runningClock(Date.UTC(2026, 11, 31, 12));
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ now });
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ now, reset: 'each' });
 afterEach(async () => {
   await httpIdle();
   jest.restoreAllMocks();
 });
 
 async function control(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
+    headers: { 'content-type': 'application/json', ...sandbox().controlHeaders() },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(await res.text());
@@ -54,7 +46,7 @@ async function openWallet(): Promise<MyWalletLogic> {
 
 describe('the wallet page buys gems from the store', () => {
   it('creates the order, buys, validates once, refreshes the balance and the history', async () => {
-    const { account } = await signedInBuyer(sb, { balance: 5 });
+    const { account } = await signedInBuyer(sandbox(), { balance: 5 });
     const logic = await openWallet();
     expect(logic.state.balance).toBe(5);
     expect(logic.state.channelList.map((c) => c.channel)).toEqual(['GOOGLE', 'CODA']);
@@ -67,14 +59,14 @@ describe('the wallet page buys gems from the store', () => {
     expect(logic.state.historyList?.[0]?.toJson()).toMatchObject({ oper: 1, val: 550 });
     await PurchaseManager.instance.settled();
     expect(storedOrders(account.uid)).toEqual([]);
-    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
+    expect(sandbox().receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
     logic.close();
   });
 
   it('keeps the purchase and offers Reload when the validation fails without a server code', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     const logic = await openWallet();
-    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
+    sandbox().setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
     logic.onBuyTap();
     await until(() => logic.state.showNetworkDialog, 'the network dialog');
     expect(logic.state.canRecharge).toBe(true);
@@ -82,31 +74,31 @@ describe('the wallet page buys gems from the store', () => {
     expect(logic.state.showNetworkDialog).toBe(false);
     await PurchaseManager.instance.settled();
     expect(storedOrders(account.uid)).toHaveLength(1);
-    sb.setFault(BalancePaths.storeOrderValidate, null);
+    sandbox().setFault(BalancePaths.storeOrderValidate, null);
     logic.retryVerify();
     await until(() => logic.state.balance === 100, 'the credit after Reload');
     logic.close();
   });
 
   it('reuses the order made for a package whose purchase was abandoned', async () => {
-    await signedInBuyer(sb);
+    await signedInBuyer(sandbox());
     const logic = await openWallet();
-    await setStore(sb, { outcome: 'canceled' });
+    await setStore(sandbox(), { outcome: 'canceled' });
     logic.onBuyTap();
-    await until(() => sb.receivedFor('/store/v1/buy').length === 1);
-    await setStore(sb, { outcome: 'purchased' });
+    await until(() => sandbox().receivedFor('/store/v1/buy').length === 1);
+    await setStore(sandbox(), { outcome: 'purchased' });
     logic.onBuyTap();
     await until(() => logic.state.balance === 100, 'the credit');
-    expect(sb.receivedFor(BalancePaths.storeOrderInit)).toHaveLength(1);
+    expect(sandbox().receivedFor(BalancePaths.storeOrderInit)).toHaveLength(1);
     logic.close();
   });
 
   it('switching channels resets the package, and the web channel opens the provider page', async () => {
     // the sandbox's pay page is the web view's one allowed origin
     const saved = { ...process.env };
-    process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sb.url;
-    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = sb.url;
-    const { rec } = await signedInBuyer(sb);
+    process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sandbox().url;
+    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = sandbox().url;
+    const { rec } = await signedInBuyer(sandbox());
     const logic = await openWallet();
     logic.selectTopUpPackage(2);
     const web = logic.state.channelList[1];
@@ -116,7 +108,7 @@ describe('the wallet page buys gems from the store', () => {
     await until(() => logic.state.productList?.[0]?.productId === 'coda_gems_100', 'the web packages');
     logic.onBuyTap();
     await until(() => rec.pushed.length === 1, 'the web pay page');
-    const [order] = sb.receivedFor(BalancePaths.webPayOrderInit);
+    const [order] = sandbox().receivedFor(BalancePaths.webPayOrderInit);
     expect(order?.rawBody).toBe('{"productId":"coda_gems_100","payType":101}');
     logic.close();
     process.env = saved;
@@ -126,11 +118,11 @@ describe('the wallet page buys gems from the store', () => {
 describe('the wallet page buys gems on the web', () => {
   it('opens the provider page of a new order, whose payment hands back to the site and refreshes the balance', async () => {
     const saved = { ...process.env };
-    process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sb.url;
-    process.env.EXPO_PUBLIC_WEB_SITE_URL = sb.url;
-    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = sb.url;
+    process.env.EXPO_PUBLIC_WEB_PAY_PROVIDER_URL = sandbox().url;
+    process.env.EXPO_PUBLIC_WEB_SITE_URL = sandbox().url;
+    process.env.EXPO_PUBLIC_WEB_VIEW_HOSTS = sandbox().url;
     try {
-      const { account } = await signedInBuyer(sb, { balance: 1 });
+      const { account } = await signedInBuyer(sandbox(), { balance: 1 });
       const opened: string[] = [];
       jest.spyOn(RouterManager, 'goToWebPayPage').mockImplementation(async (url) => void opened.push(url));
       const logic = await openWallet();
@@ -141,15 +133,15 @@ describe('the wallet page buys gems on the web', () => {
       logic.onBuyTap();
       await until(() => opened.length === 1, 'the web pay page');
       const txnId = new URL(opened[0] ?? '').searchParams.get('txn_id') ?? '';
-      expect(opened[0]).toBe(`${sb.url}/airtime/begin?type=3&txn_id=${txnId}&browser_type=mobile-web`);
+      expect(opened[0]).toBe(`${sandbox().url}/airtime/begin?type=3&txn_id=${txnId}&browser_type=mobile-web`);
 
       const pay = new WebPayLogic(
         { url: opened[0] },
-        { currentRoute: () => '/web_pay', close: () => {}, webSiteUrl: () => sb.url },
+        { currentRoute: () => '/web_pay', close: () => {}, webSiteUrl: () => sandbox().url },
       );
       pay.onInit();
       const paid = (await (
-        await fetch(`${sb.url}/airtime/pay`, { method: 'POST', body: JSON.stringify({ txnId }) })
+        await fetch(`${sandbox().url}/airtime/pay`, { method: 'POST', body: JSON.stringify({ txnId }) })
       ).json()) as { returnUrl: string };
       expect(pay.controller.requestNavigation(paid.returnUrl)).toBe(false);
       expect(pay.state.isComplete).toBe(true);
@@ -168,10 +160,10 @@ describe('the wallet page buys gems on the web', () => {
 
 describe('the balance answers', () => {
   it('logs a rejected guest out with reason 5', async () => {
-    const { account } = await signedInBuyer(sb, {}, { cur_user_type: 0 });
+    const { account } = await signedInBuyer(sandbox(), {}, { cur_user_type: 0 });
     const seen: LogoutEvent[] = [];
     globalBus().on(LogoutEvent, (e) => seen.push(e));
-    sb.setFault(BalancePaths.getBalance, { kind: 'body', body: '{"code":10001,"msg":"guest"}' });
+    sandbox().setFault(BalancePaths.getBalance, { kind: 'body', body: '{"code":10001,"msg":"guest"}' });
     const logic = new MyWalletLogic();
     logic.onInit();
     await until(() => seen.length === 1, 'the log-out');
@@ -184,11 +176,11 @@ describe('the balance answers', () => {
 
 describe('the recharge notice', () => {
   it('is reported every time, and refreshes the balance only while the web channel is shown', async () => {
-    const { account } = await signedInBuyer(sb, { balance: 5 });
+    const { account } = await signedInBuyer(sandbox(), { balance: 5 });
     const reported: number[] = [];
     jest.spyOn(DataBurialPointAppsflyer, 'reportTopUpEvent').mockImplementation(async (r) => void reported.push(r));
     const logic = await openWallet();
-    const balanceAsks = () => sb.receivedFor(BalancePaths.getBalance).length;
+    const balanceAsks = () => sandbox().receivedFor(BalancePaths.getBalance).length;
     const asked = balanceAsks();
     await control(BalanceControlPaths.balance, { uid: account.uid, balance: 105 });
     PurchaseManager.instance.eventBusRecharge.fire(new RechargeSuccessfullyEvent(0.99));
@@ -206,7 +198,7 @@ describe('the recharge notice', () => {
 
 describe('the recharge dialog', () => {
   it('after a purchase tells the screens behind of the balance and closes once', async () => {
-    const { account, rec } = await signedInBuyer(sb, { balance: 7 });
+    const { account, rec } = await signedInBuyer(sandbox(), { balance: 7 });
     const seen: ChangeBalanceEvent[] = [];
     const off = PurchaseManager.instance.eventBusBalance.on(ChangeBalanceEvent, (e) => seen.push(e));
     let closes = 0;
@@ -227,7 +219,7 @@ describe('the recharge dialog', () => {
   });
 
   it("joins the manager's validation of a store notice: one validation even when the sheet hears of it after the answer", async () => {
-    await signedInBuyer(sb);
+    await signedInBuyer(sandbox());
     const logic = new RechargeGemsDialogLogic(undefined, () => {});
     logic.onInit();
     await until(() => logic.state.productState === PageState.normal, 'the packages');
@@ -238,19 +230,19 @@ describe('the recharge dialog', () => {
       late.push(() => verify(...args));
       return Promise.resolve();
     });
-    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
+    sandbox().setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
     logic.onBuyTap();
     await until(() => late.length === 1, 'the purchase notice');
     await PurchaseManager.instance.settled();
     await late[0]?.();
-    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
+    expect(sandbox().receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
     expect(logic.state.showNetworkDialog).toBe(true);
     expect(logic.state.canRecharge).toBe(true);
     logic.close();
   });
 
   it('stays open when the free-gem countdown has run out, and tells the screens behind', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     await control(BalanceControlPaths.freeGems, { uid: account.uid, freeBalance: 20, countdown: 1 });
     const seen: ChangeBalanceEvent[] = [];
     const off = PurchaseManager.instance.eventBusBalance.on(ChangeBalanceEvent, (e) => seen.push(e));

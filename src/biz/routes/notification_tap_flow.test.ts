@@ -14,7 +14,6 @@ import { KitImSdk } from '../../service/modules/im/kit_im_sdk';
 import { AbsUserService } from '../../service/modules/user/abs_user_service';
 import { DataBurialPoint } from '../analytics/data_burial_point';
 import { ApplicationState } from '../application/application_state';
-import { UnLoginBottomDialogManager } from '../dialogs/guest/un_login_bottom_dialog_manager';
 import { RouterManager } from '../navigation/router_manager';
 import { type MainEnv, MainLogic } from '../page/main/main_logic';
 import { PushClickHelper } from '../push_click_helper';
@@ -55,13 +54,10 @@ async function startApp(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setRoutes('/main');
 });
 
 afterEach(() => {
-  ApplicationState.resetForTests();
-  UnLoginBottomDialogManager.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -5,12 +5,13 @@
 // three purchases a run. The faults come from a seeded generator, so every
 // run of the suite meets the same ones; each is counted when it really
 // happened. At the end of each run every paid token is credited exactly once.
-import { type Sandbox, startSandbox } from '../../../sandbox';
+
 import { storeOf } from '../../../sandbox/rest/store_routes';
 import { BusinessType, walletOf } from '../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../test_support/biz/purchase_env';
 import { FaultCounts, faultRunSettings } from '../../../test_support/fault_run';
 import { seededRandom } from '../../../test_support/seeded_random';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import {
   type ProductDetails,
   type PurchaseDetails,
@@ -214,11 +215,7 @@ class AppLife {
   }
 }
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -227,10 +224,10 @@ type Verdict = 'ok' | 'lost' | 'doubled';
 
 async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdict> {
   const happen = (kind: FaultKind) => counts.happen(kind);
-  const { account } = await signedInBuyer(sb);
+  const { account } = await signedInBuyer(sandbox());
   const storeAccount = `store-${account.uid}`;
   const inner = new SandboxStoreBilling(
-    () => sb.url,
+    () => sandbox().url,
     async () => storeAccount,
   );
   const faults = {
@@ -265,7 +262,7 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
     // the store has paid and the server has not credited yet: the screen goes
     if (plan.close === 'afterPayment' && screen && !closedAfterPayment) {
       closedAfterPayment = true;
-      const credited = walletOf(sb.world).creditedTokens;
+      const credited = walletOf(sandbox().world).creditedTokens;
       if (paid().some((p) => !credited.has(p.purchaseToken))) happen('closeAfterPayment');
       screen.close();
       screen = null;
@@ -293,7 +290,7 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
     }
   });
 
-  const paid = () => storeOf(sb.world).purchases.filter((p) => p.account === storeAccount && p.state === 'paid');
+  const paid = () => storeOf(sandbox().world).purchases.filter((p) => p.account === storeAccount && p.state === 'paid');
   // the purchase: through a screen, or as the manager does it for a screen that went away;
   // an app that dies on the way never finishes it, and the next life takes over
   const whileAlive = (work: Promise<unknown>) => Promise.race([work, life.gone]);
@@ -345,8 +342,8 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
   (screen as GemPurchaseLogic<GemPurchaseState> | null)?.close();
 
   const tokens = paid().map((p) => p.purchaseToken);
-  const credited = walletOf(sb.world).creditedTokens;
-  const rows = walletOf(sb.world)
+  const credited = walletOf(sandbox().world).creditedTokens;
+  const rows = walletOf(sandbox().world)
     .history(account.uid)
     .filter((r) => r.businessType === BusinessType.storeRecharge);
   if (rows.length > tokens.length || account.balance > tokens.length * GEMS) return 'doubled';
@@ -356,7 +353,6 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
 
 describe('gem purchases under faults', () => {
   it(`credits every paid token exactly once over ${RUNS} runs`, async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const random = seededRandom(SEED);
     const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
@@ -370,6 +366,7 @@ describe('gem purchases under faults', () => {
       const verdict = await oneRun(plan, counts);
       tally[verdict] += 1;
       if (verdict !== 'ok') failed.push({ run, verdict, plan });
+      // each run's mocks go; the quiet console of the set-up goes with them
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => {});
       jest.spyOn(console, 'warn').mockImplementation(() => {});

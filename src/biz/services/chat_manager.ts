@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
+
 /** The chat that is open: the counterpart's messaging id of the chat page set up last. */
 export class ChatManager {
   private static _instance: ChatManager | null = null;
@@ -13,3 +15,5 @@ export class ChatManager {
     ChatManager._instance = null;
   }
 }
+
+resetBeforeEachTest(() => ChatManager.resetForTests());

@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
+
 /** Remembers which tab the main page shows; the in-app banner reads it. */
 export class MainHelper {
   private static _instance: MainHelper | null = null;
@@ -13,3 +15,5 @@ export class MainHelper {
     MainHelper._instance = null;
   }
 }
+
+resetBeforeEachTest(() => MainHelper.resetForTests());

@@ -1,15 +1,12 @@
 import { createScriptedAudioPlatform } from '../../platform/media/audio_player_fake';
 import { SoundPlayer } from '../../service/helper/sound_player';
-import { Scheduler } from '../../service/util/scheduler';
 import { CallMusicManager } from './call_music_manager';
 
 describe('CallMusicManager', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    Scheduler.resetForTests();
   });
   afterEach(() => {
-    CallMusicManager.resetForTests();
     jest.useRealTimers();
   });
 

@@ -1,4 +1,5 @@
 import { Vibration } from 'react-native';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { SoundPlayer } from '../../service/helper/sound_player';
 import { Scheduler, type TimerHandle } from '../../service/util/scheduler';
 
@@ -54,3 +55,5 @@ export class CallMusicManager {
     }
   }
 }
+
+resetBeforeEachTest(() => CallMusicManager.resetForTests());

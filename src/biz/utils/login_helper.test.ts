@@ -1,22 +1,19 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { type Sandbox, startSandbox } from '../../../sandbox';
 import { decryptPassword, publicKeyBase64 } from '../../../sandbox/world/rsa_keys';
 import { AccountTestEnv } from '../../../test_support/service/account_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import type { SecureRandom } from '../../platform/crypto';
 import { CommonPaths } from '../../service/modules/common/common_api';
 import { LoginHelper } from './login_helper';
 import { encryptPkcs1v15, readPublicKey } from './rsa_pkcs1';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await env.install();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -31,7 +28,7 @@ describe('LoginHelper.encryptPassword', () => {
     expect(a).not.toBe(b);
     expect([decryptPassword(a ?? ''), decryptPassword(b ?? '')]).toEqual(['pässwörd1', 'pässwörd1']);
     // the key is fetched once while fetches succeed
-    expect(sb.receivedFor(CommonPaths.publicKey)).toHaveLength(1);
+    expect(sandbox().receivedFor(CommonPaths.publicKey)).toHaveLength(1);
   });
 
   it('reads a key split over several lines like the same key on one line', async () => {
@@ -39,14 +36,14 @@ describe('LoginHelper.encryptPassword', () => {
       publicKeyBase64()
         .match(/.{1,64}/g)
         ?.join('\r\n') ?? '';
-    sb.setFault(CommonPaths.publicKey, keyAnswer(lines));
+    sandbox().setFault(CommonPaths.publicKey, keyAnswer(lines));
     expect(decryptPassword((await LoginHelper.encryptPassword('abc123')) ?? '')).toBe('abc123');
   });
 
   it('answers none while the key cannot be had, and encrypts once a later fetch succeeds', async () => {
-    sb.setFault(CommonPaths.publicKey, { kind: 'status', status: 500 });
+    sandbox().setFault(CommonPaths.publicKey, { kind: 'status', status: 500 });
     expect(await LoginHelper.passwordParams('abc123')).toEqual({ password: 'abc123', passwordEncrypted: false });
-    sb.setFault(CommonPaths.publicKey, null);
+    sandbox().setFault(CommonPaths.publicKey, null);
     const params = await LoginHelper.passwordParams('abc123');
     expect(params.passwordEncrypted).toBe(true);
     expect(decryptPassword(params.password)).toBe('abc123');
@@ -65,7 +62,7 @@ describe('LoginHelper.encryptPassword', () => {
     ['a key of another kind', keyAnswer(ecKey)],
     ['a refusal', { kind: 'body' as const, body: '{"code":5,"result":"x"}' }],
   ])('answers none for %s', async (_, fault) => {
-    sb.setFault(CommonPaths.publicKey, fault);
+    sandbox().setFault(CommonPaths.publicKey, fault);
     expect(await LoginHelper.encryptPassword('abc123')).toBeNull();
   });
 

@@ -1,9 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Scheduler } from '../../service/util/scheduler';
 import { KitCore } from '../data_services/kit_core';
-import { KitServiceLocator } from '../data_services/kit_service_locator';
 import { KitCallbackType } from './kit_callback';
 import { KitChangeNotifier } from './kit_change_notifier';
 import { type KitBuildValue, KitState, useKitTheme } from './kit_state';
@@ -39,11 +37,6 @@ class Broken extends KitState<{ fail: boolean }> {
 }
 
 describe('kit views', () => {
-  beforeEach(() => {
-    KitServiceLocator.resetForTests();
-    Scheduler.resetForTests();
-  });
-
   it('rebuild a watching view whenever its model notifies', () => {
     const model = new Counter();
     render(<CounterView model={model} />);
@@ -63,7 +56,7 @@ describe('kit views', () => {
 
   it('report a view that fails to build as a view error and show nothing for it', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = jest.spyOn(console, 'log');
     try {
       const callback = jest.spyOn(KitCore.getInstance(), 'callOnCallback');
       render(<Broken fail />);

@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
+
 // biome-ignore lint/suspicious/noExplicitAny: any constructor signature
 export type KitServiceType<T> = abstract new (...args: any[]) => T;
 
@@ -39,3 +41,5 @@ export class KitServiceLocator {
 export function kitService<T>(type: KitServiceType<T>): T {
   return KitServiceLocator.instance.get(type);
 }
+
+resetBeforeEachTest(() => KitServiceLocator.resetForTests());

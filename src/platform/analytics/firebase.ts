@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { resetBeforeEachTest } from '../test_resets';
 import type { FirebaseOptions, RecordedCall } from './analytics_types';
 import { SdkRecorder } from './recorder';
 
@@ -62,3 +63,5 @@ export class Firebase {
     this.tokenRefresh.next(token);
   }
 }
+
+resetBeforeEachTest(() => Firebase.resetForTests());

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import type { RecordedCall } from './analytics_types';
 
 /**
@@ -25,3 +26,5 @@ export class SdkRecorder {
     return this.calls.filter((c) => c.sdk === sdk && (call === undefined || c.call === call));
   }
 }
+
+resetBeforeEachTest(() => SdkRecorder.resetForTests());

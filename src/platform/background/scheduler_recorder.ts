@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import type { PeriodicTaskRequest, TaskBody } from './background_types';
 
 /** What the scheduler was asked, kept so that tests can inspect it. */
@@ -23,3 +24,5 @@ export class SchedulerRecorder {
     this.registered.set(request.uniqueName, request);
   }
 }
+
+resetBeforeEachTest(() => SchedulerRecorder.resetForTests());

@@ -1,14 +1,9 @@
-import { type Sandbox, startSandbox } from '../../../sandbox';
 import { unusedPort } from '../../../test_support/service/http_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { iapErrorText } from './billing_types';
 import { purchaseOf, SandboxStoreBilling } from './sandbox_store_billing';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 
 describe('store records', () => {
   it.each<[string, unknown, boolean]>([
@@ -42,7 +37,7 @@ describe('the store stand-in client', () => {
 
   it('hands a purchase to the stream on a later turn, consumed when bought with automatic consumption', async () => {
     const billing = new SandboxStoreBilling(
-      () => sb.url,
+      () => sandbox().url,
       async () => 'a',
     );
     const batches: string[][] = [];

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import { fileOpener } from './file_opener';
 import type { FileOpenerApi } from './file_opener_types';
 
@@ -16,3 +17,5 @@ export class FileOpener {
     FileOpener._instance = api ?? null;
   }
 }
+
+resetBeforeEachTest(() => FileOpener.resetForTests());

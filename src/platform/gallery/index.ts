@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import { gallery } from './gallery';
 import type { GalleryApi } from './gallery_types';
 
@@ -16,3 +17,5 @@ export class Gallery {
     Gallery._instance = api ?? null;
   }
 }
+
+resetBeforeEachTest(() => Gallery.resetForTests());

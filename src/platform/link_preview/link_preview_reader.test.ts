@@ -1,37 +1,31 @@
-import { startSandbox } from '../../../sandbox';
 import { LINK_PREVIEW_DEMO_PATH } from '../../../sandbox/rest/link_preview_routes';
-import type { Sandbox } from '../../../sandbox/server';
 import { useFakePlatform } from '../../../test_support/fake_platform_settings';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { configurePlatform } from '../platform_settings';
 import { createLinkPreviewReader } from './link_preview_reader';
 import { createReaderOver } from './link_preview_reader_core';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterAll(() => {
   configurePlatform(null);
-  return sb.close();
 });
 beforeEach(() => {
-  sb.reset();
   // the sandbox is the app's loopback base, the one local host previews may reach
-  useFakePlatform({ baseUrl: sb.url });
+  useFakePlatform({ baseUrl: sandbox().url });
 });
 
 const empty = { title: '', description: '', image: '' };
 
 describe('the link preview reader over real HTTP', () => {
   it('reads the demo page, its picture read against the page', async () => {
-    const got = await createLinkPreviewReader().read(`${sb.url}${LINK_PREVIEW_DEMO_PATH}`);
+    const got = await createLinkPreviewReader().read(`${sandbox().url}${LINK_PREVIEW_DEMO_PATH}`);
     expect(got).toEqual({
       title: 'Tarsel & friends',
       description: 'A small page for link previews',
-      image: `${sb.url}/files/demo_preview.png`,
+      image: `${sandbox().url}/files/demo_preview.png`,
     });
     // the same tags behind filler still within the cap are found
-    const padded = await createLinkPreviewReader().read(`${sb.url}${LINK_PREVIEW_DEMO_PATH}?pad=300000`);
+    const padded = await createLinkPreviewReader().read(`${sandbox().url}${LINK_PREVIEW_DEMO_PATH}?pad=300000`);
     expect(padded.title).toBe('Tarsel & friends');
   });
 
@@ -45,21 +39,21 @@ describe('the link preview reader over real HTTP', () => {
     ['an error answer', (u) => `${u}/demo/nothing_here`, {}],
     ['a server that is not there', () => 'http://127.0.0.1:1/x', {}],
   ])('gives empty texts for %s', async (_what, url, options) => {
-    await expect(createLinkPreviewReader(options).read(url(sb.url))).resolves.toEqual(empty);
+    await expect(createLinkPreviewReader(options).read(url(sandbox().url))).resolves.toEqual(empty);
   });
 
   it.each(['file:///etc/hosts', 'ftp://127.0.0.1/x', 'javascript:alert(1)', 'www.example.com'])(
     'never requests %j',
     async (url) => {
       await expect(createLinkPreviewReader().read(url)).resolves.toEqual(empty);
-      expect(sb.received).toHaveLength(0);
+      expect(sandbox().received).toHaveLength(0);
     },
   );
 
   it('never requests the device itself unless it is the configured base', async () => {
     useFakePlatform({ baseUrl: 'https://api.example.test' });
-    await expect(createLinkPreviewReader().read(`${sb.url}${LINK_PREVIEW_DEMO_PATH}`)).resolves.toEqual(empty);
-    expect(sb.received).toHaveLength(0);
+    await expect(createLinkPreviewReader().read(`${sandbox().url}${LINK_PREVIEW_DEMO_PATH}`)).resolves.toEqual(empty);
+    expect(sandbox().received).toHaveLength(0);
   });
 
   it('gives nothing of a page a redirect led into the private network', async () => {

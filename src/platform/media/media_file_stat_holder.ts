@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import { mediaFileStat } from './media_file_stat';
 import type { MediaFileStatApi } from './media_file_stat_types';
 
@@ -25,3 +26,5 @@ export function memoryMediaFileStat(files: ReadonlyMap<string, Uint8Array>): Med
     },
   };
 }
+
+resetBeforeEachTest(() => MediaFileStat.resetForTests());

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import { cropCodec } from './crop_codec';
 import type { CropCodecApi } from './crop_codec_types';
 import { mediaPicker } from './picker';
@@ -46,3 +47,7 @@ export class CropCodec {
     CropCodec._instance = codec ?? null;
   }
 }
+
+resetBeforeEachTest(() => MediaLibrary.resetForTests());
+resetBeforeEachTest(() => PictureFiles.resetForTests());
+resetBeforeEachTest(() => CropCodec.resetForTests());

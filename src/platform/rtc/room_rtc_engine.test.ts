@@ -1,7 +1,8 @@
-import { type Sandbox, startSandbox } from '../../../sandbox';
+import type { Sandbox } from '../../../sandbox';
 import { until } from '../../../sandbox/im_hub/testing';
 import { rtcRoomOf } from '../../../sandbox/rtc_room';
 import { callsOf } from '../../../sandbox/world/calls';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import {
   ChannelProfileType,
   ClientRoleType,
@@ -46,21 +47,14 @@ function tokenFor(sb: Sandbox, channel: string, uid: number): string {
 }
 
 describe('the stand-in RTC engine in the sandbox call room', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await startSandbox({ port: 0 });
-  });
-  afterAll(async () => {
-    await sb.close();
-  });
-  afterEach(() => sb.reset());
+  const sandbox = useSandbox({ reset: 'each' });
 
   it('tells each side when the other joins and leaves', async () => {
-    const a = await engineFor(sb);
-    const b = await engineFor(sb);
-    await a.engine.joinChannel(tokenFor(sb, 'ch1', 11), 'ch1', 11, OPTIONS);
+    const a = await engineFor(sandbox());
+    const b = await engineFor(sandbox());
+    await a.engine.joinChannel(tokenFor(sandbox(), 'ch1', 11), 'ch1', 11, OPTIONS);
     await until(() => a.events.includes('joined'), 'the caller to join');
-    await b.engine.joinChannel(tokenFor(sb, 'ch1', 22), 'ch1', 22, OPTIONS);
+    await b.engine.joinChannel(tokenFor(sandbox(), 'ch1', 22), 'ch1', 22, OPTIONS);
     await until(
       () => a.events.includes('userJoined 22') && b.events.includes('userJoined 11'),
       'both to see the other',
@@ -77,12 +71,12 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
   });
 
   it('refuses a token made for another channel or uid', async () => {
-    const a = await engineFor(sb);
-    const token = tokenFor(sb, 'ch2', 11);
+    const a = await engineFor(sandbox());
+    const token = tokenFor(sandbox(), 'ch2', 11);
     await a.engine.joinChannel(token, 'ch2', 12, OPTIONS);
     await until(() => a.events.length > 0, 'an answer');
     expect(a.events).toEqual(['error errInvalidToken']);
-    expect(rtcRoomOf(sb).members('ch2')).toEqual([]);
+    expect(rtcRoomOf(sandbox()).members('ch2')).toEqual([]);
     // the engine can try again after a refusal
     await a.engine.joinChannel(token, 'ch2', 11, OPTIONS);
     await until(() => a.events.includes('joined'), 'the second join');
@@ -90,28 +84,28 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
   });
 
   it('hears stand-in members, token warnings and expiry from the room', async () => {
-    const a = await engineFor(sb);
-    await a.engine.joinChannel(tokenFor(sb, 'ch3', 11), 'ch3', 11, OPTIONS);
+    const a = await engineFor(sandbox());
+    await a.engine.joinChannel(tokenFor(sandbox(), 'ch3', 11), 'ch3', 11, OPTIONS);
     await until(() => a.events.includes('joined'), 'the join');
-    rtcRoomOf(sb).join('ch3', 99);
+    rtcRoomOf(sandbox()).join('ch3', 99);
     await until(() => a.events.includes('userJoined 99'), 'the host');
-    rtcRoomOf(sb).expire('ch3', 11, false);
+    rtcRoomOf(sandbox()).expire('ch3', 11, false);
     await until(() => a.events.includes('willExpire'), 'the warning');
-    rtcRoomOf(sb).expire('ch3', 11, true);
+    rtcRoomOf(sandbox()).expire('ch3', 11, true);
     await until(() => a.events.includes('error errTokenExpired'), 'the expiry');
     await new Promise((r) => setTimeout(r, 20));
     // the expiry closes the membership without a second, lost-connection error
     expect(a.events.filter((e) => e.startsWith('error'))).toEqual(['error errTokenExpired']);
-    expect(rtcRoomOf(sb).members('ch3')).not.toContain(11);
+    expect(rtcRoomOf(sandbox()).members('ch3')).not.toContain(11);
     await a.engine.release();
   });
 
   it('reports channel statistics, the own user counted, while in a channel', async () => {
     const stats: number[] = [];
-    const room = rtcRoomOf(sb);
-    const a = await engineFor(sb, 5);
+    const room = rtcRoomOf(sandbox());
+    const a = await engineFor(sandbox(), 5);
     a.engine.registerEventHandler({ onRtcStats: (s) => stats.push(s.userCount ?? 0) });
-    await a.engine.joinChannel(tokenFor(sb, 'ch4', 11), 'ch4', 11, OPTIONS);
+    await a.engine.joinChannel(tokenFor(sandbox(), 'ch4', 11), 'ch4', 11, OPTIONS);
     await until(() => a.events.includes('joined'), 'the join');
     room.join('ch4', 5);
     await until(() => a.events.includes('userJoined 5'), 'the host');
@@ -126,17 +120,17 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
   });
 
   it('answers a lone caller with the stand-in host when asked, and drops the channel once the caller went', async () => {
-    const res = await fetch(`${sb.url}/__sandbox/rtc/auto_answer`, {
+    const res = await fetch(`${sandbox().url}/__sandbox/rtc/auto_answer`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
+      headers: { 'content-type': 'application/json', ...sandbox().controlHeaders() },
       body: JSON.stringify({ uid: 10003, afterMs: 5 }),
     });
     expect(res.status).toBe(200);
-    const a = await engineFor(sb);
-    await a.engine.joinChannel(tokenFor(sb, 'ch5', 11), 'ch5', 11, OPTIONS);
+    const a = await engineFor(sandbox());
+    await a.engine.joinChannel(tokenFor(sandbox(), 'ch5', 11), 'ch5', 11, OPTIONS);
     await until(() => a.events.includes('userJoined 10003'), 'the stand-in host');
     await a.engine.leaveChannel();
-    await until(() => rtcRoomOf(sb).members('ch5').length === 0, 'the channel to go');
+    await until(() => rtcRoomOf(sandbox()).members('ch5').length === 0, 'the channel to go');
     await a.engine.release();
   });
 
@@ -153,7 +147,7 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
   ])('finds the room of %s at %s', (base, url) => expect(rtcRoomUrlFromBase(base)).toBe(url));
 
   it('refuses operations after release', async () => {
-    const a = await engineFor(sb);
+    const a = await engineFor(sandbox());
     await a.engine.release();
     await expect(a.engine.enableAudio()).rejects.toThrow(/released/);
     expect(ErrorCodeType.errTokenExpired).not.toBe(ErrorCodeType.errInvalidToken);

@@ -1,10 +1,11 @@
 // The engine's media against a fake WebRTC, through the sandbox's real call
 // room: what each operation does to the tracks and connections, and what
 // each room or network event does to the call.
-import { type Sandbox, startSandbox } from '../../../sandbox';
+
 import { rtcRoomOf } from '../../../sandbox/rtc_room';
 import { callsOf } from '../../../sandbox/world/calls';
 import { type FakePeerConnection, type FakeTrack, FakeWebRtc } from '../../../test_support/fake_webrtc';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { waitUntil } from '../../../test_support/wait_until';
 import { webSocketTransport } from '../im/transport';
 import { RoomRtcEngine } from './room_rtc_engine';
@@ -30,14 +31,7 @@ const ENCODER = {
   orientationMode: OrientationMode.orientationModeFixedPortrait,
 };
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
-afterAll(async () => {
-  await sb.close();
-});
-afterEach(() => sb.reset());
+const sandbox = useSandbox({ reset: 'each' });
 
 interface Side {
   engine: RoomRtcEngine;
@@ -51,7 +45,7 @@ let channels = 0;
 /** One side of a call, set up as the call screens do, not yet joined. */
 async function side(uid: number, video: boolean, more: { mediaGraceMs?: number; reconnectLimitMs?: number } = {}) {
   const api = new FakeWebRtc();
-  const engine = new RoomRtcEngine(webSocketTransport(rtcRoomUrlFromBase(sb.url)), {
+  const engine = new RoomRtcEngine(webSocketTransport(rtcRoomUrlFromBase(sandbox().url)), {
     statsIntervalMs: 20,
     webrtc: api,
     warn: () => {},
@@ -76,7 +70,7 @@ async function side(uid: number, video: boolean, more: { mediaGraceMs?: number; 
 
 function join(s: Side, channel: string): Promise<void> {
   const token = `rtc-media-${channel}-${s.uid}`;
-  callsOf(sb.world).rtcTokens.set(token, { channel, uid: String(s.uid) });
+  callsOf(sandbox().world).rtcTokens.set(token, { channel, uid: String(s.uid) });
   return s.engine.joinChannel(token, channel, s.uid, OPTIONS);
 }
 
@@ -186,7 +180,7 @@ describe('the engine carries a call', () => {
     expect(user.engine.streamOf(0)).toBeNull();
     await waitUntil(() => host.events.includes('userOffline 11'), 'the host to hear the leave');
     expect(host.api.open()).toEqual([]);
-    expect(rtcRoomOf(sb).members(channel)).toEqual([22]);
+    expect(rtcRoomOf(sandbox()).members(channel)).toEqual([22]);
     await user.engine.release();
     await host.engine.release();
   });
@@ -196,7 +190,7 @@ describe('the engine carries a call', () => {
     user.api.refuse = new Error('NotAllowedError');
     await join(user, 'refused');
     expect(user.events).toEqual(['error errFailed']);
-    expect(rtcRoomOf(sb).members('refused')).toEqual([]);
+    expect(rtcRoomOf(sandbox()).members('refused')).toEqual([]);
     expect(user.engine.channel).toBeNull();
     await user.engine.release();
   });
@@ -216,12 +210,12 @@ describe('the engine keeps a call through faults', () => {
   it('a dropped room socket is rejoined: nobody hears of it and the media connection stays', async () => {
     const { channel, user, host } = await call(true);
     const pc = live(user)[0];
-    const before = rtcRoomOf(sb).joins.length;
-    expect(rtcRoomOf(sb).dropSocket(channel, 11)).toBe(true);
-    await waitUntil(() => rtcRoomOf(sb).joins.length > before, 'the rejoin');
+    const before = rtcRoomOf(sandbox()).joins.length;
+    expect(rtcRoomOf(sandbox()).dropSocket(channel, 11)).toBe(true);
+    await waitUntil(() => rtcRoomOf(sandbox()).joins.length > before, 'the rejoin');
     // a second drop on the way back in is rejoined as well
-    expect(rtcRoomOf(sb).dropSocket(channel, 11)).toBe(true);
-    await waitUntil(() => rtcRoomOf(sb).joins.length > before + 1, 'the second rejoin');
+    expect(rtcRoomOf(sandbox()).dropSocket(channel, 11)).toBe(true);
+    await waitUntil(() => rtcRoomOf(sandbox()).joins.length > before + 1, 'the second rejoin');
     await new Promise((r) => setTimeout(r, 50));
     expect(user.events).toEqual(['joined', 'userJoined 22']);
     expect(host.events).toEqual(['joined', 'userJoined 11']);
@@ -234,11 +228,11 @@ describe('the engine keeps a call through faults', () => {
   it('a media path that broke while the room was away is restarted when the engine is back', async () => {
     const { channel, user, host } = await call(true);
     const pc = live(user)[0];
-    const before = rtcRoomOf(sb).joins.length;
-    rtcRoomOf(sb).dropSocket(channel, 11);
+    const before = rtcRoomOf(sandbox()).joins.length;
+    rtcRoomOf(sandbox()).dropSocket(channel, 11);
     // the network changed under the call: both ends lose the path
     for (const c of [pc, live(host)[0]]) c.setState('disconnected');
-    await waitUntil(() => rtcRoomOf(sb).joins.length > before, 'the rejoin');
+    await waitUntil(() => rtcRoomOf(sandbox()).joins.length > before, 'the rejoin');
     await waitUntil(() => pc.connectionState === 'connected', 'the path to come back');
     expect(pc.iceRestarts).toBeGreaterThanOrEqual(1);
     expect(user.events).toEqual(['joined', 'userJoined 22']);
@@ -274,7 +268,7 @@ describe('the engine keeps a call through faults', () => {
   it('a room that stays out of reach ends in a lost connection', async () => {
     let cut = false;
     const api = new FakeWebRtc();
-    const url = rtcRoomUrlFromBase(sb.url);
+    const url = rtcRoomUrlFromBase(sandbox().url);
     const road = webSocketTransport(url);
     const engine = new RoomRtcEngine(
       async (h) => {
@@ -290,11 +284,11 @@ describe('the engine keeps a call through faults', () => {
     });
     await engine.initialize({ appId: 'x' });
     await engine.enableAudio();
-    callsOf(sb.world).rtcTokens.set('t-out', { channel: 'out', uid: '11' });
+    callsOf(sandbox().world).rtcTokens.set('t-out', { channel: 'out', uid: '11' });
     await engine.joinChannel('t-out', 'out', 11, OPTIONS);
     await waitUntil(() => events.includes('joined'), 'the join');
     cut = true;
-    rtcRoomOf(sb).dropSocket('out', 11);
+    rtcRoomOf(sandbox()).dropSocket('out', 11);
     await waitUntil(() => events.length > 1, 'the engine to give up');
     expect(events).toEqual(['joined', errorCodeName(ErrorCodeType.errConnectionLost)]);
     expect(engine.channel).toBeNull();
@@ -357,7 +351,7 @@ describe('the engine keeps a call through faults', () => {
 
   it('takes the relay settings for its connections', async () => {
     const api = new FakeWebRtc();
-    const engine = new RoomRtcEngine(webSocketTransport(rtcRoomUrlFromBase(sb.url)), {
+    const engine = new RoomRtcEngine(webSocketTransport(rtcRoomUrlFromBase(sandbox().url)), {
       webrtc: api,
       peerConfig: {
         iceServers: [{ urls: 'turn:127.0.0.1:3478', username: 'u', credential: 'p' }],
@@ -366,7 +360,7 @@ describe('the engine keeps a call through faults', () => {
     });
     await engine.initialize({ appId: 'x' });
     const host = await side(22, false);
-    callsOf(sb.world).rtcTokens.set('t-relay', { channel: 'relay', uid: '11' });
+    callsOf(sandbox().world).rtcTokens.set('t-relay', { channel: 'relay', uid: '11' });
     await engine.joinChannel('t-relay', 'relay', 11, OPTIONS);
     await join(host, 'relay');
     await waitUntil(() => api.connections.length === 1, 'a connection');

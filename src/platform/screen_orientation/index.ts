@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../test_resets';
 import { screenOrientation } from './screen_orientation';
 import type { ScreenOrientationApi } from './screen_orientation_types';
 
@@ -16,3 +17,5 @@ export class ScreenOrientation {
     ScreenOrientation._instance = api ?? null;
   }
 }
+
+resetBeforeEachTest(() => ScreenOrientation.resetForTests());

@@ -8,7 +8,6 @@ afterEach(() => {
     if (saved[k] === undefined) delete process.env[k];
     else process.env[k] = saved[k];
   }
-  AppConfig.resetForTests();
 });
 
 describe('AppConfig', () => {

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { atServingSandbox } from './sandbox_served';
 
 /** The compiled-in settings of a build. */
@@ -86,3 +87,5 @@ export class AppConfig implements AppConfigValues {
     );
   }
 }
+
+resetBeforeEachTest(() => AppConfig.resetForTests());

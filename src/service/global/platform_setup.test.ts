@@ -9,8 +9,6 @@ import { setUpPlatform } from './platform_setup';
 
 afterEach(() => {
   configurePlatform(null);
-  AppConfig.resetForTests();
-  SpUtil.resetForTests();
 });
 
 describe('the settings the platform seams get', () => {

@@ -2,6 +2,7 @@
 // the conversation list's counterparts, from the server, kept in memory for
 // the life of the process.
 import type { ImConversationResult, ImValueCallback } from '../../platform/im';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { type HttpResponse, isJsonMap } from '../global/http/http_response';
 import { getService } from '../global/service_center';
 import { AbsCommonService } from '../modules/common/abs_common_service';
@@ -68,3 +69,5 @@ function defaultSource(): AccountTypeSource | null {
   if (!im || !common) return null;
   return { getMessagesList: () => im.getMessagesList(), postQueryUserType: (ids) => common.postQueryUserType(ids) };
 }
+
+resetBeforeEachTest(() => MessageAccountTypeHelper.resetForTests());

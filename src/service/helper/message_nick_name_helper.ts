@@ -1,5 +1,6 @@
 // The nicknames of the conversation list's counterparts.
 import type { ImConversationResult, ImValueCallback } from '../../platform/im';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import type { HttpResponse } from '../global/http/http_response';
 import { getService } from '../global/service_center';
 import { AbsImService } from '../modules/im/abs_im_service';
@@ -60,3 +61,5 @@ export class MessageNickNameHelper {
     return this.cache.addFromServer(imId);
   }
 }
+
+resetBeforeEachTest(() => MessageNickNameHelper.resetForTests());

@@ -9,6 +9,7 @@ import {
   audioPlatform,
   type VoiceRecorderApi,
 } from '../../platform/media';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { Log } from '../util/log';
 
 /** The call ring tone, bundled with the app. */
@@ -160,3 +161,5 @@ export class SoundPlayer {
     SoundPlayer._recorderReady = false;
   }
 }
+
+resetBeforeEachTest(() => SoundPlayer.resetForTests());

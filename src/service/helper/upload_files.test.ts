@@ -1,38 +1,34 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Sandbox, startSandbox } from '../../../sandbox';
 import { solidPng } from '../../../sandbox/world/png';
 import { uploadsOf } from '../../../sandbox/world/uploads';
 import { collect, flush, freshClient, unusedPort } from '../../../test_support/service/http_env';
+import { useSandbox } from '../../../test_support/use_sandbox';
 import { RequestCostEvent } from '../global/event_bus';
 import { CommonApi } from '../modules/common/common_api';
 import { CommonService } from '../modules/common/common_service';
 import { FileModel } from './file_model';
 import { fileNameOf, UPLOAD_PATH } from './upload_files';
 
-let sb: Sandbox;
 let dir: string;
 let png: Buffer;
 let pngPath: string;
 const service = () => new CommonService(new CommonApi());
 const picture = (path: string) => new FileModel({ name: null, width: 2, height: 2, path });
 
+const sandbox = useSandbox({ reset: 'each' });
 beforeAll(async () => {
-  sb = await startSandbox();
   dir = mkdtempSync(join(tmpdir(), 'upload-'));
   png = solidPng(2, 2, [200, 40, 90]);
   pngPath = join(dir, 'avatar.png');
   writeFileSync(pngPath, png);
 });
 afterAll(async () => {
-  await sb.close();
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-  await freshClient(sb.url, { token: 'secret-token' });
+  await freshClient(sandbox().url, { token: 'secret-token' });
 });
 
 describe('picture upload', () => {
@@ -48,7 +44,7 @@ describe('picture upload', () => {
 
     expect(urls).toHaveLength(1);
     expect(succeeded).toEqual([urls]);
-    const [rec] = sb.receivedFor(UPLOAD_PATH);
+    const [rec] = sandbox().receivedFor(UPLOAD_PATH);
     const contentType = rec?.headers.find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     // no header set on the upload
@@ -67,38 +63,42 @@ describe('picture upload', () => {
 
   it('puts the file name in a text field before the file part, whose own type is the generic one', async () => {
     const urls = await service().upload([picture(pngPath)]);
-    const raw = sb.receivedFor(UPLOAD_PATH)[0]?.rawBody ?? '';
+    const raw = sandbox().receivedFor(UPLOAD_PATH)[0]?.rawBody ?? '';
     const field = raw.indexOf('Content-Disposition: form-data; name="filename"\r\n\r\navatar.png\r\n');
     const file = raw.indexOf('Content-Disposition: form-data; name="Image"; filename="avatar.png"\r\n');
     expect(field).toBeGreaterThanOrEqual(0);
     expect(file).toBeGreaterThan(field);
     expect(raw.slice(file)).toMatch(/^[^\r]*\r\nContent-Type: application\/octet-stream\r\n\r\n/);
     const id = urls?.[0]?.split('/').at(-1) ?? '';
-    expect(uploadsOf(sb.world).get(id)?.fileName).toBe('avatar.png');
+    expect(uploadsOf(sandbox().world).get(id)?.fileName).toBe('avatar.png');
   });
 
   it('uploads only the first of two files', async () => {
     const second = join(dir, 'second.png');
     writeFileSync(second, solidPng(1, 1, [0, 0, 0]));
     const urls = await service().upload([picture(pngPath), picture(second)]);
-    expect(sb.receivedFor(UPLOAD_PATH)).toHaveLength(1);
+    expect(sandbox().receivedFor(UPLOAD_PATH)).toHaveLength(1);
     const served = await fetch(urls?.[0] ?? '');
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
   it.each<[string, () => void | Promise<void>, () => FileModel[]]>([
-    ['a server fault', () => sb.setFault(UPLOAD_PATH, { kind: 'status', status: 500 }), () => [picture(pngPath)]],
+    [
+      'a server fault',
+      () => sandbox().setFault(UPLOAD_PATH, { kind: 'status', status: 500 }),
+      () => [picture(pngPath)],
+    ],
     [
       'a refusal with code 5',
-      () => sb.setFault(UPLOAD_PATH, { kind: 'body', body: '{"code":5,"msg":"no","result":"abc"}' }),
+      () => sandbox().setFault(UPLOAD_PATH, { kind: 'body', body: '{"code":5,"msg":"no","result":"abc"}' }),
       () => [picture(pngPath)],
     ],
     [
       'a result that is not a text',
-      () => sb.setFault(UPLOAD_PATH, { kind: 'body', body: '{"code":0,"msg":"","result":{"url":"abc"}}' }),
+      () => sandbox().setFault(UPLOAD_PATH, { kind: 'body', body: '{"code":0,"msg":"","result":{"url":"abc"}}' }),
       () => [picture(pngPath)],
     ],
-    ['a dropped connection', () => sb.setFault(UPLOAD_PATH, { kind: 'drop' }), () => [picture(pngPath)]],
+    ['a dropped connection', () => sandbox().setFault(UPLOAD_PATH, { kind: 'drop' }), () => [picture(pngPath)]],
     [
       'an unreachable server',
       async () => {
@@ -121,7 +121,7 @@ describe('picture upload', () => {
   });
 
   it('gives the list with the address of a code 0 answer', async () => {
-    sb.setFault(UPLOAD_PATH, { kind: 'body', body: '{"code":0,"msg":"","result":"abc"}' });
+    sandbox().setFault(UPLOAD_PATH, { kind: 'body', body: '{"code":0,"msg":"","result":"abc"}' });
     await expect(service().upload([picture(pngPath)])).resolves.toEqual(['abc']);
   });
 

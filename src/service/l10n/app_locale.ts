@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
+
 type Listener = () => void;
 
 /**
@@ -32,3 +34,5 @@ export class AppLocale {
     AppLocale._listeners.clear();
   }
 }
+
+resetBeforeEachTest(() => AppLocale.resetForTests());

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { initializeMessages } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import { LangHelper } from '../helper/lang_helper';
@@ -52,3 +53,5 @@ export class IntlLocalizations {
     return S.load(target);
   }
 }
+
+resetBeforeEachTest(() => IntlLocalizations.resetForTests());

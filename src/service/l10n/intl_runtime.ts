@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
+
 /**
  * The localisation runtime behind the message catalogue: the process-wide
  * default locale, the registry of message tables per locale name, the lookup
@@ -176,3 +178,5 @@ export class IntlRuntime {
     IntlRuntime._messageLookup = null;
   }
 }
+
+resetBeforeEachTest(() => IntlRuntime.resetForTests());

@@ -7,7 +7,6 @@ const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
 
 beforeEach(() => {
   openURL.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

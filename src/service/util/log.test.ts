@@ -13,8 +13,7 @@ let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {
   resetFilesForTests();
-  Log.resetForTests();
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleLog = jest.spyOn(console, 'log');
 });
 
 afterEach(() => jest.restoreAllMocks());

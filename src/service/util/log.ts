@@ -1,6 +1,7 @@
 // The app's diagnostic log: one file per day under "log" on external storage,
 // every event also echoed to the console as a bordered block.
 import { type FileSystemApi, joinPath, files as platformFiles } from '../../platform/files';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { type Clock, systemClock } from './scheduler';
 
 export enum LogLevel {
@@ -232,3 +233,5 @@ export async function initLog(options: InitLogOptions = {}): Promise<void> {
     current = new Logger(silentOutput);
   }
 }
+
+resetBeforeEachTest(() => Log.resetForTests());

@@ -1,4 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 
 /** Keys of the reactive hub: each member's text is "Enumeration.member". */
 export const LocalEvent = { change: 'LocalEvent.change', init: 'LocalEvent.init' } as const;
@@ -70,3 +71,5 @@ export class RxUtil {
 
 /** The process-wide hub. */
 export const rxUtil = (): RxUtil => RxUtil.instance;
+
+resetBeforeEachTest(() => RxUtil.resetForTests());

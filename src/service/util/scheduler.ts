@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../platform/test_resets';
+
 /** A cancellable timer handle. */
 export interface TimerHandle {
   cancel(): void;
@@ -71,3 +73,5 @@ export class Scheduler {
     return handle;
   }
 }
+
+resetBeforeEachTest(() => Scheduler.resetForTests());

@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 
 export interface WindowSize {
   width: number;
@@ -78,3 +79,5 @@ export const resolutionUtil = (): ResolutionUtil => ResolutionUtil.instance;
 export const toPt = (value: number): number => ResolutionUtil.instance.ptToPx(value);
 /** That fraction of the screen width (`w(1)` is the full width). */
 export const w = (fraction: number): number => fraction * ResolutionUtil.instance.screenWidth;
+
+resetBeforeEachTest(() => ResolutionUtil.resetForTests());

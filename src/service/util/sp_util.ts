@@ -1,4 +1,5 @@
 import { createKeyValueStore, type KeyValueStore } from '../../platform/storage';
+import { resetBeforeEachTest } from '../../platform/test_resets';
 
 export type SpValue = string | number | boolean | string[];
 
@@ -217,3 +218,5 @@ export const SpKeys = {
   keyFirstRecommendedSuffix: '_key_first_recommended',
   chatKitKeyboardHeight: 'chat_kit_keyboardHeight',
 } as const;
+
+resetBeforeEachTest(() => SpUtil.resetForTests());

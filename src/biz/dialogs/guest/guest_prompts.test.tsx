@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { connectivity } from '../../../platform/device';
 import { Nav } from '../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
-import { EventBusManager, globalBus, RegisterImEvent } from '../../../service/global/event_bus';
-import { Scheduler } from '../../../service/util/scheduler';
+import { globalBus, RegisterImEvent } from '../../../service/global/event_bus';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { UnLoginBottomDialog } from './un_login_bottom_dialog';
@@ -17,9 +16,6 @@ const turns = async () => {
 
 beforeEach(async () => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  EventBusManager.resetForTests();
-  Scheduler.resetForTests();
-  UnLoginBottomDialogManager.resetForTests();
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map([[SpKeys.curUserType, '0']])));
   await SpUtil.reloadSp();
   jest.spyOn(Nav, 'back').mockImplementation(() => {});

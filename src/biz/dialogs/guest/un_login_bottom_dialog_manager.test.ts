@@ -1,8 +1,7 @@
 import { Nav } from '../../../platform/navigation/nav';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
-import { EventBusManager, globalBus, UnLoginDialogEvent } from '../../../service/global/event_bus';
-import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_util';
-import { Scheduler } from '../../../service/util/scheduler';
+import { globalBus, UnLoginDialogEvent } from '../../../service/global/event_bus';
+import { PageVisibilityEvent, rxUtil } from '../../../service/util/rx_util';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { showUnLoginBottomDialog } from './un_login_bottom_dialog';
 import { GUEST_COUNTDOWN_MS, UnLoginBottomDialogManager } from './un_login_bottom_dialog_manager';
@@ -37,10 +36,6 @@ const sendVisibility = async (key: string) => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
-  EventBusManager.resetForTests();
-  RxUtil.resetForTests();
-  UnLoginBottomDialogManager.resetForTests();
   jest.spyOn(Nav, 'bottomSheet').mockResolvedValue(undefined);
 });
 afterEach(() => {

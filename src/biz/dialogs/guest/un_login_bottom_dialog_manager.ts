@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { globalBus, UnLoginDialogEvent } from '../../../service/global/event_bus';
 import { UserManager } from '../../../service/modules/user/user_manager';
 import { PageVisibilityEvent, rxUtil } from '../../../service/util/rx_util';
@@ -101,3 +102,5 @@ export class UnLoginBottomDialogManager {
     };
   }
 }
+
+resetBeforeEachTest(() => UnLoginBottomDialogManager.resetForTests());

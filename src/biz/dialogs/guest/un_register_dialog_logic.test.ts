@@ -1,6 +1,6 @@
 import { connectivity } from '../../../platform/device';
 import { Nav } from '../../../platform/navigation/nav';
-import { EventBusManager, globalBus, RegisterImEvent } from '../../../service/global/event_bus';
+import { globalBus, RegisterImEvent } from '../../../service/global/event_bus';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { LoadingOverlay } from '../../services/loading_overlay';
 import { UnRegisterDialogLogic } from './un_register_dialog_logic';
@@ -13,8 +13,6 @@ let online: boolean;
 let toasts: string[];
 
 beforeEach(() => {
-  EventBusManager.resetForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   online = true;
   toasts = [];
   jest.spyOn(connectivity, 'current').mockImplementation(async () => (online ? 'wifi' : 'none'));

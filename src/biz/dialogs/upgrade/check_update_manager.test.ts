@@ -1,6 +1,6 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { appInfoOf } from '../../../../sandbox/world/app_info';
 import { freshClient } from '../../../../test_support/service/http_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../../service/global/service_center';
 import { AppLocale } from '../../../service/l10n/app_locale';
 import { registerCommonService } from '../../../service/modules/common/common_module';
@@ -85,18 +85,14 @@ describe('readUpgradeOffer: the server decides by the sign of "latest"', () => {
 });
 
 describe('CheckUpdateManager against the sandbox', () => {
-  let sb: Sandbox;
   const path = '/api/app/version/getLatestAppVersion';
-  const requests = () => sb.receivedFor(path).length;
+  const requests = () => sandbox().receivedFor(path).length;
 
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
+  const sandbox = useSandbox();
 
   async function start(type: number): Promise<void> {
-    sb.reset();
-    await freshClient(sb.url, { cur_user_type: type, token: 't' });
+    sandbox().reset();
+    await freshClient(sandbox().url, { cur_user_type: type, token: 't' });
     ServiceCenter.resetForTests();
     registerCommonService();
     serviceCenter().creators.push(new RealServiceCreator());
@@ -105,7 +101,6 @@ describe('CheckUpdateManager against the sandbox', () => {
     shown.mockClear();
   }
 
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => {
     AppLocale.set(null);
     jest.restoreAllMocks();
@@ -113,8 +108,8 @@ describe('CheckUpdateManager against the sandbox', () => {
 
   it('offers a newer version once per process, in the app language, also when the dialog was dismissed', async () => {
     await start(0);
-    appInfoOf(sb.world).latestVersion = '99.0.0';
-    appInfoOf(sb.world).versionList[1] = {
+    appInfoOf(sandbox().world).latestVersion = '99.0.0';
+    appInfoOf(sandbox().world).versionList[1] = {
       versionDescription: 'تحديث',
       appStoreUrl: 'https://store.test/tarsel',
       remindUpgrade: 1,
@@ -145,11 +140,11 @@ describe('CheckUpdateManager against the sandbox', () => {
 
   it('asks again on the next main page after a failed request', async () => {
     await start(0);
-    appInfoOf(sb.world).latestVersion = '99.0.0';
-    sb.setFault(path, { kind: 'status', status: 500 });
+    appInfoOf(sandbox().world).latestVersion = '99.0.0';
+    sandbox().setFault(path, { kind: 'status', status: 500 });
     await CheckUpdateManager.instance.checkUpdate();
     expect(CheckUpdateManager.instance.isChecked).toBe(false);
-    sb.setFault(path, null);
+    sandbox().setFault(path, null);
     await CheckUpdateManager.instance.checkUpdate();
     expect(requests()).toBe(2);
     expect(shown).toHaveBeenCalledTimes(1);
@@ -157,7 +152,7 @@ describe('CheckUpdateManager against the sandbox', () => {
 
   it('shares one request and one dialog between two main pages opening together', async () => {
     await start(0);
-    appInfoOf(sb.world).latestVersion = '99.0.0';
+    appInfoOf(sandbox().world).latestVersion = '99.0.0';
     await Promise.all([CheckUpdateManager.instance.checkUpdate(), CheckUpdateManager.instance.checkUpdate()]);
     expect(requests()).toBe(1);
     expect(shown).toHaveBeenCalledTimes(1);

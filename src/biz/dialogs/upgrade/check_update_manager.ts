@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { LangHelper } from '../../../service/helper/lang_helper';
 import { commonService } from '../../../service/modules/common/common_module';
 import { UserManager } from '../../../service/modules/user/user_manager';
@@ -74,3 +75,5 @@ export class CheckUpdateManager {
     }
   }
 }
+
+resetBeforeEachTest(() => CheckUpdateManager.resetForTests());

@@ -1,26 +1,20 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { answer } from '../../../../test_support/biz/home_env';
 import { signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { UserApi, UserPaths } from '../../../service/modules/user/user_api';
 import { UserService } from '../../../service/modules/user/user_service';
 import { type AddContactEnv, AddContactLogic } from './add_contact_logic';
 
-let sb: Sandbox;
 let logic: AddContactLogic;
 let toasts: string[];
 let profiles: string[];
 let user: UserService;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-  await signIn(sb, 1, { ucode: 'me0001' });
+  await signIn(sandbox(), 1, { ucode: 'me0001' });
   toasts = [];
   profiles = [];
   user = new UserService(new UserApi());
@@ -38,10 +32,12 @@ afterEach(() => {
 });
 
 const asked = () =>
-  sb.receivedFor(UserPaths.search).map((r) => {
-    const b = r.body as { keyword: string; page: number };
-    return [b.keyword, b.page];
-  });
+  sandbox()
+    .receivedFor(UserPaths.search)
+    .map((r) => {
+      const b = r.body as { keyword: string; page: number };
+      return [b.keyword, b.page];
+    });
 const rows = (names: string[]) => ({ data: names.map((nickname) => ({ nickname, uid: nickname })) });
 
 describe('the add-contact page', () => {
@@ -52,12 +48,12 @@ describe('the add-contact page', () => {
   });
 
   it('every letter asks page 0 again and replaces; a pull-up asks the page after the answer’s and appends', async () => {
-    sb.setFault(UserPaths.search, answer({ ...rows(['a1', 'a2']), total: 40, current_page: 1 }));
+    sandbox().setFault(UserPaths.search, answer({ ...rows(['a1', 'a2']), total: 40, current_page: 1 }));
     await logic.search('a');
     logic.textController.text = 'ab ';
     await logic.search('ab ');
     expect(logic.state).toMatchObject({ searched: true, keyword: 'ab', page: 1, total: 40 });
-    sb.setFault(UserPaths.search, answer({ ...rows(['b1']), total: 40, current_page: 2 }));
+    sandbox().setFault(UserPaths.search, answer({ ...rows(['b1']), total: 40, current_page: 2 }));
     await logic.onLoading();
     expect(logic.state.results.map((r) => r.nickname)).toEqual(['a1', 'a2', 'b1']);
     expect(asked()).toEqual([
@@ -71,7 +67,7 @@ describe('the add-contact page', () => {
   });
 
   it('finds registered people in the sandbox by name or code', async () => {
-    await signIn(sb, 1, { nickname: 'Zelda Q', ucode: 'zq42' });
+    await signIn(sandbox(), 1, { nickname: 'Zelda Q', ucode: 'zq42' });
     await logic.search('zelda');
     expect(logic.state.results.map((r) => r.ucode)).toEqual(['zq42']);
     // one row on a page of 20: no more to pull up
@@ -85,7 +81,7 @@ describe('the add-contact page', () => {
     ['a full page whose total equals its page number', ['a1', 'a2'], { total: 2, current_page: 2, per_page: 2 }, false],
     ['a full page marked last', ['a1', 'a2'], { total: 4, current_page: 2, per_page: 2, last_page: 2 }, true],
   ] as const)('pulling up stops after %s: %s', async (_, names, extra, ends) => {
-    sb.setFault(UserPaths.search, answer({ ...rows([...names]), ...extra }));
+    sandbox().setFault(UserPaths.search, answer({ ...rows([...names]), ...extra }));
     await logic.search('a');
     expect(logic.state.noMore).toBe(ends);
   });
@@ -101,7 +97,7 @@ describe('the add-contact page', () => {
   });
 
   it('a pull-down asks page 0 again with text, or shows the own ID without; Cancel also empties the results', async () => {
-    sb.setFault(UserPaths.search, answer({ ...rows(['a1']), total: 9, current_page: 1 }));
+    sandbox().setFault(UserPaths.search, answer({ ...rows(['a1']), total: 9, current_page: 1 }));
     logic.textController.text = 'a';
     await logic.search('a');
     await logic.onLoading();
@@ -117,9 +113,9 @@ describe('the add-contact page', () => {
   });
 
   it('a refused search toasts the message, keeps the results and counts as made', async () => {
-    sb.setFault(UserPaths.search, answer({ ...rows(['a1']), total: 1, current_page: 1 }));
+    sandbox().setFault(UserPaths.search, answer({ ...rows(['a1']), total: 1, current_page: 1 }));
     await logic.search('a');
-    sb.setFault(UserPaths.search, answer(null, 500, 'slow down'));
+    sandbox().setFault(UserPaths.search, answer(null, 500, 'slow down'));
     await logic.search('ab');
     expect(toasts).toEqual(['slow down']);
     expect(logic.state.results.map((r) => r.nickname)).toEqual(['a1']);

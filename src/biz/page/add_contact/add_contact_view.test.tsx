@@ -8,7 +8,6 @@ import type { AddContactEnv } from './add_contact_logic';
 import { AddContactPage, noResultText } from './add_contact_view';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
 });
 afterEach(() => jest.restoreAllMocks());

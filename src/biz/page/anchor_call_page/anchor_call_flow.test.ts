@@ -2,13 +2,13 @@
 // taken, the caller joins the call room, a minute is settled, the caller
 // leaves, the call-complete figures show and the heartbeat comes back.
 import type { Agent } from 'node:http';
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
 import { pushAnchorCallOrder } from '../../../../sandbox/rest/anchor_routes';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
 import { signInWithServices, until } from '../../../../test_support/biz/anchor_env';
 import { addAccount } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
 import { Http } from '../../../service/global/http/http';
 import { CommonPaths } from '../../../service/modules/common/common_api';
@@ -23,17 +23,8 @@ import type { AnchorCallEnv } from './anchor_call_env';
 import { AnchorCallPageLogic } from './anchor_call_page_logic';
 import { type AnchorCallFigures, AnchorCallPageState } from './anchor_call_page_view_state';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(() => {
-  AnchorOrderService.resetForTests();
   jest.restoreAllMocks();
 });
 
@@ -61,17 +52,17 @@ interface RoadOptions {
  * anchor as the root view decodes it, and the call page opened on it.
  */
 async function openAnchorCall(o: RoadOptions): Promise<AnchorCallRoad> {
-  const anchor = await signInWithServices(sb, 2);
+  const anchor = await signInWithServices(sandbox(), 2);
   await SpUtil.setString(SpKeys.uid, anchor.uid);
-  const { account: caller } = addAccount(sb, 1, { balance: 1000 });
+  const { account: caller } = addAccount(sandbox(), 1, { balance: 1000 });
   AnchorCallService.resetForTests();
   CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
   jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
   UserCallService.resetForTests(() =>
-    createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: o.statsIntervalMs }),
+    createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url), statsIntervalMs: o.statsIntervalMs }),
   );
-  const { channel } = pushAnchorCallOrder(sb, { anchorUid: anchor.uid, callerUid: caller.uid });
-  const push = adminPushesOf(sb).at(-1);
+  const { channel } = pushAnchorCallOrder(sandbox(), { anchorUid: anchor.uid, callerUid: caller.uid });
+  const push = adminPushesOf(sandbox()).at(-1);
   AnchorCallService.instance.addOrder(AnchorOrder.fromJson(JSON.parse(push?.cloudCustomData ?? '{}')));
 
   const routes = ['/main', AppRoutes.anchorCall];
@@ -111,28 +102,28 @@ it('takes a pushed order, settles a minute, and ends with the figures when the c
 
   await view.accept();
   expect(logic.state.callState).toBe(1);
-  expect(callsOf(sb.world).sessions.get(channel)?.anchorUid).toBe(anchor.uid);
-  await until(() => rtcRoomOf(sb).members(channel).includes(Number(anchor.uid)));
-  rtcRoomOf(sb).join(channel, Number(caller.uid));
+  expect(callsOf(sandbox().world).sessions.get(channel)?.anchorUid).toBe(anchor.uid);
+  await until(() => rtcRoomOf(sandbox()).members(channel).includes(Number(anchor.uid)));
+  rtcRoomOf(sandbox()).join(channel, Number(caller.uid));
 
   await until(() => logic.state.settledMinutes === 1);
-  const session = callsOf(sb.world).sessions.get(channel);
+  const session = callsOf(sandbox().world).sessions.get(channel);
   expect(session?.settledMinutes).toBe(1);
-  expect(sb.world.accounts.byUid(caller.uid)?.balance).toBe(1000 - (session?.price ?? 0));
+  expect(sandbox().world.accounts.byUid(caller.uid)?.balance).toBe(1000 - (session?.price ?? 0));
   expect(logic.state.callIncome).toBeGreaterThan(0);
   expect(logic.state.balanceLevel).toBe(4);
 
-  const heartbeats = sb.receivedFor(CommonPaths.anchorOnline).length;
-  rtcRoomOf(sb).leave(channel, Number(caller.uid));
+  const heartbeats = sandbox().receivedFor(CommonPaths.anchorOnline).length;
+  rtcRoomOf(sandbox()).leave(channel, Number(caller.uid));
   await until(() => routes.length === 1);
   expect(shown).toEqual([
     expect.objectContaining({ settledMinutes: 1, callIncome: logic.state.callIncome, giftCount: 0 }),
   ]);
-  await until(() => sb.receivedFor(CommonPaths.anchorOnline).length > heartbeats);
+  await until(() => sandbox().receivedFor(CommonPaths.anchorOnline).length > heartbeats);
   expect(AnchorOrderService.isRunning).toBe(true);
   logic.close();
   await until(() => UserCallService.instance.engine === null);
-  expect(rtcRoomOf(sb).members(channel)).toEqual([]);
+  expect(rtcRoomOf(sandbox()).members(channel)).toEqual([]);
   expect(UserCallService.instance.engine).toBeNull();
 });
 
@@ -161,13 +152,13 @@ it('settles a talking call minute by minute through its third minute, on one clo
   // the call timer, the engine's statistics and the server's settlement rule all read the test's clock
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
   try {
-    callsOf(sb.world).now = () => Date.now();
+    callsOf(sandbox().world).now = () => Date.now();
     const toasts: string[] = [];
     const { caller, channel, routes, logic, view } = await openAnchorCall({
       statsIntervalMs: 500,
       env: { toast: (t) => void toasts.push(t) },
     });
-    rtcRoomOf(sb).join(channel, Number(caller.uid));
+    rtcRoomOf(sandbox()).join(channel, Number(caller.uid));
     const accepted = view.accept();
     await fakeUntil(() => logic.state.callState === 1, 'the accepted call');
     await accepted;
@@ -175,8 +166,8 @@ it('settles a talking call minute by minute through its third minute, on one clo
     await jest.advanceTimersByTimeAsync(1000);
     await fakeUntil(() => logic.state.settledMinutes === 1, 'the first minute');
 
-    const price = callsOf(sb.world).sessions.get(channel)?.price ?? 0;
-    const balance = () => sb.world.accounts.byUid(caller.uid)?.balance ?? -1;
+    const price = callsOf(sandbox().world).sessions.get(channel)?.price ?? 0;
+    const balance = () => sandbox().world.accounts.byUid(caller.uid)?.balance ?? -1;
     const seen: Array<[number, number, number]> = [[1, logic.state.callSeconds, balance()]];
     // one second at a time, each settlement answered before the clock goes on
     for (let second = 1; second <= 150; second++) {
@@ -194,7 +185,7 @@ it('settles a talking call minute by minute through its third minute, on one clo
     // 60 s of call between the settlements, and the call still on in its third minute
     expect(seen[1]![1] - seen[0]![1]).toBe(60);
     expect(seen[2]![1] - seen[1]![1]).toBe(60);
-    expect(callsOf(sb.world).sessions.get(channel)?.settledMinutes).toBe(3);
+    expect(callsOf(sandbox().world).sessions.get(channel)?.settledMinutes).toBe(3);
     expect([logic.state.shouldEnd, view.callCompleted, routes.length, toasts]).toEqual([false, false, 2, []]);
     expect(logic.state.callSeconds).toBeGreaterThan(120);
     logic.close();
@@ -222,7 +213,11 @@ it('reports the caller of an accepted call without an overlay, and a taken repor
 
   await view.report();
   expect(overlays).toBe(0);
-  expect(sb.receivedFor(CommonPaths.videoReport).map((r) => r.body)).toEqual([
+  expect(
+    sandbox()
+      .receivedFor(CommonPaths.videoReport)
+      .map((r) => r.body),
+  ).toEqual([
     { remark: channel, reportUid: Number(caller.uid), reportReason: 'rude', reportImgUrl: '', reportType: 1 },
   ]);
   await until(() => routes.length === 1);

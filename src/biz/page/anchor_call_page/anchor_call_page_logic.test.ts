@@ -115,7 +115,6 @@ async function acceptAndTalk(): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   toasts = [];
   tokenAnswers = [];
   settleAnswers = [];

@@ -65,7 +65,6 @@ function accepted(change: (s: AnchorCallPageLogic['state']) => void = () => {}):
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -51,7 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  MediaLibrary.resetForTests();
 });
 
 describe('the camera page', () => {

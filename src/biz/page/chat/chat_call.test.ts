@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { callsOf } from '../../../../sandbox/world/calls';
 import { shopOf } from '../../../../sandbox/world/shop';
 import { signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { RealServiceCreator } from '../../../service/global/service_center';
 import { ServiceCenter } from '../../../service/global/service_center/service_center';
@@ -16,11 +16,7 @@ const ANCHOR = '10003';
 const TOKEN = '/api/app/rtc/getToken';
 const STATUS = '/api/app/rtc/anchor-status';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 
 interface Recorded {
   toasts: string[];
@@ -76,9 +72,9 @@ const settle = () => {
   let quiet = 0;
   return waitUntil(
     () => {
-      if (sb.received.length === seen) quiet++;
+      if (sandbox().received.length === seen) quiet++;
       else {
-        seen = sb.received.length;
+        seen = sandbox().received.length;
         quiet = 0;
       }
       return quiet >= 5;
@@ -91,13 +87,12 @@ const until = (check: () => boolean, what: string) => waitUntil(check, what, { s
 
 describe('calls started from the chat, against the server', () => {
   beforeEach(async () => {
-    Scheduler.resetForTests();
-    sb.reset();
+    sandbox().reset();
   });
   afterEach(() => jest.restoreAllMocks());
 
   it('an available character with enough gems and the box confirmed: the call screen opens at once', async () => {
-    await signIn(sb, 1, { balance: 100 });
+    await signIn(sandbox(), 1, { balance: 100 });
     const { call, rec } = setUp({ answer: { refresh_msg: true } });
     call.startTaskCallState(LAYLA, false);
     await settle();
@@ -121,7 +116,7 @@ describe('calls started from the chat, against the server', () => {
         channel: expect.stringMatching(/\S/),
       }),
     ]);
-    expect(sb.receivedFor(TOKEN)[0]?.body).toEqual({
+    expect(sandbox().receivedFor(TOKEN)[0]?.body).toEqual({
       virUid: LAYLA,
       tts: 90,
       type: 1,
@@ -134,13 +129,13 @@ describe('calls started from the chat, against the server', () => {
   });
 
   it('a video call reads the video price and asks for a video token', async () => {
-    await signIn(sb, 1, { balance: 500 });
+    await signIn(sandbox(), 1, { balance: 500 });
     const { call, rec } = setUp({ answer: {} });
     call.callAnchor(1);
     await settle();
     expect(rec.prices).toEqual([120]);
     expect(rec.calls[0]).toMatchObject({ callType: 1, callPrice: 120 });
-    expect(sb.receivedFor(TOKEN)[0]?.body).toMatchObject({ type: 2 });
+    expect(sandbox().receivedFor(TOKEN)[0]?.body).toMatchObject({ type: 2 });
     // an answer without "refresh_msg": no refresh
     await sleep(400);
     expect(rec.reloads).toBe(0);
@@ -150,8 +145,8 @@ describe('calls started from the chat, against the server', () => {
     ['a short balance, even with the box confirmed', 20, true],
     ['the box never confirmed', 100, false],
   ])('%s: the tips sheet, whose confirm starts the call', async (_, balance, hasShow) => {
-    await signIn(sb, 1, { balance });
-    shopOf(sb.world).callPrices = { audioPrice: 30, videoPrice: 40 };
+    await signIn(sandbox(), 1, { balance });
+    shopOf(sandbox().world).callPrices = { audioPrice: 30, videoPrice: 40 };
     const { call, rec } = setUp({ hasShow });
     call.callAnchor(0);
     await settle();
@@ -167,7 +162,7 @@ describe('calls started from the chat, against the server', () => {
   });
 
   it('the call follows every availability answer; the input field call of an offline anchor toasts', async () => {
-    await signIn(sb, 1, { balance: 100 });
+    await signIn(sandbox(), 1, { balance: 100 });
     const { call, rec } = setUp({ peer: ANCHOR, accountType: 5 });
     const polls: (() => void)[] = [];
     jest.spyOn(Scheduler.instance, 'every').mockImplementation((ms, task) => {
@@ -188,36 +183,36 @@ describe('calls started from the chat, against the server', () => {
     call.startTaskCallState(ANCHOR, true);
     expect(polls).toHaveLength(1);
     await settle();
-    expect(sb.receivedFor(STATUS)[0]?.body).toEqual({ virId: ANCHOR, virUserType: 1 });
+    expect(sandbox().receivedFor(STATUS)[0]?.body).toEqual({ virId: ANCHOR, virUserType: 1 });
     expect(call.callSwitch.value).toBe(false);
     call.onInputCall(0);
     await settle();
     expect(rec.toasts).toEqual(['The user you are calling is currently offline. Please call later.']);
-    expect(sb.receivedFor('/api/app/wallet/getBalance')).toHaveLength(0);
+    expect(sandbox().receivedFor('/api/app/wallet/getBalance')).toHaveLength(0);
     // the anchor comes online: the next poll turns the call on; a failed poll leaves it
-    callsOf(sb.world).heartbeats.set(ANCHOR, callsOf(sb.world).now());
+    callsOf(sandbox().world).heartbeats.set(ANCHOR, callsOf(sandbox().world).now());
     await tick();
     expect(call.callSwitch.value).toBe(true);
-    sb.setFault(STATUS, { kind: 'status', status: 500 });
+    sandbox().setFault(STATUS, { kind: 'status', status: 500 });
     await tick();
     expect(call.callSwitch.value).toBe(true);
     // the anchor goes offline: the next answer turns it off again
-    sb.setFault(STATUS, null);
-    callsOf(sb.world).heartbeats.delete(ANCHOR);
+    sandbox().setFault(STATUS, null);
+    callsOf(sandbox().world).heartbeats.delete(ANCHOR);
     await tick();
     expect(call.callSwitch.value).toBe(false);
-    const asked = sb.receivedFor(STATUS).length;
+    const asked = sandbox().receivedFor(STATUS).length;
     call.dispose();
     await tick();
-    expect(sb.receivedFor(STATUS)).toHaveLength(asked);
+    expect(sandbox().receivedFor(STATUS)).toHaveLength(asked);
   });
 
   it.each([
     ['a refused token', TOKEN, 'token'],
     ['a failed price request', '/api/app/rtc/getAllPrice', 'price'],
   ])('%s: the busy toast and no call screen', async (_, path) => {
-    await signIn(sb, 1, { balance: 100 });
-    sb.setFault(path, { kind: 'status', status: 500 });
+    await signIn(sandbox(), 1, { balance: 100 });
+    sandbox().setFault(path, { kind: 'status', status: 500 });
     const { call, rec } = setUp();
     call.callAnchor(0);
     await settle();
@@ -226,11 +221,11 @@ describe('calls started from the chat, against the server', () => {
   });
 
   it('a refused microphone stops before any request', async () => {
-    await signIn(sb, 1, { balance: 100 });
+    await signIn(sandbox(), 1, { balance: 100 });
     const { call, rec } = setUp({ granted: false });
     call.callAnchor(1);
     await settle();
-    expect(sb.received).toHaveLength(0);
+    expect(sandbox().received).toHaveLength(0);
     expect(rec.calls).toEqual([]);
   });
 });

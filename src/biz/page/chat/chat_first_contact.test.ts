@@ -70,7 +70,6 @@ describe("a chat's first contact", () => {
     jest.useFakeTimers();
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     await SpUtil.reloadSp();
-    Scheduler.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,23 +1,18 @@
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
-import { EventBusManager, globalBus } from '../../../service/global/event_bus/event_bus';
+import { globalBus } from '../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { SoundPlayer } from '../../../service/helper/sound_player';
-import { RxUtil } from '../../../service/util/rx_util';
-import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
-import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
 import { ChatManager } from '../../services/chat_manager';
 import { InspirationManager } from '../../services/inspiration_manager';
 import { TextWithVoiceManager } from '../../widgets/message_bubbles/msg/text_with_voice_manager';
 import type { ChatCallPorts } from './chat_call';
 import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
 import { type ChatEnv, ChatLogic } from './chat_logic';
-import { QaltInspirationLogic } from './inspiration/qalt_inspiration_logic';
 
 const PEER = 'im_42';
 const conversation = (userID = PEER) => JSON.stringify({ conversationID: `c2c_${userID}`, type: 1, userID });
@@ -140,15 +135,6 @@ describe('chat page logic', () => {
     jest.useFakeTimers();
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     await SpUtil.reloadSp();
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
-    ChatManager.resetForTests();
-    EventBusManager.resetForTests();
-    RxUtil.resetForTests();
-    TextWithVoiceManager.resetForTests();
-    VoiceCostHelper.resetForTests();
-    SendOptimizeManager.resetForTests();
-    QaltInspirationLogic.resetForTests();
     KitCore.getInstance();
   });
   afterEach(() => {

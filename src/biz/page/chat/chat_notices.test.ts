@@ -34,7 +34,6 @@ function notices(accountType: number, curAccountType: number) {
 describe("the chat page's timed notices", () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    Scheduler.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,11 +1,11 @@
 // The anchor's paid replies: the user's paid texts that the anchor answers
 // are settled once, and the page shows what it earned; on their own, then
 // through the page against the server.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { addAccount, useToken } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
 import type { ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { HttpResponse } from '../../../service/global/http/http_response';
@@ -17,27 +17,21 @@ import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
 import { ChatPaidReply } from './chat_paid_reply';
 import { ChatState } from './chat_state';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 
 const until = (check: () => boolean, what: string) => waitUntil(check, what, { stepMs: 10 });
 
 describe("the anchor's paid replies against the server", () => {
   beforeEach(() => {
-    sb.reset();
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
+    sandbox().reset();
     KitCore.getInstance();
   });
 
   it("settles the user's paid texts once and shows the anchor's earnings", async () => {
-    const anchor = addAccount(sb, 2);
-    const user = addAccount(sb, 1, { balance: 100 });
+    const anchor = addAccount(sandbox(), 2);
+    const user = addAccount(sandbox(), 1, { balance: 100 });
     const balance = new BalanceService();
-    await useToken(sb, user.token, 1);
+    await useToken(sandbox(), user.token, 1);
     const orders: string[] = [];
     for (let i = 0; i < 2; i++) {
       const res = await balance.postAnchorPayBuyMsg(anchor.account.uid);
@@ -45,7 +39,7 @@ describe("the anchor's paid replies against the server", () => {
       orders.push(String(res.resultMap?.orderId));
     }
 
-    await useToken(sb, anchor.token, 2);
+    await useToken(sandbox(), anchor.token, 2);
     const env: ChatEnv = {
       ...defaultChatEnv,
       postAnchorPayReplyMsg: (ids, uid) => balance.postAnchorPayReplyMsg(ids, uid),
@@ -79,7 +73,7 @@ describe("the anchor's paid replies against the server", () => {
     await until(() => logic.state.showAnchorEarnings, 'the earnings banner');
     // each 10-gem text earns the anchor 0.005 USD a gem
     expect(logic.state.cut).toBeCloseTo(0.1);
-    expect(sb.receivedFor('/api/app/anchorPay/replyMsg')[0]?.body).toEqual({
+    expect(sandbox().receivedFor('/api/app/anchorPay/replyMsg')[0]?.body).toEqual({
       uid: user.account.uid,
       msgList: [orders[1], orders[0]],
     });
@@ -87,19 +81,19 @@ describe("the anchor's paid replies against the server", () => {
     // answering again settles nothing twice
     logic.state.showAnchorEarnings = false;
     logic.onAnchorReplySent();
-    await until(() => sb.receivedFor('/api/app/anchorPay/replyMsg').length === 2, 'the second settlement');
+    await until(() => sandbox().receivedFor('/api/app/anchorPay/replyMsg').length === 2, 'the second settlement');
     await new Promise((r) => setTimeout(r, 20));
     expect(logic.state.showAnchorEarnings).toBe(false);
     logic.close();
   });
 
   it('keeps a failed settlement for the conversation and sends it again when the chat opens anew', async () => {
-    const anchor = addAccount(sb, 2);
-    const user = addAccount(sb, 1, { balance: 100 });
+    const anchor = addAccount(sandbox(), 2);
+    const user = addAccount(sandbox(), 1, { balance: 100 });
     const balance = new BalanceService();
-    await useToken(sb, user.token, 1);
+    await useToken(sandbox(), user.token, 1);
     const order = String((await balance.postAnchorPayBuyMsg(anchor.account.uid)).resultMap?.orderId);
-    await useToken(sb, anchor.token, 2);
+    await useToken(sandbox(), anchor.token, 2);
     const peer = `im_${user.account.uid}`;
     const open = () => {
       const logic = new ChatLogic(
@@ -121,7 +115,7 @@ describe("the anchor's paid replies against the server", () => {
       logic.onInit();
       return logic;
     };
-    const settlements = () => sb.receivedFor('/api/app/anchorPay/replyMsg');
+    const settlements = () => sandbox().receivedFor('/api/app/anchorPay/replyMsg');
     const first = open();
     const list: ImMessage[] = [
       { msgID: 'reply', elemType: 1, isSelf: true, userID: peer, textElem: { text: 'hi' } },
@@ -135,11 +129,11 @@ describe("the anchor's paid replies against the server", () => {
       },
     ];
     first.afterListBuilt(list, first.buildDisplayList(list));
-    sb.setFault('/api/app/anchorPay/replyMsg', { kind: 'status', status: 500 });
+    sandbox().setFault('/api/app/anchorPay/replyMsg', { kind: 'status', status: 500 });
     first.onAnchorReplySent();
     await until(() => settlements().length === 1, 'the failed settlement');
     first.close();
-    sb.setFault('/api/app/anchorPay/replyMsg', null);
+    sandbox().setFault('/api/app/anchorPay/replyMsg', null);
 
     const again = open();
     await until(() => again.state.showAnchorEarnings, 'the earnings of the settlement sent again');
@@ -193,7 +187,6 @@ describe('the paid replies of one chat', () => {
     jest.useFakeTimers();
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     await SpUtil.reloadSp();
-    Scheduler.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,9 +1,9 @@
 import type { ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
-import { EventBusManager, globalBus } from '../../../service/global/event_bus/event_bus';
+import { globalBus } from '../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
 import { SoundPlayer } from '../../../service/helper/sound_player';
-import { PageVisibilityEvent, RxUtil, rxUtil } from '../../../service/util/rx_util';
+import { PageVisibilityEvent, rxUtil } from '../../../service/util/rx_util';
 import { SpUtil } from '../../../service/util/sp_util';
 import { VoiceCostHelper } from '../../analytics/voice_cost_helper';
 import {
@@ -41,10 +41,6 @@ describe("a chat's voice playback", () => {
   beforeEach(async () => {
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     await SpUtil.reloadSp();
-    EventBusManager.resetForTests();
-    RxUtil.resetForTests();
-    TextWithVoiceManager.resetForTests();
-    VoiceCostHelper.resetForTests();
   });
   afterEach(() => jest.restoreAllMocks());
 

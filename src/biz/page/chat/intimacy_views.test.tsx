@@ -22,7 +22,6 @@ const texts = (id: string) =>
 beforeEach(() => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
   AppLocale.set('en');
-  IntimacyManager.resetForTests();
 });
 afterEach(() => AppLocale.set(null));
 

@@ -34,8 +34,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  MediaLibrary.resetForTests();
-  PictureFiles.resetForTests();
   LoadingOverlay.dismiss();
 });
 

@@ -1,22 +1,14 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import { answer } from '../../../../test_support/biz/home_env';
 import { addAccount, signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { SocialApi, SocialPaths } from '../../../service/modules/social/social_api';
 import { SocialService } from '../../../service/modules/social/social_service';
 import { FollowersLogic } from './followers_logic';
 
-let sb: Sandbox;
 let logic: FollowersLogic;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(() => {
   logic?.close();
   jest.restoreAllMocks();
@@ -24,10 +16,10 @@ afterEach(() => {
 
 /** Signs in a person with the given followers and opens the page's logic. */
 async function withFollowers(nicknames: string[]): Promise<FollowersLogic> {
-  const me = await signIn(sb, 1);
+  const me = await signIn(sandbox(), 1);
   for (const nickname of nicknames) {
-    const { account } = addAccount(sb, 1, { nickname });
-    socialGraphOf(sb.world).follow(account.uid, me.uid);
+    const { account } = addAccount(sandbox(), 1, { nickname });
+    socialGraphOf(sandbox().world).follow(account.uid, me.uid);
   }
   const social = new SocialService(new SocialApi());
   logic = new FollowersLogic(() => social);
@@ -35,10 +27,12 @@ async function withFollowers(nicknames: string[]): Promise<FollowersLogic> {
 }
 
 const asked = () =>
-  sb.receivedFor(SocialPaths.followPage).map((r) => {
-    const b = r.body as { keyword: string | null; page: number; limit: number; uid: null };
-    return [b.page, b.keyword];
-  });
+  sandbox()
+    .receivedFor(SocialPaths.followPage)
+    .map((r) => {
+      const b = r.body as { keyword: string | null; page: number; limit: number; uid: null };
+      return [b.page, b.keyword];
+    });
 const FULL_PAGE = Array.from({ length: 100 }, (_, i) => ({ uid: String(i) }));
 const nicknames = () => logic.state.list.map((u) => u.nickname);
 
@@ -46,7 +40,12 @@ describe('the followers page', () => {
   it('opens with page 1 of everyone, 100 a page, and reads the rows as the server sent them', async () => {
     await withFollowers(['Ann', 'Bob']);
     expect(await logic.onRefresh()).toBe('success');
-    expect(sb.receivedFor(SocialPaths.followPage)[0]?.body).toEqual({ keyword: null, limit: 100, page: 1, uid: null });
+    expect(sandbox().receivedFor(SocialPaths.followPage)[0]?.body).toEqual({
+      keyword: null,
+      limit: 100,
+      page: 1,
+      uid: null,
+    });
     expect(nicknames().sort()).toEqual(['Ann', 'Bob']);
     expect(logic.state.total).toBe(2);
   });
@@ -81,11 +80,11 @@ describe('the followers page', () => {
 
   it('a failed page is skipped: the next pull-up asks for the page after it', async () => {
     await withFollowers(['Ann']);
-    sb.setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'A' }], total: 7 }));
+    sandbox().setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'A' }], total: 7 }));
     await logic.onRefresh();
-    sb.setFault(SocialPaths.followPage, answer(null, 500));
+    sandbox().setFault(SocialPaths.followPage, answer(null, 500));
     await logic.onLoading();
-    sb.setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'C' }, 'not a row'], total: 7 }));
+    sandbox().setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'C' }, 'not a row'], total: 7 }));
     await logic.onLoading();
     expect(asked().map(([page]) => page)).toEqual([1, 2, 3]);
     expect(nicknames()).toEqual(['A', 'C']);
@@ -100,11 +99,11 @@ describe('the followers page', () => {
   ] as const)('pulling up stops after %s: %s', async (_, data, extra, ends) => {
     await withFollowers([]);
     const rows = data === 'full' ? FULL_PAGE : data;
-    sb.setFault(SocialPaths.followPage, answer({ data: rows, ...extra }));
+    sandbox().setFault(SocialPaths.followPage, answer({ data: rows, ...extra }));
     await logic.onRefresh();
     expect(logic.state.noMore).toBe(ends);
     // a pull-down starts the list over
-    sb.setFault(SocialPaths.followPage, answer({ data: FULL_PAGE, total: 300 }));
+    sandbox().setFault(SocialPaths.followPage, answer({ data: FULL_PAGE, total: 300 }));
     await logic.onRefresh();
     expect(logic.state.noMore).toBe(false);
   });
@@ -137,7 +136,7 @@ describe('the followers page', () => {
     });
     const late = logic.onLoading();
     await startOver();
-    sb.setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'Stranger' }], total: 9 }));
+    sandbox().setFault(SocialPaths.followPage, answer({ data: [{ nickname: 'Stranger' }], total: 9 }));
     release();
     await late;
     expect(nicknames().sort()).toEqual(shown);

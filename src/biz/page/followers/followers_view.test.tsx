@@ -5,7 +5,6 @@ import { ResolutionUtil } from '../../../service/util/size_util';
 import { FollowersPage } from './followers_view';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
 });
 afterEach(() => jest.restoreAllMocks());

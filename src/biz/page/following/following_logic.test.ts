@@ -1,33 +1,28 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/im_pages_env';
 import { until } from '../../../../test_support/service/account_env';
 import { httpIdle } from '../../../../test_support/service/http_idle';
 import { addAccount, signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { FollowingLogic } from './following_logic';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 
 const WATCH_LIST = '/api/app/personage/watchList';
-const bodies = () => sb.receivedFor(WATCH_LIST).map((r) => JSON.parse(r.rawBody ?? '{}'));
+const bodies = () =>
+  sandbox()
+    .receivedFor(WATCH_LIST)
+    .map((r) => JSON.parse(r.rawBody ?? '{}'));
 
 /** The signed-in person of the last `followingOf`. */
 let me: { uid: string };
 
 async function followingOf(names: string[]): Promise<string[]> {
-  me = await signIn(sb, 1);
+  me = await signIn(sandbox(), 1);
   return names.map((nickname) => {
-    const uid = addAccount(sb, 2, { nickname }).account.uid;
-    socialGraphOf(sb.world).follow(me.uid, uid);
+    const uid = addAccount(sandbox(), 2, { nickname }).account.uid;
+    socialGraphOf(sandbox().world).follow(me.uid, uid);
     return uid;
   });
 }
@@ -35,7 +30,7 @@ async function followingOf(names: string[]): Promise<string[]> {
 async function opened(env: RecordingEnv): Promise<FollowingLogic> {
   const logic = new FollowingLogic(env);
   logic.onInit();
-  await until(() => sb.receivedFor(WATCH_LIST).length > 0 && !logic.state.loading, 'the first load');
+  await until(() => sandbox().receivedFor(WATCH_LIST).length > 0 && !logic.state.loading, 'the first load');
   return logic;
 }
 
@@ -59,7 +54,7 @@ describe('following page', () => {
     const logic = new FollowingLogic(env);
     await logic.initTask();
     expect(env.toasts).toEqual(['Please check the network status and try again later.']);
-    expect(sb.receivedFor(WATCH_LIST)).toHaveLength(0);
+    expect(sandbox().receivedFor(WATCH_LIST)).toHaveLength(0);
   });
 
   it.each([
@@ -67,7 +62,7 @@ describe('following page', () => {
     ['a sign-out code says nothing', '{"code":401,"msg":"gone","result":null}', []],
   ])('a failed whole-list load: %s and leaves the list empty', async (_n, body, toasts) => {
     await followingOf(['Amy']);
-    sb.setFault(WATCH_LIST, { kind: 'body', body });
+    sandbox().setFault(WATCH_LIST, { kind: 'body', body });
     const env = recordingEnv();
     const logic = await opened(env);
     expect(logic.state.users).toEqual([]);
@@ -142,7 +137,7 @@ describe('following page', () => {
     await until(() => bodies().length === 2 && !logic.state.loading, 'the search');
     expect(logic.state.users.map((u) => u.nickname)).toEqual(['Ben']);
     // someone followed elsewhere while the search was shown
-    socialGraphOf(sb.world).follow(me.uid, addAccount(sb, 2, { nickname: 'Cleo' }).account.uid);
+    socialGraphOf(sandbox().world).follow(me.uid, addAccount(sandbox(), 2, { nickname: 'Cleo' }).account.uid);
     env.online = online;
     await typed(logic, ' ');
     expect(logic.state.keyword).toBe('');
@@ -168,10 +163,10 @@ describe('following page', () => {
     logic.state.users = [...logic.state.users, amyInfo];
     await logic.unfollow(amyInfo);
     expect(logic.state.users.map((u) => u.uid)).toEqual([ben]);
-    expect(socialGraphOf(sb.world).fansOf(amy as string)).toEqual([]);
+    expect(socialGraphOf(sandbox().world).fansOf(amy as string)).toEqual([]);
     expect(env.loadingShown).toBe(0);
 
-    sb.setFault('/api/app/user/unfollow', { kind: 'body', body: '{"code":9,"msg":"","result":null}' });
+    sandbox().setFault('/api/app/user/unfollow', { kind: 'body', body: '{"code":9,"msg":"","result":null}' });
     await logic.unfollow(logic.state.users[0] as UserInfo);
     expect(logic.state.users.map((u) => u.uid)).toEqual([ben]);
     expect(env.toasts).toEqual(['Our server is busy now, please try later']);

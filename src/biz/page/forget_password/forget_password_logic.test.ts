@@ -1,24 +1,21 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { resetCodeFor } from '../../../../sandbox/rest/user_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
 import { AccountTestEnv } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { S } from '../../../service/generated/l10n';
 import { userService } from '../../../service/modules/user/user_module';
 import { SpKeys } from '../../../service/util/sp_util';
 import { ForgetPasswordLogic } from './forget_password_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let page: RecordingEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   await env.install({ [SpKeys.language]: 'en' });
 });
@@ -36,12 +33,14 @@ describe('ForgetPasswordLogic', () => {
     logic.emailController.text = ` ${DemoUser.email.toUpperCase()} `;
     await logic.sentCode();
     expect(logic.state.codeSent).toBe(true);
-    expect(sb.receivedFor('/api/app/user/password/code')[0]?.body).toEqual({ email: DemoUser.email.toUpperCase() });
+    expect(sandbox().receivedFor('/api/app/user/password/code')[0]?.body).toEqual({
+      email: DemoUser.email.toUpperCase(),
+    });
     logic.passwordController.text = 'fresh2025';
     logic.confirmController.text = 'fresh2025';
     expect(logic.state.canReset).toBe(false);
     // typing the code last activates the button with nothing else to do
-    logic.codeController.text = resetCodeFor(sb, DemoUser.email) ?? '';
+    logic.codeController.text = resetCodeFor(sandbox(), DemoUser.email) ?? '';
     expect(logic.state.canReset).toBe(true);
     await logic.reset();
     expect(page.navigations).toEqual(['back']);
@@ -58,7 +57,7 @@ describe('ForgetPasswordLogic', () => {
     const logic = open();
     logic.emailController.text = DemoUser.email;
     await logic.sentCode();
-    logic.codeController.text = '999999' === resetCodeFor(sb, DemoUser.email) ? '111111' : '999999';
+    logic.codeController.text = '999999' === resetCodeFor(sandbox(), DemoUser.email) ? '111111' : '999999';
     logic.passwordController.text = 'fresh2025';
     logic.confirmController.text = 'fresh2025';
     await logic.reset();

@@ -1,27 +1,20 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import { type RecordingEnv, recordingEnv, searchItem } from '../../../../test_support/biz/im_pages_env';
 import { until } from '../../../../test_support/service/account_env';
 import { addAccount, signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
 import { SearchImLogic } from './search_im_logic';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 
 const FOLLOW_PAGE = '/api/app/user/followPage';
 
 /** A signed-in user who follows `names`. */
 async function following(names: string[]): Promise<void> {
-  const me = await signIn(sb, 1);
-  for (const nickname of names) socialGraphOf(sb.world).follow(me.uid, addAccount(sb, 2, { nickname }).account.uid);
+  const me = await signIn(sandbox(), 1);
+  for (const nickname of names)
+    socialGraphOf(sandbox().world).follow(me.uid, addAccount(sandbox(), 2, { nickname }).account.uid);
 }
 
 function type(logic: SearchImLogic, text: string): void {
@@ -46,7 +39,11 @@ describe('message search', () => {
     await until(() => true, '');
     env.fireTimers();
     await until(() => logic.state.following.length > 0, 'the followings');
-    expect(sb.receivedFor(FOLLOW_PAGE).map((r) => JSON.parse(r.rawBody ?? '{}').keyword)).toEqual(['ab']);
+    expect(
+      sandbox()
+        .receivedFor(FOLLOW_PAGE)
+        .map((r) => JSON.parse(r.rawBody ?? '{}').keyword),
+    ).toEqual(['ab']);
     expect(env.messageSearches).toEqual([['ab', 0]]);
     expect(logic.state.following.map((u) => u.nickname)).toEqual(['Abby', 'Abe']);
     expect(logic.state.messageResult?.totalCount).toBe(1);
@@ -61,13 +58,13 @@ describe('message search', () => {
     env.fireTimers();
     // typed on while the first search runs
     type(logic, 'abx');
-    await until(() => sb.receivedFor(FOLLOW_PAGE).length === 1, 'the first request');
+    await until(() => sandbox().receivedFor(FOLLOW_PAGE).length === 1, 'the first request');
     await new Promise((r) => setTimeout(r, 50));
     expect(logic.state.following).toEqual([]);
     expect(logic.state.loading).toBe(true);
     logic.textController.text = 'abxy';
     env.fireTimers();
-    expect(sb.receivedFor(FOLLOW_PAGE)).toHaveLength(1);
+    expect(sandbox().receivedFor(FOLLOW_PAGE)).toHaveLength(1);
   });
 
   it('empties both sections without a request when the field is cleared', async () => {
@@ -81,7 +78,7 @@ describe('message search', () => {
     env.fireTimers();
     expect(logic.state.following).toEqual([]);
     expect(logic.state.messageResult).toBeNull();
-    expect(sb.receivedFor(FOLLOW_PAGE)).toHaveLength(1);
+    expect(sandbox().receivedFor(FOLLOW_PAGE)).toHaveLength(1);
   });
 
   it('clearing the field while a search runs ends the loading at once and keeps the sections empty', async () => {
@@ -94,7 +91,7 @@ describe('message search', () => {
     type(logic, '');
     expect(logic.state.loading).toBe(false);
     env.fireTimers();
-    await until(() => sb.receivedFor(FOLLOW_PAGE).length === 1, 'the first request');
+    await until(() => sandbox().receivedFor(FOLLOW_PAGE).length === 1, 'the first request');
     expect(logic.state.loading).toBe(false);
     expect(logic.state.following).toEqual([]);
   });
@@ -104,7 +101,7 @@ describe('message search', () => {
     ['local matches: no toast', 1, []],
   ])('a failed followings request with %s', async (_name, items, toasts) => {
     await following([]);
-    sb.setFault(FOLLOW_PAGE, { kind: 'body', body: '{"code":7,"msg":"busy now","result":null}' });
+    sandbox().setFault(FOLLOW_PAGE, { kind: 'body', body: '{"code":7,"msg":"busy now","result":null}' });
     const env = recordingEnv();
     env.searchAnswer = () => ({
       totalCount: items,
@@ -124,7 +121,7 @@ describe('message search', () => {
     type(logic, 'ab');
     env.fireTimers();
     logic.close();
-    await until(() => sb.receivedFor(FOLLOW_PAGE).length === 1, 'the request');
+    await until(() => sandbox().receivedFor(FOLLOW_PAGE).length === 1, 'the request');
     await new Promise((r) => setTimeout(r, 50));
     expect(logic.state.following).toEqual([]);
   });

@@ -1,8 +1,8 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { AccountCodes } from '../../../../sandbox/rest/user_routes';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
 import { AccountTestEnv, settle } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { SandboxGoogleSignIn } from '../../../platform/social_sign_in';
@@ -11,17 +11,14 @@ import { registerLanguageService } from '../../../service/modules/language/langu
 import { SpKeys } from '../../../service/util/sp_util';
 import { LoginLogic } from './login_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let page: RecordingEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -83,7 +80,7 @@ describe('LoginLogic', () => {
     logic.select();
     await logic.login();
     await settle();
-    const sent = sb.receivedFor('/api/app/user/login')[0]?.body as Record<string, unknown>;
+    const sent = sandbox().receivedFor('/api/app/user/login')[0]?.body as Record<string, unknown>;
     expect(sent.emailOrUCode).toBe(account.trim());
     expect(sent.passwordEncrypted).toBe(true);
     expect(sent.password).not.toBe(password);
@@ -118,7 +115,7 @@ describe('LoginLogic', () => {
     ['with its own message', { code: 1, msg: 'Account frozen' }, 'Account frozen', 'Account frozen'],
   ])('a refusal %s toasts the right text, never the status text', async (_, body, toast, reported) => {
     const logic = await openPage();
-    sb.setFault('/api/app/user/login', { kind: 'body', body: JSON.stringify(body) });
+    sandbox().setFault('/api/app/user/login', { kind: 'body', body: JSON.stringify(body) });
     fill(logic, DemoUser.email, DemoUser.password);
     logic.select();
     await logic.login();
@@ -128,7 +125,7 @@ describe('LoginLogic', () => {
 
   it('shows the default error when the server cannot be reached', async () => {
     const logic = await openPage();
-    sb.setFault('/api/app/user/login', { kind: 'drop' });
+    sandbox().setFault('/api/app/user/login', { kind: 'drop' });
     fill(logic, DemoUser.email, DemoUser.password);
     logic.select();
     await logic.login();
@@ -143,7 +140,7 @@ describe('LoginLogic', () => {
     logic.select();
     await logic.googleLogin();
     await until(() => page.navigations.length > 0);
-    const sent = sb.receivedFor('/api/app/user/google-login');
+    const sent = sandbox().receivedFor('/api/app/user/google-login');
     expect(sent.length).toBe(1);
     expect(sent[0]?.body).toMatchObject({ platform: 'android', fromGuest: true });
     expect(page.events).toEqual(['daily_active', 'register:google']);
@@ -154,13 +151,13 @@ describe('LoginLogic', () => {
   it('sends one Google request per attempt and stops without a network', async () => {
     const logic = await openPage();
     logic.select();
-    sb.setFault('/api/app/user/google-login', { kind: 'status', status: 500 });
+    sandbox().setFault('/api/app/user/google-login', { kind: 'status', status: 500 });
     await logic.googleLogin();
     await until(() => page.toasts.length === 1);
-    sb.reset();
+    sandbox().reset();
     await logic.googleLogin();
     await until(() => page.navigations.length > 0);
-    expect(sb.receivedFor('/api/app/user/google-login').length).toBe(1);
+    expect(sandbox().receivedFor('/api/app/user/google-login').length).toBe(1);
     page.online = false;
     await logic.googleLogin();
     expect(page.toasts.at(-1)).toBe(S.current.common_no_network);
@@ -174,10 +171,14 @@ describe('LoginLogic', () => {
     logic.clickLanguage();
     await logic.setLan(en);
     expect(logic.state.languageListOpen).toBe(false);
-    expect(sb.receivedFor('/api/app/ext/updateLang').length).toBe(0);
+    expect(sandbox().receivedFor('/api/app/ext/updateLang').length).toBe(0);
     await logic.setLan(ar);
     await settle();
-    expect(sb.receivedFor('/api/app/ext/updateLang').map((r) => r.body)).toEqual([{ chosenLang: 'ar' }]);
+    expect(
+      sandbox()
+        .receivedFor('/api/app/ext/updateLang')
+        .map((r) => r.body),
+    ).toEqual([{ chosenLang: 'ar' }]);
     expect([en.selected, ar.selected]).toEqual([false, true]);
     await logic.setLan(en);
   });

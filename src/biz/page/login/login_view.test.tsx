@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { S } from '../../../service/generated/l10n';
-import { ServiceCenter } from '../../../service/global/service_center';
 import { AppLocale } from '../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpUtil } from '../../../service/util/sp_util';
@@ -17,7 +16,6 @@ let toasts: string[];
 
 beforeEach(async () => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  ServiceCenter.resetForTests();
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
   await SpUtil.reloadSp();
   toasts = [];

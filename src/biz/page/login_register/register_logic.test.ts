@@ -1,25 +1,22 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { emailCodeFor } from '../../../../sandbox/rest/user_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
 import { AccountTestEnv, hubValues, settle } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { S } from '../../../service/generated/l10n';
 import { registerLanguageService } from '../../../service/modules/language/language_module';
 import { AccountEvent } from '../../../service/util/rx_util';
 import { SpKeys } from '../../../service/util/sp_util';
 import { RegisterLogic } from './register_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let page: RecordingEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -42,7 +39,7 @@ async function fillAll(logic: RegisterLogic, email: string): Promise<void> {
   logic.emailController.text = email;
   blur(logic, 'emailFocus');
   await logic.sentCode();
-  logic.codeController.text = emailCodeFor(sb, email) ?? '';
+  logic.codeController.text = emailCodeFor(sandbox(), email) ?? '';
   logic.idController.text = 'newbie';
   logic.userNameController.text = 'New Bie';
   logic.passwordController.text = 'abc123';
@@ -68,7 +65,7 @@ describe('RegisterLogic', () => {
     expect(logic.state.canRegister).toBe(true);
     await logic.register();
     await settle();
-    const body = sb.receivedFor('/api/app/user/register')[0]?.body as Record<string, unknown>;
+    const body = sandbox().receivedFor('/api/app/user/register')[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ avatar: null, fromGuest: true, passwordEncrypted: true, ucode: 'newbie' });
     expect(page.navigations).toEqual(['main']);
     expect(page.events).toEqual(['register:email', 'daily_active']);
@@ -87,7 +84,7 @@ describe('RegisterLogic', () => {
     expect(page.toasts).toEqual([S.current.emailError]);
     expect(logic.state.emailErrorText).toBe(S.current.emailError);
     expect(logic.state.codeButtonClickable).toBe(false);
-    expect(sb.receivedFor('/api/app/user/sendEmailCode')).toEqual([]);
+    expect(sandbox().receivedFor('/api/app/user/sendEmailCode')).toEqual([]);
   });
 
   it('puts the 30-second limit under the code field and keeps the button tappable; other refusals go under the e-mail', async () => {
@@ -123,7 +120,7 @@ describe('RegisterLogic', () => {
     // another address, refused by the limit: the code in the field is not its code
     logic.emailController.text = 'other@tarsel.test';
     const limit = JSON.stringify({ code: 1, msg: S.current.login_send_code_limit, result: null });
-    sb.setFault('/api/app/user/sendEmailCode', { kind: 'body', body: limit });
+    sandbox().setFault('/api/app/user/sendEmailCode', { kind: 'body', body: limit });
     await logic.sentCode();
     expect(logic.state.codeErrorText).toBe(S.current.login_send_code_limit);
     expect(logic.state.canRegister).toBe(false);

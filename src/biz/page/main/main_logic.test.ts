@@ -2,13 +2,11 @@ import type { ImConversation } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { S } from '../../../service/generated/l10n';
 import {
-  EventBusManager,
   globalBus,
   OpenSettingDrawerEvent,
   PushClickEvent,
   UnLoginDialogEvent,
 } from '../../../service/global/event_bus';
-import { Scheduler } from '../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { PushClickHelper } from '../../push_click_helper';
 import { MainHelper } from '../../services/main_helper';
@@ -57,11 +55,6 @@ const pass = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  Scheduler.resetForTests();
-  EventBusManager.resetForTests();
-  PushClickHelper.resetForTests();
-  MainHelper.resetForTests();
   route = '/main';
   env = stubEnv();
   await account();

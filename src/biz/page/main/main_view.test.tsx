@@ -3,7 +3,6 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
-import { EventBusManager } from '../../../service/global/event_bus';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { MainHelper } from '../../services/main_helper';
@@ -40,10 +39,7 @@ async function account(type?: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  EventBusManager.resetForTests();
-  MainHelper.resetForTests();
 });
 
 afterEach(() => {

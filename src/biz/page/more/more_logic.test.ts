@@ -1,40 +1,32 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import { type RecordingEnv, recordingEnv, searchItem } from '../../../../test_support/biz/im_pages_env';
 import { until } from '../../../../test_support/service/account_env';
 import { addAccount, signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { UserInfo } from '../../../service/modules/user/model/user_info';
 import { SearchType } from '../../widgets/user_rows/search_type';
 import { chatHistoryArg, followingArg } from './more_args';
 import { MoreLogic } from './more_logic';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 
 const FOLLOW_PAGE = '/api/app/user/followPage';
 let asked = 0;
 const pagesAsked = () =>
-  sb
+  sandbox()
     .receivedFor(FOLLOW_PAGE)
     .slice(asked)
     .map((r) => JSON.parse(r.rawBody ?? '{}') as { page: number });
 
 /** Signed in, following `count` people named "Al 1", "Al 2"...; answers their first page of 20 as the search page did. */
 async function withFollowings(count: number): Promise<UserInfo[]> {
-  const me = await signIn(sb, 1);
+  const me = await signIn(sandbox(), 1);
   for (let i = 1; i <= count; i++) {
-    socialGraphOf(sb.world).follow(me.uid, addAccount(sb, 2, { nickname: `Al ${i}` }).account.uid);
+    socialGraphOf(sandbox().world).follow(me.uid, addAccount(sandbox(), 2, { nickname: `Al ${i}` }).account.uid);
   }
   const env = recordingEnv();
   const res = await env.social().getFollowingList('al');
-  asked = sb.receivedFor(FOLLOW_PAGE).length;
+  asked = sandbox().receivedFor(FOLLOW_PAGE).length;
   return res.data?.data ?? [];
 }
 
@@ -66,7 +58,7 @@ describe('more results: followings', () => {
     const logic = openedWith(env, { following: usersArg(users) });
     expect(await logic.more()).toBe('success');
     expect(logic.state.following).toHaveLength(25);
-    sb.setFault(FOLLOW_PAGE, { kind: 'body', body: '{"code":7,"msg":"no","result":null}' });
+    sandbox().setFault(FOLLOW_PAGE, { kind: 'body', body: '{"code":7,"msg":"no","result":null}' });
     expect(await logic.more()).toBe('success');
     expect(logic.state.end).toBe(false);
     expect(pagesAsked().map((b) => b.page)).toEqual([2, 3]);
@@ -104,11 +96,11 @@ describe('more results: followings', () => {
     const users = await withFollowings(2);
     const env = recordingEnv();
     const logic = openedWith(env, { following: usersArg(users) });
-    sb.setFault('/api/app/user/unfollow', { kind: 'body', body: '{"code":5,"msg":"not now","result":null}' });
+    sandbox().setFault('/api/app/user/unfollow', { kind: 'body', body: '{"code":5,"msg":"not now","result":null}' });
     await logic.unfollow(logic.state.following[0] as UserInfo);
     expect(logic.state.following).toHaveLength(2);
     expect(env.toasts).toEqual(['not now']);
-    sb.setFault('/api/app/user/unfollow', null);
+    sandbox().setFault('/api/app/user/unfollow', null);
     await logic.unfollow(logic.state.following[0] as UserInfo);
     expect(logic.state.following.map((u) => u.nickname)).toEqual(['Al 2']);
   });

@@ -1,25 +1,16 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { signInWithServices, until } from '../../../../test_support/biz/anchor_env';
 import { flush } from '../../../../test_support/service/http_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { RefreshIncomeEvent } from '../../../service/global/event_bus';
 import { CommonPaths } from '../../../service/modules/common/common_api';
 import { PageState } from '../../../shared_ui/status_views/page_state';
 import { AnchorCallService } from '../../anchor/anchor_call_service';
 import { AnchorIncomePageLogic } from './anchor_income_page_logic';
 
-let sb: Sandbox;
 let logic: AnchorIncomePageLogic;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-  AnchorCallService.resetForTests();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(() => {
   logic?.close();
   jest.restoreAllMocks();
@@ -39,8 +30,12 @@ async function openPage(): Promise<AnchorIncomePageLogic> {
 
 describe('the income page', () => {
   it("shows the anchor's week as the server counted it", async () => {
-    const anchor = await signInWithServices(sb, 2);
-    Object.assign(walletOf(sb.world).weekOf(anchor.uid), { videoCallTime: 90, giftRoses: 2, totalIncome: 7.456 });
+    const anchor = await signInWithServices(sandbox(), 2);
+    Object.assign(walletOf(sandbox().world).weekOf(anchor.uid), {
+      videoCallTime: 90,
+      giftRoses: 2,
+      totalIncome: 7.456,
+    });
     await openPage();
     expect(logic.state.pageState).toBe(PageState.normal);
     expect(logic.state.incomeList).toMatchObject([
@@ -49,11 +44,11 @@ describe('the income page', () => {
   });
 
   it('turns an error into the list on a reload, without passing through loading', async () => {
-    await signInWithServices(sb, 2);
-    sb.setFault(CommonPaths.weekIncome, { kind: 'status', status: 500 });
+    await signInWithServices(sandbox(), 2);
+    sandbox().setFault(CommonPaths.weekIncome, { kind: 'status', status: 500 });
     await openPage();
     expect(logic.state.pageState).toBe(PageState.error);
-    sb.setFault(CommonPaths.weekIncome, answer([{ startDay: '2026-12-14' }, { startDay: '2026-12-07' }]));
+    sandbox().setFault(CommonPaths.weekIncome, answer([{ startDay: '2026-12-14' }, { startDay: '2026-12-07' }]));
     const seen: PageState[] = [];
     logic.subscribe(() => seen.push(logic.state.pageState));
     await logic.getAnchorInComeData();
@@ -69,26 +64,26 @@ describe('the income page', () => {
     ['no result', answer(null)],
     ['only weeks of the wrong shape', answer([{ giftRoses: 1.5 }])],
   ])('shows the empty view for %s and clears the list', async (_name, fault) => {
-    await signInWithServices(sb, 2);
+    await signInWithServices(sandbox(), 2);
     await openPage();
     expect(logic.state.incomeList).toHaveLength(1);
-    sb.setFault(CommonPaths.weekIncome, fault);
+    sandbox().setFault(CommonPaths.weekIncome, fault);
     await logic.getAnchorInComeData();
     expect(logic.state.pageState).toBe(PageState.empty);
     expect(logic.state.incomeList).toEqual([]);
   });
 
   it('reloads on a refresh notice while it is open, and not after it closed', async () => {
-    await signInWithServices(sb, 2);
+    await signInWithServices(sandbox(), 2);
     await openPage();
     const bus = AnchorCallService.instance.refreshIncomeEventBus;
     bus.fire(new RefreshIncomeEvent());
-    await until(() => sb.receivedFor(CommonPaths.weekIncome).length === 2);
-    expect(sb.receivedFor(CommonPaths.weekIncome)).toHaveLength(2);
+    await until(() => sandbox().receivedFor(CommonPaths.weekIncome).length === 2);
+    expect(sandbox().receivedFor(CommonPaths.weekIncome)).toHaveLength(2);
     logic.close();
     expect(bus.hasListeners()).toBe(false);
     bus.fire(new RefreshIncomeEvent());
     await flush();
-    expect(sb.receivedFor(CommonPaths.weekIncome)).toHaveLength(2);
+    expect(sandbox().receivedFor(CommonPaths.weekIncome)).toHaveLength(2);
   });
 });

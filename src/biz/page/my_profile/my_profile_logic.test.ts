@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
 import { AccountTestEnv } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { S } from '../../../service/generated/l10n';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { ImApi } from '../../../service/modules/im/im_api';
@@ -9,18 +9,15 @@ import { SocialApi } from '../../../service/modules/social/social_api';
 import { getLevelName } from './my_profile_level';
 import { defaultMyProfilePorts, MyProfileLogic, type MyProfilePorts, uidOfArgument } from './my_profile_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let page: RecordingEnv;
 let opened: string[];
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   opened = [];
   await env.install();
@@ -100,10 +97,10 @@ describe('MyProfileLogic', () => {
     const logic = await open(`im_${DemoUser.uid}`);
     expect(logic.state.isSelf).toBe(true);
     expect(logic.state.userInfo?.nickname).toBe(env.service.currentAccount?.userInfo?.nickname);
-    expect(sb.receivedFor('/api/app/user/info')).toEqual([]);
+    expect(sandbox().receivedFor('/api/app/user/info')).toEqual([]);
     const followers = logic.state.userInfo?.followers;
     await logic.tapFollow();
-    expect(sb.receivedFor('/api/app/user/follow')).toEqual([]);
+    expect(sandbox().receivedFor('/api/app/user/follow')).toEqual([]);
     expect(logic.state.userInfo?.followers).toBe(followers);
   });
 

@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../../test_support/biz/purchase_env';
 import { httpIdle } from '../../../../test_support/service/http_idle';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { BalancePaths } from '../../../service/modules/balance';
 import { PageState } from '../../../shared_ui/status_views/page_state';
 import { TarselDateTimeUtils } from '../../utils/tarsel_date_time_utils';
@@ -11,15 +11,7 @@ import { MyWalletState } from './my_wallet_state';
 // One clock for the device and the server: 31 December 12:00 UTC is the
 // same day in UTC, UTC+8 and UTC−8.
 let clockMs = Date.UTC(2026, 11, 31, 12);
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ now: () => clockMs });
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ now: () => clockMs, reset: 'each' });
 afterEach(async () => {
   await httpIdle();
   jest.restoreAllMocks();
@@ -94,8 +86,8 @@ describe('the history against the server', () => {
   });
 
   async function walletWithRows(count: number, deviceOffsetMinutes = 0) {
-    const { account, rec } = await signedInBuyer(sb);
-    const w = walletOf(sb.world);
+    const { account, rec } = await signedInBuyer(sandbox());
+    const w = walletOf(sandbox().world);
     for (let i = 1; i <= count; i++) w.credit(account, i, 1, 'Recharge');
     const today = TarselDateTimeUtils.deviceWallTime(clockMs, { utcOffsetMinutes: () => deviceOffsetMinutes });
     const logic = new MyWalletLogic(new MyWalletState(today, () => deviceOffsetMinutes));
@@ -119,7 +111,7 @@ describe('the history against the server', () => {
 
   it('a failed further page toasts and keeps the rows; a failed first page turns the page into its error view', async () => {
     const { logic, rec } = await walletWithRows(12);
-    sb.setFault(BalancePaths.balanceHistory, { kind: 'body', body: '{"code":500,"msg":"busy"}' });
+    sandbox().setFault(BalancePaths.balanceHistory, { kind: 'body', body: '{"code":500,"msg":"busy"}' });
     await logic.getBalanceHistory();
     expect(rec.toasts).toEqual(['Our server is busy now, please try later']);
     expect(logic.state.historyList).toHaveLength(10);
@@ -131,11 +123,11 @@ describe('the history against the server', () => {
 
   it('a new date whose first page is refused as a limited payer returns the history to its error view, and Reload loads it', async () => {
     const { logic } = await walletWithRows(3);
-    sb.setFault(BalancePaths.balanceHistory, { kind: 'body', body: '{"code":400204,"msg":"limited"}' });
+    sandbox().setFault(BalancePaths.balanceHistory, { kind: 'body', body: '{"code":400204,"msg":"limited"}' });
     logic.changeStartTime(new Date(2026, 11, 30, 12));
     await until(() => logic.state.historyState !== PageState.loading, 'the refused history');
     expect(logic.state.historyState).toBe(PageState.error);
-    sb.setFault(BalancePaths.balanceHistory, null);
+    sandbox().setFault(BalancePaths.balanceHistory, null);
     await logic.getBalanceHistory();
     expect(logic.state.historyState).toBe(PageState.normal);
     expect(logic.state.historyList).toHaveLength(3);

@@ -30,7 +30,6 @@ function stubEnv(answer: HttpResponse<VirtualCharacterInfo[]>) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
 });
 afterEach(() => jest.restoreAllMocks());

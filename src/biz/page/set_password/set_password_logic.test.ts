@@ -1,22 +1,19 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { type RecordingEnv, recordingEnv } from '../../../../test_support/biz/account_page_env';
 import { AccountTestEnv } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { S } from '../../../service/generated/l10n';
 import { LoginHelper } from '../../utils/login_helper';
 import { SetPasswordLogic } from './set_password_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let page: RecordingEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   page = recordingEnv();
   await env.install();
   await env.service.login({ emailOrUCode: DemoUser.email, password: DemoUser.password, passwordEncrypted: false });
@@ -43,7 +40,7 @@ describe('SetPasswordLogic', () => {
     type(logic, DemoUser.password, 'brandnew9', 'brandnew9');
     expect(logic.canDone).toBe(true);
     await logic.done();
-    expect(sb.receivedFor('/api/app/user/password')[0]?.body).toMatchObject({
+    expect(sandbox().receivedFor('/api/app/user/password')[0]?.body).toMatchObject({
       emailOrUCode: DemoUser.ucode,
       passwordEncrypted: true,
     });
@@ -58,7 +55,7 @@ describe('SetPasswordLogic', () => {
     jest.spyOn(LoginHelper, 'encryptPassword').mockImplementation(async (p) => (++calls === 2 ? null : real(p)));
     type(logic, DemoUser.password, 'brandnew9', 'brandnew9');
     await logic.done();
-    expect(sb.receivedFor('/api/app/user/password')[0]?.body).toEqual({
+    expect(sandbox().receivedFor('/api/app/user/password')[0]?.body).toEqual({
       emailOrUCode: DemoUser.ucode,
       newPassword: 'brandnew9',
       oldPassword: DemoUser.password,
@@ -82,7 +79,7 @@ describe('SetPasswordLogic', () => {
     type(logic, 'same1234', 'same1234', 'same1234');
     await logic.done();
     expect(page.toasts).toEqual([S.current.setting_password_new_limit]);
-    expect(sb.receivedFor('/api/app/user/password')).toEqual([]);
+    expect(sandbox().receivedFor('/api/app/user/password')).toEqual([]);
   });
 
   it('checks the confirmation by its own form first, then against the new password', async () => {

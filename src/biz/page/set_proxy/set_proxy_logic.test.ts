@@ -1,21 +1,18 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { AccountTestEnv } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { Http } from '../../../service/global/http/http';
 import { SpKeys } from '../../../service/util/sp_util';
 import { deleteRestToken } from '../../services/test_tools';
 import { ProxyErrors } from './proxy_address';
 import { SetProxyLogic } from './set_proxy_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('SetProxyLogic', () => {

@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { recordingEnv } from '../../../../test_support/biz/account_page_env';
 import { AccountTestEnv, settle } from '../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { S } from '../../../service/generated/l10n';
 import { registerLanguageService } from '../../../service/modules/language/language_module';
@@ -9,15 +9,12 @@ import { SpKeys } from '../../../service/util/sp_util';
 import type { SettingsEnv } from './settings_env';
 import { DELETE_ACCOUNT_FAILED, SettingsLogic } from './settings_logic';
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 type Page = SettingsEnv &
@@ -105,7 +102,7 @@ describe('SettingsLogic', () => {
   it('takes the versions from the package and the server', async () => {
     const [logic, page] = await open({});
     expect(logic.state.version).toBe('1.0.0');
-    expect(sb.receivedFor('/api/app/version/getLatestAppVersion').length).toBe(1);
+    expect(sandbox().receivedFor('/api/app/version/getLatestAppVersion').length).toBe(1);
     expect(logic.state.appVersion).not.toBe('');
     logic.state.latest = -1;
     logic.goToMarketplace();
@@ -145,16 +142,16 @@ describe('SettingsLogic', () => {
 
   it('deletes the account and then logs out; a refused deletion keeps it signed in', async () => {
     const [logic, page] = await open({}, DemoUser);
-    sb.setFault('/api/app/user/delete', { kind: 'body', body: '{"code":500,"msg":"no","result":null}' });
+    sandbox().setFault('/api/app/user/delete', { kind: 'body', body: '{"code":500,"msg":"no","result":null}' });
     logic.showDeleteAccount();
     await settle();
     expect(page.toasts).toEqual([DELETE_ACCOUNT_FAILED]);
     expect(env.stored(SpKeys.token)).not.toBeUndefined();
-    sb.setFault('/api/app/user/delete', null);
+    sandbox().setFault('/api/app/user/delete', null);
     await logic.deleteAccount();
     await settle();
     expect(page.steps).toEqual(['delete_account_event', 'dialog', 'logout_event', 'google_out', 'facebook_out']);
-    expect(sb.world.accounts.byUid(DemoUser.uid)).toBeUndefined();
+    expect(sandbox().world.accounts.byUid(DemoUser.uid)).toBeUndefined();
     expect(env.stored(SpKeys.token)).toBeUndefined();
   });
 
@@ -167,7 +164,11 @@ describe('SettingsLogic', () => {
     expect(page.navigations).toEqual([]);
     await logic.setLan(ar);
     await settle();
-    expect(sb.receivedFor('/api/app/ext/updateLang').map((r) => r.body)).toEqual([{ chosenLang: 'ar' }]);
+    expect(
+      sandbox()
+        .receivedFor('/api/app/ext/updateLang')
+        .map((r) => r.body),
+    ).toEqual([{ chosenLang: 'ar' }]);
     expect(page.navigations).toEqual(['main']);
     expect(page.steps).toEqual(['nicknames']);
   });

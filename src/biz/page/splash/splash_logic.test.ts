@@ -1,7 +1,6 @@
 import { Nav } from '../../../platform/navigation/nav';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { HttpResponse } from '../../../service/global/http/http_response';
-import { Scheduler } from '../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { type SplashEnv, SplashLogic } from './splash_logic';
 
@@ -56,7 +55,6 @@ async function account(prefs: { type?: number; token?: string }): Promise<void> 
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
   offNamed = jest.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
   offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
   await account({});

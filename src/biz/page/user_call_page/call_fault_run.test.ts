@@ -8,7 +8,7 @@
 // charged must be the minutes the call lasted, each charged and credited
 // once, nothing open on the server, nobody left in the room and every track
 // stopped.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+import type { Sandbox } from '../../../../sandbox';
 import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
@@ -18,6 +18,7 @@ import type { HostPhone, UserPhone } from '../../../../test_support/biz/call_fau
 import { FakeWebRtc } from '../../../../test_support/fake_webrtc';
 import { FaultCounts, faultRunSettings, runRandom } from '../../../../test_support/fault_run';
 import { addAccount } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { RoomTransportFactory } from '../../../platform/rtc';
 import { HttpResponse } from '../../../service/global/http/http_response';
 
@@ -184,7 +185,6 @@ function minutesFor(ms: number, inclusive: boolean): number {
   return n;
 }
 
-let sb: Sandbox;
 let userPhone: Phone;
 let hostPhone: Phone;
 
@@ -202,12 +202,11 @@ function loadPhone(): Phone {
   return phone;
 }
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
   userPhone = loadPhone();
   hostPhone = loadPhone();
 });
-afterAll(() => sb.close());
 
 interface Outcome {
   verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort' | 'mediaLost';
@@ -227,13 +226,13 @@ async function quiet(phones: Array<{ busy: () => boolean }>): Promise<void> {
 }
 
 async function oneRun(plan: Plan): Promise<Outcome> {
-  const room = rtcRoomOf(sb);
-  const roads: Record<Side, RoomRoad> = { user: new RoomRoad(sb), host: new RoomRoad(sb) };
+  const room = rtcRoomOf(sandbox());
+  const roads: Record<Side, RoomRoad> = { user: new RoomRoad(sandbox()), host: new RoomRoad(sandbox()) };
   const media: Record<Side, FakeWebRtc> = { user: new FakeWebRtc(), host: new FakeWebRtc() };
   const engineOf = (side: Side) => ({ room: roads[side].factory, statsIntervalMs: STATS_MS, webrtc: media[side] });
   const BALANCE = 100_000;
-  const user = addAccount(sb, 1, { balance: BALANCE });
-  const host = addAccount(sb, 2);
+  const user = addAccount(sandbox(), 1, { balance: BALANCE });
+  const host = addAccount(sandbox(), 2);
   const happened: Kind[] = [];
   const uidOf = (side: Side) => Number(side === 'user' ? user.account.uid : host.account.uid);
   const start = Date.now();
@@ -257,9 +256,9 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     return at < 0 ? undefined : armed.splice(at, 1)[0];
   };
 
-  u = await userPhone.userCalls(sb, user, host.account.uid, engineOf('user'), plan.video);
+  u = await userPhone.userCalls(sandbox(), user, host.account.uid, engineOf('user'), plan.video);
   const channel = u.channel;
-  const order = adminPushesOf(sb).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
+  const order = adminPushesOf(sandbox()).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
   const phones: Array<{ busy: () => boolean }> = [u, { busy: () => steps > 0 }];
 
   // the call lasts, for the server, while both are in the room (a phone whose socket is away keeps its place
@@ -298,7 +297,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     );
 
   at(answerAt, async () => {
-    h = await hostPhone.hostAnswers(sb, host, order?.cloudCustomData ?? '{}', engineOf('host'), {
+    h = await hostPhone.hostAnswers(sandbox(), host, order?.cloudCustomData ?? '{}', engineOf('host'), {
       before: () => {
         const f = inCall() ? settlementFault('before') : undefined;
         if (f) {
@@ -410,16 +409,16 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   }
   for (const t of timers) clearTimeout(t);
 
-  const session = callsOf(sb.world).sessions.get(channel);
+  const session = callsOf(sandbox().world).sessions.get(channel);
   const charged = session?.settledMinutes ?? 0;
   // a minute given back (the caller never came back to the room) is a row of its own
-  const rows = walletOf(sb.world)
+  const rows = walletOf(sandbox().world)
     .history(user.account.uid)
     .filter((r) => r.businessType === BusinessType.call)
     .reduce((n, r) => n + (r.oper === 2 ? 1 : -1), 0);
-  const paid = BALANCE - (sb.world.accounts.byUid(user.account.uid)?.balance ?? 0);
+  const paid = BALANCE - (sandbox().world.accounts.byUid(user.account.uid)?.balance ?? 0);
   // the host is credited a minute of call time for each minute charged
-  const week = walletOf(sb.world).weekOf(host.account.uid);
+  const week = walletOf(sandbox().world).weekOf(host.account.uid);
   const credited = (plan.video ? week.videoCallTime : week.audioCallTime) / 60;
   const lastedUntil = bothUntil ?? Date.now();
   const lasted = bothSince === null ? 0 : lastedUntil - bothSince;
@@ -430,7 +429,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const least = minutesFor(owed - BILLING_LAG_MS, false);
   const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
-  const live = callsOf(sb.world).liveCallOf(user.account.uid, (c) => room.members(c));
+  const live = callsOf(sandbox().world).liveCallOf(user.account.uid, (c) => room.members(c));
   // every camera and microphone off, every peer connection closed
   const mediaOn = (['user', 'host'] as const).some(
     (side) =>
@@ -473,9 +472,9 @@ describe('user-host calls under faults', () => {
       now: Date.UTC(2026, 5, 15, 4),
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
     });
-    for (const m of ['log', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
+    for (const m of ['warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
     try {
-      callsOf(sb.world).now = () => Date.now();
+      callsOf(sandbox().world).now = () => Date.now();
       const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0, mediaLost: 0 };
       const counts = new FaultCounts(KINDS);
       const failed: string[] = [];

@@ -1,14 +1,14 @@
 // A user's call end to end: the token from the call routes, the engine in the
 
-// sandbox's call room, gifts and reports over real HTTP, and the call record
-// through the messaging hub.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { loginClient, type TestClient, until } from '../../../../sandbox/im_hub/testing';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
 import { callArgs, type RecordingPorts, recordingPorts } from '../../../../test_support/biz/user_call_env';
 import { freshClient } from '../../../../test_support/service/http_env';
 import { addAccount } from '../../../../test_support/service/signed_in';
+// sandbox's call room, gifts and reports over real HTTP, and the call record
+// through the messaging hub.
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { hubUrlFromBase, webSocketTransport } from '../../../platform/im';
 import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
 import { S } from '../../../service/generated/l10n';
@@ -16,7 +16,6 @@ import { RealServiceCreator, ServiceCenter } from '../../../service/global/servi
 import { BalancePaths } from '../../../service/modules/balance';
 import { CommonApi } from '../../../service/modules/common/common_api';
 import { registerAppServices } from '../../../service/modules/register_services';
-import { Scheduler } from '../../../service/util/scheduler';
 import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
@@ -24,11 +23,7 @@ import { type GiftDialogRequest, UserCallPageLogic } from './user_call_page_logi
 
 const SEND_GIFT = '/api/app/giftSystem/sendGiftToAnchor';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 
 interface Call {
   logic: UserCallPageLogic;
@@ -41,21 +36,19 @@ interface Call {
 const clients: TestClient[] = [];
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.sdk.logout();
-  Scheduler.resetForTests();
-  UserCallService.resetForTests();
-  sb.reset();
+  sandbox().reset();
 });
 
 /** A signed-in user with gems who called a new anchor; the call page is open and has joined. */
 async function openCall(opts: { balance?: number; messages?: TestClient; more?: Partial<UserCallArgs> } = {}) {
-  const anchor = addAccount(sb, 2).account;
-  const { account: user, token } = addAccount(sb, 1, { balance: opts.balance ?? 500 });
-  await freshClient(sb.url, { token, cur_user_type: 1, uid: user.uid, imUid: `im_${user.uid}` });
+  const anchor = addAccount(sandbox(), 2).account;
+  const { account: user, token } = addAccount(sandbox(), 1, { balance: opts.balance ?? 500 });
+  await freshClient(sandbox().url, { token, cur_user_type: 1, uid: user.uid, imUid: `im_${user.uid}` });
   ServiceCenter.resetForTests();
   registerAppServices();
   ServiceCenter.instance.creators.push(new RealServiceCreator());
   PurchaseManager.resetForTests();
-  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs: 50 }));
+  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url), statsIntervalMs: 50 }));
 
   const res = await new CommonApi().postGetUserCallToken(1, anchor.uid, 1, null);
   expect(res.code).toBe(0);
@@ -76,19 +69,19 @@ async function openCall(opts: { balance?: number; messages?: TestClient; more?: 
 }
 
 function answer(call: Call, uid = Number(call.anchorUid)): Promise<void> {
-  rtcRoomOf(sb).join(call.args.channel, uid);
+  rtcRoomOf(sandbox()).join(call.args.channel, uid);
   return until(() => call.logic.state.callState === 1, 'the answer');
 }
 
 describe('a user call against the sandbox', () => {
   it('connects when the host joins, and a talked call leaves the timed record in the chat', async () => {
-    const hub = webSocketTransport(hubUrlFromBase(sb.url));
+    const hub = webSocketTransport(hubUrlFromBase(sandbox().url));
     const caller = await loginClient(hub, 'im_pending');
     clients.push(caller);
     const call = await openCall({ messages: caller });
     const peer = await loginClient(hub, `im_${call.anchorUid}`);
     clients.push(peer);
-    expect(rtcRoomOf(sb).members(call.args.channel)).toEqual([Number(call.userUid)]);
+    expect(rtcRoomOf(sandbox()).members(call.args.channel)).toEqual([Number(call.userUid)]);
 
     await answer(call);
     expect(call.ports.log).toContain('stopRing');
@@ -101,15 +94,15 @@ describe('a user call against the sandbox', () => {
     expect(record).toMatchObject({ elemType: 'CUSTOM_CALL_MSG_TIME', callType: 0, hangupType: 0, hangupImUid: '' });
     expect(record.callTime).toBeGreaterThanOrEqual(1);
     // the own channel is left
-    await until(() => !rtcRoomOf(sb).members(call.args.channel).includes(Number(call.userUid)), 'the leave');
+    await until(() => !rtcRoomOf(sandbox()).members(call.args.channel).includes(Number(call.userUid)), 'the leave');
     call.logic.close();
   });
 
   it('renews a token about to expire with the call routes', async () => {
     const call = await openCall();
-    rtcRoomOf(sb).expire(call.args.channel, Number(call.userUid), false);
-    await until(() => sb.receivedFor('/api/app/rtc/getToken').length === 2, 'the renewal');
-    expect(sb.receivedFor('/api/app/rtc/getToken')[1]?.body).toMatchObject({
+    rtcRoomOf(sandbox()).expire(call.args.channel, Number(call.userUid), false);
+    await until(() => sandbox().receivedFor('/api/app/rtc/getToken').length === 2, 'the renewal');
+    expect(sandbox().receivedFor('/api/app/rtc/getToken')[1]?.body).toMatchObject({
       virUid: call.anchorUid,
       tts: 90,
       type: 1,
@@ -124,7 +117,7 @@ describe('a user call against the sandbox', () => {
     await answer(call);
     call.logic.submitReport('');
     await until(() => call.ports.closedWith.length === 1, 'the end');
-    expect(callsOf(sb.world).reports).toEqual([
+    expect(callsOf(sandbox().world).reports).toEqual([
       expect.objectContaining({
         remark: call.args.channel,
         reportUid: Number(call.anchorUid),
@@ -157,13 +150,13 @@ describe('a user call against the sandbox', () => {
           await new Promise((r) => setImmediate(r));
         }
         expect(call.logic.state.giftShows).toHaveLength(1);
-        expect(sb.world.accounts.byUid(call.userUid)?.balance).toBe(490);
+        expect(sandbox().world.accounts.byUid(call.userUid)?.balance).toBe(490);
         await jest.advanceTimersByTimeAsync(5000);
         expect(call.logic.state.giftShows).toHaveLength(0);
       } finally {
         jest.useRealTimers();
       }
-      expect(sb.receivedFor(SEND_GIFT)[0]?.body).toEqual({
+      expect(sandbox().receivedFor(SEND_GIFT)[0]?.body).toEqual({
         giftId: 1,
         nums: 1,
         toAnchorUid: Number(call.anchorUid),
@@ -179,7 +172,7 @@ describe('a user call against the sandbox', () => {
       UserCallService.instance.changeSelectNoTips(1, 10);
       // 70 is exactly rose + call price: the dialog still opens, without its tick row
       expect(await road(call)).toEqual([expect.objectContaining({ hasSelectNoTips: true, balance: 70 })]);
-      sb.world.accounts.byUid(call.userUid)!.balance = 71;
+      sandbox().world.accounts.byUid(call.userUid)!.balance = 71;
       expect(await road(call)).toEqual([]);
       await until(() => call.logic.state.giftShows.length === 1, 'the direct send');
       // another price asks again
@@ -188,13 +181,13 @@ describe('a user call against the sandbox', () => {
     });
 
     it('sends a character call gift to the answering host on behalf of the character', async () => {
-      const host = addAccount(sb, 2).account;
+      const host = addAccount(sandbox(), 2).account;
       const call = await openCall({ more: { virUserType: 1 } });
       // the same page, as for a character answered by a host
       const characterCall = new UserCallPageLogic({ ...call.args, virUid: 'im_900001', virUserType: 0 }, call.ports);
       characterCall.view.remoteUid = Number(host.uid);
       await characterCall.sendGiftToPeer(1);
-      expect(sb.receivedFor(SEND_GIFT).at(-1)?.body).toEqual({
+      expect(sandbox().receivedFor(SEND_GIFT).at(-1)?.body).toEqual({
         giftId: 1,
         nums: 1,
         toAnchorUid: Number(host.uid),
@@ -206,13 +199,13 @@ describe('a user call against the sandbox', () => {
 
     it('a failed lookup toasts the server error once; a refused send toasts and shows nothing', async () => {
       const call = await openCall({ balance: 65 });
-      sb.world.accounts.byUid(call.userUid)!.balance = 5;
+      sandbox().world.accounts.byUid(call.userUid)!.balance = 5;
       for (const path of ['/api/app/wallet/getBalance', BalancePaths.giftList]) {
-        sb.setFault(path, { kind: 'status', status: 500 });
+        sandbox().setFault(path, { kind: 'status', status: 500 });
         call.ports.toasts.length = 0;
         expect(await road(call)).toEqual([]);
         expect(call.ports.toasts).toEqual([S.current.defaultError]);
-        sb.setFault(path, null);
+        sandbox().setFault(path, null);
       }
       // 5 gems do not pay for a rose: the server refuses
       await call.logic.sendGift(1, Number(call.anchorUid), 0);

@@ -2,7 +2,6 @@ import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support
 import { ErrorCodeType } from '../../../platform/rtc';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
-import { Scheduler } from '../../../service/util/scheduler';
 import { SpUtil } from '../../../service/util/sp_util';
 import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
@@ -36,7 +35,6 @@ async function ringing(more: Partial<UserCallArgs> = {}) {
 describe('UserCallPageLogic', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    Scheduler.resetForTests();
     SpUtil.resetForTests(
       createMemoryKeyValueStore(
         new Map([
@@ -49,8 +47,6 @@ describe('UserCallPageLogic', () => {
     PurchaseManager.resetForTests();
   });
   afterEach(() => {
-    Scheduler.resetForTests();
-    UserCallService.resetForTests();
     jest.useRealTimers();
   });
 

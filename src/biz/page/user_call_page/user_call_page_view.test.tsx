@@ -12,7 +12,6 @@ import type { RtcRoomFrame } from '../../../platform/rtc';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
 import { AppLocale } from '../../../service/l10n/app_locale';
-import { Scheduler } from '../../../service/util/scheduler';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { SpUtil } from '../../../service/util/sp_util';
 import { CallRecharge } from '../../dialogs/recharge_gems/call_recharge';
@@ -44,7 +43,6 @@ async function show(more: Parameters<typeof callArgs>[0] = {}) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
   AppLocale.set('en');
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map([['uid', '"42"']])));
@@ -54,8 +52,6 @@ beforeEach(async () => {
 afterEach(() => {
   unmount?.();
   unmount = null;
-  Scheduler.resetForTests();
-  UserCallService.resetForTests();
   AppLocale.set(null);
   jest.useRealTimers();
 });

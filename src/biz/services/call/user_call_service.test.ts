@@ -19,8 +19,6 @@ function serviceWith(make: () => RoomRtcEngine = () => new RoomRtcEngine(noRoom)
 }
 
 describe('UserCallService engine set-up', () => {
-  afterEach(() => UserCallService.resetForTests());
-
   it.each([
     [0, ['initialize', 'enableAudio', 'disableVideo', 'setClientRole', 'setAudioProfile']],
     [
@@ -101,8 +99,6 @@ describe('UserCallService engine set-up', () => {
 });
 
 describe('UserCallService gift do-not-remind flags', () => {
-  afterEach(() => UserCallService.resetForTests());
-
   it('keys the flag by uid, gift and price, and needs a uid', async () => {
     const map = new Map<string, string>();
     SpUtil.resetForTests(createMemoryKeyValueStore(map));

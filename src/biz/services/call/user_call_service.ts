@@ -11,6 +11,7 @@ import {
   rtcRoomUrlFromBase,
   VideoCodecType,
 } from '../../../platform/rtc';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { AppConfig } from '../../../service/global/app_config';
 import { SpKeys, SpUtil } from '../../../service/util/sp_util';
 import { CallType } from '../app_message_payloads';
@@ -142,3 +143,5 @@ export class UserCallService {
     void SpUtil.setBool(key, true);
   }
 }
+
+resetBeforeEachTest(() => UserCallService.resetForTests());

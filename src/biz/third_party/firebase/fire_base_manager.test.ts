@@ -1,12 +1,10 @@
 import { queued, settled, setUpAnalytics } from '../../../../test_support/biz/analytics_env';
-import { Firebase, SdkRecorder } from '../../../platform/analytics';
+import { SdkRecorder } from '../../../platform/analytics';
 import { type UncaughtErrorHandler, uncaughtErrors } from '../../../platform/errors';
 import { FireBaseManager } from './fire_base_manager';
 
 describe('uncaught errors after the Firebase set-up', () => {
   afterEach(() => {
-    FireBaseManager.resetForTests();
-    Firebase.resetForTests();
     jest.restoreAllMocks();
   });
 

@@ -1,5 +1,6 @@
 import { Firebase } from '../../../platform/analytics';
 import { uncaughtErrors } from '../../../platform/errors';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { ReleaseSettings } from '../../../service/global/release_settings';
 import { analyticsSinks } from '../../analytics/analytics_sinks';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
@@ -43,3 +44,5 @@ export class FireBaseManager {
     return true;
   }
 }
+
+resetBeforeEachTest(() => FireBaseManager.resetForTests());

@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { StoreControlPaths, storeOf } from '../../../../sandbox/rest/store_routes';
 import { flush, setStore, signedInBuyer, storedOrders, until } from '../../../../test_support/biz/purchase_env';
 import { httpIdle } from '../../../../test_support/service/http_idle';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { PurchaseDetails, StoreBilling } from '../../../platform/billing';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { PurchaseEvent } from '../../../service/global/event_bus';
@@ -13,15 +13,7 @@ import { GeneratedOrder } from './generated_order';
 import { orderListKey, PurchaseManager, PurchaseTexts, productKey } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
   await httpIdle();
@@ -197,7 +189,7 @@ describe('the order cache', () => {
 
 describe('against the store stand-in', () => {
   it('validates a purchase made with no wallet screen open at once, credits it once, then consumes it', async () => {
-    const { account, rec } = await signedInBuyer(sb);
+    const { account, rec } = await signedInBuyer(sandbox());
     const pm = PurchaseManager.instance;
     const consumed: string[] = [];
     const consume = pm.billing.consumePurchase.bind(pm.billing);
@@ -221,16 +213,16 @@ describe('against the store stand-in', () => {
   });
 
   it('a purchase the app never validated stays unconsumed in the store and is credited once at the next start', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     const pm = PurchaseManager.instance;
-    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
+    sandbox().setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 503 });
     await pm.getProductsData('tarsel_gems_100');
-    await until(() => sb.receivedFor(BalancePaths.storeOrderValidate).length === 1, 'the failed validation');
+    await until(() => sandbox().receivedFor(BalancePaths.storeOrderValidate).length === 1, 'the failed validation');
     expect(storePurchases()[0]?.consumed).toBe(false);
     // the app dies and its cache is lost: the store still holds the purchase
     await pm.settled();
     await SpUtil.remove(orderListKey(account.uid));
-    sb.setFault(BalancePaths.storeOrderValidate, null);
+    sandbox().setFault(BalancePaths.storeOrderValidate, null);
     PurchaseManager.resetForTests(pm.billing);
     await PurchaseService.tick();
     await until(() => storePurchases()[0]?.consumed === true, 'the consumption after the credit');
@@ -253,8 +245,8 @@ describe('against the store stand-in', () => {
       ],
     ],
   ])('a %s purchase is neither cached nor validated', async (outcome, errors) => {
-    const { rec } = await signedInBuyer(sb);
-    await setStore(sb, { outcome });
+    const { rec } = await signedInBuyer(sandbox());
+    await setStore(sandbox(), { outcome });
     await PurchaseManager.instance.getProductsData('tarsel_gems_100');
     await until(() => rec.purchaseErrors.length === errors.length, 'the store notice');
     await httpIdle();
@@ -278,17 +270,17 @@ describe('against the store stand-in', () => {
       [[PurchaseTexts.notFoundProduct, '']],
     ],
   ])('when %s it toasts and buys nothing', async (_label, available, productId, toast, errors) => {
-    const { rec } = await signedInBuyer(sb);
-    await setStore(sb, { available });
+    const { rec } = await signedInBuyer(sandbox());
+    await setStore(sandbox(), { available });
     await PurchaseManager.instance.getProductsData(productId);
     expect(rec.toasts).toEqual([toast]);
     expect(rec.purchaseErrors).toEqual(errors);
   });
 
   it('a purchase whose consumption failed comes back on the restore, is validated once and opens the wallet', async () => {
-    const { account, rec } = await signedInBuyer(sb);
+    const { account, rec } = await signedInBuyer(sandbox());
     const pm = PurchaseManager.instance;
-    await setStore(sb, { outcome: 'consumeFails' });
+    await setStore(sandbox(), { outcome: 'consumeFails' });
     await pm.saveCacheOrderId('tarsel_gems_550', (await orderFor('tarsel_gems_550')) ?? '');
     await pm.getProductsData('tarsel_gems_550');
     await until(() => rec.purchaseErrors.length === 1, 'the consumption error');
@@ -305,9 +297,9 @@ describe('against the store stand-in', () => {
 
 describe('a pending purchase', () => {
   it('is paid later, comes back on a restore and is credited once; the server refuses it before', async () => {
-    const { account, rec } = await signedInBuyer(sb);
+    const { account, rec } = await signedInBuyer(sandbox());
     const pm = PurchaseManager.instance;
-    await setStore(sb, { outcome: 'pending' });
+    await setStore(sandbox(), { outcome: 'pending' });
     const orderId = (await orderFor('tarsel_gems_100')) ?? '';
     await pm.saveCacheOrderId('tarsel_gems_100', orderId);
     await pm.getProductsData('tarsel_gems_100');
@@ -325,12 +317,12 @@ describe('a pending purchase', () => {
   });
 });
 
-const storePurchases = () => storeOf(sb.world).purchases;
+const storePurchases = () => storeOf(sandbox().world).purchases;
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${sb.url}${path}`, {
+  const res = await fetch(`${sandbox().url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...sb.controlHeaders() },
+    headers: { 'content-type': 'application/json', ...sandbox().controlHeaders() },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(await res.text());

@@ -6,6 +6,7 @@ import {
   type PurchaseStreamSubscription,
   type StoreBilling,
 } from '../../../platform/billing';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { type BusEvent, EventBus, type EventClass, PurchaseEvent } from '../../../service/global/event_bus';
 import { balanceService } from '../../../service/modules/balance/balance_module';
 import {
@@ -405,3 +406,5 @@ export class PurchaseManager {
     return this.editOrderList((list) => (list === null ? null : list.filter((o) => o.purchaseToken !== purchaseToken)));
   }
 }
+
+resetBeforeEachTest(() => PurchaseManager.resetForTests());

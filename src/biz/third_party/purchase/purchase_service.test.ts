@@ -1,7 +1,8 @@
-import { type Fault, type Sandbox, startSandbox } from '../../../../sandbox';
+import type { Fault } from '../../../../sandbox';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { signedInBuyer, storedOrders } from '../../../../test_support/biz/purchase_env';
 import { httpIdle } from '../../../../test_support/service/http_idle';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { Nav } from '../../../platform/navigation/nav';
 import { PurchaseEvent } from '../../../service/global/event_bus';
 import { BalancePaths } from '../../../service/modules/balance';
@@ -11,16 +12,7 @@ import { GeneratedOrder } from './generated_order';
 import { PurchaseManager } from './purchase_manager';
 import { PurchaseService } from './purchase_service';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-  PurchaseService.resetForTests();
-});
+const sandbox = useSandbox({ reset: 'each' });
 afterEach(async () => {
   // requests of a closed screen still on their way must not meet the next test's world
   await httpIdle();
@@ -29,14 +21,14 @@ afterEach(async () => {
 
 /** A purchase the store made, cached as the purchased handler leaves it. */
 async function cachedPurchase(productId: string, orderId: string | null): Promise<string> {
-  const token = walletOf(sb.world).recordStorePurchase(productId);
+  const token = walletOf(sandbox().world).recordStorePurchase(productId);
   await PurchaseManager.instance.saveCacheOrder(new GeneratedOrder(orderId, token, productId));
   return token;
 }
 
 describe('one retry', () => {
   it('validates the oldest entry once a minute, credits it once and opens the wallet', async () => {
-    const { account, rec } = await signedInBuyer(sb);
+    const { account, rec } = await signedInBuyer(sandbox());
     await cachedPurchase('tarsel_gems_100', null);
     const order = (await balanceService().getOrderInit('tarsel_gems_550')).resultMap?.orderId as string;
     await cachedPurchase('tarsel_gems_550', order);
@@ -67,31 +59,31 @@ describe('one retry', () => {
     ['"invalid purchase" drops it', answer(OrderValidateCodes.invalidPurchase), 'dropped'],
     ['code 0 drops it', answer(0), 'dropped'],
   ])('%s', async (_label, fault, fate) => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     await PurchaseManager.instance.saveCacheOrder(new GeneratedOrder('no-such-order', 'tok', 'tarsel_gems_100'));
-    sb.setFault(BalancePaths.storeOrderValidate, fault);
+    sandbox().setFault(BalancePaths.storeOrderValidate, fault);
     await PurchaseService.tick();
     await PurchaseManager.instance.settled();
     expect((storedOrders(account.uid) as unknown[]).length).toBe(fate === 'kept' ? 1 : 0);
   });
 
   it('writes the order id it made into the entry before the validation', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     await cachedPurchase('tarsel_gems_100', null);
-    sb.setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 502 });
+    sandbox().setFault(BalancePaths.storeOrderValidate, { kind: 'status', status: 502 });
     await PurchaseService.tick();
     await PurchaseManager.instance.settled();
     const [entry] = storedOrders(account.uid) as Array<{ orderId: string | null }>;
     expect(entry?.orderId).toMatch(/^ord/);
-    sb.setFault(BalancePaths.storeOrderValidate, null);
+    sandbox().setFault(BalancePaths.storeOrderValidate, null);
     await PurchaseService.tick();
     expect(account.balance).toBe(100);
     // the order made first was used: no second one
-    expect(sb.receivedFor(BalancePaths.storeOrderInit)).toHaveLength(1);
+    expect(sandbox().receivedFor(BalancePaths.storeOrderInit)).toHaveLength(1);
   });
 
   it('a refused entry does not hold up the ones behind it', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     await PurchaseManager.instance.saveCacheOrder(new GeneratedOrder('no-such-order', 'tok', 'tarsel_gems_100'));
     await cachedPurchase('tarsel_gems_550', null);
     await PurchaseService.tick();
@@ -100,7 +92,7 @@ describe('one retry', () => {
   });
 
   it('runs while a wallet screen is open, and joins a validation already on its way', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     const token = await cachedPurchase('tarsel_gems_100', null);
     const pm = PurchaseManager.instance;
     const off = pm.listenOnTop(pm.eventBus, PurchaseEvent, () => {});
@@ -111,16 +103,16 @@ describe('one retry', () => {
     await screens;
     off();
     expect(account.balance).toBe(100);
-    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
+    expect(sandbox().receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(1);
   });
 
   it('a failed order creation keeps the entry for the next minute', async () => {
-    const { account } = await signedInBuyer(sb);
+    const { account } = await signedInBuyer(sandbox());
     await cachedPurchase('tarsel_gems_100', null);
-    sb.setFault(BalancePaths.storeOrderInit, { kind: 'status', status: 500 });
+    sandbox().setFault(BalancePaths.storeOrderInit, { kind: 'status', status: 500 });
     await PurchaseService.tick();
-    expect(sb.receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(0);
-    sb.setFault(BalancePaths.storeOrderInit, null);
+    expect(sandbox().receivedFor(BalancePaths.storeOrderValidate)).toHaveLength(0);
+    sandbox().setFault(BalancePaths.storeOrderInit, null);
     await PurchaseService.tick();
     expect(account.balance).toBe(100);
   });

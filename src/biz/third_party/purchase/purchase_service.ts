@@ -1,4 +1,5 @@
 import { connectivity } from '../../../platform/device';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 import { AppNav } from '../../navigation/app_nav';
@@ -65,3 +66,5 @@ export class PurchaseService {
     if (outcome.kind === 'answered' && outcome.code === 0) void AppNav.toNamed(AppRoutes.myWallet);
   }
 }
+
+resetBeforeEachTest(() => PurchaseService.resetForTests());

@@ -48,8 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  MediaLibrary.resetForTests();
-  PermissionPrompt.resetForTests();
 });
 
 describe('pickPhotoVideo', () => {

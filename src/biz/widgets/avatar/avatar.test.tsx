@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { StubUserService } from '../../../../test_support/service/user_env';
 import { Nav } from '../../../platform/navigation';
-import { type AbsService, ServiceCenter, serviceCenter } from '../../../service/global/service_center';
+import { type AbsService, serviceCenter } from '../../../service/global/service_center';
 import { AbsUserService } from '../../../service/modules/user/abs_user_service';
 import { UserInfo } from '../../../service/modules/user/model/user_info';
-import { RxUtil, rxUtil } from '../../../service/util/rx_util';
+import { rxUtil } from '../../../service/util/rx_util';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { AppImages } from '../../../shared_ui/images/app_images';
 import { CommonImage } from './common_image';
@@ -80,8 +80,6 @@ describe('MyAvatar', () => {
   }
 
   beforeEach(() => {
-    ServiceCenter.resetForTests();
-    RxUtil.resetForTests();
     const service = new FakeUserService();
     serviceCenter().creators.push({
       mapping: new Map([[AbsUserService, FakeUserService]]),

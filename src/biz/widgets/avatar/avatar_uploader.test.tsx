@@ -49,7 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   LoadingOverlay.dismiss();
-  ServiceCenter.resetForTests();
 });
 
 const result = new CropResult('/tmp/tarsel/image/42.jpg', 300, 300);

@@ -76,8 +76,6 @@ function setUp() {
   return { ...script, controller, onCropped, statuses, layout };
 }
 
-afterEach(() => CropCodec.resetForTests());
-
 describe('Crop', () => {
   it('decodes, then shows the first square with its handles; a cut gives the PNG and the sizes on screen', async () => {
     const t = setUp();

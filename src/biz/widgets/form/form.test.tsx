@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Scheduler } from '../../../service/util/scheduler';
 import { BtnSendVerificationCode2Widget } from './btn_send_verification_code_2';
 import { InputWidget } from './input_widget';
 import { TextController } from './text_controller';
@@ -42,7 +41,6 @@ describe('InputWidget', () => {
 describe('BtnSendVerificationCode2Widget', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    Scheduler.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
 

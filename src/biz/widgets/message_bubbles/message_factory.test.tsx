@@ -45,8 +45,6 @@ const slots = {
 
 beforeEach(() => {
   KitI18n.setLanguage('en');
-  KitBubbles.resetForTests();
-  AppBubbles.resetForTests();
   for (const f of Object.values(slots)) f.mockClear();
   AppBubbles.use(slots);
   model = { jumpMsgID: '' };

@@ -12,6 +12,7 @@ import { KitBubbles, KitFallbackTextBubble } from '../../../lib_chat/ui/views/ki
 import type { MessageItemBuilder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_builder';
 import { isJumpHighlight, isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
 import type { ImMessage } from '../../../platform/im';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { Scheduler } from '../../../service/util/scheduler';
 import { toPt } from '../../../service/util/size_util';
 import {
@@ -234,3 +235,5 @@ export function renderCustomMessage(message: ImMessage): ReactNode {
     </View>
   );
 }
+
+resetBeforeEachTest(() => AppBubbles.resetForTests());

@@ -8,7 +8,6 @@ describe('image preparation before a send', () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    MediaFileStat.resetForTests();
   });
 
   it.each([

@@ -38,11 +38,6 @@ describe('offline push information of a sent message', () => {
 });
 
 describe('what a send does to a fresh message', () => {
-  afterEach(() => {
-    Scheduler.resetForTests();
-    MediaFileStat.resetForTests();
-  });
-
   it.each([
     [12001, 13],
     [12000.4, 12],

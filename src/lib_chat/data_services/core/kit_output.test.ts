@@ -9,7 +9,6 @@ const DIR = '/storage/external/im_log';
 
 beforeEach(() => {
   resetFilesForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -120,8 +120,6 @@ describe('TimeAgo', () => {
 });
 
 describe('KitScreenUtils', () => {
-  beforeEach(() => KitScreenUtils.resetForTests());
-
   it.each([
     [360, 800, DeviceType.Mobile],
     [1000, 800, DeviceType.Desktop],

@@ -34,7 +34,6 @@ beforeEach(async () => {
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
   await SpUtil.reloadSp();
   KitI18n.setLanguage('en');
-  KitOverlay.resetForTests();
   render(
     <SafeAreaProvider
       initialMetrics={{

@@ -1,6 +1,7 @@
 // Whether the chat kit lays itself out for a phone or a wide screen. The
 // first decision is kept for the life of the process.
 import type { ReactNode } from 'react';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 
 export enum DeviceType {
   Mobile = 'Mobile',
@@ -53,3 +54,5 @@ export class KitScreenUtils {
     KitScreenUtils._cached = null;
   }
 }
+
+resetBeforeEachTest(() => KitScreenUtils.resetForTests());

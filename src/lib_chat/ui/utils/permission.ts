@@ -1,6 +1,8 @@
 // The chat kit's run-time permission check: the first time a kind is needed
 // the system is asked (with an explanation panel over the app); every later
 // time the permission is missing, a dialog offers the system settings instead.
+
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { SpUtil } from '../../../service/util/sp_util';
 import { kitText, kitTextWith } from '../../base_widgets/kit_i18n';
 
@@ -206,3 +208,5 @@ export class Permissions {
     return hasChinese(entry) ? kitText(entry) : entry;
   }
 }
+
+resetBeforeEachTest(() => Permissions.resetForTests());

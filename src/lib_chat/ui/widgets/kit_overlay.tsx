@@ -2,6 +2,7 @@
 // dialogs (the permission panel, shown while the system's own request is up).
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 
 interface OverlayItem {
   id: number;
@@ -63,3 +64,5 @@ export function KitOverlayHost() {
     </View>
   );
 }
+
+resetBeforeEachTest(() => KitOverlay.resetForTests());

@@ -16,7 +16,6 @@ function options(calls: string[], title = 'Title'): AlertDialogOptions {
 describe('showAlertDialog', () => {
   let controller: AlertDialogController;
   beforeEach(() => {
-    AlertDialogController.resetForTests();
     controller = AlertDialogController.instance;
   });
 

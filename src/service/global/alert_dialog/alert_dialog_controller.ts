@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
+
 /** What `showAlertDialog` is given: two texts and two buttons. */
 export interface AlertDialogOptions {
   readonly title: string;
@@ -97,3 +99,5 @@ export class AlertDialogController {
 export function showAlertDialog(options: AlertDialogOptions): void {
   AlertDialogController.instance.show(options);
 }
+
+resetBeforeEachTest(() => AlertDialogController.resetForTests());

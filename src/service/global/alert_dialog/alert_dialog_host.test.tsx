@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { AlertDialogController, showAlertDialog } from './alert_dialog_controller';
+import { showAlertDialog } from './alert_dialog_controller';
 import { AlertDialogHost } from './alert_dialog_host';
 
 describe('AlertDialogHost', () => {
   let backHandlers: Array<() => boolean | null | undefined>;
 
   beforeEach(() => {
-    AlertDialogController.resetForTests();
     backHandlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       backHandlers.push(handler);

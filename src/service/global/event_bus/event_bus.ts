@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
+
 /** Base of every bus event: value-equal by class and fields. */
 export abstract class BusEvent {
   equals(other: unknown): boolean {
@@ -105,3 +107,5 @@ export class EventBusManager {
 
 /** Shortcut for the global bus. */
 export const globalBus = (): EventBus => EventBusManager.instance.eventBus;
+
+resetBeforeEachTest(() => EventBusManager.resetForTests());

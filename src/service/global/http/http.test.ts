@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { fail, ok, type Sandbox, startSandbox } from '../../../../sandbox';
+import { fail, ok, startSandbox } from '../../../../sandbox';
 import { collect, flush, freshClient, TEST_SIGN_KEY, unusedPort } from '../../../../test_support/service/http_env';
 import { StubUserService } from '../../../../test_support/service/user_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { setTimeZoneSource } from '../../../platform/device';
 import { S } from '../../generated/l10n';
 import { AppLocale } from '../../l10n/app_locale';
@@ -33,42 +34,38 @@ class FakeUserService extends StubUserService {
 
 const raw = (body: string, status = 200) => ({ status, body });
 
-let sb: Sandbox;
 let http: Http;
 let logged: jest.SpyInstance;
 
 const loggedLines = (): string[] => logged.mock.calls.map((c) => String(c[0]));
 
+const sandbox = useSandbox({ reset: 'each' });
 beforeAll(async () => {
-  sb = await startSandbox();
-  sb.route('POST', '/t/ok', () => ok({ a: 1 }));
-  sb.route('GET', '/t/ok', () => ok({ a: 1 }));
-  sb.route('PUT', '/t/ok', () => ok({ a: 1 }));
-  sb.route('POST', '/t/list', () => ok([{ a: 1 }, { b: 2 }]));
-  sb.route('POST', '/t/list-with-number', () => ok([{ a: 1 }, 3]));
-  sb.route('POST', '/t/no-msg', () => raw('{"code":0,"result":null}'));
-  sb.route('POST', '/t/code-7', () => fail(7, 'no such anchor'));
-  sb.route('POST', '/t/integral-float', () => raw('{"code":0.0,"msg":"fine"}'));
-  sb.route('POST', '/t/fraction', () => raw('{"code":1.5,"msg":"x"}'));
-  sb.route('POST', '/t/huge', () => raw('{"code":1e300,"msg":"x"}'));
-  sb.route('POST', '/t/code-text', () => raw('{"code":"0","msg":"x"}'));
-  sb.route('POST', '/t/not-json', () => raw('<html>gateway</html>'));
-  sb.route('POST', '/t/array-body', () => raw('[1,2]'));
-  sb.route('POST', '/t/expired', () => fail(401, 'token expired'));
-  sb.route('POST', LOGIN_PATH, () => ok({ token: 't' }));
-  sb.route('POST', CREATE_GUEST_PATH, () => ok({ token: 't' }));
-  sb.route('POST', EVENT_REPORT_PATH, () => ok());
-  sb.route('POST', '/api/app/user/updatePassword', () => ok());
+  sandbox().route('POST', '/t/ok', () => ok({ a: 1 }));
+  sandbox().route('GET', '/t/ok', () => ok({ a: 1 }));
+  sandbox().route('PUT', '/t/ok', () => ok({ a: 1 }));
+  sandbox().route('POST', '/t/list', () => ok([{ a: 1 }, { b: 2 }]));
+  sandbox().route('POST', '/t/list-with-number', () => ok([{ a: 1 }, 3]));
+  sandbox().route('POST', '/t/no-msg', () => raw('{"code":0,"result":null}'));
+  sandbox().route('POST', '/t/code-7', () => fail(7, 'no such anchor'));
+  sandbox().route('POST', '/t/integral-float', () => raw('{"code":0.0,"msg":"fine"}'));
+  sandbox().route('POST', '/t/fraction', () => raw('{"code":1.5,"msg":"x"}'));
+  sandbox().route('POST', '/t/huge', () => raw('{"code":1e300,"msg":"x"}'));
+  sandbox().route('POST', '/t/code-text', () => raw('{"code":"0","msg":"x"}'));
+  sandbox().route('POST', '/t/not-json', () => raw('<html>gateway</html>'));
+  sandbox().route('POST', '/t/array-body', () => raw('[1,2]'));
+  sandbox().route('POST', '/t/expired', () => fail(401, 'token expired'));
+  sandbox().route('POST', LOGIN_PATH, () => ok({ token: 't' }));
+  sandbox().route('POST', CREATE_GUEST_PATH, () => ok({ token: 't' }));
+  sandbox().route('POST', EVENT_REPORT_PATH, () => ok());
+  sandbox().route('POST', '/api/app/user/updatePassword', () => ok());
 });
 
-afterAll(() => sb.close());
-
 beforeEach(async () => {
-  sb.reset();
   DeviceLocale.setForTests('en');
   setTimeZoneSource({ utcOffsetMinutes: () => 330, timeZoneName: () => 'Asia/Kolkata' });
   logged = jest.spyOn(Log, 'e').mockImplementation(() => {});
-  http = await freshClient(sb.url, { [SpKeys.token]: 'tok-1' });
+  http = await freshClient(sandbox().url, { [SpKeys.token]: 'tok-1' });
 });
 
 afterEach(() => {
@@ -138,17 +135,17 @@ describe('outcome of an answer', () => {
   });
 
   it('maps an HTTP 500 to nulls and reports it with its status', async () => {
-    sb.setFault('/t/ok', { kind: 'status', status: 500 });
+    sandbox().setFault('/t/ok', { kind: 'status', status: 500 });
     const notices = collect(RequestCostEvent);
     const res = await http.post('/t/ok', { params: { a: 1 } });
     expect([res.code, res.msg, res.resultMap, res.resultList]).toEqual([null, null, null, null]);
     await flush();
     expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatchObject({ url: `${sb.url}/t/ok`, statusCode: '500', code: null, msg: null });
+    expect(notices[0]).toMatchObject({ url: `${sandbox().url}/t/ok`, statusCode: '500', code: null, msg: null });
   });
 
   it('maps a dropped connection to nulls', async () => {
-    sb.setFault('/t/ok', { kind: 'drop' });
+    sandbox().setFault('/t/ok', { kind: 'drop' });
     const res = await http.get('/t/ok');
     expect([res.code, res.msg]).toEqual([null, null]);
   });
@@ -184,9 +181,9 @@ describe('cost notice', () => {
     await http.post('/t/ok');
     await flush();
     expect(notices.map((n) => [n.url, n.path, n.params, n.statusCode, n.code, n.msg])).toEqual([
-      [`${sb.url}${LOGIN_PATH}`, LOGIN_PATH, '{emailOrUCode: u@x.io, password: ******}', '200', 0, 'success'],
-      [`${sb.url}/t/ok?page=2&token=tok-9`, '/t/ok', '{page: 2, token: ******}', '200', 0, 'success'],
-      [`${sb.url}/t/ok`, '/t/ok', 'null', '200', 0, 'success'],
+      [`${sandbox().url}${LOGIN_PATH}`, LOGIN_PATH, '{emailOrUCode: u@x.io, password: ******}', '200', 0, 'success'],
+      [`${sandbox().url}/t/ok?page=2&token=tok-9`, '/t/ok', '{page: 2, token: ******}', '200', 0, 'success'],
+      [`${sandbox().url}/t/ok`, '/t/ok', 'null', '200', 0, 'success'],
     ]);
     for (const n of notices) expect(Number.isInteger(n.costTime) && n.costTime >= 0).toBe(true);
   });
@@ -195,15 +192,19 @@ describe('cost notice', () => {
     const notices = collect(RequestCostEvent);
     await http.post(EVENT_REPORT_PATH, { params: { a: 1 } });
     await http.put('/t/ok', { a: 1 });
-    await http.postList(`${sb.url}${EVENT_REPORT_PATH}`, '[{"a":1}]');
-    for (const path of [EVENT_REPORT_PATH, '/t/ok']) sb.setFault(path, { kind: 'status', status: 500 });
+    await http.postList(`${sandbox().url}${EVENT_REPORT_PATH}`, '[{"a":1}]');
+    for (const path of [EVENT_REPORT_PATH, '/t/ok']) sandbox().setFault(path, { kind: 'status', status: 500 });
     await http.post(EVENT_REPORT_PATH);
     await http.put('/t/ok', { a: 1 });
-    await http.postList(`${sb.url}${EVENT_REPORT_PATH}`, '[]');
+    await http.postList(`${sandbox().url}${EVENT_REPORT_PATH}`, '[]');
     await http.post('/t/ok'); // the one that counts
     await flush();
     expect(notices.map((n) => n.path)).toEqual(['/t/ok']);
-    expect(sb.receivedFor(EVENT_REPORT_PATH).map((r) => r.body)).toEqual([{ a: 1 }, [{ a: 1 }], null, []]);
+    expect(
+      sandbox()
+        .receivedFor(EVENT_REPORT_PATH)
+        .map((r) => r.body),
+    ).toEqual([{ a: 1 }, [{ a: 1 }], null, []]);
   });
 });
 
@@ -215,7 +216,7 @@ describe('headers', () => {
     await http.post('/t/ok', { params: { a: 1 } });
     const deviceId = SpUtil.getString('web_device_id');
     expect(deviceId).toBeTruthy();
-    const [rec] = sb.receivedFor('/t/ok');
+    const [rec] = sandbox().receivedFor('/t/ok');
     expect(ours(rec?.headers ?? [])).toEqual([
       ['Authorization', 'Bearer'],
       ['token', 'tok-1'],
@@ -232,11 +233,13 @@ describe('headers', () => {
   });
 
   it('sends an empty token when none is stored, and reads the time zone anew for each request', async () => {
-    http = await freshClient(sb.url);
+    http = await freshClient(sandbox().url);
     await http.get('/t/ok');
     setTimeZoneSource({ utcOffsetMinutes: () => -210, timeZoneName: () => 'America/St_Johns' });
     await http.get('/t/ok');
-    const recs = sb.receivedFor('/t/ok').map((r) => Object.fromEntries(r.headers));
+    const recs = sandbox()
+      .receivedFor('/t/ok')
+      .map((r) => Object.fromEntries(r.headers));
     expect(recs.map((h) => [h.token, h.jetLag, h.timeZone])).toEqual([
       ['', '5', 'Asia/Kolkata'],
       ['', '-3', 'America/St_Johns'],
@@ -250,7 +253,7 @@ describe('headers', () => {
   ])('%s carries only its own extra header behind the ten', async (_name, path, params, extra) => {
     await http.post(path, { params });
     await http.get(path, { params }); // the same path read by a get: neither header
-    const [post, get] = sb.receivedFor(path);
+    const [post, get] = sandbox().receivedFor(path);
     const sent = ours(post?.headers ?? [], ['userId', 'signature']);
     const deviceId = sent.find(([k]) => k === 'deviceId')?.[1] ?? '';
     const expected: Record<string, string> = {
@@ -294,7 +297,7 @@ describe('body code 401', () => {
     ['a guest', 0, false],
     ['an unset account type', null, false],
   ])('for %s', async (_name, type, loggedOut) => {
-    http = await freshClient(sb.url, type === null ? {} : { [SpKeys.curUserType]: type });
+    http = await freshClient(sandbox().url, type === null ? {} : { [SpKeys.curUserType]: type });
     const fake = register();
     const logouts = collect(LogoutEvent);
     const res = await http.post('/t/expired');
@@ -306,7 +309,7 @@ describe('body code 401', () => {
   });
 
   it('still fires the log-out notice when no user service is registered yet', async () => {
-    http = await freshClient(sb.url, { [SpKeys.curUserType]: 1 });
+    http = await freshClient(sandbox().url, { [SpKeys.curUserType]: 1 });
     const logouts = collect(LogoutEvent);
     expect((await http.post('/t/expired')).code).toBe(401);
     await flush();
@@ -314,10 +317,10 @@ describe('body code 401', () => {
   });
 
   it('is not an HTTP 401: that status logs nobody out', async () => {
-    http = await freshClient(sb.url, { [SpKeys.curUserType]: 1 });
+    http = await freshClient(sandbox().url, { [SpKeys.curUserType]: 1 });
     const fake = register();
     const logouts = collect(LogoutEvent);
-    sb.setFault('/t/ok', { kind: 'status', status: 401 });
+    sandbox().setFault('/t/ok', { kind: 'status', status: 401 });
     const res = await http.post('/t/ok');
     expect([res.code, res.msg]).toEqual([null, null]);
     await flush();
@@ -328,7 +331,7 @@ describe('body code 401', () => {
 
 describe('error log', () => {
   it('logs a failed call with its path, masked data and status', async () => {
-    sb.setFault('/api/app/user/updatePassword', { kind: 'status', status: 500 });
+    sandbox().setFault('/api/app/user/updatePassword', { kind: 'status', status: 500 });
     await http.post('/api/app/user/updatePassword', {
       params: { oldPassword: 'old-secret', newPassword: 'new-secret' },
     });
@@ -354,7 +357,7 @@ describe('configuration', () => {
       await http.init();
       await http.post('/t/ok');
       expect(other.receivedFor('/t/ok')).toHaveLength(1);
-      expect(sb.receivedFor('/t/ok')).toHaveLength(0);
+      expect(sandbox().receivedFor('/t/ok')).toHaveLength(0);
     } finally {
       await other.close();
     }

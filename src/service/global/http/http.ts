@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { md5 } from 'js-md5';
 import { deviceInfo, timeZoneName, utcOffsetHours } from '../../../platform/device';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { S } from '../../generated/l10n';
 import { LangHelper } from '../../helper/lang_helper';
 import { AppLocale } from '../../l10n/app_locale';
@@ -270,3 +271,5 @@ export class Http {
     );
   }
 }
+
+resetBeforeEachTest(() => Http.resetForTests());

@@ -3,8 +3,9 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { connect } from 'node:net';
 import forge from 'node-forge';
-import { ok, type Sandbox, startSandbox } from '../../../../sandbox';
+import { ok } from '../../../../sandbox';
 import { collect, flush, freshClient } from '../../../../test_support/service/http_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { Log } from '../../util/log';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { CertificateExpiredEvent } from '../event_bus';
@@ -50,24 +51,21 @@ function selfSignedCertificate(): { key: string; cert: string } {
 
 const pemBody = (pem: string): string => pem.replace(/-----[^-]+-----|\s/g, '');
 
-let sb: Sandbox;
 let proxy: Awaited<ReturnType<typeof startTunnelProxy>>;
 let logged: jest.SpyInstance;
 
+const sandbox = useSandbox({ reset: 'each' });
 beforeAll(async () => {
-  sb = await startSandbox();
-  sb.route('GET', '/t/ok', () => ok({ a: 1 }));
+  sandbox().route('GET', '/t/ok', () => ok({ a: 1 }));
   proxy = await startTunnelProxy();
 });
 
 afterAll(async () => {
   proxy.server.closeAllConnections();
   await new Promise((r) => proxy.server.close(r));
-  await sb.close();
 });
 
 beforeEach(() => {
-  sb.reset();
   proxy.targets.length = 0;
   logged = jest.spyOn(Log, 'e').mockImplementation(() => {});
 });
@@ -82,14 +80,14 @@ describe('proxy', () => {
   });
 
   it('sends every request through the stored proxy', async () => {
-    const http = await freshClient(sb.url, proxyPrefs(String(proxy.port)));
+    const http = await freshClient(sandbox().url, proxyPrefs(String(proxy.port)));
     expect((await http.get('/t/ok')).code).toBe(0);
-    expect(proxy.targets).toEqual([`127.0.0.1:${sb.port}`]);
-    expect(sb.receivedFor('/t/ok')).toHaveLength(1);
+    expect(proxy.targets).toEqual([`127.0.0.1:${sandbox().port}`]);
+    expect(sandbox().receivedFor('/t/ok')).toHaveLength(1);
   });
 
   it('leaves the connection as it was when the port is empty or not a port', async () => {
-    const http = await freshClient(sb.url, proxyPrefs(String(proxy.port)));
+    const http = await freshClient(sandbox().url, proxyPrefs(String(proxy.port)));
     for (const port of ['', 'abc', '70000']) {
       await SpUtil.setString(SpKeys.setProxyPort, port);
       http.setProxy();
@@ -104,7 +102,7 @@ describe('proxy', () => {
     http.setProxy(); // port still empty: stays direct
     await http.get('/t/ok');
     expect(proxy.targets).toHaveLength(3);
-    expect(sb.receivedFor('/t/ok')).toHaveLength(5);
+    expect(sandbox().receivedFor('/t/ok')).toHaveLength(5);
   });
 });
 

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { type CertificateReport, createNodeAgents, type NodeAgents, type ProxyRule } from './node_agents';
 
 export type { ProxyRule } from './node_agents';
@@ -49,3 +50,5 @@ function reportCertificateFailure(host: string, port: number, pem: string): void
     // a failing reporter must not disturb the connection's own failure
   }
 }
+
+resetBeforeEachTest(() => MyHttpOverrides.resetForTests());

@@ -1,6 +1,5 @@
 import { createFakePermissions, type FakePermissions } from '../../../platform/permissions';
 import { S } from '../../generated/l10n';
-import { IntlRuntime } from '../../l10n/intl_runtime';
 import { localeOf } from '../../l10n/locale';
 import { AlertDialogController } from '../alert_dialog';
 import { PermissionPrompt, PermissionType, requestPermission } from './permission_util';
@@ -14,8 +13,6 @@ function usePlatform(fake: FakePermissions): FakePermissions {
 }
 
 beforeEach(async () => {
-  AlertDialogController.resetForTests();
-  IntlRuntime.resetForTests();
   S.resetForTests();
   await S.load(localeOf('en'));
 });

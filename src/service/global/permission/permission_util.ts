@@ -1,4 +1,5 @@
 import { type PermissionsApi, type PlatformPermission, permissions } from '../../../platform/permissions';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { S } from '../../generated/l10n';
 import { showAlertDialog } from '../alert_dialog';
 
@@ -77,3 +78,5 @@ export function requestPermission(
 ): Promise<boolean> {
   return PermissionPrompt.instance.request(type, needFirstResult);
 }
+
+resetBeforeEachTest(() => PermissionPrompt.resetForTests());

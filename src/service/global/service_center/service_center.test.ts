@@ -1,5 +1,5 @@
 import { RealServiceCreator } from './real_service_creator';
-import { AbsService, getService, requireService, ServiceCenter, serviceCenter } from './service_center';
+import { AbsService, getService, requireService, serviceCenter } from './service_center';
 
 abstract class AbsDemoService extends AbsService {
   abstract hello(): string;
@@ -20,7 +20,6 @@ describe('service centre', () => {
     });
   });
   beforeEach(() => {
-    ServiceCenter.resetForTests();
     built = 0;
   });
 

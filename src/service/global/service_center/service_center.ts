@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
+
 /** Common root of the service interfaces. */
 export abstract class AbsService {}
 
@@ -58,3 +60,5 @@ export function requireService<T extends AbsService>(type: ServiceType<T>): T {
   if (!service) throw new Error(`No service registered for ${type.name}`);
   return service;
 }
+
+resetBeforeEachTest(() => ServiceCenter.resetForTests());

@@ -1,25 +1,17 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { sendPaidPicture } from '../../../../sandbox/im_hub/testing';
 import { walletOf } from '../../../../sandbox/world/wallet';
 import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { HttpResponse } from '../../global/http/http_response';
 import { BalancePaths, BalanceService } from './index';
 import { OrderValidateCodes } from './order_validate_answer';
 
-let sb: Sandbox;
 const service = new BalanceService();
-const wallet = () => walletOf(sb.world);
+const wallet = () => walletOf(sandbox().world);
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 
-const last = (path: string) => sb.receivedFor(path).at(-1);
+const last = (path: string) => sandbox().receivedFor(path).at(-1);
 
 describe('balance service requests', () => {
   it.each<[string, () => Promise<HttpResponse>, 'GET' | 'POST', string, string]>([
@@ -74,7 +66,7 @@ describe('balance service requests', () => {
     ],
     ['postGetPaymentChannel', () => service.postGetPaymentChannel(), 'GET', BalancePaths.paymentChannels, ''],
   ])('%s sends exactly its parameters', async (_name, call, method, path, body) => {
-    await signIn(sb, 1);
+    await signIn(sandbox(), 1);
     await call();
     const rec = last(path);
     expect(rec?.method).toBe(method);
@@ -85,7 +77,7 @@ describe('balance service requests', () => {
 
 describe('balance service against the wallet', () => {
   it('returns answers untouched: the caller reads the result map, data stays null', async () => {
-    await signIn(sb, 1, { balance: 250 });
+    await signIn(sandbox(), 1, { balance: 250 });
     const res = await service.getBalance();
     expect(res.code).toBe(0);
     expect(res.resultMap).toEqual({ balance: 250, freeBalance: 0, freeBalanceCountdown: 0 });
@@ -95,8 +87,8 @@ describe('balance service against the wallet', () => {
   });
 
   it('buys a paid message, and the anchor earns each reply once', async () => {
-    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
-    const me = await signIn(sb, 1, { balance: 25 });
+    const { account: anchor, token: anchorToken } = addAccount(sandbox(), 2);
+    const me = await signIn(sandbox(), 1, { balance: 25 });
     const init = await service.postAnchorPay(anchor.uid);
     expect(init.resultMap).toEqual({ needToPay: true, price: 10 });
 
@@ -105,7 +97,7 @@ describe('balance service against the wallet', () => {
     expect(typeof orderId).toBe('string');
     expect(me.balance).toBe(15);
 
-    await useToken(sb, anchorToken, 2);
+    await useToken(sandbox(), anchorToken, 2);
     const first = await service.postAnchorPayReplyMsg([orderId], me.uid);
     expect(first.resultMap?.cut).toBeGreaterThan(0);
     const again = await service.postAnchorPayReplyMsg([orderId], me.uid);
@@ -113,9 +105,9 @@ describe('balance service against the wallet', () => {
   });
 
   it('charges a paid picture once at the server’s price and refuses what the balance does not cover', async () => {
-    const me = await signIn(sb, 1, { balance: 40 });
-    sendPaidPicture(sb, '20001', me.uid, 'pic-1', 30);
-    sendPaidPicture(sb, '20001', me.uid, 'pic-2', 30);
+    const me = await signIn(sandbox(), 1, { balance: 40 });
+    sendPaidPicture(sandbox(), '20001', me.uid, 'pic-1', 30);
+    sendPaidPicture(sandbox(), '20001', me.uid, 'pic-2', 30);
     expect((await service.postBuyImg(5, 'pic-1')).code).toBe(400);
     expect((await service.postBuyImg(30, 'pic-1')).code).toBe(0);
     expect((await service.postBuyImg(30, 'pic-1')).code).toBe(0);
@@ -123,15 +115,15 @@ describe('balance service against the wallet', () => {
     expect((await service.postBuyImg(30, 'pic-2')).code).toBe(800406);
     expect(me.balance).toBe(10);
 
-    await useToken(sb, 'expired', 1);
+    await useToken(sandbox(), 'expired', 1);
     expect((await service.postBuyImg(30, 'pic-2')).code).toBe(800204);
   });
 
   it('credits a purchase token once, and only to the user it was bought for', async () => {
-    const { account: a, token: aToken } = addAccount(sb, 1);
-    const { account: b, token: bToken } = addAccount(sb, 1);
+    const { account: a, token: aToken } = addAccount(sandbox(), 1);
+    const { account: b, token: bToken } = addAccount(sandbox(), 1);
     const order = async (who: 'a' | 'b'): Promise<string> => {
-      await useToken(sb, who === 'a' ? aToken : bToken, 1);
+      await useToken(sandbox(), who === 'a' ? aToken : bToken, 1);
       return (await service.getOrderInit('tarsel_gems_100')).resultMap?.orderId as string;
     };
     const forA = wallet().recordStorePurchase('tarsel_gems_100', a.uid);
@@ -150,7 +142,7 @@ describe('balance service against the wallet', () => {
     let orderId = '';
     for (const [who, which, purchaseToken, code, balanceA, balanceB] of steps) {
       if (which === 'new') orderId = await order(who);
-      else await useToken(sb, who === 'a' ? aToken : bToken, 1);
+      else await useToken(sandbox(), who === 'a' ? aToken : bToken, 1);
       expect([(await service.getOrderValidate(orderId, purchaseToken)).code, a.balance, b.balance]).toEqual([
         code,
         balanceA,
@@ -159,13 +151,13 @@ describe('balance service against the wallet', () => {
     }
     // another user's order is no order of mine
     const ofB = await order('b');
-    await useToken(sb, aToken, 1);
+    await useToken(sandbox(), aToken, 1);
     expect((await service.getOrderValidate(ofB, forA)).code).toBe(404);
   });
 
   it('sends a gift at its price and keeps every change in the history, newest first', async () => {
-    const { account: anchor } = addAccount(sb, 2);
-    const me = await signIn(sb, 1, { balance: 0 });
+    const { account: anchor } = addAccount(sandbox(), 2);
+    const me = await signIn(sandbox(), 1, { balance: 0 });
     wallet().credit(me, 50, 1, 'Recharge');
     expect((await service.postSendGift(1, 3, Number(anchor.uid), 0)).code).toBe(0);
     expect(me.balance).toBe(20);
@@ -181,7 +173,7 @@ describe('balance service against the wallet', () => {
   });
 
   it('pages the history by its cursor', async () => {
-    const me = await signIn(sb, 1);
+    const me = await signIn(sandbox(), 1);
     for (let i = 1; i <= 12; i++) wallet().credit(me, i, 1, 'Recharge');
     const all = ['2000-01-01 00:00:00', '2100-12-31 23:59:59'] as const;
     const first = await service.getBalanceHistory('0', ...all);

@@ -1,25 +1,19 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
 import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { CommonApi, CommonPaths, CommonService } from './index';
 
-let sb: Sandbox;
 let service: CommonService;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
   service = new CommonService(new CommonApi());
 });
 
-const last = (path: string) => sb.receivedFor(path).at(-1);
+const last = (path: string) => sandbox().receivedFor(path).at(-1);
 const answer = (result: unknown, code = 0) => ({
   kind: 'body' as const,
   body: JSON.stringify({ code, msg: '', result }),
@@ -92,7 +86,7 @@ describe('common service requests', () => {
       '{"remark":"ch1","reportUid":7,"reportReason":"rude","reportImgUrl":"","reportType":2}',
     ],
   ])('%s sends exactly its parameters', async (_name, call, method, path, body) => {
-    await signIn(sb, 2);
+    await signIn(sandbox(), 2);
     await call(service);
     const rec = last(path);
     expect(rec?.method).toBe(method);
@@ -100,20 +94,20 @@ describe('common service requests', () => {
   });
 
   it('sends the interface language with the larger-picture request', async () => {
-    await signIn(sb, 1);
+    await signIn(sandbox(), 1);
     await SpUtil.setString(SpKeys.language, 'ar');
     const res = await service.getAvatarExpand('900002');
     expect((last(CommonPaths.avatarExpand)?.body as { lang: string } | undefined)?.lang).toBe('ar');
-    expect(res.response.body).toMatchObject({ code: 0, result: `${sb.url}/files/face-900002` });
+    expect(res.response.body).toMatchObject({ code: 0, result: `${sandbox().url}/files/face-900002` });
   });
 
   it.each(['12a', '', '-3', '1.5', '99999999999999999999'])(
     'refuses the user id "%s" before anything is sent',
     async (uid) => {
-      await signIn(sb, 1);
+      await signIn(sandbox(), 1);
       const res = await service.getAvatarExpand(uid);
       expect(res.code).toBeNull();
-      expect(sb.receivedFor(CommonPaths.avatarExpand)).toHaveLength(0);
+      expect(sandbox().receivedFor(CommonPaths.avatarExpand)).toHaveLength(0);
     },
   );
 
@@ -126,27 +120,27 @@ describe('common service requests', () => {
     ['vh_ab-12', true],
     ['x'.repeat(64), true],
   ])('settles a channel %j only when its name is one of ours (%p)', async (channel, sent) => {
-    await signIn(sb, 2);
-    const before = sb.received.length;
+    await signIn(sandbox(), 2);
+    const before = sandbox().received.length;
     const res = await service.postGetCostCall(channel);
-    expect(sb.received.length - before).toBe(sent ? 1 : 0);
-    if (sent) expect(sb.received.at(-1)?.path).toBe(`${CommonPaths.settle}${encodeURIComponent(channel)}`);
+    expect(sandbox().received.length - before).toBe(sent ? 1 : 0);
+    if (sent) expect(sandbox().received.at(-1)?.path).toBe(`${CommonPaths.settle}${encodeURIComponent(channel)}`);
     else expect(res.code).toBeNull();
   });
 
   it('posts the event reports as one JSON list to the statistics endpoint, and nothing without one', async () => {
-    await signIn(sb, 1);
+    await signIn(sandbox(), 1);
     const saved = process.env.EXPO_PUBLIC_STATISTICS_URL;
     try {
-      process.env.EXPO_PUBLIC_STATISTICS_URL = sb.url;
+      process.env.EXPO_PUBLIC_STATISTICS_URL = sandbox().url;
       const records = [{ toJson: () => ({ eventName: 'a' }) }, { toJson: () => ({ eventName: 'b' }) }];
       await service.postEventReport(records);
       expect(last(CommonPaths.eventReport)?.rawBody).toBe('[{"eventName":"a"},{"eventName":"b"}]');
 
       process.env.EXPO_PUBLIC_STATISTICS_URL = '';
-      const before = sb.received.length;
+      const before = sandbox().received.length;
       expect((await service.postEventReport(records)).code).toBeNull();
-      expect(sb.received).toHaveLength(before);
+      expect(sandbox().received).toHaveLength(before);
     } finally {
       process.env.EXPO_PUBLIC_STATISTICS_URL = saved;
     }
@@ -154,10 +148,10 @@ describe('common service requests', () => {
 });
 
 describe('public key cache', () => {
-  const keyRequests = () => sb.receivedFor(CommonPaths.publicKey).length;
+  const keyRequests = () => sandbox().receivedFor(CommonPaths.publicKey).length;
 
   it('asks once for two calls after a successful answer', async () => {
-    await signIn(sb, 0);
+    await signIn(sandbox(), 0);
     const key = await service.getPublicKey();
     expect(key).toMatch(/^MII[A-Za-z0-9+/=]+$/);
     expect(await service.getPublicKey()).toBe(key);
@@ -170,11 +164,11 @@ describe('public key cache', () => {
     ['an empty key', answer('')],
     ['a key that is not a text', answer(12)],
   ])('asks again after %s', async (_name, fault) => {
-    await signIn(sb, 0);
-    sb.setFault(CommonPaths.publicKey, fault);
+    await signIn(sandbox(), 0);
+    sandbox().setFault(CommonPaths.publicKey, fault);
     const first = await service.getPublicKey();
     expect(first === null || first === '').toBe(true);
-    sb.setFault(CommonPaths.publicKey, answer('KEY2'));
+    sandbox().setFault(CommonPaths.publicKey, answer('KEY2'));
     expect(await service.getPublicKey()).toBe('KEY2');
     expect(keyRequests()).toBe(2);
   });
@@ -182,59 +176,59 @@ describe('public key cache', () => {
 
 describe('calls against the sandbox', () => {
   it('a user calls an anchor: one anchor takes it, the next is turned away, a minute is settled', async () => {
-    const { account: anchor, token: anchorToken } = addAccount(sb, 2);
-    const { token: otherAnchorToken } = addAccount(sb, 2);
-    const { account: caller, token: callerToken } = addAccount(sb, 1, { balance: 100 });
+    const { account: anchor, token: anchorToken } = addAccount(sandbox(), 2);
+    const { token: otherAnchorToken } = addAccount(sandbox(), 2);
+    const { account: caller, token: callerToken } = addAccount(sandbox(), 1, { balance: 100 });
 
-    await useToken(sb, anchorToken, 2);
+    await useToken(sandbox(), anchorToken, 2);
     expect((await service.postAnchorOnline()).code).toBe(0);
 
-    await useToken(sb, callerToken, 1);
+    await useToken(sandbox(), callerToken, 1);
     expect((await service.postAnchorStatus(anchor.uid, 1)).response.body).toMatchObject({ code: 0, result: true });
     const call = await service.postGetUserCallToken(1, anchor.uid, 1);
     const channel = call.resultMap?.channel as string;
     expect(call.resultMap?.token).toEqual(expect.any(String));
     expect((await service.postGetUserCallToken(1, anchor.uid, 1, { channelName: channel })).code).toBe(0);
 
-    await useToken(sb, anchorToken, 2);
+    await useToken(sandbox(), anchorToken, 2);
     expect((await service.postGetAnchorCallToken(channel)).resultMap?.channel).toBe(channel);
-    rtcRoomOf(sb).join(channel, Number(caller.uid));
+    rtcRoomOf(sandbox()).join(channel, Number(caller.uid));
     const settled = await service.postGetCostCall(channel);
     expect(settled.resultMap).toEqual({ customerBalance: 40, price: 60, income: expect.any(Number) });
     expect(caller.balance).toBe(40);
-    expect(callsOf(sb.world).sessions.get(channel)?.settledMinutes).toBe(1);
+    expect(callsOf(sandbox().world).sessions.get(channel)?.settledMinutes).toBe(1);
 
     const income = await service.postAnchorIncome();
     expect(income.resultList?.[0]).toMatchObject({ audioCallTime: 60, totalIncome: expect.any(Number) });
 
-    await useToken(sb, otherAnchorToken, 2);
+    await useToken(sandbox(), otherAnchorToken, 2);
     // the call was for the first anchor
     expect((await service.postGetAnchorCallToken(channel)).code).not.toBe(0);
   });
 
   it('a character call goes to the first host that takes it; a second gets code 20501', async () => {
-    const { token: hostA } = addAccount(sb, 2);
-    const { token: hostB } = addAccount(sb, 2);
-    await signIn(sb, 1, { balance: 500 });
+    const { token: hostA } = addAccount(sandbox(), 2);
+    const { token: hostB } = addAccount(sandbox(), 2);
+    await signIn(sandbox(), 1, { balance: 500 });
     const channel = (await service.postGetUserCallToken(2, '900001', 0)).resultMap?.channel as string;
-    await useToken(sb, hostA, 2);
+    await useToken(sandbox(), hostA, 2);
     expect((await service.postGetAnchorCallToken(channel)).code).toBe(0);
-    await useToken(sb, hostB, 2);
+    await useToken(sandbox(), hostB, 2);
     expect((await service.postGetAnchorCallToken(channel)).code).toBe(20501);
   });
 
   it('refuses a call the balance cannot pay a minute of', async () => {
-    await signIn(sb, 1, { balance: 10 });
+    await signIn(sandbox(), 1, { balance: 10 });
     expect((await service.postGetUserCallToken(2, '900001', 0)).code).toBe(800406);
   });
 
   it('tells chat account types and accepts a call report', async () => {
-    const { account: anchor } = addAccount(sb, 2);
-    const { account: guest } = addAccount(sb, 0);
-    await signIn(sb, 1);
+    const { account: anchor } = addAccount(sandbox(), 2);
+    const { account: guest } = addAccount(sandbox(), 0);
+    await signIn(sandbox(), 1);
     const types = await service.postQueryUserType([anchor.uid, guest.uid, '900001', '1']);
     expect(types.resultMap?.userTypeMap).toEqual({ [anchor.uid]: 5, [guest.uid]: 4, '900001': 3 });
     expect((await service.api.postVideoReport('ch', 'spam', Number(anchor.uid), 1)).code).toBe(0);
-    expect(callsOf(sb.world).reports).toHaveLength(1);
+    expect(callsOf(sandbox().world).reports).toHaveLength(1);
   });
 });

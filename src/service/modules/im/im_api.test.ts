@@ -1,28 +1,22 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { transcriptOf } from '../../../../sandbox/rest/im_routes';
 import { signIn } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { HttpResponse } from '../../global/http/http_response';
 import { ImApi, ImPaths } from './im_api';
 
-let sb: Sandbox;
 const api = new ImApi();
 /** The start of an MP3 file: an ID3 tag and a little payload. */
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64, 7)]).toString('base64');
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(async () => {
-  sb.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await signIn(sb, 1);
+  await signIn(sandbox(), 1);
 });
 afterEach(() => jest.restoreAllMocks());
 
 /** The one request of a path: its method, query and body keys in the order they were sent. */
 function sentTo(path: string) {
-  const [req, ...more] = sb.receivedFor(path);
+  const [req, ...more] = sandbox().receivedFor(path);
   expect(more).toEqual([]);
   if (!req) throw new Error(`nothing sent to ${path}`);
   return {
@@ -91,6 +85,6 @@ describe('IM REST calls', () => {
   ])('sends nothing for %s and answers a plain failure', async (_what, send) => {
     const res = await send();
     expect(res.code).toBeNull();
-    expect(sb.received).toEqual([]);
+    expect(sandbox().received).toEqual([]);
   });
 });

@@ -1,19 +1,15 @@
 // The conversation reads of the messaging service, on the SDK of a guest
 // logged in at the sandbox's hub.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { until } from '../../../../test_support/service/account_env';
 import { freshGuestOnline, ImTestEnv } from '../../../../test_support/service/im_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 
-let sb: Sandbox;
+const sandbox = useSandbox();
 let env: ImTestEnv;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
 });
 afterEach(async () => {
   jest.useRealTimers();

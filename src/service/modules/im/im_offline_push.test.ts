@@ -1,9 +1,10 @@
 // Offline push: the device token's registration through logins, restarts, the
 // settings switch and the log-out, and a tapped notification handed to the bus.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { imHubOf } from '../../../../sandbox/im_hub';
 import { freshKit, type KitFixture, settle, signatureOf } from '../../../../test_support/kit/kit_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { NotificationPayload } from '../../../platform/push';
 import { webPushControls } from '../../../platform/push/push.web';
 import { EventBusManager, globalBus, NotificationClickEvent } from '../../global/event_bus';
@@ -17,17 +18,12 @@ import { ChannelPush } from './push/channel_push';
 const ME = 'im_100';
 
 describe('the push registration', () => {
-  let sb: Sandbox;
+  const sandbox = useSandbox();
   let env: ImTestEnv;
   const loginUser = async () => (await env.sdk?.getLoginUser())?.data;
 
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    env = new ImTestEnv(sb);
+    env = new ImTestEnv(sandbox());
     await env.install();
   });
   afterEach(async () => {
@@ -45,7 +41,7 @@ describe('the push registration', () => {
       }
       throw new Error(`gave up waiting for ${what}`);
     };
-    const pushOf = (imUid: string) => imHubOf(sb).store.pushConfigs.get(imUid)?.token;
+    const pushOf = (imUid: string) => imHubOf(sandbox()).store.pushConfigs.get(imUid)?.token;
     const online = async () => {
       await ioUntil(async () => (await loginUser()) !== undefined, 'the login');
       await jest.advanceTimersByTimeAsync(4_000);
@@ -85,7 +81,6 @@ describe('notification taps', () => {
   let push: ImOfflinePush;
 
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     f = await freshKit();
     EventBusManager.resetForTests();
     RxUtil.resetForTests();

@@ -1,22 +1,18 @@
 // The face of the messaging service: the connection status it keeps, and the
 // account log-out notice it turns into the messaging log-out.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { imHubOf } from '../../../../sandbox/im_hub';
 import { hubValues, settle, until } from '../../../../test_support/service/account_env';
 import { freshGuestOnline, ImTestEnv } from '../../../../test_support/service/im_env';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { AccountEvent, ImRxEvent, rxUtil } from '../../util/rx_util';
 import { ImConnectStatus } from './im_connect_status';
 
-let sb: Sandbox;
+const sandbox = useSandbox();
 let env: ImTestEnv;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -40,7 +36,7 @@ describe('status and log-out', () => {
     expect(env.im.canReconnect()).toBe(true);
     void rxUtil().send(AccountEvent.logoutSuccess);
     await until(() => !env.im.isKitLoggedIn(), 'the log-out');
-    expect(imHubOf(sb).isOnline(imUid)).toBe(false);
+    expect(imHubOf(sandbox()).isOnline(imUid)).toBe(false);
     expect(env.im.canReconnect()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The messaging session against the sandbox: the login roads of a guest, a
 // registered account and an account just signed in, a sign-in while an older
 // road is still on its way, and what a reconnect may do afterwards.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { imHubOf } from '../../../../sandbox/im_hub';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
@@ -9,6 +9,7 @@ import { busEvents, hubValues, settle, until } from '../../../../test_support/se
 import { unusedPort } from '../../../../test_support/service/http_env';
 import { freshGuestOnline, ImTestEnv, loginNotices, storedImUid } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { LoginIMEvent, RegisterImEvent } from '../../global/event_bus';
 import { CREATE_GUEST_PATH } from '../../global/http/http';
@@ -17,7 +18,7 @@ import { ImRxEvent } from '../../util/rx_util';
 import { SpKeys } from '../../util/sp_util';
 import { ImConnectStatus } from './im_connect_status';
 
-let sb: Sandbox;
+const sandbox = useSandbox();
 let env: ImTestEnv;
 
 const loginUser = async () => (await env.sdk?.getLoginUser())?.data;
@@ -42,13 +43,8 @@ async function signInDemoUser(): Promise<void> {
   expect((await env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
 }
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -65,7 +61,7 @@ describe('a sign-in over an older road', () => {
     const guest = env.stored(SpKeys.imUid) as string;
     const release = holdSignatureAnswers();
     const refresh = env.im.updateImUserSign(false);
-    await until(() => sb.receivedFor(ImRestPaths.userSign).length === 1, 'the refresh asked for');
+    await until(() => sandbox().receivedFor(ImRestPaths.userSign).length === 1, 'the refresh asked for');
 
     const notices = busEvents(LoginIMEvent);
     await signInDemoUser();
@@ -77,8 +73,8 @@ describe('a sign-in over an older road', () => {
     await settle(20);
 
     expect(await loginUser()).toBe(account);
-    expect(imHubOf(sb).isOnline(account)).toBe(true);
-    expect(imHubOf(sb).isOnline(guest)).toBe(false);
+    expect(imHubOf(sandbox()).isOnline(account)).toBe(true);
+    expect(imHubOf(sandbox()).isOnline(guest)).toBe(false);
     expect(env.stored(SpKeys.imUserSign)).toBe(signature);
     expect(notices.map((e) => [e.success, e.kind])).toEqual([[true, 0]]);
     expect(env.im.canReconnect()).toBe(true);
@@ -115,7 +111,7 @@ describe('login roads', () => {
     await env.install();
     const notices = loginNotices();
     const status = hubValues<number>(ImRxEvent.connectStatusChange);
-    const hub = imHubOf(sb);
+    const hub = imHubOf(sandbox());
 
     await env.im.imLogin();
     await settle();
@@ -128,22 +124,22 @@ describe('login roads', () => {
     expect(env.im.imConnectStatus).toBe(ImConnectStatus.success);
     expect(status.every((v) => v === 1)).toBe(true);
     // the first recommendation arrives through the hub and reaches the conversation list
-    await until(() => sb.receivedFor(ImRestPaths.sendIntroOnFirst).length === 1, 'the first recommendation');
+    await until(() => sandbox().receivedFor(ImRestPaths.sendIntroOnFirst).length === 1, 'the first recommendation');
     await until(() => env.kitConversationIds().length === 1, 'the conversation');
 
     await env.restart();
-    sb.received.length = 0;
+    sandbox().received.length = 0;
     const again = loginNotices();
     await env.im.imLogin();
     await settle();
-    expect(sb.receivedFor(CREATE_GUEST_PATH)).toEqual([]);
-    expect(sb.receivedFor(ImRestPaths.userSign)).toEqual([]);
+    expect(sandbox().receivedFor(CREATE_GUEST_PATH)).toEqual([]);
+    expect(sandbox().receivedFor(ImRestPaths.userSign)).toEqual([]);
     expect(hub.isOnline(imUid)).toBe(true);
     expect(again).toEqual(['login:true:2:0', 'register:true']);
   });
 
   it('ends the guest road with failure notices when the REST server is down', async () => {
-    env = new ImTestEnv(sb, `http://127.0.0.1:${await unusedPort()}`);
+    env = new ImTestEnv(sandbox(), `http://127.0.0.1:${await unusedPort()}`);
     await env.install();
     const notices: LoginIMEvent[] = busEvents(LoginIMEvent);
     const registered = busEvents(RegisterImEvent);
@@ -176,7 +172,7 @@ describe('login roads', () => {
     await env.service.login({ emailOrUCode: DemoUser.email, ...password });
     await until(() => notices.length === 1, 'the explicit login');
     expect(notices).toEqual(['login:true:0:0']);
-    const hub = imHubOf(sb);
+    const hub = imHubOf(sandbox());
     expect(hub.isOnline(`im_${DemoUser.uid}`)).toBe(true);
     expect(hub.isOnline(guestImUid)).toBe(false);
   });

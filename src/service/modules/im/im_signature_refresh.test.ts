@@ -1,6 +1,6 @@
 // The signature refresh against the sandbox: a new signature and the login
 // with it, the retries while the server is down, and the answers that end it.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
@@ -8,6 +8,7 @@ import { settle, until } from '../../../../test_support/service/account_env';
 import { unusedPort } from '../../../../test_support/service/http_env';
 import { freshGuestOnline, ImTestEnv, loginNotices, storedImUid } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { DbUtil } from '../../global/database/db_util';
 import { Scheduler } from '../../util/scheduler';
 import { SpKeys } from '../../util/sp_util';
@@ -25,16 +26,11 @@ async function ioUntil(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-let sb: Sandbox;
+const sandbox = useSandbox();
 let env: ImTestEnv;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -57,7 +53,7 @@ describe('signature refresh', () => {
       // the sign-in's own messaging login must be over before the restart, or it
       // would land on top of the next one on a slow machine
       await until(
-        () => Boolean(storedImUid(env)) && imHubOf(sb).isOnline(storedImUid(env)),
+        () => Boolean(storedImUid(env)) && imHubOf(sandbox()).isOnline(storedImUid(env)),
         'the sign-in messaging login',
       );
       await settle();
@@ -72,16 +68,16 @@ describe('signature refresh', () => {
       await (await DbUtil.getAppDb())?.accountInfoDao.updateAccount(account);
     }
     await env.restart();
-    sb.received.length = 0;
+    sandbox().received.length = 0;
     const notices = loginNotices();
 
     await env.im.imLogin();
     await until(() => notices.length >= 2, 'the second login');
     expect(notices).toEqual([success, 'register:true']);
-    expect(sb.receivedFor(ImRestPaths.userSign)).toHaveLength(1);
+    expect(sandbox().receivedFor(ImRestPaths.userSign)).toHaveLength(1);
     const fresh = env.stored(SpKeys.imUserSign);
     expect(fresh).not.toBe(expired);
-    expect(imHubOf(sb).isOnline(imUid)).toBe(true);
+    expect(imHubOf(sandbox()).isOnline(imUid)).toBe(true);
     if (type === 1) {
       const row = await (await DbUtil.getAppDb())?.accountInfoDao.findAccountById(DemoUser.uid);
       expect(row?.imInfo?.imUserSign).toBe(fresh);
@@ -90,7 +86,7 @@ describe('signature refresh', () => {
 
   it('retries every 10 seconds while the server is down, one retry at a time, until log-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    env = new ImTestEnv(sb, `http://127.0.0.1:${await unusedPort()}`);
+    env = new ImTestEnv(sandbox(), `http://127.0.0.1:${await unusedPort()}`);
     await env.install({ cur_user_type: 0, uid: '7', imUid: 'im_7', imUserSign: 'old' });
     const im = env.im;
     const done: number[] = [];
@@ -141,7 +137,7 @@ describe('signature refresh', () => {
       imInfo: new ImInfo({ imUid: 'im_7', imUserSign: 'old' }),
     });
     const timers = jest.spyOn(Scheduler.instance, 'after');
-    if (body !== null) sb.setFault(ImRestPaths.userSign, { kind: 'body', body });
+    if (body !== null) sandbox().setFault(ImRestPaths.userSign, { kind: 'body', body });
     const notices = loginNotices();
     const logout = jest.spyOn(env.service, 'logout');
     await env.im.updateImUserSign(false);

@@ -6,6 +6,7 @@ import {
   type ImTransportFactory,
   type NetworkReports,
 } from '../../../platform/im';
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { AppConfig } from '../../global/app_config';
 
 // the connectivity service (on the web also the page's online event) ends a reconnect wait once the network is back
@@ -40,3 +41,5 @@ export class KitImSdk {
       : createImSdk({ transport: noHubConfigured });
   }
 }
+
+resetBeforeEachTest(() => KitImSdk.resetForTests());

@@ -6,7 +6,7 @@
 // a seeded generator, so every run of the suite meets the same ones; each is
 // counted when it really happened. After each run the device that should be
 // online is online and hears its messages.
-import { type Sandbox, startSandbox } from '../../../../sandbox';
+
 import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
 import {
   deviceNetwork,
@@ -22,6 +22,7 @@ import { seededRandom } from '../../../../test_support/seeded_random';
 import { busEvents, until } from '../../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { createImSdk, ImCode, type ImManager, type ImTimers } from '../../../platform/im';
 import { LoginIMEvent } from '../../global/event_bus';
 import type { HttpResponse } from '../../global/http/http_response';
@@ -74,7 +75,6 @@ interface Tally {
   counts: FaultCounts<Kind>;
 }
 
-let sb: Sandbox;
 let env: ImTestEnv;
 let queue: WaitQueue;
 let random: () => number;
@@ -98,13 +98,13 @@ async function freshDevice(): Promise<void> {
   env.sdk?.addSDKListener({ onKickedOffline: () => kicked++ });
   await env.im.imLogin();
   await until(() => me() !== undefined, 'the guest');
-  peer = await loginClient(imHubOf(sb).inProcessTransport(), 'im_peer');
+  peer = await loginClient(imHubOf(sandbox()).inProcessTransport(), 'im_peer');
 }
 
 /** Another phone of the same account, on its own network and waits. */
 async function otherDevice(userID: string, name: string) {
   const waits = new WaitQueue();
-  const network = deviceNetwork(imHubOf(sb).inProcessTransport(name));
+  const network = deviceNetwork(imHubOf(sandbox()).inProcessTransport(name));
   const sdk: ImManager = createImSdk({ transport: network.transport, media: memoryMedia(), timers: waits.timers });
   let wasKicked = false;
   await sdk.initSDK({ sdkAppID: TEST_APP_ID, listener: { onKickedOffline: () => (wasKicked = true) } });
@@ -115,7 +115,7 @@ async function otherDevice(userID: string, name: string) {
 
 /** The hub is reachable again: the device must be back within a few waits and hear a new message. */
 async function backOnline(tally: Tally, label: string): Promise<void> {
-  for (let i = 0; i < WAITS_TO_COME_BACK && (await loginUser()) === me() && !imHubOf(sb).isOnline(me()); i++) {
+  for (let i = 0; i < WAITS_TO_COME_BACK && (await loginUser()) === me() && !imHubOf(sandbox()).isOnline(me()); i++) {
     queue.fire();
     await turns();
   }
@@ -132,7 +132,7 @@ async function backOnline(tally: Tally, label: string): Promise<void> {
 async function outage(tally: Tally): Promise<void> {
   env.network?.down();
   await turns();
-  if (!imHubOf(sb).isOnline(me())) tally.counts.happen('outage');
+  if (!imHubOf(sandbox()).isOnline(me())) tally.counts.happen('outage');
   const steps = between(1, 12);
   for (let step = 0; step < steps; step++) {
     if (random() < 0.3) {
@@ -171,7 +171,7 @@ async function newerDeviceElsewhere(tally: Tally): Promise<void> {
   if (kicked > 0) tally.counts.happen('newer device elsewhere');
   if (kicked !== 1 || (await loginUser()) !== undefined) tally.stuck += 1;
   // the hub's sessions tell which device holds the login
-  if (imHubOf(sb).liveDevice(me()) !== 'the newer device') tally.wrongDeviceKicked += 1;
+  if (imHubOf(sandbox()).liveDevice(me()) !== 'the newer device') tally.wrongDeviceKicked += 1;
   await newer.sdk.logout();
 }
 
@@ -182,14 +182,14 @@ async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
   older.network.down();
   await turns();
   await env.im.loginIm();
-  await until(() => imHubOf(sb).isOnline(account), 'this device online');
+  await until(() => imHubOf(sandbox()).isOnline(account), 'this device online');
   older.network.up();
   for (let i = 0; i < WAITS_TO_COME_BACK && !older.kicked(); i++) {
     older.waits.fire();
     await turns();
   }
   if (older.kicked()) tally.counts.happen('this is the newer device');
-  if (kicked > 0 || imHubOf(sb).liveDevice(account) !== ImTestEnv.DEVICE) tally.wrongDeviceKicked += 1;
+  if (kicked > 0 || imHubOf(sandbox()).liveDevice(account) !== ImTestEnv.DEVICE) tally.wrongDeviceKicked += 1;
   await backOnline(tally, 'the older device came back');
 }
 
@@ -204,9 +204,9 @@ async function guestToAccount(tally: Tally): Promise<void> {
     await gate;
     return res;
   });
-  const asked = sb.receivedFor(ImRestPaths.userSign).length;
+  const asked = sandbox().receivedFor(ImRestPaths.userSign).length;
   const refresh = env.im.updateImUserSign(random() < 0.5);
-  await until(() => sb.receivedFor(ImRestPaths.userSign).length > asked, 'the refresh asked for');
+  await until(() => sandbox().receivedFor(ImRestPaths.userSign).length > asked, 'the refresh asked for');
   const unreachable = random() < 0.5;
   if (unreachable) env.network?.down();
   const early = random() < 0.5;
@@ -239,13 +239,9 @@ async function guestToAccount(tally: Tally): Promise<void> {
   await backOnline(tally, 'the sign-in');
 }
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 
 it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in races`, async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   random = seededRandom(SEED);
   const tally: Tally = {
     runs: 0,
@@ -257,7 +253,7 @@ it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in race
     waitsWhileUnreachable: 0,
     counts: new FaultCounts(KINDS),
   };
-  env = new ImTestEnv(sb);
+  env = new ImTestEnv(sandbox());
   env.road = 'in-process';
   try {
     for (let run = 0; run < RUNS; run++) {

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { AppLocale } from '../../l10n/app_locale';
 import { IntlLocalizations } from '../../l10n/intl_localizations';
 import { IntlRuntime } from '../../l10n/intl_runtime';
@@ -60,3 +61,5 @@ export class LanguageService extends AbsLanguageService {
     return name.split('_')[0];
   }
 }
+
+resetBeforeEachTest(() => LanguageService.resetForTests());

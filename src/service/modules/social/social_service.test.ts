@@ -1,6 +1,6 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { socialGraphOf } from '../../../../sandbox/world/social_graph';
 import { addAccount, signIn, useToken } from '../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { HttpResponse } from '../../global/http/http_response';
 import { RealServiceCreator, serviceCenter } from '../../global/service_center';
 import { Log } from '../../util/log';
@@ -13,20 +13,12 @@ import { Category } from './model/category';
 import { VirtualCharacterInfo } from './model/virtual_character_info';
 import { SocialApi, SocialPaths } from './social_api';
 
-let sb: Sandbox;
 const service = () => new SocialService(new SocialApi());
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-});
+const sandbox = useSandbox({ reset: 'each' });
 
 /** The last body sent to the path, as its JSON text (key order included). */
-const sentText = (path: string) => sb.receivedFor(path).at(-1)?.rawBody;
+const sentText = (path: string) => sandbox().receivedFor(path).at(-1)?.rawBody;
 
 describe('social service requests', () => {
   it.each<[string, (s: SocialService) => Promise<HttpResponse<unknown>>, string, unknown]>([
@@ -69,17 +61,17 @@ describe('social service requests', () => {
       { virtualIpId: '101', page: 1, limit: 10 },
     ],
   ])('%s posts its body in order and the sandbox accepts it', async (_name, call, path, body) => {
-    await signIn(sb, 1);
+    await signIn(sandbox(), 1);
     const res = await call(service());
     expect(res.code).toBe(0);
     expect(sentText(path)).toBe(JSON.stringify(body));
-    expect(sb.receivedFor(path)[0]?.method).toBe('POST');
+    expect(sandbox().receivedFor(path)[0]?.method).toBe('POST');
   });
 });
 
 describe('social service records', () => {
   it('reads the catalogue: categories with their groups, the hot list and a group page', async () => {
-    await signIn(sb, 1);
+    await signIn(sandbox(), 1);
     const s = service();
     const home = await s.getHomeTab();
     expect(home.data?.every((c) => c instanceof Category)).toBe(true);
@@ -101,8 +93,8 @@ describe('social service records', () => {
   });
 
   it('follows and unfollows: the lists, the follow status and the other side’s followers follow suit', async () => {
-    const { account: anchor, token: anchorToken } = addAccount(sb, 2, { nickname: 'Zara' });
-    const me = await signIn(sb, 1, { nickname: 'Omar' });
+    const { account: anchor, token: anchorToken } = addAccount(sandbox(), 2, { nickname: 'Zara' });
+    const me = await signIn(sandbox(), 1, { nickname: 'Omar' });
     const s = service();
     await s.follow('900001');
     await s.follow(anchor.uid);
@@ -120,16 +112,16 @@ describe('social service records', () => {
     expect(all.data?.every((u) => u instanceof UserInfo)).toBe(true);
     expect(all.data?.map((u) => u.uid)).toEqual(['900001']);
 
-    await useToken(sb, anchorToken, 2);
+    await useToken(sandbox(), anchorToken, 2);
     const fans = await service().followerPage('', 100, 1);
     expect(fans.data).toBeNull();
     expect(fans.resultMap?.total).toBe(1);
     expect((fans.resultMap?.data as Array<{ uid: string }> | undefined)?.[0]?.uid).toBe(me.uid);
 
-    expect(socialGraphOf(sb.world).isFollowing(me.uid, anchor.uid)).toBe(true);
-    await useToken(sb, sb.world.accounts.issueToken(me.uid), 1);
+    expect(socialGraphOf(sandbox().world).isFollowing(me.uid, anchor.uid)).toBe(true);
+    await useToken(sandbox(), sandbox().world.accounts.issueToken(me.uid), 1);
     await service().unfollow(anchor.uid);
-    expect(socialGraphOf(sb.world).isFollowing(me.uid, anchor.uid)).toBe(false);
+    expect(socialGraphOf(sandbox().world).isFollowing(me.uid, anchor.uid)).toBe(false);
   });
 
   it.each<[string, string, string]>([
@@ -139,21 +131,21 @@ describe('social service records', () => {
     ['a non-zero code', SocialPaths.hotList, '{"code":7,"msg":"no","result":[{"uid":"1"}]}'],
     ['a page record that does not fit', SocialPaths.followPage, '{"code":0,"msg":"","result":{"total":1.5}}'],
   ])('leaves data null for %s', async (_name, path, body) => {
-    await signIn(sb, 1);
-    sb.setFault(path, { kind: 'body', body });
+    await signIn(sandbox(), 1);
+    sandbox().setFault(path, { kind: 'body', body });
     const res = path === SocialPaths.hotList ? await service().getHotList(1) : await service().getFollowingList('');
     expect(res.data).toBeNull();
   });
 
   it('keeps the elements of a list that read and leaves out each bad one, logged once', async () => {
-    await signIn(sb, 1);
+    await signIn(sandbox(), 1);
     const errors = jest.spyOn(Log, 'e').mockImplementation(() => {});
     const body = {
       code: 0,
       msg: '',
       result: [{ uid: '1' }, { uid: 12345 }, { uid: '2', anchor: 'yes' }, { uid: '3' }],
     };
-    sb.setFault(SocialPaths.hotList, { kind: 'body', body: JSON.stringify(body) });
+    sandbox().setFault(SocialPaths.hotList, { kind: 'body', body: JSON.stringify(body) });
     const res = await service().getHotList(1);
     expect(res.data?.map((c) => c.uid)).toEqual(['1', '3']);
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
@@ -163,13 +155,13 @@ describe('social service records', () => {
   });
 
   it('reads an empty list as an empty list', async () => {
-    await signIn(sb, 1);
-    sb.setFault(SocialPaths.watchList, { kind: 'body', body: '{"code":0,"msg":"","result":[]}' });
+    await signIn(sandbox(), 1);
+    sandbox().setFault(SocialPaths.watchList, { kind: 'body', body: '{"code":0,"msg":"","result":[]}' });
     expect((await service().getAllFollowingList()).data).toEqual([]);
   });
 
   it('passes a refusal on untouched: no token gives the body code 401 and no data', async () => {
-    await useToken(sb, 'not-a-token', 0);
+    await useToken(sandbox(), 'not-a-token', 0);
     const res = await service().getFollowingList('');
     expect(res.code).toBe(401);
     expect(res.data).toBeNull();

@@ -1,9 +1,9 @@
-import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { emailCodeFor, issueSocialToken } from '../../../../sandbox/rest/user_routes';
 import { DemoAnchor, DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { decryptPassword } from '../../../../sandbox/world/rsa_keys';
 import { AccountTestEnv, busEvents, hubValues, settle, until } from '../../../../test_support/service/account_env';
 import { passwordParams } from '../../../../test_support/service/password';
+import { useSandbox } from '../../../../test_support/use_sandbox';
 import { Nav, navigationRef } from '../../../platform/navigation/nav';
 import { LoginIMEvent, LogoutEvent } from '../../global/event_bus';
 import { Http, LOGIN_PATH } from '../../global/http/http';
@@ -29,7 +29,6 @@ class FakeImService implements ImSeam {
   }
 }
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let im: FakeImService;
 
@@ -59,26 +58,24 @@ async function signIn(account: { email: string; password: string }) {
   return res;
 }
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
   RealServiceCreator.registerService(AbsImService, AbsImService, () => im as ImSeam as AbsImService);
 });
-afterAll(() => sb.close());
 beforeEach(async () => {
   im = new FakeImService();
   await env.install();
 });
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('guest account', () => {
   it('is created once on empty storage and rebuilt from the stored ids after a restart', async () => {
     const guest = await env.service.createGuest();
     await settle();
-    const created = sb.world.accounts.find((a) => a.type === 0 && a.uid === guest.userInfo?.uid);
+    const created = sandbox().world.accounts.find((a) => a.type === 0 && a.uid === guest.userInfo?.uid);
     expect(created).toBeDefined();
-    expect(sb.receivedFor(UserPaths.createGuest)).toHaveLength(1);
+    expect(sandbox().receivedFor(UserPaths.createGuest)).toHaveLength(1);
     expect([guest.uid, guest.token, guest.imInfo?.imUid]).toEqual(['', '', `im_${created?.uid}`]);
     expect({
       type: env.stored(SpKeys.curUserType),
@@ -101,7 +98,7 @@ describe('guest account', () => {
 
     await env.restart();
     const again = await env.service.createGuest();
-    expect(sb.receivedFor(UserPaths.createGuest)).toHaveLength(1);
+    expect(sandbox().receivedFor(UserPaths.createGuest)).toHaveLength(1);
     expect(again.userInfo?.toJson()).toEqual(new UserInfo({ uid: created?.uid, nickname: created?.nickname }).toJson());
     expect(again.imInfo?.imUserSign).toBe(guest.imInfo?.imUserSign);
     expect(env.service.currentAccount).toBe(again);
@@ -110,7 +107,7 @@ describe('guest account', () => {
   it('asks the server again when the stored signature is empty', async () => {
     await env.install({ [SpKeys.uid]: '10001', [SpKeys.imUid]: 'im_10001', [SpKeys.imUserSign]: '' });
     const guest = await env.service.createGuest();
-    expect(sb.receivedFor(UserPaths.createGuest)).toHaveLength(1);
+    expect(sandbox().receivedFor(UserPaths.createGuest)).toHaveLength(1);
     expect(guest.imInfo?.imUserSign).toBeTruthy();
   });
 
@@ -121,14 +118,18 @@ describe('guest account', () => {
         process.env.EXPO_PUBLIC_GUEST_SIGN_KEY = 'not-the-key';
       },
     ],
-    ['a server error', () => sb.setFault(UserPaths.createGuest, { kind: 'status', status: 500 })],
+    ['a server error', () => sandbox().setFault(UserPaths.createGuest, { kind: 'status', status: 500 })],
     [
       'a success without uid',
-      () => sb.setFault(UserPaths.createGuest, { kind: 'body', body: '{"code":0,"result":{}}' }),
+      () => sandbox().setFault(UserPaths.createGuest, { kind: 'body', body: '{"code":0,"result":{}}' }),
     ],
     [
       'a uid that is a number',
-      () => sb.setFault(UserPaths.createGuest, { kind: 'body', body: '{"code":0,"result":{"uid":5,"imUid":"im_5"}}' }),
+      () =>
+        sandbox().setFault(UserPaths.createGuest, {
+          kind: 'body',
+          body: '{"code":0,"result":{"uid":5,"imUid":"im_5"}}',
+        }),
     ],
   ])('refused by %s still gives an empty guest, and the next call asks again', async (_, breakIt) => {
     breakIt();
@@ -150,7 +151,7 @@ describe('guest account', () => {
     ]);
     expect(await env.rows()).toEqual([{ uid: '', token: '' }]);
     await env.service.createGuest();
-    expect(sb.receivedFor(UserPaths.createGuest)).toHaveLength(2);
+    expect(sandbox().receivedFor(UserPaths.createGuest)).toHaveLength(2);
   });
 });
 
@@ -164,7 +165,7 @@ describe('password sign-in', () => {
     const announced = hubValues<string>(AccountEvent.loginSuccess);
     const res = await signIn(who);
     expect(res.code).toBe(0);
-    const [sent] = sb.receivedFor(LOGIN_PATH);
+    const [sent] = sandbox().receivedFor(LOGIN_PATH);
     const body = sent?.body as Record<string, unknown>;
     expect(body.passwordEncrypted).toBe(true);
     expect(decryptPassword(body.password as string)).toBe(who.password);
@@ -186,11 +187,11 @@ describe('password sign-in', () => {
 
   it('of an anchor stores the anchor texts; a user sends no anchor request', async () => {
     await signIn(DemoUser);
-    expect(sb.receivedFor(UserPaths.anchorInfo)).toHaveLength(0);
+    expect(sandbox().receivedFor(UserPaths.anchorInfo)).toHaveLength(0);
     expect(UserManager.isNormalAccount).toBe(true);
 
     await signIn(DemoAnchor);
-    expect(sb.receivedFor(UserPaths.anchorInfo)).toHaveLength(1);
+    expect(sandbox().receivedFor(UserPaths.anchorInfo)).toHaveLength(1);
     expect(UserManager.isAnchor).toBe(true);
     expect([
       UserManager.getBio(),
@@ -204,20 +205,20 @@ describe('password sign-in', () => {
     ['a wrong password', () => {}, 'wrong-pw-1'],
     [
       'code 10001',
-      () => sb.setFault(LOGIN_PATH, { kind: 'body', body: '{"code":10001,"msg":"no"}' }),
+      () => sandbox().setFault(LOGIN_PATH, { kind: 'body', body: '{"code":10001,"msg":"no"}' }),
       DemoUser.password,
     ],
     [
       'a success without a result',
-      () => sb.setFault(LOGIN_PATH, { kind: 'body', body: '{"code":0}' }),
+      () => sandbox().setFault(LOGIN_PATH, { kind: 'body', body: '{"code":0}' }),
       DemoUser.password,
     ],
     [
       'an unreadable account',
-      () => sb.setFault(LOGIN_PATH, { kind: 'body', body: '{"code":0,"result":{"token":5}}' }),
+      () => sandbox().setFault(LOGIN_PATH, { kind: 'body', body: '{"code":0,"result":{"token":5}}' }),
       DemoUser.password,
     ],
-    ['an unreachable server', () => sb.setFault(LOGIN_PATH, { kind: 'drop' }), DemoUser.password],
+    ['an unreachable server', () => sandbox().setFault(LOGIN_PATH, { kind: 'drop' }), DemoUser.password],
   ])('answered with %s writes no preference and announces nothing', async (_, breakIt, password) => {
     breakIt();
     const announced = hubValues<string>(AccountEvent.loginSuccess);
@@ -232,37 +233,37 @@ describe('password sign-in', () => {
   it('keeps the account under its profile uid, not the top-level one', async () => {
     const result = (userInfo: unknown) =>
       JSON.stringify({ code: 0, msg: 'ok', result: { uid: '77', token: 't1', imInfo: { imUid: 'im_78' }, userInfo } });
-    sb.setFault(LOGIN_PATH, { kind: 'body', body: result({ uid: '78', nickname: 'Zed' }) });
+    sandbox().setFault(LOGIN_PATH, { kind: 'body', body: result({ uid: '78', nickname: 'Zed' }) });
     const announced = hubValues<string>(AccountEvent.loginSuccess);
     await signIn(DemoUser);
     expect(env.stored(SpKeys.uid)).toBe('78');
     expect(announced).toEqual(['78']);
     expect(await env.rows()).toEqual([{ uid: '78', token: 't1' }]);
 
-    sb.setFault(LOGIN_PATH, { kind: 'body', body: result(null) });
+    sandbox().setFault(LOGIN_PATH, { kind: 'body', body: result(null) });
     await signIn(DemoUser);
     expect(env.stored(SpKeys.uid)).toBe('');
     expect((await env.rows()).map((r) => r.uid)).toEqual(['', '78']);
   });
 
   it('falls back to the plain password over the sandbox address while the key cannot be had, then encrypts', async () => {
-    sb.setFault(CommonPaths.publicKey, { kind: 'status', status: 500 });
+    sandbox().setFault(CommonPaths.publicKey, { kind: 'status', status: 500 });
     expect((await signIn(DemoUser)).code).toBe(0);
-    expect(sb.receivedFor(LOGIN_PATH)[0]?.body).toEqual({
+    expect(sandbox().receivedFor(LOGIN_PATH)[0]?.body).toEqual({
       emailOrUCode: DemoUser.email,
       password: DemoUser.password,
       passwordEncrypted: false,
     });
-    sb.setFault(CommonPaths.publicKey, null);
+    sandbox().setFault(CommonPaths.publicKey, null);
     await signIn(DemoUser);
-    expect(sb.receivedFor(LOGIN_PATH)[1]?.body).toMatchObject({ passwordEncrypted: true });
+    expect(sandbox().receivedFor(LOGIN_PATH)[1]?.body).toMatchObject({ passwordEncrypted: true });
   });
 });
 
 describe('an unencrypted password to an address without TLS', () => {
   let local: AccountTestEnv;
   beforeEach(async () => {
-    local = new AccountTestEnv(sb, sb.url.replace('127.0.0.1', 'localhost'));
+    local = new AccountTestEnv(sandbox(), sandbox().url.replace('127.0.0.1', 'localhost'));
     await local.install();
   });
 
@@ -294,7 +295,7 @@ describe('an unencrypted password to an address without TLS', () => {
   ])('is never sent (%s)', async (_, call) => {
     const res = await call();
     expect([res.code, res.data]).toEqual([null, null]);
-    expect(sb.received.filter((r) => r.path.startsWith('/api/app/user/'))).toEqual([]);
+    expect(sandbox().received.filter((r) => r.path.startsWith('/api/app/user/'))).toEqual([]);
   });
 
   it('goes out encrypted', async () => {
@@ -306,18 +307,22 @@ describe('an unencrypted password to an address without TLS', () => {
 describe('Google sign-in and registration', () => {
   it('Google signs in as a user even for an anchor account and leaves the last account text alone', async () => {
     await env.install({ [SpKeys.lastSuccessAccount]: 'earlier' });
-    const token = issueSocialToken(sb, 'google', DemoAnchor.email, 'Luna');
+    const token = issueSocialToken(sandbox(), 'google', DemoAnchor.email, 'Luna');
     const res = await env.service.googleLogin(true, token);
     await settle();
     expect(res.code).toBe(0);
-    expect(sb.receivedFor(UserPaths.googleLogin)[0]?.body).toEqual({ token, platform: 'android', fromGuest: true });
+    expect(sandbox().receivedFor(UserPaths.googleLogin)[0]?.body).toEqual({
+      token,
+      platform: 'android',
+      fromGuest: true,
+    });
     expect([env.stored(SpKeys.curUserType), env.stored(SpKeys.loginType), env.stored(SpKeys.uid)]).toEqual([
       1,
       1,
       DemoAnchor.uid,
     ]);
     expect(env.stored(SpKeys.lastSuccessAccount)).toBe('earlier');
-    expect(sb.receivedFor(UserPaths.anchorInfo)).toHaveLength(0);
+    expect(sandbox().receivedFor(UserPaths.anchorInfo)).toHaveLength(0);
   });
 
   it('a refused Google token changes nothing', async () => {
@@ -333,7 +338,7 @@ describe('Google sign-in and registration', () => {
     const password = await passwordParams('nadia2024');
     const res = await env.service.register({
       avatar: null,
-      code: emailCodeFor(sb, email) ?? '',
+      code: emailCodeFor(sandbox(), email) ?? '',
       email,
       fromGuest: true,
       nickname: 'Nadia',
@@ -342,7 +347,7 @@ describe('Google sign-in and registration', () => {
     });
     await settle();
     expect(res.code).toBe(0);
-    expect(Object.keys(sb.receivedFor(UserPaths.register)[0]?.body as object)).toEqual([
+    expect(Object.keys(sandbox().receivedFor(UserPaths.register)[0]?.body as object)).toEqual([
       'code',
       'email',
       'nickname',
@@ -450,7 +455,7 @@ describe('log-out', () => {
 
   it('follows a body code 401 once, from the HTTP client', async () => {
     const logouts = busEvents(LogoutEvent);
-    sb.world.accounts.revokeTokensOf(DemoAnchor.uid);
+    sandbox().world.accounts.revokeTokensOf(DemoAnchor.uid);
     const res = await env.service.getAnchorInfo();
     await settle();
     expect(res.code).toBe(401);
@@ -514,7 +519,7 @@ describe('the other user calls', () => {
   it('send their bodies in the server key order', async () => {
     await signIn(DemoUser);
     expect((await env.service.infoEdit({ avatar: 'https://cdn.test/a.png', nickname: 'Mia' })).code).toBe(0);
-    expect(sb.receivedFor(UserPaths.userInfoEdit)[0]?.body).toEqual({
+    expect(sandbox().receivedFor(UserPaths.userInfoEdit)[0]?.body).toEqual({
       avatar: 'https://cdn.test/a.png',
       background: null,
       intro: null,
@@ -522,7 +527,7 @@ describe('the other user calls', () => {
       nickname: 'Mia',
       occupation: null,
     });
-    expect(Object.keys(sb.receivedFor(UserPaths.userInfoEdit)[0]?.body as object)).toEqual([
+    expect(Object.keys(sandbox().receivedFor(UserPaths.userInfoEdit)[0]?.body as object)).toEqual([
       'avatar',
       'background',
       'intro',
@@ -536,25 +541,28 @@ describe('the other user calls', () => {
     await signIn(DemoUser);
     const profile = await env.service.getUserInfoById(DemoAnchor.uid);
     expect([profile.data?.uid, profile.data?.nickname]).toEqual([DemoAnchor.uid, DemoAnchor.nickname]);
-    expect(sb.receivedFor(UserPaths.userInfo)[0]?.query).toEqual({ uid: DemoAnchor.uid });
+    expect(sandbox().receivedFor(UserPaths.userInfo)[0]?.query).toEqual({ uid: DemoAnchor.uid });
 
     const found = await env.service.searchUser('lun', 1);
     expect(found.resultMap?.total).toBe(1);
 
     const characters = await env.service.getVirtualUsersByIp('101');
     expect(characters.data?.length).toBeGreaterThan(0);
-    sb.setFault(UserPaths.virtualUsersByIp, { kind: 'body', body: '{"code":0,"result":[]}' });
+    sandbox().setFault(UserPaths.virtualUsersByIp, { kind: 'body', body: '{"code":0,"result":[]}' });
     expect((await env.service.getVirtualUsersByIp('101')).data).toEqual([]);
     // a character that does not read is left out, the others kept
-    sb.setFault(UserPaths.virtualUsersByIp, { kind: 'body', body: '{"code":0,"result":[{"uid":12345},{"uid":"7"}]}' });
+    sandbox().setFault(UserPaths.virtualUsersByIp, {
+      kind: 'body',
+      body: '{"code":0,"result":[{"uid":12345},{"uid":"7"}]}',
+    });
     expect((await env.service.getVirtualUsersByIp('101')).data?.map((c) => c.uid)).toEqual(['7']);
-    sb.setFault(UserPaths.userInfo, { kind: 'body', body: '{"code":0,"result":{"uid":"1","followers":1.5}}' });
+    sandbox().setFault(UserPaths.userInfo, { kind: 'body', body: '{"code":0,"result":{"uid":"1","followers":1.5}}' });
     expect((await env.service.getUserInfoById('1')).data).toBeNull();
   });
 
   it('deleteAccount removes the account on the server', async () => {
     await signIn(DemoUser);
     expect((await env.service.deleteAccount()).code).toBe(0);
-    expect(sb.world.accounts.byUid(DemoUser.uid)).toBeUndefined();
+    expect(sandbox().world.accounts.byUid(DemoUser.uid)).toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
-import { Scheduler } from '../../../service/util/scheduler';
 import { PullRefreshController } from './pull_refresh_controller';
 import { dropPath, dropShape, dropStretch, headerTop } from './refresh_rules';
 
@@ -19,7 +18,6 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Scheduler } from '../../../service/util/scheduler';
 import { type PullRefreshHandle, PullRefreshList } from './pull_refresh_list';
 import { shouldCapturePull } from './refresh_rules';
 
@@ -28,7 +27,6 @@ function renderList(handlers: {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Scheduler } from '../../../service/util/scheduler';
 import { ToastHost } from './toast_host';
 import { ToastUtils } from './toast_utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
-  ToastUtils.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
 

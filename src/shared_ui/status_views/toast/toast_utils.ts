@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 
 /** Fade in and fade out of each toast. */
@@ -143,3 +144,5 @@ export class ToastUtils {
     ToastUtils.instance.push(text, time);
   }
 }
+
+resetBeforeEachTest(() => ToastUtils.resetForTests());

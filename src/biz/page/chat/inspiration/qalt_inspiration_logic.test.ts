@@ -1,5 +1,4 @@
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
 import type { CostReport, SuggestionAnswer } from './inspiration_rules';
 import { type InspirationPort, QaltInspirationLogic } from './qalt_inspiration_logic';
@@ -34,8 +33,6 @@ describe('suggestion polling', () => {
     jest.useFakeTimers();
     SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
     await SpUtil.reloadSp();
-    Scheduler.resetForTests();
-    QaltInspirationLogic.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,4 +1,5 @@
 import { Logic } from '../../../../platform/navigation';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { getService } from '../../../../service/global/service_center';
 import { AbsImService } from '../../../../service/modules/im/abs_im_service';
 import { Log } from '../../../../service/util/log';
@@ -223,3 +224,5 @@ export class QaltInspirationLogic extends Logic<QaltInspirationState> {
     this.startRequest(wanted.msgKey, wanted.isFirstReply);
   }
 }
+
+resetBeforeEachTest(() => QaltInspirationLogic.resetForTests());

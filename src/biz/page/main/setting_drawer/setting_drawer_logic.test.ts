@@ -1,5 +1,5 @@
-import { type Sandbox, startSandbox } from '../../../../../sandbox';
 import { AccountTestEnv, busEvents, settle } from '../../../../../test_support/service/account_env';
+import { useSandbox } from '../../../../../test_support/use_sandbox';
 import { Nav, navigationRef } from '../../../../platform/navigation/nav';
 import { LogoutEvent } from '../../../../service/global/event_bus';
 import { AccountInfo } from '../../../../service/modules/user/model/account_info';
@@ -14,18 +14,15 @@ jest.mock('../../../dialogs/guest/un_login_dialog', () => ({ showUnLoginDialog: 
 
 const prompt = showUnLoginDialog as jest.MockedFunction<typeof showUnLoginDialog>;
 
-let sb: Sandbox;
 let env: AccountTestEnv;
 let pushed: Array<[string, unknown]>;
 let toasts: string[];
 
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sb = await startSandbox();
-  env = new AccountTestEnv(sb);
+  env = new AccountTestEnv(sandbox());
 });
-afterAll(() => sb.close());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   pushed = [];
   toasts = [];
   jest.spyOn(Nav, 'toNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));
@@ -137,7 +134,7 @@ describe('the drawer entries', () => {
 });
 
 describe('the wallet entry', () => {
-  const guestRequests = () => sb.receivedFor(UserPaths.createGuest).length;
+  const guestRequests = () => sandbox().receivedFor(UserPaths.createGuest).length;
 
   it('takes a guest whose user id is stored straight to the wallet', async () => {
     const { logic } = await drawerFor(0, null, { [SpKeys.uid]: '900100' });
@@ -156,7 +153,7 @@ describe('the wallet entry', () => {
 
   it('stays with the busy toast when the guest account cannot be created', async () => {
     const { logic, closeDrawer } = await drawerFor(0, null);
-    sb.setFault(UserPaths.createGuest, { kind: 'status', status: 500 });
+    sandbox().setFault(UserPaths.createGuest, { kind: 'status', status: 500 });
     await logic.tapEntry('wallet');
     expect(pushed).toEqual([]);
     expect(toasts).toEqual(['Our server is busy now, please try later']);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { StubUserService } from '../../../../../test_support/service/user_env';
 import { Nav } from '../../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
-import { type AbsService, ServiceCenter, serviceCenter } from '../../../../service/global/service_center';
+import { type AbsService, serviceCenter } from '../../../../service/global/service_center';
 import { AppLocale } from '../../../../service/l10n/app_locale';
 import { supportEmail } from '../../../../service/l10n/support_email';
 import { AbsUserService } from '../../../../service/modules/user/abs_user_service';
@@ -31,7 +31,6 @@ async function device(type: number, lang = 'en'): Promise<void> {
 
 beforeEach(() => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  ServiceCenter.resetForTests();
   users = new FakeUserService();
   serviceCenter().creators.push({
     mapping: new Map([[AbsUserService, FakeUserService]]),

@@ -31,7 +31,6 @@ const textOf = (node: { props: { children?: unknown } }): string => {
 };
 
 beforeEach(() => {
-  IntimacyCards.resetForTests();
   MessageNickNameHelper.resetForTests(() => null);
 });
 

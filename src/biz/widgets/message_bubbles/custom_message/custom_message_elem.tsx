@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Text, View } from 'react-native';
 import type { ImMessage } from '../../../../platform/im';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { S } from '../../../../service/generated/l10n';
 import { MessageNickNameHelper } from '../../../../service/helper/message_nick_name_helper';
 import { ownTextDirection } from '../../../../service/l10n/own_text_direction';
@@ -218,3 +219,5 @@ export function CustomMessageElem({ message }: { message: ImMessage }): ReactNod
       return empty(1);
   }
 }
+
+resetBeforeEachTest(() => IntimacyCards.resetForTests());

@@ -1,7 +1,6 @@
 import type { ImMessage } from '../../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
 import { HttpResponse } from '../../../../service/global/http';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { SpUtil } from '../../../../service/util/sp_util';
 import { ChatIntimacy, type ChatIntimacyPorts, IntimacyState } from './chat_intimacy';
 import { IntimacyManager } from './intimacy_manager';
@@ -55,8 +54,6 @@ const CONFIGURED = {
 beforeEach(async () => {
   refreshes = 0;
   ended = 0;
-  IntimacyManager.resetForTests();
-  Scheduler.resetForTests();
   await device({ uid: '77' });
 });
 afterEach(() => jest.useRealTimers());

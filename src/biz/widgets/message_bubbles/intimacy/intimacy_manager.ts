@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { UserManager } from '../../../../service/modules/user/user_manager';
 import { SpUtil } from '../../../../service/util/sp_util';
 import type { IntimacySwitches } from './intimacy_levels';
@@ -51,3 +52,5 @@ export class IntimacyManager implements IntimacySwitches {
     return SpUtil.getBool(allowAudioKey(peer)) ?? false;
   }
 }
+
+resetBeforeEachTest(() => IntimacyManager.resetForTests());

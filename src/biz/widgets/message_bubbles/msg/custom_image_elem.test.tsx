@@ -14,7 +14,7 @@ jest.mock('../../../../service/global/service_center', () => {
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KitCore } from '../../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../lib_chat/data_services/kit_service_locator';
+import { kitService } from '../../../../lib_chat/data_services/kit_service_locator';
 import { MessageService } from '../../../../lib_chat/data_services/message/message_services';
 import { pictureGeometry } from '../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem';
 import {
@@ -25,7 +25,7 @@ import { Gallery } from '../../../../platform/gallery';
 import type { ImMessage } from '../../../../platform/im';
 import { Nav } from '../../../../platform/navigation';
 import { createMemoryKeyValueStore } from '../../../../platform/storage';
-import { EventBusManager, globalBus, LogoutEvent } from '../../../../service/global/event_bus';
+import { globalBus, LogoutEvent } from '../../../../service/global/event_bus';
 import { AppLocale } from '../../../../service/l10n/app_locale';
 import { ResolutionUtil } from '../../../../service/util/size_util';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
@@ -34,7 +34,6 @@ import { DataBurialPoint } from '../../../analytics/data_burial_point';
 import { DataBurialPointAppsflyer } from '../../../analytics/data_burial_point_appsflyer';
 import { type PayPicQuestion, registerBubbleDialogs } from '../bubble_dialogs';
 import { CustomImageElem, type CustomImageElemProps } from './custom_image_elem';
-import { PaidPictureBuyer } from './paid_picture_purchase';
 
 const NOW = 1_700_000_000_000;
 const picture = (m: Partial<ImMessage> = {}): ImMessage => ({
@@ -75,9 +74,6 @@ async function device(prefs: Record<string, unknown>): Promise<void> {
 beforeEach(async () => {
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
   AppLocale.set('en');
-  EventBusManager.resetForTests();
-  PaidPictureBuyer.resetForTests();
-  KitServiceLocator.resetForTests();
   KitCore.getInstance();
   ImageScreenActions.resetForTests();
   await device({ [SpKeys.uid]: '1001' });

@@ -10,13 +10,11 @@ import {
 import { ConvType } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../../../lib_chat/data_services/kit_service_locator';
 import { KitChatController } from '../../../../lib_chat/ui/controller/kit_chat_controller';
 import { KitChatProviderScope } from '../../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
 import { LinkUtils } from '../../../../lib_chat/ui/widgets/link_preview/link_utils';
 import type { ImMessage } from '../../../../platform/im';
 import { currentTextDirection } from '../../../../service/l10n/text_direction';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { bubbleCornersOf } from '../message_factory';
 import { myTextBubble, PEER_TEXT_FILL, TEXT_JUMP_FILL } from './my_text_elem';
 
@@ -67,8 +65,6 @@ const flat = (style: unknown) => Object.assign({}, ...[style].flat(5));
 const fill = () => flat(screen.getByTestId('my-text-elem').props.style).backgroundColor;
 
 beforeEach(() => {
-  Scheduler.resetForTests();
-  KitServiceLocator.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
 });

@@ -17,8 +17,6 @@ function deps(post: PurchaseDeps['post'], uid = '1001') {
   return { d, log };
 }
 
-beforeEach(() => PaidPictureBuyer.resetForTests());
-
 describe('purchase answer codes', () => {
   it.each<[number | null | undefined, string]>([
     [0, 'bought'],

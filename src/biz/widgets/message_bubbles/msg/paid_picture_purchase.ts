@@ -1,5 +1,7 @@
 // Buying a paid picture of the chat: the answer codes of the purchase, and the
 // one process-wide buyer that lets a picture be paid for once only.
+
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import type { HttpResponse } from '../../../../service/global/http/http_response';
 
 /**
@@ -91,3 +93,5 @@ export class PaidPictureBuyer {
     return outcome;
   }
 }
+
+resetBeforeEachTest(() => PaidPictureBuyer.resetForTests());

@@ -10,7 +10,6 @@ import { KitI18n } from '../../../../lib_chat/base_widgets/kit_i18n';
 import { ConvType } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../../../lib_chat/data_services/kit_service_locator';
 import { KitChatController } from '../../../../lib_chat/ui/controller/kit_chat_controller';
 import { KitChatProviderScope } from '../../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
 import { connectivity } from '../../../../platform/device';
@@ -21,7 +20,6 @@ import { S } from '../../../../service/generated/l10n';
 import { EventBusManager, globalBus } from '../../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../../service/global/event_bus/events';
 import { SoundPlayer } from '../../../../service/helper/sound_player';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { toPt } from '../../../../service/util/size_util';
 import { SpUtil } from '../../../../service/util/sp_util';
 import { ToastUtils } from '../../../../shared_ui/status_views/toast/toast_utils';
@@ -122,8 +120,6 @@ const online = connectivity.current as jest.Mock;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
-  KitServiceLocator.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));

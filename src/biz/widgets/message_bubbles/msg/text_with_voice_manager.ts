@@ -1,6 +1,8 @@
 // Playback progress shared by the text-with-voice bubbles of the process, and
 // the per-message marks of which texts were shown or heard. The marks live in
 // the preferences of the device, shared by every account on it.
+
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { SpUtil } from '../../../../service/util/sp_util';
 
 /** Message ids of counterpart voices heard to the end or whose text was shown. */
@@ -76,3 +78,5 @@ export class TextWithVoiceManager {
     return SpUtil.getBool(TEXT_WITH_VOICE_IS_SHOW_VOICE_PREFIX + msgID) ?? true;
   }
 }
+
+resetBeforeEachTest(() => TextWithVoiceManager.resetForTests());

@@ -1,12 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../base_widgets/kit_change_notifier';
 import { chatPageKitChatConfig } from '../../../business_logic/model/kit_chat_config';
 import { ConvType } from '../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../data_services/kit_core';
-import { KitServiceLocator } from '../../../data_services/kit_service_locator';
 import { KitChatController } from '../../controller/kit_chat_controller';
 import { KitChatProviderScope, useKitChatGlobalModel, useKitChatSeparateViewModel } from './kit_chat_provider_scope';
 
@@ -31,8 +29,6 @@ function Probe() {
 
 describe('chat scope', () => {
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
   });
 

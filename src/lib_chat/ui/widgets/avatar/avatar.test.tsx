@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KitCore } from '../../../data_services/kit_core';
-import { KitServiceLocator } from '../../../data_services/kit_service_locator';
 import { CheckBoxButton } from '../check_box/check_box_button';
 import { Avatar } from './avatar';
 
 describe('kit avatar and check box', () => {
   beforeEach(() => {
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
   });
 

@@ -3,13 +3,11 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { PullRefreshList } from '../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { BallPulseHeaderWidget, ballPulseHeaderConfig } from './customize_ball_pulse_header';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Scheduler.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
 

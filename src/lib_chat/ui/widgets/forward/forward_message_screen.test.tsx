@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ImConversation } from '../../../../platform/im';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
 import { KitCore } from '../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../data_services/kit_service_locator';
-import { KitScreenUtils } from '../../utils/kit_screen_utils';
+import { kitService } from '../../../data_services/kit_service_locator';
 import { ForwardMessageScreen } from './forward_message_screen';
 
 const a: ImConversation = { conversationID: 'c2c_im_a', type: 1, userID: 'im_a', showName: 'Ann' };
@@ -21,9 +19,6 @@ function renderScreen(conversations: ImConversation[]) {
 
 describe('forward screen', () => {
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
-    KitScreenUtils.resetForTests();
     KitCore.getInstance();
     KitI18n.setLanguage('en');
   });

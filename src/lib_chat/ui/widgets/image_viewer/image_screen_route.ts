@@ -1,6 +1,7 @@
 // How a picture bubble opens the full-screen viewer: a see-through page over
 // the chat, given the picture, the flight tag and the bubble's save action.
 import { Nav } from '../../../../platform/navigation';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import type { Rect } from './image_viewer_rules';
 
 export const IMAGE_SCREEN_ROUTE = '/kit_image_screen';
@@ -85,3 +86,5 @@ export function readImageScreenArgs(args: Record<string, unknown> | undefined): 
     ...(fromRect ? { fromRect } : {}),
   };
 }
+
+resetBeforeEachTest(() => ImageScreenActions.resetForTests());

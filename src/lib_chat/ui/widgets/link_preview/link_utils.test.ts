@@ -26,7 +26,6 @@ const textMessage = (text: string | undefined, m: Partial<ImMessage> = {}): ImMe
 
 beforeEach(() => {
   KitI18n.setLanguage('en');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,6 +4,7 @@
 import { openUrlOutside } from '../../../../platform/device/links';
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import { createLinkPreviewReader, type LinkPreviewReader } from '../../../../platform/link_preview';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { webScheme } from '../../../../service/util/link_opener';
 import { Log } from '../../../../service/util/log';
 import { kitText } from '../../../base_widgets/kit_i18n';
@@ -207,3 +208,5 @@ export class LinkPreviewEntry {
     return new LinkPreviewContent();
   }
 }
+
+resetBeforeEachTest(() => LinkUtils.resetForTests());

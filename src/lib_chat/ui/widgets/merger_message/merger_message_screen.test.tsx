@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { ImMessage } from '../../../../platform/im';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { KitCallbackType } from '../../../base_widgets/kit_callback';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { KitThemeViewModel } from '../../../base_widgets/theme/kit_theme';
 import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../data_services/kit_service_locator';
+import { kitService } from '../../../data_services/kit_service_locator';
 import { MessageService } from '../../../data_services/message/message_services';
 import { KitScreenUtils } from '../../utils/kit_screen_utils';
 import {
@@ -52,16 +51,12 @@ const card = (message: ImMessage, model: KitChatSeparateViewModel) => (
 describe('merged messages', () => {
   let model: KitChatSeparateViewModel;
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
-    KitScreenUtils.resetForTests();
     KitCore.getInstance();
     KitI18n.setLanguage('en');
     model = new KitChatSeparateViewModel();
   });
   afterEach(() => {
     KitMergerElem.openers = defaultMergerOpeners;
-    KitScreenUtils.resetForTests();
     jest.restoreAllMocks();
   });
 

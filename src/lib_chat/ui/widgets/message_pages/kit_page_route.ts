@@ -2,6 +2,7 @@
 // only an id; the chat model and the message the screen needs stay here
 // while its page is on the stack.
 import { Nav } from '../../../../platform/navigation';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 
 export const KitPageRoutes = {
   mergerMessage: '/kit_merger_message',
@@ -45,3 +46,5 @@ export async function pushKitPage(route: KitPageRoute, value: unknown): Promise<
     KitPageArgs.remove(pageId);
   }
 }
+
+resetBeforeEachTest(() => KitPageArgs.resetForTests());

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ImGroupMemberInfo, ImMessage } from '../../../../platform/im';
-import { Scheduler } from '../../../../service/util/scheduler';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { ConvType } from '../../../business_logic/separate_models/history_message_constant';
 import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
 import { KitCore } from '../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../data_services/kit_service_locator';
+import { kitService } from '../../../data_services/kit_service_locator';
 import { KitChatController } from '../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../../views/kit_chat/kit_chat_provider_scope';
 import {
@@ -30,8 +29,6 @@ const own: ImMessage = {
 describe('read receipts', () => {
   let model: KitChatSeparateViewModel;
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
     KitI18n.setLanguage('en');
     model = new KitChatSeparateViewModel();

@@ -32,8 +32,6 @@ const options = (extra: Partial<KitWidePopupOptions> = {}): KitWidePopupOptions 
 
 const flush = () => act(async () => {});
 
-afterEach(() => KitWidePopup.resetForTests());
-
 describe('wide pop-up window', () => {
   it('shows one window at a time; after the cross closes it the next call opens one again', async () => {
     const shown = fakeDialogs();

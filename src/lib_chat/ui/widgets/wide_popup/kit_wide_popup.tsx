@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Nav } from '../../../../platform/navigation';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { type KitTheme, kitColor } from '../../../base_widgets/theme/kit_theme';
 
 export interface KitWidePopupOptions {
@@ -128,3 +129,5 @@ export class KitWidePopup {
     KitWidePopup.presenter = navPresenter;
   }
 }
+
+resetBeforeEachTest(() => KitWidePopup.resetForTests());

@@ -22,7 +22,6 @@ let f: KitFixture;
 let im: ImService;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   f = await freshKit();
   EventBusManager.resetForTests();
   RxUtil.resetForTests();

@@ -11,6 +11,7 @@ import {
   PushPlugin,
   pushPlatform,
 } from '../../../../platform/push';
+import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { describeFailure } from '../../../global/http/error_interceptor';
 import { getService } from '../../../global/service_center';
 import { ADMINISTRATOR_IM_ID } from '../../../helper/im_user_id';
@@ -124,3 +125,5 @@ export class ChannelPush {
     await ChannelPush.plugin?.setBadgeNum(count);
   }
 }
+
+resetBeforeEachTest(() => ChannelPush.resetForTests());

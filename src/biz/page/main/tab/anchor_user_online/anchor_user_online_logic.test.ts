@@ -1,7 +1,7 @@
-import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { ONLINE_USERS_PAGE_SIZE } from '../../../../../../sandbox/rest/call_routes';
 import { signInWithServices, until } from '../../../../../../test_support/biz/anchor_env';
 import { addAccount } from '../../../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../../../test_support/use_sandbox';
 import { CommonPaths } from '../../../../../service/modules/common/common_api';
 import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';
 import { UserOnline, userOnlineName } from '../../../../anchor/user_online';
@@ -9,17 +9,11 @@ import { RouterManager } from '../../../../navigation/router_manager';
 import { LoadingOverlay } from '../../../../services/loading_overlay';
 import { AnchorUserOnlineLogic } from './anchor_user_online_logic';
 
-let sb: Sandbox;
 let logic: AnchorUserOnlineLogic;
 let toasts: string[];
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
   toasts = [];
   jest.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
 });
@@ -28,12 +22,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pagesAsked = () => sb.receivedFor(CommonPaths.onlineUsers).map((r) => (r.body as { page: number }).page);
+const pagesAsked = () =>
+  sandbox()
+    .receivedFor(CommonPaths.onlineUsers)
+    .map((r) => (r.body as { page: number }).page);
 
 async function openTab(): Promise<void> {
   // more users than one page holds, so that page 2 differs from page 1
-  for (let i = 0; i < ONLINE_USERS_PAGE_SIZE; i++) addAccount(sb, 1);
-  await signInWithServices(sb, 2);
+  for (let i = 0; i < ONLINE_USERS_PAGE_SIZE; i++) addAccount(sandbox(), 1);
+  await signInWithServices(sandbox(), 2);
   logic = new AnchorUserOnlineLogic();
   logic.onInit();
   await until(() => pagesAsked().length === 1 && logic.state.userList.length > 0);
@@ -59,12 +56,12 @@ describe('the online-users tab', () => {
   it('keeps the users shown when a request fails, and the next refresh asks for the page after it', async () => {
     await openTab();
     const shown = logic.state.userList;
-    sb.setFault(CommonPaths.onlineUsers, { kind: 'status', status: 500 });
+    sandbox().setFault(CommonPaths.onlineUsers, { kind: 'status', status: 500 });
     await logic.getUserOnlineList(true);
     expect(toasts).toEqual(['Our server is busy now, please try later']);
     expect(logic.state.userList).toBe(shown);
     expect(LoadingOverlay.snapshot().visible).toBe(false);
-    sb.setFault(CommonPaths.onlineUsers, null);
+    sandbox().setFault(CommonPaths.onlineUsers, null);
     await logic.getUserOnlineList(true);
     expect(pagesAsked()).toEqual([1, 2, 3]);
     // the sandbox's third page is empty: the empty view shows

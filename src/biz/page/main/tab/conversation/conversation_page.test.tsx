@@ -5,7 +5,7 @@ jest.mock('../../../../dialogs/chat_menu_dialog', () => ({ showChatMenuDialog: j
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { KitConversationViewModel } from '../../../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
 import { KitCore } from '../../../../../lib_chat/data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
+import { kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
 import { KitConversationController } from '../../../../../lib_chat/ui/controller/kit_conversation_controller';
 import { KitConversationTotalUnread } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation_total_unread';
 import type { ConnectionKind } from '../../../../../platform/device';
@@ -37,7 +37,6 @@ let changeListener: ((kind: ConnectionKind) => void) | null = null;
 beforeEach(async () => {
   SpUtil.resetForTests(createMemoryKeyValueStore(new Map()));
   await SpUtil.reloadSp();
-  KitServiceLocator.resetForTests();
   KitCore.getInstance();
   model = kitService(KitConversationViewModel);
   shownList = [];
@@ -120,8 +119,6 @@ describe('messages tab', () => {
 });
 
 describe('row names', () => {
-  afterEach(() => MessageNickNameHelper.resetForTests());
-
   it('names the peer as soon as anyone knows the name, and takes the nickname once it is learnt', async () => {
     // the server answers the nickname of a new sender only when asked, later
     let answer: (name: string) => void = () => {};

@@ -1,24 +1,18 @@
-import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import { HOT_PAGE_SIZE } from '../../../../../../sandbox/rest/social_routes';
 import { answer, type RecordingHomeEnv, recordingHomeEnv } from '../../../../../../test_support/biz/home_env';
 import { signIn } from '../../../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../../../test_support/use_sandbox';
 import { VirtualCharacterInfo } from '../../../../../service/modules/social/model/virtual_character_info';
 import { SocialPaths } from '../../../../../service/modules/social/social_api';
 import { dropHomeFirstLoad, prefetchHomeFirstLoad } from '../../../../services/home/home_first_load';
 import { HomeLogic } from './home_logic';
 
-let sb: Sandbox;
 let env: RecordingHomeEnv;
 let logic: HomeLogic;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox({ reset: 'each' });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sb.reset();
-  await signIn(sb, 1);
+  await signIn(sandbox(), 1);
   env = recordingHomeEnv();
 });
 afterEach(() => {
@@ -38,14 +32,16 @@ async function open(): Promise<HomeLogic> {
 describe('the home tab loading', () => {
   it('asks for the categories, then the first hot page, and shows "Hot" before the server’s tabs', async () => {
     await open();
-    const paths = sb.received.map((r) => r.path).filter((p) => p.startsWith('/api/app/virtual/'));
+    const paths = sandbox()
+      .received.map((r) => r.path)
+      .filter((p) => p.startsWith('/api/app/virtual/'));
     expect(paths).toEqual([SocialPaths.homeCategory, SocialPaths.hotList]);
-    expect(sb.receivedFor(SocialPaths.homeCategory)[0]?.body).toEqual({
+    expect(sandbox().receivedFor(SocialPaths.homeCategory)[0]?.body).toEqual({
       virtualIpKeyword: '',
       showLimit: 3,
       virtualUserKeyword: '',
     });
-    expect(sb.receivedFor(SocialPaths.hotList)[0]?.body).toEqual({
+    expect(sandbox().receivedFor(SocialPaths.hotList)[0]?.body).toEqual({
       page: 1,
       showLimit: 0,
       virtualIpKeyword: '',
@@ -60,20 +56,20 @@ describe('the home tab loading', () => {
   });
 
   it('a success without categories shows the one "Hot" tab', async () => {
-    sb.setFault(SocialPaths.homeCategory, answer([]));
+    sandbox().setFault(SocialPaths.homeCategory, answer([]));
     await open();
     expect(tabNames()).toEqual(['Hot']);
   });
 
   it('a failed category answer shows the error view; the retry starts the hot tab from the newer first page', async () => {
-    sb.setFault(SocialPaths.homeCategory, answer(null, 500, 'busy'));
-    sb.setFault(SocialPaths.hotList, answer([character('im_old')]));
+    sandbox().setFault(SocialPaths.homeCategory, answer(null, 500, 'busy'));
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_old')]));
     await open();
     expect(logic.state).toMatchObject({ loading: false, failed: true, errorMessage: 'busy', tabs: [] });
     expect(logic.state.hotFirstPage?.map((c) => c.imUid)).toEqual(['im_old']);
 
-    sb.setFault(SocialPaths.homeCategory, null);
-    sb.setFault(SocialPaths.hotList, answer([character('im_new')]));
+    sandbox().setFault(SocialPaths.homeCategory, null);
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_new')]));
     const loading: boolean[] = [];
     logic.subscribe(() => loading.push(logic.state.loading));
     await logic.getList();
@@ -83,7 +79,7 @@ describe('the home tab loading', () => {
   });
 
   it('an unreachable server counts as a failure with no message', async () => {
-    sb.setFault(SocialPaths.homeCategory, { kind: 'drop' });
+    sandbox().setFault(SocialPaths.homeCategory, { kind: 'drop' });
     await open();
     expect(logic.state).toMatchObject({ failed: true, errorMessage: '' });
     expect(logic.state.hotFirstPage).not.toBeNull();
@@ -91,18 +87,18 @@ describe('the home tab loading', () => {
 });
 
 describe('the first requests asked for ahead (under the splash)', () => {
-  const homeRequests = () => sb.received.filter((r) => r.path.startsWith('/api/app/virtual/')).length;
+  const homeRequests = () => sandbox().received.filter((r) => r.path.startsWith('/api/app/virtual/')).length;
   afterEach(() => dropHomeFirstLoad());
 
   it('the first home tab of the same environment shows them without asking again; its retry asks afresh', async () => {
-    sb.setFault(SocialPaths.homeCategory, answer(null, 500, 'busy'));
+    sandbox().setFault(SocialPaths.homeCategory, answer(null, 500, 'busy'));
     prefetchHomeFirstLoad(env);
     prefetchHomeFirstLoad(env); // a second start changes nothing
     await open();
     expect(homeRequests()).toBe(2);
     expect(logic.state).toMatchObject({ failed: true, errorMessage: 'busy' });
 
-    sb.setFault(SocialPaths.homeCategory, null);
+    sandbox().setFault(SocialPaths.homeCategory, null);
     await logic.getList();
     expect(homeRequests()).toBe(4);
     expect(tabNames()).toEqual(['Hot', 'Romance', 'Anime']);
@@ -136,7 +132,7 @@ describe('the home tab reloading', () => {
     await open();
     const controller = logic.tabController;
     controller?.animateTo(2);
-    sb.setFault(SocialPaths.homeCategory, answer(romanceAndAnime));
+    sandbox().setFault(SocialPaths.homeCategory, answer(romanceAndAnime));
     expect(await logic.refreshView()).toBe('success');
     expect(logic.tabController).toBe(controller);
     expect(logic.tabController?.index).toBe(2);
@@ -147,7 +143,7 @@ describe('the home tab reloading', () => {
     await open();
     const controller = logic.tabController;
     controller?.animateTo(1);
-    sb.setFault(SocialPaths.homeCategory, answer([romanceAndAnime[1]]));
+    sandbox().setFault(SocialPaths.homeCategory, answer([romanceAndAnime[1]]));
     await logic.refreshView();
     expect(controller?.isDisposed).toBe(true);
     expect(logic.tabController).not.toBe(controller);
@@ -157,8 +153,8 @@ describe('the home tab reloading', () => {
 
   it('a failed reload reports the failure and keeps the tabs, but takes a new first hot page', async () => {
     await open();
-    sb.setFault(SocialPaths.homeCategory, { kind: 'status', status: 500 });
-    sb.setFault(SocialPaths.hotList, answer([character('im_fresh')]));
+    sandbox().setFault(SocialPaths.homeCategory, { kind: 'status', status: 500 });
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_fresh')]));
     expect(await logic.refreshView()).toBe('failed');
     expect(tabNames()).toEqual(['Hot', 'Romance', 'Anime']);
     expect(logic.state.hotFirstPage?.map((c) => c.imUid)).toEqual(['im_fresh']);
@@ -194,36 +190,40 @@ describe('the hot tab paging', () => {
     const hot = logic.hotTabLogic;
     const first = hot.state.list?.length ?? 0;
     expect(first).toBeLessThanOrEqual(HOT_PAGE_SIZE);
-    sb.setFault(SocialPaths.hotList, answer([character('im_p2')]));
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_p2')]));
     await hot.loadingData();
     expect([hot.state.page, hot.state.list?.length, hot.state.list?.at(-1)?.imUid]).toEqual([2, first + 1, 'im_p2']);
-    sb.setFault(SocialPaths.hotList, answer([]));
+    sandbox().setFault(SocialPaths.hotList, answer([]));
     expect(await hot.loadingData()).toBe('noMore');
     expect([hot.state.page, hot.state.list?.length]).toEqual([2, first + 1]);
-    expect(sb.receivedFor(SocialPaths.hotList).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3]);
+    expect(
+      sandbox()
+        .receivedFor(SocialPaths.hotList)
+        .map((r) => (r.body as { page: number }).page),
+    ).toEqual([1, 2, 3]);
   });
 
   it('a pull-down replaces the grid with page 1; an empty or refused answer keeps it', async () => {
     await open();
     const hot = logic.hotTabLogic;
-    sb.setFault(SocialPaths.hotList, answer([character('im_p2')]));
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_p2')]));
     await hot.loadingData();
-    sb.setFault(SocialPaths.hotList, answer([character('im_top')]));
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_top')]));
     await hot.refreshData();
     expect([hot.state.page, hot.state.list?.map((c) => c.imUid)]).toEqual([1, ['im_top']]);
     for (const fault of [answer([]), answer(null, 500), { kind: 'drop' as const }]) {
-      sb.setFault(SocialPaths.hotList, fault);
+      sandbox().setFault(SocialPaths.hotList, fault);
       await hot.refreshData();
       expect(hot.state.list?.map((c) => c.imUid)).toEqual(['im_top']);
     }
   });
 
   it('without a first page, a pull-up adds nothing and a pull-down fills the grid', async () => {
-    sb.setFault(SocialPaths.hotList, answer(null, 500));
+    sandbox().setFault(SocialPaths.hotList, answer(null, 500));
     await open();
     const hot = logic.hotTabLogic;
     expect(hot.state.list).toBeNull();
-    sb.setFault(SocialPaths.hotList, answer([character('im_a')]));
+    sandbox().setFault(SocialPaths.hotList, answer([character('im_a')]));
     await hot.loadingData();
     expect(hot.state.list).toBeNull();
     await hot.refreshData();

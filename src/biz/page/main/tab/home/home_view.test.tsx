@@ -50,9 +50,7 @@ function stubEnv(
 let reports: Array<[number, string]>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
-  LauncherTimeCostManager.resetForTests();
   LauncherTimeCostManager.instance.startTime = 1;
   reports = [];
   jest

@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { ConvType } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { FriendshipServices } from '../../../../data_services/friendship/friendship_services';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../data_services/kit_service_locator';
+import { kitService } from '../../../../data_services/kit_service_locator';
 import { KitChatController } from '../../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../kit_chat_provider_scope';
 import { KitAppBar } from './kit_app_bar';
@@ -18,8 +17,6 @@ class FakeChatModel extends KitChangeNotifier {
 
 describe('chat app bar', () => {
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
   });
 

@@ -1,15 +1,12 @@
 // A send made while the list shows older history (after the jump to unread
 // messages) brings the newest page back, so the sent message shows.
 import { waitUntil } from '../../../../../../test_support/wait_until';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import { KitHistoryMessageListController } from '../message_list/kit_history_message_list_controller';
 import { KitTextEditingController } from './kit_input_text_field_controller';
 import { type InputFieldParams, type InputFieldPorts, InputTextFieldLogic } from './kit_input_text_field_logic';
 
 describe('the list after a send', () => {
-  beforeEach(() => Scheduler.resetForTests());
-
   it.each([HistoryMessagePosition.notShowLatest, HistoryMessagePosition.bottom])(
     'goes back to the newest messages from position %s',
     async (position) => {

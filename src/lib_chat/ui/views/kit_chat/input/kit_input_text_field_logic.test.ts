@@ -1,8 +1,8 @@
-import { type Sandbox, startSandbox } from '../../../../../../sandbox';
 import type { SandboxAccount } from '../../../../../../sandbox/world/accounts';
 import { shopOf } from '../../../../../../sandbox/world/shop';
 import { fakeInspirationCounters } from '../../../../../../test_support/kit/fake_kit_app_ports';
 import { addAccount, signIn } from '../../../../../../test_support/service/signed_in';
+import { useSandbox } from '../../../../../../test_support/use_sandbox';
 import { waitUntil } from '../../../../../../test_support/wait_until';
 import { S } from '../../../../../service/generated/l10n';
 import { BalancePaths, BalanceService } from '../../../../../service/modules/balance';
@@ -16,11 +16,7 @@ const settle = async (turns = 6) => {
   for (let i = 0; i < turns; i += 1) await new Promise((r) => setTimeout(r, 0));
 };
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
+const sandbox = useSandbox();
 
 interface Rig {
   logic: InputTextFieldLogic;
@@ -35,10 +31,10 @@ interface Rig {
 }
 
 async function rig(opts: { balance: number; price: number; remindOff?: boolean; params?: Partial<InputFieldParams> }) {
-  const me = await signIn(sb, 1, { balance: opts.balance });
+  const me = await signIn(sandbox(), 1, { balance: opts.balance });
   await SpUtil.setString('uid', me.uid);
-  const { account: anchor } = addAccount(sb, 2);
-  shopOf(sb.world).messagePrices.set(anchor.uid, opts.price);
+  const { account: anchor } = addAccount(sandbox(), 2);
+  shopOf(sandbox().world).messagePrices.set(anchor.uid, opts.price);
   const text = new KitTextEditingController();
   const sent: Rig['sent'] = [];
   const toasts: string[] = [];
@@ -112,12 +108,11 @@ async function rig(opts: { balance: number; price: number; remindOff?: boolean; 
   return { logic, text, sent, toasts, sheets, closeSheet: (c: boolean) => closeSheet(c), me, anchor } as Rig;
 }
 
-const bought = () => sb.receivedFor(BalancePaths.anchorPayBuyMsg).length;
+const bought = () => sandbox().receivedFor(BalancePaths.anchorPayBuyMsg).length;
 
 describe('paid text to an anchor', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    sb.reset();
+    sandbox().reset();
   });
 
   it.each([
@@ -180,10 +175,10 @@ describe('paid text to an anchor', () => {
     ['the purchase fails', BalancePaths.anchorPayBuyMsg, '{"code":7,"msg":"not enough gems"}', 'not enough gems'],
   ])('%s: one toast, the text kept, nothing sent', async (_name, path, body, toast) => {
     const r = await rig({ balance: 500, price: 50, remindOff: true });
-    sb.setFault(path, { kind: 'body', body });
+    sandbox().setFault(path, { kind: 'body', body });
     await r.logic.onSubmitted();
     await settle();
-    sb.setFault(path, null);
+    sandbox().setFault(path, null);
     expect(r.toasts).toEqual([toast ?? S.current.defaultError]);
     expect([r.sent, r.text.text, r.me.balance]).toEqual([[], '  hello  ', 500]);
     expect(r.logic.isPaying).toBe(false);
@@ -193,7 +188,7 @@ describe('paid text to an anchor', () => {
     const r = await rig({ balance: 500, price: 50, remindOff: true });
     r.text.text = ' \n ';
     await r.logic.onSubmitted();
-    expect([sb.receivedFor(BalancePaths.anchorPayInit).length, r.sheets.length, bought()]).toEqual([0, 0, 0]);
+    expect([sandbox().receivedFor(BalancePaths.anchorPayInit).length, r.sheets.length, bought()]).toEqual([0, 0, 0]);
   });
 
   it('sends the trimmed text of the tap, whatever is typed while the sheet is open', async () => {
@@ -213,7 +208,7 @@ describe('paid text to an anchor', () => {
     await first;
     await r.logic.onSubmitted(); // the purchase is queued but not done yet
     await settle();
-    expect(sb.receivedFor(BalancePaths.anchorPayInit)).toHaveLength(1);
+    expect(sandbox().receivedFor(BalancePaths.anchorPayInit)).toHaveLength(1);
     expect([bought(), r.sent.length, r.me.balance]).toEqual([1, 1, 450]);
   });
 
@@ -225,7 +220,7 @@ describe('paid text to an anchor', () => {
       params: { curAccountType: 5, accountType: 0, onAnchorReplySent: replied },
     });
     await r.logic.onSubmitted();
-    expect(sb.receivedFor(BalancePaths.anchorPayInit)).toHaveLength(0);
+    expect(sandbox().receivedFor(BalancePaths.anchorPayInit)).toHaveLength(0);
     expect([r.sent.length, replied.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,3 +1,4 @@
+import { resetBeforeEachTest } from '../../../../../platform/test_resets';
 import { getService } from '../../../../../service/global/service_center';
 import { AbsImService } from '../../../../../service/modules/im/abs_im_service';
 import { Scheduler, type TimerHandle } from '../../../../../service/util/scheduler';
@@ -36,3 +37,5 @@ export class SendOptimizeManager {
     this.timer = null;
   }
 }
+
+resetBeforeEachTest(() => SendOptimizeManager.resetForTests());

@@ -1,6 +1,4 @@
 import { createScriptedVoiceRecorder, type ScriptedVoiceRecorder } from '../../../../../platform/media';
-import { EventBusManager } from '../../../../../service/global/event_bus';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { recordTimeText, wholeSeconds } from './chat_voice_input_logic';
 import { RECORD_FAILED, TALK_TOO_SHORT, VoiceHoldController } from './voice_hold_controller';
 
@@ -57,11 +55,8 @@ const deleted = (r: Rig) => r.recorder.calls.filter((c) => c.startsWith('delete'
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  Scheduler.resetForTests();
-  EventBusManager.resetForTests();
 });
 afterEach(() => {
-  Scheduler.resetForTests();
   jest.useRealTimers();
 });
 

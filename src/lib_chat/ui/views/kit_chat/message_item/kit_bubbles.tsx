@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
+import { resetBeforeEachTest } from '../../../../../platform/test_resets';
 import { toPt } from '../../../../../service/util/size_util';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { useKitTheme } from '../../../../base_widgets/kit_state';
@@ -102,3 +103,5 @@ export class KitBubbles {
     KitBubbles._current = fallbackBubbles;
   }
 }
+
+resetBeforeEachTest(() => KitBubbles.resetForTests());

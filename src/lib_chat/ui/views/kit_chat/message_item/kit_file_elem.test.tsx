@@ -7,7 +7,6 @@ import type {
   ImMessageDownloadProgress,
 } from '../../../../../platform/im';
 import { AlertDialogController } from '../../../../../service/global/alert_dialog';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -86,8 +85,6 @@ describe('file bubble', () => {
     listeners.clear();
     onDevice.clear();
     opener.level = null;
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitServiceLocator.instance.registerSingleton(MessageService, () => fakeMessages as unknown as MessageService);
     const core = KitCore.getInstance();
     notices = [];

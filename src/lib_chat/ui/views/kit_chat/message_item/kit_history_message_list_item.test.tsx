@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { ConvType } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { KitChatController } from '../../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../kit_chat_provider_scope';
 import { KitHistoryMessageListItem, type KitHistoryMessageListItemProps } from './kit_history_message_list_item';
@@ -81,8 +79,6 @@ function renderRow(
 
 describe('message list item', () => {
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
     KitI18n.setLanguage('en');
   });

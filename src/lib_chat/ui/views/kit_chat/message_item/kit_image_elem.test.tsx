@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Gallery } from '../../../../../platform/gallery';
 import type { ImMessage } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import type { KitCallback } from '../../../../base_widgets/kit_callback';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_implements';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../data_services/kit_service_locator';
+import { kitService } from '../../../../data_services/kit_service_locator';
 import { MessageService } from '../../../../data_services/message/message_services';
 import { Permissions } from '../../../utils/permission';
 import { IMAGE_SCREEN_ROUTE, ImageScreenActions } from '../../../widgets/image_viewer/image_screen_route';
@@ -36,8 +35,6 @@ let online: jest.SpyInstance;
 let download: jest.SpyInstance;
 
 beforeEach(() => {
-  Scheduler.resetForTests();
-  KitServiceLocator.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
   ImageScreenActions.resetForTests();

@@ -3,7 +3,6 @@ import type { ImMessage } from '../../../../../platform/im';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { KitScreenUtils } from '../../../utils/kit_screen_utils';
 import { KitCustomElem } from './kit_custom_elem';
 import { KitFaceElem } from './kit_face_elem';
@@ -11,8 +10,6 @@ import { KitFaceElem } from './kit_face_elem';
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(5));
 
 beforeEach(() => {
-  KitServiceLocator.resetForTests();
-  KitScreenUtils.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
 });

@@ -2,10 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { FakeChatModel, inChat, renderInChat } from '../../../../../../test_support/kit/reaction_view';
 import type { ImMessage } from '../../../../../platform/im';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { KitBubbles } from './kit_bubbles';
 import { KitReplyElem, type KitReplyElemProps, KitReplyParts } from './kit_reply_elem';
@@ -51,10 +49,6 @@ async function show(message: ImMessage, found: ImMessage | undefined, extra: Par
 const quotedText = () => screen.getByTestId('kit-reply-quoted-text').props.children;
 
 beforeEach(() => {
-  Scheduler.resetForTests();
-  KitServiceLocator.resetForTests();
-  KitBubbles.resetForTests();
-  KitReplyParts.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
 });

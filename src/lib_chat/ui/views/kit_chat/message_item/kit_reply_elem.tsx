@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
+import { resetBeforeEachTest } from '../../../../../platform/test_resets';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { type KitCallback, KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
@@ -258,3 +259,5 @@ function QuotedView({
     }
   }
 }
+
+resetBeforeEachTest(() => KitReplyParts.resetForTests());

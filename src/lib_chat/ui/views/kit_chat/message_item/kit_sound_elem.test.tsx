@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import type { ImCallback, ImMessage, ImMessageOnlineUrl, ImValueCallback } from '../../../../../platform/im';
 import { createScriptedAudioPlatform, type ScriptedAudioPlatform } from '../../../../../platform/media';
 import { SoundPlayer } from '../../../../../service/helper/sound_player';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
@@ -79,8 +78,6 @@ describe('sound bubble', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     onlineUrl = { code: 0, desc: '' };
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitServiceLocator.instance.registerSingleton(MessageService, () => fakeMessages as unknown as MessageService);
     KitCore.getInstance();
     KitI18n.setLanguage('en');

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ImCallback, ImMessage } from '../../../../../platform/im';
 import type { LinkPreviewData } from '../../../../../platform/link_preview';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
@@ -15,7 +14,6 @@ import {
 import { ConvType } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { KitChatController } from '../../../controller/kit_chat_controller';
 import { KitScreenUtils } from '../../../utils/kit_screen_utils';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
@@ -95,10 +93,6 @@ function fakeLinks(page: LinkPreviewData = { title: 'Page', description: 'About'
 }
 
 beforeEach(() => {
-  Scheduler.resetForTests();
-  KitServiceLocator.resetForTests();
-  KitScreenUtils.resetForTests();
-  EmojiUtil.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
   fakeLinks();

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { FileOpener, type FileOpenerApi } from '../../../../../platform/file_opener';
 import type { ImCallback, ImMessage, ImMessageOnlineUrl, ImValueCallback } from '../../../../../platform/im';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitCore } from '../../../../data_services/kit_core';
@@ -53,8 +52,6 @@ describe('video bubble', () => {
     jest.clearAllMocks();
     onDevice.clear();
     onlineUrl = { code: 0, desc: '' };
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitServiceLocator.instance.registerSingleton(MessageService, () => fakeMessages as unknown as MessageService);
     KitCore.getInstance();
     FileOpener.resetForTests(opener);

@@ -5,14 +5,13 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { ImMessage, ImMessageReceipt } from '../../../../../platform/im';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { ConvType } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../data_services/kit_service_locator';
+import { kitService } from '../../../../data_services/kit_service_locator';
 import { KitChatController } from '../../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../kit_chat_provider_scope';
 import { KitHistoryMessageList, KitHistoryMessageListSelector } from '../message_list/kit_history_message_list';
@@ -107,8 +106,6 @@ type Receipts = { onReceiveGroupReadReceipts(r: ImMessageReceipt[]): void };
 
 describe('message rows build again only for what concerns them', () => {
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitCore.getInstance();
     KitI18n.setLanguage('en');
   });

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../data_services/kit_service_locator';
+import { kitService } from '../../../../data_services/kit_service_locator';
 import { UnreadMessage } from '../../../widgets/unread_message';
 import { KitHistoryMessageList, KitHistoryMessageListSelector, LoadDirection } from './kit_history_message_list';
 import { KitHistoryMessageListController } from './kit_history_message_list_controller';
@@ -70,8 +69,6 @@ function setup({ list = history(5), unread = 0, moreData = false } = {}) {
 describe('message list', () => {
   let notices: (string | undefined)[];
   beforeEach(() => {
-    Scheduler.resetForTests();
-    KitServiceLocator.resetForTests();
     KitI18n.setLanguage('zh');
     notices = [];
     jest.spyOn(KitCore.getInstance(), 'callOnCallback').mockImplementation((c) => notices.push(c.infoText));
@@ -212,10 +209,6 @@ describe('message list', () => {
 });
 
 describe('unread badge', () => {
-  beforeEach(() => {
-    KitServiceLocator.resetForTests();
-  });
-
   it.each([
     [5, '5', 11],
     [42, '42', 9],

@@ -9,12 +9,11 @@ import {
 } from '../../../../../../test_support/kit/reaction_view';
 import type { ImMessage } from '../../../../../platform/im';
 import { Nav } from '../../../../../platform/navigation';
-import { Scheduler } from '../../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import { KitCore } from '../../../../data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../../../data_services/kit_service_locator';
+import { kitService } from '../../../../data_services/kit_service_locator';
 import { DeviceType, KitScreenUtils } from '../../../utils/kit_screen_utils';
 import { KitMessageReactionEmojiSelectPanel } from './kit_message_reaction_emoji_select_panel';
 import { KitMessageReactionShowPanel } from './kit_message_reaction_show_panel';
@@ -29,9 +28,6 @@ const reacted = (reaction: Record<string, string[]> | string): ImMessage => ({
 });
 
 beforeEach(() => {
-  Scheduler.resetForTests();
-  KitServiceLocator.resetForTests();
-  KitScreenUtils.resetForTests();
   KitCore.getInstance();
   KitI18n.setLanguage('en');
   kitService(KitSelfInfoViewModel).loginInfo = { userID: 'im_me', nickName: 'Me' };

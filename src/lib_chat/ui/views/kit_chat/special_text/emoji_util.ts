@@ -1,3 +1,5 @@
+import { resetBeforeEachTest } from '../../../../../platform/test_resets';
+
 /** The emoji pictures: the full text of an emoji ("[name]") to its picture asset. */
 export class EmojiUtil {
   private static _instance: EmojiUtil | null = null;
@@ -13,3 +15,5 @@ export class EmojiUtil {
     EmojiUtil._instance = null;
   }
 }
+
+resetBeforeEachTest(() => EmojiUtil.resetForTests());

@@ -25,7 +25,6 @@ const page = (p: number, n: number) =>
   Array.from({ length: n }, (_, i) => new VirtualCharacterInfo({ imUid: `im_${p}_${i}`, avatar: `p${p}_${i}` }));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ResolutionUtil.resetForTests(() => ({ width: 375, height: 812 }));
 });
 afterEach(() => jest.restoreAllMocks());
