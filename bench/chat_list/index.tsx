@@ -13,8 +13,8 @@ import {
   CurrentConversation,
   KitChatGlobalModel,
 } from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
-import { KitCore } from '../../src/lib_chat/data_services/kit_core';
 import { kitService } from '../../src/lib_chat/data_services/kit_service_locator';
+import { KitCore } from '../../src/lib_chat/kit_core';
 import {
   KitHistoryMessageList,
   KitHistoryMessageListSelector,

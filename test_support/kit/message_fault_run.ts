@@ -22,10 +22,10 @@ import { KitChatGlobalModel } from '../../src/lib_chat/business_logic/view_model
 import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
 import { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
 import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
-import { KitCore } from '../../src/lib_chat/data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
 import { MessageService, MessageServiceImpl } from '../../src/lib_chat/data_services/message/message_services';
 import { ReadMarkCoalescer } from '../../src/lib_chat/data_services/message/read_mark_coalescer';
+import { KitCore } from '../../src/lib_chat/kit_core';
 import { loadLatestAgain } from '../../src/lib_chat/ui/views/kit_chat/message_list/list_model_flags';
 import { firstUnreadSeq } from '../../src/lib_chat/ui/views/kit_chat/message_list/message_list_rules';
 import {

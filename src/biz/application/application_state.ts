@@ -4,7 +4,7 @@
 import { type KitCallback, KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
 import { AppStatus } from '../../lib_chat/data_services/core/core_services';
 import type { CoreServicesImpl } from '../../lib_chat/data_services/core/core_services_implements';
-import { KitCore } from '../../lib_chat/data_services/kit_core';
+import { KitCore } from '../../lib_chat/kit_core';
 import type { ImSdkListener } from '../../platform/im';
 import { globalBus, LogoutEvent } from '../../service/global/event_bus';
 import { LangHelper } from '../../service/helper/lang_helper';

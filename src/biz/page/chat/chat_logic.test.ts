@@ -1,5 +1,5 @@
-import { KitCore } from '../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
+import { KitCore } from '../../../lib_chat/kit_core';
 import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';

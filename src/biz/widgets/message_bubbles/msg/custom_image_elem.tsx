@@ -5,7 +5,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type KitBuildValue, KitState } from '../../../../lib_chat/base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../lib_chat/base_widgets/theme/kit_theme';
 import { ImImageTypesEnum } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
@@ -13,6 +12,7 @@ import { KitChatGlobalModel } from '../../../../lib_chat/business_logic/view_mod
 import { outputLogger } from '../../../../lib_chat/data_services/core/kit_logger';
 import { kitService } from '../../../../lib_chat/data_services/kit_service_locator';
 import { MessageService } from '../../../../lib_chat/data_services/message/message_services';
+import { type KitBuildValue, KitState } from '../../../../lib_chat/ui/kit_state';
 import {
   fetchImageMedia,
   imageBoxSize,

@@ -9,8 +9,8 @@ import {
 } from '../../../../lib_chat/business_logic/model/kit_chat_config';
 import { ConvType } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../../lib_chat/data_services/kit_core';
 import { KitServiceLocator } from '../../../../lib_chat/data_services/kit_service_locator';
+import { KitCore } from '../../../../lib_chat/kit_core';
 import { KitChatController } from '../../../../lib_chat/ui/controller/kit_chat_controller';
 import { KitChatProviderScope } from '../../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
 import { LinkUtils } from '../../../../lib_chat/ui/widgets/link_preview/link_utils';

@@ -5,9 +5,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { type TextStyle, useWindowDimensions, View } from 'react-native';
-import { KitState } from '../../../../lib_chat/base_widgets/kit_state';
 import { UrlPreviewType } from '../../../../lib_chat/business_logic/model/kit_chat_config';
 import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
+import { KitState } from '../../../../lib_chat/ui/kit_state';
 import { useJumpFlash } from '../../../../lib_chat/ui/views/kit_chat/message_reaction/jump_flash';
 import {
   DefaultSpecialTextSpanBuilder,

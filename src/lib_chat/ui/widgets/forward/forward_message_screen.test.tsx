@@ -3,8 +3,8 @@ import type { ImConversation } from '../../../../platform/im';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
-import { KitCore } from '../../../data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../../data_services/kit_service_locator';
+import { KitCore } from '../../../kit_core';
 import { KitScreenUtils } from '../../utils/kit_screen_utils';
 import { ForwardMessageScreen } from './forward_message_screen';
 

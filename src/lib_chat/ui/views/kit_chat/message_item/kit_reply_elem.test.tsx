@@ -4,8 +4,8 @@ import { FakeChatModel, inChat, renderInChat } from '../../../../../../test_supp
 import type { ImMessage } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
-import { KitCore } from '../../../../data_services/kit_core';
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
+import { KitCore } from '../../../../kit_core';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { KitBubbles } from './kit_bubbles';
 import { KitReplyElem, type KitReplyElemProps, KitReplyParts } from './kit_reply_elem';
