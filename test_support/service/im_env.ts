@@ -5,11 +5,14 @@
 import type { Sandbox } from '../../sandbox';
 import { imHubOf } from '../../sandbox/im_hub';
 import { type DeviceNetwork, deviceNetwork, memoryMedia, TEST_APP_ID } from '../../sandbox/im_hub/testing';
-import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
-import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
-import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
-import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
-import { KitCore } from '../../src/lib_chat/kit_core';
+import {
+  KitConversationViewModel,
+  KitCore,
+  KitI18n,
+  KitServiceLocator,
+  kitService,
+  resetKitOutputForTests,
+} from '../../src/lib_chat';
 import {
   type Backoff,
   createImSdk,

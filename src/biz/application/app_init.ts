@@ -1,4 +1,4 @@
-import { KitCore } from '../../lib_chat/kit_core';
+import { KitCore } from '../../lib_chat';
 import { type AttributionClient, createAttributionClient } from '../../platform/analytics';
 import { ReleaseSettings } from '../../service/global/release_settings';
 import { RealServiceCreator, serviceCenter } from '../../service/global/service_center';

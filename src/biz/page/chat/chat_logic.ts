@@ -1,12 +1,13 @@
 import type { Subscription } from 'rxjs';
-import { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { kitService } from '../../../lib_chat/data_services/kit_service_locator';
-import { MessageService } from '../../../lib_chat/data_services/message/message_services';
-import { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
-import { KitInputTextFieldController } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_controller';
-import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
-import type { LoadDirection } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
-import { KitHistoryMessageListController } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list_controller';
+import { kitService, MessageService } from '../../../lib_chat';
+import {
+  KitChatController,
+  KitChatSeparateViewModel,
+  KitHistoryMessageListController,
+  KitInputTextFieldController,
+  type LoadDirection,
+  SendOptimizeManager,
+} from '../../../lib_chat/views';
 import type { ImAdvancedMsgListener, ImConversation, ImMessage } from '../../../platform/im';
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';

@@ -3,8 +3,7 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { addAccount, useToken } from '../../../../test_support/service/signed_in';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
-import { KitCore } from '../../../lib_chat/kit_core';
+import { KitCore, KitServiceLocator } from '../../../lib_chat';
 import type { ImMessage } from '../../../platform/im';
 import { BalanceService } from '../../../service/modules/balance/balance_service';
 import { Scheduler } from '../../../service/util/scheduler';

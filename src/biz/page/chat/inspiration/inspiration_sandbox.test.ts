@@ -2,7 +2,7 @@ import { type Sandbox, startSandbox } from '../../../../../sandbox';
 import { ImRestPaths, suggestionsFor } from '../../../../../sandbox/rest/im_routes';
 import { catalogueOf } from '../../../../../sandbox/world/catalogue';
 import { signIn } from '../../../../../test_support/service/signed_in';
-import { KitCore } from '../../../../lib_chat/kit_core';
+import { KitCore } from '../../../../lib_chat';
 import { registerImCore } from '../../../../service/modules/im/im_core_port';
 import { ImService } from '../../../../service/modules/im/im_service';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
