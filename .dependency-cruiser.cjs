@@ -53,8 +53,8 @@ const appOrderRules = appOrder.slice(1).map((name, i) => ({
 // its entries (index: its core, models, ports and theme, which the start-up's
 // bundle carries; root_views: what the app's root view mounts; views: its
 // views, which load with the pages; chat_input: the chat's input field, apart
-// as it reaches the microphone's permission).
-const kitEntries = '^src/lib_chat/(index|root_views|views|chat_input)\\.ts$';
+// as it reaches the microphone's permission; testing: the seams tests reach).
+const kitEntries = '^src/lib_chat/(index|root_views|views|chat_input|testing)\\.ts$';
 
 // Inside the kit, top first: each part imports only the parts after it. The
 // views use the kit's set-up (kit_core.ts), which composes the view models and
@@ -111,7 +111,7 @@ module.exports = {
     {
       name: 'kit-only-through-its-entries',
       comment:
-        'Code outside the chat kit imports it through its entries (src/lib_chat/index.ts, root_views.ts, views.ts, chat_input.ts), never a file inside.',
+        'Code outside the chat kit imports it through its entries (src/lib_chat/index.ts, root_views.ts, views.ts, chat_input.ts; testing.ts for tests), never a file inside.',
       severity: 'error',
       from: { pathNot: layers.kit },
       to: { path: layers.kit, pathNot: kitEntries },
@@ -157,6 +157,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: [testFile, testSupport] },
       to: { path: testSupport },
+    },
+    {
+      name: 'product-code-imports-no-kit-testing-entry',
+      comment: "The kit's testing entry resets and fakes its insides: product code never needs it.",
+      severity: 'error',
+      from: { path: ['^src/', '^index\\.ts$'], pathNot: [testFile, testSupport] },
+      to: { path: '^src/lib_chat/testing\\.ts$' },
     },
     {
       name: 'product-code-imports-no-sandbox',

@@ -1,7 +1,8 @@
 // The chat kit's public face: what the app and its start-up use of the kit
 // (its core and set-up, the models, the ports the app fills in, the theme, the
 // texts and the routes of the kit's pages). Code outside src/lib_chat imports
-// the kit only through this file, ./root_views or ./views; everything here is
+// the kit only through this file or its siblings (./root_views, ./views,
+// ./chat_input, and ./testing for tests); everything here is
 // in the start-up's bundle already, so importing it adds nothing to that
 // bundle. It holds no view that reaches a native module, so a test of a model
 // loads it without mocking one.
@@ -25,10 +26,9 @@ export { KitConversationViewModel } from './business_logic/view_models/kit_conve
 export { AppStatus } from './data_services/core/core_services';
 export { CoreServicesImpl } from './data_services/core/core_services_implements';
 export { outputLogger } from './data_services/core/kit_logger';
-export { buildKitLogFilePath, resetKitOutputForTests } from './data_services/core/kit_output';
-export { KitServiceLocator, kitService } from './data_services/kit_service_locator';
-export { MessageService, MessageServiceImpl } from './data_services/message/message_services';
-export { ReadMarkCoalescer } from './data_services/message/read_mark_coalescer';
+export { buildKitLogFilePath } from './data_services/core/kit_output';
+export { kitService } from './data_services/kit_service_locator';
+export { MessageService } from './data_services/message/message_services';
 export type { InspirationCounters, InspirationPanelProps, KitAppPorts } from './kit_app_ports';
 export { registerKitAppPorts } from './kit_app_ports';
 export { KitCore } from './kit_core';

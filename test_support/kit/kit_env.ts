@@ -3,14 +3,8 @@
 import { ImHub, issueUserSig } from '../../sandbox/im_hub';
 import { deliverMessage } from '../../sandbox/im_hub/delivery';
 import { type MemoryMedia, memoryMedia, NO_WAIT, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
-import {
-  type CoreServicesImpl,
-  type KitCallback,
-  KitCore,
-  KitI18n,
-  KitServiceLocator,
-  resetKitOutputForTests,
-} from '../../src/lib_chat';
+import { type CoreServicesImpl, type KitCallback, KitCore, KitI18n } from '../../src/lib_chat';
+import { KitServiceLocator, resetKitOutputForTests } from '../../src/lib_chat/testing';
 import { createImSdk, ImElemType, type ImManager } from '../../src/platform/im';
 import { createMemoryKeyValueStore } from '../../src/platform/storage';
 import { AppConfig } from '../../src/service/global/app_config';

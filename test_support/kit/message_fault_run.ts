@@ -22,13 +22,15 @@ import {
   KitConversationViewModel,
   KitCore,
   KitI18n,
-  KitServiceLocator,
   kitService,
   MessageService,
+} from '../../src/lib_chat';
+import {
+  KitServiceLocator,
   MessageServiceImpl,
   ReadMarkCoalescer,
   resetKitOutputForTests,
-} from '../../src/lib_chat';
+} from '../../src/lib_chat/testing';
 import { firstUnreadSeq, KitChatSeparateViewModel, loadLatestAgain } from '../../src/lib_chat/views';
 import {
   createImSdk,

@@ -5,14 +5,8 @@
 import type { Sandbox } from '../../sandbox';
 import { imHubOf } from '../../sandbox/im_hub';
 import { type DeviceNetwork, deviceNetwork, memoryMedia, TEST_APP_ID } from '../../sandbox/im_hub/testing';
-import {
-  KitConversationViewModel,
-  KitCore,
-  KitI18n,
-  KitServiceLocator,
-  kitService,
-  resetKitOutputForTests,
-} from '../../src/lib_chat';
+import { KitConversationViewModel, KitCore, KitI18n, kitService } from '../../src/lib_chat';
+import { KitServiceLocator, resetKitOutputForTests } from '../../src/lib_chat/testing';
 import {
   type Backoff,
   createImSdk,

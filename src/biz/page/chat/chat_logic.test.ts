@@ -1,4 +1,5 @@
-import { KitCore, KitServiceLocator } from '../../../lib_chat';
+import { KitCore } from '../../../lib_chat';
+import { KitServiceLocator } from '../../../lib_chat/testing';
 import { SendOptimizeManager } from '../../../lib_chat/views';
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';

@@ -3,7 +3,8 @@
 import { type Sandbox, startSandbox } from '../../../../sandbox';
 import { addAccount, useToken } from '../../../../test_support/service/signed_in';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { KitCore, KitServiceLocator } from '../../../lib_chat';
+import { KitCore } from '../../../lib_chat';
+import { KitServiceLocator } from '../../../lib_chat/testing';
 import type { ImMessage } from '../../../platform/im';
 import { BalanceService } from '../../../service/modules/balance/balance_service';
 import { Scheduler } from '../../../service/util/scheduler';

@@ -13,14 +13,8 @@ jest.mock('../../../../service/global/service_center', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  IMAGE_SCREEN_ROUTE,
-  ImageScreenActions,
-  KitCore,
-  KitServiceLocator,
-  kitService,
-  MessageService,
-} from '../../../../lib_chat';
+import { IMAGE_SCREEN_ROUTE, ImageScreenActions, KitCore, kitService, MessageService } from '../../../../lib_chat';
+import { KitServiceLocator } from '../../../../lib_chat/testing';
 import { pictureGeometry } from '../../../../lib_chat/views';
 import { Gallery } from '../../../../platform/gallery';
 import type { ImMessage } from '../../../../platform/im';

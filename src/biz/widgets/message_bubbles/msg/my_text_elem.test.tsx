@@ -7,9 +7,9 @@ import {
   type KitChatConfig,
   KitCore,
   KitI18n,
-  KitServiceLocator,
   UrlPreviewType,
 } from '../../../../lib_chat';
+import { KitServiceLocator } from '../../../../lib_chat/testing';
 import {
   KitChatController,
   KitChatProviderScope,

@@ -5,7 +5,8 @@ jest.mock('../../../../platform/device', () => {
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { ConvType, KitChangeNotifier, KitCore, KitI18n, KitServiceLocator } from '../../../../lib_chat';
+import { ConvType, KitChangeNotifier, KitCore, KitI18n } from '../../../../lib_chat';
+import { KitServiceLocator } from '../../../../lib_chat/testing';
 import { KitChatController, KitChatProviderScope, type KitChatSeparateViewModel } from '../../../../lib_chat/views';
 import { connectivity } from '../../../../platform/device';
 import type { ImMessage } from '../../../../platform/im';

@@ -3,7 +3,8 @@ jest.mock('../../../../dialogs/guest/un_login_dialog', () => ({ showUnLoginDialo
 jest.mock('../../../../dialogs/chat_menu_dialog', () => ({ showChatMenuDialog: jest.fn(async () => null) }));
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { KitConversationViewModel, KitCore, KitServiceLocator, kitService } from '../../../../../lib_chat';
+import { KitConversationViewModel, KitCore, kitService } from '../../../../../lib_chat';
+import { KitServiceLocator } from '../../../../../lib_chat/testing';
 import { KitConversationController, KitConversationTotalUnread } from '../../../../../lib_chat/views';
 import type { ConnectionKind } from '../../../../../platform/device';
 import { connectivity } from '../../../../../platform/device';
