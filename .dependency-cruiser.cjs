@@ -49,6 +49,39 @@ const appOrderRules = appOrder.slice(1).map((name, i) => ({
   to: { path: appOrder.slice(0, i + 1).map(appFolder) },
 }));
 
+// The chat kit's public face: the rest of the code reaches the kit only through
+// its entries (index: its core, models, ports and theme, which the start-up's
+// bundle carries; root_views: what the app's root view mounts; views: its
+// views, which load with the pages; chat_input: the chat's input field, apart
+// as it reaches the microphone's permission; testing: the seams tests reach).
+const kitEntries = '^src/lib_chat/(index|root_views|views|chat_input|testing)\\.ts$';
+
+// Inside the kit, top first: each part imports only the parts after it. The
+// views use the kit's set-up (kit_core.ts), which composes the view models and
+// the services; the view models take the services; everything uses the base
+// widgets (theme, texts, change notice); the app's ports are a leaf.
+const kitOrder = [
+  ['entries', kitEntries],
+  ['ui', '^src/lib_chat/ui/'],
+  ['set-up', '^src/lib_chat/kit_core\\.ts$'],
+  ['business-logic', '^src/lib_chat/business_logic/'],
+  ['data-services', '^src/lib_chat/data_services/'],
+  ['base-widgets', '^src/lib_chat/base_widgets/'],
+  ['app-ports', '^src/lib_chat/kit_app_ports\\.ts$'],
+];
+const kitOrderRules = kitOrder.slice(1).map(([name, path], i) => ({
+  name: `kit-${name}-imports-downward`,
+  comment: `In the chat kit, ${name} imports only the kit's parts below it: ${
+    kitOrder
+      .slice(i + 2)
+      .map(([n]) => n)
+      .join(', ') || 'none'
+  }.`,
+  severity: 'error',
+  from: { path },
+  to: { path: kitOrder.slice(0, i + 1).map(([, p]) => p) },
+}));
+
 // Native modules the app reaches only through its seams in src/platform; the
 // two view components (gradients, pictures) are drawn where they are used.
 const nativeModule = '(^|/)node_modules/expo-';
@@ -75,6 +108,15 @@ module.exports = {
       from: { path: layers.kit },
       to: { path: above('start', 'biz') },
     },
+    {
+      name: 'kit-only-through-its-entries',
+      comment:
+        'Code outside the chat kit imports it through its entries (src/lib_chat/index.ts, root_views.ts, views.ts, chat_input.ts; testing.ts for tests), never a file inside.',
+      severity: 'error',
+      from: { pathNot: layers.kit },
+      to: { path: layers.kit, pathNot: kitEntries },
+    },
+    ...kitOrderRules,
     {
       name: 'shared-widgets-import-downward',
       severity: 'error',
@@ -115,6 +157,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: [testFile, testSupport] },
       to: { path: testSupport },
+    },
+    {
+      name: 'product-code-imports-no-kit-testing-entry',
+      comment: "The kit's testing entry resets and fakes its insides: product code never needs it.",
+      severity: 'error',
+      from: { path: ['^src/', '^index\\.ts$'], pathNot: [testFile, testSupport] },
+      to: { path: '^src/lib_chat/testing\\.ts$' },
     },
     {
       name: 'product-code-imports-no-sandbox',

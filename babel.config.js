@@ -7,5 +7,7 @@ module.exports = (api) => {
   const plugins = test ? ['dynamic-import-node'] : [];
   // the web build carries its small pictures inline, so that no icon depends on the network
   if (web && !test) plugins.push('./scripts/inline_pictures_babel.js');
+  // and takes each name of the chat kit's entries from the kit's module that holds it
+  if (web && !test) plugins.push('./scripts/kit_entries_babel.js');
   return { presets: ['babel-preset-expo'], plugins };
 };

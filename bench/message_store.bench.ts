@@ -4,9 +4,8 @@
 // and their ratio. Run: npx jest -c bench/jest.config.js bench/message_store
 // (BENCH_SHORT=1: one run of each, as npm test does to see it still runs).
 
-import { KitChatGlobalModel } from '../src/lib_chat/business_logic/view_models/kit_chat_global_model';
-import { KitCore } from '../src/lib_chat/data_services/kit_core';
-import { KitServiceLocator, kitService } from '../src/lib_chat/data_services/kit_service_locator';
+import { KitChatGlobalModel, KitCore, kitService } from '../src/lib_chat';
+import { KitServiceLocator } from '../src/lib_chat/testing';
 import type { ImMessage } from '../src/platform/im';
 
 const ARRIVALS = 100_000;

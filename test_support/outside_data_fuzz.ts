@@ -24,13 +24,8 @@ import {
 } from '../src/biz/services/app_message_payloads';
 import { GemsProduct, PaymentChannel, WalletDetail } from '../src/biz/services/wallet/wallet_models';
 import { decodeOrderList, encodeOrderList } from '../src/biz/third_party/purchase/generated_order';
-import { CloudCustomData } from '../src/lib_chat/business_logic/model/cloud_custom_data';
-import { readTypingNotice } from '../src/lib_chat/business_logic/view_models/kit_chat_typing_status';
-import {
-  placeholderOf,
-  repliedDataOf,
-  summaryOf,
-} from '../src/lib_chat/ui/views/kit_chat/message_item/kit_reply_elem_rules';
+import { readTypingNotice } from '../src/lib_chat';
+import { CloudCustomData, placeholderOf, repliedDataOf, summaryOf } from '../src/lib_chat/views';
 import type { ImMessage } from '../src/platform/im';
 import { parseHtmlLinkPreview } from '../src/platform/link_preview/html_link_preview';
 import { decodeNotificationPayload } from '../src/platform/push/push_types';

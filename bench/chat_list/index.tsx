@@ -8,20 +8,14 @@ import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { KitChangeNotifier } from '../../src/lib_chat/base_widgets/kit_change_notifier';
+import { CurrentConversation, KitChangeNotifier, KitChatGlobalModel, KitCore, kitService } from '../../src/lib_chat';
 import {
-  CurrentConversation,
-  KitChatGlobalModel,
-} from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
-import { KitCore } from '../../src/lib_chat/data_services/kit_core';
-import { kitService } from '../../src/lib_chat/data_services/kit_service_locator';
-import {
+  type ChatListModel,
   KitHistoryMessageList,
+  KitHistoryMessageListController,
   KitHistoryMessageListSelector,
-} from '../../src/lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
-import { KitHistoryMessageListController } from '../../src/lib_chat/ui/views/kit_chat/message_list/kit_history_message_list_controller';
-import type { ChatListModel } from '../../src/lib_chat/ui/views/kit_chat/message_list/list_model_flags';
-import { messageIdentifier } from '../../src/lib_chat/ui/views/kit_chat/message_list/message_list_rules';
+  messageIdentifier,
+} from '../../src/lib_chat/views';
 import type { ImMessage } from '../../src/platform/im';
 
 const PEER = 'bench_peer';

@@ -7,7 +7,7 @@ import {
   type InspirationPanelProps,
   type KitAppPorts,
   registerKitAppPorts,
-} from '../../src/lib_chat/kit_app_ports';
+} from '../../src/lib_chat';
 
 /** Stands for the suggestion panel; tests find it by this type. */
 export function FakeInspirationPanel(_props: InspirationPanelProps) {

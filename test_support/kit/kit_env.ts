@@ -3,12 +3,8 @@
 import { ImHub, issueUserSig } from '../../sandbox/im_hub';
 import { deliverMessage } from '../../sandbox/im_hub/delivery';
 import { type MemoryMedia, memoryMedia, NO_WAIT, TEST_APP_ID, until } from '../../sandbox/im_hub/testing';
-import type { KitCallback } from '../../src/lib_chat/base_widgets/kit_callback';
-import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
-import type { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
-import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
-import { KitCore } from '../../src/lib_chat/data_services/kit_core';
-import { KitServiceLocator } from '../../src/lib_chat/data_services/kit_service_locator';
+import { type CoreServicesImpl, type KitCallback, KitCore, KitI18n } from '../../src/lib_chat';
+import { KitServiceLocator, resetKitOutputForTests } from '../../src/lib_chat/testing';
 import { createImSdk, ImElemType, type ImManager } from '../../src/platform/im';
 import { createMemoryKeyValueStore } from '../../src/platform/storage';
 import { AppConfig } from '../../src/service/global/app_config';

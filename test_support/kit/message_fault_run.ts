@@ -15,19 +15,23 @@ import { imHubOf, type Sandbox, startSandbox } from '../../sandbox';
 import type { ImHub } from '../../sandbox/im_hub';
 import { loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../sandbox/im_hub/testing';
 import { BusinessType, walletOf } from '../../sandbox/world/wallet';
-import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
-import { ConvType } from '../../src/lib_chat/business_logic/separate_models/history_message_constant';
-import { KitChatSeparateViewModel } from '../../src/lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatGlobalModel } from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
-import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
-import { CoreServicesImpl } from '../../src/lib_chat/data_services/core/core_services_implements';
-import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
-import { KitCore } from '../../src/lib_chat/data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
-import { MessageService, MessageServiceImpl } from '../../src/lib_chat/data_services/message/message_services';
-import { ReadMarkCoalescer } from '../../src/lib_chat/data_services/message/read_mark_coalescer';
-import { loadLatestAgain } from '../../src/lib_chat/ui/views/kit_chat/message_list/list_model_flags';
-import { firstUnreadSeq } from '../../src/lib_chat/ui/views/kit_chat/message_list/message_list_rules';
+import {
+  ConvType,
+  CoreServicesImpl,
+  KitChatGlobalModel,
+  KitConversationViewModel,
+  KitCore,
+  KitI18n,
+  kitService,
+  MessageService,
+} from '../../src/lib_chat';
+import {
+  KitServiceLocator,
+  MessageServiceImpl,
+  ReadMarkCoalescer,
+  resetKitOutputForTests,
+} from '../../src/lib_chat/testing';
+import { firstUnreadSeq, KitChatSeparateViewModel, loadLatestAgain } from '../../src/lib_chat/views';
 import {
   createImSdk,
   type ImManager,

@@ -2,12 +2,8 @@
 // model inside the chat scope, and laying out a limited wrap's children.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { KitChangeNotifier } from '../../src/lib_chat/base_widgets/kit_change_notifier';
-import { chatPageKitChatConfig, type KitChatConfig } from '../../src/lib_chat/business_logic/model/kit_chat_config';
-import { ConvType } from '../../src/lib_chat/business_logic/separate_models/history_message_constant';
-import type { KitChatSeparateViewModel } from '../../src/lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatController } from '../../src/lib_chat/ui/controller/kit_chat_controller';
-import { KitChatProviderScope } from '../../src/lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
+import { ConvType, chatPageKitChatConfig, KitChangeNotifier, type KitChatConfig } from '../../src/lib_chat';
+import { KitChatController, KitChatProviderScope, type KitChatSeparateViewModel } from '../../src/lib_chat/views';
 import type { ImGroupMemberInfo, ImMessage } from '../../src/platform/im';
 
 export class FakeChatModel extends KitChangeNotifier {

@@ -3,12 +3,8 @@
 // the device language Arabic (the hub's translations show it).
 import type { StoredMessage } from '../../sandbox/im_hub/store';
 import { loginClient, type TestClient } from '../../sandbox/im_hub/testing';
-import { ConvType } from '../../src/lib_chat/business_logic/separate_models/history_message_constant';
-import { KitChatSeparateViewModel } from '../../src/lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatGlobalModel } from '../../src/lib_chat/business_logic/view_models/kit_chat_global_model';
-import { kitService } from '../../src/lib_chat/data_services/kit_service_locator';
-import { KitChatController } from '../../src/lib_chat/ui/controller/kit_chat_controller';
-import { bindKitChat } from '../../src/lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
+import { ConvType, KitChatGlobalModel, kitService } from '../../src/lib_chat';
+import { bindKitChat, KitChatController, KitChatSeparateViewModel } from '../../src/lib_chat/views';
 import type { ImMessage } from '../../src/platform/im';
 import { MediaFileStat, memoryMediaFileStat } from '../../src/platform/media';
 import { DeviceLocale } from '../../src/service/l10n/device_locale';

@@ -5,11 +5,8 @@
 import type { Sandbox } from '../../sandbox';
 import { imHubOf } from '../../sandbox/im_hub';
 import { type DeviceNetwork, deviceNetwork, memoryMedia, TEST_APP_ID } from '../../sandbox/im_hub/testing';
-import { KitI18n } from '../../src/lib_chat/base_widgets/kit_i18n';
-import { KitConversationViewModel } from '../../src/lib_chat/business_logic/view_models/kit_conversation_view_model';
-import { resetKitOutputForTests } from '../../src/lib_chat/data_services/core/kit_output';
-import { KitCore } from '../../src/lib_chat/data_services/kit_core';
-import { KitServiceLocator, kitService } from '../../src/lib_chat/data_services/kit_service_locator';
+import { KitConversationViewModel, KitCore, KitI18n, kitService } from '../../src/lib_chat';
+import { KitServiceLocator, resetKitOutputForTests } from '../../src/lib_chat/testing';
 import {
   type Backoff,
   createImSdk,

@@ -1,4 +1,4 @@
-import { KitI18n, kitText } from '../../lib_chat/base_widgets/kit_i18n';
+import { KitI18n, kitText } from '../../lib_chat';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { AppController } from './app_controller';
 

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
+import { KitI18n } from '../../lib_chat';
 import { resetBeforeEachTest } from '../../platform/test_resets';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { IntlLocalizations } from '../../service/l10n/intl_localizations';

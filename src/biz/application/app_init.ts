@@ -1,4 +1,4 @@
-import { KitCore } from '../../lib_chat/data_services/kit_core';
+import { KitCore } from '../../lib_chat';
 import { type AttributionClient, createAttributionClient } from '../../platform/analytics';
 import { resetBeforeEachTest } from '../../platform/test_resets';
 import { ReleaseSettings } from '../../service/global/release_settings';

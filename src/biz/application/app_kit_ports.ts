@@ -1,7 +1,7 @@
 // The app's side of the chat kit's ports: its dialogs, toasts, pay sheet,
 // analytics and suggestion panel. Registered once at start; the suggestion
 // panel is a part of the chat screen, which the start-up hands in.
-import { type KitAppPorts, registerKitAppPorts } from '../../lib_chat/kit_app_ports';
+import { type KitAppPorts, registerKitAppPorts } from '../../lib_chat';
 import { S } from '../../service/generated/l10n';
 import { ToastUtils } from '../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../analytics/data_burial_point';

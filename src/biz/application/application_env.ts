@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus, Keyboard } from 'react-native';
-import { buildKitLogFilePath } from '../../lib_chat/data_services/core/kit_output';
+import { buildKitLogFilePath } from '../../lib_chat';
 import { connectivity } from '../../platform/device';
 import { DIALOG_ROUTE, Nav, navigationRef, SHEET_ROUTE } from '../../platform/navigation';
 import { MessageNickNameHelper } from '../../service/helper/message_nick_name_helper';

@@ -1,9 +1,8 @@
 import { ImHub, issueUserSig } from '../../../sandbox/im_hub';
 import { loginClient, memoryMedia, NO_WAIT, TEST_APP_ID, until } from '../../../sandbox/im_hub/testing';
 import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
-import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
-import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
-import { KitServiceLocator } from '../../lib_chat/data_services/kit_service_locator';
+import { KitCallbackType, KitI18n } from '../../lib_chat';
+import { KitServiceLocator } from '../../lib_chat/testing';
 import { createImSdk, type ImManager } from '../../platform/im';
 import { AppConfig } from '../../service/global/app_config';
 import { globalBus, LimitPayEvent, LoginIMEvent, LogoutEvent, RequestCostEvent } from '../../service/global/event_bus';

@@ -1,10 +1,7 @@
 // The root view's work apart from drawing: the messaging start and its
 // listeners, the global events, the routing callback and the life cycle.
 // It is created once and lives as long as the process.
-import { type KitCallback, KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
-import { AppStatus } from '../../lib_chat/data_services/core/core_services';
-import type { CoreServicesImpl } from '../../lib_chat/data_services/core/core_services_implements';
-import { KitCore } from '../../lib_chat/data_services/kit_core';
+import { AppStatus, type CoreServicesImpl, type KitCallback, KitCallbackType, KitCore } from '../../lib_chat';
 import type { ImSdkListener } from '../../platform/im';
 import { resetBeforeEachTest } from '../../platform/test_resets';
 import { globalBus, LogoutEvent } from '../../service/global/event_bus';

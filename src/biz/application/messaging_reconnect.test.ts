@@ -8,7 +8,7 @@ import { stubApplicationEnv } from '../../../test_support/biz/application_env';
 import { until } from '../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../test_support/service/im_env';
 import { useSandbox } from '../../../test_support/use_sandbox';
-import { KitCallbackType } from '../../lib_chat/base_widgets/kit_callback';
+import { KitCallbackType } from '../../lib_chat';
 import { createImSdk, ImCode, type ImManager, type ImTimers } from '../../platform/im';
 import { ImConnectStatus } from '../../service/modules/im';
 import { SpKeys } from '../../service/util/sp_util';

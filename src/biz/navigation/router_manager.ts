@@ -1,4 +1,4 @@
-import { KitCore } from '../../lib_chat/data_services/kit_core';
+import { KitCore } from '../../lib_chat';
 import { connectivity } from '../../platform/device';
 import { c2cConversationID, type ImConversation, ImConversationType } from '../../platform/im';
 import { resetBeforeEachTest } from '../../platform/test_resets';

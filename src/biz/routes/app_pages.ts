@@ -1,4 +1,4 @@
-import { KitPageRoutes } from '../../lib_chat/ui/widgets/message_pages/kit_page_route';
+import { KitPageRoutes } from '../../lib_chat';
 import { lazyPage, RouteTable } from '../../platform/navigation';
 import { showUnRegisterDialog } from '../dialogs/guest/un_register_dialog';
 import { RouterManager } from '../navigation/router_manager';

@@ -3,8 +3,8 @@
 import { ImHub } from '../../../sandbox/im_hub';
 import { memoryMedia, NO_WAIT, TEST_APP_ID } from '../../../sandbox/im_hub/testing';
 import { freshProcess, plugServices, setRoutes, stubApplicationEnv } from '../../../test_support/biz/application_env';
-import { KitI18n } from '../../lib_chat/base_widgets/kit_i18n';
-import { KitServiceLocator } from '../../lib_chat/data_services/kit_service_locator';
+import { KitI18n } from '../../lib_chat';
+import { KitServiceLocator } from '../../lib_chat/testing';
 import { createImSdk, type ImConversation } from '../../platform/im';
 import { S } from '../../service/generated/l10n';
 import { AppConfig } from '../../service/global/app_config';

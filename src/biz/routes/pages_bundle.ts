@@ -3,14 +3,13 @@
 // not one per page, so that the code the pages share is not drawn into the
 // first script. The message bubbles are put in place with it.
 import { type ComponentType, createElement } from 'react';
-import { registerKitBubbles } from '../../lib_chat/ui/views/kit_chat/message_item/kit_bubble_registry';
+import { registerKitBubbles } from '../../lib_chat/views';
 import type { RouteProps } from '../../platform/navigation';
 import { showPayPicDialog, showPayPicNoMoreGemsDialog } from '../dialogs/pay_pic_dialog';
 import type { BundledRouteName } from '../navigation/app_routes';
 import { registerAppBubbles } from '../widgets/message_bubbles/app_bubble_registry';
 
-export { ImageScreenPage } from '../../lib_chat/ui/widgets/image_viewer/image_screen';
-export { kitMessagePages } from '../../lib_chat/ui/widgets/message_pages/kit_message_pages';
+export { ImageScreenPage, kitMessagePages } from '../../lib_chat/views';
 
 import { AddContactPage } from '../page/add_contact/add_contact_view';
 import { AnchorCallPage } from '../page/anchor_call_page/anchor_call_view';

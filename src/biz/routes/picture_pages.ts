@@ -1,4 +1,4 @@
-import { IMAGE_SCREEN_ROUTE } from '../../lib_chat/ui/widgets/image_viewer/image_screen_route';
+import { IMAGE_SCREEN_ROUTE } from '../../lib_chat';
 import { lazyPage, type RouteDefinition } from '../../platform/navigation';
 import { IMAGE_VIEW_FADE_MS, PREVIEW_IMAGE_ROUTE } from '../navigation/preview_image_route';
 import { PickerRoutes } from '../widgets/asset_picker/picker_routes';

@@ -10,7 +10,7 @@ export {
   inspirationCloudCustomData,
   textCloudCustomData,
   voiceCloudCustomData,
-} from '../../lib_chat/ui/views/kit_chat/input/input_cloud_custom_data';
+} from '../../lib_chat';
 
 /** Chat account types as they travel in `accountType`. */
 export const ChatAccountType = { user: 0, virtual: 3, guest: 4, anchor: 5 } as const;

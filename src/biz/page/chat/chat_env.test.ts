@@ -1,5 +1,5 @@
-import { KitServiceLocator } from '../../../lib_chat/data_services/kit_service_locator';
-import { MessageService } from '../../../lib_chat/data_services/message/message_services';
+import { MessageService } from '../../../lib_chat';
+import { KitServiceLocator } from '../../../lib_chat/testing';
 import { defaultChatEnv } from './chat_env';
 
 /** The kit's message service, answering a create and a send as a case says. */

@@ -2,8 +2,7 @@
 // messaging SDK's message manager, the server's requests and the toast. The
 // page and its parts read it through `ChatEnv`, so tests replace what they need.
 
-import { kitService } from '../../../lib_chat/data_services/kit_service_locator';
-import { MessageService } from '../../../lib_chat/data_services/message/message_services';
+import { kitService, MessageService } from '../../../lib_chat';
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { getService } from '../../../service/global/service_center';

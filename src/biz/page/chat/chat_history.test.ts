@@ -1,4 +1,4 @@
-import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
+import type { KitChatController } from '../../../lib_chat/views';
 import { ChatHistory, type ChatHistoryHost } from './chat_history';
 
 function paging(answers: (boolean | Error)[]) {

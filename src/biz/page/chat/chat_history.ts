@@ -1,7 +1,6 @@
 // The chat's history as the page pages it: older pages while older history
 // may exist, and the newest page again after the page itself put a message in.
-import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
-import type { LoadDirection } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
+import type { KitChatController, LoadDirection } from '../../../lib_chat/views';
 import { Log } from '../../../service/util/log';
 import type { ChatState } from './chat_state';
 

@@ -2,9 +2,8 @@
 // first, with time dividers), and the small decisions of the page: its title,
 // the encryption notice, the anchor's send limit and paid replies, and the
 // next voice to play. Pure functions: the page logic applies what they decide.
-import { TIME_DIVIDER_ELEM_TYPE } from '../../../lib_chat/business_logic/view_models/kit_chat_global_model';
-import { isTimeDivider } from '../../../lib_chat/ui/utils/kit_chat_utils';
-import { isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../lib_chat';
+import { isOwnMessage, isTimeDivider } from '../../../lib_chat/views';
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im';
 import { ADMINISTRATOR_IM_ID } from '../../../service/helper/im_user_id';
 import {

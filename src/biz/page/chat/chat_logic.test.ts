@@ -1,5 +1,5 @@
-import { KitCore } from '../../../lib_chat/data_services/kit_core';
-import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
+import { KitCore } from '../../../lib_chat';
+import { SendOptimizeManager } from '../../../lib_chat/views';
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { globalBus } from '../../../service/global/event_bus/event_bus';

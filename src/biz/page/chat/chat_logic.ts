@@ -1,17 +1,10 @@
-// The chat page's logic, the face its view and tests use: it opens and
-// closes the page and hands the work to its parts, one concern each, in files
-// beside this one: the route's arguments (chat_route), the people of the chat
-// (chat_profile), the history's paging (chat_history), the first contact
-// (chat_first_contact), the timed notices (chat_notices), the anchor's paid
-// replies (chat_paid_reply), voice playback (chat_voice_playback), calls
-// (chat_call), suggestions (inspiration/) and intimacy. What the page reaches
-// outside itself is `ChatEnv` (chat_env). The face wires the parts to one
-// another and to the chat kit, and routes new messages and drawn lists to them.
-import { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
-import { KitInputTextFieldController } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_controller';
-import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
-import { KitHistoryMessageListController } from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list_controller';
+import {
+  KitChatController,
+  KitChatSeparateViewModel,
+  KitHistoryMessageListController,
+  KitInputTextFieldController,
+  SendOptimizeManager,
+} from '../../../lib_chat/views';
 import type { ImAdvancedMsgListener, ImMessage } from '../../../platform/im';
 import { Logic, type RouteArgs } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';

@@ -5,7 +5,7 @@
 import { addAccount, useToken } from '../../../../test_support/service/signed_in';
 import { useSandbox } from '../../../../test_support/use_sandbox';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { KitCore } from '../../../lib_chat/data_services/kit_core';
+import { KitCore } from '../../../lib_chat';
 import type { ImMessage } from '../../../platform/im';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { HttpResponse } from '../../../service/global/http/http_response';

@@ -1,21 +1,40 @@
 jest.mock('expo-audio', () => ({}));
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { deliverMessage } from '../../../../sandbox/im_hub/delivery';
+import {
+  deliverText,
+  freshKit,
+  type KitFixture,
+  settle,
+  signatureOf,
+  until,
+} from '../../../../test_support/kit/kit_env';
+import { KitChatGlobalModel, KitConversationViewModel, kitService } from '../../../lib_chat';
+import { type InputFieldPorts, setInputFieldPortsForTests } from '../../../lib_chat/chat_input';
+import { KitHistoryMessageListItem, SendOptimizeManager } from '../../../lib_chat/views';
+import { ImElemType, type ImMessage } from '../../../platform/im';
+import { HttpResponse } from '../../../service/global/http/http_response';
+import { registerAppKitPorts } from '../../application/app_kit_ports';
+import { ChatManager } from '../../services/chat_manager';
+import { InspirationManager } from '../../services/inspiration_manager';
+import type { ChatCallPorts } from './chat_call';
+import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
+import { ChatPage } from './chat_view';
+import { InspirationPanel } from './inspiration/inspiration_panel';
+
 // the kit's own models and the hub behind them; the paid-chat services and screens are stubs
-jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports', () => {
-  const { kitService } = require('../../../lib_chat/data_services/kit_service_locator');
-  const { KitChatGlobalModel } = require('../../../lib_chat/business_logic/view_models/kit_chat_global_model');
-  const {
-    KitConversationViewModel,
-  } = require('../../../lib_chat/business_logic/view_models/kit_conversation_view_model');
-  const unused = async () => ({ code: -1, msg: 'not in this test' });
-  return {
-    defaultInputFieldPorts: (model: unknown, scrollToNewest: () => void) => ({
+const unused = async () => ({ code: -1, msg: 'not in this test' });
+setInputFieldPortsForTests(
+  (model, scrollToNewest) =>
+    ({
       model,
       globalModel: kitService(KitChatGlobalModel),
       conversationModel: kitService(KitConversationViewModel),
       balance: { postAnchorPay: unused, postAnchorPayBuyMsg: unused, getBalance: unused },
       im: { postTextAndUrl: unused },
       hasShowPaySheetFlag: async () => true,
-      inspiration: require('../../services/inspiration_manager').InspirationManager,
+      inspiration: InspirationManager,
       afterSend: {
         messageCost: () => {},
         reportChat: () => {},
@@ -32,30 +51,8 @@ jest.mock('../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field_ports'
         showNoNetworkDialog: () => {},
         scrollToNewest,
       },
-    }),
-  };
-});
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { deliverMessage } from '../../../../sandbox/im_hub/delivery';
-import {
-  deliverText,
-  freshKit,
-  type KitFixture,
-  settle,
-  signatureOf,
-  until,
-} from '../../../../test_support/kit/kit_env';
-import { SendOptimizeManager } from '../../../lib_chat/ui/views/kit_chat/input/send_optimize_manager';
-import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
-import { ImElemType, type ImMessage } from '../../../platform/im';
-import { HttpResponse } from '../../../service/global/http/http_response';
-import { registerAppKitPorts } from '../../application/app_kit_ports';
-import { ChatManager } from '../../services/chat_manager';
-import type { ChatCallPorts } from './chat_call';
-import { type ChatEnv, ChatLogic, defaultChatEnv } from './chat_logic';
-import { ChatPage } from './chat_view';
-import { InspirationPanel } from './inspiration/inspiration_panel';
+    }) as unknown as InputFieldPorts,
+);
 
 const available = (value: boolean): HttpResponse => {
   const res = new HttpResponse({

@@ -9,18 +9,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
-import { ConvType, convTypeOf } from '../../../lib_chat/business_logic/separate_models/history_message_constant';
-import { MessageUtils } from '../../../lib_chat/ui/utils/message_utils';
-import { KitAppBar } from '../../../lib_chat/ui/views/kit_chat/app_bar/kit_app_bar';
-import { KitInputTextField } from '../../../lib_chat/ui/views/kit_chat/input/kit_input_text_field';
-import { KitChatProviderScope } from '../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
-import { KitHistoryMessageListItem } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_history_message_list_item';
-import type { MessageItemBuilder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_builder';
-import { isOwnMessage, isTypingPlaceholder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
+import { ConvType, convTypeOf } from '../../../lib_chat';
+import { KitInputTextField } from '../../../lib_chat/chat_input';
 import {
+  isOwnMessage,
+  isTypingPlaceholder,
+  KitAppBar,
+  KitChatProviderScope,
   KitHistoryMessageList,
+  KitHistoryMessageListItem,
   KitHistoryMessageListSelector,
-} from '../../../lib_chat/ui/views/kit_chat/message_list/kit_history_message_list';
+  type MessageItemBuilder,
+  MessageUtils,
+} from '../../../lib_chat/views';
 import type { ImConversation, ImMessage } from '../../../platform/im';
 import { type RouteArgs, type RouteProps, useOwnedLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';

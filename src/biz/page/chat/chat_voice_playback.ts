@@ -1,7 +1,7 @@
 // The voices of an open chat: a voice heard to the end hands on to the next
 // part not heard yet, the app's going to the background pauses the playing
 // voice where it is, and leaving stops it and releases the shared player.
-import type { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
+import type { KitChatSeparateViewModel } from '../../../lib_chat/views';
 import type { ImMessage } from '../../../platform/im';
 import { globalBus } from '../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';

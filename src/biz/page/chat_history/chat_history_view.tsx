@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { TimeAgo } from '../../../lib_chat/ui/utils/time_ago';
+import { TimeAgo } from '../../../lib_chat/views';
 import type { ImMessage, ImMessageSearchResultItem } from '../../../platform/im';
 import { type RouteProps, useLogic } from '../../../platform/navigation';
 import { S } from '../../../service/generated/l10n';

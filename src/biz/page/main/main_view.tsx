@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { KitConversationController } from '../../../lib_chat/ui/controller/kit_conversation_controller';
-import { KitConversationTotalUnread } from '../../../lib_chat/ui/views/kit_conversation/kit_conversation_total_unread';
+import { KitConversationController, KitConversationTotalUnread } from '../../../lib_chat/views';
 import { useLogic } from '../../../platform/navigation';
 import { toPt } from '../../../service/util/size_util';
 import { type AppImage, AppImages } from '../../../shared_ui/images/app_images';

@@ -1,5 +1,4 @@
-import { kitDarkTheme } from '../../../lib_chat/base_widgets/theme/kit_theme';
-import { KitCore } from '../../../lib_chat/data_services/kit_core';
+import { KitCore, kitDarkTheme } from '../../../lib_chat';
 import { Logic, Nav } from '../../../platform/navigation';
 import type { HttpResponse } from '../../../service/global/http/http_response';
 import { commonService } from '../../../service/modules/common/common_module';

@@ -1,10 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { KitI18n } from '../../../lib_chat/base_widgets/kit_i18n';
-import type { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
-import { KitBubbles } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_bubbles';
+import { KitI18n } from '../../../lib_chat';
+import { KitBubbles, KitChatController, type KitChatSeparateViewModel } from '../../../lib_chat/views';
 import type { ImMessage } from '../../../platform/im';
 import { Scheduler } from '../../../service/util/scheduler';
 import { toPt } from '../../../service/util/size_util';

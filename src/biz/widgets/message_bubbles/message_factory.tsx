@@ -4,13 +4,17 @@
 // plain stand-ins draw the text, and a picture not bought yet never shows.
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { kitText } from '../../../lib_chat/base_widgets/kit_i18n';
-import type { KitChatSeparateViewModel } from '../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import type { KitChatController } from '../../../lib_chat/ui/controller/kit_chat_controller';
-import { MessageUtils } from '../../../lib_chat/ui/utils/message_utils';
-import { KitBubbles, KitFallbackTextBubble } from '../../../lib_chat/ui/views/kit_chat/message_item/kit_bubbles';
-import type { MessageItemBuilder } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_builder';
-import { isJumpHighlight, isOwnMessage } from '../../../lib_chat/ui/views/kit_chat/message_item/message_item_rules';
+import { kitText } from '../../../lib_chat';
+import {
+  isJumpHighlight,
+  isOwnMessage,
+  KitBubbles,
+  type KitChatController,
+  type KitChatSeparateViewModel,
+  KitFallbackTextBubble,
+  type MessageItemBuilder,
+  MessageUtils,
+} from '../../../lib_chat/views';
 import type { ImMessage } from '../../../platform/im';
 import { resetBeforeEachTest } from '../../../platform/test_resets';
 import { Scheduler } from '../../../service/util/scheduler';

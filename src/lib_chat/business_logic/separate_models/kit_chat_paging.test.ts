@@ -1,7 +1,6 @@
 import { ME, PEER, useSeparateChat } from '../../../../test_support/kit/separate_chat_fixture';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
-import { KitChatController } from '../../ui/controller/kit_chat_controller';
 import { HistoryMessagePosition } from './history_message_constant';
 
 describe('paging of one chat over the hub', () => {
@@ -17,18 +16,6 @@ describe('paging of one chat over the hub', () => {
     expect(await c.model.loadChatRecord(2, { lastMsgID: c.stored()[1].msgID })).toBe(true);
     expect(await c.model.loadChatRecord(5, { lastMsgID: c.stored()[3].msgID })).toBe(false);
     expect(c.stored().map((m) => m.textElem?.text)).toEqual(['5', '4', '3', '2', '1']);
-
-    expect(await new KitChatController().loadHistoryMessageList(20).catch(() => 'thrown')).toBe('thrown');
-    const controller = new KitChatController();
-    controller.model = c.model;
-    expect(await controller.loadHistoryMessageList(20, c.stored()[4].msgID)).toBe(false);
-    // a failed page is told apart from the end of history, so that it can be asked again
-    jest.spyOn(kitService(MessageService), 'getHistoryMessageListWithComplete').mockResolvedValueOnce(undefined);
-    expect(await controller.loadHistoryMessageList(20, c.stored()[4].msgID).catch(() => 'failed')).toBe('failed');
-    expect(c.stored()).toHaveLength(5);
-    expect(c.model.newestPageSize).toBe(2);
-    expect(await controller.refreshCurrentHistoryList()).toBe(false);
-    expect(c.stored()).toHaveLength(5);
   });
 
   it.each<[string, number, number, string[]]>([

@@ -5,7 +5,7 @@ import { DeviceLocale } from '../../../service/l10n/device_locale';
 import { CoreServicesImpl } from '../../data_services/core/core_services_implements';
 import { kitService } from '../../data_services/kit_service_locator';
 import type { MessageService } from '../../data_services/message/message_services';
-import { decodeLocalCustomData, LocalCustomDataModel } from '../../ui/widgets/link_preview/local_custom_data_model';
+import { decodeLocalCustomData, LocalCustomDataModel } from '../model/local_custom_data_model';
 import type { KitChatGlobalModel } from '../view_models/kit_chat_global_model';
 
 export class KitChatTranslation {

@@ -8,9 +8,8 @@ import {
 } from '../../../../test_support/kit/kit_env';
 import type { ImConversation, ImConversationListener } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
-import { KitConversationController } from '../../ui/controller/kit_conversation_controller';
 import { KitChatGlobalModel } from './kit_chat_global_model';
-import { KitConversationViewModel } from './kit_conversation_view_model';
+import { INITIAL_PAGE_SIZE, KitConversationViewModel } from './kit_conversation_view_model';
 
 const ME = 'im_200';
 
@@ -39,9 +38,7 @@ describe('conversation view model on the hub', () => {
   it('pages by 40, most recent first by order key, without duplicates', async () => {
     expect(model.hasMoreConversations).toBe(true);
     expect(ids().slice(0, 2)).toEqual(['c2c_im_45', 'c2c_im_44']);
-    const controller = new KitConversationController();
-    controller.model = model;
-    controller.loadData();
+    void model.loadData(INITIAL_PAGE_SIZE);
     await until(() => !model.hasMoreConversations, 'the last page');
     expect(ids()).toHaveLength(45);
     expect(new Set(ids()).size).toBe(45);

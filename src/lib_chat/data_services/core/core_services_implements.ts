@@ -1,6 +1,7 @@
 // The kit core: starts the SDK, logs in and out, sets the kit's view models
 // up once per logged-in period, keeps the own profile and hands the kit's
-// callbacks to the app.
+// callbacks to the app. The view models sit above the services: the kit's
+// set-up hands the core what they do at a period's edges (`KitCoreModels`).
 import type { ImCallback, ImManager, ImSdkListener, ImUserFullInfo, ImUserStatus } from '../../../platform/im';
 import { AppConfig } from '../../../service/global/app_config';
 import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
@@ -13,14 +14,8 @@ import {
   KitThemeViewModel,
   mergeKitTheme,
 } from '../../base_widgets/theme/kit_theme';
-import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model';
-import { KitConversationViewModel } from '../../business_logic/view_models/kit_conversation_view_model';
-import { KitFriendShipViewModel } from '../../business_logic/view_models/kit_friendship_view_model';
-import { KitSelfInfoViewModel } from '../../business_logic/view_models/kit_self_info_view_model';
-import { KitSettingModel } from '../../business_logic/view_models/kit_setting_model';
 import { kitService } from '../kit_service_locator';
 import { AppStatus, type AppStatusValue, CoreServices } from './core_services';
-import { kitConfig } from './kit_config';
 import { outputLogger } from './kit_logger';
 import { logOutputGenerator } from './kit_output';
 
@@ -32,7 +27,26 @@ const KIT_CALLBACK_TIMER_OWNER = 'kit_callbacks';
 const CALLBACK_DELAY_MS = 500;
 const SDK_LOG_LEVEL = 5;
 
+/** What the kit's view models do when the core starts, logs in and logs out. */
+export interface KitCoreModels {
+  /** The kit's configuration and settings, once at start. */
+  configure(): void;
+  /** The own profile as the SDK last gave it (null after log-out). */
+  setLoginInfo(info: ImUserFullInfo | null): void;
+  /** Whether the kit shows online status. */
+  showsOnlineStatus(): boolean;
+  /** At a period's first login: the models start listening to the SDK... */
+  addListeners(): void;
+  /** ...and load their first data. */
+  loadData(): void;
+  /** At log-out: the models stop listening... */
+  removeListeners(): void;
+  /** ...and forget the period's data. */
+  clearData(): void;
+}
+
 export class CoreServicesImpl extends CoreServices {
+  private _models: KitCoreModels | null = null;
   private _loginInfo: ImUserFullInfo | null = null;
   private _userID: string | null = null;
   private _onCallback: KitCallbackHandler | null = null;
@@ -40,6 +54,16 @@ export class CoreServicesImpl extends CoreServices {
   /** Grows at every log-out, so a profile answer asked for earlier is dropped. */
   private _period = 0;
   private _profilePollRunning = false;
+
+  /** Hands the core the view models' part; the kit's set-up does it once, before the core starts. */
+  useModels(models: KitCoreModels): void {
+    this._models = models;
+  }
+
+  private get models(): KitCoreModels {
+    if (!this._models) throw new Error("The kit core has no view models: get it through the kit's set-up");
+    return this._models;
+  }
 
   get sdk(): ImManager {
     return KitImSdk.instance;
@@ -78,7 +102,7 @@ export class CoreServicesImpl extends CoreServices {
       onUserSigExpired: () => listener.onUserSigExpired?.(),
       onSelfInfoUpdated: (info) => {
         listener.onSelfInfoUpdated?.(info);
-        kitService(KitSelfInfoViewModel).loginInfo = info;
+        this.models.setLoginInfo(info);
         this._loginInfo = info;
       },
       onUserStatusChanged: (list) => this.updateUserStatusList(list),
@@ -115,19 +139,15 @@ export class CoreServicesImpl extends CoreServices {
   }
 
   addInitListener(): void {
-    kitService(KitFriendShipViewModel).addFriendListener();
-    kitService(KitConversationViewModel).setConversationListener();
-    kitService(KitChatGlobalModel).addAdvancedMsgListener();
+    this.models.addListeners();
   }
 
   initDataModel(): void {
-    void kitService(KitFriendShipViewModel).loadData();
-    void kitService(KitConversationViewModel).initConversation();
+    this.models.loadData();
   }
 
   setGlobalConfig(): void {
-    kitService(KitSelfInfoViewModel).globalConfig = kitConfig;
-    void kitService(KitSettingModel).init();
+    this.models.configure();
   }
 
   /**
@@ -155,7 +175,7 @@ export class CoreServicesImpl extends CoreServices {
       }
       this._profilePollRunning = false;
       this._loginInfo = own;
-      kitService(KitSelfInfoViewModel).loginInfo = own;
+      this.models.setLoginInfo(own);
     };
     await attempt();
   }
@@ -163,7 +183,7 @@ export class CoreServicesImpl extends CoreServices {
   /** Online status is never shown in this app, so status changes change nothing. */
   updateUserStatusList(_list: ImUserStatus[]): void {
     try {
-      if (!kitService(KitSelfInfoViewModel).globalConfig?.isShowOnlineStatus) return;
+      if (!this.models.showsOnlineStatus()) return;
     } catch {
       // a status notice must never break the SDK's delivery
     }
@@ -176,7 +196,7 @@ export class CoreServicesImpl extends CoreServices {
     this._isLoginSuccess = false;
     this.removeListener();
     this.clearData();
-    kitService(KitSelfInfoViewModel).loginInfo = null;
+    this.models.setLoginInfo(null);
     return res;
   }
 
@@ -193,15 +213,11 @@ export class CoreServicesImpl extends CoreServices {
   }
 
   removeListener(): void {
-    kitService(KitFriendShipViewModel).removeFriendshipListener();
-    kitService(KitConversationViewModel).removeConversationListener();
-    kitService(KitChatGlobalModel).removeAdvanceMsgListener();
+    this.models.removeListeners();
   }
 
   clearData(): void {
-    kitService(KitFriendShipViewModel).clearData();
-    kitService(KitConversationViewModel).clearData();
-    kitService(KitChatGlobalModel).clearData();
+    this.models.clearData();
   }
 
   /** Hands a record to the app's handler half a second later; without a handler it is only logged. */

@@ -4,8 +4,8 @@ import { type ReactNode, useEffect } from 'react';
 import { AppState, Image, type ImageSourcePropType, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kitText } from '../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitState } from '../../base_widgets/kit_state';
 import { kitColor } from '../../base_widgets/theme/kit_theme';
+import { type KitBuildValue, KitState } from '../kit_state';
 import { permissionInfo, permissionInfoTitle } from './permission';
 
 /** The kit's pictures by the asset names its tables use. */

@@ -1,8 +1,8 @@
 // The round unread-count badge of conversation rows and the total count.
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { type KitBuildValue, KitStatelessWidget } from '../../base_widgets/kit_state';
 import { kitColor } from '../../base_widgets/theme/kit_theme';
+import { type KitBuildValue, KitStatelessWidget } from '../kit_state';
 
 const DEFAULT_BG = 0xffff584c;
 const MAX_SHOWN = 99;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import type { InspirationPanelProps } from '../../../../lib_chat/kit_app_ports';
+import type { InspirationPanelProps } from '../../../../lib_chat';
 import { S } from '../../../../service/generated/l10n';
 import { LangHelper } from '../../../../service/helper/lang_helper';
 import { toPt } from '../../../../service/util/size_util';

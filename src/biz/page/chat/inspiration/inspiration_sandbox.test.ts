@@ -2,7 +2,7 @@ import { ImRestPaths, suggestionsFor } from '../../../../../sandbox/rest/im_rout
 import { catalogueOf } from '../../../../../sandbox/world/catalogue';
 import { signIn } from '../../../../../test_support/service/signed_in';
 import { useSandbox } from '../../../../../test_support/use_sandbox';
-import { KitCore } from '../../../../lib_chat/data_services/kit_core';
+import { KitCore } from '../../../../lib_chat';
 import { registerImCore } from '../../../../service/modules/im/im_core_port';
 import { ImService } from '../../../../service/modules/im/im_service';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';

@@ -13,14 +13,8 @@ jest.mock('../../../../service/global/service_center', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KitCore } from '../../../../lib_chat/data_services/kit_core';
-import { kitService } from '../../../../lib_chat/data_services/kit_service_locator';
-import { MessageService } from '../../../../lib_chat/data_services/message/message_services';
-import { pictureGeometry } from '../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem';
-import {
-  IMAGE_SCREEN_ROUTE,
-  ImageScreenActions,
-} from '../../../../lib_chat/ui/widgets/image_viewer/image_screen_route';
+import { IMAGE_SCREEN_ROUTE, ImageScreenActions, KitCore, kitService, MessageService } from '../../../../lib_chat';
+import { pictureGeometry } from '../../../../lib_chat/views';
 import { Gallery } from '../../../../platform/gallery';
 import type { ImMessage } from '../../../../platform/im';
 import { Nav } from '../../../../platform/navigation';

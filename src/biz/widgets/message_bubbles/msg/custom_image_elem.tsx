@@ -5,33 +5,35 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type KitBuildValue, KitState } from '../../../../lib_chat/base_widgets/kit_state';
-import { type KitTheme, kitColor } from '../../../../lib_chat/base_widgets/theme/kit_theme';
-import { ImImageTypesEnum } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
-import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitChatGlobalModel } from '../../../../lib_chat/business_logic/view_models/kit_chat_global_model';
-import { outputLogger } from '../../../../lib_chat/data_services/core/kit_logger';
-import { kitService } from '../../../../lib_chat/data_services/kit_service_locator';
-import { MessageService } from '../../../../lib_chat/data_services/message/message_services';
 import {
-  fetchImageMedia,
-  imageBoxSize,
-  pictureGeometry,
-  saveToGallery,
-} from '../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem';
+  ImImageTypesEnum,
+  type KitBuildValue,
+  KitChatGlobalModel,
+  KitState,
+  type KitTheme,
+  kitColor,
+  kitService,
+  MessageService,
+  openImageScreen,
+  outputLogger,
+} from '../../../../lib_chat';
 import {
   chooseImageRender,
   drawnLocalFile,
+  fetchImageMedia,
   getImageFromList,
   type ImageRender,
+  imageBoxSize,
   isNeedShowLocalPath,
+  type KitChatSeparateViewModel,
+  KitMessageReactionWrapper,
   messageKey,
+  pictureGeometry,
+  type Rect,
   SENDING,
+  saveToGallery,
   viewerSourceFor,
-} from '../../../../lib_chat/ui/views/kit_chat/message_item/kit_image_elem_rules';
-import { KitMessageReactionWrapper } from '../../../../lib_chat/ui/views/kit_chat/message_reaction/kit_message_reaction_wrapper';
-import { openImageScreen } from '../../../../lib_chat/ui/widgets/image_viewer/image_screen_route';
-import type { Rect } from '../../../../lib_chat/ui/widgets/image_viewer/image_viewer_rules';
+} from '../../../../lib_chat/views';
 import { Gallery } from '../../../../platform/gallery';
 import type { ImMessage } from '../../../../platform/im';
 import { S } from '../../../../service/generated/l10n';

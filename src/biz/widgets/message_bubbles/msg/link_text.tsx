@@ -4,11 +4,7 @@
 // pictures, but a tap on a span does nothing.
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import {
-  DefaultSpecialTextSpanBuilder,
-  parseSpecialText,
-} from '../../../../lib_chat/ui/views/kit_chat/special_text/special_text_span_builder';
-import { SpecialTextView } from '../../../../lib_chat/ui/views/kit_chat/special_text/special_text_view';
+import { DefaultSpecialTextSpanBuilder, parseSpecialText, SpecialTextView } from '../../../../lib_chat/views';
 import { CommonSelectionArea } from '../selection_area';
 
 const DEFAULT_STYLE: TextStyle = { fontSize: 16 };

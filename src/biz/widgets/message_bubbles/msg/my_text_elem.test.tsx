@@ -1,18 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KitChangeNotifier } from '../../../../lib_chat/base_widgets/kit_change_notifier';
-import { KitI18n } from '../../../../lib_chat/base_widgets/kit_i18n';
 import {
+  ConvType,
   chatPageKitChatConfig,
   defaultKitChatConfig,
+  KitChangeNotifier,
   type KitChatConfig,
+  KitCore,
+  KitI18n,
   UrlPreviewType,
-} from '../../../../lib_chat/business_logic/model/kit_chat_config';
-import { ConvType } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
-import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../../lib_chat/data_services/kit_core';
-import { KitChatController } from '../../../../lib_chat/ui/controller/kit_chat_controller';
-import { KitChatProviderScope } from '../../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
-import { LinkUtils } from '../../../../lib_chat/ui/widgets/link_preview/link_utils';
+} from '../../../../lib_chat';
+import {
+  KitChatController,
+  KitChatProviderScope,
+  type KitChatSeparateViewModel,
+  LinkUtils,
+} from '../../../../lib_chat/views';
 import type { ImMessage } from '../../../../platform/im';
 import { currentTextDirection } from '../../../../service/l10n/text_direction';
 import { bubbleCornersOf } from '../message_factory';

@@ -5,17 +5,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { type TextStyle, useWindowDimensions, View } from 'react-native';
-import { KitState } from '../../../../lib_chat/base_widgets/kit_state';
-import { UrlPreviewType } from '../../../../lib_chat/business_logic/model/kit_chat_config';
-import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { useJumpFlash } from '../../../../lib_chat/ui/views/kit_chat/message_reaction/jump_flash';
+import { KitState, UrlPreviewType } from '../../../../lib_chat';
 import {
   DefaultSpecialTextSpanBuilder,
+  type KitChatSeparateViewModel,
+  LinkPreviewWidget,
   parseSpecialText,
-} from '../../../../lib_chat/ui/views/kit_chat/special_text/special_text_span_builder';
-import { SpecialTextView } from '../../../../lib_chat/ui/views/kit_chat/special_text/special_text_view';
-import { LinkPreviewWidget } from '../../../../lib_chat/ui/widgets/link_preview/link_preview_widget';
-import { storedLinkPreviewOf } from '../../../../lib_chat/ui/widgets/link_preview/stored_link_preview';
+  SpecialTextView,
+  storedLinkPreviewOf,
+  useJumpFlash,
+} from '../../../../lib_chat/views';
 import type { ImMessage } from '../../../../platform/im';
 import { Scheduler } from '../../../../service/util/scheduler';
 import { toPt } from '../../../../service/util/size_util';

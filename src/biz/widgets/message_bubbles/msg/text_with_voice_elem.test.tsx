@@ -5,13 +5,8 @@ jest.mock('../../../../platform/device', () => {
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { KitChangeNotifier } from '../../../../lib_chat/base_widgets/kit_change_notifier';
-import { KitI18n } from '../../../../lib_chat/base_widgets/kit_i18n';
-import { ConvType } from '../../../../lib_chat/business_logic/separate_models/history_message_constant';
-import type { KitChatSeparateViewModel } from '../../../../lib_chat/business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../../lib_chat/data_services/kit_core';
-import { KitChatController } from '../../../../lib_chat/ui/controller/kit_chat_controller';
-import { KitChatProviderScope } from '../../../../lib_chat/ui/views/kit_chat/kit_chat_provider_scope';
+import { ConvType, KitChangeNotifier, KitCore, KitI18n } from '../../../../lib_chat';
+import { KitChatController, KitChatProviderScope, type KitChatSeparateViewModel } from '../../../../lib_chat/views';
 import { connectivity } from '../../../../platform/device';
 import type { ImMessage } from '../../../../platform/im';
 import { createScriptedAudioPlatform, type ScriptedAudioPlatform } from '../../../../platform/media';

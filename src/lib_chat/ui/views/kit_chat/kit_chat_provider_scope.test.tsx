@@ -4,7 +4,7 @@ import { KitChangeNotifier } from '../../../base_widgets/kit_change_notifier';
 import { chatPageKitChatConfig } from '../../../business_logic/model/kit_chat_config';
 import { ConvType } from '../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../data_services/kit_core';
+import { KitCore } from '../../../kit_core';
 import { KitChatController } from '../../controller/kit_chat_controller';
 import { KitChatProviderScope, useKitChatGlobalModel, useKitChatSeparateViewModel } from './kit_chat_provider_scope';
 

@@ -5,13 +5,13 @@ import { toPt } from '../../../../service/util/size_util';
 import { PullRefreshList } from '../../../../shared_ui/status_views/refresh/pull_refresh_list';
 import { SwipeGroup, SwipeGroupController, SwipeRow } from '../../../../shared_ui/swipe_row/swipe_row';
 import { SWIPE_SLOP } from '../../../../shared_ui/swipe_row/swipe_rules';
-import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
 import { useKitModel } from '../../../base_widgets/use_kit_model';
 import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friendship_view_model';
 import { kitService } from '../../../data_services/kit_service_locator';
 import type { KitConversationController } from '../../controller/kit_conversation_controller';
+import { type KitBuildValue, KitStatelessWidget } from '../../kit_state';
 import {
   BallPulseHeaderWidget,
   ballPulseHeaderConfig,

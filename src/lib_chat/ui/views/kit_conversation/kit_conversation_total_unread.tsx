@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import { useKitModel } from '../../../base_widgets/use_kit_model';
 import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
-import { KitCore } from '../../../data_services/kit_core';
 import { kitService } from '../../../data_services/kit_service_locator';
+import { KitCore } from '../../../kit_core';
 import { UnreadMessage } from '../../widgets/unread_message';
 
 export interface KitConversationTotalUnreadProps {

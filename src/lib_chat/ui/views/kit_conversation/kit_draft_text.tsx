@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { kitText } from '../../../base_widgets/kit_i18n';
-import { useKitTheme } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
+import { useKitTheme } from '../../kit_state';
 
 /** The label before a draft: "[Draft] ". */
 export const draftLabel = (): string => `[${kitText('草稿')}] `;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ImGroupAtInfo, ImMessage } from '../../../../platform/im';
-import { useKitTheme } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
+import { useKitTheme } from '../../kit_state';
 import { atMessageText, isRevokeMessage, lastMessagePreview, statusIconOf } from './kit_last_msg_rules';
 
 export interface KitLastMsgProps {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KitCore } from '../../../data_services/kit_core';
+import { KitCore } from '../../../kit_core';
 import { CheckBoxButton } from '../check_box/check_box_button';
 import { Avatar } from './avatar';
 

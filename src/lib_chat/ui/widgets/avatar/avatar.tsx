@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
+import { type KitBuildValue, KitStatelessWidget } from '../../kit_state';
 
 /** The one-to-one type; any other type draws the group head. */
 export const C2C_AVATAR_TYPE = 1;

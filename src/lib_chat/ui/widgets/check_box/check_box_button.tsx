@@ -2,8 +2,8 @@
 // multi-select mode. It keeps no state: the owner redraws it with the new value.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
+import { type KitBuildValue, KitStatelessWidget } from '../../kit_state';
 
 const SIZE = 22;
 const ICON = 11;

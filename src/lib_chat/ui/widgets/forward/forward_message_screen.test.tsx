@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ImConversation } from '../../../../platform/im';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model';
-import { KitCore } from '../../../data_services/kit_core';
 import { kitService } from '../../../data_services/kit_service_locator';
+import { KitCore } from '../../../kit_core';
 import { ForwardMessageScreen } from './forward_message_screen';
 
 const a: ImConversation = { conversationID: 'c2c_im_a', type: 1, userID: 'im_a', showName: 'Ann' };

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KitCore } from '../../../data_services/kit_core';
+import { LocalCustomDataModel } from '../../../business_logic/model/local_custom_data_model';
+import { KitCore } from '../../../kit_core';
 import { LinkPreviewWidget } from './link_preview_widget';
 import { LinkUtils } from './link_utils';
-import { LocalCustomDataModel } from './local_custom_data_model';
 
 beforeEach(() => {
   KitCore.getInstance();

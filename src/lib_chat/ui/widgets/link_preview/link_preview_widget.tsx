@@ -2,10 +2,10 @@
 // page's picture beside its description. A tap opens the link.
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { type KitBuildValue, KitStatelessWidget } from '../../../base_widgets/kit_state';
 import { kitColor } from '../../../base_widgets/theme/kit_theme';
+import type { LocalCustomDataModel } from '../../../business_logic/model/local_custom_data_model';
+import { type KitBuildValue, KitStatelessWidget } from '../../kit_state';
 import { LinkUtils } from './link_utils';
-import type { LocalCustomDataModel } from './local_custom_data_model';
 
 const TITLE_COLOR = 0xff444444;
 const DESCRIPTION_COLOR = 0xff999999;

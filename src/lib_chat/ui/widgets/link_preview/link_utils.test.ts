@@ -1,8 +1,8 @@
 import type { ImCallback, ImMessage } from '../../../../platform/im';
 import type { LinkPreviewData } from '../../../../platform/link_preview';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
+import { LocalCustomDataModel } from '../../../business_logic/model/local_custom_data_model';
 import { LinkPreviewContent, LinkPreviewEntry, LinkUtils } from './link_utils';
-import { LocalCustomDataModel } from './local_custom_data_model';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 

@@ -8,10 +8,10 @@ import { resetBeforeEachTest } from '../../../../platform/test_resets';
 import { webScheme } from '../../../../service/util/link_opener';
 import { Log } from '../../../../service/util/log';
 import { kitText } from '../../../base_widgets/kit_i18n';
+import { LocalCustomDataModel } from '../../../business_logic/model/local_custom_data_model';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_implements';
 import { kitService } from '../../../data_services/kit_service_locator';
 import { kitAppPorts } from '../../../kit_app_ports';
-import { LocalCustomDataModel } from './local_custom_data_model';
 
 /** What links reach outside the kit through; tests put fakes in. */
 export interface LinkPorts {

@@ -1,7 +1,7 @@
 // What a message's local custom data holds for its bubbles: the stored link
 // preview and the stored translation. Data that does not read as the record
 // (not a JSON object, or a value that is not a text) holds neither.
-import { LocalCustomDataModel } from './local_custom_data_model';
+import { LocalCustomDataModel } from '../../../business_logic/model/local_custom_data_model';
 
 /** The record in `localCustomData`; null for absent, empty or unreadable data. */
 export function readLocalCustomData(localCustomData: string | null | undefined): LocalCustomDataModel | null {

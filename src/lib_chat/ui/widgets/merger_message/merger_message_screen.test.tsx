@@ -6,9 +6,9 @@ import { KitCallbackType } from '../../../base_widgets/kit_callback';
 import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { KitThemeViewModel } from '../../../base_widgets/theme/kit_theme';
 import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../data_services/kit_core';
 import { kitService } from '../../../data_services/kit_service_locator';
 import { MessageService } from '../../../data_services/message/message_services';
+import { KitCore } from '../../../kit_core';
 import { KitScreenUtils } from '../../utils/kit_screen_utils';
 import {
   defaultMergerOpeners,

@@ -7,12 +7,12 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { ImMessage } from '../../../../platform/im';
 import { NetErrorWidgetSmall } from '../../../../shared_ui/status_views/net_error_widget';
 import { kitText } from '../../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitState } from '../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { outputLogger } from '../../../data_services/core/kit_logger';
 import { kitService } from '../../../data_services/kit_service_locator';
 import { MessageService } from '../../../data_services/message/message_services';
+import { type KitBuildValue, KitState } from '../../kit_state';
 import { DeviceType, KitScreenUtils } from '../../utils/kit_screen_utils';
 import { KitWavingDots } from '../../views/kit_chat/message_list/kit_waving_dots';
 import { Avatar } from '../avatar/avatar';

@@ -4,8 +4,8 @@ import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { ConvType } from '../../../business_logic/separate_models/history_message_constant';
 import { KitChatSeparateViewModel } from '../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model';
-import { KitCore } from '../../../data_services/kit_core';
 import { kitService } from '../../../data_services/kit_service_locator';
+import { KitCore } from '../../../kit_core';
 import { KitChatController } from '../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../../views/kit_chat/kit_chat_provider_scope';
 import {

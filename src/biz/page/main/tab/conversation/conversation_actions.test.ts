@@ -2,14 +2,8 @@
 // administrator clean-up, mute, pin and delete as the hub sees them.
 
 import { deliverText, freshKit, type KitFixture, signatureOf, until } from '../../../../../../test_support/kit/kit_env';
-import { KitConversationViewModel } from '../../../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
-import { kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
-import { KitConversationController } from '../../../../../lib_chat/ui/controller/kit_conversation_controller';
-import {
-  filterConversations,
-  isMuted,
-  isPinned,
-} from '../../../../../lib_chat/ui/views/kit_conversation/conversation_list_rules';
+import { KitConversationViewModel, kitService } from '../../../../../lib_chat';
+import { filterConversations, isMuted, isPinned, KitConversationController } from '../../../../../lib_chat/views';
 import type { ImConversation } from '../../../../../platform/im';
 import { SpKeys, SpUtil } from '../../../../../service/util/sp_util';
 import { ToastUtils } from '../../../../../shared_ui/status_views/toast/toast_utils';

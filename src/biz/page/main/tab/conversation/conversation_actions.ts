@@ -1,15 +1,15 @@
 // What the Messages tab does beyond the conversation model: the swipe
 // actions' effects, the administrator clean-up calls and the row's texts.
 
-import type { KitConversationController } from '../../../../../lib_chat/ui/controller/kit_conversation_controller';
 import {
   deleteConversationSequence,
   isMuted,
   isPinned,
+  type KitConversationController,
+  type KitConversationPorts,
   muteTargetOpt,
-} from '../../../../../lib_chat/ui/views/kit_conversation/conversation_list_rules';
-import type { KitConversationPorts } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation';
-import type { SlideItem } from '../../../../../lib_chat/ui/views/kit_conversation/slide_item';
+  type SlideItem,
+} from '../../../../../lib_chat/views';
 import type { ImConversation, ImManager } from '../../../../../platform/im';
 import { S } from '../../../../../service/generated/l10n';
 import { getService } from '../../../../../service/global/service_center';

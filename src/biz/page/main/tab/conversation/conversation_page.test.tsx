@@ -3,11 +3,8 @@ jest.mock('../../../../dialogs/guest/un_login_dialog', () => ({ showUnLoginDialo
 jest.mock('../../../../dialogs/chat_menu_dialog', () => ({ showChatMenuDialog: jest.fn(async () => null) }));
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { KitConversationViewModel } from '../../../../../lib_chat/business_logic/view_models/kit_conversation_view_model';
-import { KitCore } from '../../../../../lib_chat/data_services/kit_core';
-import { kitService } from '../../../../../lib_chat/data_services/kit_service_locator';
-import { KitConversationController } from '../../../../../lib_chat/ui/controller/kit_conversation_controller';
-import { KitConversationTotalUnread } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation_total_unread';
+import { KitConversationViewModel, KitCore, kitService } from '../../../../../lib_chat';
+import { KitConversationController, KitConversationTotalUnread } from '../../../../../lib_chat/views';
 import type { ConnectionKind } from '../../../../../platform/device';
 import { connectivity } from '../../../../../platform/device';
 import type { ImConversation, ImManager } from '../../../../../platform/im';

@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { KitConversationController } from '../../../../../lib_chat/ui/controller/kit_conversation_controller';
-import { KitConversation } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation';
-import type { LastMessageBuilder } from '../../../../../lib_chat/ui/views/kit_conversation/kit_conversation_item';
+import {
+  KitConversation,
+  type KitConversationController,
+  type LastMessageBuilder,
+} from '../../../../../lib_chat/views';
 import { connectivity } from '../../../../../platform/device';
 import { LightStatusBarIcons } from '../../../../../platform/device/status_bar';
 import { type ImConversation, ImElemType } from '../../../../../platform/im';

@@ -5,8 +5,8 @@ import { ConvType } from '../../../../business_logic/separate_models/history_mes
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { FriendshipServices } from '../../../../data_services/friendship/friendship_services';
-import { KitCore } from '../../../../data_services/kit_core';
 import { kitService } from '../../../../data_services/kit_service_locator';
+import { KitCore } from '../../../../kit_core';
 import { KitChatController } from '../../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../kit_chat_provider_scope';
 import { KitAppBar } from './kit_app_bar';

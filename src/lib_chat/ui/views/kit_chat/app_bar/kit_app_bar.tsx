@@ -3,10 +3,10 @@
 import { type ReactNode, useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import type { ImFriendInfo, ImFriendshipListener } from '../../../../../platform/im';
-import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
 import { FriendshipServices } from '../../../../data_services/friendship/friendship_services';
 import { kitService } from '../../../../data_services/kit_service_locator';
+import { type KitBuildValue, KitState } from '../../../kit_state';
 import { DeviceType, KitScreenUtils } from '../../../utils/kit_screen_utils';
 import { useKitChatGlobalModel, useKitChatSeparateViewModel } from '../kit_chat_provider_scope';
 

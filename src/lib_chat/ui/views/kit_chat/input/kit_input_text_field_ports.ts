@@ -11,7 +11,19 @@ import { kitAppPorts } from '../../../../kit_app_ports';
 import type { InputFieldPorts } from './kit_input_text_field_logic';
 import { SendOptimizeManager } from './send_optimize_manager';
 
+type InputFieldPortsFactory = (model: KitChatSeparateViewModel, scrollToNewest: () => void) => InputFieldPorts;
+
+/** The ports an input field gets when its page hands it none. */
 export function defaultInputFieldPorts(model: KitChatSeparateViewModel, scrollToNewest: () => void): InputFieldPorts {
+  return portsFactory(model, scrollToNewest);
+}
+
+/** A page's test hands the input fields it holds ports of its own; null gives them the app's again. */
+export function setInputFieldPortsForTests(factory: InputFieldPortsFactory | null): void {
+  portsFactory = factory ?? appInputFieldPorts;
+}
+
+function appInputFieldPorts(model: KitChatSeparateViewModel, scrollToNewest: () => void): InputFieldPorts {
   const balance = requireService(AbsBalanceService);
   const im = requireService(AbsImService);
   const app = kitAppPorts();
@@ -45,3 +57,5 @@ export function defaultInputFieldPorts(model: KitChatSeparateViewModel, scrollTo
     },
   };
 }
+
+let portsFactory: InputFieldPortsFactory = appInputFieldPorts;

@@ -7,9 +7,9 @@ import type { ImMessage } from '../../../../../platform/im';
 import { resetBeforeEachTest } from '../../../../../platform/test_resets';
 import { toPt } from '../../../../../service/util/size_util';
 import { kitText } from '../../../../base_widgets/kit_i18n';
-import { useKitTheme } from '../../../../base_widgets/kit_state';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { useKitTheme } from '../../../kit_state';
 import { LinkText } from '../special_text/special_text_view';
 
 export interface KitBubbleProps {

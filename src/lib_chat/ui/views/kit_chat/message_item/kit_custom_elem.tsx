@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { kitText } from '../../../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitStatelessWidget } from '../../../../base_widgets/kit_state';
 import { kitShade50 } from '../../../../base_widgets/theme/kit_swatch';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
+import { type KitBuildValue, KitStatelessWidget } from '../../../kit_state';
 import { bubbleCorners } from '../message_reaction/kit_message_reaction_wrapper';
 import type { KitBubbleProps } from './kit_bubbles';
 

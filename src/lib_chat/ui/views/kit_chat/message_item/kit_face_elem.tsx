@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { Image, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
-import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { type KitBuildValue, KitState } from '../../../kit_state';
 import { DeviceType, KitScreenUtils } from '../../../utils/kit_screen_utils';
 import { KitMessageReactionWrapper } from '../message_reaction/kit_message_reaction_wrapper';
 import type { KitBubbleProps } from './kit_bubbles';

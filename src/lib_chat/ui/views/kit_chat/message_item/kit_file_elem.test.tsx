@@ -11,9 +11,9 @@ import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier'
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
-import { KitCore } from '../../../../data_services/kit_core';
 import { KitServiceLocator, kitService } from '../../../../data_services/kit_service_locator';
 import { type DownloadArgs, MessageService } from '../../../../data_services/message/message_services';
+import { KitCore } from '../../../../kit_core';
 import { Permissions } from '../../../utils/permission';
 import { FILE_ERROR_TEXT, FILE_ZERO_SIZE_TEXT, KitFileElem } from './kit_file_elem';
 

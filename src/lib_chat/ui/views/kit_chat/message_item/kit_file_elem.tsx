@@ -15,7 +15,6 @@ import type {
 import { showAlertDialog } from '../../../../../service/global/alert_dialog';
 import { KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText, kitTextWith } from '../../../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitState, KitStatelessWidget } from '../../../../base_widgets/kit_state';
 import { kitShade50 } from '../../../../base_widgets/theme/kit_swatch';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -23,6 +22,7 @@ import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_c
 import { outputLogger } from '../../../../data_services/core/kit_logger';
 import { kitService } from '../../../../data_services/kit_service_locator';
 import { MessageService } from '../../../../data_services/message/message_services';
+import { type KitBuildValue, KitState, KitStatelessWidget } from '../../../kit_state';
 import { PermissionKind, Permissions } from '../../../utils/permission';
 import { CustomText } from '../../../widgets/text_size';
 import { KitMessageReactionWrapper } from '../message_reaction/kit_message_reaction_wrapper';

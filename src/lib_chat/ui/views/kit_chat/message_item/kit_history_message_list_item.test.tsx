@@ -5,7 +5,7 @@ import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier'
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { ConvType } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../../data_services/kit_core';
+import { KitCore } from '../../../../kit_core';
 import { KitChatController } from '../../../controller/kit_chat_controller';
 import { KitChatProviderScope } from '../kit_chat_provider_scope';
 import { KitHistoryMessageListItem, type KitHistoryMessageListItemProps } from './kit_history_message_list_item';

@@ -8,7 +8,6 @@ import { Gallery } from '../../../../../platform/gallery';
 import type { ImImageElem, ImMessage } from '../../../../../platform/im';
 import { type KitCallback, KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
 import { ImImageTypesEnum } from '../../../../business_logic/separate_models/history_message_constant';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -16,6 +15,7 @@ import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_c
 import { outputLogger } from '../../../../data_services/core/kit_logger';
 import { kitService } from '../../../../data_services/kit_service_locator';
 import { MessageService } from '../../../../data_services/message/message_services';
+import { type KitBuildValue, KitState } from '../../../kit_state';
 import { Permissions } from '../../../utils/permission';
 import { openImageScreen } from '../../../widgets/image_viewer/image_screen_route';
 import type { Rect } from '../../../widgets/image_viewer/image_viewer_rules';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ImMessage } from '../../../../../platform/im';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
-import { KitCore } from '../../../../data_services/kit_core';
+import { KitCore } from '../../../../kit_core';
 import { KitScreenUtils } from '../../../utils/kit_screen_utils';
 import { KitCustomElem } from './kit_custom_elem';
 import { KitFaceElem } from './kit_face_elem';

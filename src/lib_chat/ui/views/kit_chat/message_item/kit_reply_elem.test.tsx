@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FakeChatModel, inChat, renderInChat } from '../../../../../../test_support/kit/reaction_view';
 import type { ImMessage } from '../../../../../platform/im';
 import { KitI18n } from '../../../../base_widgets/kit_i18n';
-import { KitCore } from '../../../../data_services/kit_core';
+import { KitCore } from '../../../../kit_core';
 import { LinkUtils } from '../../../widgets/link_preview/link_utils';
 import { KitBubbles } from './kit_bubbles';
 import { KitReplyElem, type KitReplyElemProps, KitReplyParts } from './kit_reply_elem';

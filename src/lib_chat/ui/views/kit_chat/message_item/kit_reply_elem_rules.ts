@@ -5,8 +5,8 @@ import { ImElemType, type ImMessage, ImMessageStatus } from '../../../../../plat
 import { isJsonObject } from '../../../../../service/util/json_reader';
 import { CloudCustomData, type MessageRepliedData } from '../../../../business_logic/model/cloud_custom_data';
 import { UrlPreviewType, type UrlPreviewTypeValue } from '../../../../business_logic/model/kit_chat_config';
+import { LocalCustomDataModel } from '../../../../business_logic/model/local_custom_data_model';
 import { RepliedMessageAbstract } from '../../../../business_logic/model/replied_message_abstract';
-import { LocalCustomDataModel } from '../../../widgets/link_preview/local_custom_data_model';
 
 /** The reply reference a message carries; null when it has none or it does not read. */
 export function repliedDataOf(message: ImMessage): MessageRepliedData | null {

@@ -8,7 +8,6 @@ import { Pressable, Text, View } from 'react-native';
 import { ImElemType, type ImMessage, type ImSoundElem } from '../../../../../platform/im';
 import type { AudioSubscription } from '../../../../../platform/media';
 import { SoundPlayer } from '../../../../../service/helper/sound_player';
-import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { kitShade50 } from '../../../../base_widgets/theme/kit_swatch';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
@@ -16,6 +15,7 @@ import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_c
 import { outputLogger } from '../../../../data_services/core/kit_logger';
 import { kitService } from '../../../../data_services/kit_service_locator';
 import { MessageService } from '../../../../data_services/message/message_services';
+import { type KitBuildValue, KitState } from '../../../kit_state';
 import { JUMP_HIGHLIGHT_COLOR, useJumpFlash } from '../message_reaction/jump_flash';
 import { KitMessageReactionShowPanel } from '../message_reaction/kit_message_reaction_show_panel';
 import type { KitBubbleProps } from './kit_bubbles';

@@ -3,9 +3,9 @@ import { FileOpener, type FileOpenerApi } from '../../../../../platform/file_ope
 import type { ImCallback, ImMessage, ImMessageOnlineUrl, ImValueCallback } from '../../../../../platform/im';
 import { KitChangeNotifier } from '../../../../base_widgets/kit_change_notifier';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
-import { KitCore } from '../../../../data_services/kit_core';
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { type DownloadArgs, MessageService } from '../../../../data_services/message/message_services';
+import { KitCore } from '../../../../kit_core';
 import { KitVideoElem, videoBubbleSize } from './kit_video_elem';
 
 const ok: ImCallback = { code: 0, desc: '' };

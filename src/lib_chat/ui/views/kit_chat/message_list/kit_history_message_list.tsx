@@ -26,12 +26,12 @@ import type { ImConversation, ImMessage } from '../../../../../platform/im';
 import { InvertedList, type InvertedListHandle } from '../../../../../shared_ui/inverted_list/inverted_list';
 import { KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitState } from '../../../../base_widgets/kit_state';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
 import { LoadDirection } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { outputLogger } from '../../../../data_services/core/kit_logger';
 import { kitService } from '../../../../data_services/kit_service_locator';
+import { type KitBuildValue, KitState } from '../../../kit_state';
 import { KitChatUtils } from '../../../utils/kit_chat_utils';
 import { OptimizeUtils } from '../../../utils/optimize_utils';
 import type {

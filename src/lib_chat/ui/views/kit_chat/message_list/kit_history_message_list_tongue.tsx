@@ -4,10 +4,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImConversation } from '../../../../../platform/im';
 import { kitText, kitTextWith } from '../../../../base_widgets/kit_i18n';
-import { type KitBuildValue, KitStatelessWidget } from '../../../../base_widgets/kit_state';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { kitService } from '../../../../data_services/kit_service_locator';
+import { type KitBuildValue, KitStatelessWidget } from '../../../kit_state';
 import type { KitAutoScrollController } from './kit_history_message_list_controller';
 import { type ChatListModel, haveMoreLatestData } from './list_model_flags';
 import {

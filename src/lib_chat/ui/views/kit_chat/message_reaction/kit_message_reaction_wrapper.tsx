@@ -4,10 +4,10 @@
 import type { ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '../../../../../platform/im';
-import { useKitTheme } from '../../../../base_widgets/kit_state';
 import { kitShade50 } from '../../../../base_widgets/theme/kit_swatch';
 import { type KitTheme, kitColor } from '../../../../base_widgets/theme/kit_theme';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/separate_models/kit_chat_separate_view_model';
+import { useKitTheme } from '../../../kit_state';
 import { JUMP_HIGHLIGHT_COLOR, useJumpFlash } from './jump_flash';
 import { KitMessageReactionShowPanel } from './kit_message_reaction_show_panel';
 import { hasMessageReaction } from './message_reaction_rules';

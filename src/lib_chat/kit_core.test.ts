@@ -1,12 +1,12 @@
-import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } from '../../../test_support/kit/kit_env';
-import { KitCallbackType } from '../base_widgets/kit_callback';
-import { defaultKitTheme, KitThemeViewModel, kitDarkTheme } from '../base_widgets/theme/kit_theme';
-import { KitChatGlobalModel } from '../business_logic/view_models/kit_chat_global_model';
-import { KitConversationViewModel } from '../business_logic/view_models/kit_conversation_view_model';
-import { KitFriendShipViewModel } from '../business_logic/view_models/kit_friendship_view_model';
-import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model';
-import { AppStatus } from './core/core_services';
-import { kitService } from './kit_service_locator';
+import { deliverText, freshKit, type KitFixture, settle, signatureOf, until } from '../../test_support/kit/kit_env';
+import { KitCallbackType } from './base_widgets/kit_callback';
+import { defaultKitTheme, KitThemeViewModel, kitDarkTheme } from './base_widgets/theme/kit_theme';
+import { KitChatGlobalModel } from './business_logic/view_models/kit_chat_global_model';
+import { KitConversationViewModel } from './business_logic/view_models/kit_conversation_view_model';
+import { KitFriendShipViewModel } from './business_logic/view_models/kit_friendship_view_model';
+import { KitSelfInfoViewModel } from './business_logic/view_models/kit_self_info_view_model';
+import { AppStatus } from './data_services/core/core_services';
+import { kitService } from './data_services/kit_service_locator';
 
 const ME = 'im_100';
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { KitCore } from '../data_services/kit_core';
-import { KitCallbackType } from './kit_callback';
-import { KitChangeNotifier } from './kit_change_notifier';
+import { KitCallbackType } from '../base_widgets/kit_callback';
+import { KitChangeNotifier } from '../base_widgets/kit_change_notifier';
+import { kitColor, kitDarkTheme } from '../base_widgets/theme/kit_theme';
+import { useKitModel } from '../base_widgets/use_kit_model';
+import { KitCore } from '../kit_core';
 import { type KitBuildValue, KitState, useKitTheme } from './kit_state';
-import { kitColor, kitDarkTheme } from './theme/kit_theme';
-import { useKitModel } from './use_kit_model';
 
 class Counter extends KitChangeNotifier {
   n = 0;

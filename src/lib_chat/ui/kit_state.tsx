@@ -2,12 +2,12 @@
 // theme (rebuilding when the theme changes) and reports the errors of its
 // subtree to the app through the kit core.
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from 'react';
+import { type KitCallback, KitCallbackType } from '../base_widgets/kit_callback';
+import { defaultKitTheme, type KitTheme, KitThemeViewModel } from '../base_widgets/theme/kit_theme';
+import { useKitModel } from '../base_widgets/use_kit_model';
 import type { CoreServicesImpl } from '../data_services/core/core_services_implements';
-import { KitCore } from '../data_services/kit_core';
 import { kitService } from '../data_services/kit_service_locator';
-import { type KitCallback, KitCallbackType } from './kit_callback';
-import { defaultKitTheme, type KitTheme, KitThemeViewModel } from './theme/kit_theme';
-import { useKitModel } from './use_kit_model';
+import { KitCore } from '../kit_core';
 
 /** What every kit view's own build receives. */
 export interface KitBuildValue {
