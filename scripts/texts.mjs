@@ -76,6 +76,7 @@ function catalogue(en) {
 // as the default, looked up afresh in the current locale's table at every read.
 ${madeBy}
 
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { IntlRuntime } from '../l10n/intl_runtime';
 import { canonicalLocaleName, type Locale, localeOf } from '../l10n/locale';
 ${usesSupportEmail(en.texts) ? "import { supportEmail } from '../l10n/support_email';\n" : ''}import { initializeMessages } from './intl/messages_all';
@@ -107,6 +108,8 @@ export class S {
   }
 
 ${[...methods, ...getters].join('\n')}}
+
+resetBeforeEachTest(() => S.resetForTests());
 
 /** The view layer's localisation delegate for \`S\`: English and Arabic, whatever the country. */
 export class AppLocalizationDelegate {

@@ -1,9 +1,6 @@
-import { KitI18n, kitText } from '../../lib_chat';
+import { kitText } from '../../lib_chat';
 import { AppLocale } from '../../service/l10n/app_locale';
 import { AppController } from './app_controller';
-
-// the kit's language is not among the set-up's resets
-afterEach(() => KitI18n.resetForTests());
 
 describe('a language switch', () => {
   it.each([

@@ -2,7 +2,7 @@
 // and a text that a table lacks shows as it stands. The tables are part of the
 // app's text catalogue (src/service/l10n/texts/).
 import { useSyncExternalStore } from 'react';
-
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { kitTexts } from '../../service/generated/kit_texts';
 
 const tables = kitTexts;
@@ -35,6 +35,7 @@ export class KitI18n {
     KitI18n._language = 'en';
   }
 }
+resetBeforeEachTest(() => KitI18n.resetForTests());
 
 /** The text of `key` (its Chinese source text) in the kit's language. */
 export function kitText(key: string): string {

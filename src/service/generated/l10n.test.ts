@@ -110,8 +110,6 @@ const accessorNames = Object.entries(Object.getOwnPropertyDescriptors(S.prototyp
   .map(([name]) => name);
 const read = (key: string): string => (S.current as unknown as Record<string, string>)[key];
 
-beforeEach(() => S.resetForTests());
-
 describe('message tables', () => {
   it('English has 288 entries with _locale, 16 texts with markers (one with two), in ascending key order', () => {
     const keys = [...en.messages.keys()];

@@ -2,6 +2,7 @@
 // as the default, looked up afresh in the current locale's table at every read.
 // Made by scripts/texts.mjs from src/service/l10n/texts/<language>.json: edit those, then run npm run texts.
 
+import { resetBeforeEachTest } from '../../platform/test_resets';
 import { IntlRuntime } from '../l10n/intl_runtime';
 import { canonicalLocaleName, type Locale, localeOf } from '../l10n/locale';
 import { supportEmail } from '../l10n/support_email';
@@ -1242,6 +1243,8 @@ export class S {
     return IntlRuntime.message('Please enter your password.', 'yourPassword');
   }
 }
+
+resetBeforeEachTest(() => S.resetForTests());
 
 /** The view layer's localisation delegate for `S`: English and Arabic, whatever the country. */
 export class AppLocalizationDelegate {

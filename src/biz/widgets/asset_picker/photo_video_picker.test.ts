@@ -174,8 +174,6 @@ describe('pickPhotoVideoFromCamera', () => {
 });
 
 describe('texts', () => {
-  afterEach(() => S.resetForTests());
-
   it.each(['en', 'ar'])(
     "the gallery in %s confirms and selects with the catalogue's labels; the rest are the defaults",
     async (lang) => {

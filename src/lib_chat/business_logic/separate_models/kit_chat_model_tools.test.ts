@@ -11,8 +11,6 @@ import { KitChatModelTools } from './kit_chat_model_tools';
 const tools = new KitChatModelTools({ chatConfig: chatPageKitChatConfig } as KitChatGlobalModel, { loginInfo: null });
 
 describe('offline push information of a sent message', () => {
-  afterEach(() => KitI18n.resetForTests());
-
   it('names the sender’s conversation in ext and shows the text', () => {
     const m: ImMessage = { elemType: 1, sender: 'im_u1', textElem: { text: 'hello' } };
     const info = tools.buildMessagePushInfo(m, 'im_peer', ConvType.c2c);

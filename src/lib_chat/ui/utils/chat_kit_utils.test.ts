@@ -68,7 +68,6 @@ describe('KitChatUtils.getMessageIDWithinIndex', () => {
 
 describe('TimeAgo', () => {
   beforeEach(() => KitI18n.setLanguage('zh'));
-  afterEach(() => KitI18n.resetForTests());
 
   const now = at(2024, 6, 13, 11, 0); // a Thursday
   const ago = new TimeAgo(() => now);

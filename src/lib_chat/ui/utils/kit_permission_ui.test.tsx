@@ -46,7 +46,6 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  KitI18n.resetForTests();
   jest.restoreAllMocks();
 });
 

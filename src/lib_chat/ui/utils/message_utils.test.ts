@@ -83,7 +83,6 @@ describe('group tips texts', () => {
     KitI18n.setLanguage('zh');
   });
   afterEach(() => {
-    KitI18n.resetForTests();
     f.hub.close();
   });
 

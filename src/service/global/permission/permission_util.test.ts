@@ -13,7 +13,6 @@ function usePlatform(fake: FakePermissions): FakePermissions {
 }
 
 beforeEach(async () => {
-  S.resetForTests();
   await S.load(localeOf('en'));
 });
 

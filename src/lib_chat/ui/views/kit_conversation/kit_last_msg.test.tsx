@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ImElemType, type ImMessage } from '../../../../platform/im';
-import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { KitLastMsg } from './kit_last_msg';
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -14,8 +13,6 @@ const last = (m: Partial<ImMessage>): ImMessage => ({
   ...m,
 });
 const row = (m: ImMessage) => <KitLastMsg lastMsg={m} groupAtInfoList={[]} fontSize={14} />;
-
-beforeEach(() => KitI18n.resetForTests());
 
 describe('last message of a conversation row', () => {
   it.each<[string, Partial<ImMessage>, string]>([

@@ -1,10 +1,7 @@
 import { ImElemType, type ImMessage } from '../../../../platform/im';
-import { KitI18n } from '../../../base_widgets/kit_i18n';
 import { atMessageText, isRevokeMessage, isVoiceMessage, lastMessagePreview, statusIconOf } from './kit_last_msg_rules';
 
 const msg = (m: Partial<ImMessage>): ImMessage => ({ elemType: ImElemType.text, ...m });
-
-beforeEach(() => KitI18n.resetForTests());
 
 describe('last message preview', () => {
   it.each<[string, Partial<ImMessage>, string]>([

@@ -15,7 +15,6 @@ const msg = (m: Partial<ImMessage>): ImMessage => ({ elemType: 1, textElem: { te
 const call = (type: string) => JSON.stringify({ elemType: type, duration: 3 });
 
 beforeEach(() => KitI18n.setLanguage('en'));
-afterAll(() => KitI18n.resetForTests());
 
 describe('row content', () => {
   it.each<[string, Partial<ImMessage>, unknown]>([

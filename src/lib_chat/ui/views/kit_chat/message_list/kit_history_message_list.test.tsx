@@ -73,7 +73,6 @@ describe('message list', () => {
     notices = [];
     jest.spyOn(KitCore.getInstance(), 'callOnCallback').mockImplementation((c) => notices.push(c.infoText));
   });
-  afterEach(() => KitI18n.resetForTests());
 
   it('shows nothing at all for an empty chat', () => {
     setup({ list: [], unread: 25 });
