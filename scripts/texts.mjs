@@ -130,11 +130,19 @@ export class AppLocalizationDelegate {
 `;
 }
 
+/** A kit text as it stands, or `{ "sameAs": key }`: the app's own text of that key, kept once. */
+function kitTextOf(source, kitKey, text) {
+  if (typeof text === 'string') return text;
+  const same = source.texts[text?.sameAs];
+  if (typeof same !== 'string') throw new Error(`kit text ${kitKey}: no app text ${JSON.stringify(text?.sameAs)}`);
+  return same;
+}
+
 /** The chat kit's tables: keyed by its Chinese source texts, whose `{{optionN}}` slots the kit fills itself. */
 function kitTables(sources) {
   const tables = languages.map((lang) => {
     const rows = Object.entries(sources[lang].kit).map(
-      ([key, text]) => `    ${literal(key, false)}: ${literal(text, false)},`,
+      ([key, text]) => `    ${literal(key, false)}: ${literal(kitTextOf(sources[lang], key, text), false)},`,
     );
     return `  ${lang}: {\n${rows.join('\n')}\n  },`;
   });
