@@ -38,6 +38,7 @@ import { KitImSdk } from '../../src/service/modules/im/kit_im_sdk';
 import { ChannelPush } from '../../src/service/modules/im/push/channel_push';
 import { Scheduler } from '../../src/service/util/scheduler';
 import { SpKeys } from '../../src/service/util/sp_util';
+import { useSandbox } from '../use_sandbox';
 import { AccountTestEnv, settle, until } from './account_env';
 
 export class ImTestEnv extends AccountTestEnv {
@@ -165,4 +166,34 @@ export async function freshGuestOnline(env: ImTestEnv): Promise<string> {
   await env.im.imLogin();
   await settle();
   return storedImUid(env);
+}
+
+/**
+ * A fresh messaging environment for each test of the block, on the block's
+ * sandbox, shut down after it. `restAt` puts in one whose REST calls go
+ * elsewhere (a server that is down), for the test that calls it.
+ */
+export function useImTestEnv() {
+  const sandbox = useSandbox();
+  let current: ImTestEnv | null = null;
+  beforeEach(() => {
+    current = new ImTestEnv(sandbox());
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await current?.shutDown();
+    current = null;
+  });
+  return {
+    sandbox,
+    get env(): ImTestEnv {
+      if (!current) throw new Error('the messaging environment exists only inside the tests of its block');
+      return current;
+    },
+    restAt(baseUrl: string): ImTestEnv {
+      current = new ImTestEnv(sandbox(), baseUrl);
+      return current;
+    },
+  };
 }

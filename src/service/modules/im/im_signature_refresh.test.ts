@@ -6,9 +6,8 @@ import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
 import { settle, until } from '../../../../test_support/service/account_env';
 import { unusedPort } from '../../../../test_support/service/http_env';
-import { freshGuestOnline, ImTestEnv, loginNotices, storedImUid } from '../../../../test_support/service/im_env';
+import { freshGuestOnline, loginNotices, storedImUid, useImTestEnv } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
-import { useSandbox } from '../../../../test_support/use_sandbox';
 import { DbUtil } from '../../global/database/db_util';
 import { Scheduler } from '../../util/scheduler';
 import { SpKeys } from '../../util/sp_util';
@@ -26,17 +25,8 @@ async function ioUntil(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-const sandbox = useSandbox();
-let env: ImTestEnv;
-
-beforeEach(async () => {
-  env = new ImTestEnv(sandbox());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await env.shutDown();
-});
+const setup = useImTestEnv();
+const { sandbox } = setup;
 
 describe('signature refresh', () => {
   it.each([
@@ -45,37 +35,37 @@ describe('signature refresh', () => {
   ])('refreshes the expired signature of %s once and logs in with the new one', async (_who, type, success) => {
     let imUid: string;
     if (type === 0) {
-      imUid = await freshGuestOnline(env);
+      imUid = await freshGuestOnline(setup.env);
     } else {
-      await env.install();
+      await setup.env.install();
       const password = await passwordParams(DemoUser.password);
-      expect((await env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
+      expect((await setup.env.service.login({ emailOrUCode: DemoUser.email, ...password })).code).toBe(0);
       // the sign-in's own messaging login must be over before the restart, or it
       // would land on top of the next one on a slow machine
       await until(
-        () => Boolean(storedImUid(env)) && imHubOf(sandbox()).isOnline(storedImUid(env)),
+        () => Boolean(storedImUid(setup.env)) && imHubOf(sandbox()).isOnline(storedImUid(setup.env)),
         'the sign-in messaging login',
       );
       await settle();
-      imUid = storedImUid(env);
+      imUid = storedImUid(setup.env);
     }
     const expired = issueUserSig(imUid, { ttlSeconds: -60 });
-    env.prefs.set(SpKeys.imUserSign, JSON.stringify(expired));
+    setup.env.prefs.set(SpKeys.imUserSign, JSON.stringify(expired));
     if (type === 1) {
-      const account = await env.service.autoLogin();
+      const account = await setup.env.service.autoLogin();
       if (!account?.imInfo) throw new Error('no account row');
       account.imInfo.imUserSign = expired;
       await (await DbUtil.getAppDb())?.accountInfoDao.updateAccount(account);
     }
-    await env.restart();
+    await setup.env.restart();
     sandbox().received.length = 0;
     const notices = loginNotices();
 
-    await env.im.imLogin();
+    await setup.env.im.imLogin();
     await until(() => notices.length >= 2, 'the second login');
     expect(notices).toEqual([success, 'register:true']);
     expect(sandbox().receivedFor(ImRestPaths.userSign)).toHaveLength(1);
-    const fresh = env.stored(SpKeys.imUserSign);
+    const fresh = setup.env.stored(SpKeys.imUserSign);
     expect(fresh).not.toBe(expired);
     expect(imHubOf(sandbox()).isOnline(imUid)).toBe(true);
     if (type === 1) {
@@ -86,9 +76,9 @@ describe('signature refresh', () => {
 
   it('retries every 10 seconds while the server is down, one retry at a time, until log-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    env = new ImTestEnv(sandbox(), `http://127.0.0.1:${await unusedPort()}`);
-    await env.install({ cur_user_type: 0, uid: '7', imUid: 'im_7', imUserSign: 'old' });
-    const im = env.im;
+    setup.restAt(`http://127.0.0.1:${await unusedPort()}`);
+    await setup.env.install({ cur_user_type: 0, uid: '7', imUid: 'im_7', imUserSign: 'old' });
+    const im = setup.env.im;
     const done: number[] = [];
     const original = im.api.getUserSign.bind(im.api);
     const asked = jest.spyOn(im.api, 'getUserSign').mockImplementation(() => original().finally(() => done.push(1)));
@@ -130,8 +120,8 @@ describe('signature refresh', () => {
     ],
     ['a registered account without a token', { cur_user_type: 1 }, null, ['logout:3'], true],
   ])('when it %s', async (_case, prefs, body, expected, loggedOut) => {
-    await env.install({ uid: '7', imUid: 'im_7', imUserSign: 'old', ...prefs });
-    env.service.currentAccount = new AccountInfo({
+    await setup.env.install({ uid: '7', imUid: 'im_7', imUserSign: 'old', ...prefs });
+    setup.env.service.currentAccount = new AccountInfo({
       uid: '7',
       token: 'tk',
       imInfo: new ImInfo({ imUid: 'im_7', imUserSign: 'old' }),
@@ -139,13 +129,13 @@ describe('signature refresh', () => {
     const timers = jest.spyOn(Scheduler.instance, 'after');
     if (body !== null) sandbox().setFault(ImRestPaths.userSign, { kind: 'body', body });
     const notices = loginNotices();
-    const logout = jest.spyOn(env.service, 'logout');
-    await env.im.updateImUserSign(false);
+    const logout = jest.spyOn(setup.env.service, 'logout');
+    await setup.env.im.updateImUserSign(false);
     await settle();
     expect(notices).toEqual(expected);
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
     expect(timers.mock.calls.filter((c) => c[2] === IM_SIGN_RETRY_OWNER)).toEqual([]);
-    if (!loggedOut) expect(env.im.imConnectStatus).toBe(ImConnectStatus.failed);
-    if (prefs.token) expect(env.stored(SpKeys.curUserType)).toBe(1);
+    if (!loggedOut) expect(setup.env.im.imConnectStatus).toBe(ImConnectStatus.failed);
+    if (prefs.token) expect(setup.env.stored(SpKeys.curUserType)).toBe(1);
   });
 });
