@@ -5,7 +5,6 @@ import { until } from '../../../../test_support/service/account_env';
 import { freshGuestOnline, useImTestEnv } from '../../../../test_support/service/im_env';
 
 const setup = useImTestEnv();
-const { sandbox } = setup;
 
 describe('conversation reads', () => {
   it('search asks for one page of 20 text messages over every conversation', async () => {
