@@ -79,16 +79,4 @@ export abstract class KitState<P = object, S = object> extends Component<P, S> {
 }
 
 /** Base of the kit's views without state of their own. */
-export abstract class KitStatelessWidget<P = object> extends Component<P> {
-  readonly core: CoreServicesImpl = KitCore.getInstance();
-
-  abstract buildView(value: KitBuildValue): ReactNode;
-
-  onKitCallback(callback: KitCallback): void {
-    this.core.callOnCallback(callback);
-  }
-
-  override render(): ReactNode {
-    return kitBuild(this.core, (value) => this.buildView(value));
-  }
-}
+export abstract class KitStatelessWidget<P = object> extends KitState<P> {}
