@@ -87,9 +87,9 @@ function runOne({ instant, zone }, suites, workers, outDir) {
 }
 
 /** Runs every instant in every zone; answers the counts of tests passed and failed. */
-export async function runClockMatrix(outDir = 'test-results/clock') {
+export async function runClockMatrix(outDir = 'test-results/clock', log = console.log) {
   if (spawnSync('sh', ['-c', 'command -v faketime']).status !== 0) {
-    console.error('faketime is missing: node scripts/setup.mjs --faketime installs it (apt-get install faketime).');
+    log('faketime is missing: node scripts/setup.mjs --faketime installs it (apt-get install faketime).');
     return { passed: 0, failed: 1 };
   }
   rmSync(outDir, { recursive: true, force: true });
@@ -100,7 +100,7 @@ export async function runClockMatrix(outDir = 'test-results/clock') {
   // a third of the machine: the matrix must not turn its own load into failures
   const workers = 2;
   const lanes = Math.max(1, Math.min(cells.length, Math.floor(cpus / (3 * workers))));
-  console.log(`${suites.length} suites, ${cells.length} clocks, ${lanes} at a time`);
+  log(`${suites.length} suites, ${cells.length} clocks, ${lanes} at a time`);
   let passed = 0;
   let failed = 0;
   const queue = [...cells];
@@ -113,8 +113,8 @@ export async function runClockMatrix(outDir = 'test-results/clock') {
       failed += f;
       // a run that failed without failing a test (it did not start, or no report) counts once
       if (!r.ok && f === 0) failed++;
-      console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.label}: ${p} passed, ${f} failed`);
-      if (!r.ok) console.log(r.text.split('\n').slice(-60).join('\n'));
+      log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.label}: ${p} passed, ${f} failed`);
+      if (!r.ok) log(r.text.split('\n').slice(-60).join('\n'));
     }
   };
   await Promise.all(Array.from({ length: lanes }, lane));
