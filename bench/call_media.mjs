@@ -21,6 +21,7 @@ import { imUidOf } from '../sandbox/world/catalogue.ts';
 import { DemoAnchor } from '../sandbox/world/demo_accounts.ts';
 import { onlyLoopback, runLoopbackOnly } from '../scripts/loopback_only.mjs';
 import { loginPageFilled, VISIBLE } from './sign_in.mjs';
+import { until } from './until.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -51,16 +52,6 @@ const control = async (path, data = {}) => {
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return res.json();
 };
-
-/** Polls `probe` until it answers something truthy; throws `why` after the deadline. */
-async function until(probe, why, timeout = 60_000, every = 50) {
-  for (const end = Date.now() + timeout; Date.now() < end; ) {
-    const v = await probe();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, every));
-  }
-  throw new Error(why);
-}
 
 /**
  * In the page: keeps the wall-clock time of the first frame the remote view of

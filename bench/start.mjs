@@ -21,6 +21,7 @@ import { imUidOf } from '../sandbox/world/catalogue.ts';
 import { DemoUser } from '../sandbox/world/demo_accounts.ts';
 import { firstScreenScripts, mb, totalBytes } from '../scripts/first_screen_size.mjs';
 import { loginPageFilled, VISIBLE } from './sign_in.mjs';
+import { until } from './until.mjs';
 
 const SHORT = process.env.BENCH_SHORT === '1';
 /** The splash's minimum time on screen. */
@@ -154,16 +155,6 @@ async function firstLogin(page, url) {
     () => login.getByTestId('login-btn').click(),
     () => login.waitFor({ state: 'detached', timeout: 60_000 }),
   );
-}
-
-/** Polls `probe` until it answers something truthy; throws `why` after the deadline. */
-async function until(probe, why, timeout = 60_000, every = 10) {
-  for (const end = Date.now() + timeout; Date.now() < end; ) {
-    const v = await probe();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, every));
-  }
-  throw new Error(why);
 }
 
 /**

@@ -1,6 +1,8 @@
 // Shared set-up of the anchor workspace's tests against the in-process sandbox.
 import type { Sandbox } from '../../sandbox';
 import type { AccountType, SandboxAccount } from '../../sandbox/world/accounts';
+import { AppRoutes } from '../../src/biz/navigation/route_names';
+import type { AnchorCallEnv } from '../../src/biz/page/anchor_call_page/anchor_call_env';
 import type { ChannelMediaOptions, RtcEngine, RtcEngineEventHandler } from '../../src/platform/rtc';
 import { RealServiceCreator, ServiceCenter, serviceCenter } from '../../src/service/global/service_center';
 import { registerCommonService } from '../../src/service/modules/common/common_module';
@@ -22,6 +24,22 @@ export async function signInWithServices(
 
 /** Waits (real time) until the condition holds; the test's expects tell when it did not. */
 export const until = (done: () => boolean) => waitUntil(done, 'the condition', { quiet: true });
+
+/** The anchor's call page outside the app: on top, with no toasts, overlays or screen controls; `over` sets the ends a test follows. */
+export function quietAnchorCallEnv(over: Partial<AnchorCallEnv> = {}): AnchorCallEnv {
+  return {
+    pageRoute: () => AppRoutes.anchorCall,
+    back: () => {},
+    closePage: () => {},
+    toast: () => {},
+    showLoading: () => {},
+    dismissLoading: () => {},
+    keepScreenOn: () => {},
+    blockScreenshots: () => {},
+    requestPermission: async () => true,
+    ...over,
+  };
+}
 
 /** An engine that records what it is asked and lets a test play the engine's events. */
 export class FakeRtcEngine implements RtcEngine {

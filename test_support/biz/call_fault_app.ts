@@ -3,12 +3,12 @@
 // per phone in a module registry of its own, so each phone has its own
 // signed-in client, preferences and engine, as two devices would. It imports
 // nothing of the sandbox at run time: that stays the run's one copy.
+
 import type { Sandbox } from '../../sandbox';
 import type { SandboxAccount } from '../../sandbox/world/accounts';
 import { AnchorCallService } from '../../src/biz/anchor/anchor_call_service';
 import { AnchorOrder } from '../../src/biz/anchor/anchor_order';
 import { AnchorOrderService } from '../../src/biz/anchor/anchor_order_service';
-import type { AnchorCallEnv } from '../../src/biz/page/anchor_call_page/anchor_call_env';
 import { AnchorCallPageLogic } from '../../src/biz/page/anchor_call_page/anchor_call_page_logic';
 import { AnchorCallPageState } from '../../src/biz/page/anchor_call_page/anchor_call_page_view_state';
 import { UserCallPageLogic } from '../../src/biz/page/user_call_page/user_call_page_logic';
@@ -25,6 +25,7 @@ import { registerAppServices } from '../../src/service/modules/register_services
 import { Scheduler } from '../../src/service/util/scheduler';
 import { SpKeys, SpUtil } from '../../src/service/util/sp_util';
 import { freshClient } from '../service/http_env';
+import { quietAnchorCallEnv } from './anchor_env';
 import { callArgs, type RecordingPorts, recordingPorts } from './user_call_env';
 
 /** The phone's engine: its road to the room, its statistics interval and its media. */
@@ -158,23 +159,11 @@ export async function hostAnswers(
 
   const routes = ['/main', '/anchor_call_page'];
   let logic: AnchorCallPageLogic | null = null;
-  const env: AnchorCallEnv = {
-    pageRoute: () => routes.at(-1) ?? '',
-    back: () => {
-      routes.pop();
-      logic?.close();
-    },
-    closePage: () => {
-      routes.pop();
-      logic?.close();
-    },
-    toast: () => {},
-    showLoading: () => {},
-    dismissLoading: () => {},
-    keepScreenOn: () => {},
-    blockScreenshots: () => {},
-    requestPermission: async () => true,
+  const leave = () => {
+    routes.pop();
+    logic?.close();
   };
+  const env = quietAnchorCallEnv({ pageRoute: () => routes.at(-1) ?? '', back: leave, closePage: leave });
   const page = new AnchorCallPageLogic(env);
   logic = page;
   page.onInit();

@@ -6,7 +6,7 @@ import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
 import { pushAnchorCallOrder } from '../../../../sandbox/rest/anchor_routes';
 import { rtcRoomOf } from '../../../../sandbox/rtc_room';
 import { callsOf } from '../../../../sandbox/world/calls';
-import { signInWithServices, until } from '../../../../test_support/biz/anchor_env';
+import { quietAnchorCallEnv, signInWithServices, until } from '../../../../test_support/biz/anchor_env';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import { useSandbox } from '../../../../test_support/use_sandbox';
 import { createRtcEngine, rtcRoomUrlFromBase } from '../../../platform/rtc';
@@ -66,18 +66,12 @@ async function openAnchorCall(o: RoadOptions): Promise<AnchorCallRoad> {
   AnchorCallService.instance.addOrder(AnchorOrder.fromJson(JSON.parse(push?.cloudCustomData ?? '{}')));
 
   const routes = ['/main', AppRoutes.anchorCall];
-  const env: AnchorCallEnv = {
+  const env = quietAnchorCallEnv({
     pageRoute: () => routes.at(-1) ?? '',
     back: () => void routes.pop(),
     closePage: () => void routes.pop(),
-    toast: () => {},
-    showLoading: () => {},
-    dismissLoading: () => {},
-    keepScreenOn: () => {},
-    blockScreenshots: () => {},
-    requestPermission: async () => true,
     ...o.env,
-  };
+  });
   const logic = new AnchorCallPageLogic(env);
   logic.onInit();
   const view = new AnchorCallPageState(logic, {

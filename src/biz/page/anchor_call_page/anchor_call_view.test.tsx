@@ -2,30 +2,18 @@ jest.mock('expo-audio', () => ({}));
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FakeRtcEngine } from '../../../../test_support/biz/anchor_env';
+import { FakeRtcEngine, quietAnchorCallEnv } from '../../../../test_support/biz/anchor_env';
 import { freshProcess } from '../../../../test_support/biz/application_env';
 import { ResolutionUtil } from '../../../service/util/size_util';
 import { AnchorCallService } from '../../anchor/anchor_call_service';
 import { AnchorOrder } from '../../anchor/anchor_order';
-import { AppRoutes } from '../../navigation/route_names';
 import { UserCallService } from '../../services/call/user_call_service';
-import type { AnchorCallEnv } from './anchor_call_env';
 import { AnchorCallPageLogic } from './anchor_call_page_logic';
 import type { AnchorCallDialogs } from './anchor_call_page_view_state';
 import { AnchorIncomeShow } from './anchor_call_state';
 import { AnchorCallPage } from './anchor_call_view';
 
-const env: AnchorCallEnv = {
-  pageRoute: () => AppRoutes.anchorCall,
-  back: () => {},
-  closePage: () => {},
-  toast: () => {},
-  showLoading: () => {},
-  dismissLoading: () => {},
-  keepScreenOn: () => {},
-  blockScreenshots: () => {},
-  requestPermission: async () => true,
-};
+const env = quietAnchorCallEnv();
 const dialogs: AnchorCallDialogs = { showHangUp: () => {}, showComplete: () => {}, showReport: async () => null };
 
 let logic: AnchorCallPageLogic;

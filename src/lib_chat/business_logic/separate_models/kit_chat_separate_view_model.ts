@@ -27,8 +27,8 @@ import { convertedImagePath, fileSizeInMegabytes } from './kit_chat_image_prepar
 import { KitChatMessageChanges } from './kit_chat_message_changes';
 import { KitChatModelTools } from './kit_chat_model_tools';
 import { KitChatMultiSelect } from './kit_chat_multi_select';
-import { type HistoryPageResult, KitChatPaging } from './kit_chat_paging';
-import { KitChatReadMarks } from './kit_chat_read_marks';
+import { type HistoryPageResult, KitChatPaging, type KitChatPagingHost } from './kit_chat_paging';
+import { KitChatReadMarks, type KitChatReadMarksHost } from './kit_chat_read_marks';
 import { KitChatResend } from './kit_chat_resend';
 import {
   type KeptCustomData,
@@ -86,49 +86,22 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.translation = new KitChatTranslation(this.messageService, this.globalModel);
     this.changes = new KitChatMessageChanges(() => this._conversationID, this.messageService, this.globalModel);
     const model = this;
-    this.readMarks = new KitChatReadMarks(
-      {
-        get conversationID() {
-          return model._conversationID;
-        },
-        get conversationType() {
-          return model._conversationType;
-        },
-        get chatConfig() {
-          return model.chatConfig;
-        },
-        notifyListeners: () => this.notifyListeners(),
-      },
-      this.messageService,
-      this.globalModel,
-    );
-    this.paging = new KitChatPaging(
-      {
-        get conversationID() {
-          return model._conversationID;
-        },
-        get conversationType() {
-          return model._conversationType;
-        },
-        get isInitialised() {
-          return model._isInitialised;
-        },
-        get position() {
-          return model.position;
-        },
-        handlePageReceipts: (page) => this.readMarks.handlePageReceipts(page),
-        markMessageAsRead: () => this.markMessageAsRead(),
-        notifyListeners: () => this.notifyListeners(),
-      },
-      this.messageService,
-      this.globalModel,
-    );
-    const sendingHost: KitChatSendingHost = {
+    // One view of this model for every part; each reads it through its own interface.
+    const host: KitChatReadMarksHost & KitChatPagingHost & KitChatSendingHost = {
       get conversationID() {
         return model._conversationID;
       },
+      get conversationType() {
+        return model._conversationType;
+      },
+      get isInitialised() {
+        return model._isInitialised;
+      },
       get position() {
         return model.position;
+      },
+      get chatConfig() {
+        return model.chatConfig;
       },
       get typingFeatureEnabled() {
         return model.typingFeatureEnabled;
@@ -145,12 +118,16 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       get multiSelectedMessages() {
         return model.multiSelect.multiSelectedMessages;
       },
+      handlePageReceipts: (page) => this.readMarks.handlePageReceipts(page),
+      markMessageAsRead: () => this.markMessageAsRead(),
       deleteMsg: (msgID, options) => this.deleteMsg(msgID, options),
       setLoadingMessageMap: (message) => this.setLoadingMessageMap(message),
       notifyListeners: () => this.notifyListeners(),
     };
-    this.sending = new KitChatSending(sendingHost, this.messageService, this.globalModel, this.modelTools);
-    this.resend = new KitChatResend(sendingHost, this.sending, this.messageService, this.globalModel, this.modelTools);
+    this.readMarks = new KitChatReadMarks(host, this.messageService, this.globalModel);
+    this.paging = new KitChatPaging(host, this.messageService, this.globalModel);
+    this.sending = new KitChatSending(host, this.messageService, this.globalModel, this.modelTools);
+    this.resend = new KitChatResend(host, this.sending, this.messageService, this.globalModel, this.modelTools);
   }
 
   // ---- state --------------------------------------------------------------
