@@ -15,6 +15,7 @@ import {
   type ChannelMediaOptions,
   type ClientRoleType,
   ErrorCodeType,
+  endsChannel,
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
@@ -35,12 +36,6 @@ const RECONNECT_MAX_MS = 2000;
 
 /** The capture when no encoder configuration was given. */
 const DEFAULT_CAPTURE = { width: 544, height: 960, frameRate: 15 };
-
-const ENDING_ERRORS: ReadonlySet<number> = new Set([
-  ErrorCodeType.errTokenExpired,
-  ErrorCodeType.errInvalidToken,
-  ErrorCodeType.errJoinChannelRejected,
-]);
 
 export interface RoomRtcEngineOptions {
   statsIntervalMs?: number;
@@ -562,7 +557,7 @@ export class RoomRtcEngine implements RtcEngine {
         break;
       case 'error':
         // the room ends the membership of a refused or expired token; its socket close that follows is no news
-        if (ENDING_ERRORS.has(frame.code)) this.dropChannel();
+        if (endsChannel(frame.code)) this.dropChannel();
         this.emit((h) => h.onError?.(frame.code, frame.message));
         break;
     }

@@ -40,6 +40,25 @@ export const ErrorCodeType = {
 } as const;
 export type ErrorCodeType = number;
 
+/**
+ * Codes with which the engine gives the channel up (a refused or expired
+ * token, a refused join, a room it cannot reach or lost for good, a failed
+ * capture): after one of them nothing more comes for that join, so a screen
+ * ends its call.
+ */
+const CHANNEL_ENDING_ERRORS: ReadonlySet<number> = new Set([
+  ErrorCodeType.errFailed,
+  ErrorCodeType.errTokenExpired,
+  ErrorCodeType.errInvalidToken,
+  ErrorCodeType.errJoinChannelRejected,
+  ErrorCodeType.errConnectionLost,
+  ErrorCodeType.errInvalidAppId,
+]);
+
+export function endsChannel(code: number): boolean {
+  return CHANNEL_ENDING_ERRORS.has(code);
+}
+
 export function errorCodeName(code: number): string {
   for (const [name, value] of Object.entries(ErrorCodeType)) if (value === code) return name;
   return `err${code}`;
