@@ -53,7 +53,20 @@ const FAULT_KINDS = [
   'hangUpRace',
   'hangUpWhileAway',
   'longAway',
+  'signalDuplicated',
+  'signalReordered',
+  'signalDelayed',
+  'signalLost',
+  'candidatesEarly',
 ] as const;
+/** Faults on the signals between the engines and the room: they matter while the peers connect. */
+const SIGNAL_KINDS: readonly FaultKind[] = [
+  'signalDuplicated',
+  'signalReordered',
+  'signalDelayed',
+  'signalLost',
+  'candidatesEarly',
+];
 /** What happens to a call, the faults in it and one before it: the user gives up while it rings. */
 const KINDS = [...FAULT_KINDS, 'hangUpRinging'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
@@ -82,23 +95,118 @@ interface Plan {
   faults: Fault[];
 }
 
+/** When a fault lands: at random, in the call's first second (before billing starts), or a second before a settlement. */
+function faultTime(random: () => number, talk: number, kind: FaultKind): number {
+  // the signals flow while the peers connect: from just before the answer
+  if (SIGNAL_KINDS.includes(kind)) return 0;
+  const aim = random();
+  if (aim < 0.25) return 1;
+  if (aim < 0.5) {
+    const settlements = Math.max(1, Math.floor((talk * 1000 - BILLING_LAG_MS) / 60_000) + 1);
+    return Math.min(talk, Math.max(1, BILLING_LAG_MS / 1000 + 60 * Math.floor(random() * settlements) - 1));
+  }
+  return 1 + Math.floor(random() * talk);
+}
+
 function planOf(random: () => number): Plan {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const talk = 5 + Math.floor(random() * 200);
   const count = Math.floor(random() * 4);
-  return {
+  const plan: Plan = {
     answerAfter: 1 + Math.floor(random() * 6),
     talk,
     hangUpBy: pick(['user', 'host'] as const),
     video: random() < 0.3,
     hangUpRinging: random() < 0.05,
-    faults: Array.from({ length: count }, () => ({
-      kind: pick(FAULT_KINDS),
-      at: 1 + Math.floor(random() * talk),
+    faults: [],
+  };
+  for (let i = 0; i < count; i++) {
+    const kind = pick(FAULT_KINDS);
+    plan.faults.push({
+      kind,
+      at: faultTime(random, talk, kind),
       side: pick(['user', 'host'] as const),
       detail: Math.floor(random() * 10),
-    })),
-  };
+    });
+  }
+  return plan;
+}
+
+type SignalFault = Extract<FaultKind, (typeof SIGNAL_KINDS)[number]>;
+
+/** A signal frame, either way: a description or a candidate between the engines. */
+function signalOf(text: string): { candidate: boolean } | null {
+  if (!text.includes('"signal"')) return null;
+  try {
+    const f = JSON.parse(text) as { op?: string; ev?: string; data?: { kind?: string } };
+    if (f.op !== 'signal' && f.ev !== 'signal') return null;
+    return { candidate: f.data?.kind === 'candidate' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the road does to the signals while a signal fault is armed: each kind
+ * alters a few frames, then the road is clean again. `hit` tells the run the
+ * fault reached a frame.
+ */
+class SignalTamper {
+  private fault: { kind: SignalFault; left: number; hit: () => void } | null = null;
+  private held: Array<() => void> = [];
+
+  arm(kind: SignalFault, hit: () => void): void {
+    this.fault = { kind, left: kind === 'signalLost' ? 1 : 4, hit };
+  }
+
+  /** Passes `deliver` on as the fault wants it. */
+  pass(text: string, deliver: () => void): void {
+    const f = this.fault;
+    const signal = f ? signalOf(text) : null;
+    if (!f || !signal || f.left <= 0) {
+      deliver();
+      return;
+    }
+    f.left -= 1;
+    f.hit();
+    switch (f.kind) {
+      case 'signalDuplicated':
+        deliver();
+        queueMicrotask(deliver);
+        break;
+      case 'signalLost':
+        break;
+      case 'signalDelayed':
+        setTimeout(deliver, 300 + 200 * f.left);
+        break;
+      case 'signalReordered':
+        // this frame goes after the next one
+        if (this.held.length === 0) {
+          this.held.push(deliver);
+          setTimeout(() => this.flush(), 500);
+        } else {
+          deliver();
+          this.flush();
+        }
+        break;
+      case 'candidatesEarly':
+        // descriptions wait, candidates go on: the far side gets candidates before their offer
+        if (signal.candidate) deliver();
+        else setTimeout(deliver, 200);
+        break;
+    }
+  }
+
+  private flush(): void {
+    const held = this.held;
+    this.held = [];
+    for (const d of held) d();
+  }
+
+  reset(): void {
+    this.fault = null;
+    this.flush();
+  }
 }
 
 /**
@@ -108,6 +216,7 @@ function planOf(random: () => number): Plan {
  */
 class RoomRoad {
   offline = false;
+  readonly signals = new SignalTamper();
   private cutCurrent: (() => void) | null = null;
 
   constructor(private readonly sb: Sandbox) {}
@@ -124,9 +233,11 @@ class RoomRoad {
     const server = rtcRoomOf(this.sb).accept({
       send: (text) => {
         if (closing) return;
-        queueMicrotask(() => {
-          if (!dead) handlers.onMessage(text);
-        });
+        queueMicrotask(() =>
+          this.signals.pass(text, () => {
+            if (!dead) handlers.onMessage(text);
+          }),
+        );
       },
       close: () => {
         if (closing) return;
@@ -146,9 +257,11 @@ class RoomRoad {
     return {
       send: (text) => {
         if (closing) return;
-        queueMicrotask(() => {
-          if (!dead) server.receive(text);
-        });
+        queueMicrotask(() =>
+          this.signals.pass(text, () => {
+            if (!dead) server.receive(text);
+          }),
+        );
       },
       close: () => {
         if (closing) return;
@@ -209,7 +322,9 @@ beforeAll(async () => {
 });
 
 interface Outcome {
-  verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort' | 'mediaLost';
+  verdict: 'ok' | 'overcharged' | 'undercharged' | 'leftOpen' | 'cutShort' | 'mediaLost' | 'chargedWithoutMedia';
+  /** Minutes the server charged while no media had flowed since the settlement before. */
+  withoutMedia: number;
   happened: Kind[];
   detail: string;
   /** A minute was settled while the room still held a phone that had gone or hung up. */
@@ -268,7 +383,14 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   let both = false;
   /** When one phone ended the call (or died): no settlement is due after it. */
   let endedAt: number | null = null;
+  // media flows while each phone has a connected path; a minute settled with none since the one before carried nothing
+  const mediaNow = () =>
+    (['user', 'host'] as const).every((side) => media[side].open().some((c) => c.connectionState === 'connected'));
+  let mediaSinceSettled = false;
+  let withoutMedia = 0;
+  let settledBefore = 0;
   const observe = () => {
+    if (mediaNow()) mediaSinceSettled = true;
     const members = room.members(channel);
     const now = members.includes(uidOf('user')) && members.includes(uidOf('host'));
     if (now && bothSince === null) bothSince = Date.now();
@@ -306,6 +428,13 @@ async function oneRun(plan: Plan): Promise<Outcome> {
         }
       },
       after: (res) => {
+        // what the server charged with this settlement, whatever answer the phone gets
+        const settled = callsOf(sandbox().world).sessions.get(channel)?.settledMinutes ?? 0;
+        if (settled > settledBefore) {
+          if (!mediaSinceSettled && !mediaNow()) withoutMedia += settled - settledBefore;
+          mediaSinceSettled = mediaNow();
+        }
+        settledBefore = settled;
         const f = inCall() ? settlementFault('after') : undefined;
         if (!f) return res;
         happened.push(f.kind);
@@ -321,6 +450,16 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   /** When the caller left the room for good without a leave: the minutes settled after it are given back. */
   let callerGoneAt: number | null = null;
   for (const f of plan.faults) {
+    if (SIGNAL_KINDS.includes(f.kind)) {
+      let hit = false;
+      at(answerAt - 100, () =>
+        roads[f.side].signals.arm(f.kind as SignalFault, () => {
+          if (!hit) happened.push(f.kind);
+          hit = true;
+        }),
+      );
+      continue;
+    }
     at(answerAt + f.at * 1000, () => {
       if (!inCall() || gone[f.side]) return;
       const road = roads[f.side];
@@ -411,6 +550,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
 
   const session = callsOf(sandbox().world).sessions.get(channel);
   const charged = session?.settledMinutes ?? 0;
+  // a minute given back afterwards was not charged in the end
+  withoutMedia = Math.min(withoutMedia, charged);
   // a minute given back (the caller never came back to the room) is a row of its own
   const rows = walletOf(sandbox().world)
     .history(user.account.uid)
@@ -436,34 +577,37 @@ async function oneRun(plan: Plan): Promise<Outcome> {
       media[side].open().length > 0 ||
       media[side].captured.some((c) => c.getTracks().some((t) => t.readyState !== 'ended')),
   );
-  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (rows ${rows}, paid ${paid}, credited ${credited}), members [${members}], closed ${closed()}, media on ${mediaOn}`;
+  const detail = `lasted ${lasted} ms (talked ${talked} ms), charged ${charged} (${withoutMedia} without media, rows ${rows}, paid ${paid}, credited ${credited}), members [${members}], closed ${closed()}, media on ${mediaOn}`;
 
   // cleanup for the next run: the phones' timers and engines, then the room
+  for (const road of Object.values(roads)) road.signals.reset();
   for (const p of [userPhone, hostPhone]) p.resetPhone();
   room.reset();
   jest.clearAllTimers();
 
   // a minute settled after a phone had gone is given back when the room lets it go: none may stay
   if (inGrace || charged > most || rows !== charged || paid !== charged * (session?.price ?? 0) || credited > charged) {
-    return { verdict: 'overcharged', happened, detail, inGrace };
+    return { verdict: 'overcharged', happened, detail, inGrace, withoutMedia };
   }
-  if (charged < least || credited < charged) return { verdict: 'undercharged', happened, detail, inGrace };
+  if (charged < least || credited < charged)
+    return { verdict: 'undercharged', happened, detail, inGrace, withoutMedia };
   if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone()) || mediaOn) {
-    return { verdict: 'leftOpen', happened, detail, inGrace };
+    return { verdict: 'leftOpen', happened, detail, inGrace, withoutMedia };
   }
   if (plan.hangUpRinging && (charged > 0 || session !== undefined)) {
     // the order of a call nobody answered is withdrawn with the caller's leave
-    return { verdict: 'leftOpen', happened, detail, inGrace };
+    return { verdict: 'leftOpen', happened, detail, inGrace, withoutMedia };
   }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
   const ending = happened.some((k) =>
     ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'hangUpRinging', 'longAway'].includes(k),
   );
   if (!ending && lastedUntil < endAt - 1000) {
-    return { verdict: 'cutShort', happened, detail, inGrace };
+    return { verdict: 'cutShort', happened, detail, inGrace, withoutMedia };
   }
-  if (mediaLost) return { verdict: 'mediaLost', happened, detail, inGrace };
-  return { verdict: 'ok', happened, detail, inGrace };
+  if (withoutMedia > 0) return { verdict: 'chargedWithoutMedia', happened, detail, inGrace, withoutMedia };
+  if (mediaLost) return { verdict: 'mediaLost', happened, detail, inGrace, withoutMedia };
+  return { verdict: 'ok', happened, detail, inGrace, withoutMedia };
 }
 
 describe('user-host calls under faults', () => {
@@ -475,7 +619,16 @@ describe('user-host calls under faults', () => {
     for (const m of ['warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => {});
     try {
       callsOf(sandbox().world).now = () => Date.now();
-      const tally = { ok: 0, overcharged: 0, undercharged: 0, leftOpen: 0, cutShort: 0, mediaLost: 0 };
+      const tally = {
+        ok: 0,
+        overcharged: 0,
+        undercharged: 0,
+        leftOpen: 0,
+        cutShort: 0,
+        mediaLost: 0,
+        chargedWithoutMedia: 0,
+      };
+      let minutesWithoutMedia = 0;
       const counts = new FaultCounts(KINDS);
       const failed: string[] = [];
       let inGrace = 0;
@@ -487,6 +640,7 @@ describe('user-host calls under faults', () => {
         const outcome = await oneRun(plan);
         tally[outcome.verdict] += 1;
         if (outcome.inGrace) inGrace += 1;
+        minutesWithoutMedia += outcome.withoutMedia;
         for (const k of outcome.happened) counts.happen(k);
         if (outcome.verdict !== 'ok') {
           failed.push(
@@ -495,7 +649,7 @@ describe('user-host calls under faults', () => {
         }
       }
       process.stdout.write(
-        `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, media lost ${tally.mediaLost}\n` +
+        `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, charged without media ${tally.chargedWithoutMedia} (${minutesWithoutMedia} minutes), media lost ${tally.mediaLost}\n` +
           `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
       for (const line of failed) process.stdout.write(`${line}\n`);
