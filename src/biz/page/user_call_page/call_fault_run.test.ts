@@ -68,7 +68,10 @@ const SIGNAL_KINDS: readonly FaultKind[] = [
   'candidatesEarly',
 ];
 /** What happens to a call, the faults in it and one before it: the user gives up while it rings. */
-const KINDS = [...FAULT_KINDS, 'hangUpRinging'] as const;
+const RINGING_KINDS = ['hangUpRinging', 'hangUpOffline', 'roomUnreachable'] as const;
+const KINDS = [...FAULT_KINDS, ...RINGING_KINDS] as const;
+/** The user's ring limit: a call that has not connected by then rings out. */
+const RING_LIMIT_MS = 30_000;
 type FaultKind = (typeof FAULT_KINDS)[number];
 type Kind = (typeof KINDS)[number];
 type Side = 'user' | 'host';
@@ -90,8 +93,12 @@ interface Plan {
   talk: number;
   hangUpBy: Side;
   video: boolean;
-  /** The user hangs up half a second before the host answers. */
-  hangUpRinging: boolean;
+  /**
+   * Before the answer: the user hangs up half a second before it; or its network goes while it
+   * rings, it hangs up offline and the network comes back after the answer; or the call room is
+   * out of its reach for the whole call.
+   */
+  ringing: (typeof RINGING_KINDS)[number] | null;
   faults: Fault[];
 }
 
@@ -99,6 +106,14 @@ interface Plan {
 function faultTime(random: () => number, talk: number, kind: FaultKind): number {
   // the signals flow while the peers connect: from just before the answer
   if (SIGNAL_KINDS.includes(kind)) return 0;
+  if (kind === 'settlementLost' || kind === 'hangUpRace') {
+    // armed for the next settlement: one the call still reaches (ticks 1, 60, 121, ... of billing)
+    const due: number[] = [];
+    for (let tick = 1; BILLING_LAG_MS / 1000 + tick < talk; tick += tick === 1 ? 59 : 61) {
+      due.push(BILLING_LAG_MS / 1000 + tick - 1);
+    }
+    if (due.length > 0) return Math.max(1, (due[Math.floor(random() * due.length)] as number) - 1);
+  }
   const aim = random();
   if (aim < 0.25) return 1;
   if (aim < 0.5) {
@@ -106,6 +121,13 @@ function faultTime(random: () => number, talk: number, kind: FaultKind): number 
     return Math.min(talk, Math.max(1, BILLING_LAG_MS / 1000 + 60 * Math.floor(random() * settlements) - 1));
   }
   return 1 + Math.floor(random() * talk);
+}
+
+function ringingOf(draw: number): Plan['ringing'] {
+  if (draw < 0.05) return 'hangUpRinging';
+  if (draw < 0.1) return 'hangUpOffline';
+  if (draw < 0.15) return 'roomUnreachable';
+  return null;
 }
 
 function planOf(random: () => number): Plan {
@@ -117,7 +139,7 @@ function planOf(random: () => number): Plan {
     talk,
     hangUpBy: pick(['user', 'host'] as const),
     video: random() < 0.3,
-    hangUpRinging: random() < 0.05,
+    ringing: ringingOf(random()),
     faults: [],
   };
   for (let i = 0; i < count; i++) {
@@ -221,8 +243,14 @@ class RoomRoad {
 
   constructor(private readonly sb: Sandbox) {}
 
+  /** Tries to reach the room while offline. */
+  refused = 0;
+
   readonly factory: RoomTransportFactory = async (handlers) => {
-    if (this.offline) throw new Error('the device is offline');
+    if (this.offline) {
+      this.refused += 1;
+      throw new Error('the device is offline');
+    }
     let closing = false;
     let dead = false;
     const end = (server: { closed(): void }) => {
@@ -371,6 +399,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     return at < 0 ? undefined : armed.splice(at, 1)[0];
   };
 
+  if (plan.ringing === 'roomUnreachable') roads.user.offline = true;
   u = await userPhone.userCalls(sandbox(), user, host.account.uid, engineOf('user'), plan.video);
   const channel = u.channel;
   const order = adminPushesOf(sandbox()).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
@@ -418,7 +447,17 @@ async function oneRun(plan: Plan): Promise<Outcome> {
       ),
     );
 
+  // the host answers while its phone rings: a withdrawn order (EXIT) stopped it
+  const withdrawn = () =>
+    adminPushesOf(sandbox()).some(
+      (p) => p.kind === 'exit' && p.imUid === `im_${host.account.uid}` && p !== order && p.at >= (order?.at ?? 0),
+    );
+  let notAnswered = false;
   at(answerAt, async () => {
+    if (withdrawn()) {
+      notAnswered = true;
+      return;
+    }
     h = await hostPhone.hostAnswers(sandbox(), host, order?.cloudCustomData ?? '{}', engineOf('host'), {
       before: () => {
         const f = inCall() ? settlementFault('before') : undefined;
@@ -527,15 +566,34 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     }
     if (!gone[plan.hangUpBy]) hangUp(plan.hangUpBy);
   });
-  if (plan.hangUpRinging) {
+  if (plan.ringing === 'hangUpRinging') {
     at(answerAt - 500, () => {
       happened.push('hangUpRinging');
       hangUp('user');
     });
   }
+  if (plan.ringing === 'hangUpOffline') {
+    at(start + 300, () => {
+      roads.user.offline = true;
+      roads.user.cut();
+      media.user.blocked = true;
+    });
+    at(answerAt - 300, () => {
+      // the hang-up cannot reach the server until the network is back
+      if (roads.user.offline && !(u?.logic.view.finished ?? true)) happened.push('hangUpOffline');
+      hangUp('user');
+    });
+    at(answerAt + 1000 * (1 + (plan.faults.length % 5)), () => {
+      roads.user.offline = false;
+      media.user.blocked = false;
+      networkBackAt = Date.now();
+    });
+  }
 
   // the call's life, one timer at a time, each step answered before the clock goes on
-  const closed = () => (u?.closed() ?? false) && (h?.closed() ?? false);
+  const closed = () => (u?.closed() ?? false) && (h ? h.closed() : notAnswered);
+  /** When the user's page closed: a call that never connects rings out within the ring limit. */
+  let userClosedAt: number | null = null;
   let closedAt: number | null = null;
   const limit = endAt + END_LIMIT_MS;
   while (Date.now() < limit && (closedAt === null || Date.now() < closedAt + AFTER_MS)) {
@@ -545,8 +603,10 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     await quiet(phones);
     observe();
     if (closedAt === null && closed()) closedAt = Date.now();
+    if (userClosedAt === null && u?.closed()) userClosedAt = Date.now();
   }
   for (const t of timers) clearTimeout(t);
+  if (plan.ringing === 'roomUnreachable' && roads.user.refused > 0) happened.push('roomUnreachable');
 
   const session = callsOf(sandbox().world).sessions.get(channel);
   const charged = session?.settledMinutes ?? 0;
@@ -591,16 +651,21 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   }
   if (charged < least || credited < charged)
     return { verdict: 'undercharged', happened, detail, inGrace, withoutMedia };
-  if (members.length > 0 || live !== null || !closed() || !(u?.engineGone() && h?.engineGone()) || mediaOn) {
+  const enginesGone = (u?.engineGone() ?? true) && (h ? h.engineGone() : true);
+  if (members.length > 0 || live !== null || !closed() || !enginesGone || mediaOn) {
     return { verdict: 'leftOpen', happened, detail, inGrace, withoutMedia };
   }
-  if (plan.hangUpRinging && (charged > 0 || session !== undefined)) {
-    // the order of a call nobody answered is withdrawn with the caller's leave
+  if (plan.ringing !== null && charged > 0) {
+    // a call given up or never connected while it rang carried nothing
+    return { verdict: 'overcharged', happened, detail, inGrace, withoutMedia };
+  }
+  if (plan.ringing === 'roomUnreachable' && (userClosedAt === null || userClosedAt > start + RING_LIMIT_MS + 5000)) {
+    // the caller's page must give up within its ring limit, not ring for ever
     return { verdict: 'leftOpen', happened, detail, inGrace, withoutMedia };
   }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
   const ending = happened.some((k) =>
-    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'hangUpRinging', 'longAway'].includes(k),
+    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'longAway', ...RINGING_KINDS].includes(k),
   );
   if (!ending && lastedUntil < endAt - 1000) {
     return { verdict: 'cutShort', happened, detail, inGrace, withoutMedia };
@@ -636,7 +701,7 @@ describe('user-host calls under faults', () => {
         // each run's own generator: a failed run can be tried again alone
         const plan = planOf(runRandom(SEED, run));
         for (const f of plan.faults) counts.plan(f.kind);
-        if (plan.hangUpRinging) counts.plan('hangUpRinging');
+        if (plan.ringing) counts.plan(plan.ringing);
         const outcome = await oneRun(plan);
         tally[outcome.verdict] += 1;
         if (outcome.inGrace) inGrace += 1;
@@ -653,6 +718,7 @@ describe('user-host calls under faults', () => {
           `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
       for (const line of failed) process.stdout.write(`${line}\n`);
+      if (failed.length > 0) process.stdout.write(`${NAME}, per fault kind:\n${counts.text()}\n`);
       expect(failed).toEqual([]);
       counts.report(NAME);
     } finally {
