@@ -50,6 +50,7 @@ const FAULT_KINDS = [
   'peerGone',
   'background',
   'tokenRenewal',
+  'tokenExpired',
   'hangUpRace',
   'hangUpWhileAway',
   'longAway',
@@ -546,6 +547,10 @@ async function oneRun(plan: Plan): Promise<Outcome> {
         case 'tokenRenewal':
           room.expire(channel, uidOf(f.side), false);
           break;
+        case 'tokenExpired':
+          // the token runs out under the call (its renewal never came): the phone must end the call
+          room.expire(channel, uidOf(f.side), true);
+          break;
         default:
           armed.push(f);
           return;
@@ -665,7 +670,15 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
   const ending = happened.some((k) =>
-    ['peerGone', 'settlementLost', 'hangUpRace', 'hangUpWhileAway', 'longAway', ...RINGING_KINDS].includes(k),
+    [
+      'peerGone',
+      'settlementLost',
+      'hangUpRace',
+      'hangUpWhileAway',
+      'longAway',
+      'tokenExpired',
+      ...RINGING_KINDS,
+    ].includes(k),
   );
   if (!ending && lastedUntil < endAt - 1000) {
     return { verdict: 'cutShort', happened, detail, inGrace, withoutMedia };
