@@ -17,7 +17,10 @@ import type {
   WebRtcApi,
 } from './webrtc_types';
 
-/** How long a media path may stay broken after it once worked before the peer counts as gone. */
+/**
+ * How long a media path may be down (broken, or not yet found) before the
+ * peer counts as gone; a path gone for a few seconds is mended within it.
+ */
 export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
@@ -33,7 +36,9 @@ export interface PeerLinkHost {
   maxBitrateKbps(): number | null;
   signal(to: number, data: RtcSignal): void;
   remoteStreamChanged(uid: number): void;
-  /** The path worked and has been broken for longer than the grace period. */
+  /** The path is up: media flows both ways (each time it comes back after a break). */
+  mediaUp(uid: number): void;
+  /** The path has been down (or never came up) for longer than the grace period. */
   mediaLost(uid: number): void;
   readonly mediaGraceMs: number;
   warn(message: string, error?: unknown): void;
@@ -57,7 +62,6 @@ export class PeerLink {
   private early: { session: string; candidates: CandidateInit[] } | null = null;
   /** Signals are handled one after another: each step awaits the connection. */
   private queue: Promise<void> = Promise.resolve();
-  private everConnected = false;
   private lostTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -83,6 +87,7 @@ export class PeerLink {
 
   /** The remote user is known: the offerer offers, the answerer asks for an offer. */
   start(): void {
+    this.startLostClock();
     if (this.offerer) this.run(() => this.freshOffer());
     else this.send({ kind: 'hello', session: 'new' });
   }
@@ -219,6 +224,7 @@ export class PeerLink {
     const pc = this.host.api.createPeerConnection(this.host.config);
     this.pc = pc;
     this.session = session;
+    this.startLostClock();
     if (this.early?.session === session) this.pendingCandidates = this.early.candidates;
     this.early = null;
     const local = this.host.local();
@@ -250,8 +256,8 @@ export class PeerLink {
   private stateChanged(pc: PeerConnectionLike): void {
     const state = pc.connectionState;
     if (state === 'connected') {
-      this.everConnected = true;
       this.clearTimers();
+      this.host.mediaUp(this.remoteUid);
       return;
     }
     if (state !== 'disconnected' && state !== 'failed') return;
@@ -265,9 +271,9 @@ export class PeerLink {
     }
   }
 
-  /** Runs from the moment a path that once worked is broken, across the connections that try to mend it. */
+  /** Runs while there is no working path (none yet, or a broken one), across the connections that try to mend it. */
   private startLostClock(): void {
-    if (!this.everConnected || this.lostTimer) return;
+    if (this.closed || this.lostTimer) return;
     this.lostTimer = setTimeout(() => {
       this.lostTimer = null;
       if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
@@ -308,8 +314,8 @@ export class PeerLink {
     this.pendingCandidates = [];
     const pc = this.pc;
     this.pc = null;
-    // a replaced path that worked is broken until the new one connects
-    if (pc && !this.closed) this.startLostClock();
+    // a replaced path is down until the new one connects
+    if (pc) this.startLostClock();
     if (this.remote) {
       this.remote = null;
       this.host.remoteStreamChanged(this.remoteUid);
