@@ -132,11 +132,7 @@ export class PeerLink {
       case 'hello':
         if (!this.offerer) return;
         // an offer in flight crossed the hello: send it again rather than start over
-        if (this.pc?.signalingState === 'have-local-offer' && this.pc.localDescription && this.session) {
-          const { sdp } = this.pc.localDescription;
-          this.send({ kind: 'description', session: this.session, description: { type: 'offer', sdp } });
-          return;
-        }
+        if (this.resendOffer()) return;
         // the answerer's connection is new: start over
         await this.freshOffer();
         return;
@@ -146,7 +142,17 @@ export class PeerLink {
       case 'description': {
         const d = signal.description;
         if (d.type === 'offer' && !this.offerer) {
-          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) return;
+          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) {
+            // the same offer again: the answer may have been lost on the way
+            const answer = this.pc.localDescription;
+            if (this.pc.signalingState === 'stable' && answer?.type === 'answer')
+              this.send({
+                kind: 'description',
+                session: signal.session,
+                description: { type: 'answer', sdp: answer.sdp },
+              });
+            return;
+          }
           if (signal.session !== this.session || !this.pc) this.newConnection(signal.session);
           const pc = this.pc as PeerConnectionLike;
           await pc.setRemoteDescription({ type: 'offer', sdp: d.sdp });
@@ -203,9 +209,22 @@ export class PeerLink {
   }
 
   private async restartOffer(): Promise<void> {
-    // an offer still unanswered may have been lost with the room: start over rather than wait for it
+    // an offer still unanswered may have been lost on the way: send it again (the answerer answers it once)
+    if (this.resendOffer()) return;
     if (this.pc?.signalingState !== 'stable' || !this.pc.remoteDescription) await this.freshOffer();
     else await this.offer(true);
+  }
+
+  /** Sends the offer that waits for its answer again; false when none waits. */
+  private resendOffer(): boolean {
+    const pc = this.pc;
+    if (pc?.signalingState !== 'have-local-offer' || !pc.localDescription || !this.session) return false;
+    this.send({
+      kind: 'description',
+      session: this.session,
+      description: { type: 'offer', sdp: pc.localDescription.sdp },
+    });
+    return true;
   }
 
   private async offer(iceRestart: boolean): Promise<void> {
