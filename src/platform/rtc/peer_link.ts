@@ -24,6 +24,8 @@ import type {
 export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
+/** How long a path may make no progress at all (a signal lost on the way) before the negotiation is taken up again. */
+const STALLED_RETRY_MS = 4_000;
 const MAX_EARLY_CANDIDATES = 50;
 
 export interface PeerLinkHost {
@@ -64,6 +66,7 @@ export class PeerLink {
   private queue: Promise<void> = Promise.resolve();
   private lostTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
   constructor(
@@ -292,11 +295,29 @@ export class PeerLink {
 
   /** Runs while there is no working path (none yet, or a broken one), across the connections that try to mend it. */
   private startLostClock(): void {
+    this.watchStall();
     if (this.closed || this.lostTimer) return;
     this.lostTimer = setTimeout(() => {
       this.lostTimer = null;
       if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
     }, this.host.mediaGraceMs);
+  }
+
+  /**
+   * While there is no path, one whose negotiation stands still (an offer,
+   * answer or candidate lost on the way: nothing to check, or a restart that
+   * never came back) is taken up again now and then; a path being checked,
+   * or disconnected and waiting for its first restart, is left to its own timers.
+   */
+  private watchStall(): void {
+    if (this.closed || this.stallTimer) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.closed || this.connected) return;
+      const state = this.pc?.connectionState ?? 'new';
+      if (state !== 'connecting' && !this.restartTimer) this.mend();
+      this.watchStall();
+    }, STALLED_RETRY_MS);
   }
 
   private mend(): void {
@@ -321,6 +342,8 @@ export class PeerLink {
   }
 
   private clearTimers(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
     if (this.lostTimer) clearTimeout(this.lostTimer);
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.lostTimer = null;

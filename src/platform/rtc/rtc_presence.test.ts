@@ -24,6 +24,8 @@ const STATS_MS = 1000;
 class ScriptedRoom {
   readonly members = new Map<number, ((frame: RtcRoomFrame) => void) | null>();
   readonly signalsTo: number[] = [];
+  /** Signals of these kinds are lost on the way, one for each entry. */
+  lose: string[] = [];
   /** Sockets that open but whose frames go nowhere. */
   deaf = false;
   unreachable = false;
@@ -74,6 +76,12 @@ class ScriptedRoom {
         uid = null;
       } else if (f.op === 'signal' && uid !== null) {
         this.signalsTo.push(f.to);
+        const kind = f.data.kind === 'description' ? f.data.description.type : f.data.kind;
+        const at = this.lose.indexOf(kind);
+        if (at >= 0) {
+          this.lose.splice(at, 1);
+          return;
+        }
         const target = this.members.get(f.to);
         if (target) target({ ev: 'signal', from: uid, data: f.data });
         else tell({ ev: 'refused', message: `${f.to} takes no signals`, to: f.to });
@@ -159,8 +167,13 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A user (11) and a host (22) in the channel; `road` runs once both sockets are in. */
-async function call(road: (c: { room: ScriptedRoom; user: Side; host: Side }) => Promise<void>, alone = false) {
+async function call(
+  road: (c: { room: ScriptedRoom; user: Side; host: Side }) => Promise<void>,
+  alone = false,
+  lose: string[] = [],
+) {
   const room = new ScriptedRoom();
+  room.lose = [...lose];
   const user = side(room, 11);
   const host = side(room, 22);
   await join(user);
@@ -174,8 +187,19 @@ async function call(road: (c: { room: ScriptedRoom; user: Side; host: Side }) =>
   return { room, user, host };
 }
 
+interface PresenceCase {
+  name: string;
+  /** The user rings alone: no host app joins. */
+  alone?: boolean;
+  /** Signals lost on the way, the first ones of these kinds. */
+  lose?: string[];
+  road: (c: { room: ScriptedRoom; user: Side; host: Side }) => Promise<void>;
+  user: string[];
+  counts: number[];
+}
+
 describe('a remote user is in the channel only while media flows to it', () => {
-  it.each([
+  it.each<PresenceCase>([
     {
       name: 'membership alone (a stand-in that takes no signals)',
       alone: true,
@@ -192,6 +216,22 @@ describe('a remote user is in the channel only while media flows to it', () => {
       user: ['joined', 'userJoined 22'],
       counts: [1, 2],
     },
+    // the offer crosses the answerer's hello and goes twice; one candidate either way is enough
+    ...[
+      ['offer', 'offer'],
+      ['answer', 'answer'],
+      ['candidate', 'candidate'],
+      ['hello', 'offer'],
+    ].map((lose) => ({
+      name: `a path whose signals are lost on the way: ${lose.join(', ')}`,
+      lose,
+      road: async ({ room }: { room: ScriptedRoom }) => {
+        await pass(GRACE_MS / 2);
+        expect(room.lose).toEqual([]);
+      },
+      user: ['joined', 'userJoined 22'],
+      counts: [1, 2],
+    })),
     {
       name: 'a path that never connects (its checks go unanswered)',
       road: async ({ host }: { host: Side }) => {
@@ -265,8 +305,8 @@ describe('a remote user is in the channel only while media flows to it', () => {
       user: ['joined', 'userJoined 22', 'userOffline 22'],
       counts: [1, 2, 1],
     },
-  ])('$name', async ({ road, user: expected, counts, alone }) => {
-    const { user, host } = await call(road, alone);
+  ])('$name', async ({ road, user: expected, counts, alone, lose }) => {
+    const { user, host } = await call(road, alone, lose);
     expect(user.events).toEqual(expected);
     expect(user.counts).toEqual(counts);
     expect(user.engine.remoteUids).toEqual(counts.at(-1) === 2 ? [22] : []);
