@@ -17,10 +17,15 @@ import type {
   WebRtcApi,
 } from './webrtc_types';
 
-/** How long a media path may stay broken after it once worked before the peer counts as gone. */
+/**
+ * How long a media path may be down (broken, or not yet found) before the
+ * peer counts as gone; a path gone for a few seconds is mended within it.
+ */
 export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
+/** How long a path may make no progress at all (a signal lost on the way) before the negotiation is taken up again. */
+const STALLED_RETRY_MS = 4_000;
 const MAX_EARLY_CANDIDATES = 50;
 
 export interface PeerLinkHost {
@@ -33,7 +38,9 @@ export interface PeerLinkHost {
   maxBitrateKbps(): number | null;
   signal(to: number, data: RtcSignal): void;
   remoteStreamChanged(uid: number): void;
-  /** The path worked and has been broken for longer than the grace period. */
+  /** The path is up: media flows both ways (each time it comes back after a break). */
+  mediaUp(uid: number): void;
+  /** The path has been down (or never came up) for longer than the grace period. */
   mediaLost(uid: number): void;
   readonly mediaGraceMs: number;
   warn(message: string, error?: unknown): void;
@@ -57,9 +64,9 @@ export class PeerLink {
   private early: { session: string; candidates: CandidateInit[] } | null = null;
   /** Signals are handled one after another: each step awaits the connection. */
   private queue: Promise<void> = Promise.resolve();
-  private everConnected = false;
   private lostTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
   constructor(
@@ -83,6 +90,7 @@ export class PeerLink {
 
   /** The remote user is known: the offerer offers, the answerer asks for an offer. */
   start(): void {
+    this.startLostClock();
     if (this.offerer) this.run(() => this.freshOffer());
     else this.send({ kind: 'hello', session: 'new' });
   }
@@ -127,11 +135,7 @@ export class PeerLink {
       case 'hello':
         if (!this.offerer) return;
         // an offer in flight crossed the hello: send it again rather than start over
-        if (this.pc?.signalingState === 'have-local-offer' && this.pc.localDescription && this.session) {
-          const { sdp } = this.pc.localDescription;
-          this.send({ kind: 'description', session: this.session, description: { type: 'offer', sdp } });
-          return;
-        }
+        if (this.resendOffer()) return;
         // the answerer's connection is new: start over
         await this.freshOffer();
         return;
@@ -141,7 +145,17 @@ export class PeerLink {
       case 'description': {
         const d = signal.description;
         if (d.type === 'offer' && !this.offerer) {
-          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) return;
+          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) {
+            // the same offer again: the answer may have been lost on the way
+            const answer = this.pc.localDescription;
+            if (this.pc.signalingState === 'stable' && answer?.type === 'answer')
+              this.send({
+                kind: 'description',
+                session: signal.session,
+                description: { type: 'answer', sdp: answer.sdp },
+              });
+            return;
+          }
           if (signal.session !== this.session || !this.pc) this.newConnection(signal.session);
           const pc = this.pc as PeerConnectionLike;
           await pc.setRemoteDescription({ type: 'offer', sdp: d.sdp });
@@ -198,9 +212,22 @@ export class PeerLink {
   }
 
   private async restartOffer(): Promise<void> {
-    // an offer still unanswered may have been lost with the room: start over rather than wait for it
+    // an offer still unanswered may have been lost on the way: send it again (the answerer answers it once)
+    if (this.resendOffer()) return;
     if (this.pc?.signalingState !== 'stable' || !this.pc.remoteDescription) await this.freshOffer();
     else await this.offer(true);
+  }
+
+  /** Sends the offer that waits for its answer again; false when none waits. */
+  private resendOffer(): boolean {
+    const pc = this.pc;
+    if (pc?.signalingState !== 'have-local-offer' || !pc.localDescription || !this.session) return false;
+    this.send({
+      kind: 'description',
+      session: this.session,
+      description: { type: 'offer', sdp: pc.localDescription.sdp },
+    });
+    return true;
   }
 
   private async offer(iceRestart: boolean): Promise<void> {
@@ -219,6 +246,7 @@ export class PeerLink {
     const pc = this.host.api.createPeerConnection(this.host.config);
     this.pc = pc;
     this.session = session;
+    this.startLostClock();
     if (this.early?.session === session) this.pendingCandidates = this.early.candidates;
     this.early = null;
     const local = this.host.local();
@@ -250,8 +278,8 @@ export class PeerLink {
   private stateChanged(pc: PeerConnectionLike): void {
     const state = pc.connectionState;
     if (state === 'connected') {
-      this.everConnected = true;
       this.clearTimers();
+      this.host.mediaUp(this.remoteUid);
       return;
     }
     if (state !== 'disconnected' && state !== 'failed') return;
@@ -265,13 +293,31 @@ export class PeerLink {
     }
   }
 
-  /** Runs from the moment a path that once worked is broken, across the connections that try to mend it. */
+  /** Runs while there is no working path (none yet, or a broken one), across the connections that try to mend it. */
   private startLostClock(): void {
-    if (!this.everConnected || this.lostTimer) return;
+    this.watchStall();
+    if (this.closed || this.lostTimer) return;
     this.lostTimer = setTimeout(() => {
       this.lostTimer = null;
       if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
     }, this.host.mediaGraceMs);
+  }
+
+  /**
+   * While there is no path, one whose negotiation stands still (an offer,
+   * answer or candidate lost on the way: nothing to check, or a restart that
+   * never came back) is taken up again now and then; a path being checked,
+   * or disconnected and waiting for its first restart, is left to its own timers.
+   */
+  private watchStall(): void {
+    if (this.closed || this.stallTimer) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.closed || this.connected) return;
+      const state = this.pc?.connectionState ?? 'new';
+      if (state !== 'connecting' && !this.restartTimer) this.mend();
+      this.watchStall();
+    }, STALLED_RETRY_MS);
   }
 
   private mend(): void {
@@ -296,6 +342,8 @@ export class PeerLink {
   }
 
   private clearTimers(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
     if (this.lostTimer) clearTimeout(this.lostTimer);
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.lostTimer = null;
@@ -308,8 +356,8 @@ export class PeerLink {
     this.pendingCandidates = [];
     const pc = this.pc;
     this.pc = null;
-    // a replaced path that worked is broken until the new one connects
-    if (pc && !this.closed) this.startLostClock();
+    // a replaced path is down until the new one connects
+    if (pc) this.startLostClock();
     if (this.remote) {
       this.remote = null;
       this.host.remoteStreamChanged(this.remoteUid);

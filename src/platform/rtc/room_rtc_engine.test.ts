@@ -25,7 +25,7 @@ async function engineFor(
   sb: Sandbox,
   statsIntervalMs?: number,
 ): Promise<{ engine: RtcEngine; events: string[]; handler: RtcEngineEventHandler }> {
-  const engine = createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs });
+  const engine = createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs, webrtc: null });
   await engine.initialize({ appId: '0123456789abcdef0123456789abcdef' });
   const events: string[] = [];
   const handler: RtcEngineEventHandler = {
