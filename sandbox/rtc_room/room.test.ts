@@ -289,8 +289,22 @@ describe('a token lives for its lifetime and for one membership', () => {
 
   it.each<[string, (t: ReturnType<typeof setUp>, a: Client & { token: string }) => void, boolean]>([
     ['on a second socket while the first is on', () => {}, false],
-    ['after its socket dropped, within the grace', ({ tick }, a) => (a.drop(), tick(ROOM_REJOIN_GRACE_MS - 1)), true],
-    ['after its socket dropped, past the grace', ({ tick }, a) => (a.drop(), tick(ROOM_REJOIN_GRACE_MS)), false],
+    [
+      'after its socket dropped, within the grace',
+      ({ tick }, a) => {
+        a.drop();
+        tick(ROOM_REJOIN_GRACE_MS - 1);
+      },
+      true,
+    ],
+    [
+      'after its socket dropped, past the grace',
+      ({ tick }, a) => {
+        a.drop();
+        tick(ROOM_REJOIN_GRACE_MS);
+      },
+      false,
+    ],
     ['after its owner left', (_, a) => a.send({ op: 'leave' }), false],
     ['after the room put it out', ({ room }) => room.leave('ch', 11), false],
     ['after the expiry error', ({ room }) => room.expire('ch', 11, true), false],
@@ -330,7 +344,14 @@ describe('the call room keeps its sockets in bounds', () => {
   it.each([
     ['never joins', (_c: Client) => {}, true],
     ['joins', (c: Client, join: unknown) => c.send(join), false],
-    ['joins and leaves', (c: Client, join: unknown) => (c.send(join), c.send({ op: 'leave' })), true],
+    [
+      'joins and leaves',
+      (c: Client, join: unknown) => {
+        c.send(join);
+        c.send({ op: 'leave' });
+      },
+      true,
+    ],
   ])('a socket that %s: closed at the join deadline %s', (_, act, closes) => {
     const { connect, token, joinFrame, tick } = setUp();
     const c = connect();
