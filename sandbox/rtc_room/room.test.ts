@@ -308,7 +308,7 @@ describe('a token lives for its lifetime and for one membership', () => {
     ['after its owner left', (_, a) => a.send({ op: 'leave' }), false],
     ['after the room put it out', ({ room }) => room.leave('ch', 11), false],
     ['after the expiry error', ({ room }) => room.expire('ch', 11, true), false],
-  ])('the same token joins again %s: %s', (label, before, joins) => {
+  ])('the same token joins again %s', (label, before, joins) => {
     const t = setUp();
     const a = t.member('ch', 11);
     const b = t.member('ch', 22);
@@ -379,13 +379,17 @@ describe('the call room keeps its sockets in bounds', () => {
     expect(evs(member('ch', 11))[0]).toBe('joined');
   });
 
-  it('keeps the signal budget of a membership through a rejoin', () => {
+  it.each([
+    ['a rejoin of the membership', true],
+    ['a take-over with a fresh token', false],
+  ])('keeps the signal budget of a member through %s', (_, sameToken) => {
     const { member, tick } = setUp();
     const a = member('ch', 11);
     const b = member('ch', 22);
     for (let i = 0; i < SIGNAL_BURST; i++) a.send(offer(22));
-    a.drop();
-    const back = member('ch', 11, a.token);
+    if (sameToken) a.drop();
+    const back = sameToken ? member('ch', 11, a.token) : member('ch', 11);
+    expect(evs(back)[0]).toBe('joined');
     for (let i = 0; i < 10; i++) back.send(offer(22));
     expect([relayedTo(b).length, refusals(back)]).toEqual([SIGNAL_BURST, 10]);
     tick(1000);

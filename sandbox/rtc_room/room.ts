@@ -53,7 +53,7 @@ interface Member {
   warned: boolean;
   /** The timers of the warning and of the end. */
   lifetime: Array<() => void>;
-  /** The signal budget: it goes with the membership, so a rejoin does not refill it. */
+  /** The signal budget of the uid in the channel: neither a rejoin nor a take-over refills it. */
   bucket: { tokens: number; at: number };
 }
 
@@ -61,7 +61,7 @@ interface Member {
 export const ROOM_REJOIN_GRACE_MS = 15_000;
 /** App members a channel holds: the caller and the host. */
 export const ROOM_MEMBER_LIMIT = 2;
-/** The relay's budget per membership: a burst, then so many signals a second. */
+/** The relay's budget per uid in a channel: a burst, then so many signals a second. */
 export const SIGNAL_BURST = 60;
 export const SIGNALS_PER_SECOND = 20;
 /** How long before its end a membership hears that its token will expire: a third of the 90 s the apps ask for. */
@@ -103,6 +103,8 @@ export class RtcRoom {
   private readonly ended = new Set<string>();
   /** "channel uid" of every member that ever joined. */
   private readonly everJoined = new Set<string>();
+  /** The signal budget of each "channel uid". */
+  private readonly budgets = new Map<string, { tokens: number; at: number }>();
   private readonly sockets = new Set<RoomConnection>();
   private readonly perAddress = new Map<string, number>();
 
@@ -283,6 +285,7 @@ export class RtcRoom {
     this.spent.clear();
     this.ended.clear();
     this.everJoined.clear();
+    this.budgets.clear();
     this.joins.length = 0;
     this.relayed.length = 0;
     this.clock = this.firstClock;
@@ -347,6 +350,16 @@ export class RtcRoom {
     return null;
   }
 
+  private budgetOf(channel: string, uid: number): { tokens: number; at: number } {
+    const key = joinKey(channel, uid);
+    let b = this.budgets.get(key);
+    if (!b) {
+      b = { tokens: SIGNAL_BURST, at: this.clock.now() };
+      this.budgets.set(key, b);
+    }
+    return b;
+  }
+
   private spend(m: Member): boolean {
     const t = this.clock.now();
     const b = m.bucket;
@@ -402,7 +415,7 @@ export class RtcRoom {
       expiresAt: grant?.expiresAt ?? Number.POSITIVE_INFINITY,
       warned: false,
       lifetime: [],
-      bucket: { tokens: SIGNAL_BURST, at: this.clock.now() },
+      bucket: this.budgetOf(channel, uid),
     };
     if (token !== null) this.spent.set(token, member);
     const others = [...room.values()];
