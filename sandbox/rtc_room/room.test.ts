@@ -288,9 +288,9 @@ describe('a token lives for its lifetime and for one membership', () => {
   });
 
   it.each<[string, (t: ReturnType<typeof setUp>, a: Client & { token: string }) => void, boolean]>([
-    ['on a second socket while the first is on', () => {}, false],
+    ['is refused on a second socket while the first is on', () => {}, false],
     [
-      'after its socket dropped, within the grace',
+      'joins again after its socket dropped, within the grace',
       ({ tick }, a) => {
         a.drop();
         tick(ROOM_REJOIN_GRACE_MS - 1);
@@ -298,17 +298,17 @@ describe('a token lives for its lifetime and for one membership', () => {
       true,
     ],
     [
-      'after its socket dropped, past the grace',
+      'is refused after its socket dropped, past the grace',
       ({ tick }, a) => {
         a.drop();
         tick(ROOM_REJOIN_GRACE_MS);
       },
       false,
     ],
-    ['after its owner left', (_, a) => a.send({ op: 'leave' }), false],
-    ['after the room put it out', ({ room }) => room.leave('ch', 11), false],
-    ['after the expiry error', ({ room }) => room.expire('ch', 11, true), false],
-  ])('the same token joins again %s', (label, before, joins) => {
+    ['is refused after its owner left', (_, a) => a.send({ op: 'leave' }), false],
+    ['is refused after the room put it out', ({ room }) => room.leave('ch', 11), false],
+    ['is refused after the expiry error', ({ room }) => room.expire('ch', 11, true), false],
+  ])('the same token %s', (label, before, joins) => {
     const t = setUp();
     const a = t.member('ch', 11);
     const b = t.member('ch', 22);
@@ -316,8 +316,8 @@ describe('a token lives for its lifetime and for one membership', () => {
     const again = t.member('ch', 11, a.token);
     expect(evs(again)[0]).toBe(joins ? 'joined' : 'error');
     // the first socket keeps its place against a second one
-    expect(t.room.members('ch').includes(11)).toBe(joins || label.startsWith('on a second'));
-    if (label.startsWith('on a second')) expect(a.closed).toBe(false);
+    expect(t.room.members('ch').includes(11)).toBe(joins || label.includes('second socket'));
+    if (label.includes('second socket')) expect(a.closed).toBe(false);
     // a rejoin in time is the same membership: the other member never heard it go
     if (joins) expect(b.frames.filter((f) => f.ev === 'userOffline')).toEqual([]);
     if (!joins) expect(again.closed).toBe(true);
