@@ -1,14 +1,16 @@
 // The server's notices around a call: the order an anchor is called with, the
 // caller's balance after each settled minute, the gift an anchor receives.
 
-import { parseRoomFrame, type RtcRoomFrame } from '../../src/platform/rtc/rtc_room_protocol';
+import { WebSocket } from 'ws';
+import { parseRoomFrame, type RtcRoomFrame, rtcRoomUrlFromBase } from '../../src/platform/rtc/rtc_room_protocol';
 import { ErrorCodeType } from '../../src/platform/rtc/rtc_types';
 import { BalanceService } from '../../src/service/modules/balance';
 import { CommonApi, CommonService } from '../../src/service/modules/common';
 import { addAccount, signIn, useToken } from '../../test_support/service/signed_in';
 import { useSandbox } from '../../test_support/use_sandbox';
+import { waitUntil } from '../../test_support/wait_until';
 import { rtcRoomOf } from '../rtc_room';
-import { ROOM_REJOIN_GRACE_MS } from '../rtc_room/room';
+import { ROOM_REJOIN_GRACE_MS, SOCKETS_PER_CLIENT } from '../rtc_room/room';
 import { callsOf, ORDER_RING_LIMIT_MS } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { walletOf } from '../world/wallet';
@@ -429,6 +431,34 @@ describe("an anchor's order, as the caller's app meets the room", () => {
       const again = appSocket();
       again.join(token, channel, uids.caller);
       expect(again.frames).toEqual([expect.objectContaining({ ev: 'error', code: ErrorCodeType.errInvalidToken })]);
+    }
+  });
+});
+
+describe("the call room on the sandbox's server", () => {
+  it('counts the sockets of one address: one over the cap is refused and closed, the others stay', async () => {
+    // the join deadline waits for the hand clock, however slowly the sockets open
+    rtcRoomOf(sandbox()).clock = handClock();
+    const url = rtcRoomUrlFromBase(sandbox().url);
+    const sockets = Array.from({ length: SOCKETS_PER_CLIENT + 1 }, () => {
+      const ws = new WebSocket(url);
+      const s = { ws, frames: [] as string[], opened: false, closed: false };
+      ws.on('open', () => {
+        s.opened = true;
+      });
+      ws.on('message', (d) => s.frames.push(d.toString()));
+      ws.on('close', () => {
+        s.closed = true;
+      });
+      return s;
+    });
+    try {
+      await waitUntil(() => sockets.filter((s) => s.closed).length === 1, 'the socket over the cap to close');
+      const over = sockets.filter((s) => s.closed);
+      expect(over.map((s) => JSON.parse(s.frames[0] ?? '{}').code)).toEqual([ErrorCodeType.errJoinChannelRejected]);
+      expect(sockets.filter((s) => s.opened && !s.closed)).toHaveLength(SOCKETS_PER_CLIENT);
+    } finally {
+      for (const s of sockets) s.ws.terminate();
     }
   });
 });
