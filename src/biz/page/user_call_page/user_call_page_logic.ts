@@ -30,7 +30,7 @@ import { peerImId, peerNumericId, type UserCallArgs } from '../../services/call/
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
 import { CallState, UserCallPageState, UserCallViewState, UserGiveShow } from './user_call_page_state';
-import { appUserCallPorts, type UserCallPorts } from './user_call_ports';
+import type { UserCallPorts } from './user_call_ports';
 
 /** Seconds a call may ring before it ends unanswered. */
 export const RING_LIMIT_SECONDS = 30;
@@ -66,7 +66,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
 
   constructor(
     args: UserCallArgs,
-    private readonly ports: UserCallPorts = appUserCallPorts,
+    private readonly ports: UserCallPorts,
     state: UserCallPageState = new UserCallPageState(),
   ) {
     super(state);

@@ -1,7 +1,7 @@
 // The calling user's screen while the call rings and once it is connected,
 // for voice and for video, with the controls that drive the call's logic.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type RouteArgs, type RouteProps, useLogic } from '../../../platform/navigation';
@@ -24,7 +24,7 @@ import { UserAvatar } from '../../widgets/avatar/user_avatar';
 import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { UserCallPageLogic } from './user_call_page_logic';
 import { CallState } from './user_call_page_state';
-import type { UserCallPorts } from './user_call_ports';
+import { appUserCallPorts, type UserCallPorts } from './user_call_ports';
 
 const TAP_MS = 1000;
 const RECHARGE_PROMPT_DELAY_MS = 200;
@@ -33,8 +33,8 @@ const soon = (task: () => void) => setTimeout(task, 0);
 
 export interface UserCallPageViewProps {
   args: RouteArgs | undefined;
-  /** Tests replace the call's outside ends. */
-  ports?: UserCallPorts;
+  /** The call's outside ends: the app's for the route (tests give their own). */
+  ports: UserCallPorts;
 }
 
 /** The peer's video: the server stream's when the picture comes from the server, else the host's. */
@@ -332,6 +332,7 @@ const styles = StyleSheet.create({
 });
 
 /** The user's call screen ("/user_call_page"): the route's arguments are the call's. */
-export function UserCallPage({ args }: RouteProps) {
-  return <UserCallPageView args={args} />;
+export function UserCallPage({ args, routeKey }: RouteProps) {
+  const [ports] = useState(() => appUserCallPorts(routeKey));
+  return <UserCallPageView args={args} ports={ports} />;
 }

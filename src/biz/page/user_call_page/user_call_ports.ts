@@ -36,14 +36,18 @@ export interface UserCallPorts {
   reports: CallReports;
   messages(): ImMessageManager;
   requestPermission(type: PermissionType): Promise<boolean>;
-  /** Closes the dialogs over the call, then the call page with `result`. */
+  /**
+   * Closes the call page itself with `result`, and the dialogs over it; a
+   * page opened over the call (a payment) stays.
+   */
   closePage(result: unknown): void;
   toast(text: string): void;
   showLoading(): void;
   hideLoading(): void;
 }
 
-export const appUserCallPorts: UserCallPorts = {
+/** The app's ends of the call page whose route has the key `routeKey`. */
+export const appUserCallPorts = (routeKey: string): UserCallPorts => ({
   keepScreenOn: () => {
     keepScreenOn().catch((e: unknown) => Log.w(`call: screen not kept on: ${String(e)}`));
   },
@@ -76,11 +80,8 @@ export const appUserCallPorts: UserCallPorts = {
   },
   messages: () => KitImSdk.instance.imMessageManager,
   requestPermission: (type) => requestPermission(type),
-  closePage: (result) => {
-    Nav.closeOverlays();
-    Nav.back(result);
-  },
+  closePage: (result) => Nav.close(routeKey, result),
   toast: (text) => ToastUtils.toast(text),
   showLoading: () => LoadingOverlay.show(),
   hideLoading: () => LoadingOverlay.dismiss(),
-};
+});
