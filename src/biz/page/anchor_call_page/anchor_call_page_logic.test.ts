@@ -146,20 +146,30 @@ describe('opening', () => {
 });
 
 describe('a withdrawn order', () => {
-  it('closes the waiting page and restarts the heartbeat; after accepting it changes nothing', async () => {
-    await openPage({});
+  const withdraw = async () => {
     AnchorCallService.instance.orderEventBus.fire(new AnchorOrderEvent(false, CALLER_UID));
-    await turn();
+    await jest.advanceTimersByTimeAsync(300);
+  };
+
+  it('closes the waiting page and restarts the heartbeat', async () => {
+    await openPage({});
+    await withdraw();
     expect(routes).toEqual(['/main']);
     expect(started).toHaveBeenCalledTimes(1);
-    logic.close();
+  });
 
+  it.each([
+    // the caller's page went (a hang-up while offline, sent once back) before the engine brought them in
+    ['the caller never came', false, ['/main'], 1],
+    ['the caller is in the call', true, ['/main', AppRoutes.anchorCall], 0],
+  ])('after accepting, when %s: the stack left is %j', async (_name, came, left, heartbeats) => {
     await openPage({});
-    await acceptAndTalk();
-    AnchorCallService.instance.orderEventBus.fire(new AnchorOrderEvent(false, CALLER_UID));
-    await turn();
-    expect(routes).toEqual(['/main', AppRoutes.anchorCall]);
-    expect(started).not.toHaveBeenCalled();
+    await run(view.accept());
+    engine.emit('onJoinChannelSuccess');
+    if (came) engine.emit('onUserJoined', CALLER_UID);
+    await withdraw();
+    expect(routes).toEqual(left);
+    expect(started).toHaveBeenCalledTimes(heartbeats);
   });
 });
 
@@ -393,17 +403,78 @@ describe('the caller leaving', () => {
   });
 });
 
-describe('engine errors', () => {
-  it.each([
-    ['the room lost for good', ErrorCodeType.errConnectionLost, true],
-    ['an expired token', ErrorCodeType.errTokenExpired, false],
-    ['any other', ErrorCodeType.errFailed, false],
-  ])('%s: ends the call %p', async (_name, code, ends) => {
+describe('the engine giving the channel up', () => {
+  const REFUSALS: Array<number | 'left'> = [
+    ErrorCodeType.errFailed,
+    ErrorCodeType.errTokenExpired,
+    ErrorCodeType.errInvalidToken,
+    ErrorCodeType.errJoinChannelRejected,
+    ErrorCodeType.errConnectionLost,
+    ErrorCodeType.errInvalidAppId,
+    'left',
+  ];
+  const refuse = (code: number | 'left') =>
+    code === 'left' ? engine.emit('onLeaveChannel') : engine.emit('onError', code, 'no');
+
+  it.each(REFUSALS)(
+    '%p while the join is under way: toasts, closes the page, the heartbeat never stopped',
+    async (code) => {
+      await openPage({});
+      const join = engine.joinChannel;
+      engine.joinChannel = async (...a) => {
+        await join(...a);
+        refuse(code);
+      };
+      await run(view.accept());
+      expect(toasts).toEqual([S.current.defaultError]);
+      expect([logic.state.callState, routes]).toEqual([0, ['/main']]);
+      expect(stopped).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(REFUSALS)('%p before the caller came: the page closes and the heartbeat runs again', async (code) => {
     await openPage({});
-    await acceptAndTalk();
-    engine.emit('onError', code, 'x');
-    expect(logic.state.shouldEnd).toBe(ends);
+    await run(view.accept());
+    engine.emit('onJoinChannelSuccess');
+    await jest.advanceTimersByTimeAsync(4000);
+    refuse(code);
+    await jest.advanceTimersByTimeAsync(300);
+    expect([completes, routes, settled]).toEqual([[], ['/main'], []]);
+    expect(started).toHaveBeenCalledTimes(1);
   });
+
+  it.each(REFUSALS)(
+    '%p in a settled call: counting and settling stop, the earnings show, then the next order',
+    async (code) => {
+      await openPage({});
+      await acceptAndTalk();
+      await jest.advanceTimersByTimeAsync(70_000);
+      expect(settled).toHaveLength(2);
+      refuse(code);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(completes.map((c) => c.figures)).toEqual([
+        { callTotalIncome: 0.2, callIncome: 0.2, giftIncome: 0, giftCount: 0, settledMinutes: 2 },
+      ]);
+      expect(logic.state.callSeconds).toBe(70);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect([settled.length, logic.state.callSeconds]).toEqual([2, 70]);
+      completes[0]?.onDone();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(routes).toEqual(['/main']);
+      expect(started).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([ErrorCodeType.errInvalidArgument, ErrorCodeType.errNotInitialized])(
+    'error %p is only reported',
+    async (code) => {
+      await openPage({});
+      await acceptAndTalk();
+      engine.emit('onError', code, 'x');
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([logic.state.shouldEnd, logic.state.callSeconds]).toEqual([false, 3]);
+    },
+  );
 });
 
 describe('ending', () => {
