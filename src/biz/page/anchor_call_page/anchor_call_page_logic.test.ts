@@ -477,6 +477,32 @@ describe('the engine giving the channel up', () => {
   );
 });
 
+describe('token renewal', () => {
+  it.each([
+    ['a new token', 'onTokenPrivilegeWillExpire', answer({ token: 't3', channel: 'ch_9' }), ['renewToken:t3']],
+    ['a new token', 'onRequestToken', answer({ token: 't3', channel: 'ch_9' }), ['renewToken:t3']],
+    ['a refusal', 'onTokenPrivilegeWillExpire', answer(null, 500), []],
+    ['an answer without a token', 'onTokenPrivilegeWillExpire', answer({ token: '' }), []],
+  ] as const)('%s for %s: the call settles on until the old token ends', async (_n, event, res, renewed) => {
+    await openPage({});
+    await acceptAndTalk();
+    await jest.advanceTimersByTimeAsync(50_000);
+    tokenAnswers = [res];
+    engine.emit(event);
+    await turn();
+    await turn();
+    expect(engine.calls.filter((c) => c.startsWith('renewToken'))).toEqual(renewed);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect([settled.length, logic.state.shouldEnd]).toEqual([2, false]);
+    engine.emit('onError', ErrorCodeType.errTokenExpired, 'expired');
+    await jest.advanceTimersByTimeAsync(300);
+    // the time up to then, and nothing settled after
+    expect(completes.map((c) => c.figures.settledMinutes)).toEqual([2]);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect([settled.length, logic.state.callSeconds]).toEqual([2, 70]);
+  });
+});
+
 describe('ending', () => {
   it('shows what the call earned once, and returns 100 ms after the dialog', async () => {
     await openPage({});

@@ -1,7 +1,10 @@
+import { plugServices } from '../../../../test_support/biz/application_env';
 import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
 import { ErrorCodeType, errorCodeName } from '../../../platform/rtc';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
+import { HttpResponse } from '../../../service/global/http/http_response';
+import { AbsCommonService } from '../../../service/modules/common/abs_common_service';
 import { SpUtil } from '../../../service/util/sp_util';
 import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
@@ -221,6 +224,60 @@ describe('UserCallPageLogic', () => {
         logic.close();
       },
     );
+  });
+
+  describe('token renewal', () => {
+    const answer = (code: number, result: Record<string, unknown> | null) => {
+      const res = new HttpResponse({
+        statusCode: 200,
+        statusMessage: 'OK',
+        body: {},
+        url: '',
+        method: 'POST',
+        path: '',
+      });
+      res.code = code;
+      res.resultMap = result;
+      return res;
+    };
+    const asked: unknown[][] = [];
+    const renewals = (room: ReturnType<typeof scriptedRoom>) =>
+      room.sent
+        .map((f) => JSON.parse(f))
+        .filter((f) => f.op === 'renew')
+        .map((f) => f.token);
+
+    it.each([
+      ['a new token', answer(0, { token: 'tok2' }), ['tok2']],
+      ['a refusal', answer(500, null), []],
+      ['an answer without a token', answer(0, { token: '' }), []],
+    ])('a renewal answered with %s renews %j; the call goes on until the old token ends', async (_n, res, renewed) => {
+      asked.length = 0;
+      plugServices([
+        [
+          AbsCommonService,
+          {
+            postGetUserCallToken: async (...a: unknown[]) => {
+              asked.push(a);
+              return res;
+            },
+          },
+        ],
+      ]);
+      const { room, ports, logic } = await ringing({ callType: 1, virUserType: 0 });
+      logic.handler.onUserJoined?.(900);
+      await tick(8000);
+      room.deliver({ ev: 'tokenWillExpire' });
+      await tick(0);
+      expect(asked).toEqual([[2, '7001', 0, { channelName: 'ch_1' }]]);
+      expect(renewals(room)).toEqual(renewed);
+      expect(ports.closedWith).toEqual([]);
+      room.deliver({ ev: 'error', code: ErrorCodeType.errTokenExpired, message: 'expired' });
+      await tick(0);
+      expect(ports.sent.map((m) => JSON.parse(m.data).callTime)).toEqual([8]);
+      expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      logic.close();
+    });
   });
 
   // the limit holds from the page's start: a room that never answers the join cannot keep it ringing
