@@ -39,6 +39,7 @@ let settled: string[];
 let completes: Array<{ figures: AnchorCallFigures; onDone: () => void }>;
 let hangUps: Array<() => void>;
 let granted: Set<PermissionType>;
+let cameras: number | null;
 let started: jest.SpyInstance;
 let stopped: jest.SpyInstance;
 
@@ -55,6 +56,7 @@ const env: AnchorCallEnv = {
   keepScreenOn: () => {},
   blockScreenshots: () => {},
   requestPermission: async (type) => granted.has(type),
+  cameraCount: async () => cameras,
 };
 
 const dialogs: AnchorCallDialogs = {
@@ -122,6 +124,7 @@ beforeEach(() => {
   completes = [];
   hangUps = [];
   granted = new Set([PermissionType.camera, PermissionType.microphone]);
+  cameras = 2;
   started = jest.spyOn(AnchorOrderService, 'startService').mockImplementation(() => {});
   stopped = jest.spyOn(AnchorOrderService, 'stopService').mockImplementation(() => {});
 });

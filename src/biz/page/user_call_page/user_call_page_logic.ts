@@ -191,6 +191,15 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     this.completeCall();
     this.startCall();
     this.changeCallState(callType, channel);
+    // the camera switch shows now; the cameras are listed in full once capture runs
+    if (callType !== CallType.voice) void this.readCameras();
+  }
+
+  private async readCameras(): Promise<void> {
+    const count = await this.ports.cameraCount();
+    if (count === null || this.isClosed) return;
+    this.view.canSwitchCamera = count > 1;
+    this.update();
   }
 
   /** Starts the 1-second call timer when none runs. */
@@ -461,6 +470,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   }
 
   async switchCamera(): Promise<void> {
+    if (!this.view.canSwitchCamera) return;
     if (!(await this.ports.requestPermission(PermissionType.camera))) return;
     await this.engine?.switchCamera().catch(() => {});
   }

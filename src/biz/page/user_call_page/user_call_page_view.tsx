@@ -62,34 +62,38 @@ function CallVideo({ uid, testID }: { uid: number | null; testID: string }) {
 function RoundButton(props: {
   testID: string;
   on: boolean;
+  /** Shown greyed and deaf to taps. */
+  disabled?: boolean;
   icon?: ImageSourcePropType;
   onTap: () => void;
   children?: React.ReactNode;
   border?: boolean;
 }) {
   const side = toPt(64);
+  const look = [
+    styles.round,
+    { width: side, height: side, borderRadius: side / 2, backgroundColor: props.on ? '#FFFFFF' : '#8A8A8F' },
+    props.border ? { borderWidth: toPt(2), borderColor: '#FF3B30', backgroundColor: 'rgba(255,255,255,0.9)' } : null,
+  ];
+  const content = props.icon ? (
+    <Image
+      testID={`${props.testID}-${props.on ? 'on' : 'off'}`}
+      source={props.icon}
+      style={{ width: toPt(28), height: toPt(28), tintColor: props.on ? '#242038' : '#FFFFFF' }}
+    />
+  ) : (
+    props.children
+  );
+  if (props.disabled) {
+    return (
+      <View testID={props.testID} accessibilityState={{ disabled: true }} style={look}>
+        {content}
+      </View>
+    );
+  }
   return (
-    <SingleGestureDetector
-      testID={props.testID}
-      interval={TAP_MS}
-      onTap={props.onTap}
-      style={[
-        styles.round,
-        { width: side, height: side, borderRadius: side / 2, backgroundColor: props.on ? '#FFFFFF' : '#8A8A8F' },
-        props.border
-          ? { borderWidth: toPt(2), borderColor: '#FF3B30', backgroundColor: 'rgba(255,255,255,0.9)' }
-          : null,
-      ]}
-    >
-      {props.icon ? (
-        <Image
-          testID={`${props.testID}-${props.on ? 'on' : 'off'}`}
-          source={props.icon}
-          style={{ width: toPt(28), height: toPt(28), tintColor: props.on ? '#242038' : '#FFFFFF' }}
-        />
-      ) : (
-        props.children
-      )}
+    <SingleGestureDetector testID={props.testID} interval={TAP_MS} onTap={props.onTap} style={look}>
+      {content}
     </SingleGestureDetector>
   );
 }
@@ -145,10 +149,12 @@ export function UserCallPageView({ args, ports }: UserCallPageViewProps) {
       onTap={() => soon(() => void logic.toggleSpeaker())}
     />
   );
+  // a device with one camera has nothing to switch to: the button stays in its place, greyed
   const camera = (
     <RoundButton
       testID="call-camera"
-      on
+      on={view.canSwitchCamera}
+      disabled={!view.canSwitchCamera}
       icon={AppImages.changeCamera.source}
       onTap={() => soon(() => void logic.switchCamera())}
     />

@@ -12,6 +12,7 @@ import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
+import { deviceCameraCount } from '../../services/call/device_cameras';
 import { LoadingOverlay } from '../../services/loading_overlay';
 import { CallMusicManager } from '../../utils/call_music_manager';
 
@@ -42,6 +43,8 @@ export interface UserCallPorts {
    */
   closePage(result: unknown): void;
   toast(text: string): void;
+  /** How many cameras the device has (null when it cannot tell). */
+  cameraCount(): Promise<number | null>;
   showLoading(): void;
   hideLoading(): void;
 }
@@ -82,6 +85,7 @@ export const appUserCallPorts = (routeKey: string): UserCallPorts => ({
   requestPermission: (type) => requestPermission(type),
   closePage: (result) => Nav.close(routeKey, result),
   toast: (text) => ToastUtils.toast(text),
+  cameraCount: () => deviceCameraCount(),
   showLoading: () => LoadingOverlay.show(),
   hideLoading: () => LoadingOverlay.dismiss(),
 });
