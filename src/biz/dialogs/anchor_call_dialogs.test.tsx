@@ -57,13 +57,16 @@ describe('AnchorHangUpDialog', () => {
   it.each([
     ['en', 'ltr', 'left'],
     ['ar', 'rtl', 'right'],
-  ] as const)('lays the question out in the direction of %s (%s), with the fixed English buttons', async (lang, dir, align) => {
-    await S.load(localeOf(lang));
-    AppLocale.set(lang);
-    render(<AnchorHangUpDialog message={S.current.chat_anchor_hang_up_tips} action={() => {}} />);
-    expect(screen.getByTestId('anchor-hang-up-message')).toHaveStyle({ writingDirection: dir, textAlign: align });
-    expect(screen.getByTestId('anchor-hang-up-dialog')).toHaveTextContent(
-      `${S.current.chat_anchor_hang_up_tips}KEEP CALLINGHANG UP NOW`,
-    );
-  });
+  ] as const)(
+    'lays the question out in the direction of %s (%s), with the fixed English buttons',
+    async (lang, dir, align) => {
+      await S.load(localeOf(lang));
+      AppLocale.set(lang);
+      render(<AnchorHangUpDialog message={S.current.chat_anchor_hang_up_tips} action={() => {}} />);
+      expect(screen.getByTestId('anchor-hang-up-message')).toHaveStyle({ writingDirection: dir, textAlign: align });
+      expect(screen.getByTestId('anchor-hang-up-dialog')).toHaveTextContent(
+        `${S.current.chat_anchor_hang_up_tips}KEEP CALLINGHANG UP NOW`,
+      );
+    },
+  );
 });

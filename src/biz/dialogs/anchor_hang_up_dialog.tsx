@@ -35,7 +35,10 @@ export function AnchorHangUpDialog({ message, action }: AnchorHangUpDialogProps)
         <LinearGradient colors={CARD_GRADIENT} style={styles.panel}>
           {/* the question in the app's direction: an English one laid right to left reads "?Are you sure…" */}
           <ScrollView style={{ height: toPt(36), width: w(1) - toPt(96), flexGrow: 0 }}>
-            <Text testID="anchor-hang-up-message" style={[new TSFont().t7.wBold.c1, LangHelper.isAr ? styles.rtl : styles.ltr]}>
+            <Text
+              testID="anchor-hang-up-message"
+              style={[new TSFont().t7.wBold.c1, LangHelper.isAr ? styles.rtl : styles.ltr]}
+            >
               {message}
             </Text>
           </ScrollView>
