@@ -14,6 +14,8 @@ export interface RecordingPorts extends UserCallPorts {
   inserted: Array<{ data: string; userID: string; sender: string }>;
   sent: Array<{ data: string; receiver: string }>;
   granted: boolean;
+  /** What the device says of its cameras. */
+  cameras: number | null;
 }
 
 /** Ports that record; messages go to `messages` when given, else are written down. */
@@ -25,6 +27,7 @@ export function recordingPorts(messages?: ImMessageManager): RecordingPorts {
     inserted: [],
     sent: [],
     granted: true,
+    cameras: 2,
     keepScreenOn: () => ports.log.push('keepScreenOn'),
     blockScreenshots: (b) => ports.log.push(b ? 'blockScreenshots' : 'allowScreenshots'),
     vibrateOnce: () => ports.log.push('vibrate'),
@@ -43,6 +46,7 @@ export function recordingPorts(messages?: ImMessageManager): RecordingPorts {
     requestPermission: async () => ports.granted,
     closePage: (result) => ports.closedWith.push(result),
     toast: (t) => ports.toasts.push(t),
+    cameraCount: async () => ports.cameras,
     showLoading: () => ports.log.push('loading'),
     hideLoading: () => ports.log.push('loaded'),
   };

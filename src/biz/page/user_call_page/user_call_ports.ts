@@ -12,6 +12,7 @@ import { KitImSdk } from '../../../service/modules/im/kit_im_sdk';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
+import { deviceCameraCount } from '../../services/call/device_cameras';
 import { LoadingOverlay } from '../../services/loading_overlay';
 import { CallMusicManager } from '../../utils/call_music_manager';
 
@@ -36,14 +37,20 @@ export interface UserCallPorts {
   reports: CallReports;
   messages(): ImMessageManager;
   requestPermission(type: PermissionType): Promise<boolean>;
-  /** Closes the dialogs over the call, then the call page with `result`. */
+  /**
+   * Closes the call page itself with `result`, and the dialogs over it; a
+   * page opened over the call (a payment) stays.
+   */
   closePage(result: unknown): void;
   toast(text: string): void;
+  /** How many cameras the device has (null when it cannot tell). */
+  cameraCount(): Promise<number | null>;
   showLoading(): void;
   hideLoading(): void;
 }
 
-export const appUserCallPorts: UserCallPorts = {
+/** The app's ends of the call page whose route has the key `routeKey`. */
+export const appUserCallPorts = (routeKey: string): UserCallPorts => ({
   keepScreenOn: () => {
     keepScreenOn().catch((e: unknown) => Log.w(`call: screen not kept on: ${String(e)}`));
   },
@@ -76,11 +83,9 @@ export const appUserCallPorts: UserCallPorts = {
   },
   messages: () => KitImSdk.instance.imMessageManager,
   requestPermission: (type) => requestPermission(type),
-  closePage: (result) => {
-    Nav.closeOverlays();
-    Nav.back(result);
-  },
+  closePage: (result) => Nav.close(routeKey, result),
   toast: (text) => ToastUtils.toast(text),
+  cameraCount: () => deviceCameraCount(),
   showLoading: () => LoadingOverlay.show(),
   hideLoading: () => LoadingOverlay.dismiss(),
-};
+});
