@@ -54,6 +54,8 @@ const FAULT_KINDS = [
   'hangUpRace',
   'hangUpWhileAway',
   'longAway',
+  'iceFails',
+  'iceFlaps',
   'signalDuplicated',
   'signalReordered',
   'signalDelayed',
@@ -69,7 +71,7 @@ const SIGNAL_KINDS: readonly FaultKind[] = [
   'candidatesEarly',
 ];
 /** What happens to a call, the faults in it and one before it: the user gives up while it rings. */
-const RINGING_KINDS = ['hangUpRinging', 'hangUpOffline', 'roomUnreachable'] as const;
+const RINGING_KINDS = ['hangUpRinging', 'hangUpOffline', 'roomUnreachable', 'iceNeverConnects'] as const;
 const KINDS = [...FAULT_KINDS, ...RINGING_KINDS] as const;
 /** The user's ring limit: a call that has not connected by then rings out. */
 const RING_LIMIT_MS = 30_000;
@@ -97,7 +99,8 @@ interface Plan {
   /**
    * Before the answer: the user hangs up half a second before it; or its network goes while it
    * rings, it hangs up offline and the network comes back after the answer; or the call room is
-   * out of its reach for the whole call.
+   * out of its reach for the whole call; or no network path between the phones ever pairs (UDP
+   * blocked, no relay), so the call rings out with nothing charged.
    */
   ringing: (typeof RINGING_KINDS)[number] | null;
   faults: Fault[];
@@ -128,6 +131,7 @@ function ringingOf(draw: number): Plan['ringing'] {
   if (draw < 0.05) return 'hangUpRinging';
   if (draw < 0.1) return 'hangUpOffline';
   if (draw < 0.15) return 'roomUnreachable';
+  if (draw < 0.2) return 'iceNeverConnects';
   return null;
 }
 
@@ -401,6 +405,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   };
 
   if (plan.ringing === 'roomUnreachable') roads.user.offline = true;
+  // no candidate pair ever gets through: the phones reach the room, their media never connects
+  if (plan.ringing === 'iceNeverConnects') media.user.blocked = true;
   u = await userPhone.userCalls(sandbox(), user, host.account.uid, engineOf('user'), plan.video);
   const channel = u.channel;
   const order = adminPushesOf(sandbox()).findLast((p) => p.kind === 'enter' && p.imUid === `im_${host.account.uid}`);
@@ -409,6 +415,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   // the call lasts, for the server, while both are in the room (a phone whose socket is away keeps its place
   // for the room's grace period); a phone that rejoins after it lost its place takes the call up again
   let bothSince: number | null = null;
+  /** When media first flowed between the two phones in the room: the call is owed from then. */
+  let mediaSince: number | null = null;
   let bothUntil: number | null = null;
   let both = false;
   /** When one phone ended the call (or died): no settlement is due after it. */
@@ -424,6 +432,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     const members = room.members(channel);
     const now = members.includes(uidOf('user')) && members.includes(uidOf('host'));
     if (now && bothSince === null) bothSince = Date.now();
+    if (now && mediaSince === null && mediaNow()) mediaSince = Date.now();
     if (now) bothUntil = null;
     else if (both) bothUntil = Date.now();
     both = now;
@@ -485,8 +494,9 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     });
     phones.push(h);
   });
-  /** When a phone's network last came back. */
+  /** When a phone's network last came back, and when the last fault fell. */
   let networkBackAt = 0;
+  let lastFaultAt = 0;
   /** When the caller left the room for good without a leave: the minutes settled after it are given back. */
   let callerGoneAt: number | null = null;
   for (const f of plan.faults) {
@@ -547,6 +557,20 @@ async function oneRun(plan: Plan): Promise<Outcome> {
         case 'tokenRenewal':
           room.expire(channel, uidOf(f.side), false);
           break;
+        case 'iceFails': {
+          // the path breaks for good: the engine must find a new one (or the call end) before a minute goes by unheard
+          const paths = media[f.side].open().filter((c) => c.connectionState === 'connected');
+          if (paths.length === 0) return;
+          for (const c of paths) c.fail();
+          break;
+        }
+        case 'iceFlaps': {
+          // the path is gone for a few seconds and comes back by itself
+          const paths = media[f.side].open().filter((c) => c.connectionState === 'connected');
+          if (paths.length === 0) return;
+          for (const c of paths) c.interrupt(1000 * (1 + (f.detail % 5)));
+          break;
+        }
         case 'tokenExpired':
           // the token runs out under the call (its renewal never came): the phone must end the call
           room.expire(channel, uidOf(f.side), true);
@@ -555,6 +579,7 @@ async function oneRun(plan: Plan): Promise<Outcome> {
           armed.push(f);
           return;
       }
+      lastFaultAt = Date.now();
       if (f.side === 'user' && ['longAway', 'peerGone', 'hangUpWhileAway'].includes(f.kind))
         callerGoneAt ??= Date.now();
       happened.push(f.kind);
@@ -563,8 +588,13 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   // a call that is still on carries media both ways up to its end
   let mediaLost = false;
   at(endAt, () => {
-    const settled = !roads.user.offline && !roads.host.offline && Date.now() - networkBackAt >= MEDIA_BACK_MS;
-    if (inCall() && settled) {
+    // a fault in the last moments has not had the time to mend: media is judged on a call that settled
+    const settled =
+      !roads.user.offline &&
+      !roads.host.offline &&
+      Date.now() - networkBackAt >= MEDIA_BACK_MS &&
+      Date.now() - lastFaultAt >= MEDIA_BACK_MS;
+    if (inCall() && settled && plan.ringing !== 'iceNeverConnects') {
       mediaLost = (['user', 'host'] as const).some(
         (side) => !media[side].open().some((c) => c.connectionState === 'connected'),
       );
@@ -612,6 +642,11 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   }
   for (const t of timers) clearTimeout(t);
   if (plan.ringing === 'roomUnreachable' && roads.user.refused > 0) happened.push('roomUnreachable');
+  // met when the phones tried to connect and never did
+  const checked = (side: Side) => media[side].connections.some((c) => c.states.includes('connecting'));
+  const everConnected = (side: Side) => media[side].connections.some((c) => c.states.includes('connected'));
+  if (plan.ringing === 'iceNeverConnects' && checked('user') && !everConnected('user'))
+    happened.push('iceNeverConnects');
 
   const session = callsOf(sandbox().world).sessions.get(channel);
   const charged = session?.settledMinutes ?? 0;
@@ -631,7 +666,9 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const talked = bothSince === null ? 0 : Math.min(lastedUntil, endedAt ?? lastedUntil) - bothSince;
   // at most the minutes of the time in the room; at least those of the time both phones were on the call
   const most = minutesFor(lasted, true);
-  const owed = callerGoneAt === null || bothSince === null ? talked : Math.min(talked, callerGoneAt - bothSince);
+  // owed: the time on the call since media first flowed, up to the caller's going
+  const callEnd = Math.min(lastedUntil, endedAt ?? lastedUntil, callerGoneAt ?? lastedUntil);
+  const owed = mediaSince === null ? 0 : Math.max(0, callEnd - mediaSince);
   const least = minutesFor(owed - BILLING_LAG_MS, false);
   const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
@@ -664,7 +701,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     // a call given up or never connected while it rang carried nothing
     return { verdict: 'overcharged', happened, detail, inGrace, withoutMedia };
   }
-  if (plan.ringing === 'roomUnreachable' && (userClosedAt === null || userClosedAt > start + RING_LIMIT_MS + 5000)) {
+  const ringsOut = plan.ringing === 'roomUnreachable' || plan.ringing === 'iceNeverConnects';
+  if (ringsOut && (userClosedAt === null || userClosedAt > start + RING_LIMIT_MS + 5000)) {
     // the caller's page must give up within its ring limit, not ring for ever
     return { verdict: 'leftOpen', happened, detail, inGrace, withoutMedia };
   }
