@@ -50,20 +50,22 @@ export interface ImHubOptions {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** Runs each delivery after its own delay, never before one handed in earlier. */
+/**
+ * Runs each delivery after its own delay, never before one handed in
+ * earlier, and each on a turn of its own, as a socket's messages come.
+ */
 function orderedDelays(delays: () => number): (deliver: () => void) => void {
   const queue: Array<{ due: number; deliver: () => void }> = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
   const pump = () => {
     timer = null;
-    const now = Date.now();
-    while ((queue[0]?.due ?? Number.POSITIVE_INFINITY) <= now) queue.shift()?.deliver();
-    if (queue[0]) timer = setTimeout(pump, queue[0].due - now);
+    queue.shift()?.deliver();
+    if (queue[0]) timer = setTimeout(pump, Math.max(0, queue[0].due - Date.now()));
   };
   return (deliver) => {
     const due = Math.max(queue.at(-1)?.due ?? 0, Date.now() + Math.max(0, delays()));
     queue.push({ due, deliver });
-    timer ??= setTimeout(pump, due - Date.now());
+    if (timer === null) timer = setTimeout(pump, due - Date.now());
   };
 }
 
