@@ -217,6 +217,31 @@ describe('messaging hub connection lifetime', () => {
     await b.sdk.logout();
   });
 
+  it('delays its deliveries on a slow road, keeping their order and the close after them', async () => {
+    jest.useFakeTimers();
+    const hub = new ImHub();
+    const delays = [5, 0, 3, 0];
+    const heard: string[] = [];
+    const road = await hub.inProcessTransport(
+      undefined,
+      () => delays.shift() ?? 0,
+    )({
+      onMessage: (text) => heard.push(String((JSON.parse(text) as { id: number }).id)),
+      onClose: () => heard.push('closed'),
+    });
+    // not logged in: each request is answered at once with a refusal
+    for (const id of [1, 2, 3, 4]) road.send(JSON.stringify({ id, op: 'getUsersInfo', args: {} }));
+    await jest.advanceTimersByTimeAsync(0);
+    hub.close();
+    await jest.advanceTimersByTimeAsync(4);
+    expect(heard).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual(['1']);
+    // the rest follow, each on a turn of its own
+    await jest.advanceTimersByTimeAsync(10);
+    expect(heard).toEqual(['1', '2', '3', '4', 'closed']);
+  });
+
   it('tells a connected client when its signature expires', async () => {
     jest.useFakeTimers();
     let now = Date.UTC(2025, 0, 1);

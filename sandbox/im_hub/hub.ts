@@ -50,6 +50,25 @@ export interface ImHubOptions {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/**
+ * Runs each delivery after its own delay, never before one handed in
+ * earlier, and each on a turn of its own, as a socket's messages come.
+ */
+function orderedDelays(delays: () => number): (deliver: () => void) => void {
+  const queue: Array<{ due: number; deliver: () => void }> = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const pump = () => {
+    timer = null;
+    queue.shift()?.deliver();
+    if (queue[0]) timer = setTimeout(pump, Math.max(0, queue[0].due - Date.now()));
+  };
+  return (deliver) => {
+    const due = Math.max(queue.at(-1)?.due ?? 0, Date.now() + Math.max(0, delays()));
+    queue.push({ due, deliver });
+    if (timer === null) timer = setTimeout(pump, due - Date.now());
+  };
+}
+
 export class ImHub implements HubServices {
   store = new HubStore();
   /** Prefix of media addresses: the sandbox's base address once attached. */
@@ -84,21 +103,27 @@ export class ImHub implements HubServices {
     };
   }
 
-  /** A transport straight into this hub, for tests: same frames, no socket; `device` names its sessions. */
-  inProcessTransport(device?: string): ImTransportFactory {
+  /**
+   * A transport straight into this hub, for tests: same frames, no socket;
+   * `device` names its sessions. `delays` gives each frame the hub sends on
+   * it a delay in ms, as a slow network would: frames and the close still
+   * arrive in the order they left.
+   */
+  inProcessTransport(device?: string, delays?: () => number): ImTransportFactory {
     return async (handlers) => {
       let clientOpen = true;
       let hubOpen = true;
       const later = (fn: () => void) => void Promise.resolve().then(fn);
+      const toClient = delays ? orderedDelays(delays) : later;
       const conn = this.accept(
         {
           send(text) {
-            if (hubOpen) later(() => clientOpen && handlers.onMessage(text));
+            if (hubOpen) toClient(() => clientOpen && handlers.onMessage(text));
           },
           close() {
             if (!hubOpen) return;
             hubOpen = false;
-            later(() => {
+            toClient(() => {
               if (!clientOpen) return;
               clientOpen = false;
               handlers.onClose();

@@ -11,10 +11,14 @@ import { UPLOAD_PATH } from './upload_routes';
 
 const sandbox = useSandbox({ reset: 'each' });
 
+// a number per pixel, not an array and a text: a 512-pixel face has a quarter of a million
 const distinctColours = (data: ArrayLike<number>, channels: number): number => {
-  const seen = new Set<string>();
-  for (let i = 0; i < data.length; i += channels)
-    seen.add(Array.from({ length: channels }, (_, c) => data[i + c]).join());
+  const seen = new Set<number>();
+  for (let i = 0; i < data.length; i += channels) {
+    let colour = 0;
+    for (let c = 0; c < channels; c++) colour = colour * 256 + (data[i + c] ?? 0);
+    seen.add(colour);
+  }
   return seen.size;
 };
 
@@ -128,9 +132,9 @@ describe('upload route', () => {
       expect([png.width, png.height]).toEqual([FACE_PIXELS, FACE_PIXELS]);
       // a drawing, not a flat or two-colour square
       expect(distinctColours(png.data, png.channels)).toBeGreaterThan(50);
-      expect(Buffer.from(new Uint8Array(await (await fetch(`${sandbox().url}${avatar}`)).arrayBuffer()))).toEqual(
-        Buffer.from(bytes),
-      );
+      // the bytes compared as a whole: a deep equality walks them one by one
+      const again = Buffer.from(await (await fetch(`${sandbox().url}${avatar}`)).arrayBuffer());
+      expect(again.equals(bytes)).toBe(true);
       faces.add(Buffer.from(bytes).toString('base64'));
     }
     expect(faces.size).toBe(people.length);

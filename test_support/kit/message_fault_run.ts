@@ -4,13 +4,16 @@
 // it, a time-out, an older page loading while messages arrive, a jump into
 // older history followed by a send, an app restart over the same database
 // with a failed message pending, a paid text whose send fails after its
-// purchase. The faults come from a seeded generator, so every run of the
-// suite meets the same ones; each is counted when it really happened. At the
-// end of each run the open list shows the hub's newest messages once and in
-// order, and so does the whole history paged back; every failed one can be
-// sent again once, nothing was counted read before it was shown, and the
-// conversation row agrees with the hub. The runs are split over several test
-// files (message_fault_run_*.test.ts), so that they spread over Jest's workers.
+// purchase. The faults come from a seeded generator (each run its own
+// stream, so FAULT_ONLY replays one run alone); each is counted when the app
+// met it. The hub's deliveries to the device may come late (FAULT_DELAY_MS),
+// and the device's reconnect waits end when the run says so, so no step waits
+// for real time to pass. At the end of each run the open list shows the hub's
+// newest messages once and in order, and so does the whole history paged
+// back; every failed one can be sent again once, nothing that reached the
+// device was counted read before it was shown, and the conversation row agrees
+// with the hub. The runs are split over several test files
+// (message_fault_run_*.test.ts), so that they spread over Jest's workers.
 import { imHubOf, type Sandbox, startSandbox } from '../../sandbox';
 import type { ImHub } from '../../sandbox/im_hub';
 import { loginClient, memoryMedia, TEST_APP_ID, type TestClient } from '../../sandbox/im_hub/testing';
@@ -37,6 +40,7 @@ import {
   type ImManager,
   type ImMessage,
   ImMessageStatus,
+  type ImTimers,
   type ImTransport,
   type ImTransportFactory,
 } from '../../src/platform/im';
@@ -46,7 +50,16 @@ import { setUpPlatform } from '../../src/service/global/platform_setup';
 import { KitImSdk } from '../../src/service/modules/im/kit_im_sdk';
 import { Scheduler } from '../../src/service/util/scheduler';
 import { SpUtil } from '../../src/service/util/sp_util';
-import { FaultCounts, faultRunSettings, runRandom } from '../fault_run';
+import {
+  deliveryDelays,
+  FaultCounts,
+  type FaultRunSettings,
+  faultRunSettings,
+  replayable,
+  replayLine,
+  runNumbers,
+  runRandom,
+} from '../fault_run';
 import { addAccount } from '../service/signed_in';
 import { waitUntil } from '../wait_until';
 import { settle, signatureOf } from './kit_env';
@@ -54,8 +67,11 @@ import { settle, signatureOf } from './kit_env';
 /** The runs and the seed when FAULT_RUNS and FAULT_SEED do not choose. */
 const OWN = { runs: 200, seed: 0x26a11 };
 const PAGE = 20;
-/** How long a request waits for its answer here; only the time-out fault waits it out. */
-const REQUEST_TIMEOUT_MS = 120;
+/**
+ * How long a request waits for its answer here; only the time-out fault waits
+ * it out, and a machine with every core busy answers the others well within.
+ */
+const REQUEST_TIMEOUT_MS = 500;
 /** Read marks spaced as the app spaces them, on this run's short time scale. */
 const READ_MARK_SPACING_MS = 20;
 
@@ -92,7 +108,12 @@ const STEPS: readonly Step[] = [
   'secondDevice',
 ];
 
-function planOf(random: () => number): { steps: Step[]; history: number } {
+interface Plan {
+  steps: Step[];
+  history: number;
+}
+
+function planOf(random: () => number): Plan {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const steps = Array.from({ length: 3 + Math.floor(random() * 5) }, () => pick(STEPS));
   // every run has an own text of the device to carry
@@ -114,11 +135,26 @@ class Network {
   private lose: { op: string; how: 'drop' | 'silence' } | null = null;
   private readonly lostIds = new Set<number>();
   private hold: { op: string; id?: number; answer?: () => void } | null = null;
+  /** The ids of the messages any frame that reached the device named: all that the device can know of. */
+  readonly delivered = new Set<string>();
 
-  constructor(private readonly hub: ImHub) {}
+  constructor(
+    private readonly hub: ImHub,
+    private readonly delays?: () => number,
+  ) {}
+
+  private noteDelivered(value: unknown): void {
+    if (Array.isArray(value)) for (const v of value) this.noteDelivered(v);
+    else if (value !== null && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) {
+        if (key === 'msgID' && typeof v === 'string') this.delivered.add(v);
+        else this.noteDelivered(v);
+      }
+    }
+  }
 
   transport(): ImTransportFactory {
-    const road = this.hub.inProcessTransport();
+    const road = this.hub.inProcessTransport(undefined, this.delays);
     return async (handlers) => {
       if (this.offline) throw new Error('no network');
       let open = true;
@@ -127,6 +163,10 @@ class Network {
         open = false;
         inner.close();
         setTimeout(() => handlers.onClose(), 0);
+      };
+      const deliver = (text: string) => {
+        this.noteDelivered(JSON.parse(text));
+        handlers.onMessage(text);
       };
       const inner = await road({
         onMessage: (text) => {
@@ -140,11 +180,11 @@ class Network {
           }
           if (frame.type === 'res' && this.hold && frame.id === this.hold.id) {
             this.hold.answer = () => {
-              if (open) handlers.onMessage(text);
+              if (open) deliver(text);
             };
             return;
           }
-          handlers.onMessage(text);
+          deliver(text);
         },
         onClose: () => {
           if (!open) return;
@@ -204,11 +244,36 @@ class Network {
   }
 }
 
+/** The device's reconnect waits: each ends when the run ends it, so an outage costs no real time. */
+class ReconnectWaits {
+  private readonly waits = new Set<() => void>();
+  readonly timers: ImTimers = {
+    set: (fn) => {
+      const w = () => fn();
+      this.waits.add(w);
+      return w;
+    },
+    clear: (handle) => {
+      this.waits.delete(handle as () => void);
+    },
+  };
+
+  /** Ends every wait now under way. */
+  endAll(): void {
+    const now = [...this.waits];
+    this.waits.clear();
+    for (const w of now) w();
+  }
+}
+
 /** One life of the app on the device: its kit, its SDK, the chat when open. */
 interface AppLife {
   sdk: ImManager;
   core: CoreServicesImpl;
+  waits: ReconnectWaits;
   syncs: number;
+  /** Kick notices the device's kit heard. */
+  kicks: number;
   chat: KitChatSeparateViewModel | null;
 }
 
@@ -221,10 +286,11 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
   resetKitOutputForTests();
   AppConfig.resetForTests({ imAppId: TEST_APP_ID });
   setUpPlatform();
+  const waits = new ReconnectWaits();
   const sdk = createImSdk({
     transport: network.transport(),
     media: memoryMedia(),
-    backoff: { firstMs: 5, capMs: 5 },
+    timers: waits.timers,
     random: () => 0.5,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   });
@@ -237,14 +303,21 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
   );
   const core = KitCore.getInstance();
   await core.init('en', {}, () => {}, '');
-  const life: AppLife = { sdk, core, syncs: 0, chat: null };
+  const life: AppLife = { sdk, core, waits, syncs: 0, kicks: 0, chat: null };
   sdk.imConversationManager.addConversationListener({
     onSyncServerFinish: () => {
       life.syncs += 1;
     },
   });
+  sdk.addSDKListener({
+    onKickedOffline: () => {
+      life.kicks += 1;
+    },
+  });
   const res = await core.login(me, signatureOf(me));
   if (res.code !== 0) throw new Error(`login failed: ${res.code}`);
+  // the login's sync is told on a later turn: a step must not take it for a reconnect's
+  await until(() => life.syncs > 0, 'the first sync');
   const conversations = kitService(KitConversationViewModel);
   conversations.setConversationListener();
   await conversations.loadInitConversation();
@@ -262,6 +335,7 @@ async function killApp(life: AppLife, network: Network): Promise<void> {
   if (!wasOffline) network.goOnline();
 }
 
+/** Polls in short steps; the limit is waitUntil's, generous for a machine with every core busy. */
 const until = (check: () => boolean, what: string) => waitUntil(check, what, { stepMs: 2 });
 
 interface Figures {
@@ -278,15 +352,21 @@ let sb: Sandbox;
 let hub: ImHub;
 const BUY_PAID_TEXT = '/api/app/anchorPay/buyMsg';
 
-async function oneRun(run: number, random: () => number, figures: Figures, counts: FaultCounts<Step>): Promise<void> {
+async function oneRun(
+  settings: FaultRunSettings,
+  run: number,
+  plan: Plan,
+  random: () => number,
+  figures: Figures,
+  counts: FaultCounts<Step>,
+): Promise<void> {
   // a user who writes to an anchor: the sandbox sells the paid texts and its hub checks their orders
   const user = addAccount(sb, 1, { balance: 100_000 });
   const anchor = addAccount(sb, 2);
   const me = `im_${user.account.uid}`;
   const peerID = `im_${anchor.account.uid}`;
-  const network = new Network(hub);
+  const network = new Network(hub, deliveryDelays(settings, run));
   hub.setProfile(peerID, { nickName: `peer ${run}` });
-  const plan = planOf(random);
   for (const step of plan.steps) counts.plan(step);
   const peer: TestClient = await loginClient(hub.inProcessTransport(), peerID);
   for (let i = 0; i < plan.history; i++) await peer.sendText(me, `old ${i}`);
@@ -307,8 +387,14 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
       const shown = new Set(list.map((m) => m.msgID));
       const oldestShown = Math.min(...list.map((m) => Number(m.seq)));
       const readUpTo = hub.store.findPair(me, peerID)?.readSeq.get(me) ?? 0;
+      // a message still on its way to the device is none the device could show
       const unseen = pair().filter(
-        (m) => m.sender === peerID && m.seq > readUpTo && m.seq >= oldestShown && !shown.has(m.msgID),
+        (m) =>
+          m.sender === peerID &&
+          m.seq > readUpTo &&
+          m.seq >= oldestShown &&
+          !shown.has(m.msgID) &&
+          network.delivered.has(m.msgID),
       );
       figures.readEarly += unseen.length;
       return mark(userID);
@@ -326,9 +412,16 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
     return chat;
   };
   const chat = () => life.chat as KitChatSeparateViewModel;
+  /** The network is back: the device's reconnect wait ends at once, and again should an attempt fail. */
+  const reconnected = (check: () => boolean, what: string) =>
+    until(() => {
+      if (check()) return true;
+      life.waits.endAll();
+      return false;
+    }, what);
   const waitOnline = async (syncsBefore: number) => {
     network.goOnline();
-    await until(() => life.syncs > syncsBefore, 'the reconnect');
+    await reconnected(() => life.syncs > syncsBefore, 'the reconnect');
     await settle();
   };
   /** Every text written on the device: each must reach the hub once, by its first send or its resend. */
@@ -478,12 +571,15 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
         break;
       }
       case 'secondDevice': {
+        // the user signs in elsewhere; this device learns it from the hub's notice, then signs in again
+        const kicksBefore = life.kicks;
         const other = await loginClient(hub.inProcessTransport(), me);
+        await until(() => life.kicks > kicksBefore, 'the kick notice');
+        counts.happen(step);
         await other.sdk.logout();
         const before = life.syncs;
         await life.core.login(me, signatureOf(me));
         await until(() => life.syncs > before, 'the login again');
-        counts.happen(step);
         break;
       }
     }
@@ -491,7 +587,7 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
 
   // ---- the end of the run: every failed own message goes again ----------
   network.goOnline();
-  await until(() => life.syncs > 0 && life.core.loginInfo?.userID === me, 'online');
+  await reconnected(() => life.syncs > 0 && life.core.loginInfo?.userID === me, 'online');
   await settle();
   /** Sends again each failed own message the list shows, as the user taps it. */
   const resendFailed = async () => {
@@ -599,11 +695,13 @@ async function oneRun(run: number, random: () => number, figures: Figures, count
 /**
  * The runs whose number leaves `part` over `parts`, as one test: each part
  * is a file of its own, so the parts run side by side on Jest's workers.
+ * `delayMs`: the part's own largest delay of the hub's deliveries to the
+ * device (FAULT_DELAY_MS chooses for every part).
  */
-export function messageFaultRun(part: number, parts: number): void {
+export function messageFaultRun(part: number, parts: number, { delayMs = 0 } = {}): void {
   const name = `message fault run ${part + 1}/${parts}`;
-  const { seed, runs } = faultRunSettings('message fault run', OWN, { index: part, of: parts });
-  const mine = Array.from({ length: runs }, (_, run) => run).filter((run) => run % parts === part);
+  const settings = faultRunSettings('message fault run', { ...OWN, delayMs }, { index: part, of: parts });
+  const mine = runNumbers(settings, { index: part, of: parts });
 
   beforeAll(async () => {
     sb = await startSandbox();
@@ -612,7 +710,8 @@ export function messageFaultRun(part: number, parts: number): void {
   afterAll(() => sb.close());
 
   describe('messages through a faulty network', () => {
-    it(`${mine.length} of ${runs} seeded conversations: nothing lost, nothing twice, nothing stuck`, async () => {
+    // About 30 s at rest; the limit is for a machine with every core busy.
+    it(`${mine.length} of ${settings.runs} seeded conversations: nothing lost, nothing twice, nothing stuck`, async () => {
       const counts = new FaultCounts(STEPS);
       const figures: Figures = {
         runs: 0,
@@ -623,7 +722,17 @@ export function messageFaultRun(part: number, parts: number): void {
         boughtTwice: 0,
         rowWrong: 0,
       };
-      for (const run of mine) await oneRun(run, runRandom(seed, run), figures, counts);
+      const failed: string[] = [];
+      const faults = () =>
+        figures.lost + figures.duplicated + figures.stuck + figures.readEarly + figures.boughtTwice + figures.rowWrong;
+      for (const run of mine) {
+        const random = runRandom(settings.seed, run);
+        const plan = planOf(random);
+        const before = faults();
+        await replayable(settings, run, plan, () => oneRun(settings, run, plan, random, figures, counts));
+        if (faults() > before) failed.push(replayLine(settings, run, plan));
+      }
+      for (const line of failed) process.stdout.write(`${line}\n`);
       process.stdout.write(
         `${name}: runs ${figures.runs}, lost ${figures.lost}, duplicated ${figures.duplicated}, stuck ${figures.stuck}` +
           `, read before shown ${figures.readEarly}, paid twice ${figures.boughtTwice}, row wrong ${figures.rowWrong}\n`,
@@ -637,7 +746,7 @@ export function messageFaultRun(part: number, parts: number): void {
         boughtTwice: 0,
         rowWrong: 0,
       });
-      counts.report(name);
-    }, 120_000);
+      counts.report(name, settings);
+    }, 300_000);
   });
 }

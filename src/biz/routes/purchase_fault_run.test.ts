@@ -2,15 +2,22 @@
 // the road (lost answers, -1, server errors, the app dying or restarting,
 // the store's notice lost or doubled, failing consumptions, screens closed
 // before the store has paid or after it paid and before the credit), one to
-// three purchases a run. The faults come from a seeded generator, so every
-// run of the suite meets the same ones; each is counted when it really
-// happened. At the end of each run every paid token is credited exactly once.
+// three purchases a run. The faults come from a seeded generator (each run
+// its own stream, so FAULT_ONLY replays one run alone); each is counted when
+// the app met it. At the end of each run every paid token is credited exactly
+// once.
 
 import { storeOf } from '../../../sandbox/rest/store_routes';
 import { BusinessType, walletOf } from '../../../sandbox/world/wallet';
 import { signedInBuyer, until } from '../../../test_support/biz/purchase_env';
-import { FaultCounts, faultRunSettings } from '../../../test_support/fault_run';
-import { seededRandom } from '../../../test_support/seeded_random';
+import {
+  FaultCounts,
+  faultRunSettings,
+  replayable,
+  replayLine,
+  runNumbers,
+  runRandom,
+} from '../../../test_support/fault_run';
 import { useSandbox } from '../../../test_support/use_sandbox';
 import {
   type ProductDetails,
@@ -28,7 +35,8 @@ import type { GemPurchaseState } from '../services/wallet/gem_purchase_state';
 import { PurchaseManager } from '../third_party/purchase/purchase_manager';
 import { PurchaseService } from '../third_party/purchase/purchase_service';
 
-const { seed: SEED, runs: RUNS } = faultRunSettings('purchase fault run', { runs: 200, seed: 0x7a25e1 });
+const SETTINGS = faultRunSettings('purchase fault run', { runs: 200, seed: 0x7a25e1 });
+const RUNS = runNumbers(SETTINGS);
 const PRODUCT = 'tarsel_gems_100';
 const GEMS = 100;
 /** Minutes of retries after the purchase before a token that is still not credited counts as lost. */
@@ -181,11 +189,13 @@ class AppLife {
             onData(batch);
             if (this.faults.doubled && batch.some((p) => p.status === 'purchased')) {
               this.faults.doubled = false;
-              happen('duplicateNotice');
               this.outstanding += 1;
               setTimeout(() => {
                 this.outstanding -= 1;
-                if (!this.dead) onData(batch);
+                if (this.dead) return;
+                // the app is handed the same notice again
+                happen('duplicateNotice');
+                onData(batch);
               }, 0);
             }
           },
@@ -268,23 +278,28 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
       screen = null;
     }
     const fault = validationFaults.shift() ?? 'none';
-    if (fault !== 'none') happen(fault);
+    // each fault counts where the app meets it: the answer it is handed, or its death
     const kill = (): Promise<HttpResponse> => {
+      happen(fault as FaultKind);
       restart();
       return never();
     };
     switch (fault) {
       case 'minusOne':
-        return answer(-1);
       case 'code500':
-        return answer(500);
+        happen(fault);
+        return answer(fault === 'minusOne' ? -1 : 500);
       case 'dieBefore':
         return kill();
       default: {
         const res = await validate(orderId, token);
         if (current.dead) return never();
-        if (fault === 'timeout') return answer(null);
         if (fault === 'dieAfter') return kill();
+        if (fault === 'timeout') {
+          // the server credited, the answer is lost on the way
+          happen(fault);
+          return answer(null);
+        }
         return res;
       }
     }
@@ -352,27 +367,28 @@ async function oneRun(plan: Plan, counts: FaultCounts<FaultKind>): Promise<Verdi
 }
 
 describe('gem purchases under faults', () => {
-  it(`credits every paid token exactly once over ${RUNS} runs`, async () => {
+  // About 30 s at rest; the limit is for a machine with every core busy.
+  it(`credits every paid token exactly once over ${RUNS.length} runs`, async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const random = seededRandom(SEED);
     const tally: Record<Verdict, number> = { ok: 0, lost: 0, doubled: 0 };
     const counts = new FaultCounts(FAULT_KINDS);
     let purchases = 0;
-    const failed: Array<{ run: number; verdict: Verdict; plan: Plan }> = [];
-    for (let run = 0; run < RUNS; run++) {
-      const plan = planOf(random);
+    const failed: string[] = [];
+    for (const run of RUNS) {
+      const plan = planOf(runRandom(SETTINGS.seed, run));
       for (const kind of plannedKinds(plan)) counts.plan(kind);
       purchases += plan.purchases;
-      const verdict = await oneRun(plan, counts);
+      const verdict = await replayable(SETTINGS, run, plan, () => oneRun(plan, counts));
       tally[verdict] += 1;
-      if (verdict !== 'ok') failed.push({ run, verdict, plan });
+      if (verdict !== 'ok') failed.push(`${verdict}: ${replayLine(SETTINGS, run, plan)}`);
       // each run's mocks go; the quiet console of the set-up goes with them
       jest.restoreAllMocks();
       jest.spyOn(console, 'log').mockImplementation(() => {});
       jest.spyOn(console, 'warn').mockImplementation(() => {});
     }
-    process.stdout.write(`runs ${RUNS}, purchases ${purchases}, lost ${tally.lost}, doubled ${tally.doubled}\n`);
+    process.stdout.write(`runs ${RUNS.length}, purchases ${purchases}, lost ${tally.lost}, doubled ${tally.doubled}\n`);
+    for (const line of failed) process.stdout.write(`${line}\n`);
     expect(failed).toEqual([]);
-    counts.report('purchase fault run');
-  }, 120_000);
+    counts.report('purchase fault run', SETTINGS);
+  }, 300_000);
 });

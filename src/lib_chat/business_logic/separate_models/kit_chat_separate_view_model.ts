@@ -274,6 +274,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     if (this._isInitialised) {
       kitService(ConversationService).removeConversationListener(this.syncListener);
       this.globalModel.clearCurrentConversation();
+      // what the chat showed is read now; a later mark would take in what comes after
+      this.messageService.sendQueuedReadMark(
+        this._conversationID,
+        this._conversationType === ConvType.group ? 'group' : 'c2c',
+      );
     }
     this._isInitialised = false;
     super.dispose();

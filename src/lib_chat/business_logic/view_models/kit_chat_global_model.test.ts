@@ -133,6 +133,18 @@ describe('global message store', () => {
       },
     );
 
+    it('sends no delayed read mark for a chat the user left before it was due', async () => {
+      const mark = jest
+        .spyOn(kitService(MessageService), 'markC2CMessageAsRead')
+        .mockImplementation(async () => ({ code: 0, desc: '' }));
+      store.setCurrentConversation(new CurrentConversation('im_peer'));
+      store.setMessageListPosition('im_peer', HistoryMessagePosition.bottom);
+      arrive(text('a'));
+      store.clearCurrentConversation();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(mark).not.toHaveBeenCalled();
+    });
+
     it('keeps counting after the list came back to the bottom, until the unread count is cleared', () => {
       store.setCurrentConversation(new CurrentConversation('im_peer'));
       store.setMessageListPosition('im_peer', HistoryMessagePosition.inTwoScreen);

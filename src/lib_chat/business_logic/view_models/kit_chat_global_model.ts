@@ -313,8 +313,9 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       Scheduler.instance.after(
         MARK_READ_DELAY_MS,
         () => {
-          // a list that may miss messages would count unseen ones as read
-          if (this._stale.has(conversationID)) return;
+          // a list that may miss messages would count unseen ones as read; so would a chat
+          // the user left meanwhile, as the mark covers whatever arrived since
+          if (this._stale.has(conversationID) || conversationID !== this.currentSelectedConv) return;
           this.markMessageAsRead(conversationID, convType);
           if (message.needReadReceipt && message.msgID && message.groupID) {
             void this.sendMessageReadReceipts([message.msgID]);

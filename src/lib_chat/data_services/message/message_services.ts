@@ -77,6 +77,8 @@ export abstract class MessageService {
   abstract clearGroupHistoryMessage(groupID: string): Promise<ImCallback>;
   abstract markC2CMessageAsRead(userID: string): Promise<ImCallback>;
   abstract markGroupMessageAsRead(groupID: string): Promise<ImCallback>;
+  /** Sends the conversation's spaced read mark now, as its chat closes. */
+  abstract sendQueuedReadMark(conversationID: string, convType: 'c2c' | 'group'): void;
   abstract sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback>;
   abstract getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>>;
   abstract getGroupMessageReadMemberList(
@@ -243,6 +245,10 @@ export class MessageServiceImpl extends MessageService {
       () => this.manager.markGroupMessageAsRead({ groupID }),
       (res) => this.checked(res),
     );
+  }
+
+  sendQueuedReadMark(conversationID: string, convType: 'c2c' | 'group'): void {
+    this.readMarks.sendQueued(`${convType}_${conversationID}`);
   }
 
   async sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {

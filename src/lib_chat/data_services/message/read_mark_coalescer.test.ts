@@ -132,6 +132,24 @@ describe('read marks', () => {
     expect(hub.reports).toEqual([{ code: 6014, desc: 'network error' }]);
   });
 
+  it('a chat that closes sends its queued mark at once, answering its marks, and nothing later', async () => {
+    const clock = manualTimers();
+    const hub = sdk(() => 0);
+    const marks = new ReadMarkCoalescer(clock.timers);
+    const first = marks.mark('a', hub.send('a', clock.timers.now), hub.report);
+    await clock.advance(100);
+    const queued = marks.mark('a', hub.send('a', clock.timers.now), hub.report);
+    marks.sendQueued('a');
+    // nothing queued: nothing to send
+    marks.sendQueued('b');
+    await clock.advance(5 * READ_MARK_INTERVAL_MS);
+    expect(hub.sent).toEqual([
+      ['a', 0],
+      ['a', 100],
+    ]);
+    expect([(await first).code, (await queued).code]).toEqual([0, 0]);
+  });
+
   it('a request that throws answers its marks with a failure', async () => {
     const clock = manualTimers();
     const reports: ImCallback[] = [];

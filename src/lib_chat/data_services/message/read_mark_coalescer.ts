@@ -22,8 +22,13 @@ interface Lane {
   sentAt: number;
   /** Requests sent so far; the number of the newest. */
   sent: number;
-  /** The marks waiting for the next request, with its timer. */
-  queued: { waiters: Array<(res: ImCallback) => void>; timer: TimerHandle } | null;
+  /** The marks waiting for the next request, with its timer and its request. */
+  queued: {
+    waiters: Array<(res: ImCallback) => void>;
+    timer: TimerHandle;
+    send: () => Promise<ImCallback>;
+    report: (res: ImCallback) => void;
+  } | null;
   /** The last request's failure, reported once a second passes with no mark to replace it. */
   failure: TimerHandle | null;
 }
@@ -68,8 +73,21 @@ export class ReadMarkCoalescer {
         open.queued = null;
         void this.fire(open, waiters, send, report);
       });
-      open.queued = { waiters, timer };
+      open.queued = { waiters, timer, send, report };
     });
+  }
+
+  /**
+   * Sends the conversation's queued mark now: the user leaves the chat, and
+   * a mark sent later would cover messages that came after and were never shown.
+   */
+  sendQueued(conversation: string): void {
+    const lane = this.lanes.get(conversation);
+    const queued = lane?.queued;
+    if (!lane || !queued) return;
+    queued.timer.cancel();
+    lane.queued = null;
+    void this.fire(lane, queued.waiters, queued.send, queued.report);
   }
 
   private async fire(

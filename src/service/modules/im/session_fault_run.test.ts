@@ -3,9 +3,9 @@
 // cannot reach the hub, the same account signing in on a second device while
 // this one is away (or this one being that second device), and a sign-in
 // while a guest's signature refresh is still on its way. The faults come from
-// a seeded generator, so every run of the suite meets the same ones; each is
-// counted when it really happened. After each run the device that should be
-// online is online and hears its messages.
+// a seeded generator (each run its own stream, so FAULT_ONLY replays one run
+// alone); each is counted when the app met it. After each run the device that
+// should be online is online and hears its messages.
 
 import { imHubOf, issueUserSig } from '../../../../sandbox/im_hub';
 import {
@@ -17,8 +17,14 @@ import {
 } from '../../../../sandbox/im_hub/testing';
 import { ImRestPaths } from '../../../../sandbox/rest/im_routes';
 import { DemoUser } from '../../../../sandbox/world/demo_accounts';
-import { FaultCounts, faultRunSettings } from '../../../../test_support/fault_run';
-import { seededRandom } from '../../../../test_support/seeded_random';
+import {
+  FaultCounts,
+  faultRunSettings,
+  replayable,
+  replayLine,
+  runNumbers,
+  runRandom,
+} from '../../../../test_support/fault_run';
 import { busEvents, until } from '../../../../test_support/service/account_env';
 import { ImTestEnv } from '../../../../test_support/service/im_env';
 import { passwordParams } from '../../../../test_support/service/password';
@@ -29,7 +35,8 @@ import type { HttpResponse } from '../../global/http/http_response';
 import { SpKeys } from '../../util/sp_util';
 import { ImLoginKind } from './im_session';
 
-const { seed: SEED, runs: RUNS } = faultRunSettings('session fault run', { runs: 200, seed: 0x26b51 });
+const SETTINGS = faultRunSettings('session fault run', { runs: 200, seed: 0x26b51 });
+const RUNS = runNumbers(SETTINGS);
 /** Reconnect waits a device may need once the hub is reachable again before it counts as stuck offline. */
 const WAITS_TO_COME_BACK = 3;
 
@@ -80,6 +87,8 @@ let queue: WaitQueue;
 let random: () => number;
 let heard: string[];
 let kicked: number;
+/** Drops of the connection this device's kit reported. */
+let drops: number;
 let peer: TestClient | null = null;
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
@@ -94,8 +103,14 @@ async function freshDevice(): Promise<void> {
   await env.install();
   heard = [];
   kicked = 0;
+  drops = 0;
   env.sdk?.imMessageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => heard.push(m.textElem?.text ?? '') });
-  env.sdk?.addSDKListener({ onKickedOffline: () => kicked++ });
+  env.sdk?.addSDKListener({
+    onKickedOffline: () => kicked++,
+    onConnectFailed: (code) => {
+      if (code === ImCode.networkError) drops++;
+    },
+  });
   await env.im.imLogin();
   await until(() => me() !== undefined, 'the guest');
   peer = await loginClient(imHubOf(sandbox()).inProcessTransport(), 'im_peer');
@@ -132,7 +147,8 @@ async function backOnline(tally: Tally, label: string): Promise<void> {
 async function outage(tally: Tally): Promise<void> {
   env.network?.down();
   await turns();
-  if (!imHubOf(sandbox()).isOnline(me())) tally.counts.happen('outage');
+  // the device's kit saw its connection go
+  if (drops > 0) tally.counts.happen('outage');
   const steps = between(1, 12);
   for (let step = 0; step < steps; step++) {
     if (random() < 0.3) {
@@ -241,8 +257,8 @@ async function guestToAccount(tally: Tally): Promise<void> {
 
 const sandbox = useSandbox();
 
-it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in races`, async () => {
-  random = seededRandom(SEED);
+// About 20 s at rest; the limit is for a machine with every core busy.
+it(`keeps ${RUNS.length} seeded sessions through drops, second devices and sign-in races`, async () => {
   const tally: Tally = {
     runs: 0,
     lost: 0,
@@ -251,22 +267,30 @@ it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in race
     reLoginsWhileUnreachable: 0,
     appReLogins: 0,
     waitsWhileUnreachable: 0,
-    counts: new FaultCounts(KINDS),
+    // half the sign-ins let the guest's refresh end first: the race is met in about half of them
+    counts: new FaultCounts(KINDS, { leastOf: { 'guest to account': 0.3 } }),
   };
   env = new ImTestEnv(sandbox());
   env.road = 'in-process';
+  const failures = () => tally.lost + tally.stuck + tally.wrongDeviceKicked;
+  const failed: string[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      await freshDevice();
-      const kind = pick(KINDS);
-      tally.counts.plan(kind);
-      if (kind === 'outage') await outage(tally);
-      else if (kind === 'newer device elsewhere') await newerDeviceElsewhere(tally);
-      else if (kind === 'this is the newer device') await thisIsTheNewerDevice(tally);
-      else await guestToAccount(tally);
-      tally.runs += 1;
-      await peer?.sdk.logout();
-      await env.shutDown();
+    for (const run of RUNS) {
+      random = runRandom(SETTINGS.seed, run);
+      const plan = { kind: pick(KINDS) };
+      const before = failures();
+      await replayable(SETTINGS, run, plan, async () => {
+        await freshDevice();
+        tally.counts.plan(plan.kind);
+        if (plan.kind === 'outage') await outage(tally);
+        else if (plan.kind === 'newer device elsewhere') await newerDeviceElsewhere(tally);
+        else if (plan.kind === 'this is the newer device') await thisIsTheNewerDevice(tally);
+        else await guestToAccount(tally);
+        tally.runs += 1;
+        await peer?.sdk.logout();
+        await env.shutDown();
+      });
+      if (failures() > before) failed.push(replayLine(SETTINGS, run, plan));
     }
   } finally {
     jest.restoreAllMocks();
@@ -276,10 +300,12 @@ it(`keeps ${RUNS} seeded sessions through drops, second devices and sign-in race
       `re-logins while unreachable ${tally.reLoginsWhileUnreachable}, waits while unreachable ${tally.waitsWhileUnreachable}, ` +
       `re-logins after a sign-in the hub never saw ${tally.appReLogins}\n`,
   );
-  expect({ lost: tally.lost, stuck: tally.stuck, wrongDeviceKicked: tally.wrongDeviceKicked }).toEqual({
+  for (const line of failed) process.stdout.write(`${line}\n`);
+  expect({ lost: tally.lost, stuck: tally.stuck, wrongDeviceKicked: tally.wrongDeviceKicked, failed }).toEqual({
     lost: 0,
     stuck: 0,
     wrongDeviceKicked: 0,
+    failed: [],
   });
-  tally.counts.report('session fault run');
-}, 60_000);
+  tally.counts.report('session fault run', SETTINGS);
+}, 300_000);
