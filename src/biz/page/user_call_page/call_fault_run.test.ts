@@ -1,12 +1,17 @@
 // Many user-host calls against the sandbox, each phone with its own call page,
-// client, engine and (fake) media, with faults at random points of the call:
-// the room's socket dropped, a settlement answer lost, a phone gone, a phone
-// in the background and back, one away longer than its engine tries, a token
-// renewal, a hang-up racing a settlement, a reconnect or the answer. The
-// faults come from a seeded generator (FAULT_SEED, FAULT_RUNS), so every run
-// of the suite meets the same ones. At the end of each call the minutes
-// charged must be the minutes the call lasted, each charged and credited
-// once, nothing open on the server, nobody left in the room and every track
+// client, engine and (fake) media, with faults at random points of the call
+// and at the moments that matter (while it rings, as the peers connect, the
+// first second, the second before a settlement): the room's socket dropped,
+// signals duplicated, reordered, delayed, lost or ahead of their offer, a
+// media path that breaks, flaps or never pairs, a settlement answer lost, a
+// phone gone, in the background, or away longer than its engine tries, a
+// token renewed or run out, hang-ups racing a settlement, a reconnect, the
+// answer or made offline, a call room out of reach. The faults come from a
+// seeded generator (FAULT_SEED, FAULT_RUNS, FAULT_ONLY, FAULT_DELAY_MS: see
+// test_support/fault_run.ts), so every run of the suite meets the same ones,
+// and one run can be replayed alone. Each call must be charged the minutes it
+// carried media, each charged and credited once, none while no media flowed,
+// with nothing open on the server, nobody left in the room and every track
 // stopped.
 import type { Sandbox } from '../../../../sandbox';
 import { adminPushesOf } from '../../../../sandbox/rest/admin_push_routes';
@@ -16,7 +21,15 @@ import { BusinessType, walletOf } from '../../../../sandbox/world/wallet';
 import type * as PhoneApp from '../../../../test_support/biz/call_fault_app';
 import type { HostPhone, UserPhone } from '../../../../test_support/biz/call_fault_app';
 import { FakeWebRtc } from '../../../../test_support/fake_webrtc';
-import { FaultCounts, faultRunSettings, runRandom } from '../../../../test_support/fault_run';
+import {
+  deliveryDelays,
+  FaultCounts,
+  faultRunSettings,
+  replayable,
+  replayLine,
+  runNumbers,
+  runRandom,
+} from '../../../../test_support/fault_run';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import { useSandbox } from '../../../../test_support/use_sandbox';
 import type { RoomTransportFactory } from '../../../platform/rtc';
@@ -25,7 +38,10 @@ import { HttpResponse } from '../../../service/global/http/http_response';
 type Phone = typeof PhoneApp;
 
 const NAME = 'call fault run';
-const { seed: SEED, runs: RUNS } = faultRunSettings(NAME, { runs: 200, seed: 0x3c41f7 });
+const SETTINGS = faultRunSettings(NAME, { runs: 200, seed: 0x3c41f7 });
+const RUNS = SETTINGS.runs;
+/** Without FAULT_DELAY_MS, every fourth run delays the room's frames by up to this much, in order. */
+const OWN_DELAY_MS = 20;
 /** Both engines report their statistics every second. */
 const STATS_MS = 1000;
 /** Billing starts at the first statistics with two users and the host's next tick. */
@@ -106,25 +122,37 @@ interface Plan {
   faults: Fault[];
 }
 
-/** When a fault lands: at random, in the call's first second (before billing starts), or a second before a settlement. */
-function faultTime(random: () => number, talk: number, kind: FaultKind): number {
+/** The faults that end the call: a plan has one at most, after the others, so that it hides none of them. */
+const ENDING_KINDS: readonly FaultKind[] = [
+  'peerGone',
+  'settlementLost',
+  'hangUpRace',
+  'hangUpWhileAway',
+  'longAway',
+  'tokenExpired',
+];
+
+/**
+ * When a fault lands, in seconds after the answer, from `from` on and before the call's planned end:
+ * at random, in the call's first second (before billing starts), or a second before a settlement.
+ */
+function faultTime(random: () => number, talk: number, kind: FaultKind, from: number): number {
   // the signals flow while the peers connect: from just before the answer
   if (SIGNAL_KINDS.includes(kind)) return 0;
-  if (kind === 'settlementLost' || kind === 'hangUpRace') {
-    // armed for the next settlement: one the call still reaches (ticks 1, 60, 121, ... of billing)
-    const due: number[] = [];
-    for (let tick = 1; BILLING_LAG_MS / 1000 + tick < talk; tick += tick === 1 ? 59 : 61) {
-      due.push(BILLING_LAG_MS / 1000 + tick - 1);
-    }
-    if (due.length > 0) return Math.max(1, (due[Math.floor(random() * due.length)] as number) - 1);
+  const last = Math.max(from, talk - 1);
+  // settlements go out at ticks 1, 60, 121, ... of billing
+  const every: number[] = [];
+  for (let tick = 1; BILLING_LAG_MS / 1000 + tick < talk; tick += tick === 1 ? 59 : 61) {
+    every.push(Math.max(1, BILLING_LAG_MS / 1000 + tick - 2));
   }
+  const due = every.filter((at) => at >= from);
+  const beforeSettlement = () => (due.length > 0 ? (due[Math.floor(random() * due.length)] as number) : null);
+  // armed for the next settlement: one the call still reaches, after the other faults if it can be
+  if (kind === 'settlementLost' || kind === 'hangUpRace') return beforeSettlement() ?? every.at(-1) ?? from;
   const aim = random();
-  if (aim < 0.25) return 1;
-  if (aim < 0.5) {
-    const settlements = Math.max(1, Math.floor((talk * 1000 - BILLING_LAG_MS) / 60_000) + 1);
-    return Math.min(talk, Math.max(1, BILLING_LAG_MS / 1000 + 60 * Math.floor(random() * settlements) - 1));
-  }
-  return 1 + Math.floor(random() * talk);
+  if (aim < 0.25) return Math.max(from, 1);
+  if (aim < 0.5) return beforeSettlement() ?? from;
+  return Math.min(last, from + Math.floor(random() * (last - from + 1)));
 }
 
 function ringingOf(draw: number): Plan['ringing'] {
@@ -147,14 +175,17 @@ function planOf(random: () => number): Plan {
     ringing: ringingOf(random()),
     faults: [],
   };
-  for (let i = 0; i < count; i++) {
-    const kind = pick(FAULT_KINDS);
-    plan.faults.push({
-      kind,
-      at: faultTime(random, talk, kind),
-      side: pick(['user', 'host'] as const),
-      detail: Math.floor(random() * 10),
-    });
+  // a call that never starts meets no faults of a call
+  if (plan.ringing !== null) return plan;
+  const kinds = Array.from({ length: count }, () => pick(FAULT_KINDS));
+  const others = kinds.filter((k) => !ENDING_KINDS.includes(k));
+  const ending = kinds.filter((k) => ENDING_KINDS.includes(k)).slice(0, 1);
+  let latest = 0;
+  for (const kind of [...others, ...ending]) {
+    const from = ENDING_KINDS.includes(kind) ? latest + 2 : 1;
+    const at = faultTime(random, talk, kind, from);
+    latest = Math.max(latest, at);
+    plan.faults.push({ kind, at, side: pick(['user', 'host'] as const), detail: Math.floor(random() * 10) });
   }
   return plan;
 }
@@ -245,8 +276,25 @@ class RoomRoad {
   offline = false;
   readonly signals = new SignalTamper();
   private cutCurrent: (() => void) | null = null;
+  /** When the last frame each way is due: a socket delivers in order, however late. */
+  private readonly due = { up: 0, down: 0 };
 
-  constructor(private readonly sb: Sandbox) {}
+  constructor(
+    private readonly sb: Sandbox,
+    /** A delay for each frame, when the run delays deliveries. */
+    private readonly delays?: () => number,
+  ) {}
+
+  /** On the next microtask, or after the run's delay behind the frames before it. */
+  private later(way: 'up' | 'down', deliver: () => void): void {
+    if (!this.delays) {
+      queueMicrotask(deliver);
+      return;
+    }
+    const at = Math.max(Date.now() + this.delays(), this.due[way]);
+    this.due[way] = at;
+    setTimeout(deliver, at - Date.now());
+  }
 
   /** Tries to reach the room while offline. */
   refused = 0;
@@ -266,7 +314,7 @@ class RoomRoad {
     const server = rtcRoomOf(this.sb).accept({
       send: (text) => {
         if (closing) return;
-        queueMicrotask(() =>
+        this.later('down', () =>
           this.signals.pass(text, () => {
             if (!dead) handlers.onMessage(text);
           }),
@@ -290,7 +338,7 @@ class RoomRoad {
     return {
       send: (text) => {
         if (closing) return;
-        queueMicrotask(() =>
+        this.later('up', () =>
           this.signals.pass(text, () => {
             if (!dead) server.receive(text);
           }),
@@ -373,9 +421,12 @@ async function quiet(phones: Array<{ busy: () => boolean }>): Promise<void> {
   }
 }
 
-async function oneRun(plan: Plan): Promise<Outcome> {
+async function oneRun(plan: Plan, delays?: () => number): Promise<Outcome> {
   const room = rtcRoomOf(sandbox());
-  const roads: Record<Side, RoomRoad> = { user: new RoomRoad(sandbox()), host: new RoomRoad(sandbox()) };
+  const roads: Record<Side, RoomRoad> = {
+    user: new RoomRoad(sandbox(), delays),
+    host: new RoomRoad(sandbox(), delays),
+  };
   const media: Record<Side, FakeWebRtc> = { user: new FakeWebRtc(), host: new FakeWebRtc() };
   const engineOf = (side: Side) => ({ room: roads[side].factory, statsIntervalMs: STATS_MS, webrtc: media[side] });
   const BALANCE = 100_000;
@@ -427,6 +478,9 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   let mediaSinceSettled = false;
   let withoutMedia = 0;
   let settledBefore = 0;
+  /** How long media flowed while both phones were in the room, up to the call's end. */
+  let mediaMs = 0;
+  let mediaFrom: number | null = null;
   const observe = () => {
     if (mediaNow()) mediaSinceSettled = true;
     const members = room.members(channel);
@@ -437,6 +491,12 @@ async function oneRun(plan: Plan): Promise<Outcome> {
     else if (both) bothUntil = Date.now();
     both = now;
     if (endedAt === null && ended()) endedAt = Date.now();
+    const flowing = mediaNow() && both && !ended();
+    if (flowing && mediaFrom === null) mediaFrom = Date.now();
+    if (!flowing && mediaFrom !== null) {
+      mediaMs += Date.now() - mediaFrom;
+      mediaFrom = null;
+    }
   };
   // faults fall on a call that neither phone has ended
   const ended = () => gone.user || gone.host || (u?.logic.view.finished ?? false) || (h?.view.callCompleted ?? false);
@@ -668,7 +728,8 @@ async function oneRun(plan: Plan): Promise<Outcome> {
   const most = minutesFor(lasted, true);
   // owed: the time on the call since media first flowed, up to the caller's going
   const callEnd = Math.min(lastedUntil, endedAt ?? lastedUntil, callerGoneAt ?? lastedUntil);
-  const owed = mediaSince === null ? 0 : Math.max(0, callEnd - mediaSince);
+  if (mediaFrom !== null) mediaMs += Math.max(0, callEnd - mediaFrom);
+  const owed = mediaSince === null ? 0 : Math.min(Math.max(0, callEnd - mediaSince), mediaMs);
   const least = minutesFor(owed - BILLING_LAG_MS, false);
   const inGrace = charged > minutesFor(talked, true);
   const members = room.members(channel);
@@ -748,30 +809,32 @@ describe('user-host calls under faults', () => {
       const counts = new FaultCounts(KINDS);
       const failed: string[] = [];
       let inGrace = 0;
-      for (let run = 0; run < RUNS; run++) {
+      const delayed = SETTINGS.delayMs > 0 ? SETTINGS : { ...SETTINGS, delayMs: OWN_DELAY_MS };
+      for (const run of runNumbers(SETTINGS)) {
         // each run's own generator: a failed run can be tried again alone
-        const plan = planOf(runRandom(SEED, run));
+        const plan = planOf(runRandom(SETTINGS.seed, run));
         for (const f of plan.faults) counts.plan(f.kind);
         if (plan.ringing) counts.plan(plan.ringing);
-        const outcome = await oneRun(plan);
+        const delays = SETTINGS.delayMs > 0 || run % 4 === 3 ? deliveryDelays(delayed, run) : undefined;
+        const outcome = await replayable(SETTINGS, run, plan, () => oneRun(plan, delays));
         tally[outcome.verdict] += 1;
         if (outcome.inGrace) inGrace += 1;
         minutesWithoutMedia += outcome.withoutMedia;
         for (const k of outcome.happened) counts.happen(k);
         if (outcome.verdict !== 'ok') {
           failed.push(
-            `run ${run} ${outcome.verdict}: ${outcome.detail}; faults [${outcome.happened}]; plan ${JSON.stringify(plan)}`,
+            `run ${run} ${outcome.verdict}: ${outcome.detail}; faults [${outcome.happened}]\n  ${replayLine(SETTINGS, run, plan)}`,
           );
         }
       }
       process.stdout.write(
-        `runs ${RUNS}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, charged without media ${tally.chargedWithoutMedia} (${minutesWithoutMedia} minutes), media lost ${tally.mediaLost}\n` +
+        `runs ${runNumbers(SETTINGS).length}, overcharged ${tally.overcharged}, undercharged ${tally.undercharged}, left open ${tally.leftOpen}, cut short ${tally.cutShort}, charged without media ${tally.chargedWithoutMedia} (${minutesWithoutMedia} minutes), media lost ${tally.mediaLost}\n` +
           `calls with a minute settled in the room's grace after a phone had gone or hung up: ${inGrace}\n`,
       );
       for (const line of failed) process.stdout.write(`${line}\n`);
       if (failed.length > 0) process.stdout.write(`${NAME}, per fault kind:\n${counts.text()}\n`);
       expect(failed).toEqual([]);
-      counts.report(NAME);
+      counts.report(NAME, SETTINGS);
     } finally {
       jest.useRealTimers();
     }
