@@ -20,12 +20,23 @@ export interface RoomClock {
   later(ms: number, run: () => void): () => void;
 }
 
+/** The longest delay a timer takes; a longer one would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export const systemClock: RoomClock = {
   now: () => Date.now(),
   later: (ms, run) => {
-    const t = setTimeout(run, ms);
-    // a pending room timer must not keep a finished process alive
-    t.unref?.();
+    let t: ReturnType<typeof setTimeout>;
+    // a token asked for weeks outlives one timer: wait in steps
+    const arm = (left: number) => {
+      t = setTimeout(
+        () => (left > LONGEST_TIMER_MS ? arm(left - LONGEST_TIMER_MS) : run()),
+        Math.min(left, LONGEST_TIMER_MS),
+      );
+      // a pending room timer must not keep a finished process alive
+      t.unref?.();
+    };
+    arm(ms);
     return () => clearTimeout(t);
   },
 };
