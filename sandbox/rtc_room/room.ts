@@ -2,7 +2,10 @@
 // session descriptions and network candidates between them. Members are app
 // engines on a WebSocket, or stand-ins that tests and the demo put in (a host
 // answering, a server stream), which carry no media. Each join needs a token
-// the call routes handed out for that channel and uid.
+// the call routes handed out for that channel and uid; the token opens one
+// membership and lives for the lifetime asked, which renewals extend. Sockets
+// are held to a join deadline, a cap per address, a signal budget and a few
+// malformed frames.
 import { parseClientFrame, type RtcRoomFrame, type RtcSignal } from '../../src/platform/rtc/rtc_room_protocol';
 import { ErrorCodeType } from '../../src/platform/rtc/rtc_types';
 
