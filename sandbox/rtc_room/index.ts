@@ -77,7 +77,7 @@ function rtcUid(uid: string): number {
  * Withdraws the order of a call to an anchor that no anchor took yet: the
  * call is gone and the anchor's phone stops ringing on the "EXIT" notice.
  */
-export function withdrawOrder(sb: Sandbox, channel: string): void {
+function withdrawOrder(sb: Sandbox, channel: string): void {
   const session = callsOf(sb.world).sessions.get(channel);
   if (session?.peerUserType !== 1 || session.anchorUid !== null) return;
   callsOf(sb.world).sessions.delete(channel);

@@ -21,7 +21,10 @@ interface Client {
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 /** The room on fake time; every member joins with a token of its own that lives 90 s unless told. */
 function setUp() {
@@ -245,6 +248,23 @@ describe('a token lives for its lifetime and for one membership', () => {
     expect([errors(a), a.closed, room.members('ch')]).toEqual([[ErrorCodeType.errTokenExpired], true, [22]]);
     expect(b.frames.at(-1)).toEqual({ ev: 'userOffline', uid: 11 });
     expect(warnings(b)).toBe(0);
+  });
+
+  it('a token asked for 30 days ends after 30 days, on timers no longer than a timer takes', () => {
+    const delays: number[] = [];
+    const real = globalThis.setTimeout;
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms: number) => {
+      delays.push(ms);
+      return real(run, ms);
+    }) as typeof setTimeout);
+    const { room, member, token, tick } = setUp();
+    const a = member('ch', 11, token('ch', 11, 30 * 86_400_000));
+    tick(30 * 86_400_000 - TOKEN_WARN_LEAD_MS - 1);
+    expect([evs(a), room.members('ch')]).toEqual([['joined'], [11]]);
+    tick(TOKEN_WARN_LEAD_MS + 1);
+    expect([evs(a), room.members('ch')]).toEqual([['joined', 'tokenWillExpire', 'error'], []]);
+    // Node fires a longer timer at once
+    expect(Math.max(...delays)).toBeLessThanOrEqual(2 ** 31 - 1);
   });
 
   it('a member joining within the lead hears the warning at once, and one away hears it when back', () => {

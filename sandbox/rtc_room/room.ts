@@ -2,7 +2,10 @@
 // session descriptions and network candidates between them. Members are app
 // engines on a WebSocket, or stand-ins that tests and the demo put in (a host
 // answering, a server stream), which carry no media. Each join needs a token
-// the call routes handed out for that channel and uid.
+// the call routes handed out for that channel and uid; the token opens one
+// membership and lives for the lifetime asked, which renewals extend. Sockets
+// are held to a join deadline, a cap per address, a signal budget and a few
+// malformed frames.
 import { parseClientFrame, type RtcRoomFrame, type RtcSignal } from '../../src/platform/rtc/rtc_room_protocol';
 import { ErrorCodeType } from '../../src/platform/rtc/rtc_types';
 
@@ -20,12 +23,23 @@ export interface RoomClock {
   later(ms: number, run: () => void): () => void;
 }
 
+/** The longest delay a timer takes; a longer one would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export const systemClock: RoomClock = {
   now: () => Date.now(),
   later: (ms, run) => {
-    const t = setTimeout(run, ms);
-    // a pending room timer must not keep a finished process alive
-    t.unref?.();
+    let t: ReturnType<typeof setTimeout>;
+    // a token asked for weeks outlives one timer: wait in steps
+    const arm = (left: number) => {
+      t = setTimeout(
+        () => (left > LONGEST_TIMER_MS ? arm(left - LONGEST_TIMER_MS) : run()),
+        Math.min(left, LONGEST_TIMER_MS),
+      );
+      // a pending room timer must not keep a finished process alive
+      t.unref?.();
+    };
+    arm(ms);
     return () => clearTimeout(t);
   },
 };
