@@ -279,9 +279,26 @@ export class RoomRtcEngine implements RtcEngine {
   private async connectRoom(session: string | number): Promise<void> {
     const connection = ++this.connection;
     const current = () => session === this.session && connection === this.connection;
-    let transport: RoomTransport;
+    // a socket that never opens, or a room that takes it and never answers the join, is as far away as one
+    // that cannot be reached: this try is given up (a late socket is closed) and the next one comes
+    let giveUp = () => {};
+    const gaveUp = new Promise<null>((resolve) => {
+      giveUp = () => resolve(null);
+    });
+    this.clearAnswerTimer();
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      giveUp();
+      if (!current()) return;
+      this.connection++;
+      const late = this.transport;
+      this.transport = null;
+      late?.close();
+      this.roomLost();
+    }, this.joinAnswerMs);
+    let transport: RoomTransport | null;
     try {
-      transport = await this.connect({
+      const opening = this.connect({
         onMessage: (text) => {
           if (current()) this.onFrame(text);
         },
@@ -289,8 +306,17 @@ export class RoomRtcEngine implements RtcEngine {
           if (current()) this.roomLost();
         },
       });
+      transport = await Promise.race([opening, gaveUp]);
+      if (transport === null) {
+        opening.then(
+          (late) => late.close(),
+          () => {},
+        );
+        return;
+      }
     } catch (e) {
       if (!current()) return;
+      this.clearAnswerTimer();
       this.warn(`RTC: the call room cannot be reached: ${e instanceof Error ? e.message : String(e)}`);
       this.scheduleReconnect();
       return;
@@ -301,16 +327,6 @@ export class RoomRtcEngine implements RtcEngine {
       return;
     }
     this.transport = transport;
-    // a room that takes the socket but never answers the join is as far away as one that cannot be reached
-    this.clearAnswerTimer();
-    this.answerTimer = setTimeout(() => {
-      this.answerTimer = null;
-      if (!current() || this.transport !== transport) return;
-      this.connection++;
-      this.transport = null;
-      transport.close();
-      this.roomLost();
-    }, this.joinAnswerMs);
     this.send({
       op: 'join',
       appId: this.appId ?? '',

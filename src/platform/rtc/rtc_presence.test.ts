@@ -29,11 +29,14 @@ class ScriptedRoom {
   /** Sockets that open but whose frames go nowhere. */
   deaf = false;
   unreachable = false;
+  /** Sockets that never open. */
+  hanging = false;
   attempts = 0;
 
   readonly road: RoomTransportFactory = async (h: ImTransportHandlers) => {
     this.attempts++;
     if (this.unreachable) throw new Error('connection refused');
+    if (this.hanging) await new Promise(() => {});
     let dead = false;
     let uid: number | null = null;
     const tell = (frame: RtcRoomFrame) =>
@@ -368,6 +371,13 @@ describe('every refusal is reported once and gives the channel up', () => {
       events: ['error errJoinChannelRejected'],
     },
     {
+      name: 'a socket that never opens',
+      set: (room: ScriptedRoom) => {
+        room.hanging = true;
+      },
+      events: ['error errJoinChannelRejected'],
+    },
+    {
       name: 'a room that takes the socket and never answers the join',
       set: (room: ScriptedRoom) => {
         room.deaf = true;
@@ -392,8 +402,10 @@ describe('every refusal is reported once and gives the channel up', () => {
     const room = new ScriptedRoom();
     const user = side(room, 11);
     set(room, user.api);
-    await join(user, token);
+    // a join waits for the socket to open, at most until the try is given up
+    const joining = join(user, token);
     await pass(RTC_JOIN_LIMIT_MS + 5000);
+    await joining;
     expect(user.events).toEqual(events);
     // tried more than once where another try could help, and then no more
     const tries = room.attempts;
