@@ -9,7 +9,7 @@
 // set-up it was given so tests and the views can read it back.
 import { connectivity } from '../device/connectivity';
 import type { ImTransport as RoomTransport, ImTransportFactory as RoomTransportFactory } from '../im/transport';
-import { PeerLink, RTC_MEDIA_GRACE_MS } from './peer_link';
+import { PeerLink, PreparedOffer, RTC_MEDIA_GRACE_MS } from './peer_link';
 import { parseRoomFrame, type RtcClientFrame, type RtcRoomFrame, type RtcSignal } from './rtc_room_protocol';
 import {
   type AudioProfileType,
@@ -85,6 +85,8 @@ export class RoomRtcEngine implements RtcEngine {
   /** Members the room said take no signals, until one of them signals itself. */
   private readonly quiet = new Set<number>();
   private readonly links = new Map<number, PeerLink>();
+  /** The connection and offer made ready while the own side waits alone in the channel. */
+  private prepared: PreparedOffer | null = null;
   private readonly sinks = new Map<number, { stream: StreamLike; sink: AudioSink | null }>();
   private readonly streamListeners = new Set<() => void>();
   private transport: RoomTransport | null = null;
@@ -203,6 +205,7 @@ export class RoomRtcEngine implements RtcEngine {
         local.removeTrack(t);
       }
       for (const link of this.links.values()) link.replaceTrack('video', null);
+      this.dropPrepared();
       this.notifyStreams();
     });
   }
@@ -486,6 +489,7 @@ export class RoomRtcEngine implements RtcEngine {
     track.stop();
     local.addTrack(fresh);
     for (const link of this.links.values()) link.replaceTrack('video', fresh);
+    this.dropPrepared();
     this.frontCamera = fresh.getSettings?.().facingMode !== 'environment';
     this.notifyStreams();
   }
@@ -563,6 +567,7 @@ export class RoomRtcEngine implements RtcEngine {
     this.remotes.clear();
     this.members.clear();
     this.quiet.clear();
+    this.dropPrepared();
     for (const uid of [...this.links.keys()]) this.closeLink(uid);
     t?.close();
   }
@@ -595,6 +600,7 @@ export class RoomRtcEngine implements RtcEngine {
         this.endReconnect();
         this.startStats();
         this.emit((h) => h.onJoinChannelSuccess?.());
+        if (frame.members.length === 0) this.prepareOffer();
         break;
       case 'userJoined':
         this.memberJoined(frame.uid);
@@ -661,7 +667,40 @@ export class RoomRtcEngine implements RtcEngine {
       this.mediaUp(uid);
       return;
     }
-    this.linkTo(uid)?.start();
+    const prepared = this.prepared;
+    this.prepared = null;
+    const link = this.linkTo(uid);
+    if (link) link.start(prepared);
+    else prepared?.close();
+  }
+
+  /**
+   * Alone in the channel (a call that rings): the connection, its offer and
+   * candidates are made now, so that media can flow as soon as the other
+   * side comes. Given up when the own tracks change or the channel goes.
+   */
+  private prepareOffer(): void {
+    const local = this.local;
+    if (!this.api || !local || this.prepared) return;
+    let prepared: PreparedOffer;
+    try {
+      prepared = new PreparedOffer(this.api.createPeerConnection(this.peerConfig));
+    } catch (e) {
+      this.warn('RTC: no connection could be prepared', e);
+      return;
+    }
+    this.prepared = prepared;
+    void prepared.prepare(local).then((ready) => {
+      if (!ready && this.prepared === prepared) {
+        this.prepared = null;
+        prepared.close();
+      }
+    });
+  }
+
+  private dropPrepared(): void {
+    this.prepared?.close();
+    this.prepared = null;
   }
 
   private mediaUp(uid: number): void {
