@@ -25,7 +25,7 @@ export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
 /** How long a path may make no progress at all (a signal lost on the way) before the negotiation is taken up again. */
-const STALLED_RETRY_MS = 4_000;
+const STALLED_RETRY_MS = 5_000;
 const MAX_EARLY_CANDIDATES = 50;
 
 export interface PeerLinkHost {
@@ -121,6 +121,8 @@ export class PeerLink {
   private lostTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Candidates the other side sent for the current connection. */
+  private heard = 0;
   private closed = false;
 
   constructor(
@@ -258,6 +260,7 @@ export class PeerLink {
           if (!this.offerer) this.holdEarly(signal.session, signal.candidate);
           return;
         }
+        this.heard++;
         if (!this.pc.remoteDescription) {
           this.pendingCandidates.push(signal.candidate);
           return;
@@ -323,6 +326,7 @@ export class PeerLink {
     this.session = session;
     this.startLostClock();
     if (this.early?.session === session) this.pendingCandidates = this.early.candidates;
+    this.heard = this.pendingCandidates.length;
     this.early = null;
     if (!prepared) {
       const local = this.host.local();
@@ -391,8 +395,12 @@ export class PeerLink {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       if (this.closed || this.connected) return;
-      const state = this.pc?.connectionState ?? 'new';
-      if (state !== 'connecting' && !this.restartTimer) this.mend();
+      const pc = this.pc;
+      const state = pc?.connectionState ?? 'new';
+      // an offer or answer missing, or not one candidate from the other side (a slow relay still sends one in time)
+      const waiting = pc?.signalingState !== 'stable' || (state === 'new' && this.heard === 0);
+      const brokenUnmended = (state === 'disconnected' || state === 'failed') && !this.restartTimer;
+      if (waiting || brokenUnmended) this.mend();
       this.watchStall();
     }, STALLED_RETRY_MS);
   }
