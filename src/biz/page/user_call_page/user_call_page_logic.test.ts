@@ -280,6 +280,52 @@ describe('UserCallPageLogic', () => {
     });
   });
 
+  describe('a hang-up made offline', () => {
+    const framesAfter = (room: ReturnType<typeof scriptedRoom>, from: number) =>
+      room.sent.slice(from).map((f) => JSON.parse(f));
+
+    it.each([
+      ['online', ['leave'], null],
+      ['offline, the network back after 5 s', ['join', 'leave'], 5000],
+      ['offline, the network back after the room let the caller go', [], 20_000],
+    ])('made %s: the room hears %j', async (_name, ops, backAfter) => {
+      const { room, ports, logic } = await ringing();
+      ports.spareEngine = () => room.spareEngine();
+      await tick(3000);
+      if (backAfter !== null) {
+        room.road.offline = true;
+        ports.setNetwork('none');
+        room.drop();
+      }
+      const before = room.sent.length;
+      logic.hangUp();
+      await tick(0);
+      // the page goes at once, whatever the network
+      expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      logic.close();
+      await tick(0);
+      if (backAfter !== null) {
+        await tick(backAfter);
+        room.road.offline = false;
+        ports.setNetwork('wifi');
+        await tick(0);
+        // the room takes the caller back within its grace, and the spare engine leaves at once
+        if (framesAfter(room, before).some((f) => f.op === 'join'))
+          room.deliver({ ev: 'joined', uid: 42, members: [] });
+        await tick(0);
+      }
+      const frames = framesAfter(room, before);
+      expect(frames.map((f) => f.op)).toEqual(ops);
+      if (ops.includes('join')) expect(frames[0]).toMatchObject({ token: 'tok', channel: 'ch_1', uid: 42 });
+      expect(room.engines.every((e) => e.isReleased)).toBe(true);
+      // a later change of network sends nothing more
+      ports.setNetwork('none');
+      ports.setNetwork('wifi');
+      await tick(0);
+      expect(framesAfter(room, before)).toHaveLength(ops.length);
+    });
+  });
+
   // the limit holds from the page's start: a room that never answers the join cannot keep it ringing
   it.each([
     ['never comes', null],

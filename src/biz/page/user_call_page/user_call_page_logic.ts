@@ -29,6 +29,7 @@ import {
 import { peerImId, peerNumericId, type UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
+import { leaveOnceBackOnline } from './late_leave';
 import { CallState, UserCallPageState, UserCallViewState, UserGiveShow } from './user_call_page_state';
 import type { UserCallPorts } from './user_call_ports';
 
@@ -310,7 +311,18 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
       } catch (e) {
         Log.w(`call: record not written: ${String(e)}`);
       }
+      // offline, the leave cannot reach the room: it is sent again once the network is back
+      const offline = (await this.ports.connectivity.current().catch(() => 'other')) === 'none';
       await this.engine?.leaveChannel().catch(() => {});
+      if (offline) {
+        leaveOnceBackOnline({
+          connectivity: this.ports.connectivity,
+          spareEngine: () => this.ports.spareEngine(),
+          token: this.args.token,
+          channel,
+          uid: UserManager.getCurUidInt(),
+        });
+      }
       this.ports.reports.finish(callType, channel, talked, this.state.callState);
       if (!this.isClosed) this.ports.closePage({ refresh_msg: true });
     });
