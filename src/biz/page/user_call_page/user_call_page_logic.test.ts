@@ -284,12 +284,14 @@ describe('UserCallPageLogic', () => {
     const framesAfter = (room: ReturnType<typeof scriptedRoom>, from: number) =>
       room.sent.slice(from).map((f) => JSON.parse(f));
 
-    it.each([
+    it.each<[string, string[], number | null, ('hangUp' | 'back')?, boolean?]>([
       ['online', ['leave'], null],
       ['offline, the network back after 5 s', ['join', 'leave'], 5000],
       ['offline, the network back after the room let the caller go', [], 20_000],
-    ])('made %s: the room hears %j', async (_name, ops, backAfter) => {
-      const { room, ports, logic } = await ringing();
+      ['offline by the system back, the network back after 5 s', ['join', 'leave'], 5000, 'back'],
+      ['offline before the room took the caller in', [], 5000, 'hangUp', false],
+    ])('made %s: the room hears %j', async (_name, ops, backAfter, how = 'hangUp', inRoom = true) => {
+      const { room, ports, logic } = inRoom ? await ringing() : await openCall();
       ports.spareEngine = () => room.spareEngine();
       await tick(3000);
       if (backAfter !== null) {
@@ -298,10 +300,12 @@ describe('UserCallPageLogic', () => {
         room.drop();
       }
       const before = room.sent.length;
-      logic.hangUp();
-      await tick(0);
-      // the page goes at once, whatever the network
-      expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      if (how === 'hangUp') {
+        logic.hangUp();
+        await tick(0);
+        // the page goes at once, whatever the network
+        expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      }
       logic.close();
       await tick(0);
       if (backAfter !== null) {
