@@ -1,3 +1,4 @@
+import { FakeRtcEngine } from '../../../../test_support/biz/anchor_env';
 import { plugServices } from '../../../../test_support/biz/application_env';
 import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
 import { ErrorCodeType, errorCodeName } from '../../../platform/rtc';
@@ -330,15 +331,21 @@ describe('UserCallPageLogic', () => {
     });
   });
 
-  // the limit holds from the page's start: a room that never answers the join cannot keep it ringing
+  // the limit holds from the page's start: an engine that neither joins nor gives up cannot keep it ringing
   it.each([
     ['never comes', null],
     ['comes after 20 s', 20_000],
   ])('a call whose own join %s still rings out 30 s after the page opened', async (_name, joinAt) => {
-    const { room, ports, logic } = await openCall();
+    const engine = new FakeRtcEngine();
+    UserCallService.resetForTests(() => engine);
+    const ports = recordingPorts();
+    const logic = new UserCallPageLogic(callArgs(), ports);
+    logic.onInit();
+    logic.onReady();
+    await tick(0);
     if (joinAt !== null) {
       await tick(joinAt);
-      room.deliver({ ev: 'joined', uid: 1, members: [] });
+      engine.emit('onJoinChannelSuccess');
     }
     await tick(30_000 - (joinAt ?? 0) - 20);
     expect(ports.closedWith).toEqual([]);
