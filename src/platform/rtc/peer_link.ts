@@ -25,7 +25,7 @@ export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
 /** How long a path may make no progress at all (a signal lost on the way) before the negotiation is taken up again. */
-const STALLED_RETRY_MS = 4_000;
+const STALLED_RETRY_MS = 5_000;
 const MAX_EARLY_CANDIDATES = 50;
 
 export interface PeerLinkHost {
@@ -44,6 +44,60 @@ export interface PeerLinkHost {
   mediaLost(uid: number): void;
   readonly mediaGraceMs: number;
   warn(message: string, error?: unknown): void;
+}
+
+/**
+ * A connection made ready before the other side is there (while a call
+ * rings): the own tracks added, the offer set, its candidates gathered. The
+ * link of the first remote user takes it over when this side offers.
+ */
+export class PreparedOffer {
+  private sdp: string | null = null;
+  private readonly gathered: CandidateInit[] = [];
+  private forward: ((candidate: CandidateInit) => void) | null = null;
+  private done = false;
+
+  constructor(readonly pc: PeerConnectionLike) {
+    pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
+      if (!e.candidate?.candidate) return;
+      const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
+      const c = { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null };
+      if (this.forward) this.forward(c);
+      else if (this.gathered.length < MAX_EARLY_CANDIDATES) this.gathered.push(c);
+    });
+  }
+
+  /** Makes the offer; false when the connection was given up meanwhile or failed. */
+  async prepare(local: StreamLike): Promise<boolean> {
+    try {
+      for (const track of local.getTracks()) this.pc.addTrack(track, local);
+      const offer = await this.pc.createOffer();
+      if (this.done) return false;
+      await this.pc.setLocalDescription(offer);
+      this.sdp = offer.sdp ?? '';
+      return !this.done;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The offer, once made and while nobody took it or gave it up. */
+  get offer(): string | null {
+    return this.done ? null : this.sdp;
+  }
+
+  /** Hands the connection over: the candidates so far, and every later one, go to `forward`. */
+  takeOver(forward: (candidate: CandidateInit) => void): CandidateInit[] {
+    this.done = true;
+    this.forward = forward;
+    return this.gathered.splice(0);
+  }
+
+  close(): void {
+    if (this.done) return;
+    this.done = true;
+    this.pc.close();
+  }
 }
 
 let sessionCounter = 0;
@@ -67,6 +121,8 @@ export class PeerLink {
   private lostTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Candidates the other side sent for the current connection. */
+  private heard = 0;
   private closed = false;
 
   constructor(
@@ -88,11 +144,31 @@ export class PeerLink {
     return this.pc?.connectionState === 'connected';
   }
 
-  /** The remote user is known: the offerer offers, the answerer asks for an offer. */
-  start(): void {
+  /**
+   * The remote user is known: the offerer offers (the prepared offer, when
+   * one is handed in: it is taken over or closed), the answerer asks for an offer.
+   */
+  start(prepared: PreparedOffer | null = null): void {
     this.startLostClock();
-    if (this.offerer) this.run(() => this.freshOffer());
-    else this.send({ kind: 'hello', session: 'new' });
+    const sdp = prepared?.offer ?? null;
+    if (this.offerer && prepared && sdp !== null) this.run(() => this.takeOver(prepared, sdp));
+    else {
+      prepared?.close();
+      if (this.offerer) this.run(() => this.freshOffer());
+      else this.send({ kind: 'hello', session: 'new' });
+    }
+  }
+
+  private async takeOver(prepared: PreparedOffer, sdp: string): Promise<void> {
+    const session = newSessionId();
+    this.newConnection(session, prepared);
+    const pc = prepared.pc;
+    const gathered = prepared.takeOver((candidate) => {
+      if (pc === this.pc) this.send({ kind: 'candidate', session, candidate });
+    });
+    this.send({ kind: 'description', session, description: { type: 'offer', sdp } });
+    for (const candidate of gathered) this.send({ kind: 'candidate', session, candidate });
+    await this.capBitrate(pc);
   }
 
   /** After the room came back: mends a path that broke meanwhile. */
@@ -184,6 +260,7 @@ export class PeerLink {
           if (!this.offerer) this.holdEarly(signal.session, signal.candidate);
           return;
         }
+        this.heard++;
         if (!this.pc.remoteDescription) {
           this.pendingCandidates.push(signal.candidate);
           return;
@@ -241,25 +318,29 @@ export class PeerLink {
     await this.capBitrate(pc);
   }
 
-  private newConnection(session: string): void {
+  /** A new connection under `session` (the prepared one, already sending its tracks and gathering). */
+  private newConnection(session: string, prepared: PreparedOffer | null = null): void {
     this.dropConnection();
-    const pc = this.host.api.createPeerConnection(this.host.config);
+    const pc = prepared?.pc ?? this.host.api.createPeerConnection(this.host.config);
     this.pc = pc;
     this.session = session;
     this.startLostClock();
     if (this.early?.session === session) this.pendingCandidates = this.early.candidates;
+    this.heard = this.pendingCandidates.length;
     this.early = null;
-    const local = this.host.local();
-    if (local) for (const track of local.getTracks()) pc.addTrack(track, local);
-    pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
-      if (pc !== this.pc || !e.candidate?.candidate) return;
-      const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
-      this.send({
-        kind: 'candidate',
-        session,
-        candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null },
+    if (!prepared) {
+      const local = this.host.local();
+      if (local) for (const track of local.getTracks()) pc.addTrack(track, local);
+      pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
+        if (pc !== this.pc || !e.candidate?.candidate) return;
+        const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
+        this.send({
+          kind: 'candidate',
+          session,
+          candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null },
+        });
       });
-    });
+    }
     pc.addEventListener('track', (e: TrackEventLike) => {
       if (pc !== this.pc) return;
       let stream = e.streams[0] ?? this.remote;
@@ -314,8 +395,12 @@ export class PeerLink {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       if (this.closed || this.connected) return;
-      const state = this.pc?.connectionState ?? 'new';
-      if (state !== 'connecting' && !this.restartTimer) this.mend();
+      const pc = this.pc;
+      const state = pc?.connectionState ?? 'new';
+      // an offer or answer missing, or not one candidate from the other side (a slow relay still sends one in time)
+      const waiting = pc?.signalingState !== 'stable' || (state === 'new' && this.heard === 0);
+      const brokenUnmended = (state === 'disconnected' || state === 'failed') && !this.restartTimer;
+      if (waiting || brokenUnmended) this.mend();
       this.watchStall();
     }, STALLED_RETRY_MS);
   }

@@ -9,7 +9,7 @@
 // set-up it was given so tests and the views can read it back.
 import { connectivity } from '../device/connectivity';
 import type { ImTransport as RoomTransport, ImTransportFactory as RoomTransportFactory } from '../im/transport';
-import { PeerLink, RTC_MEDIA_GRACE_MS } from './peer_link';
+import { PeerLink, PreparedOffer, RTC_MEDIA_GRACE_MS } from './peer_link';
 import { parseRoomFrame, type RtcClientFrame, type RtcRoomFrame, type RtcSignal } from './rtc_room_protocol';
 import {
   type AudioProfileType,
@@ -85,6 +85,8 @@ export class RoomRtcEngine implements RtcEngine {
   /** Members the room said take no signals, until one of them signals itself. */
   private readonly quiet = new Set<number>();
   private readonly links = new Map<number, PeerLink>();
+  /** The connection and offer made ready while the own side waits alone in the channel. */
+  private prepared: PreparedOffer | null = null;
   private readonly sinks = new Map<number, { stream: StreamLike; sink: AudioSink | null }>();
   private readonly streamListeners = new Set<() => void>();
   private transport: RoomTransport | null = null;
@@ -203,6 +205,7 @@ export class RoomRtcEngine implements RtcEngine {
         local.removeTrack(t);
       }
       for (const link of this.links.values()) link.replaceTrack('video', null);
+      this.dropPrepared();
       this.notifyStreams();
     });
   }
@@ -279,9 +282,26 @@ export class RoomRtcEngine implements RtcEngine {
   private async connectRoom(session: string | number): Promise<void> {
     const connection = ++this.connection;
     const current = () => session === this.session && connection === this.connection;
-    let transport: RoomTransport;
+    // a socket that never opens, or a room that takes it and never answers the join, is as far away as one
+    // that cannot be reached: this try is given up (a late socket is closed) and the next one comes
+    let giveUp = () => {};
+    const gaveUp = new Promise<null>((resolve) => {
+      giveUp = () => resolve(null);
+    });
+    this.clearAnswerTimer();
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      giveUp();
+      if (!current()) return;
+      this.connection++;
+      const late = this.transport;
+      this.transport = null;
+      late?.close();
+      this.roomLost();
+    }, this.joinAnswerMs);
+    let transport: RoomTransport | null;
     try {
-      transport = await this.connect({
+      const opening = this.connect({
         onMessage: (text) => {
           if (current()) this.onFrame(text);
         },
@@ -289,8 +309,17 @@ export class RoomRtcEngine implements RtcEngine {
           if (current()) this.roomLost();
         },
       });
+      transport = await Promise.race([opening, gaveUp]);
+      if (transport === null) {
+        opening.then(
+          (late) => late.close(),
+          () => {},
+        );
+        return;
+      }
     } catch (e) {
       if (!current()) return;
+      this.clearAnswerTimer();
       this.warn(`RTC: the call room cannot be reached: ${e instanceof Error ? e.message : String(e)}`);
       this.scheduleReconnect();
       return;
@@ -301,16 +330,6 @@ export class RoomRtcEngine implements RtcEngine {
       return;
     }
     this.transport = transport;
-    // a room that takes the socket but never answers the join is as far away as one that cannot be reached
-    this.clearAnswerTimer();
-    this.answerTimer = setTimeout(() => {
-      this.answerTimer = null;
-      if (!current() || this.transport !== transport) return;
-      this.connection++;
-      this.transport = null;
-      transport.close();
-      this.roomLost();
-    }, this.joinAnswerMs);
     this.send({
       op: 'join',
       appId: this.appId ?? '',
@@ -470,6 +489,7 @@ export class RoomRtcEngine implements RtcEngine {
     track.stop();
     local.addTrack(fresh);
     for (const link of this.links.values()) link.replaceTrack('video', fresh);
+    this.dropPrepared();
     this.frontCamera = fresh.getSettings?.().facingMode !== 'environment';
     this.notifyStreams();
   }
@@ -547,6 +567,7 @@ export class RoomRtcEngine implements RtcEngine {
     this.remotes.clear();
     this.members.clear();
     this.quiet.clear();
+    this.dropPrepared();
     for (const uid of [...this.links.keys()]) this.closeLink(uid);
     t?.close();
   }
@@ -579,6 +600,7 @@ export class RoomRtcEngine implements RtcEngine {
         this.endReconnect();
         this.startStats();
         this.emit((h) => h.onJoinChannelSuccess?.());
+        if (frame.members.length === 0) this.prepareOffer();
         break;
       case 'userJoined':
         this.memberJoined(frame.uid);
@@ -645,7 +667,40 @@ export class RoomRtcEngine implements RtcEngine {
       this.mediaUp(uid);
       return;
     }
-    this.linkTo(uid)?.start();
+    const prepared = this.prepared;
+    this.prepared = null;
+    const link = this.linkTo(uid);
+    if (link) link.start(prepared);
+    else prepared?.close();
+  }
+
+  /**
+   * Alone in the channel (a call that rings): the connection, its offer and
+   * candidates are made now, so that media can flow as soon as the other
+   * side comes. Given up when the own tracks change or the channel goes.
+   */
+  private prepareOffer(): void {
+    const local = this.local;
+    if (!this.api || !local || this.prepared) return;
+    let prepared: PreparedOffer;
+    try {
+      prepared = new PreparedOffer(this.api.createPeerConnection(this.peerConfig));
+    } catch (e) {
+      this.warn('RTC: no connection could be prepared', e);
+      return;
+    }
+    this.prepared = prepared;
+    void prepared.prepare(local).then((ready) => {
+      if (!ready && this.prepared === prepared) {
+        this.prepared = null;
+        prepared.close();
+      }
+    });
+  }
+
+  private dropPrepared(): void {
+    this.prepared?.close();
+    this.prepared = null;
   }
 
   private mediaUp(uid: number): void {

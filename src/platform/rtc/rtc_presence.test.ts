@@ -23,17 +23,21 @@ const STATS_MS = 1000;
  */
 class ScriptedRoom {
   readonly members = new Map<number, ((frame: RtcRoomFrame) => void) | null>();
-  readonly signalsTo: number[] = [];
+  /** Every signal, as "to kind". */
+  readonly signals: string[] = [];
   /** Signals of these kinds are lost on the way, one for each entry. */
   lose: string[] = [];
   /** Sockets that open but whose frames go nowhere. */
   deaf = false;
   unreachable = false;
+  /** Sockets that never open. */
+  hanging = false;
   attempts = 0;
 
   readonly road: RoomTransportFactory = async (h: ImTransportHandlers) => {
     this.attempts++;
     if (this.unreachable) throw new Error('connection refused');
+    if (this.hanging) await new Promise(() => {});
     let dead = false;
     let uid: number | null = null;
     const tell = (frame: RtcRoomFrame) =>
@@ -75,8 +79,8 @@ class ScriptedRoom {
         if (uid !== null) this.remove(uid);
         uid = null;
       } else if (f.op === 'signal' && uid !== null) {
-        this.signalsTo.push(f.to);
         const kind = f.data.kind === 'description' ? f.data.description.type : f.data.kind;
+        this.signals.push(`${f.to} ${kind}`);
         const at = this.lose.indexOf(kind);
         if (at >= 0) {
           this.lose.splice(at, 1);
@@ -327,6 +331,36 @@ describe('a remote user is in the channel only while media flows to it', () => {
     await host.engine.release();
   });
 
+  it.each([
+    ['offers', 11, 22, 1],
+    ['answers', 33, 22, 2],
+  ])(
+    'a caller who rings alone and %s: its media flows from the host’s join, prepared while ringing or not',
+    async (_, callerUid, hostUid, made) => {
+      const room = new ScriptedRoom();
+      const user = side(room, callerUid);
+      const host = side(room, hostUid);
+      await join(user);
+      await pass(10_000);
+      // the connection, its offer and its candidates are ready before anybody answers
+      expect(user.api.connections).toHaveLength(1);
+      expect(user.api.connections[0]?.localDescription?.type).toBe('offer');
+      await join(host);
+      // within 10 ms of fake time, a few of them for the fake network's own tasks: no engine timer runs before
+      for (let ms = 0; ms < 10; ms++) await pass(1);
+      expect(user.events).toEqual(['joined', `userJoined ${hostUid}`]);
+      expect(user.api.connections).toHaveLength(made);
+      const carrying = user.api.open();
+      expect(carrying).toHaveLength(1);
+      expect(carrying[0]?.connectionState).toBe('connected');
+      // the offering side used the connection made while ringing, and made no second offer
+      if (made === 1) expect(carrying[0]).toBe(user.api.connections[0]);
+      expect(user.api.connections.reduce((n, pc) => n + pc.offers, 0)).toBe(1);
+      await user.engine.release();
+      await host.engine.release();
+    },
+  );
+
   it('stops signalling a member the room says takes no signals, and warns without an empty detail', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
@@ -339,8 +373,8 @@ describe('a remote user is in the channel only while media flows to it', () => {
       await pass(100);
       room.standIn(900001);
       await pass(2 * GRACE_MS);
-      // the offer was refused; none of its candidates and no restart followed
-      expect(room.signalsTo).toEqual([900001]);
+      // the offer made while ringing went at once with its candidate; after the refusal, no restart and no new offer
+      expect(room.signals).toEqual(['900001 offer', '900001 candidate']);
       expect(warn.mock.calls.flat().map(String).join(' ')).not.toMatch(/undefined/);
       await engine.release();
     } finally {
@@ -364,6 +398,13 @@ describe('every refusal is reported once and gives the channel up', () => {
       name: 'a room that cannot be reached',
       set: (room: ScriptedRoom) => {
         room.unreachable = true;
+      },
+      events: ['error errJoinChannelRejected'],
+    },
+    {
+      name: 'a socket that never opens',
+      set: (room: ScriptedRoom) => {
+        room.hanging = true;
       },
       events: ['error errJoinChannelRejected'],
     },
@@ -392,8 +433,10 @@ describe('every refusal is reported once and gives the channel up', () => {
     const room = new ScriptedRoom();
     const user = side(room, 11);
     set(room, user.api);
-    await join(user, token);
+    // a join waits for the socket to open, at most until the try is given up
+    const joining = join(user, token);
     await pass(RTC_JOIN_LIMIT_MS + 5000);
+    await joining;
     expect(user.events).toEqual(events);
     // tried more than once where another try could help, and then no more
     const tries = room.attempts;

@@ -442,7 +442,7 @@ describe('the engine giving the channel up', () => {
     await jest.advanceTimersByTimeAsync(4000);
     refuse(code);
     await jest.advanceTimersByTimeAsync(300);
-    expect([completes, routes, settled]).toEqual([[], ['/main'], []]);
+    expect([completes, routes, settled, toasts]).toEqual([[], ['/main'], [], [S.current.defaultError]]);
     expect(started).toHaveBeenCalledTimes(1);
   });
 
@@ -453,12 +453,13 @@ describe('the engine giving the channel up', () => {
       await acceptAndTalk();
       await jest.advanceTimersByTimeAsync(70_000);
       expect(settled).toHaveLength(2);
+      engine.emit('onUserJoined', CALLER_UID);
       refuse(code);
       await jest.advanceTimersByTimeAsync(300);
       expect(completes.map((c) => c.figures)).toEqual([
         { callTotalIncome: 0.2, callIncome: 0.2, giftIncome: 0, giftCount: 0, settledMinutes: 2 },
       ]);
-      expect(logic.state.callSeconds).toBe(70);
+      expect([logic.state.callSeconds, toasts]).toEqual([70, []]);
       await jest.advanceTimersByTimeAsync(120_000);
       expect([settled.length, logic.state.callSeconds]).toEqual([2, 70]);
       completes[0]?.onDone();

@@ -336,10 +336,13 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
    * with the time shown so far; a join still under way closes the page.
    */
   private channelGone(): void {
-    if (!this.joinAsked) return;
+    if (!this.joinAsked || this.channelLost) return;
     this.channelLost = true;
     this.finishCall();
-    if (this.state.callState === 1) this.end();
+    if (this.state.callState !== 1) return;
+    // a call refused before anyone came closes as a failed accept does, with its toast
+    if (!this.callerJoined && !this.billingStarted && !this.state.shouldEnd) this.env.toast(S.current.defaultError);
+    this.end();
   }
 
   // call time and settlement

@@ -1,3 +1,4 @@
+import { FakeRtcEngine } from '../../../../test_support/biz/anchor_env';
 import { plugServices } from '../../../../test_support/biz/application_env';
 import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
 import { ErrorCodeType, errorCodeName } from '../../../platform/rtc';
@@ -280,15 +281,71 @@ describe('UserCallPageLogic', () => {
     });
   });
 
-  // the limit holds from the page's start: a room that never answers the join cannot keep it ringing
+  describe('a hang-up made offline', () => {
+    const framesAfter = (room: ReturnType<typeof scriptedRoom>, from: number) =>
+      room.sent.slice(from).map((f) => JSON.parse(f));
+
+    it.each<[string, string[], number | null, ('hangUp' | 'back')?, boolean?]>([
+      ['online', ['leave'], null],
+      ['offline, the network back after 5 s', ['join', 'leave'], 5000],
+      ['offline, the network back after the room let the caller go', [], 20_000],
+      ['offline by the system back, the network back after 5 s', ['join', 'leave'], 5000, 'back'],
+      ['offline before the room took the caller in', [], 5000, 'hangUp', false],
+    ])('made %s: the room hears %j', async (_name, ops, backAfter, how = 'hangUp', inRoom = true) => {
+      const { room, ports, logic } = inRoom ? await ringing() : await openCall();
+      ports.spareEngine = () => room.spareEngine();
+      await tick(3000);
+      if (backAfter !== null) {
+        room.road.offline = true;
+        ports.setNetwork('none');
+        room.drop();
+      }
+      const before = room.sent.length;
+      if (how === 'hangUp') {
+        logic.hangUp();
+        await tick(0);
+        // the page goes at once, whatever the network
+        expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      }
+      logic.close();
+      await tick(0);
+      if (backAfter !== null) {
+        await tick(backAfter);
+        room.road.offline = false;
+        ports.setNetwork('wifi');
+        await tick(0);
+        // the room takes the caller back within its grace, and the spare engine leaves at once
+        if (framesAfter(room, before).some((f) => f.op === 'join'))
+          room.deliver({ ev: 'joined', uid: 42, members: [] });
+        await tick(0);
+      }
+      const frames = framesAfter(room, before);
+      expect(frames.map((f) => f.op)).toEqual(ops);
+      if (ops.includes('join')) expect(frames[0]).toMatchObject({ token: 'tok', channel: 'ch_1', uid: 42 });
+      expect(room.engines.every((e) => e.isReleased)).toBe(true);
+      // a later change of network sends nothing more
+      ports.setNetwork('none');
+      ports.setNetwork('wifi');
+      await tick(0);
+      expect(framesAfter(room, before)).toHaveLength(ops.length);
+    });
+  });
+
+  // the limit holds from the page's start: an engine that neither joins nor gives up cannot keep it ringing
   it.each([
     ['never comes', null],
     ['comes after 20 s', 20_000],
   ])('a call whose own join %s still rings out 30 s after the page opened', async (_name, joinAt) => {
-    const { room, ports, logic } = await openCall();
+    const engine = new FakeRtcEngine();
+    UserCallService.resetForTests(() => engine);
+    const ports = recordingPorts();
+    const logic = new UserCallPageLogic(callArgs(), ports);
+    logic.onInit();
+    logic.onReady();
+    await tick(0);
     if (joinAt !== null) {
       await tick(joinAt);
-      room.deliver({ ev: 'joined', uid: 1, members: [] });
+      engine.emit('onJoinChannelSuccess');
     }
     await tick(30_000 - (joinAt ?? 0) - 20);
     expect(ports.closedWith).toEqual([]);

@@ -29,6 +29,7 @@ import {
 import { peerImId, peerNumericId, type UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
+import { leaveOnceBackOnline } from './late_leave';
 import { CallState, UserCallPageState, UserCallViewState, UserGiveShow } from './user_call_page_state';
 import type { UserCallPorts } from './user_call_ports';
 
@@ -62,6 +63,9 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   callTimer: TimerHandle | null = null;
   /** The ring limit counted from the page's start, for a join that never comes. */
   private ringLimitTimer: TimerHandle | null = null;
+  /** The room took this user in, so a leave means something to it. */
+  private ownJoined = false;
+  private leaveTaken = false;
   readonly handler: RtcEngineEventHandler;
   private readonly giftTimers = new Set<TimerHandle>();
   private unsubscribeBalance: (() => void) | null = null;
@@ -113,6 +117,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     this.ringLimitTimer = null;
     void this.ports.stopRing();
     this.ports.cancelVibration();
+    // the system back while offline: the room must hear of the leave all the same
+    if (this.takeLeave()) void this.isOffline().then((offline) => offline && this.leaveLater());
     void this.service.dispose(this.handler);
     this.unsubscribeBalance?.();
     this.unsubscribeBalance = null;
@@ -144,6 +150,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   private buildHandler(): RtcEngineEventHandler {
     return {
       onJoinChannelSuccess: () => {
+        this.ownJoined = true;
         this.ports.playRing();
         this.startCall();
       },
@@ -310,9 +317,33 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
       } catch (e) {
         Log.w(`call: record not written: ${String(e)}`);
       }
+      const offline = this.takeLeave() && (await this.isOffline());
       await this.engine?.leaveChannel().catch(() => {});
+      if (offline) this.leaveLater();
       this.ports.reports.finish(callType, channel, talked, this.state.callState);
       if (!this.isClosed) this.ports.closePage({ refresh_msg: true });
+    });
+  }
+
+  /** Whether this page is the one to tell the room the caller left (once, and only after the room took it in). */
+  private takeLeave(): boolean {
+    if (this.leaveTaken || !this.ownJoined) return false;
+    this.leaveTaken = true;
+    return true;
+  }
+
+  private async isOffline(): Promise<boolean> {
+    return (await this.ports.connectivity.current().catch(() => 'other')) === 'none';
+  }
+
+  /** Offline, the leave cannot reach the room: it is sent again once the network is back. */
+  private leaveLater(): void {
+    leaveOnceBackOnline({
+      connectivity: this.ports.connectivity,
+      spareEngine: () => this.ports.spareEngine(),
+      token: this.args.token,
+      channel: this.args.channel,
+      uid: UserManager.getCurUidInt(),
     });
   }
 
