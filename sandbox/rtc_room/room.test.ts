@@ -81,14 +81,14 @@ const relayedTo = (c: Client) => c.frames.filter((f) => f.ev === 'signal');
 
 describe('the call room relays signals between the two members of a channel only', () => {
   it.each([
-    ['a member to the other member', true, 'a', 22],
-    ['a member to itself', false, 'a', 11],
-    ['a member to a member of another channel', false, 'a', 33],
-    ['a member to a stand-in', false, 'a', 99],
-    ['a member to nobody', false, 'a', 44],
-    ['a socket that never joined', false, 'stranger', 22],
-    ['a socket whose join was refused', false, 'refused', 22],
-  ])('%s: relayed %s', (_, relayed, who, to) => {
+    ['a member to the other member', true, 'a', 22, false],
+    ['a member to itself', false, 'a', 11, false],
+    ['a member to a member of another channel', false, 'a', 33, true],
+    ['a member to a stand-in', false, 'a', 99, true],
+    ['a member to nobody', false, 'a', 44, true],
+    ['a socket that never joined', false, 'stranger', 22, false],
+    ['a socket whose join was refused', false, 'refused', 22, false],
+  ])('%s: relayed %s', (_, relayed, who, to, names) => {
     const { room, connect, member, token, joinFrame } = setUp();
     const a = member('ch', 11);
     const b = member('ch', 22);
@@ -102,6 +102,9 @@ describe('the call room relays signals between the two members of a channel only
     expect(relayedTo(b).length + relayedTo(other).length).toBe(relayed ? 1 : 0);
     if (relayed) expect(relayedTo(b)[0]).toMatchObject({ from: 11, data: { kind: 'description' } });
     else expect(refusals(from) + (from.closed ? 1 : 0)).toBeGreaterThan(0);
+    // a refusal that names the member it could not reach lets the engine stop signalling it
+    const named = from.frames.filter((f) => f.ev === 'refused' && 'to' in f && f.to === to);
+    expect(named.length > 0).toBe(names);
   });
 
   it.each([

@@ -219,7 +219,7 @@ export class RtcRoom {
               return;
             }
             const refusal = this.relay(at.channel, m, frame.to, frame.data);
-            if (refusal) send(conn, { ev: 'refused', message: refusal });
+            if (refusal) send(conn, { ev: 'refused', ...refusal });
             return;
           }
           case 'leave':
@@ -351,14 +351,14 @@ export class RtcRoom {
     return apps >= ROOM_MEMBER_LIMIT;
   }
 
-  /** Passes one signal of member `m` on, or says why not. */
-  private relay(channel: string, m: Member, to: number, data: RtcSignal): string | null {
-    if (!this.spend(m)) return 'too many signals';
-    if (to === m.uid) return 'a member cannot signal itself';
+  /** Passes one signal of member `m` on, or says why not (naming the member it could not reach). */
+  private relay(channel: string, m: Member, to: number, data: RtcSignal): { message: string; to?: number } | null {
+    if (!this.spend(m)) return { message: 'too many signals' };
+    if (to === m.uid) return { message: 'a member cannot signal itself' };
     const target = this.channels.get(channel)?.get(to);
-    if (!target) return `${to} is not in this channel`;
+    if (!target) return { message: `${to} is not in this channel`, to };
     // stand-ins carry no media; a member that is away hears nothing until it is back
-    if (!target.conn) return `${to} takes no signals`;
+    if (!target.conn) return { message: `${to} takes no signals`, to };
     send(target.conn, { ev: 'signal', from: m.uid, data });
     this.relayed.push({ channel, from: m.uid, to, kind: data.kind });
     return null;
