@@ -529,6 +529,24 @@ describe('ending', () => {
     expect(started).toHaveBeenCalledTimes(1);
   });
 
+  it('a hang-up before the caller came closes the page without a word and restarts the heartbeat', async () => {
+    await openPage({});
+    await run(view.accept());
+    engine.emit('onJoinChannelSuccess');
+    const leave = engine.leaveChannel;
+    // the engine says "left" for the page's own leave
+    engine.leaveChannel = async () => {
+      await leave();
+      engine.emit('onLeaveChannel');
+    };
+    await jest.advanceTimersByTimeAsync(3000);
+    view.hangUp();
+    hangUps[0]?.();
+    await jest.advanceTimersByTimeAsync(300);
+    expect([toasts, routes, completes]).toEqual([[], ['/main'], []]);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
   it('a hang-up after the call completed closes the dialog and restarts the heartbeat', async () => {
     await openPage({});
     await acceptAndTalk();

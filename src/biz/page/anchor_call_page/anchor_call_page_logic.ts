@@ -97,6 +97,8 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
   private channelLost = false;
   /** The engine brought the caller into the channel. */
   private callerJoined = false;
+  /** The page's own ending left the channel: the engine's "left" that follows is no news. */
+  private leftOnPurpose = false;
 
   constructor(readonly env: AnchorCallEnv = defaultAnchorCallEnv) {
     super(new AnchorCallState());
@@ -239,6 +241,12 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
     }
   }
 
+  /** Leaves the channel for the page's own ending; rejects when the engine cannot. */
+  async leaveChannel(): Promise<void> {
+    this.leftOnPurpose = true;
+    await this.engine?.leaveChannel();
+  }
+
   private closeIfShown(): void {
     if (this.env.pageRoute() !== AppRoutes.anchorCall || this.leaving) return;
     this.leaving = true;
@@ -287,8 +295,8 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
       },
       onLeaveChannel: () => {
         this.finishCall();
-        // put out by the room, or the own leave of the ending: either way the call is over
-        this.channelGone();
+        // put out by the room: nothing more comes for this call
+        if (!this.leftOnPurpose) this.channelGone();
       },
       onError: (code, message) => {
         DataBurialPoint.reportCallError(errorCodeName(code), message);

@@ -85,7 +85,7 @@ export class AnchorCallPageState {
 
   private async finishAfterLeaving(): Promise<void> {
     try {
-      await UserCallService.instance.engine?.leaveChannel();
+      await this.logic.leaveChannel();
     } catch (e) {
       // the hang-up dialog still closes the page
       Log.w(`anchor call: channel not left: ${describe(e)}`);
