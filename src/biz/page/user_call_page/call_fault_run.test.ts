@@ -32,7 +32,7 @@ import {
 } from '../../../../test_support/fault_run';
 import { addAccount } from '../../../../test_support/service/signed_in';
 import { useSandbox } from '../../../../test_support/use_sandbox';
-import type { RoomTransportFactory } from '../../../platform/rtc';
+import { createRtcEngine, type RoomTransportFactory } from '../../../platform/rtc';
 import { HttpResponse } from '../../../service/global/http/http_response';
 
 type Phone = typeof PhoneApp;
@@ -668,20 +668,27 @@ async function oneRun(plan: Plan, delays?: () => number): Promise<Outcome> {
     });
   }
   if (plan.ringing === 'hangUpOffline') {
+    // the page sends its leave late through an engine of its own that carries no media
+    if (u) {
+      u.ports.spareEngine = async () =>
+        createRtcEngine({ transport: roads.user.factory, statsIntervalMs: STATS_MS, webrtc: null });
+    }
     at(start + 300, () => {
       roads.user.offline = true;
       roads.user.cut();
       media.user.blocked = true;
+      u?.ports.setNetwork('none');
     });
     at(answerAt - 300, () => {
       // the hang-up cannot reach the server until the network is back
       if (roads.user.offline && !(u?.logic.view.finished ?? true)) happened.push('hangUpOffline');
       hangUp('user');
     });
-    at(answerAt + 1000 * (1 + (plan.faults.length % 5)), () => {
+    at(answerAt + 1000 * (1 + (plan.talk % 5)), () => {
       roads.user.offline = false;
       media.user.blocked = false;
       networkBackAt = Date.now();
+      u?.ports.setNetwork('wifi');
     });
   }
 

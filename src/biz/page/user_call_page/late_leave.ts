@@ -2,7 +2,8 @@
 // the engine has no socket to send its leave on. The room keeps the caller's
 // place for a grace period, during which the host's phone would go on with a
 // call nobody is on. So once the network is back within that period, a spare
-// engine takes the caller's place again for a moment and leaves it.
+// engine, one that captures nothing, takes the caller's place again for a
+// moment and leaves it.
 
 import type { Connectivity } from '../../../platform/device';
 import { ChannelProfileType, ClientRoleType, type RtcEngine, type RtcEngineEventHandler } from '../../../platform/rtc';
@@ -16,7 +17,7 @@ const JOIN_LIMIT_MS = 10_000;
 
 export interface LateLeave {
   connectivity: Connectivity;
-  /** A new engine, set up apart from the call's own (null when none can be made). */
+  /** A new engine that carries no media, set up apart from the call's own (null when none can be made). */
   spareEngine(): Promise<RtcEngine | null>;
   token: string;
   channel: string;

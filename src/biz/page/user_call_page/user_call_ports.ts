@@ -16,7 +16,7 @@ import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
 import { DataBurialPoint } from '../../analytics/data_burial_point';
 import { CallType } from '../../services/app_message_payloads';
 import { deviceCameraCount } from '../../services/call/device_cameras';
-import { UserCallService } from '../../services/call/user_call_service';
+import { placeOnlyEngine, UserCallService } from '../../services/call/user_call_service';
 import { LoadingOverlay } from '../../services/loading_overlay';
 import { CallMusicManager } from '../../utils/call_music_manager';
 
@@ -96,7 +96,7 @@ export const appUserCallPorts = (routeKey: string): UserCallPorts => ({
   cameraCount: () => deviceCameraCount(),
   connectivity,
   spareEngine: async () => {
-    const spare = new UserCallService();
+    const spare = new UserCallService(placeOnlyEngine);
     await spare.initEngine(CallType.voice);
     return spare.engine;
   },

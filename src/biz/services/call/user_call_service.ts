@@ -27,6 +27,15 @@ const releaseEngine: RtcEngineFactory = () => {
 };
 
 /**
+ * An engine that only takes a place in the call room and carries no media:
+ * it captures nothing, so a hang-up sent late never lights the microphone.
+ */
+export const placeOnlyEngine: RtcEngineFactory = () => {
+  const base = AppConfig.instance.baseUrl;
+  return createRtcEngine(base ? { url: rtcRoomUrlFromBase(base), webrtc: null } : { webrtc: null });
+};
+
+/**
  * The one RTC engine of the app, which both call screens reach only through
  * here, the price per minute of the call being started, and the give-gift
  * dialog's do-not-remind flags.
