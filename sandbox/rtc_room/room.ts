@@ -1,7 +1,8 @@
 // The call room: who is in which RTC channel, and the relay of the peers'
 // session descriptions and network candidates between them. Members are app
 // engines on a WebSocket, or stand-ins that tests and the demo put in (a host
-// answering, a server stream), which carry no media. Each join needs a token
+// answering, a server stream), each with a peer of its own that the room
+// hands what an app would hear (`standInEnd`). Each app's join needs a token
 // the call routes handed out for that channel and uid.
 import { parseClientFrame, type RtcRoomFrame, type RtcSignal } from '../../src/platform/rtc/rtc_room_protocol';
 import { ErrorCodeType } from '../../src/platform/rtc/rtc_types';
@@ -13,12 +14,22 @@ export interface RoomConnection {
 
 interface Member {
   uid: number;
-  /** The member's socket; none for a stand-in, or while an app's socket is gone and may come back. */
+  /** The member's socket, or a stand-in's own end; none while an app's socket is gone and may come back. */
   conn: RoomConnection | null;
   standIn: boolean;
   /** Set while the socket is gone: the member is removed when it fires. */
   away: ReturnType<typeof setTimeout> | null;
 }
+
+/**
+ * A stand-in's own end of the room: it is sent the frames an app would be
+ * sent, and signals the apps through `signal`; null keeps the stand-in mute.
+ */
+export type StandInEnd = (
+  channel: string,
+  uid: number,
+  room: { signal(to: number, data: RtcSignal): void; isApp(uid: number): boolean },
+) => RoomConnection | null;
 
 /** Whether `token` lets `uid` into `channel`. */
 export type TokenCheck = (token: string, channel: string, uid: number) => boolean;
@@ -49,6 +60,7 @@ export class RtcRoom {
   onLeft: ((channel: string, uid: number) => void) | null = null;
   /** Told of each member that came back within its grace period. */
   onBack: ((channel: string, uid: number) => void) | null = null;
+  standInEnd: StandInEnd | null = null;
   rejoinGraceMs: number;
   private readonly now: () => number;
 
@@ -141,7 +153,11 @@ export class RtcRoom {
 
   /** A stand-in member joins (a host answering, a server stream). */
   join(channel: string, uid: number): void {
-    this.add(channel, uid, null);
+    const end = this.standInEnd?.(channel, uid, {
+      signal: (to, data) => this.relayFromStandIn(channel, uid, to, data),
+      isApp: (who) => this.channels.get(channel)?.get(who)?.standIn === false,
+    });
+    this.add(channel, uid, end ?? null, true);
   }
 
   /** A member leaves, as if its app hung up. */
@@ -158,7 +174,7 @@ export class RtcRoom {
   /** Closes a member's socket as a network drop would; the member may come back within the grace period. */
   dropSocket(channel: string, uid: number): boolean {
     const m = this.channels.get(channel)?.get(uid);
-    if (!m?.conn) return false;
+    if (!m?.conn || m.standIn) return false;
     const conn = m.conn;
     this.goAway(channel, m);
     conn.close();
@@ -168,7 +184,7 @@ export class RtcRoom {
   /** Tells a member its token will expire soon, or has expired (which ends its membership). */
   expire(channel: string, uid: number, expired: boolean): void {
     const m = this.channels.get(channel)?.get(uid);
-    if (!m?.conn) return;
+    if (!m?.conn || m.standIn) return;
     if (!expired) {
       send(m.conn, { ev: 'tokenWillExpire' });
       return;
@@ -214,21 +230,30 @@ export class RtcRoom {
     if (to === at.uid) return 'a member cannot signal itself';
     const target = this.channels.get(at.channel)?.get(to);
     if (!target) return `${to} is not in this channel`;
-    // stand-ins carry no media; a member that is away hears nothing until it is back
+    // a member that is away hears nothing until it is back; a stand-in without a peer hears nothing
     if (!target.conn) return `${to} takes no signals`;
     send(target.conn, { ev: 'signal', from: at.uid, data });
     this.relayed.push({ channel: at.channel, from: at.uid, to, kind: data.kind });
     return null;
   }
 
-  private add(channel: string, uid: number, conn: RoomConnection | null): void {
+  /** A stand-in's signal to an app of its channel; stand-ins do not signal one another. */
+  private relayFromStandIn(channel: string, from: number, to: number, data: RtcSignal): void {
+    const room = this.channels.get(channel);
+    const target = room?.get(to);
+    if (!room?.get(from)?.standIn || !target?.conn || target.standIn) return;
+    send(target.conn, { ev: 'signal', from, data });
+    this.relayed.push({ channel, from, to, kind: data.kind });
+  }
+
+  private add(channel: string, uid: number, conn: RoomConnection | null, standIn = false): void {
     let room = this.channels.get(channel);
     if (!room) {
       room = new Map();
       this.channels.set(channel, room);
     }
     const before = room.get(uid);
-    if (before?.away && conn) {
+    if (before?.away && conn && !standIn) {
       // back within the grace period: the others never knew it was gone
       clearTimeout(before.away);
       before.away = null;
@@ -247,13 +272,13 @@ export class RtcRoom {
         before.conn.close();
       }
     }
-    const member: Member = { uid, conn, standIn: conn === null, away: null };
+    const member: Member = { uid, conn, standIn, away: null };
     const others = [...room.values()];
     room.set(uid, member);
     this.joins.push({ channel, uid });
     this.greet(room, member);
     for (const o of others) if (o.conn) send(o.conn, { ev: 'userJoined', uid });
-    if (conn && others.length === 0 && this.autoAnswer) this.answerLater(channel, member, this.autoAnswer);
+    if (!standIn && others.length === 0 && this.autoAnswer) this.answerLater(channel, member, this.autoAnswer);
   }
 
   /** Tells a member that its join went through, and who is there. */
@@ -291,7 +316,10 @@ export class RtcRoom {
     for (const o of room.values()) if (o.conn) send(o.conn, { ev: 'userOffline', uid });
     this.onLeft?.(channel, uid);
     // stand-ins do not keep a channel that no app is in any more
-    if (![...room.values()].some((o) => !o.standIn)) this.channels.delete(channel);
+    if (![...room.values()].some((o) => !o.standIn)) {
+      this.channels.delete(channel);
+      for (const o of room.values()) o.conn?.close();
+    }
   }
 }
 
