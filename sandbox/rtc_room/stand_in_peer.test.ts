@@ -11,8 +11,9 @@ import { FakeTrack, FakeWebRtc } from '../../test_support/fake_webrtc';
 import { addAccount } from '../../test_support/service/signed_in';
 import { useSandbox } from '../../test_support/use_sandbox';
 import { waitUntil } from '../../test_support/wait_until';
-import { callsOf } from '../world/calls';
+import { type CallSession, callsOf } from '../world/calls';
 import { CALL_TYPE_VIDEO } from '../world/shop';
+import { walletOf } from '../world/wallet';
 import { rtcRoomOf, setStandInMedia } from '.';
 import { candidateAddress } from './stand_in_peer';
 
@@ -49,7 +50,7 @@ function manualTicks() {
 let channels = 0;
 
 /** A caller's app in a video call to a character, alone in the channel; a stand-in host to answer it. */
-async function callerAlone(opts: { balance?: number; blocked?: boolean } = {}) {
+async function callerAlone(opts: { balance?: number; blocked?: boolean; session?: Partial<CallSession> } = {}) {
   const sb = sandbox();
   const ticks = manualTicks();
   const standInNet = new FakeWebRtc();
@@ -75,6 +76,7 @@ async function callerAlone(opts: { balance?: number; blocked?: boolean } = {}) {
     settledMinutes: 0,
     lastSettledAt: null,
     awayMinutes: 0,
+    ...opts.session,
   });
   const api = new FakeWebRtc();
   api.blocked = opts.blocked ?? false;
@@ -162,12 +164,27 @@ describe('a stand-in in the call room', () => {
     { name: 'the caller leaving mid-minute ends the settling', ticks: 90, minutes: 2, leaves: true },
     { name: 'a call of several minutes ends once when the caller hangs up', ticks: 182, minutes: 4, leaves: true },
     { name: 'a refused settlement hangs the stand-in up', ticks: 200, minutes: 2, balance: 2.5 * PRICE },
-  ])('$name', async ({ blocked, ticks, minutes, leaves, balance }) => {
-    const call = await callerAlone({ blocked, balance });
+    // an anchor's call that the stand-in answers as that anchor: the anchor's figures count it
+    { name: "the called anchor's stand-in settles as the anchor", ticks: 60, minutes: 2, anchor: 'called' },
+    // an app anchor took the call: its app settles, the stand-in does not
+    { name: 'a stand-in in a call an anchor took settles nothing', ticks: 130, minutes: 0, anchor: 'took' },
+  ] as const)('$name', async (row) => {
+    const { ticks, minutes } = row;
+    const blocked = 'blocked' in row;
+    const balance = 'balance' in row ? row.balance : undefined;
+    const leaves = 'leaves' in row;
+    const anchor = 'anchor' in row ? row.anchor : null;
+    const hostUid = anchor ? 300001 : 900001;
+    const session: Partial<CallSession> = anchor
+      ? { peerUserType: 1, peerUid: String(hostUid), anchorUid: anchor === 'took' ? '300002' : null }
+      : {};
+    const call = await callerAlone({ blocked, balance, session });
+    const host =
+      anchor === 'called' ? sandbox().world.accounts.add({ uid: String(hostUid), type: 2, nickname: 'Anchor' }) : null;
     const before = call.balance() ?? 0;
-    rtcRoomOf(call.sb).join(call.channel, 900001);
+    rtcRoomOf(call.sb).join(call.channel, hostUid);
     if (blocked) await waitUntil(() => call.standInNet.open().length === 1, 'the stand-in to try');
-    else await answer(call, 900001);
+    else await answer(call, hostUid);
     call.ticks.run(ticks);
     if (leaves) {
       await call.engine.leaveChannel();
@@ -176,6 +193,7 @@ describe('a stand-in in the call room', () => {
     }
     expect(call.session()?.settledMinutes ?? 0).toBe(minutes);
     expect(call.balance()).toBe(before - minutes * PRICE);
+    if (host) expect(walletOf(call.sb.world).weekOf(host.uid).videoCallTime).toBe(60 * minutes);
     if (balance !== undefined) {
       // the stand-in hung up: the caller hears it gone, and nothing runs on
       await waitUntil(() => call.events.includes('userOffline 900001'), 'the stand-in to hang up');

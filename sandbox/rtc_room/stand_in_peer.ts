@@ -72,11 +72,6 @@ export class StandInPeer implements RoomConnection {
 
   constructor(private readonly o: StandInPeerOptions) {}
 
-  /** The link to `uid`, for tests. */
-  linkOf(uid: number): StandInLink | undefined {
-    return this.links.get(uid);
-  }
-
   /** A frame from the room, as an app's socket would get it. */
   send(text: string): void {
     const frame = parseRoomFrame(text);
@@ -154,7 +149,7 @@ function newSessionId(): string {
 }
 
 /** The path to one app: one peer connection at a time, replaced when either side starts afresh. */
-export class StandInLink {
+class StandInLink {
   readonly offerer: boolean;
   private pc: StandInPeerConnection | null = null;
   private session: string | null = null;
@@ -173,10 +168,6 @@ export class StandInLink {
     readonly remoteUid: number,
   ) {
     this.offerer = host.ownUid < remoteUid;
-  }
-
-  get peerConnection(): StandInPeerConnection | null {
-    return this.pc;
   }
 
   start(): void {
