@@ -6,7 +6,8 @@
 // tracks, and the first minute is settled. Prints what it saw, and exits 1
 // when a step did not come in time. Then the same with Chromium as the caller
 // (its fake camera and microphone, a bare page that offers as the app's
-// engine does): the picture sent back is decoded there. Runs itself in a
+// engine does), a video call and a voice call: the picture sent back is
+// decoded there. Runs itself in a
 // network of loopback only where the machine has other addresses
 // (scripts/loopback_only.mjs).
 // Usage: npx tsx scripts/stand_in_check.mjs
@@ -23,7 +24,7 @@ const { default: WebSocket } = await import('ws');
 const { startSandbox } = await import('../sandbox/index.ts');
 const { rtcRoomOf } = await import('../sandbox/rtc_room/index.ts');
 const { callsOf } = await import('../sandbox/world/calls.ts');
-const { CALL_TYPE_VIDEO } = await import('../sandbox/world/shop.ts');
+const { CALL_TYPE_VIDEO, CALL_TYPE_VOICE } = await import('../sandbox/world/shop.ts');
 const { PeerLink } = await import('../src/platform/rtc/peer_link.ts');
 const { chromium } = await import('@playwright/test');
 const { CHROMIUM_ARGS, CHROMIUM_PATH } = await import('../e2e/playwright.config.ts');
@@ -63,12 +64,13 @@ const local = new MediaStream([new MediaStreamTrack({ kind: 'audio' }), new Medi
 
 /** A character's video call by `callerUid`, its channel and token ready. */
 function newCall(sb, channel, callerUid) {
+  const video = channel.startsWith('vh');
   callsOf(sb.world).sessions.set(channel, {
     channel,
     callerUid,
     peerUid: String(HOST_UID),
     peerUserType: 0,
-    type: CALL_TYPE_VIDEO,
+    type: video ? CALL_TYPE_VIDEO : CALL_TYPE_VOICE,
     price: PRICE,
     anchorUid: null,
     settledMinutes: 0,
@@ -79,8 +81,11 @@ function newCall(sb, channel, callerUid) {
 }
 
 /** The page's side: joins, offers on the stand-in's arrival, and takes its answer and candidates. */
-async function offerFromPage({ url, token, channel, uid }) {
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 320, height: 240 } });
+async function offerFromPage({ url, token, channel, uid, video }) {
+  const stream = await navigator.mediaDevices.getUserMedia({
+    audio: true,
+    video: video && { width: 320, height: 240 },
+  });
   const ws = new WebSocket(url);
   const session = 'chromium1';
   const send = (f) => ws.send(JSON.stringify(f));
@@ -118,7 +123,7 @@ async function offerFromPage({ url, token, channel, uid }) {
   send({ op: 'join', appId: 'check', token, channel, uid });
 }
 
-async function chromiumCall(sb) {
+async function chromiumCall(sb, video) {
   if (!CHROMIUM_PATH) {
     console.log('stand-in check: no Chromium here, its call is left out');
     return;
@@ -126,13 +131,13 @@ async function chromiumCall(sb) {
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
     const caller = sb.world.accounts.add({ type: 1, nickname: 'Stand-in check 2', balance: 10 * PRICE });
-    const channel = 'vh_stand_in_chromium';
+    const channel = video ? 'vh_stand_in_chromium' : 'ch_stand_in_chromium';
     newCall(sb, channel, caller.uid);
     const page = await browser.newPage();
     // any page of the sandbox's own origin may use the camera and the microphone
     await page.goto(`${sb.url}/__stand_in_check`);
     const url = rtcRoomUrlFromBase(sb.url);
-    await page.evaluate(offerFromPage, { url, token: `${channel}-token`, channel, uid: Number(caller.uid) });
+    await page.evaluate(offerFromPage, { url, token: `${channel}-token`, channel, uid: Number(caller.uid), video });
     await until('the caller in the room', () => rtcRoomOf(sb).members(channel).length === 1);
     rtcRoomOf(sb).join(channel, HOST_UID);
     const started = Date.now();
@@ -148,7 +153,7 @@ async function chromiumCall(sb) {
         return out;
       });
     const end = Date.now() + LIMIT_MS;
-    while (!(seen?.videoFrames >= 30 && seen.audioPackets >= 50)) {
+    while (!(seen?.audioPackets >= 50 && (!video || seen.videoFrames >= 30))) {
       if (Date.now() > end)
         throw new Error(`Chromium got no media back within ${LIMIT_MS} ms: ${JSON.stringify(seen)}`);
       await new Promise((r) => setTimeout(r, 200));
@@ -158,8 +163,9 @@ async function chromiumCall(sb) {
     const refused = await page.evaluate(() => window.refused);
     if (refused.length) throw new Error(`the room refused signals: ${refused.join('; ')}`);
     console.log(
-      `stand-in check, Chromium: ${seen.state} and ${seen.videoFrames} of its own frames decoded ` +
-        `(${seen.width} wide) and ${seen.audioPackets} sound packets back ${Date.now() - started} ms after the answer; ` +
+      `stand-in check, Chromium ${video ? 'video' : 'voice'} call: ${seen.state}, ` +
+        (video ? `${seen.videoFrames} of its own frames decoded (${seen.width} wide) and ` : '') +
+        `${seen.audioPackets} sound packets back ${Date.now() - started} ms after the answer; ` +
         `minutes settled 1, caller's balance ${caller.balance} of ${10 * PRICE}`,
     );
   } finally {
@@ -231,7 +237,8 @@ try {
       `${echoed.audio} and ${echoed.video} came back; minutes settled ${callsOf(sb.world).sessions.get(channel)?.settledMinutes ?? 0}, ` +
       `caller's balance ${caller.balance} of ${10 * PRICE}`,
   );
-  await chromiumCall(sb);
+  await chromiumCall(sb, true);
+  await chromiumCall(sb, false);
 } catch (e) {
   failed = true;
   console.error(`stand-in check failed: ${e.message}`);

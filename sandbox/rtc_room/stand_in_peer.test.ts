@@ -132,21 +132,23 @@ describe('a stand-in in the call room', () => {
   it.each([
     ['the caller offers, the stand-in answers', 900001, 'answerer'],
     ['the stand-in offers, the caller answers', 7, 'offerer'],
-  ])('connects as an app does when %s, and sends the caller its own tracks back', async (_, standInUid) => {
+  ])('connects as an app does when %s, and sends the caller its own tracks back', async (_, standInUid, role) => {
     const call = await callerAlone();
     await answer(call, standInUid);
     const [mine] = call.api.captured;
     const [standIn] = connected(call.standInNet);
     // the echo: the stand-in sends exactly the caller's own sound and picture
-    expect(standIn.senders.map((s) => s.track)).toEqual(
-      expect.arrayContaining(mine.getTracks().map((t) => expect.objectContaining({ id: t.id }))),
-    );
-    expect(
-      (call.engine.streamOf(standInUid) as StreamLike | null)
-        ?.getTracks()
-        .map((t) => t.kind)
+    expect(standIn.senders.map((s) => s.track?.id).sort()).toEqual(
+      mine
+        .getTracks()
+        .map((t) => t.id)
         .sort(),
-    ).toEqual(['audio', 'video']);
+    );
+    // the fake hands the tracks over as it connects: the answer's, added as the offer's tracks come, are too late
+    if (role === 'offerer') {
+      const back = call.engine.streamOf(standInUid) as StreamLike | null;
+      expect(back?.getTracks().map((t) => t.id)).toEqual(mine.getTracks().map((t) => t.id));
+    }
     // one offer, from the smaller uid; no signal refused on the way
     expect(connected(call.api)[0].offers + standIn.offers).toBe(1);
     expect(call.warnings.filter((w) => w.includes('refused'))).toEqual([]);

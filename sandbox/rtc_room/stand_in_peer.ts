@@ -292,9 +292,13 @@ class StandInLink {
     this.session = session;
     if (this.early?.session === session) this.pending = this.early.candidates;
     this.early = null;
-    // a sound and a picture track to send, each replaced by the caller's own once it arrives
-    pc.addTrack(this.host.webrtc.createTrack('audio'));
-    pc.addTrack(this.host.webrtc.createTrack('video'));
+    // the offer needs tracks to send: a sound and a picture, each replaced by the caller's own once it
+    // arrives; the answer sends back just what was offered (a track that the offer has no place for would
+    // keep a transport of its own waiting, and the connection with it)
+    if (this.offerer) {
+      pc.addTrack(this.host.webrtc.createTrack('audio'));
+      pc.addTrack(this.host.webrtc.createTrack('video'));
+    }
     pc.addEventListener('icecandidate', (e: { candidate: Partial<Candidate> | null }) => {
       const c = e.candidate;
       if (pc !== this.pc || !c?.candidate) return;
@@ -306,9 +310,10 @@ class StandInLink {
     });
     pc.addEventListener('track', (e: { track: StandInTrack }) => {
       if (pc !== this.pc) return;
-      // the echo: what the caller sends comes back on the sender of its kind
+      // the echo: what the caller sends comes back on the sender of its kind, or on the offer's own place for it
       const sender = pc.getSenders().find((s) => s.track?.kind === e.track.kind);
-      sender?.replaceTrack(e.track).catch((err) => this.host.warn('stand-in: sending a track back failed', err));
+      if (!sender) pc.addTrack(e.track);
+      else sender.replaceTrack(e.track).catch((err) => this.host.warn('stand-in: sending a track back failed', err));
     });
     pc.addEventListener('connectionstatechange', () => {
       if (pc === this.pc) this.stateChanged(pc);
