@@ -144,10 +144,12 @@ describe('a stand-in in the call room', () => {
         .map((t) => t.id)
         .sort(),
     );
-    // the fake hands the tracks over as it connects: the answer's, added as the offer's tracks come, are too late
+    // the caller's view of the stand-in gets a track of each kind it sends (a receiver's tracks come with the
+    // description, so when the stand-in offers they are its senders' own, which carry the echo)
     if (role === 'offerer') {
       const back = call.engine.streamOf(standInUid) as StreamLike | null;
-      expect(back?.getTracks().map((t) => t.id)).toEqual(mine.getTracks().map((t) => t.id));
+      const kinds = (s: StreamLike | null | undefined) => (s?.getTracks() ?? []).map((t) => t.kind).sort();
+      expect(kinds(back)).toEqual(kinds(mine));
     }
     // one offer, from the smaller uid; no signal refused on the way
     expect(connected(call.api)[0].offers + standIn.offers).toBe(1);
