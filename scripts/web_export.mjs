@@ -1,11 +1,14 @@
 // Builds the web app against the local sandbox: its settings are compiled in,
 // as the release build's are. A build whose sources and settings have not
-// changed since the last one is reused.
+// changed since the last one is reused. A build that fails ends this script
+// with the build's own status and a word on what to do (WEB_EXPORT_MAX_WORKERS
+// bounds the bundler's workers, and with them the memory it takes).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { buildExit, MAX_WORKERS_SETTING, maxWorkersArgs } from './build_exit.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const settings = JSON.parse(readFileSync(join(root, 'sandbox/build_env.json'), 'utf8'));
@@ -62,6 +65,7 @@ const INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/web_export.mjs',
+  'scripts/build_exit.mjs',
 ];
 
 function filesOf(path) {
@@ -98,9 +102,14 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
   // --clear: the bundler's cache does not follow changes of the compiled-in settings.
   // The whole-graph pass with tree shaking drops the exports nobody imports
   // (most of the reactive-streams library, for one) from the first script.
-  await exportWeb();
-  loadSharedModulesLater(output);
-  writeFileSync(stampFile, stamp);
+  const ended = await exportWeb();
+  if (ended.status === 0) {
+    loadSharedModulesLater(output);
+    writeFileSync(stampFile, stamp);
+  } else {
+    console.error(`\n${ended.message}`);
+    process.exitCode = ended.status;
+  }
 }
 
 /**
@@ -109,7 +118,10 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
  * heading line.
  */
 async function exportWeb() {
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
+  const workers = maxWorkersArgs(process.env[MAX_WORKERS_SETTING]);
+  if (workers.error) return { status: 2, message: workers.error };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear', ...workers.args];
+  const child = spawn('npx', args, {
     stdio: ['inherit', 'pipe', 'inherit'],
     cwd: root,
     env: {
@@ -131,6 +143,10 @@ async function exportWeb() {
     if (inAssets && line.trim() === '') inAssets = false;
     if (!inAssets) console.log(line);
   });
-  const code = await new Promise((done) => child.on('close', done));
-  if (code !== 0) throw new Error(`expo export failed with ${code}`);
+  return buildExit(
+    await new Promise((done) => {
+      child.on('error', (error) => done({ error }));
+      child.on('close', (code, signal) => done({ code, signal }));
+    }),
+  );
 }
