@@ -53,9 +53,22 @@ function loadSharedModulesLater(dir) {
   writeFileSync(htmlPath, html.replace(common[0], '').replace(entry[1], entryUrl));
 }
 
+// The document's own first frame (public/index.html) carries the splash
+// picture inlined, an eighth of its size (box-averaged from
+// res/splash/img_splash.png; the colours are all it shows before the full
+// picture loads), so that the browser paints it before any script or file
+// has come.
+function inlineSplashFirstFrame(dir) {
+  const htmlPath = join(dir, 'index.html');
+  const picture = readFileSync(join(root, 'res/splash/img_splash_first_frame.png')).toString('base64');
+  const html = readFileSync(htmlPath, 'utf8');
+  writeFileSync(htmlPath, html.replace('%SPLASH_FIRST_FRAME%', `data:image/png;base64,${picture}`));
+}
+
 // what the bundle is made of: the app's sources and pictures, the build's configuration and the settings
 const INPUTS = [
   'src',
+  'public',
   'assets',
   'res',
   'index.ts',
@@ -105,6 +118,7 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
   const ended = await exportWeb();
   if (ended.status === 0) {
     loadSharedModulesLater(output);
+    inlineSplashFirstFrame(output);
     writeFileSync(stampFile, stamp);
   } else {
     console.error(`\n${ended.message}`);
