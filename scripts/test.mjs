@@ -76,6 +76,8 @@ for (const [name, cmd, args] of [
   ['expo install --check', 'npx', ['expo', 'install', '--check']],
   // the message catalogue is what its JSON source makes
   ['texts', 'node', ['scripts/texts.mjs', '--check']],
+  // the build scripts' own tests (how a failed build is reported)
+  ['script tests', 'node', ['--test', 'scripts/build_exit.test.mjs']],
 ]) {
   if (await step(name, cmd, args)) passed++;
   else failed++;

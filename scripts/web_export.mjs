@@ -1,11 +1,14 @@
 // Builds the web app against the local sandbox: its settings are compiled in,
 // as the release build's are. A build whose sources and settings have not
-// changed since the last one is reused.
+// changed since the last one is reused. A build that fails ends this script
+// with the build's own status and a word on what to do (WEB_EXPORT_MAX_WORKERS
+// bounds the bundler's workers, and with them the memory it takes).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { buildExit, MAX_WORKERS_SETTING, maxWorkersArgs } from './build_exit.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const settings = JSON.parse(readFileSync(join(root, 'sandbox/build_env.json'), 'utf8'));
@@ -50,9 +53,22 @@ function loadSharedModulesLater(dir) {
   writeFileSync(htmlPath, html.replace(common[0], '').replace(entry[1], entryUrl));
 }
 
+// The document's own first frame (public/index.html) carries the splash
+// picture inlined, an eighth of its size (box-averaged from
+// res/splash/img_splash.png; the colours are all it shows before the full
+// picture loads), so that the browser paints it before any script or file
+// has come.
+function inlineSplashFirstFrame(dir) {
+  const htmlPath = join(dir, 'index.html');
+  const picture = readFileSync(join(root, 'res/splash/img_splash_first_frame.png')).toString('base64');
+  const html = readFileSync(htmlPath, 'utf8');
+  writeFileSync(htmlPath, html.replace('%SPLASH_FIRST_FRAME%', `data:image/png;base64,${picture}`));
+}
+
 // what the bundle is made of: the app's sources and pictures, the build's configuration and the settings
 const INPUTS = [
   'src',
+  'public',
   'assets',
   'res',
   'index.ts',
@@ -62,6 +78,7 @@ const INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/web_export.mjs',
+  'scripts/build_exit.mjs',
 ];
 
 function filesOf(path) {
@@ -98,9 +115,15 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
   // --clear: the bundler's cache does not follow changes of the compiled-in settings.
   // The whole-graph pass with tree shaking drops the exports nobody imports
   // (most of the reactive-streams library, for one) from the first script.
-  await exportWeb();
-  loadSharedModulesLater(output);
-  writeFileSync(stampFile, stamp);
+  const ended = await exportWeb();
+  if (ended.status === 0) {
+    loadSharedModulesLater(output);
+    inlineSplashFirstFrame(output);
+    writeFileSync(stampFile, stamp);
+  } else {
+    console.error(`\n${ended.message}`);
+    process.exitCode = ended.status;
+  }
 }
 
 /**
@@ -109,7 +132,10 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && exists
  * heading line.
  */
 async function exportWeb() {
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
+  const workers = maxWorkersArgs(process.env[MAX_WORKERS_SETTING]);
+  if (workers.error) return { status: 2, message: workers.error };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear', ...workers.args];
+  const child = spawn('npx', args, {
     stdio: ['inherit', 'pipe', 'inherit'],
     cwd: root,
     env: {
@@ -131,6 +157,10 @@ async function exportWeb() {
     if (inAssets && line.trim() === '') inAssets = false;
     if (!inAssets) console.log(line);
   });
-  const code = await new Promise((done) => child.on('close', done));
-  if (code !== 0) throw new Error(`expo export failed with ${code}`);
+  return buildExit(
+    await new Promise((done) => {
+      child.on('error', (error) => done({ error }));
+      child.on('close', (code, signal) => done({ code, signal }));
+    }),
+  );
 }

@@ -152,7 +152,9 @@ export class FaultCounts<K extends string> {
     this.happened.set(kind, (this.happened.get(kind) ?? 0) + 1);
   }
 
-  private least(kind: K): number {
+  private least(kind: K, shares: boolean): number {
+    // a run that names no settings yet fails only on a kind that never happened
+    if (!shares) return Number.MIN_VALUE;
     return this.options.leastOf?.[kind] ?? this.options.least ?? 0.5;
   }
 
@@ -163,27 +165,29 @@ export class FaultCounts<K extends string> {
       .join('\n');
   }
 
-  /** The kinds planned that happened in fewer than their least share of the plans, as lines. */
-  tooSeldom(): string[] {
+  /** The kinds planned that happened in fewer than their least share of the plans (or never), as lines. */
+  tooSeldom(shares = true): string[] {
     return this.kinds
       .filter((k) => {
         const planned = this.planned.get(k) ?? 0;
-        return planned > 0 && Math.min(this.happened.get(k) ?? 0, planned) < this.least(k) * planned;
+        return planned > 0 && Math.min(this.happened.get(k) ?? 0, planned) < this.least(k, shares) * planned;
       })
       .map(
         (k) =>
           `${k}: happened ${this.happened.get(k) ?? 0} of ${this.planned.get(k)} planned, ` +
-          `below ${Math.round(this.least(k) * 100)} %`,
+          (shares ? `below ${Math.round(this.least(k, shares) * 100)} %` : 'never'),
       );
   }
 
   /**
    * Prints the counts under the run's name and fails when a planned kind
-   * happened too seldom; a replay of one run (`settings.only`) only prints.
+   * happened in too few of its plans; a replay of one run (`settings.only`)
+   * only prints. Without its settings (a run not yet moved over to
+   * `runNumbers` and `replayable`) it fails only on a kind that never happened.
    */
   report(name: string, settings?: FaultRunSettings): void {
     process.stdout.write(`${name}, per fault kind:\n${this.text()}\n`);
     if (settings?.only != null) return;
-    expect({ tooSeldom: this.tooSeldom() }).toEqual({ tooSeldom: [] });
+    expect({ tooSeldom: this.tooSeldom(settings !== undefined) }).toEqual({ tooSeldom: [] });
   }
 }

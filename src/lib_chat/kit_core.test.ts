@@ -95,7 +95,10 @@ describe('kit core login and log-out', () => {
     f = await freshKit();
     const asked = jest.spyOn(f.sdk, 'getUsersInfo');
     expect((await f.core.login(ME, 'expired-or-bad')).code).not.toBe(0);
+    // refused: not logged in, though the period (and its set-up) has begun
+    expect([f.core.isLoginSuccess, f.core.hasLoginPeriod]).toEqual([false, true]);
     expect((await f.core.login(ME, signatureOf(ME))).code).toBe(0);
+    expect([f.core.isLoginSuccess, f.core.hasLoginPeriod]).toEqual([true, true]);
     await until(() => kitService(KitSelfInfoViewModel).loginInfo?.userID === ME, 'the own profile', 400, 10);
     const calls = asked.mock.calls.length;
     await new Promise((r) => setTimeout(r, 50));

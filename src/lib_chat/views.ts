@@ -52,10 +52,8 @@ export { loadLatestAgain } from './ui/views/kit_chat/message_list/list_model_fla
 export { firstUnreadSeq, messageIdentifier } from './ui/views/kit_chat/message_list/message_list_rules';
 export { useJumpFlash } from './ui/views/kit_chat/message_reaction/jump_flash';
 export { KitMessageReactionWrapper } from './ui/views/kit_chat/message_reaction/kit_message_reaction_wrapper';
-export {
-  DefaultSpecialTextSpanBuilder,
-  parseSpecialText,
-} from './ui/views/kit_chat/special_text/special_text_span_builder';
+export { typedTextSpanBuilder } from './ui/views/kit_chat/special_text/link_text_spans';
+export { parseSpecialText } from './ui/views/kit_chat/special_text/special_text_span_builder';
 export { SpecialTextView } from './ui/views/kit_chat/special_text/special_text_view';
 export {
   deleteConversationSequence,

@@ -37,6 +37,7 @@ import {
 import { firstUnreadSeq, KitChatSeparateViewModel, loadLatestAgain } from '../../src/lib_chat/views';
 import {
   createImSdk,
+  ImCode,
   type ImManager,
   type ImMessage,
   ImMessageStatus,
@@ -128,9 +129,8 @@ function planOf(random: () => number): Plan {
  */
 class Network {
   offline = false;
-  /** Answers lost so far, and connections dropped while one was open. */
+  /** Answers lost so far. */
   lostAnswers = 0;
-  drops = 0;
   private current: { inner: ImTransport; drop: () => void } | null = null;
   private lose: { op: string; how: 'drop' | 'silence' } | null = null;
   private readonly lostIds = new Set<number>();
@@ -214,7 +214,6 @@ class Network {
 
   goOffline(): void {
     this.offline = true;
-    if (this.current) this.drops += 1;
     this.current?.drop();
     this.current = null;
   }
@@ -274,6 +273,8 @@ interface AppLife {
   syncs: number;
   /** Kick notices the device's kit heard. */
   kicks: number;
+  /** Lost connections the device's kit told of. */
+  drops: number;
   chat: KitChatSeparateViewModel | null;
 }
 
@@ -303,7 +304,7 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
   );
   const core = KitCore.getInstance();
   await core.init('en', {}, () => {}, '');
-  const life: AppLife = { sdk, core, waits, syncs: 0, kicks: 0, chat: null };
+  const life: AppLife = { sdk, core, waits, syncs: 0, kicks: 0, drops: 0, chat: null };
   sdk.imConversationManager.addConversationListener({
     onSyncServerFinish: () => {
       life.syncs += 1;
@@ -312,6 +313,9 @@ async function startApp(network: Network, me: string): Promise<AppLife> {
   sdk.addSDKListener({
     onKickedOffline: () => {
       life.kicks += 1;
+    },
+    onConnectFailed: (code) => {
+      if (code === ImCode.networkError) life.drops += 1;
     },
   });
   const res = await core.login(me, signatureOf(me));
@@ -457,13 +461,14 @@ async function oneRun(
       case 'shortDrop':
       case 'longDrop': {
         const before = life.syncs;
-        const dropsBefore = network.drops;
+        const dropsBefore = life.drops;
         network.goOffline();
         await settle(2);
         const count = step === 'shortDrop' ? 1 : 4;
         for (let i = 0; i < count; i++) await peer.sendText(me, next('peer'));
         if (step === 'longDrop') await send(next('me offline'));
-        const dropped = network.drops > dropsBefore;
+        // the kit told of the lost connection
+        const dropped = life.drops > dropsBefore;
         await waitOnline(before);
         if (dropped) counts.happen(step);
         break;
@@ -553,12 +558,15 @@ async function oneRun(
         const before = life.syncs;
         const own = await peer.sendText(me, next('peer to revoke'));
         await until(() => held().some((m) => m.msgID === own.msgID), 'the arrival');
+        const dropsBefore = life.drops;
         network.goOffline();
         await settle(2);
         const revoked = await peer.sdk.imMessageManager.revokeMessage({ msgID: own.msgID as string });
         await peer.sdk.imMessageManager.markC2CMessageAsRead({ userID: me });
+        // the revoke came while the kit knew itself cut off
+        const away = life.drops > dropsBefore;
         await waitOnline(before);
-        if (revoked.code === 0) counts.happen(step);
+        if (revoked.code === 0 && away) counts.happen(step);
         break;
       }
       case 'hubAwayDuringRelogin': {

@@ -28,7 +28,7 @@ export interface DialogCardProps {
   cardHeight: number;
   /** Where the close icon's band ends, in design points above the stack's bottom; no icon when absent. */
   closeBandBottom?: number;
-  /** Drawn over the card (a picture overlapping its top edge). */
+  /** Drawn over the card (a picture overlapping its top edge); the card's content stays over it. */
   overlay?: React.ReactNode;
   children: React.ReactNode;
   testID?: string;
@@ -36,6 +36,13 @@ export interface DialogCardProps {
 
 /** The shell's dialog: a gradient card with a 1 pt border, centred, with the close icon above it. */
 export function DialogCard({ stackHeight, cardHeight, closeBandBottom, overlay, children, testID }: DialogCardProps) {
+  const box = {
+    height: toPt(cardHeight),
+    width: w(1) - toPt(64),
+    marginHorizontal: toPt(32),
+    borderRadius: toPt(16),
+    borderWidth: toPt(1),
+  };
   return (
     <View testID={testID} style={[styles.stack, { height: toPt(stackHeight), width: w(1), marginBottom: toPt(48) }]}>
       <LinearGradient
@@ -43,20 +50,17 @@ export function DialogCard({ stackHeight, cardHeight, closeBandBottom, overlay, 
         colors={CARD_GRADIENT}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={[
-          styles.card,
-          {
-            height: toPt(cardHeight),
-            width: w(1) - toPt(64),
-            marginHorizontal: toPt(32),
-            borderRadius: toPt(16),
-            borderWidth: toPt(1),
-          },
-        ]}
+        style={[styles.card, box]}
       >
-        {children}
+        {overlay ? null : children}
       </LinearGradient>
       {overlay}
+      {/* a picture over the card's top edge must not cover the card's first line */}
+      {overlay ? (
+        <View testID={testID && `${testID}-content`} style={[styles.card, styles.contentOver, box]}>
+          {children}
+        </View>
+      ) : null}
       {closeBandBottom !== undefined && (
         <View style={[styles.band, { bottom: toPt(closeBandBottom) }]}>{closeBtn()}</View>
       )}
@@ -121,6 +125,7 @@ export function PromptButton({
 const styles = StyleSheet.create({
   stack: { justifyContent: 'flex-end' },
   card: { borderColor: BRAND_BORDER, alignItems: 'center', overflow: 'hidden' },
+  contentOver: { position: 'absolute', bottom: 0, borderColor: 'transparent' },
   band: { position: 'absolute', left: 0, right: 0 },
   textScroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   rtlText: { writingDirection: 'rtl', textAlign: 'right' },

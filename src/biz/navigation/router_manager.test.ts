@@ -1,4 +1,6 @@
+import { freshKit, signatureOf, until } from '../../../test_support/kit/kit_env';
 import type { ImConversation } from '../../platform/im';
+import { ImCode } from '../../platform/im';
 import { Nav } from '../../platform/navigation/nav';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { S } from '../../service/generated/l10n';
@@ -163,6 +165,54 @@ describe('goToChatPage', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(chatArgs().read).toMatchObject({ accountType: 3, curAccountType: 0, introduce: 'hi' });
     expect(DataBurialPoint.reportChatFrom).not.toHaveBeenCalled();
+  });
+});
+
+describe("the chat road through the kit core's messaging login", () => {
+  it('offers the retry while the last login was refused, and opens the chat only after an accepted one', async () => {
+    const f = await freshKit();
+    await signedIn({ imUid: OWN, type: 1 });
+    const { isImLoggedIn: _fake, ...others } = env;
+    RouterManager.resetForTests(others);
+    /** What a tap on a chat leads to now: the chat, the retry dialog, or both or neither. */
+    const tapChat = async () => {
+      toNamed.mockClear();
+      env.showUnRegisterDialog.mockClear();
+      await RouterManager.goToChatPage(3, PEER, 'Peer', 'hot', '', null);
+      const chat = toNamed.mock.calls.some(([route]) => route === '/chat');
+      const retry = env.showUnRegisterDialog.mock.calls.length > 0;
+      return chat === retry ? 'both or neither' : chat ? 'chat' : 'retry';
+    };
+    const login = (sig: string) => async () => (await f.core.login(OWN, sig)).code;
+    try {
+      const steps: [string, () => Promise<unknown>, unknown, string][] = [
+        ['before any login', async () => undefined, undefined, 'retry'],
+        ['a refused signature', login('not-a-signature'), ImCode.userSigInvalid, 'retry'],
+        ['an accepted login', login(signatureOf(OWN)), 0, 'chat'],
+        ['a refused login in the same period', login(`${signatureOf(OWN)}x`), ImCode.userSigInvalid, 'retry'],
+        ['an accepted login again', login(signatureOf(OWN)), 0, 'chat'],
+        ['a log-out', async () => undefined, undefined, 'retry'],
+      ];
+      const seen: string[] = [];
+      for (const [name, step, code] of steps) {
+        if (name === 'a log-out') await f.core.logout();
+        expect(await step()).toBe(code);
+        seen.push(`${name}: ${await tapChat()}`);
+      }
+      expect(seen).toEqual(steps.map(([name, , , outcome]) => `${name}: ${outcome}`));
+
+      // past the refusal: the retry dialog logs in, and its success opens the chat
+      await f.core.login(OWN, 'not-a-signature');
+      expect(await tapChat()).toBe('retry');
+      const onSuccess = env.showUnRegisterDialog.mock.calls[0][0] as () => void;
+      expect((await f.core.login(OWN, signatureOf(OWN))).code).toBe(0);
+      onSuccess();
+      await until(() => toNamed.mock.calls.length === 1, 'the chat after the retry');
+      expect(chatArgs().read).toMatchObject({ accountType: 3 });
+    } finally {
+      await f.core.logout();
+      f.hub.close();
+    }
   });
 });
 

@@ -16,6 +16,11 @@ export function browserLinking(
   return undefined;
 }
 
+/** The browser's Back closing a layer of a page; a phone's system back goes through its own handler. */
+export function closeOnBrowserBack(_onBack: () => void): () => void {
+  return () => {};
+}
+
 /** The route the browser showed when the app was loaded, once; none on a phone. */
 export function takeReloadedRoute(): AddressedRoute | null {
   return null;

@@ -138,3 +138,29 @@ export function takeReloadedRoute(): AddressedRoute | null {
   reloaded = null;
   return r;
 }
+
+/** Marks an entry pushed for a layer of a page (a drawer) that is no route of its own. */
+const LAYER = '__appBackLayer';
+
+/**
+ * While a layer of the page is open (a side drawer: no route, so not an entry
+ * of the navigator's), the browser's Back closes it, as a phone's system back
+ * does: an entry is pushed for it with the page's own state, so the navigator
+ * sees the same page on either side of it. Answers the release for a layer
+ * that closes otherwise; its entry then stays, the same page again, and Back
+ * passes it unseen.
+ */
+export function closeOnBrowserBack(onBack: () => void): () => void {
+  const { history } = window;
+  const state = history.state as Record<string, unknown> | null;
+  history.pushState({ ...(state ?? {}), [LAYER]: true }, '', window.location.href);
+  const onPopState = (e: PopStateEvent) => {
+    // a move onto a layer's entry (Forward, or Back from a page opened over the layer) leaves it as it is
+    if ((e.state as Record<string, unknown> | null)?.[LAYER] === true) return;
+    release();
+    onBack();
+  };
+  const release = () => window.removeEventListener('popstate', onPopState);
+  window.addEventListener('popstate', onPopState);
+  return release;
+}

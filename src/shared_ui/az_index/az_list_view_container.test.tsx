@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { holdGesture } from '../../../test_support/held_gesture';
 import { LangHelper } from '../../service/helper/lang_helper';
@@ -71,9 +71,15 @@ describe('AZListViewContainer', () => {
     ]);
   });
 
-  it('in Arabic keeps the 16 pt space on the left of a header', () => {
-    jest.spyOn(LangHelper, 'isAr', 'get').mockReturnValue(true);
+  // a Latin tag read in its own direction would stand on the left in Arabic too
+  it.each([
+    [true, { paddingEnd: 16 }, 'right'],
+    [false, { paddingStart: 16 }, 'left'],
+  ])('Arabic %p: the 16 pt space on the left, the tag at the %p edge', (ar, space, side) => {
+    jest.spyOn(LangHelper, 'isAr', 'get').mockReturnValue(ar);
     render_(people(['A', 'Anna']));
-    expect(StyleSheet.flatten(screen.getAllByTestId('az-header-A')[0]!.props.style)).toMatchObject({ paddingEnd: 16 });
+    const header = screen.getAllByTestId('az-header-A')[0]!;
+    expect(StyleSheet.flatten(header.props.style)).toMatchObject(space);
+    expect(StyleSheet.flatten(within(header).getByText('A').props.style).textAlign).toBe(side);
   });
 });

@@ -27,7 +27,10 @@ export interface AZListViewContainerProps<T> {
 /** The height of a group's header strip. */
 const headerHeight = () => toPt(26);
 
-/** The header of a group: its tag at the start of a 26 pt strip, the 16 pt space kept on the left. */
+/**
+ * The header of a group: its tag at the start of a 26 pt strip (the right
+ * edge in Arabic, whatever the tag's own script), the 16 pt space kept on the left.
+ */
 export function getSusItem<T>(item: ISuspensionBeanImpl<T> | undefined) {
   if (!item || item.tag === HIDDEN_GROUP_TAG) return <View />;
   const space = toPt(16);
@@ -39,7 +42,7 @@ export function getSusItem<T>(item: ISuspensionBeanImpl<T> | undefined) {
         LangHelper.isAr ? { paddingEnd: space } : { paddingStart: space },
       ]}
     >
-      <Text style={styles.headerText}>{item.tag}</Text>
+      <Text style={[styles.headerText, { textAlign: LangHelper.isAr ? 'right' : 'left' }]}>{item.tag}</Text>
     </View>
   );
 }
@@ -174,7 +177,7 @@ export function AZListViewContainer<T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerText: { color: argb(0x66ffffff), fontSize: 12, fontWeight: '500', textAlign: 'auto' },
+  headerText: { color: argb(0x66ffffff), fontSize: 12, fontWeight: '500' },
   sticky: { position: 'absolute', top: 0, start: 0, end: 0 },
   barHolder: { position: 'absolute', top: 0, bottom: 0, end: 0, justifyContent: 'center' },
   barItem: { alignItems: 'center', justifyContent: 'center' },

@@ -54,7 +54,11 @@ export function UnLoginDialog({ content }: { content: string }) {
       overlay={<PromptTopPicture top={toPt((300 - 125 - 140) / 2)} />}
     >
       <View style={[styles.content, { paddingTop: toPt(72) }]}>
-        <Text numberOfLines={2} style={[new TSFont().t6.wBold.c5, styles.centred, { width: w(1) - toPt(96) }]}>
+        <Text
+          testID="un-login-dialog-text"
+          numberOfLines={2}
+          style={[new TSFont().t6.wBold.c5, styles.centred, { width: w(1) - toPt(96) }]}
+        >
           {content}
         </Text>
         <View style={{ height: toPt(36) }} />

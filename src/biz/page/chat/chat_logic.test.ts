@@ -5,10 +5,14 @@ import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { globalBus } from '../../../service/global/event_bus/event_bus';
 import { PlayVoiceCompleteEvent } from '../../../service/global/event_bus/events';
 import { HttpResponse } from '../../../service/global/http/http_response';
+import { MessageAccountTypeHelper } from '../../../service/helper/message_account_type_helper';
+import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
 import { SoundPlayer } from '../../../service/helper/sound_player';
+import { rxUtil } from '../../../service/util/rx_util';
 import { SpUtil } from '../../../service/util/sp_util';
 import { ChatManager } from '../../services/chat_manager';
 import { InspirationManager } from '../../services/inspiration_manager';
+import { IntimacyManager } from '../../widgets/message_bubbles/intimacy/intimacy_manager';
 import { TextWithVoiceManager } from '../../widgets/message_bubbles/msg/text_with_voice_manager';
 import type { ChatCallPorts } from './chat_call';
 import { TYPING_PLACEHOLDER_ID } from './chat_list_rules';
@@ -164,6 +168,84 @@ describe('chat page logic', () => {
     expect(logic.model.currentPlayedMsgId).toBe('');
     globalBus().fire(new PlayVoiceCompleteEvent('v1'));
     expect(TextWithVoiceManager.instance.lastCompletedMsgId).not.toBe('v1');
+  });
+
+  describe('set-up order', () => {
+    /** Opens a chat whose every outside step writes to one log, in the order the page takes them. */
+    function openRecorded(a: Record<string, unknown>, guest: boolean) {
+      const steps: string[] = [];
+      const step = (name: string) => () => void steps.push(name);
+      jest.spyOn(MessageNickNameHelper.instance, 'addRemarkNickName').mockImplementation(step('nickname'));
+      jest.spyOn(MessageAccountTypeHelper.instance, 'addRemarkNickName').mockImplementation(step('account type'));
+      jest.spyOn(IntimacyManager.instance, 'isAllowAudio').mockImplementation(() => {
+        steps.push('stored switches');
+        return false;
+      });
+      jest.spyOn(globalBus(), 'on').mockImplementation(() => {
+        steps.push('voice complete');
+        return () => {};
+      });
+      const observer = rxUtil().observer.bind(rxUtil());
+      jest.spyOn(rxUtil(), 'observer').mockImplementation((key) => {
+        steps.push('background');
+        return observer(key);
+      });
+      const { env } = fakeEnv(
+        {
+          follow: async (uid) => void steps.push(`follow ${uid}`),
+          reportStartChat: step('start report'),
+          anchorInputVoice: () => {
+            steps.push('anchor voice');
+            return false;
+          },
+          messages: () => ({
+            addListener: () => void steps.push(`listen, open chat ${ChatManager.instance.curChatUserId}`),
+            removeListener: () => {},
+            sendText: async () => null,
+          }),
+        },
+        guest,
+      );
+      const logic = new ChatLogic(a, env);
+      jest.spyOn(logic.intimacy, 'getIntimacyInfo').mockImplementation(async (p) => void steps.push(`intimacy ${p}`));
+      jest
+        .spyOn(logic.inspiration, 'getOpponentsInspirationFlag')
+        .mockImplementation((p) => void steps.push(`suggestion flag ${p}`));
+      jest
+        .spyOn(logic.call, 'startTaskCallState')
+        .mockImplementation((p, anchor) => void steps.push(`call poll ${p} ${anchor}`));
+      jest.spyOn(logic.inputController.textEditingController, 'addListener').mockImplementation(() => {
+        steps.push('text watch');
+        return () => {};
+      });
+      logic.onInit();
+      return steps;
+    }
+
+    const head = ['nickname', 'account type', 'stored switches', `listen, open chat ${PEER}`];
+    const tail = ['text watch', 'voice complete', 'background'];
+    it.each([
+      [
+        'a user with a character',
+        { accountType: 3, curAccountType: 0 },
+        false,
+        [...head, 'follow 42', 'start report', 'intimacy 42', 'suggestion flag 42', 'call poll 42 false', ...tail],
+      ],
+      [
+        'a guest with an anchor',
+        { accountType: 5, curAccountType: 4 },
+        true,
+        [...head, 'start report', 'call poll 42 true', ...tail],
+      ],
+      [
+        'an anchor with a user',
+        { accountType: 0, curAccountType: 5 },
+        false,
+        [...head, 'follow 42', 'start report', ...tail, 'anchor voice'],
+      ],
+    ])('%s: the steps run in the page order', (_, types, guest, expected) => {
+      expect(openRecorded(args(types), guest)).toEqual(expected);
+    });
   });
 
   it('an anchor account never polls the call availability', async () => {

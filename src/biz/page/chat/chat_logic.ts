@@ -137,6 +137,8 @@ export class ChatLogic extends Logic<ChatState> {
     this.messages = this.env.messages();
     this.messages?.addListener(this.listener);
     this.model.addListener(this.onModelChange);
+    // the follow goes out before the report and the requests that depend on the counterpart's type
+    this.profile.open();
     this.env.reportStartChat();
     if (s.accountType === ChatAccountType.virtual) {
       void this.intimacy.getIntimacyInfo(s.peerUid);
@@ -156,7 +158,6 @@ export class ChatLogic extends Logic<ChatState> {
     const anchorToUser = isAnchorToUser(s.curAccountType, s.accountType);
     if (anchorToUser && this.env.anchorInputVoice()) this.notices.anchorOpenVoice();
     if (anchorToUser) this.paidReply.resumePending();
-    this.profile.open();
   }
 
   override onReady(): void {

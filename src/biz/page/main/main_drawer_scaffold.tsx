@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { closeOnBrowserBack } from '../../../platform/navigation';
 import { useTextDirection } from '../../../service/l10n/direction_provider';
 import { w } from '../../../service/util/size_util';
 import { DRAWER_WIDTH } from './setting_drawer/setting_drawer_view';
@@ -37,14 +38,21 @@ export function MainDrawerScaffold({ body, bottomBar, drawer, open, onClose }: M
     return () => run.stop();
   }, [open, progress]);
 
+  const close = useRef(onClose);
+  close.current = onClose;
   useEffect(() => {
     if (!open) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
+      close.current();
       return true;
     });
-    return () => sub.remove();
-  }, [open, onClose]);
+    // the browser's Back closes the drawer as the system back does
+    const release = closeOnBrowserBack(() => close.current());
+    return () => {
+      sub.remove();
+      release();
+    };
+  }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [isAr ? width : -width, 0] });
   return (

@@ -50,7 +50,10 @@ export class CoreServicesImpl extends CoreServices {
   private _loginInfo: ImUserFullInfo | null = null;
   private _userID: string | null = null;
   private _onCallback: KitCallbackHandler | null = null;
+  /** The last login was accepted, and no log-out came after it. */
   private _isLoginSuccess = false;
+  /** The logged-in period's set-up (listeners, first data, profile poll) has run. */
+  private _periodStarted = false;
   /** Grows at every log-out, so a profile answer asked for earlier is dropped. */
   private _period = 0;
   private _profilePollRunning = false;
@@ -79,9 +82,18 @@ export class CoreServicesImpl extends CoreServices {
     return this._userID;
   }
 
-  /** Set from the first login attempt after start or log-out until the next log-out. */
+  /** True while the last login was accepted, until the next log-out; a refused login clears it. */
   get isLoginSuccess(): boolean {
     return this._isLoginSuccess;
+  }
+
+  /**
+   * Set from the first login attempt after start or log-out until the next
+   * log-out, whatever the server answered: the period's set-up has run and a
+   * new account must log out first.
+   */
+  get hasLoginPeriod(): boolean {
+    return this._periodStarted;
   }
 
   async init(
@@ -118,6 +130,8 @@ export class CoreServicesImpl extends CoreServices {
   async login(userID: string, userSig: string): Promise<ImCallback> {
     this._userID = userID;
     const res = await this.sdk.login({ userID, userSig });
+    // a refused login leaves the kit logged out, so no chat opens that cannot send
+    this._isLoginSuccess = res.code === 0;
     void this.didLoginSuccess();
     if (res.code !== 0) this.callOnCallback(apiErrorCallback(res.desc, res.code));
     return res;
@@ -125,8 +139,8 @@ export class CoreServicesImpl extends CoreServices {
 
   /** The set-up of a logged-in period; later logins of the same period skip it. */
   async didLoginSuccess(): Promise<void> {
-    if (this._isLoginSuccess) return;
-    this._isLoginSuccess = true;
+    if (this._periodStarted) return;
+    this._periodStarted = true;
     this.addInitListener();
     this.initDataModel();
     const period = this._period;
@@ -194,6 +208,7 @@ export class CoreServicesImpl extends CoreServices {
     const res = await this.sdk.logout();
     this.stopPeriodWork();
     this._isLoginSuccess = false;
+    this._periodStarted = false;
     this.removeListener();
     this.clearData();
     this.models.setLoginInfo(null);

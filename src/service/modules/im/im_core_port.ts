@@ -6,7 +6,10 @@ import type { ImCallback, ImManager, ImUserFullInfo } from '../../../platform/im
 export interface ImCorePort {
   /** The messaging SDK (its conversation, message and push managers). */
   readonly sdk: ImManager;
+  /** The last login was accepted. */
   readonly isLoginSuccess: boolean;
+  /** A login was tried since start or the last log-out, accepted or not. */
+  readonly hasLoginPeriod: boolean;
   readonly loginInfo: ImUserFullInfo | null;
   login(userID: string, userSig: string): Promise<ImCallback>;
   logout(): Promise<ImCallback>;

@@ -160,7 +160,7 @@ export class ImSession {
     // the account just signed in brought its own signature: whatever an older
     // session still has in flight (a guest's signature refresh) is dropped
     const session = this.begin();
-    if (this.core.isLoginSuccess) await this.core.logout();
+    if (this.core.hasLoginPeriod) await this.core.logout();
     const res = await this.loginFor(session);
     if (res === LOGIN_SUPERSEDED) return;
     if (res.code === 0) {

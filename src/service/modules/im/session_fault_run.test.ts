@@ -209,7 +209,8 @@ async function thisIsTheNewerDevice(tally: Tally): Promise<void> {
   await backOnline(tally, 'the older device came back');
 }
 
-async function guestToAccount(tally: Tally): Promise<void> {
+/** `early`: the guest's refresh is let go before the sign-in's answer, so the race is left to chance. */
+async function guestToAccount(tally: Tally, early: boolean): Promise<void> {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => {
     release = r;
@@ -225,7 +226,6 @@ async function guestToAccount(tally: Tally): Promise<void> {
   await until(() => sandbox().receivedFor(ImRestPaths.userSign).length > asked, 'the refresh asked for');
   const unreachable = random() < 0.5;
   if (unreachable) env.network?.down();
-  const early = random() < 0.5;
   const password = await passwordParams(DemoUser.password);
   const signedIn = busEvents(LoginIMEvent);
   let refreshed = false;
@@ -234,7 +234,7 @@ async function guestToAccount(tally: Tally): Promise<void> {
   if (early) release();
   await signIn;
   // the race: the sign-in went through while the guest's refresh was still on its way
-  if (!refreshed) tally.counts.happen('guest to account');
+  if (!refreshed && !early) tally.counts.happen('guest to account');
   await until(() => signedIn.some((e) => e.kind === ImLoginKind.afterSignIn), 'the sign-in’s messaging login');
   release();
   await refresh;
@@ -267,8 +267,7 @@ it(`keeps ${RUNS.length} seeded sessions through drops, second devices and sign-
     reLoginsWhileUnreachable: 0,
     appReLogins: 0,
     waitsWhileUnreachable: 0,
-    // half the sign-ins let the guest's refresh end first: the race is met in about half of them
-    counts: new FaultCounts(KINDS, { leastOf: { 'guest to account': 0.3 } }),
+    counts: new FaultCounts(KINDS),
   };
   env = new ImTestEnv(sandbox());
   env.road = 'in-process';
@@ -277,15 +276,17 @@ it(`keeps ${RUNS.length} seeded sessions through drops, second devices and sign-
   try {
     for (const run of RUNS) {
       random = runRandom(SETTINGS.seed, run);
-      const plan = { kind: pick(KINDS) };
+      const kind = pick(KINDS);
+      const plan = kind === 'guest to account' ? { kind, early: random() < 0.5 } : { kind };
       const before = failures();
       await replayable(SETTINGS, run, plan, async () => {
         await freshDevice();
-        tally.counts.plan(plan.kind);
+        // a race left to chance is no planned fault
+        if (!plan.early) tally.counts.plan(plan.kind);
         if (plan.kind === 'outage') await outage(tally);
         else if (plan.kind === 'newer device elsewhere') await newerDeviceElsewhere(tally);
         else if (plan.kind === 'this is the newer device') await thisIsTheNewerDevice(tally);
-        else await guestToAccount(tally);
+        else await guestToAccount(tally, plan.early === true);
         tally.runs += 1;
         await peer?.sdk.logout();
         await env.shutDown();

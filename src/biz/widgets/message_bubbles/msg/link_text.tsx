@@ -1,10 +1,9 @@
 // The text view of the app's text bubble: the whole text as one run in the
-// given style, in the text's own direction, selectable. Web addresses are plain
-// text here; a "$...$" stretch shows as a link span and emoji names as
-// pictures, but a tap on a span does nothing.
+// given style, in the text's own direction, selectable. Web addresses and "$"
+// signs are plain text as typed; emoji names show as pictures.
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { DefaultSpecialTextSpanBuilder, parseSpecialText, SpecialTextView } from '../../../../lib_chat/views';
+import { parseSpecialText, SpecialTextView, typedTextSpanBuilder } from '../../../../lib_chat/views';
 import { CommonSelectionArea } from '../selection_area';
 
 const DEFAULT_STYLE: TextStyle = { fontSize: 16 };
@@ -20,7 +19,7 @@ export function LinkText({ text, style, testID }: LinkTextProps): ReactNode {
     <CommonSelectionArea>
       <SpecialTextView
         testID={testID}
-        spans={parseSpecialText(text, new DefaultSpecialTextSpanBuilder())}
+        spans={parseSpecialText(text, typedTextSpanBuilder())}
         selectable
         ownDirection
         style={style ?? DEFAULT_STYLE}

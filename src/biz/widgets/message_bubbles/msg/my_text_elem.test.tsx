@@ -104,7 +104,7 @@ describe('app text bubble', () => {
     });
   });
 
-  it('leaves web addresses plain and makes "$...$" a span that does nothing', () => {
+  it('leaves web addresses plain: no link colour, a tap opens nothing', () => {
     const open = jest.fn(async () => true);
     LinkUtils.resetForTests({
       reader: { read: jest.fn() },
@@ -112,13 +112,29 @@ describe('app text bubble', () => {
       openURL: open,
       showFailure: jest.fn(),
     } as never);
-    render(bubble(text('see www.a.example and $pay$ now!'), new FakeChatModel()));
-    const links = screen.getAllByTestId('special-text-link');
-    expect(links.map((l) => l.props.children)).toEqual(['pay']);
-    fireEvent.press(links[0] as never);
-    expect(open).not.toHaveBeenCalled();
+    render(bubble(text('see www.a.example now!'), new FakeChatModel()));
+    expect(screen.queryAllByTestId('special-text-link')).toEqual([]);
     const t = screen.getByTestId('my-text-elem-text');
+    fireEvent.press(t);
+    expect(open).not.toHaveBeenCalled();
     expect(t.props.selectable).toBe(true);
+  });
+
+  // no screen writes link markup into a text: every "$" is the sender's own sign
+  describe.each([
+    ['with links and cards', chatPageKitChatConfig],
+    ['without link previews', { ...defaultKitChatConfig, urlPreviewType: UrlPreviewType.none }],
+  ])('"$" signs %s', (_mode, chatConfig) => {
+    it.each(['pay $5 or $10', 'I pay $5 or $', '$$', 'a $pay$ b', '$https://a.example$'])(
+      '%p is drawn as typed',
+      (body) => {
+        const model = new FakeChatModel();
+        model.chatConfig = chatConfig;
+        render(bubble(text(body), model));
+        expect(screen.queryAllByTestId('special-text-link')).toEqual([]);
+        expect(screen.getByTestId('my-text-elem-text')).toHaveTextContent(body);
+      },
+    );
   });
 
   it.each([

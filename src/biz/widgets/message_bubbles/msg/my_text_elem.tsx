@@ -7,12 +7,12 @@ import type { ReactNode } from 'react';
 import { type TextStyle, useWindowDimensions, View } from 'react-native';
 import { KitState, UrlPreviewType } from '../../../../lib_chat';
 import {
-  DefaultSpecialTextSpanBuilder,
   type KitChatSeparateViewModel,
   LinkPreviewWidget,
   parseSpecialText,
   SpecialTextView,
   storedLinkPreviewOf,
+  typedTextSpanBuilder,
   useJumpFlash,
 } from '../../../../lib_chat/views';
 import type { ImMessage } from '../../../../platform/im';
@@ -65,7 +65,7 @@ function MyTextElemBody({ message, own, isJumpHighlight, clearJump, corners, mod
           testID="my-text-elem-text"
           selectable
           ownDirection
-          spans={parseSpecialText(text, new DefaultSpecialTextSpanBuilder())}
+          spans={parseSpecialText(text, typedTextSpanBuilder())}
           style={base}
         />
       </CommonSelectionArea>

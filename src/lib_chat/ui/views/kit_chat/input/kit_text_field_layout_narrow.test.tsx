@@ -164,6 +164,19 @@ describe('KitTextFieldLayoutNarrow', () => {
     expect(gradient()).toEqual(colors('rgba(255,255,255,0.2)', 'rgba(255,255,255,0.2)'));
   });
 
+  // "$" signs are the person's own text: a backspace takes one character, never a "$...$" stretch
+  it.each([
+    ['the last "$" of a price', 'I pay $5 or $', 'I pay $5 or '],
+    ['the "o" between two "$"', 'pay $5 or $10', 'pay $5 r $10'],
+    ['the second of two "$" in a row', 'a $$', 'a $'],
+  ])('a backspace on %s leaves %p', (_what, typed, afterBackspace) => {
+    const bar = renderBar(new KitSettingModel());
+    const input = screen.getByTestId('kit-input-field');
+    fireEvent.changeText(input, typed);
+    fireEvent.changeText(input, afterBackspace);
+    expect(bar.controller.textEditingController.text).toBe(afterBackspace);
+  });
+
   it('without voice: dark and inert on empty text; with text it sends, goes dark again once cleared', async () => {
     let sends = 0;
     const bar = renderBar(new KitSettingModel(), {

@@ -29,7 +29,7 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/separa
 import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model';
 import { KitServiceLocator } from '../../../../data_services/kit_service_locator';
 import { kitAppPorts } from '../../../../kit_app_ports';
-import { atomicDeleteEdit } from '../special_text';
+import { atomicDeleteEdit, typedTextSpanBuilder } from '../special_text';
 import { MAX_RECORD_SECONDS, recordTimeText } from './chat_voice_input_logic';
 import { InspirationPulse, PULSE_LEG_MS, PULSE_MAX_SCALE, type PulseStep } from './inspiration_pulse';
 import type { KitInputTextFieldController, KitTextEditingController } from './kit_input_text_field_controller';
@@ -201,8 +201,8 @@ export function KitTextFieldLayoutNarrow(props: KitTextFieldLayoutNarrowProps) {
     [],
   );
   const onChangeText = (next: string) => {
-    // a special span (emoji, link) goes as a whole when any of it is deleted
-    const edit = atomicDeleteEdit(text.text, next);
+    // an emoji name goes as a whole when any of it is deleted; "$" signs are the person's own text
+    const edit = atomicDeleteEdit(text.text, next, typedTextSpanBuilder());
     text.text = (edit ? edit.text : next).slice(0, MAX_LENGTH);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {

@@ -10,7 +10,14 @@ export function messageTextSpanBuilder(): DefaultSpecialTextSpanBuilder {
   return new DefaultSpecialTextSpanBuilder({ acceptLink: (content) => webScheme(content) !== null });
 }
 
-const emojiOnly = () => new DefaultSpecialTextSpanBuilder({ acceptLink: () => false });
+/**
+ * Builder for text as the person typed it: emoji names become pictures, every
+ * "$" stays a plain sign. Nothing in the app writes link markup into a text,
+ * so a "$" there is always the person's own.
+ */
+export function typedTextSpanBuilder(): DefaultSpecialTextSpanBuilder {
+  return new DefaultSpecialTextSpanBuilder({ acceptLink: () => false });
+}
 
 /**
  * The spans of a message text as the kit's link text shows it: every link of
@@ -22,7 +29,7 @@ export function linkTextSpans(text: string): SpecialSpan[] {
   const spans: SpecialSpan[] = [];
   let at = 0;
   const addRest = (part: string, start: number) => {
-    for (const s of parseSpecialText(part, emojiOnly())) spans.push({ ...s, start: s.start + start });
+    for (const s of parseSpecialText(part, typedTextSpanBuilder())) spans.push({ ...s, start: s.start + start });
   };
   for (const { index, link } of LinkUtils.links(text)) {
     addRest(text.slice(at, index), at);
