@@ -36,6 +36,9 @@ export const SETTLE_TOLERANCE_MS = 5_000;
 /** How long an anchor's order rings for a caller who has not reached the call room: the caller's own ring limit. */
 export const ORDER_RING_LIMIT_MS = 30_000;
 
+/** The caller's uid as the order's number (0 for one that is not decimal). */
+export const orderUserId = (uid: string): number => (/^\d+$/.test(uid) ? Number(uid) : 0);
+
 export interface CallReport {
   reporterUid: string;
   remark: string;
