@@ -775,16 +775,8 @@ async function oneRun(plan: Plan, delays?: () => number): Promise<Outcome> {
     return { verdict: 'leftOpen', happened, detail, inGrace, withoutMedia };
   }
   // a drop, a time away or a renewal must not end the call: it ends at its planned time or by a fault that ends it
-  const ending = happened.some((k) =>
-    [
-      'peerGone',
-      'settlementLost',
-      'hangUpRace',
-      'hangUpWhileAway',
-      'longAway',
-      'tokenExpired',
-      ...RINGING_KINDS,
-    ].includes(k),
+  const ending = happened.some(
+    (k) => (ENDING_KINDS as readonly Kind[]).includes(k) || RINGING_KINDS.some((r) => r === k),
   );
   if (!ending && lastedUntil < endAt - 1000) {
     return { verdict: 'cutShort', happened, detail, inGrace, withoutMedia };
