@@ -1,4 +1,4 @@
-import { freshKit, type KitFixture } from '../../../../test_support/kit/kit_env';
+import { deliverText, freshKit, type KitFixture, signatureOf } from '../../../../test_support/kit/kit_env';
 import type { ImConversation, ImMessage } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
@@ -143,6 +143,50 @@ describe('global message store', () => {
       store.unreadCountForConversation = 0;
       arrive(text('c'));
       expect([store.unreadCountForConversation, ids(store.messagesOf('im_peer'))]).toEqual([0, ['c', 'b', 'a']]);
+    });
+  });
+
+  describe('read marks at the hub', () => {
+    const ME = 'im_100';
+    const PEER = 'im_peer';
+    type Step = 'open' | 'close' | 'arrive' | 'scroll away' | `wait ${number}`;
+    it.each<{ case: string; steps: Step[]; unread: number }>([
+      { case: 'an arrival in the open chat is marked', steps: ['open', 'arrive', 'wait 1000'], unread: 0 },
+      {
+        case: 'an arrival after the chat closed stays unread, with the one the closed chat had not marked yet',
+        steps: ['open', 'arrive', 'wait 500', 'close', 'arrive', 'wait 2000'],
+        unread: 2,
+      },
+      {
+        case: 'a chat reopened marks its own arrivals only',
+        steps: ['open', 'arrive', 'close', 'open', 'wait 2000', 'arrive', 'wait 1000'],
+        unread: 0,
+      },
+      {
+        case: 'no mark while an arrival waits unseen below the screen',
+        steps: ['open', 'arrive', 'wait 100', 'scroll away', 'arrive', 'wait 2000'],
+        unread: 2,
+      },
+    ])('$case', async ({ steps, unread }) => {
+      expect((await f.core.login(ME, signatureOf(ME))).code).toBe(0);
+      await jest.advanceTimersByTimeAsync(0);
+      let n = 0;
+      for (const step of steps) {
+        if (step === 'open') store.setCurrentConversation(new CurrentConversation(PEER));
+        else if (step === 'close') store.clearCurrentConversation();
+        else if (step === 'scroll away') store.setMessageListPosition(PEER, HistoryMessagePosition.awayTwoScreen);
+        else if (step === 'arrive') {
+          n += 1;
+          deliverText(f.hub, PEER, ME, `t${n}`);
+          // the SDK hands the arrival over in a later turn: let it reach the store
+          for (let i = 0; i < 20 && (store.messagesOf(PEER)?.length ?? 0) < n; i++) {
+            await jest.advanceTimersByTimeAsync(0);
+          }
+          expect(store.messagesOf(PEER)?.length).toBe(n);
+        } else await jest.advanceTimersByTimeAsync(Number(step.slice(5)));
+      }
+      await jest.advanceTimersByTimeAsync(0);
+      expect(f.hub.store.conv(ME, PEER)?.unreadCount).toBe(unread);
     });
   });
 

@@ -12,7 +12,7 @@ import {
   ImMessageStatus,
   type ImValueCallback,
 } from '../../../platform/im';
-import { Scheduler } from '../../../service/util/scheduler';
+import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
 import { outputLogger } from '../../data_services/core/kit_logger';
 import { kitService } from '../../data_services/kit_service_locator';
@@ -41,7 +41,15 @@ export const TIME_DIVIDER_ELEM_TYPE = 11;
 
 /** One open chat on the stack of open chats. */
 export class CurrentConversation {
+  /** Read marks waiting for this chat; leaving it cancels them. */
+  readonly readMarks = new Set<TimerHandle>();
+
   constructor(readonly conversationID: string) {}
+
+  cancelReadMarks(): void {
+    for (const t of this.readMarks) t.cancel();
+    this.readMarks.clear();
+  }
 }
 
 /** The store's key of a message's conversation: its peer, else its group. */
@@ -247,6 +255,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       );
     }
     this._openConversations.pop();
+    // what arrives after leaving was never shown: its mark must not go out
+    top.cancelReadMarks();
   }
 
   /** The stored position; a conversation without one gets (and keeps) `bottom`. */
@@ -310,24 +320,39 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       this.recivedNewMessageCount = 0;
       this.putInFront(conversationID, message);
       this.notifyListeners();
-      Scheduler.instance.after(
-        MARK_READ_DELAY_MS,
-        () => {
-          // a list that may miss messages would count unseen ones as read
-          if (this._stale.has(conversationID)) return;
-          this.markMessageAsRead(conversationID, convType);
-          if (message.needReadReceipt && message.msgID && message.groupID) {
-            void this.sendMessageReadReceipts([message.msgID]);
-          }
-        },
-        TIMER_OWNER,
-      );
+      this.scheduleReadMark(conversationID, convType, message);
       return;
     }
     this.unreadCountForConversation = this._unreadCountForConversation + 1;
     this.recivedNewMessageCount += 1;
     this.putInFront(conversationID, message);
     this.notifyListeners();
+  }
+
+  /**
+   * Marks the open chat read a second after an arrival it showed. The mark
+   * belongs to that chat: it is cancelled when the chat closes, and skipped
+   * when the chat is no longer in front or holds messages it has not shown
+   * (unread waiting, the list scrolled away, or a list that may miss some).
+   */
+  private scheduleReadMark(conversationID: string, convType: ConvType, message: ImMessage): void {
+    const open = this._openConversations[this._openConversations.length - 1];
+    const handle = Scheduler.instance.after(
+      MARK_READ_DELAY_MS,
+      () => {
+        open.readMarks.delete(handle);
+        if (this._openConversations[this._openConversations.length - 1] !== open) return;
+        if (this._stale.has(conversationID)) return;
+        if (this._unreadCountForConversation > 0) return;
+        if (this.getMessageListPosition(conversationID) !== HistoryMessagePosition.bottom) return;
+        this.markMessageAsRead(conversationID, convType);
+        if (message.needReadReceipt && message.msgID && message.groupID) {
+          void this.sendMessageReadReceipts([message.msgID]);
+        }
+      },
+      TIMER_OWNER,
+    );
+    open.readMarks.add(handle);
   }
 
   private putInFront(conversationID: string, message: ImMessage): void {
