@@ -12,7 +12,7 @@ import { MessageAccountTypeHelper } from '../../../service/helper/message_accoun
 import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { ChatAccountType, readTextPayload } from '../../services/app_message_payloads';
+import { ChatAccountType, textPayloadOf } from '../../services/app_message_payloads';
 import { ChatManager } from '../../services/chat_manager';
 import { ChatIntimacy } from '../../widgets/message_bubbles/intimacy/chat_intimacy';
 import { IntimacyManager } from '../../widgets/message_bubbles/intimacy/intimacy_manager';
@@ -278,7 +278,7 @@ export class ChatLogic extends Logic<ChatState> {
     if (fromService) this.intimacy.onNewMessage(m);
     if (m.isSelf !== false) return;
     if (fromService && announcesNextVoice(m)) this.notices.changeLoadingStyle(1);
-    const p = readTextPayload(m.cloudCustomData);
+    const p = textPayloadOf(m);
     if (m.elemType === 1 && p.voiceUrl !== '' && p.voiceDuration > 0) this.notices.changeLoadingStyle(0);
     if (m.cloudCustomData && p.inspirationFlag === 1) {
       if (p.msgType === 1) this.state.inspirationChecked = true;

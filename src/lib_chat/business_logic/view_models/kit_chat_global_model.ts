@@ -18,6 +18,7 @@ import { outputLogger } from '../../data_services/core/kit_logger';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
+import { messageRecordOf } from '../model/message_record';
 import { ConvType, convTypeOf, HistoryMessagePosition } from '../separate_models/history_message_constant';
 import { beyondHeldHistory, orderNewestFirst, uniqueEntries } from '../separate_models/message_list_merge';
 import { ConversationMessages } from './conversation_messages';
@@ -361,6 +362,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       stored = new ConversationMessages();
       this._conversationMessages.set(conversationID, stored);
     }
+    // decoded at the door: every later reader takes this record
+    messageRecordOf(message);
     stored.putNewest(message);
   }
 
