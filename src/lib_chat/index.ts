@@ -18,7 +18,6 @@ export { chatPageKitChatConfig, defaultKitChatConfig, UrlPreviewType } from './b
 export type {
   KitMessagePayload,
   MessageDecoder,
-  MessageRecord,
   ParsedPayloads,
 } from './business_logic/model/message_record';
 export {

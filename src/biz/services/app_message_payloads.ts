@@ -284,8 +284,6 @@ export type AppPayload = PayloadCommon &
     | { readonly kind: 'unknown'; readonly text: string }
   );
 
-export type AppPayloadKind = AppPayload['kind'];
-
 /** The app's decoder of a message whose payload texts the kit has parsed. */
 export function decodeAppMessage(message: ImMessage, parsed: ParsedPayloads): AppPayload {
   const cloud = parsed.cloud ?? EMPTY;

@@ -73,12 +73,12 @@ export function messageRecordOf(message: ImMessage): MessageRecord {
   const cloudText = message.cloudCustomData ?? undefined;
   const customText = message.customElem?.data ?? undefined;
   const known = kept.get(message);
-  if (known && known.cloudText === cloudText && known.customText === customText && known.decoder === decoder) {
-    return known.record;
-  }
-  const cloud = parseObject(cloudText);
+  const sameTexts = known !== undefined && known.cloudText === cloudText && known.customText === customText;
+  if (sameTexts && known.decoder === decoder) return known.record;
+  // a decoder put in place later reads the texts parsed already
+  const cloud = sameTexts ? known.record.cloud : parseObject(cloudText);
   // a push carries the same text twice: one parse serves both
-  const custom = customText === cloudText ? cloud : parseObject(customText);
+  const custom = sameTexts ? known.record.custom : customText === cloudText ? cloud : parseObject(customText);
   const parsed: ParsedPayloads = { cloud, custom };
   let payload: KitMessagePayload;
   try {

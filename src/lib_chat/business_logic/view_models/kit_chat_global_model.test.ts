@@ -214,13 +214,9 @@ describe('global message store', () => {
         isSelf: false,
       });
 
-      (shown[0].textElem as { text: string }).text = 'changed';
-      shown[3].status = 6;
-      expect(store.messagesOf('im_peer')?.map((m) => [m.msgID, m.textElem?.text, m.status])).toEqual([
-        ['m3', 'm3', undefined],
-        ['m2', 'm2', undefined],
-        ['m1', 'm1', undefined],
-      ]);
+      // the entries are the stored messages themselves, not copies of the history
+      expect([shown[0], shown[2], shown[3]]).toEqual([m3, m2, m1].map((m) => expect.objectContaining(m)));
+      expect(shown[0]).toBe(store.messagesOf('im_peer')?.[0]);
     });
 
     it('hands out the same list until the store changes, and a new one after each kind of change', () => {

@@ -21,7 +21,7 @@ import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_conf
 import { messageRecordOf } from '../model/message_record';
 import { ConvType, convTypeOf, HistoryMessagePosition } from '../separate_models/history_message_constant';
 import { beyondHeldHistory, orderNewestFirst, uniqueEntries } from '../separate_models/message_list_merge';
-import { ConversationMessages } from './conversation_messages';
+import { ConversationMessages, keepingUnchanged } from './conversation_messages';
 import { KitChatDownloadQueue } from './kit_chat_download_queue';
 import { KitChatTypingStatus } from './kit_chat_typing_status';
 
@@ -59,32 +59,25 @@ export function conversationKeyOf(message: ImMessage): string {
 }
 
 function timeDivider(timestamp: number | undefined): ImMessage {
-  return {
+  return Object.freeze({
     msgID: `time-divider-${timestamp ?? ''}`,
     timestamp,
     userID: '',
     elemType: TIME_DIVIDER_ELEM_TYPE,
     isSelf: false,
-  };
+  });
 }
 
-/**
- * A deep copy of a message's plain data, as a round trip through JSON gives
- * (no undefined fields, no functions) at a tenth of its cost: a long history
- * is copied whenever it changes.
- */
-function plainCopy(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map((v) => (v === undefined || typeof v === 'function' ? null : plainCopy(v)));
-  const out: Record<string, unknown> = {};
-  for (const key in value) {
-    const v = (value as Record<string, unknown>)[key];
-    if (v !== undefined && typeof v !== 'function') out[key] = plainCopy(v);
+/** The divider of a time: the same object at every list, so its row is not drawn again. */
+const dividers = new Map<number | undefined, ImMessage>();
+function dividerAt(timestamp: number | undefined): ImMessage {
+  let d = dividers.get(timestamp);
+  if (!d) {
+    d = timeDivider(timestamp);
+    dividers.set(timestamp, d);
   }
-  return out;
+  return d;
 }
-
-const copyOf = (message: ImMessage): ImMessage => plainCopy(message) as ImMessage;
 
 export class KitChatGlobalModel extends KitChangeNotifier {
   private readonly _messageService: MessageService;
@@ -182,10 +175,12 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   }
 
   /**
-   * The list the chat shows: copies of the stored messages, newest first, with
+   * The list the chat shows: the stored messages themselves, newest first, with
    * a time divider standing (read from the oldest end) before the oldest
    * message and before each message more than 300 seconds after the one before.
    * The same list is handed out until the store changes: read it, don't change it.
+   * A message that changes is replaced by a new object, so an entry that is
+   * the same object as before shows the same message.
    */
   getMessageList(conversationID: string): ImMessage[] {
     const stored = this._conversationMessages.get(conversationID);
@@ -201,15 +196,15 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const shown: ImMessage[] = [];
     let previous: ImMessage | null = null;
     stored.forEachOldestFirst((m) => {
-      if (previous === null) shown.push(timeDivider(m.timestamp));
+      if (previous === null) shown.push(dividerAt(m.timestamp));
       else if (
         typeof m.timestamp === 'number' &&
         typeof previous.timestamp === 'number' &&
         m.timestamp - previous.timestamp > TIME_GROUP_GAP_S
       ) {
-        shown.push(timeDivider(m.timestamp));
+        shown.push(dividerAt(m.timestamp));
       }
-      shown.push(copyOf(m));
+      shown.push(m);
       previous = m;
     });
     shown.reverse();
@@ -227,7 +222,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     list: ImMessage[],
     { needResetNewMessageCount = true }: { needResetNewMessageCount?: boolean } = {},
   ): void {
-    this._conversationMessages.set(conversationID, new ConversationMessages(list));
+    const kept = keepingUnchanged(this._conversationMessages.get(conversationID), list);
+    this._conversationMessages.set(conversationID, new ConversationMessages(kept));
     if (needResetNewMessageCount) this.recivedNewMessageCount = 0;
     this.notifyListeners();
   }
@@ -297,8 +293,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const res = await this._messageService.setLocalCustomInt(msgID);
     if (res.code !== 0) return false;
     const list = this._conversationMessages.get(conversationID)?.toArray() ?? [];
-    for (const m of list) if (m.msgID === msgID) m.localCustomInt = 1;
-    this.setMessageList(conversationID, list, { needResetNewMessageCount: false });
+    const next = list.map((m) => (m.msgID === msgID ? { ...m, localCustomInt: 1 } : m));
+    this.setMessageList(conversationID, next, { needResetNewMessageCount: false });
     return true;
   }
 
@@ -372,13 +368,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const key = conversationID ?? this.currentSelectedConv;
     const list = this._conversationMessages.get(key)?.toArray();
     if (!list) return;
-    for (const m of list) {
-      if (m.msgID !== msgID) continue;
-      m.status = ImMessageStatus.revoked;
-      // the list keys its rows partly by id, so the row is rebuilt
-      m.id = String(Scheduler.instance.now());
-    }
-    this._conversationMessages.set(key, new ConversationMessages(list));
+    // only the revoked entry becomes a new object; the list keys its rows partly by id, so the row is rebuilt
+    const next = list.map((m) =>
+      m.msgID === msgID ? { ...m, status: ImMessageStatus.revoked, id: String(Scheduler.instance.now()) } : m,
+    );
+    this._conversationMessages.set(key, new ConversationMessages(next));
     this.notifyListeners();
   }
 
@@ -388,7 +382,9 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const key = conversationID ?? conversationKeyOf(message);
     const list = this._conversationMessages.get(key)?.toArray();
     if (!list || list.length === 0) return;
-    const replaced = list.map((m) => (m.msgID === message.msgID ? message : m));
+    // a new object even when a view changed the stored one in place: its row is drawn again
+    const changed = { ...message };
+    const replaced = list.map((m) => (m.msgID === message.msgID ? changed : m));
     this._conversationMessages.set(key, new ConversationMessages(replaced));
     this.notifyListeners();
   }
@@ -397,9 +393,9 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     for (const receipt of receipts) {
       const list = this._conversationMessages.get(receipt.userID ?? '')?.toArray();
       if (!list || list.length === 0) continue;
-      for (const m of list) {
-        if (m.isSelf !== false && m.isPeerRead !== true) m.isPeerRead = true;
-      }
+      // the entries that turn read become new objects; the others stay as they were
+      const next = list.map((m) => (m.isSelf !== false && m.isPeerRead !== true ? { ...m, isPeerRead: true } : m));
+      this._conversationMessages.set(receipt.userID ?? '', new ConversationMessages(next));
     }
     this.notifyListeners();
   }
@@ -452,7 +448,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     message.id = String(Scheduler.instance.now());
     const list = this._conversationMessages.get(conversationID)?.toArray();
     if (list && list.length > 0) {
-      const replaced = list.map((m) => (m.msgID === message.msgID ? message : m));
+      const changed = { ...message };
+      const replaced = list.map((m) => (m.msgID === message.msgID ? changed : m));
       this._conversationMessages.set(conversationID, new ConversationMessages(replaced));
     }
     if (conversationID === this.currentSelectedConv) this.notifyListeners();
@@ -553,6 +550,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     Scheduler.instance.cancelAll(TIMER_OWNER);
     this._conversationMessages.clear();
     this._shownLists.clear();
+    dividers.clear();
     this._openConversations.length = 0;
     this._stale.clear();
     this._groupReceipts.clear();
