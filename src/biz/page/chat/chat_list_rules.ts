@@ -82,22 +82,27 @@ const indexOf = (m: ImMessage): number => textPayloadOf(m).voiceIndex;
 /**
  * Puts the parts of one voice reply (same timestamp and total) in order,
  * part 1 oldest, and keeps each part once. The oldest entry, a time divider,
- * is never compared. Changes the list in place.
+ * is never compared. Changes the list in place, in one pass over the list:
+ * each run of adjacent parts of one reply is sorted on its own.
  */
 export function sortHasVoiceMessageList(list: ImMessage[]): void {
-  if (list.length <= 1) return;
-  // adjacent swaps of inverted pairs end within n² rounds; the cap only guards against a broken list
-  for (let round = 0; round <= list.length * list.length; round++) {
-    const noted: number[] = [];
-    for (let i = 0; i <= list.length - 3; i++) {
-      if (sameReply(list[i], list[i + 1]) && indexOf(list[i]) < indexOf(list[i + 1])) noted.push(i);
-    }
-    if (noted.length === 0) break;
-    for (const i of noted) [list[i], list[i + 1]] = [list[i + 1], list[i]];
+  if (list.length <= 2) return;
+  const last = list.length - 2;
+  let start = 0;
+  const runs: [number, number][] = [];
+  while (start < last) {
+    let end = start;
+    while (end < last && sameReply(list[end], list[end + 1])) end++;
+    if (end > start) runs.push([start, end]);
+    start = end + 1;
   }
+  if (runs.length === 0) return;
   const duplicates: number[] = [];
-  for (let i = 0; i <= list.length - 3; i++) {
-    if (sameReply(list[i], list[i + 1]) && indexOf(list[i]) === indexOf(list[i + 1])) duplicates.push(i);
+  for (const [from, to] of runs) {
+    // newest first: the highest part stands first; equal parts keep their order
+    const run = list.slice(from, to + 1).sort((a, b) => indexOf(b) - indexOf(a));
+    for (let k = 0; k < run.length; k++) list[from + k] = run[k];
+    for (let i = from; i < to; i++) if (indexOf(list[i]) === indexOf(list[i + 1])) duplicates.push(i);
   }
   for (let k = duplicates.length - 1; k >= 0; k--) list.splice(duplicates[k], 1);
 }

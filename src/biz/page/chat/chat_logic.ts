@@ -1,3 +1,4 @@
+import { KitChatGlobalModel, kitService } from '../../../lib_chat';
 import {
   KitChatController,
   KitChatSeparateViewModel,
@@ -33,6 +34,7 @@ import { ChatNotices } from './chat_notices';
 import { ChatPaidReply } from './chat_paid_reply';
 import { ChatProfile } from './chat_profile';
 import { readChatRoute } from './chat_route';
+import { ChatRows } from './chat_rows';
 import { ChatState } from './chat_state';
 import { ChatVoicePlayback } from './chat_voice_playback';
 import { ChatInspiration, chatInspirationPortOf } from './inspiration/chat_inspiration';
@@ -238,7 +240,21 @@ export class ChatLogic extends Logic<ChatState> {
 
   // ---- the message list -------------------------------------------------------
 
-  /** The list to show for the chat kit's list; no side effect (the view calls `afterListBuilt`). */
+  private _rows: ChatRows | null = null;
+
+  /** The rows of the page: the message store feeds them through the rules and `afterListBuilt`, the view reads them. */
+  get rows(): ChatRows {
+    this._rows ??= new ChatRows({
+      list: () => kitService(KitChatGlobalModel).getMessageList(this.peerImId),
+      subscribe: (listener) => kitService(KitChatGlobalModel).subscribe(listener),
+      build: (list) => this.buildDisplayList(list),
+      after: (list, r) => this.afterListBuilt(list, r),
+      later: (task) => void this.later(0, task),
+    });
+    return this._rows;
+  }
+
+  /** The list to show for the chat kit's list; no side effect (`rows` calls `afterListBuilt`). */
   buildDisplayList(list: readonly ImMessage[]): ListRuleResult {
     const s = this.state;
     return applyListRules(list, {
