@@ -9,9 +9,13 @@
 //   round, so that all see the same load of the machine. Prints p50 / p95
 //   frame times, the share of frames longer than two frame times, the
 //   scroll's total time, and the frames in which the viewport showed no row.
+// - the cost of one arrival into a chat of 1,000 and of 10,000 messages:
+//   from the messaging listener's new-message event to the frame that shows
+//   the new row (median of several arrivals); it should not grow with the
+//   history's length.
 // BENCH_SHORT=1 builds the app and runs each case once, a short way (npm test
-// does, to see the bench still builds and runs). BENCH_PART=first, scroll or
-// arrivals runs only that part. BENCH_PORT sets the port its page server listens on (a
+// does, to see the bench still builds and runs). BENCH_PART=first, scroll,
+// arrivals or arrival runs only that part. BENCH_PORT sets the port its page server listens on (a
 // free one unless told).
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -36,6 +40,9 @@ const here = resolve(import.meta.dirname, 'chat_list');
 /** Two frames at 60 Hz, with room for the timer's rounding. */
 const TWO_FRAMES = 34;
 const SIZES = [100, 1000, 10_000];
+/** Chat lengths of the one-arrival line, and arrivals timed in each page. */
+const ARRIVAL_SIZES = [1000, 10_000];
+const ARRIVALS_TIMED = SHORT ? 2 : Number(process.env.BENCH_ARRIVALS ?? '15');
 const PART = process.env.BENCH_PART ?? 'all';
 /** Each list, and which way its offset runs to the older messages (FlashList is drawn upright from its bottom end). */
 const LISTS = [
@@ -145,6 +152,40 @@ async function firstRows(browser, url) {
   }
 }
 
+/** Runs in the page: times arrivals one at a time, from the listener's event to the frame that shows the row. */
+async function timeArrivals([count]) {
+  const host = document.querySelector('[data-testid="bench-list"]');
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const shown = (n) =>
+    document.evaluate(`//*[text()='arrived ${n}']`, host, null, XPathResult.BOOLEAN_TYPE, null).booleanValue;
+  const costs = [];
+  for (let k = 0; k < count; k++) {
+    // a quiet page between arrivals, as a chat gets between two messages
+    await new Promise((r) => setTimeout(r, 300));
+    await frame();
+    const start = performance.now();
+    const n = window.__benchArrive(1);
+    while (!shown(n)) {
+      await frame();
+      if (performance.now() - start > 30_000) throw new Error(`arrival ${n} never shown`);
+    }
+    // the frame in which the row is first painted
+    await frame();
+    costs.push(performance.now() - start);
+  }
+  return costs;
+}
+
+async function arrivalRun(browser, url) {
+  const { context, page } = await openPage(browser, url);
+  try {
+    await page.waitForTimeout(500);
+    return await page.evaluate(timeArrivals, [ARRIVALS_TIMED]);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One scroll through the list; the frames standing still at the oldest end left out. */
 async function scrollRun(browser, url, arrivalMs, towardsOlder) {
   const { context, page } = await openPage(browser, url);
@@ -180,8 +221,11 @@ const browser = await chromium.launch({
 });
 try {
   const cpu = CPU > 1 ? `CPU slowed ${CPU}x` : 'full speed';
-  if (PART !== 'scroll') await printFirstRows(cpu);
-  if (PART !== 'first') await printScrolls(cpu, PART === 'arrivals' ? CASES.slice(1) : CASES);
+  if (PART === 'all' || PART === 'first') await printFirstRows(cpu);
+  if (PART === 'all' || PART === 'scroll' || PART === 'arrivals') {
+    await printScrolls(cpu, PART === 'arrivals' ? CASES.slice(1) : CASES);
+  }
+  if (PART === 'all' || PART === 'arrival') await printArrivalCost(cpu);
 } finally {
   await browser.close();
   await server.close();
@@ -221,4 +265,20 @@ async function printScrolls(cpu, cases) {
       );
     }
   }
+}
+
+async function printArrivalCost(cpu) {
+  const costs = new Map(ARRIVAL_SIZES.map((n) => [n, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const n of ARRIVAL_SIZES)
+      costs.get(n).push(...(await arrivalRun(browser, `${server.url}/?list=kit&count=${n}`)));
+  }
+  const figures = ARRIVAL_SIZES.map((n) => {
+    const sorted = [...costs.get(n)].sort((a, b) => a - b);
+    return `${n.toLocaleString('en')} messages p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms`;
+  });
+  console.log(
+    `kit message list, one arrival from the listener's event to its row drawn (${RUNS} x ${ARRIVALS_TIMED}, ${cpu}):`,
+  );
+  console.log(`  ${figures.join('; ')}`);
 }

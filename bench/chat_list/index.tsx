@@ -149,8 +149,8 @@ const history = messages();
 store.setMessageList(PEER, history);
 store.setCurrentConversation(new CurrentConversation(PEER));
 let arrived = 0;
-/** Lets a browser check deliver messages into the open chat, as the messaging listener would. */
-(globalThis as { __benchArrive?: (n: number) => void }).__benchArrive = (n) => {
+/** Lets a browser check deliver messages into the open chat, as the messaging listener would; gives the last one's number. */
+(globalThis as { __benchArrive?: (n: number) => number }).__benchArrive = (n) => {
   for (let k = 0; k < n; k++) {
     arrived += 1;
     store.advancedMsgListener.onRecvNewMessage?.({
@@ -161,6 +161,7 @@ let arrived = 0;
       textElem: { text: `arrived ${arrived}` },
     });
   }
+  return arrived;
 };
 registerRootComponent(BenchApp);
 

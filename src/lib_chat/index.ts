@@ -15,6 +15,16 @@ export type { KitTheme } from './base_widgets/theme/kit_theme';
 export { kitColor, kitDarkTheme } from './base_widgets/theme/kit_theme';
 export type { KitChatConfig } from './business_logic/model/kit_chat_config';
 export { chatPageKitChatConfig, defaultKitChatConfig, UrlPreviewType } from './business_logic/model/kit_chat_config';
+export type {
+  KitMessagePayload,
+  MessageDecoder,
+  ParsedPayloads,
+} from './business_logic/model/message_record';
+export {
+  messageRecordOf,
+  registeredMessageDecoder,
+  registerMessageDecoder,
+} from './business_logic/model/message_record';
 export { ConvType, convTypeOf, ImImageTypesEnum } from './business_logic/separate_models/history_message_constant';
 export {
   CurrentConversation,

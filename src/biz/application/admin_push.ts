@@ -1,10 +1,11 @@
 // The format of the server's pushes through the messaging cloud: messages of
 // its "administrator" account whose cloud custom data is a JSON object that
 // carries a balance change, a gift, a recharge or, for anchors, a call order.
+import { messageRecordOf } from '../../lib_chat';
 import type { ImMessage } from '../../platform/im';
 import { ChangeBalanceEvent, ReceiveGiftEvent, RechargeSuccessfullyEvent } from '../../service/global/event_bus';
-import { ADMINISTRATOR_IM_ID } from '../../service/helper/im_user_id';
-import { isJsonInt, isJsonObject, type JsonObject, JsonReader, readRecord } from '../../service/util/json_reader';
+import { isJsonInt, type JsonObject, JsonReader, readRecord } from '../../service/util/json_reader';
+import { registerAppMessageDecoder } from '../services/app_message_payloads';
 
 export const AdminPushType = {
   balanceChange: 'BalanceChange',
@@ -18,31 +19,16 @@ export type AdminNotice = ChangeBalanceEvent | ReceiveGiftEvent | RechargeSucces
 /** The sender's chat account type that marks an anchor. */
 export const ANCHOR_CHAT_ACCOUNT_TYPE = 5;
 
-/**
- * Whether a message is a push of the server: a one-to-one message that the
- * hub stamped as sent by "administrator" and that this device did not send.
- * A message this user addressed to "administrator" also has that peer, so
- * the sender and the own-message flag both count.
- */
-export function isAdministratorPush(message: ImMessage): boolean {
-  return (
-    message.userID === ADMINISTRATOR_IM_ID &&
-    message.sender === ADMINISTRATOR_IM_ID &&
-    message.isSelf !== true &&
-    !message.groupID
-  );
-}
+export { isAdministratorPush } from '../services/app_message_payloads';
 
-/** The cloud custom data as a JSON object; null when it is empty, not JSON or not an object. */
+/**
+ * The cloud custom data as a JSON object; null when it is empty, not JSON or
+ * not an object. Read from the message's record: the text was parsed once,
+ * when the message first met the kit.
+ */
 export function cloudCustomDataOf(message: ImMessage): JsonObject | null {
-  const text = message.cloudCustomData;
-  if (!text) return null;
-  try {
-    const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? json : null;
-  } catch {
-    return null;
-  }
+  registerAppMessageDecoder();
+  return messageRecordOf(message).cloud;
 }
 
 function readNotice(json: unknown): AdminNotice | null {

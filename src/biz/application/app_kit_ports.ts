@@ -11,10 +11,13 @@ import { showCommonDialog } from '../dialogs/common_dialog';
 import { showCommonNetWorkDialog } from '../dialogs/common_network_dialog';
 import { UserMessageChargeDialogHelper } from '../dialogs/message_pay/user_message_charge_dialog_helper';
 import { showUserMessagePayTipsDialog } from '../dialogs/message_pay/user_message_pay_tips_dialog';
+import { registerAppMessageDecoder } from '../services/app_message_payloads';
 import { InspirationManager } from '../services/inspiration_manager';
 import { LoadingOverlay } from '../services/loading_overlay';
 
 export function registerAppKitPorts({ InspirationPanel }: Pick<KitAppPorts, 'InspirationPanel'>): void {
+  // the kit decodes each message once, at its door, with the app's decoder
+  registerAppMessageDecoder();
   registerKitAppPorts({
     toast: (text) => ToastUtils.toast(text),
     showLoading: () => LoadingOverlay.show(),

@@ -4,6 +4,16 @@
 // in its own type and falls back on the key's default otherwise: a broken
 // payload reads as an empty one, never as an error.
 
+import {
+  type KitMessagePayload,
+  type MessageDecoder,
+  messageRecordOf,
+  type ParsedPayloads,
+  registeredMessageDecoder,
+  registerMessageDecoder,
+} from '../../lib_chat';
+import { ImElemType, type ImMessage } from '../../platform/im';
+import { ADMINISTRATOR_IM_ID } from '../../service/helper/im_user_id';
 import { isJsonInt, isJsonObject } from '../../service/util/json_reader';
 
 export {
@@ -84,7 +94,10 @@ export interface ReceivedTextPayload {
 }
 
 export function readTextPayload(cloudCustomData: string | null | undefined): ReceivedTextPayload {
-  const o = decodePayload(cloudCustomData);
+  return textPayloadFrom(decodePayload(cloudCustomData));
+}
+
+function textPayloadFrom(o: JsonObject): ReceivedTextPayload {
   return {
     voiceUrl: readString(o, 'voiceUrl', ''),
     voicePath: readString(o, 'voicePath', ''),
@@ -136,7 +149,10 @@ export interface ImagePayload {
 }
 
 export function readImagePayload(cloudCustomData: string | null | undefined): ImagePayload {
-  const o = decodePayload(cloudCustomData);
+  return imagePayloadFrom(decodePayload(cloudCustomData));
+}
+
+function imagePayloadFrom(o: JsonObject): ImagePayload {
   return {
     buy: readBool(o, 'buy', false),
     gaussImg: readBool(o, 'gaussImg', false),
@@ -168,7 +184,10 @@ export const customElemTypeOf = (data: string | null | undefined): string =>
   readString(decodePayload(data), 'elemType', '');
 
 export function readCustomPayload(data: string | null | undefined): CustomPayload {
-  const o = decodePayload(data);
+  return customPayloadFrom(decodePayload(data));
+}
+
+function customPayloadFrom(o: JsonObject): CustomPayload {
   const elemData = readObject(o, 'elemData');
   switch (readString(o, 'elemType', '')) {
     case CustomElemType.callTime:
@@ -214,8 +233,135 @@ export function progressFraction(text: string | undefined): number | null {
 
 /** Notice rows the list leaves out: progress, tips and notices without content. */
 export function isHiddenCustomRow(data: string | null | undefined): boolean {
-  const p = readCustomPayload(data);
+  return isHiddenPayload(readCustomPayload(data));
+}
+
+/** The same rule over a decoded payload. */
+export function isHiddenPayload(p: { kind: string; content?: string }): boolean {
   return p.kind === 'intimacyProgress' || p.kind === 'intimacyTips' || (p.kind === 'notice' && p.content === '');
+}
+
+// ---- the decoded message ----------------------------------------------
+
+/**
+ * Whether a message is a push of the server: a one-to-one message that the
+ * hub stamped as sent by "administrator" and that this device did not send.
+ * A message this user addressed to "administrator" also has that peer, so
+ * the sender and the own-message flag both count.
+ */
+export function isAdministratorPush(message: ImMessage): boolean {
+  return (
+    message.userID === ADMINISTRATOR_IM_ID &&
+    message.sender === ADMINISTRATOR_IM_ID &&
+    message.isSelf !== true &&
+    !message.groupID
+  );
+}
+
+/** What every decoded message carries beside its kind. */
+interface PayloadCommon {
+  /** The sender's chat account type in the cloud custom data, when it is an integer. */
+  readonly senderAccountType: number | null;
+}
+
+/**
+ * A message's payload, decoded once when it first meets the kit. Texts and
+ * pictures read their cloud custom data (a broken one reads as empty: the
+ * message itself still shows); a custom message is one of the cards, and one
+ * whose data names no card, or does not read, is "unknown" with its text kept.
+ * A push of the server keeps its data object for the root handler to read.
+ */
+export type AppPayload = PayloadCommon &
+  (
+    | { readonly kind: 'text'; readonly text: ReceivedTextPayload }
+    /** A text that bears a recording: a voice reply or one part of it. */
+    | { readonly kind: 'voiceReply'; readonly text: ReceivedTextPayload }
+    | { readonly kind: 'picture'; readonly picture: ImagePayload }
+    | { readonly kind: 'adminPush'; readonly data: Readonly<Record<string, unknown>> }
+    /** Any other message type (sound, video, file, ...): no payload of the app's. */
+    | { readonly kind: 'plain' }
+    | Exclude<CustomPayload, { kind: 'unknown' }>
+    | { readonly kind: 'unknown'; readonly text: string }
+  );
+
+/** The app's decoder of a message whose payload texts the kit has parsed. */
+export function decodeAppMessage(message: ImMessage, parsed: ParsedPayloads): AppPayload {
+  const cloud = parsed.cloud ?? EMPTY;
+  const common: PayloadCommon = { senderAccountType: readInt(cloud, 'accountType', undefined) ?? null };
+  const isCustom = message.elemType === ImElemType.custom;
+  const card = isCustom ? customPayloadFrom(parsed.custom ?? EMPTY) : null;
+  if (parsed.cloud !== null && isAdministratorPush(message) && (card === null || card.kind === 'unknown')) {
+    return { ...common, kind: 'adminPush', data: parsed.cloud };
+  }
+  if (card !== null) {
+    if (card.kind !== 'unknown') return { ...common, ...card };
+    return { ...common, kind: 'unknown', text: message.customElem?.data ?? '' };
+  }
+  if (message.elemType === ImElemType.text) {
+    const text = textPayloadFrom(cloud);
+    return { ...common, kind: bearsVoice(text) ? 'voiceReply' : 'text', text };
+  }
+  if (message.elemType === ImElemType.image) return { ...common, kind: 'picture', picture: imagePayloadFrom(cloud) };
+  return { ...common, kind: 'plain' };
+}
+
+const appDecoder: MessageDecoder = (m, parsed): KitMessagePayload => decodeAppMessage(m, parsed);
+
+/** Puts the app's decoder into the kit; the start-up calls it, the readers below make sure of it. */
+export function registerAppMessageDecoder(): void {
+  if (registeredMessageDecoder() !== appDecoder) registerMessageDecoder(appDecoder);
+}
+
+/** A message's decoded payload: the kit's record, read once per message. */
+export function appPayloadOf(message: ImMessage): AppPayload {
+  registerAppMessageDecoder();
+  return messageRecordOf(message).payload as AppPayload;
+}
+
+const otherTexts = new WeakMap<object, ReceivedTextPayload>();
+const otherPictures = new WeakMap<object, ImagePayload>();
+
+/** The text payload of a message's cloud custom data; a text's own, or read once for any other message. */
+export function textPayloadOf(message: ImMessage): ReceivedTextPayload {
+  const p = appPayloadOf(message);
+  const record = messageRecordOf(message);
+  if (p.kind === 'text' || p.kind === 'voiceReply') return p.text;
+  let read = otherTexts.get(record);
+  if (!read) {
+    read = Object.freeze(textPayloadFrom(record.cloud ?? EMPTY));
+    otherTexts.set(record, read);
+  }
+  return read;
+}
+
+/** The terms of a picture in its cloud custom data; read once for any other message too. */
+export function picturePayloadOf(message: ImMessage): ImagePayload {
+  const p = appPayloadOf(message);
+  const record = messageRecordOf(message);
+  if (p.kind === 'picture') return p.picture;
+  let read = otherPictures.get(record);
+  if (!read) {
+    read = Object.freeze(imagePayloadFrom(record.cloud ?? EMPTY));
+    otherPictures.set(record, read);
+  }
+  return read;
+}
+
+const NO_CARD: CustomPayload = Object.freeze({ kind: 'unknown' });
+const CARD_KINDS: ReadonlySet<string> = new Set([
+  'callTime',
+  'callLocal',
+  'intimacyLevelUp',
+  'intimacyLevelDown',
+  'intimacyProgress',
+  'intimacyTips',
+  'notice',
+]);
+
+/** The card a custom message is; "unknown" for any other message. */
+export function customPayloadOf(message: ImMessage): CustomPayload {
+  const p = appPayloadOf(message);
+  return CARD_KINDS.has(p.kind) ? (p as CustomPayload) : NO_CARD;
 }
 
 /** A call record as the call screen writes it. */

@@ -95,6 +95,22 @@ describe('voice parts of one reply', () => {
     expect(list.at(-1)).toBe(divider);
   });
 
+  it('orders each reply on its own and drops a repeated part in each', () => {
+    const older = (id: string, i: number) => ({ ...voicePart(id, i, 2), timestamp: 90 });
+    const list = [
+      voicePart('p1', 1),
+      voicePart('p3', 3),
+      voicePart('p2', 2),
+      voicePart('p3b', 3),
+      older('q1', 1),
+      older('q2', 2),
+      older('q1b', 1),
+      divider,
+    ];
+    sortHasVoiceMessageList(list);
+    expect(ids(list)).toEqual(['p3b', 'p2', 'p1', 'q2', 'q1b', divider.msgID]);
+  });
+
   it('leaves parts of different replies and the last pair alone', () => {
     const otherReply = { ...voicePart('q2', 2), timestamp: 90 };
     const list = [voicePart('p1', 1), otherReply, voicePart('last', 2)];

@@ -6,13 +6,8 @@ import { TIME_DIVIDER_ELEM_TYPE } from '../../../lib_chat';
 import { isOwnMessage, isTimeDivider } from '../../../lib_chat/views';
 import { ImElemType, type ImMessage, ImMessageStatus } from '../../../platform/im';
 import { ADMINISTRATOR_IM_ID } from '../../../service/helper/im_user_id';
-import {
-  ChatAccountType,
-  isHiddenCustomRow,
-  readCustomPayload,
-  readTextPayload,
-} from '../../services/app_message_payloads';
-import { type InspirationOffer, offerOf } from './inspiration/inspiration_rules';
+import { appPayloadOf, ChatAccountType, isHiddenPayload, textPayloadOf } from '../../services/app_message_payloads';
+import { type InspirationOffer, offerOfPayload } from './inspiration/inspiration_rules';
 
 const TEXT = ImElemType.text;
 const CUSTOM = ImElemType.custom;
@@ -62,7 +57,7 @@ export const earningsTextOf = (cut: number): string => `+ ${cut.toFixed(2)} USD`
 /** A counterpart's row that is one part of a voice reply. */
 export function isVoiceMessageAndVirtual(m: ImMessage): boolean {
   if (m.isSelf !== false || !m.cloudCustomData) return false;
-  return readTextPayload(m.cloudCustomData).voiceIndex >= 1;
+  return textPayloadOf(m).voiceIndex >= 1;
 }
 
 /** Whether the counterpart's newest texts carry voices; a row without `isSelf` counts as own. */
@@ -70,7 +65,7 @@ export function hasVoiceMessage(list: readonly ImMessage[]): boolean {
   for (const m of list) {
     if (m.elemType !== TEXT || m.isSelf !== false) continue;
     if (!m.cloudCustomData) return false;
-    const p = readTextPayload(m.cloudCustomData);
+    const p = textPayloadOf(m);
     if (p.voiceUrl !== '' && p.voiceDuration > 0) return true;
   }
   return false;
@@ -79,30 +74,35 @@ export function hasVoiceMessage(list: readonly ImMessage[]): boolean {
 function sameReply(a: ImMessage, b: ImMessage): boolean {
   if (typeof a.timestamp !== 'number' || a.timestamp !== b.timestamp) return false;
   if (!isVoiceMessageAndVirtual(a) || !isVoiceMessageAndVirtual(b)) return false;
-  return readTextPayload(a.cloudCustomData).totalVoices === readTextPayload(b.cloudCustomData).totalVoices;
+  return textPayloadOf(a).totalVoices === textPayloadOf(b).totalVoices;
 }
 
-const indexOf = (m: ImMessage): number => readTextPayload(m.cloudCustomData).voiceIndex;
+const indexOf = (m: ImMessage): number => textPayloadOf(m).voiceIndex;
 
 /**
  * Puts the parts of one voice reply (same timestamp and total) in order,
  * part 1 oldest, and keeps each part once. The oldest entry, a time divider,
- * is never compared. Changes the list in place.
+ * is never compared. Changes the list in place, in one pass over the list:
+ * each run of adjacent parts of one reply is sorted on its own.
  */
 export function sortHasVoiceMessageList(list: ImMessage[]): void {
-  if (list.length <= 1) return;
-  // adjacent swaps of inverted pairs end within n² rounds; the cap only guards against a broken list
-  for (let round = 0; round <= list.length * list.length; round++) {
-    const noted: number[] = [];
-    for (let i = 0; i <= list.length - 3; i++) {
-      if (sameReply(list[i], list[i + 1]) && indexOf(list[i]) < indexOf(list[i + 1])) noted.push(i);
-    }
-    if (noted.length === 0) break;
-    for (const i of noted) [list[i], list[i + 1]] = [list[i + 1], list[i]];
+  if (list.length <= 2) return;
+  const last = list.length - 2;
+  let start = 0;
+  const runs: [number, number][] = [];
+  while (start < last) {
+    let end = start;
+    while (end < last && sameReply(list[end], list[end + 1])) end++;
+    if (end > start) runs.push([start, end]);
+    start = end + 1;
   }
+  if (runs.length === 0) return;
   const duplicates: number[] = [];
-  for (let i = 0; i <= list.length - 3; i++) {
-    if (sameReply(list[i], list[i + 1]) && indexOf(list[i]) === indexOf(list[i + 1])) duplicates.push(i);
+  for (const [from, to] of runs) {
+    // newest first: the highest part stands first; equal parts keep their order
+    const run = list.slice(from, to + 1).sort((a, b) => indexOf(b) - indexOf(a));
+    for (let k = 0; k < run.length; k++) list[from + k] = run[k];
+    for (let i = from; i < to; i++) if (indexOf(list[i]) === indexOf(list[i + 1])) duplicates.push(i);
   }
   for (let k = duplicates.length - 1; k >= 0; k--) list.splice(duplicates[k], 1);
 }
@@ -198,12 +198,12 @@ const timeDividerOf = (seconds: number): ImMessage => ({
 export function dropHiddenRows(list: ImMessage[]): void {
   for (let i = list.length - 1; i >= 0; i--) {
     const m = list[i];
-    if (m.elemType === CUSTOM && isHiddenCustomRow(m.customElem?.data)) list.splice(i, 1);
+    if (m.elemType === CUSTOM && isHiddenPayload(appPayloadOf(m))) list.splice(i, 1);
   }
 }
 
 function loadingAfterCounterpartText(m: ImMessage): boolean {
-  const p = readTextPayload(m.cloudCustomData);
+  const p = textPayloadOf(m);
   if (p.voiceUrl === '' || p.voiceDuration < 1) return false;
   // more parts of the voice reply are coming
   return p.voiceIndex < p.totalVoices;
@@ -263,7 +263,7 @@ export function applyListRules(source: readonly ImMessage[], input: ListRuleInpu
   if (!r.inspirationChecked) {
     r.inspirationChecked = true;
     const text = list.find((m) => m.elemType === TEXT && m.id !== TYPING_PLACEHOLDER_ID);
-    if (text?.cloudCustomData) r.offer = offerOf(text.cloudCustomData);
+    if (text?.cloudCustomData) r.offer = offerOfPayload(textPayloadOf(text));
   }
   return r;
 }
@@ -295,7 +295,7 @@ export function paidReplyOrderIds(list: readonly ImMessage[]): string[] {
       own++;
       if (own >= 2) break;
     } else if (m.isSelf === false && own === 1) {
-      const id = readTextPayload(m.cloudCustomData).textChatPayOrderId;
+      const id = textPayloadOf(m).textChatPayOrderId;
       if (id !== '') ids.push(id);
     }
   }
@@ -327,6 +327,6 @@ export function nextVoiceToPlay(
 /** A counterpart's notice that a voice part follows (the voice-style placeholder). */
 export function announcesNextVoice(m: ImMessage): boolean {
   if (m.elemType !== CUSTOM) return false;
-  const p = readCustomPayload(m.customElem?.data);
+  const p = appPayloadOf(m);
   return p.kind === 'notice' && p.nextVoice === 1;
 }

@@ -1,3 +1,4 @@
+import { KitChatGlobalModel, kitService } from '../../../lib_chat';
 import {
   KitChatController,
   KitChatSeparateViewModel,
@@ -12,7 +13,7 @@ import { MessageAccountTypeHelper } from '../../../service/helper/message_accoun
 import { MessageNickNameHelper } from '../../../service/helper/message_nick_name_helper';
 import { Log } from '../../../service/util/log';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
-import { ChatAccountType, readTextPayload } from '../../services/app_message_payloads';
+import { ChatAccountType, textPayloadOf } from '../../services/app_message_payloads';
 import { ChatManager } from '../../services/chat_manager';
 import { ChatIntimacy } from '../../widgets/message_bubbles/intimacy/chat_intimacy';
 import { IntimacyManager } from '../../widgets/message_bubbles/intimacy/intimacy_manager';
@@ -33,6 +34,7 @@ import { ChatNotices } from './chat_notices';
 import { ChatPaidReply } from './chat_paid_reply';
 import { ChatProfile } from './chat_profile';
 import { readChatRoute } from './chat_route';
+import { ChatRows } from './chat_rows';
 import { ChatState } from './chat_state';
 import { ChatVoicePlayback } from './chat_voice_playback';
 import { ChatInspiration, chatInspirationPortOf } from './inspiration/chat_inspiration';
@@ -239,7 +241,21 @@ export class ChatLogic extends Logic<ChatState> {
 
   // ---- the message list -------------------------------------------------------
 
-  /** The list to show for the chat kit's list; no side effect (the view calls `afterListBuilt`). */
+  private _rows: ChatRows | null = null;
+
+  /** The rows of the page: the message store feeds them through the rules and `afterListBuilt`, the view reads them. */
+  get rows(): ChatRows {
+    this._rows ??= new ChatRows({
+      list: () => kitService(KitChatGlobalModel).getMessageList(this.peerImId),
+      subscribe: (listener) => kitService(KitChatGlobalModel).subscribe(listener),
+      build: (list) => this.buildDisplayList(list),
+      after: (list, r) => this.afterListBuilt(list, r),
+      later: (task) => void this.later(0, task),
+    });
+    return this._rows;
+  }
+
+  /** The list to show for the chat kit's list; no side effect (`rows` calls `afterListBuilt`). */
   buildDisplayList(list: readonly ImMessage[]): ListRuleResult {
     const s = this.state;
     return applyListRules(list, {
@@ -279,7 +295,7 @@ export class ChatLogic extends Logic<ChatState> {
     if (fromService) this.intimacy.onNewMessage(m);
     if (m.isSelf !== false) return;
     if (fromService && announcesNextVoice(m)) this.notices.changeLoadingStyle(1);
-    const p = readTextPayload(m.cloudCustomData);
+    const p = textPayloadOf(m);
     if (m.elemType === 1 && p.voiceUrl !== '' && p.voiceDuration > 0) this.notices.changeLoadingStyle(0);
     if (m.cloudCustomData && p.inspirationFlag === 1) {
       if (p.msgType === 1) this.state.inspirationChecked = true;

@@ -16,6 +16,8 @@ import { KitHistoryMessageListItem, SendOptimizeManager } from '../../../lib_cha
 import { ImElemType, type ImMessage } from '../../../platform/im';
 import { HttpResponse } from '../../../service/global/http/http_response';
 import { registerAppKitPorts } from '../../application/app_kit_ports';
+import { getAppInNotificationContent, isVoiceOrPicMessage } from '../../application/banner_content';
+import { RootMessageHandler } from '../../application/root_message_handler';
 import { ChatManager } from '../../services/chat_manager';
 import { InspirationManager } from '../../services/inspiration_manager';
 import type { ChatCallPorts } from './chat_call';
@@ -220,6 +222,83 @@ describe('chat page input', () => {
   ])('the encryption notice of %s', async (_, args, text) => {
     render(<ChatPage routeKey="k" args={args} env={envWith(false, [])} />);
     expect(await screen.findByTestId('chat-encipher-tip')).toHaveTextContent(text, { exact: false });
+  });
+
+  describe('the road of one arriving message', () => {
+    const voiceReply = JSON.stringify({
+      voiceUrl: 'https://v.example/a.mp3',
+      voiceDuration: 2,
+      voiceIndex: 1,
+      totalVoices: 1,
+      accountType: 3,
+    });
+    const callCard = JSON.stringify({ elemType: 'CUSTOM_CALL_MSG_TIME', callType: 0, callTime: 61 });
+    const gift = JSON.stringify({ pushType: 'SendGiftMsg', giftId: 1, giftName: 'Rose', nums: 1, revenue: 0.5 });
+    it.each([
+      {
+        case: 'a voice reply',
+        from: PEER,
+        elemType: ImElemType.text,
+        content: { textElem: { text: 'a voiced answer' } },
+        cloud: voiceReply,
+        row: 'a voiced answer',
+      },
+      {
+        case: 'a call record',
+        from: PEER,
+        elemType: ImElemType.custom,
+        content: { customElem: { data: callCard } },
+        cloud: '',
+        row: 'Call duration 01:01',
+      },
+      {
+        case: 'a gift pushed by the server',
+        from: 'administrator',
+        elemType: ImElemType.custom,
+        content: { customElem: { data: gift } },
+        cloud: gift,
+        row: null,
+      },
+    ])(
+      '$case: each payload text is parsed once, from the hub to the row and the banner',
+      async ({ from, elemType, content, cloud, row }) => {
+        deliverText(f.hub, PEER, ME, 'first words');
+        render(<ChatPage routeKey="k" args={routeArgs(3)} env={envWith(false, [])} />);
+        await screen.findByText('first words');
+        await act(() => settle());
+        // the root view's handler and the banner's texts ride on the same arrival
+        const banners: string[] = [];
+        const root = new RootMessageHandler({
+          pageRoute: () => '',
+          isAnchorFuture: async () => true,
+          getImUidAsync: async () => ME,
+          openAnchorCallPage: () => {},
+          startRing: () => {},
+          showBanner: (m) => {
+            banners.push(getAppInNotificationContent(m));
+            isVoiceOrPicMessage(m);
+          },
+        });
+        f.sdk.imMessageManager.addAdvancedMsgListener(root.listener);
+        const texts = new Set(
+          [cloud, (content as { customElem?: { data: string } }).customElem?.data ?? ''].filter((t) => t !== ''),
+        );
+        const parse = jest.spyOn(JSON, 'parse');
+        try {
+          f.hub.store.ensureUser(from);
+          deliverMessage(f.hub, from, ME, { clientId: '', elemType, content, media: [], cloudCustomData: cloud });
+          await until(() => banners.length === 1, 'the arrival at the root handler');
+          await act(() => settle());
+          if (row) await screen.findByText(row);
+          await act(() => settle());
+          const ofPayloads = parse.mock.calls.filter(([t]) => texts.has(t as string));
+          expect(ofPayloads.length).toBe(texts.size);
+        } finally {
+          parse.mockRestore();
+          f.sdk.imMessageManager.removeAdvancedMsgListener(root.listener);
+        }
+      },
+    );
   });
 
   describe('one conversation per page', () => {

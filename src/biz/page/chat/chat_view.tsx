@@ -18,7 +18,6 @@ import {
   KitChatProviderScope,
   KitHistoryMessageList,
   KitHistoryMessageListItem,
-  KitHistoryMessageListSelector,
   type MessageItemBuilder,
   MessageUtils,
 } from '../../../lib_chat/views';
@@ -293,23 +292,20 @@ function useCallButtonRoom(logic: ChatLogic, inputHeightOf: BehaviorSubject<numb
   return reach > 0 ? reach + toPt(CALL_CLEARANCE) : 0;
 }
 
-/** The chat kit's list after the page's rules. */
+/** The chat kit's list after the page's rules: the logic hands the rows over, built from the store. */
 function RuledMessageList({
   logic,
-  list,
   conversation,
   itemBuilder,
   inputHeight,
 }: {
   logic: ChatLogic;
-  list: ImMessage[];
   conversation: ImConversation;
   itemBuilder: (message: ImMessage) => ReactNode;
   inputHeight: BehaviorSubject<number>;
 }) {
-  const ruled = useMemo(() => logic.buildDisplayList(list), [logic, list]);
+  const ruled = useSyncExternalStore(logic.rows.subscribe, logic.rows.get, logic.rows.get);
   const bottomRoom = useCallButtonRoom(logic, inputHeight);
-  useEffect(() => logic.afterListBuilt(list, ruled), [logic, list, ruled]);
   return (
     <KitHistoryMessageList
       messageList={ruled.list}
@@ -380,17 +376,11 @@ export function ChatPage({ args, env }: ChatPageProps) {
               <View style={[styles.flex, { direction: 'ltr' }]}>
                 <ChatBanners logic={logic} />
                 <View style={styles.flex}>
-                  <KitHistoryMessageListSelector
-                    conversationID={peer}
-                    builder={(list) => (
-                      <RuledMessageList
-                        logic={logic}
-                        list={list}
-                        conversation={conversation}
-                        itemBuilder={itemBuilder}
-                        inputHeight={inputHeight}
-                      />
-                    )}
+                  <RuledMessageList
+                    logic={logic}
+                    conversation={conversation}
+                    itemBuilder={itemBuilder}
+                    inputHeight={inputHeight}
                   />
                 </View>
                 <ChatInputArea

@@ -22,16 +22,13 @@ import { toPt } from '../../../service/util/size_util';
 import {
   bearsVoice,
   CallType,
-  CustomElemType,
-  decodePayload,
+  customPayloadOf,
   type ImagePayload,
   isLockedPicture,
+  picturePayloadOf,
   playableVoiceOf,
-  readImagePayload,
-  readInt,
-  readString,
-  readTextPayload,
   senderTypeForBubble,
+  textPayloadOf,
 } from '../../services/app_message_payloads';
 import { CustomMessageElem } from './custom_message/custom_message_elem';
 
@@ -144,7 +141,7 @@ export class AppBubbles {
 export function buildTextBubble(message: ImMessage, model: KitChatSeparateViewModel): ReactNode {
   const own = isOwnMessage(message);
   const corners = bubbleCornersOf(own);
-  const read = readTextPayload(message.cloudCustomData);
+  const read = textPayloadOf(message);
   const p = { ...read, ...playableVoiceOf(read, own) };
   if (bearsVoice(p)) {
     return AppBubbles.current.textWithVoice({
@@ -181,7 +178,7 @@ const isFromCounterpart = (m: ImMessage): boolean => m.isSelf === false && !!m.s
 
 /** The picture's terms; only the counterpart's picture can be locked for sale, whatever another's data says. */
 export function pictureTermsOf(message: ImMessage): ImagePayload {
-  const terms = readImagePayload(message.cloudCustomData);
+  const terms = picturePayloadOf(message);
   return isFromCounterpart(message) ? terms : { ...terms, gaussImg: false };
 }
 
@@ -205,9 +202,7 @@ export function getMsgItemBuilder(controller: KitChatController): MessageItemBui
     customBuilder: (message) => <CustomMessageElem message={message} />,
     imageBuilder: (message) => {
       if (controller.model) return buildImageBubble(message, controller.model);
-      return isLockedPicture(readImagePayload(message.cloudCustomData))
-        ? lockedPictureStandIn(isOwnMessage(message))
-        : null;
+      return isLockedPicture(picturePayloadOf(message)) ? lockedPictureStandIn(isOwnMessage(message)) : null;
     },
     rowBuilder: (message, bubble) => (MessageUtils.isGroupCallingMessage(message) ? bubble : null),
   };
@@ -218,10 +213,9 @@ export function handleCustomMessage(message: ImMessage): string {
   const fallback = kitText('[custom]');
   const data = message.customElem?.data ?? '';
   if (data === '') return fallback;
-  const o = decodePayload(data);
-  const type = readString(o, 'elemType', '');
-  if (type !== CustomElemType.callTime && type !== CustomElemType.callLocal) return fallback;
-  return readInt(o, 'callType', CallType.voice) === CallType.video ? '[Video Call]' : '[Voice Call]';
+  const card = customPayloadOf(message);
+  if (card.kind !== 'callTime' && card.kind !== 'callLocal') return fallback;
+  return card.callType === CallType.video ? '[Video Call]' : '[Voice Call]';
 }
 
 /** The conversation list's preview row for a custom last message. */

@@ -50,7 +50,12 @@ export class CloudCustomData {
     } catch {
       return new CloudCustomData();
     }
-    if (!isJsonObject(json)) return new CloudCustomData();
+    return CloudCustomData.ofParsed(isJsonObject(json) ? json : null);
+  }
+
+  /** The same record from data parsed already (a message's record); null reads as none. */
+  static ofParsed(json: Readonly<JsonObject> | null): CloudCustomData {
+    if (json === null) return new CloudCustomData();
     try {
       return CloudCustomData.fromJson(json);
     } catch {

@@ -40,3 +40,51 @@ export class ConversationMessages {
     for (const m of this.arrivals) visit(m);
   }
 }
+
+/** Equal as plain data: what a round trip through JSON keeps (undefined fields count as absent). */
+export function samePlainData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i++) if (!samePlainData(a[i], other[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let keys = 0;
+  for (const k in x) {
+    if (x[k] === undefined) continue;
+    keys += 1;
+    if (!samePlainData(x[k], y[k])) return false;
+  }
+  for (const k in y) if (y[k] !== undefined) keys -= 1;
+  return keys === 0;
+}
+
+const keyOf = (m: ImMessage): string => (m.msgID ? `m:${m.msgID}` : m.id ? `i:${m.id}` : '');
+
+/**
+ * The incoming list with each message that equals the stored entry of the
+ * same message kept as that stored object: a page loaded again, or a list set
+ * again, leaves the rows of unchanged messages alone.
+ */
+export function keepingUnchanged(stored: ConversationMessages | undefined, incoming: ImMessage[]): ImMessage[] {
+  if (!stored || stored.length === 0) return incoming;
+  const byKey = new Map<string, ImMessage>();
+  stored.forEachOldestFirst((m) => {
+    const k = keyOf(m);
+    if (k) byKey.set(k, m);
+  });
+  let changed = false;
+  const out = incoming.map((m) => {
+    const k = keyOf(m);
+    const before = k ? byKey.get(k) : undefined;
+    if (before === undefined || before === m || !samePlainData(before, m)) return m;
+    changed = true;
+    return before;
+  });
+  return changed ? out : incoming;
+}

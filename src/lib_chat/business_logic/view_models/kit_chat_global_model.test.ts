@@ -1,4 +1,4 @@
-import { freshKit, type KitFixture } from '../../../../test_support/kit/kit_env';
+import { deliverText, freshKit, type KitFixture, signatureOf } from '../../../../test_support/kit/kit_env';
 import type { ImConversation, ImMessage } from '../../../platform/im';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
@@ -158,6 +158,50 @@ describe('global message store', () => {
     });
   });
 
+  describe('read marks at the hub', () => {
+    const ME = 'im_100';
+    const PEER = 'im_peer';
+    type Step = 'open' | 'close' | 'arrive' | 'scroll away' | `wait ${number}`;
+    it.each<{ case: string; steps: Step[]; unread: number }>([
+      { case: 'an arrival in the open chat is marked', steps: ['open', 'arrive', 'wait 1000'], unread: 0 },
+      {
+        case: 'an arrival after the chat closed stays unread, with the one the closed chat had not marked yet',
+        steps: ['open', 'arrive', 'wait 500', 'close', 'arrive', 'wait 2000'],
+        unread: 2,
+      },
+      {
+        case: 'a chat reopened marks its own arrivals only',
+        steps: ['open', 'arrive', 'close', 'open', 'wait 2000', 'arrive', 'wait 1000'],
+        unread: 0,
+      },
+      {
+        case: 'no mark while an arrival waits unseen below the screen',
+        steps: ['open', 'arrive', 'wait 100', 'scroll away', 'arrive', 'wait 2000'],
+        unread: 2,
+      },
+    ])('$case', async ({ steps, unread }) => {
+      expect((await f.core.login(ME, signatureOf(ME))).code).toBe(0);
+      await jest.advanceTimersByTimeAsync(0);
+      let n = 0;
+      for (const step of steps) {
+        if (step === 'open') store.setCurrentConversation(new CurrentConversation(PEER));
+        else if (step === 'close') store.clearCurrentConversation();
+        else if (step === 'scroll away') store.setMessageListPosition(PEER, HistoryMessagePosition.awayTwoScreen);
+        else if (step === 'arrive') {
+          n += 1;
+          deliverText(f.hub, PEER, ME, `t${n}`);
+          // the SDK hands the arrival over in a later turn: let it reach the store
+          for (let i = 0; i < 20 && (store.messagesOf(PEER)?.length ?? 0) < n; i++) {
+            await jest.advanceTimersByTimeAsync(0);
+          }
+          expect(store.messagesOf(PEER)?.length).toBe(n);
+        } else await jest.advanceTimersByTimeAsync(Number(step.slice(5)));
+      }
+      await jest.advanceTimersByTimeAsync(0);
+      expect(f.hub.store.conv(ME, PEER)?.unreadCount).toBe(unread);
+    });
+  });
+
   describe('display list', () => {
     const at = (hh: number, mm: number, ss: number) => Date.UTC(2024, 0, 1, hh, mm, ss) / 1000;
 
@@ -182,13 +226,9 @@ describe('global message store', () => {
         isSelf: false,
       });
 
-      (shown[0].textElem as { text: string }).text = 'changed';
-      shown[3].status = 6;
-      expect(store.messagesOf('im_peer')?.map((m) => [m.msgID, m.textElem?.text, m.status])).toEqual([
-        ['m3', 'm3', undefined],
-        ['m2', 'm2', undefined],
-        ['m1', 'm1', undefined],
-      ]);
+      // the entries are the stored messages themselves, not copies of the history
+      expect([shown[0], shown[2], shown[3]]).toEqual([m3, m2, m1].map((m) => expect.objectContaining(m)));
+      expect(shown[0]).toBe(store.messagesOf('im_peer')?.[0]);
     });
 
     it('hands out the same list until the store changes, and a new one after each kind of change', () => {

@@ -12,15 +12,16 @@ import {
   ImMessageStatus,
   type ImValueCallback,
 } from '../../../platform/im';
-import { Scheduler } from '../../../service/util/scheduler';
+import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 import { KitChangeNotifier } from '../../base_widgets/kit_change_notifier';
 import { outputLogger } from '../../data_services/core/kit_logger';
 import { kitService } from '../../data_services/kit_service_locator';
 import { MessageService } from '../../data_services/message/message_services';
 import { defaultKitChatConfig, type KitChatConfig } from '../model/kit_chat_config';
+import { messageRecordOf } from '../model/message_record';
 import { ConvType, convTypeOf, HistoryMessagePosition } from '../separate_models/history_message_constant';
 import { beyondHeldHistory, orderNewestFirst, uniqueEntries } from '../separate_models/message_list_merge';
-import { ConversationMessages } from './conversation_messages';
+import { ConversationMessages, keepingUnchanged } from './conversation_messages';
 import { KitChatDownloadQueue } from './kit_chat_download_queue';
 import { KitChatTypingStatus } from './kit_chat_typing_status';
 
@@ -41,7 +42,15 @@ export const TIME_DIVIDER_ELEM_TYPE = 11;
 
 /** One open chat on the stack of open chats. */
 export class CurrentConversation {
+  /** Read marks waiting for this chat; leaving it cancels them. */
+  readonly readMarks = new Set<TimerHandle>();
+
   constructor(readonly conversationID: string) {}
+
+  cancelReadMarks(): void {
+    for (const t of this.readMarks) t.cancel();
+    this.readMarks.clear();
+  }
 }
 
 /** The store's key of a message's conversation: its peer, else its group. */
@@ -50,32 +59,25 @@ export function conversationKeyOf(message: ImMessage): string {
 }
 
 function timeDivider(timestamp: number | undefined): ImMessage {
-  return {
+  return Object.freeze({
     msgID: `time-divider-${timestamp ?? ''}`,
     timestamp,
     userID: '',
     elemType: TIME_DIVIDER_ELEM_TYPE,
     isSelf: false,
-  };
+  });
 }
 
-/**
- * A deep copy of a message's plain data, as a round trip through JSON gives
- * (no undefined fields, no functions) at a tenth of its cost: a long history
- * is copied whenever it changes.
- */
-function plainCopy(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map((v) => (v === undefined || typeof v === 'function' ? null : plainCopy(v)));
-  const out: Record<string, unknown> = {};
-  for (const key in value) {
-    const v = (value as Record<string, unknown>)[key];
-    if (v !== undefined && typeof v !== 'function') out[key] = plainCopy(v);
+/** The divider of a time: the same object at every list, so its row is not drawn again. */
+const dividers = new Map<number | undefined, ImMessage>();
+function dividerAt(timestamp: number | undefined): ImMessage {
+  let d = dividers.get(timestamp);
+  if (!d) {
+    d = timeDivider(timestamp);
+    dividers.set(timestamp, d);
   }
-  return out;
+  return d;
 }
-
-const copyOf = (message: ImMessage): ImMessage => plainCopy(message) as ImMessage;
 
 export class KitChatGlobalModel extends KitChangeNotifier {
   private readonly _messageService: MessageService;
@@ -173,10 +175,12 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   }
 
   /**
-   * The list the chat shows: copies of the stored messages, newest first, with
+   * The list the chat shows: the stored messages themselves, newest first, with
    * a time divider standing (read from the oldest end) before the oldest
    * message and before each message more than 300 seconds after the one before.
    * The same list is handed out until the store changes: read it, don't change it.
+   * A message that changes is replaced by a new object, so an entry that is
+   * the same object as before shows the same message.
    */
   getMessageList(conversationID: string): ImMessage[] {
     const stored = this._conversationMessages.get(conversationID);
@@ -192,15 +196,15 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const shown: ImMessage[] = [];
     let previous: ImMessage | null = null;
     stored.forEachOldestFirst((m) => {
-      if (previous === null) shown.push(timeDivider(m.timestamp));
+      if (previous === null) shown.push(dividerAt(m.timestamp));
       else if (
         typeof m.timestamp === 'number' &&
         typeof previous.timestamp === 'number' &&
         m.timestamp - previous.timestamp > TIME_GROUP_GAP_S
       ) {
-        shown.push(timeDivider(m.timestamp));
+        shown.push(dividerAt(m.timestamp));
       }
-      shown.push(copyOf(m));
+      shown.push(m);
       previous = m;
     });
     shown.reverse();
@@ -218,7 +222,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     list: ImMessage[],
     { needResetNewMessageCount = true }: { needResetNewMessageCount?: boolean } = {},
   ): void {
-    this._conversationMessages.set(conversationID, new ConversationMessages(list));
+    const kept = keepingUnchanged(this._conversationMessages.get(conversationID), list);
+    this._conversationMessages.set(conversationID, new ConversationMessages(kept));
     if (needResetNewMessageCount) this.recivedNewMessageCount = 0;
     this.notifyListeners();
   }
@@ -247,6 +252,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       );
     }
     this._openConversations.pop();
+    // what arrives after leaving was never shown: its mark must not go out
+    top.cancelReadMarks();
   }
 
   /** The stored position; a conversation without one gets (and keeps) `bottom`. */
@@ -286,8 +293,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const res = await this._messageService.setLocalCustomInt(msgID);
     if (res.code !== 0) return false;
     const list = this._conversationMessages.get(conversationID)?.toArray() ?? [];
-    for (const m of list) if (m.msgID === msgID) m.localCustomInt = 1;
-    this.setMessageList(conversationID, list, { needResetNewMessageCount: false });
+    const next = list.map((m) => (m.msgID === msgID ? { ...m, localCustomInt: 1 } : m));
+    this.setMessageList(conversationID, next, { needResetNewMessageCount: false });
     return true;
   }
 
@@ -310,19 +317,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       this.recivedNewMessageCount = 0;
       this.putInFront(conversationID, message);
       this.notifyListeners();
-      Scheduler.instance.after(
-        MARK_READ_DELAY_MS,
-        () => {
-          // a list that may miss messages would count unseen ones as read; so would a chat
-          // the user left meanwhile, as the mark covers whatever arrived since
-          if (this._stale.has(conversationID) || conversationID !== this.currentSelectedConv) return;
-          this.markMessageAsRead(conversationID, convType);
-          if (message.needReadReceipt && message.msgID && message.groupID) {
-            void this.sendMessageReadReceipts([message.msgID]);
-          }
-        },
-        TIMER_OWNER,
-      );
+      this.scheduleReadMark(conversationID, convType, message);
       return;
     }
     this.unreadCountForConversation = this._unreadCountForConversation + 1;
@@ -331,12 +326,40 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Marks the open chat read a second after an arrival it showed. The mark
+   * belongs to that chat: it is cancelled when the chat closes, and skipped
+   * when the chat is no longer in front or holds messages it has not shown
+   * (unread waiting, the list scrolled away, or a list that may miss some).
+   */
+  private scheduleReadMark(conversationID: string, convType: ConvType, message: ImMessage): void {
+    const open = this._openConversations[this._openConversations.length - 1];
+    const handle = Scheduler.instance.after(
+      MARK_READ_DELAY_MS,
+      () => {
+        open.readMarks.delete(handle);
+        if (this._openConversations[this._openConversations.length - 1] !== open) return;
+        if (this._stale.has(conversationID)) return;
+        if (this._unreadCountForConversation > 0) return;
+        if (this.getMessageListPosition(conversationID) !== HistoryMessagePosition.bottom) return;
+        this.markMessageAsRead(conversationID, convType);
+        if (message.needReadReceipt && message.msgID && message.groupID) {
+          void this.sendMessageReadReceipts([message.msgID]);
+        }
+      },
+      TIMER_OWNER,
+    );
+    open.readMarks.add(handle);
+  }
+
   private putInFront(conversationID: string, message: ImMessage): void {
     let stored = this._conversationMessages.get(conversationID);
     if (!stored) {
       stored = new ConversationMessages();
       this._conversationMessages.set(conversationID, stored);
     }
+    // decoded at the door: every later reader takes this record
+    messageRecordOf(message);
     stored.putNewest(message);
   }
 
@@ -345,13 +368,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const key = conversationID ?? this.currentSelectedConv;
     const list = this._conversationMessages.get(key)?.toArray();
     if (!list) return;
-    for (const m of list) {
-      if (m.msgID !== msgID) continue;
-      m.status = ImMessageStatus.revoked;
-      // the list keys its rows partly by id, so the row is rebuilt
-      m.id = String(Scheduler.instance.now());
-    }
-    this._conversationMessages.set(key, new ConversationMessages(list));
+    // only the revoked entry becomes a new object; the list keys its rows partly by id, so the row is rebuilt
+    const next = list.map((m) =>
+      m.msgID === msgID ? { ...m, status: ImMessageStatus.revoked, id: String(Scheduler.instance.now()) } : m,
+    );
+    this._conversationMessages.set(key, new ConversationMessages(next));
     this.notifyListeners();
   }
 
@@ -361,7 +382,9 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const key = conversationID ?? conversationKeyOf(message);
     const list = this._conversationMessages.get(key)?.toArray();
     if (!list || list.length === 0) return;
-    const replaced = list.map((m) => (m.msgID === message.msgID ? message : m));
+    // a new object even when a view changed the stored one in place: its row is drawn again
+    const changed = { ...message };
+    const replaced = list.map((m) => (m.msgID === message.msgID ? changed : m));
     this._conversationMessages.set(key, new ConversationMessages(replaced));
     this.notifyListeners();
   }
@@ -370,9 +393,9 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     for (const receipt of receipts) {
       const list = this._conversationMessages.get(receipt.userID ?? '')?.toArray();
       if (!list || list.length === 0) continue;
-      for (const m of list) {
-        if (m.isSelf !== false && m.isPeerRead !== true) m.isPeerRead = true;
-      }
+      // the entries that turn read become new objects; the others stay as they were
+      const next = list.map((m) => (m.isSelf !== false && m.isPeerRead !== true ? { ...m, isPeerRead: true } : m));
+      this._conversationMessages.set(receipt.userID ?? '', new ConversationMessages(next));
     }
     this.notifyListeners();
   }
@@ -425,7 +448,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     message.id = String(Scheduler.instance.now());
     const list = this._conversationMessages.get(conversationID)?.toArray();
     if (list && list.length > 0) {
-      const replaced = list.map((m) => (m.msgID === message.msgID ? message : m));
+      const changed = { ...message };
+      const replaced = list.map((m) => (m.msgID === message.msgID ? changed : m));
       this._conversationMessages.set(conversationID, new ConversationMessages(replaced));
     }
     if (conversationID === this.currentSelectedConv) this.notifyListeners();
@@ -526,6 +550,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     Scheduler.instance.cancelAll(TIMER_OWNER);
     this._conversationMessages.clear();
     this._shownLists.clear();
+    dividers.clear();
     this._openConversations.length = 0;
     this._stale.clear();
     this._groupReceipts.clear();

@@ -4,6 +4,7 @@
 import type { ImMessage } from '../../../platform/im';
 import { Scheduler, type TimerHandle } from '../../../service/util/scheduler';
 import type { MessageService } from '../../data_services/message/message_services';
+import { messageRecordOf } from '../model/message_record';
 
 export const TYPING_BUSINESS_ID = 'user_typing_status';
 /** The cloud custom data of a message that announces typing support. */
@@ -18,15 +19,6 @@ const PEER_SUPPORT_MS = 30_000;
 const TIMER_OWNER = 'kit_chat_typing';
 
 type JsonObject = Record<string, unknown>;
-
-function decodeObject(text: string): JsonObject | null {
-  try {
-    const json: unknown = JSON.parse(text);
-    return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as JsonObject) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The custom data of a typing notice, keys in their sent order. */
 export function typingNoticeData(typing: boolean): string {
@@ -47,7 +39,7 @@ export function readTypingNotice(message: ImMessage): { status: 0 | 1 | null } |
   if (!message.customElem || message.groupID) return null;
   const data = message.customElem.data;
   if (typeof data !== 'string' || data === '') return null;
-  const json = decodeObject(data);
+  const json = messageRecordOf(message).custom;
   if (!json || json.businessID !== TYPING_BUSINESS_ID) return null;
   if (json.typingStatus !== undefined && json.typingStatus !== null) {
     return { status: json.typingStatus === 1 ? 1 : 0 };
@@ -60,23 +52,7 @@ export function readTypingNotice(message: ImMessage): { status: 0 | 1 | null } |
 
 /** Whether a message's cloud custom data announces typing support. */
 function announcesTyping(message: ImMessage): boolean {
-  const text = message.cloudCustomData;
-  if (!text) return false;
-  // a peer's messages mostly carry the same data: the last answer is kept
-  if (text === lastCloudData) return lastAnnounces;
-  lastCloudData = text;
-  lastAnnounces = decodeAnnouncesTyping(text);
-  return lastAnnounces;
-}
-
-let lastCloudData = '';
-let lastAnnounces = false;
-
-function decodeAnnouncesTyping(text: string): boolean {
-  // most messages carry other data: skip decoding what cannot name the feature
-  if (!text.includes('messageFeature') && !text.includes('\\u')) return false;
-  const json = decodeObject(text);
-  const feature = json?.messageFeature;
+  const feature = messageRecordOf(message).cloud?.messageFeature;
   if (typeof feature !== 'object' || feature === null || Array.isArray(feature)) return false;
   return (feature as JsonObject).needTyping === 1;
 }

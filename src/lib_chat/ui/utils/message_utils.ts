@@ -8,6 +8,7 @@ import type {
   ImMessage,
 } from '../../../platform/im';
 import { kitText, kitTextWith } from '../../base_widgets/kit_i18n';
+import { messageRecordOf } from '../../business_logic/model/message_record';
 import {
   IMAGE_TYPE_NUMBERS,
   type ImImageTypeName,
@@ -69,7 +70,8 @@ export class MessageUtils {
   }
 
   static isGroupCallingMessage(message: ImMessage): boolean {
-    return message.elemType === 2 && MessageUtils.isCallingData(message.customElem?.data ?? '') && !!message.groupID;
+    // asked of every row: the parsed data of the message's record, not the text again
+    return message.elemType === 2 && !!message.groupID && messageRecordOf(message).custom?.businessID === 1;
   }
 
   /** A video's length: "m:ss" or "h:mm:ss"; under a second "0:01", a day or more "1d+". */

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../../../service/global/http/http_response';
 import { isJsonMap } from '../../../../service/global/http/http_response';
-import { readTextPayload } from '../../../services/app_message_payloads';
+import { type ReceivedTextPayload, readTextPayload } from '../../../services/app_message_payloads';
 
 /** The code of the flag request for an account the server has limited. */
 export const LIMITED_ACCOUNT_CODE = 400204;
@@ -47,7 +47,11 @@ export interface InspirationOffer {
 
 /** The offer a received message's cloud custom data carries, null when it carries none. */
 export function offerOf(cloudCustomData: string | null | undefined): InspirationOffer | null {
-  const p = readTextPayload(cloudCustomData);
+  return offerOfPayload(readTextPayload(cloudCustomData));
+}
+
+/** The same offer from a decoded text payload. */
+export function offerOfPayload(p: ReceivedTextPayload): InspirationOffer | null {
   if (p.inspirationFlag !== 1) return null;
   return { msgKey: p.msgKey, isFirstReply: p.msgType === 1, prohibitInspiration: p.prohibitInspiration };
 }

@@ -12,7 +12,7 @@ import { ownTextDirection } from '../../../../service/l10n/own_text_direction';
 import { toPt } from '../../../../service/util/size_util';
 import { AppImages } from '../../../../shared_ui/images/app_images';
 import { argb } from '../../../../shared_ui/theme/argb';
-import { readCustomPayload } from '../../../services/app_message_payloads';
+import { customPayloadOf } from '../../../services/app_message_payloads';
 import { TSFont } from '../../text_style/text_style_manager';
 import {
   callDurationText,
@@ -195,7 +195,7 @@ export function CustomMessageElem({ message }: { message: ImMessage }): ReactNod
   const data = message.customElem?.data ?? '';
   if (data === '') return empty(1);
   const own = message.isSelf ?? true;
-  const payload = readCustomPayload(data);
+  const payload = customPayloadOf(message);
   switch (payload.kind) {
     case 'callTime':
       return <CallBubble own={own} text={callDurationText(payload.callTime)} voice={isVoiceCall(payload.callType)} />;

@@ -9,7 +9,7 @@ import { AbsUserService } from '../../../../service/modules/user/abs_user_servic
 import { AccountType, UserManager } from '../../../../service/modules/user/user_manager';
 import { Scheduler, type TimerHandle } from '../../../../service/util/scheduler';
 import { SpKeys, SpUtil } from '../../../../service/util/sp_util';
-import { readCustomPayload } from '../../../services/app_message_payloads';
+import { customPayloadOf } from '../../../services/app_message_payloads';
 import { levelAfterCard, readIntimacyInfo, readProgress } from './intimacy_levels';
 import { IntimacyManager } from './intimacy_manager';
 
@@ -127,7 +127,7 @@ export class ChatIntimacy {
    */
   onNewMessage(message: ImMessage): void {
     if (this.disposed || !this.state.hasIntimacyConfig || message.elemType !== CUSTOM_ELEM) return;
-    const payload = readCustomPayload(message.customElem?.data);
+    const payload = customPayloadOf(message);
     if (
       payload.kind !== 'intimacyLevelUp' &&
       payload.kind !== 'intimacyLevelDown' &&

@@ -6,11 +6,12 @@ import { isJsonObject } from '../../../../../service/util/json_reader';
 import { CloudCustomData, type MessageRepliedData } from '../../../../business_logic/model/cloud_custom_data';
 import { UrlPreviewType, type UrlPreviewTypeValue } from '../../../../business_logic/model/kit_chat_config';
 import { LocalCustomDataModel } from '../../../../business_logic/model/local_custom_data_model';
+import { messageRecordOf } from '../../../../business_logic/model/message_record';
 import { RepliedMessageAbstract } from '../../../../business_logic/model/replied_message_abstract';
 
 /** The reply reference a message carries; null when it has none or it does not read. */
 export function repliedDataOf(message: ImMessage): MessageRepliedData | null {
-  return CloudCustomData.decode(message.cloudCustomData).repliedData;
+  return CloudCustomData.ofParsed(messageRecordOf(message).cloud).repliedData;
 }
 
 /** The abstract as a record when it is a JSON object; a plain-text abstract gives null. */

@@ -3,6 +3,7 @@
 import type { ImMessage } from '../../../../../platform/im';
 import { kitText, kitTextWith } from '../../../../base_widgets/kit_i18n';
 import { CloudCustomData } from '../../../../business_logic/model/cloud_custom_data';
+import { messageRecordOf } from '../../../../business_logic/model/message_record';
 
 export const TIME_DIVIDER_ELEM_TYPE = 11;
 export const LATEST_DIVIDER_ELEM_TYPE = 101;
@@ -37,21 +38,15 @@ export const isJumpHighlight = (m: ImMessage, jumpMsgID: string): boolean => !!m
 /** A custom message whose data is a JSON object naming a call record. */
 export function isCallRecord(m: ImMessage): boolean {
   if (m.elemType !== ElemType.custom) return false;
-  try {
-    const json: unknown = JSON.parse(m.customElem?.data ?? '');
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
-    const type = (json as Record<string, unknown>).elemType;
-    return typeof type === 'string' && CALL_RECORD_TYPES.has(type);
-  } catch {
-    return false;
-  }
+  const type = messageRecordOf(m).custom?.elemType;
+  return typeof type === 'string' && CALL_RECORD_TYPES.has(type);
 }
 
 /** A text that quotes another: its cloud custom data holds a readable reply. */
 export function isReplyMessage(m: ImMessage): boolean {
   const data = m.cloudCustomData;
   if (data === undefined || data === null || data === '') return false;
-  return CloudCustomData.decode(data).repliedData !== null;
+  return CloudCustomData.ofParsed(messageRecordOf(m).cloud).repliedData !== null;
 }
 
 /** An empty text stands for the peer typing an answer. */

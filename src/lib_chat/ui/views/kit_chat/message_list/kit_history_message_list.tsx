@@ -80,12 +80,11 @@ export interface KitHistoryMessageListProps {
 
 // ---- selector ---------------------------------------------------------------
 
-/** What decides whether the displayed list changed: each entry's msgID, id and status, in any order. */
-function selectionSignature(list: readonly ImMessage[]): string {
-  return list
-    .map((m) => `${m.msgID ?? ''}\u0000${m.id ?? ''}\u0000${m.status ?? ''}`)
-    .sort()
-    .join('\u0001');
+/** The same entries in the same order: the store replaces the entry of every message that changes. */
+function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export interface KitHistoryMessageListSelectorProps {
@@ -94,64 +93,25 @@ export interface KitHistoryMessageListSelectorProps {
 }
 
 /**
- * The new list with each entry that equals one of the previous list kept as
- * that same object, so that a row whose message did not change is not built
- * again (rows compare their entry by identity). The store hands out fresh
- * copies at every read; `byContent` maps each previous entry's JSON to it.
- */
-function keepUnchangedEntries(
-  list: ImMessage[],
-  byContent: ReadonlyMap<string, ImMessage>,
-): { list: ImMessage[]; byContent: Map<string, ImMessage> } {
-  const next = new Map<string, ImMessage>();
-  const kept = list.map((m) => {
-    const json = JSON.stringify(m);
-    const previous = byContent.get(json);
-    // a view may have changed its entry in place since: then it is not the same any more
-    const entry = previous !== undefined && JSON.stringify(previous) === json ? previous : m;
-    next.set(json, entry);
-    return entry;
-  });
-  return { list: kept, byContent: next };
-}
-
-/**
  * Hands the builder the chat's displayed list from the global store, and
- * builds again only when the list's messages (by msgID, id and status) change;
- * entries whose message stayed the same keep their identity.
+ * builds again only when an entry changed. The store keeps the entry of an
+ * unchanged message as the same object, so rows compare entries by identity.
  */
 export function KitHistoryMessageListSelector({
   conversationID,
   builder,
 }: KitHistoryMessageListSelectorProps): ReactNode {
   const globalModel = kitService(KitChatGlobalModel);
-  // the signature of the list shown is taken only when another list comes: the first needs none,
-  // and so are the entries to keep (by content) of the list shown
-  const cache = useRef<{
-    source: ImMessage[];
-    signature: string | null;
-    list: ImMessage[];
-    byContent: Map<string, ImMessage> | null;
-  } | null>(null);
+  const cache = useRef<{ source: ImMessage[]; list: ImMessage[] } | null>(null);
   const getSnapshot = useCallback((): ImMessage[] => {
     const list = globalModel.getMessageList(conversationID);
     const held = cache.current;
     // the store hands out the same list until it changes: nothing to compare then
     if (held?.source === list) return held.list;
-    if (!held) {
-      cache.current = { source: list, signature: null, list, byContent: null };
-      return list;
-    }
-    held.signature ??= selectionSignature(held.list);
-    const signature = selectionSignature(list);
-    if (held.signature === signature) {
-      held.source = list;
-      return held.list;
-    }
-    const shown = held.byContent ?? new Map(held.list.map((m) => [JSON.stringify(m), m]));
-    const kept = keepUnchangedEntries(list, shown);
-    cache.current = { source: list, signature, ...kept };
-    return kept.list;
+    // a change elsewhere in the store gives a new list of the same entries: the one shown stays
+    const shown = held && sameEntries(held.list, list) ? held.list : list;
+    cache.current = { source: list, list: shown };
+    return shown;
   }, [globalModel, conversationID]);
   const list = useSyncExternalStore(globalModel.subscribe, getSnapshot, getSnapshot);
   return builder(list);

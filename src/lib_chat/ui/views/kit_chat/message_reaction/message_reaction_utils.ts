@@ -4,6 +4,7 @@
 import { ImCode, type ImMessage, type ImMessageChangeInfo, type ImValueCallback } from '../../../../../platform/im';
 import { Scheduler } from '../../../../../service/util/scheduler';
 import { CloudCustomData } from '../../../../business_logic/model/cloud_custom_data';
+import { messageRecordOf } from '../../../../business_logic/model/message_record';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model';
 import { kitService } from '../../../../data_services/kit_service_locator';
@@ -17,7 +18,7 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => Scheduler.
 export class MessageReactionUtils {
   /** The message's reply and reactions; never fails (unreadable data reads as none). */
   static getCloudCustomData(message: ImMessage): CloudCustomData {
-    return CloudCustomData.decode(message.cloudCustomData);
+    return CloudCustomData.ofParsed(messageRecordOf(message).cloud);
   }
 
   /**
