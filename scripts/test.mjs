@@ -201,14 +201,14 @@ async function webExport() {
  * Each run keeps its artifacts in a folder of its own: a run empties its
  * folder when it starts.
  */
-async function browserTests(name, report, args, { isolated = false, output } = {}) {
+async function browserTests(name, report, args, { isolated = false, output, env = {} } = {}) {
   // the reporter resolves a relative name against the config's folder
   const path = resolve(report);
   rmSync(path, { force: true });
   const playwright = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args];
   if (output) playwright.push('--output', resolve(output));
   const [cmd, cmdArgs] = isolated ? ['node', ['scripts/loopback_only.mjs', 'npx', ...playwright]] : ['npx', playwright];
-  const ok = await step(name, cmd, cmdArgs, { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: path }, limit: 45 * MIN });
+  const ok = await step(name, cmd, cmdArgs, { env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: path }, limit: 45 * MIN });
   const e2e = existsSync(path) ? readJson(path) : null;
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
@@ -221,23 +221,26 @@ async function browserTests(name, report, args, { isolated = false, output } = {
 const short = { BENCH_SHORT: '1' };
 
 /**
- * The phone bundles, then the benches, one after another: the phone export
- * shares the web export's bundler cache (which the web export clears), so it
- * waits for it; the start-up and call media benches need the web export.
+ * The phone bundles, then the benches that load the web build: the phone
+ * export shares the web export's bundler cache (which the web export clears),
+ * so it waits for it.
  */
-async function phoneAndBenches(exportOk) {
+async function phoneAndPageBenches(exportOk) {
   await counted('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'], { limit: 30 * MIN });
-  if (exportOk && setupOk) {
-    await counted('start-up bench (short run)', 'npx', ['tsx', 'bench/start.mjs'], {
-      env: { ...short, SANDBOX_PORT: benchPort },
-      limit: 20 * MIN,
-    });
-    // its call runs in a network of its own (loopback only)
-    await counted('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], {
-      env: short,
-      limit: 20 * MIN,
-    });
-  }
+  if (!exportOk || !setupOk) return;
+  await counted('start-up bench (short run)', 'npx', ['tsx', 'bench/start.mjs'], {
+    env: { ...short, SANDBOX_PORT: benchPort },
+    limit: 20 * MIN,
+  });
+  // its call runs in a network of its own (loopback only)
+  await counted('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], {
+    env: short,
+    limit: 20 * MIN,
+  });
+}
+
+/** The benches of their own builds (the chat list's bundler cache is its own) and of the store. */
+async function otherBenches() {
   await counted('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], { env: short, limit: 20 * MIN });
   await counted('message store bench (short run)', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], {
     env: short,
@@ -245,16 +248,23 @@ async function phoneAndBenches(exportOk) {
   });
 }
 
+// Five browsers at a time beside the rest: the browser tests are the longest
+// road, and their 100 tests are short ones (half a minute at most), so more
+// workers shorten it.
+const e2eWorkers = process.env.E2E_WORKERS ?? '5';
+
 const unit = unitTests();
 const clockLine = unit.then(clockMatrix);
 const web = webExport();
 const afterExport = web.then((exportOk) =>
   Promise.all([
     // after the unit tests too: the bundler takes every core for a while
-    unit.then(() => phoneAndBenches(exportOk)),
+    unit.then(() => phoneAndPageBenches(exportOk)),
     exportOk && setupOk
       ? Promise.all([
-          browserTests('browser tests', 'test-results/e2e.json', ['--grep-invert', '@loopback-only']),
+          browserTests('browser tests', 'test-results/e2e.json', ['--grep-invert', '@loopback-only'], {
+            env: { E2E_WORKERS: e2eWorkers },
+          }),
           // the calls' media may reach no address but 127.0.0.1
           browserTests(
             'call media browser tests (loopback only)',
@@ -266,7 +276,8 @@ const afterExport = web.then((exportOk) =>
       : null,
   ]),
 );
-await Promise.all([sourceChecks, unit, afterExport]);
+const benches = unit.then(otherBenches);
+await Promise.all([sourceChecks, unit, afterExport, benches]);
 const clock = await clockLine;
 
 const total = performance.now() - suiteStarted;
