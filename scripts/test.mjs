@@ -28,7 +28,10 @@ let failed = 0;
 
 const MIN = 60_000;
 
-/** Each step's name and wall time, in the order the steps started; printed as each ends and again at the close. */
+/**
+ * Each step's name, wall time and start (from the suite's start), in the
+ * order the steps started; printed as each ends and again at the close.
+ */
 const times = [];
 
 function formatSeconds(ms) {
@@ -89,9 +92,9 @@ function run(cmd, args, env, limit) {
 
 /** One step: its time taken from its start to its end, its output printed whole at the end. */
 async function step(name, cmd, args, { env = {}, limit = 20 * MIN } = {}) {
-  const entry = [name, 0];
-  times.push(entry);
   const started = performance.now();
+  const entry = [name, 0, started - suiteStarted];
+  times.push(entry);
   const { ok, text } = await run(cmd, args, env, limit);
   entry[1] = performance.now() - started;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
@@ -170,9 +173,9 @@ async function unitTests() {
 
 /** The clock matrix: one step in the closing count, its reruns on a line of their own. */
 async function clockMatrix() {
-  const entry = ['clock matrix', 0];
-  times.push(entry);
   const started = performance.now();
+  const entry = ['clock matrix', 0, started - suiteStarted];
+  times.push(entry);
   const lines = [];
   const clock = await runClockMatrix(undefined, (line) => lines.push(line));
   entry[1] = performance.now() - started;
@@ -221,7 +224,8 @@ async function browserTests(name, report, args, { isolated = false, output, env 
 const short = { BENCH_SHORT: '1' };
 
 /**
- * The phone bundles, then the benches that load the web build: the phone
+ * The phone bundles, then the start-up bench (which builds a bare app of the
+ * same stack beside ours): the phone
  * export shares the web export's bundler cache (which the web export clears),
  * so it waits for it.
  */
@@ -232,17 +236,21 @@ async function phoneAndPageBenches(exportOk) {
     env: { ...short, SANDBOX_PORT: benchPort },
     limit: 20 * MIN,
   });
-  // its call runs in a network of its own (loopback only)
-  await counted('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], {
-    env: short,
-    limit: 20 * MIN,
-  });
 }
 
-/** The benches of their own builds (the chat list's bundler cache is its own) and of the store. */
+/**
+ * The benches of their own builds (the chat list's bundler cache is its own)
+ * and of the store, then the call media bench once the web export is there.
+ */
 async function otherBenches() {
   await counted('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], { env: short, limit: 20 * MIN });
   await counted('message store bench (short run)', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], {
+    env: short,
+    limit: 20 * MIN,
+  });
+  if (!(await web) || !setupOk) return;
+  // its call runs in a network of its own (loopback only)
+  await counted('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], {
     env: short,
     limit: 20 * MIN,
   });
@@ -281,11 +289,17 @@ await Promise.all([sourceChecks, unit, afterExport, benches]);
 const clock = await clockLine;
 
 const total = performance.now() - suiteStarted;
-times.push(['whole suite', total]);
+times.push(['whole suite', total, 0]);
 console.log(`--- whole suite: ${formatSeconds(total)}`);
 const width = Math.max(...times.map(([name]) => name.length));
-console.log('\nstep times:');
-for (const [name, ms] of times) console.log(`  ${name.padEnd(width)}  ${formatSeconds(ms)}`);
+const clockTime = (ms) => {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
+console.log('\nstep times (and when each started):');
+for (const [name, ms, from] of times) {
+  console.log(`  ${name.padEnd(width)}  ${formatSeconds(ms).padEnd(10)}  from ${clockTime(from)}`);
+}
 console.log(`\n${clock}`);
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync('test-results/summary.txt', `${clock}\n${summary}\n`);
