@@ -19,6 +19,7 @@
 // with every core busy, so that a step that hangs ends the suite, not a wait.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { runClockMatrix } from './clock_matrix.mjs';
 
@@ -27,6 +28,14 @@ let passed = 0;
 let failed = 0;
 
 const MIN = 60_000;
+
+// Workers for a machine that runs the other steps beside these: half the cores
+// for the unit tests (8 on 15), a browser for every three cores for the browser
+// tests (5 on 15). The browser tests are the longest road, and their 100 tests
+// are short ones (half a minute at most), so workers shorten it.
+const cpus = availableParallelism();
+const jestWorkers = Math.max(1, Math.ceil(cpus / 2));
+const e2eWorkers = process.env.E2E_WORKERS ?? String(Math.max(1, Math.ceil(cpus / 3)));
 
 /**
  * Each step's name, wall time and start (from the suite's start), in the
@@ -162,7 +171,7 @@ const sourceChecks = Promise.all([
  */
 async function unitTests() {
   rmSync('test-results/jest.json', { force: true });
-  const args = ['jest', '--ci', '--json', '--outputFile=test-results/jest.json', '--maxWorkers=8'];
+  const args = ['jest', '--ci', '--json', '--outputFile=test-results/jest.json', `--maxWorkers=${jestWorkers}`];
   const ok = await step('unit tests', 'npx', args, { limit: 45 * MIN });
   const jest = readJson('test-results/jest.json');
   if (jest) {
@@ -255,11 +264,6 @@ async function otherBenches() {
     limit: 20 * MIN,
   });
 }
-
-// Five browsers at a time beside the rest: the browser tests are the longest
-// road, and their 100 tests are short ones (half a minute at most), so more
-// workers shorten it.
-const e2eWorkers = process.env.E2E_WORKERS ?? '5';
 
 const unit = unitTests();
 const clockLine = unit.then(clockMatrix);
