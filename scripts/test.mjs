@@ -86,16 +86,27 @@ function run(cmd, args, env, limit) {
       timedOut = true;
       endGroup(child);
     }, limit);
+    let finished = false;
     const finish = (ok, note = '') => {
+      if (finished) return;
+      finished = true;
       clearTimeout(timer);
       running.delete(child);
-      const text = Buffer.concat(out).toString('utf8') + note;
-      done({ ok, text });
+      done({ ok, text: Buffer.concat(out).toString('utf8') + note });
     };
+    const end = (code) =>
+      finish(code === 0 && !timedOut, timedOut ? `\nended: over its limit of ${formatSeconds(limit)}\n` : '');
     child.on('error', (e) => finish(false, `\n${e}\n`));
-    child.on('close', (code) =>
-      finish(code === 0 && !timedOut, timedOut ? `\nended: over its limit of ${formatSeconds(limit)}\n` : ''),
-    );
+    child.on('close', end);
+    // a process the command left behind that still holds the output would keep
+    // the step from ending: once the command has exited, its group goes too
+    child.on('exit', (code) => {
+      setTimeout(() => {
+        if (finished) return;
+        endGroup(child);
+        end(code);
+      }, 10_000).unref();
+    });
   });
 }
 
