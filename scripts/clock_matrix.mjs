@@ -63,6 +63,24 @@ function readJson(path) {
   }
 }
 
+// A cell that hangs is ended past this: a cell takes under a minute at rest,
+// and a few with every core busy.
+const CELL_LIMIT_MS = 15 * 60_000;
+
+/** The cells' process groups still running, ended when this process exits. */
+const running = new Set();
+process.on('exit', () => {
+  for (const child of running) endGroup(child);
+});
+
+function endGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
 function runOne({ instant, zone }, suites, workers, outDir) {
   const name = `${instant.slice(11, 16).replace(':', '')}_${zone.replace('/', '_')}`;
   const report = join(outDir, `${name}.json`);
@@ -73,15 +91,26 @@ function runOne({ instant, zone }, suites, workers, outDir) {
       // the monotonic clock stays real: timers and the tests' waits keep their length
       env: { ...process.env, TZ: zone, FAKETIME_DONT_FAKE_MONOTONIC: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // a group of its own, so that a cell past its limit ends with its workers
+      detached: true,
     });
+    running.add(child);
     const out = [];
     child.stdout.on('data', (b) => out.push(b));
     child.stderr.on('data', (b) => out.push(b));
     child.on('error', (e) => out.push(Buffer.from(String(e))));
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      endGroup(child);
+    }, CELL_LIMIT_MS);
     child.on('close', (code) => {
+      clearTimeout(timer);
+      running.delete(child);
+      if (timedOut) out.push(Buffer.from(`\nended: over the limit of ${CELL_LIMIT_MS / 60_000} min\n`));
       const text = Buffer.concat(out).toString('utf8');
       writeFileSync(log, text);
-      done({ label: `${instant} UTC, TZ=${zone}`, ok: code === 0, jest: readJson(report), text });
+      done({ label: `${instant} UTC, TZ=${zone}`, ok: code === 0 && !timedOut, jest: readJson(report), text });
     });
   });
 }
@@ -122,6 +151,8 @@ export async function runClockMatrix(outDir = 'test-results/clock', log = consol
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  // stopped by hand: the cells' groups end with it
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
   const { passed, failed } = await runClockMatrix();
   console.log(`\nclock matrix: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);

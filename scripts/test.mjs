@@ -1,17 +1,25 @@
-// The whole suite in order: type-check, lint, layer rules, unused code, native
-// module versions, the text catalogue against its source, unit tests, then the
-// unit tests that handle dates and times again at other clocks and zones while
-// the web export and its checks (the first screen's script size, no developer
-// page) and the phone bundles are built beside them, every benchmark built and
-// run once in its short mode (no figure decides anything: only a bench that
-// cannot build or run fails), browser tests
-// (those of the calls' media in a network of loopback only, see
+// The whole suite: type-check, lint, layer rules, unused code, native module
+// versions, the text catalogue against its source, unit tests, then the unit
+// tests that handle dates and times again at other clocks and zones, the web
+// export and its checks (the first screen's script size, no developer page),
+// the phone bundles, every benchmark built and run once in its short mode (no
+// figure decides anything: only a bench that cannot build or run fails),
+// browser tests (those of the calls' media in a network of loopback only, see
 // scripts/loopback_only.mjs). Prints each step's time, the clock matrix's
 // reruns on a line of their own, and last "N passed, N failed" (also kept in
 // test-results/summary.txt): each test counted once, each other step once, the
 // clock matrix as one step.
+//
+// The steps run side by side where they do not need each other's output, in
+// lanes sized for 15 cores: the checks of the sources beside the unit tests
+// and the web export; once the export is there, both browser test runs beside
+// each other, the phone export and the benches; the clock matrix after the
+// unit tests. Each step's output is kept and printed whole when it ends, so
+// the steps' lines do not mix. Each step has a time limit sized for a machine
+// with every core busy, so that a step that hangs ends the suite, not a wait.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { runClockMatrix } from './clock_matrix.mjs';
 
@@ -19,7 +27,20 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 
-/** Each step's name and wall time, printed as it ends and again at the close. */
+const MIN = 60_000;
+
+// Workers for a machine that runs the other steps beside these: half the cores
+// for the unit tests (8 on 15), a browser for every three cores for the browser
+// tests (5 on 15). The browser tests are the longest road, and their 100 tests
+// are short ones (half a minute at most), so workers shorten it.
+const cpus = availableParallelism();
+const jestWorkers = Math.max(1, Math.ceil(cpus / 2));
+const e2eWorkers = process.env.E2E_WORKERS ?? String(Math.max(1, Math.ceil(cpus / 3)));
+
+/**
+ * Each step's name, wall time and start (from the suite's start), in the
+ * order the steps started; printed as each ends and again at the close.
+ */
 const times = [];
 
 function formatSeconds(ms) {
@@ -27,29 +48,95 @@ function formatSeconds(ms) {
   return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 
-function timed(name, started) {
-  const ms = performance.now() - started;
-  times.push([name, ms]);
-  console.log(`--- ${name}: ${formatSeconds(ms)}`);
-}
-
-/** Runs one command with its output on the console; answers whether it passed. */
-function run(cmd, args, env = {}) {
-  return new Promise((done) => {
-    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('error', () => done(false));
-    child.on('close', (code) => done(code === 0));
+/** The process groups still running, ended if the suite itself is stopped. */
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of running) endGroup(child);
+    process.exit(1);
   });
 }
 
-async function step(name, cmd, args, env = {}) {
-  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+function endGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+/**
+ * Runs one command in a process group of its own, its output kept; answers
+ * whether it passed within `limit`, and the output. Past the limit the whole
+ * group (browsers and servers the command started included) is ended.
+ */
+function run(cmd, args, env, limit) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child);
+    const out = [];
+    child.stdout.on('data', (b) => out.push(b));
+    child.stderr.on('data', (b) => out.push(b));
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      endGroup(child);
+    }, limit);
+    let finished = false;
+    const finish = (ok, note = '') => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      running.delete(child);
+      done({ ok, text: Buffer.concat(out).toString('utf8') + note });
+    };
+    const end = (code) =>
+      finish(code === 0 && !timedOut, timedOut ? `\nended: over its limit of ${formatSeconds(limit)}\n` : '');
+    child.on('error', (e) => finish(false, `\n${e}\n`));
+    child.on('close', end);
+    // a process the command left behind that still holds the output would keep
+    // the step from ending: once the command has exited, its group goes too
+    child.on('exit', (code) => {
+      setTimeout(() => {
+        if (finished) return;
+        endGroup(child);
+        end(code);
+      }, 10_000).unref();
+    });
+  });
+}
+
+/** One step: its time taken from its start to its end, its output printed whole at the end. */
+async function step(name, cmd, args, { env = {}, limit = 20 * MIN } = {}) {
   const started = performance.now();
-  const ok = await run(cmd, args, env);
-  timed(name, started);
+  const entry = [name, 0, started - suiteStarted];
+  times.push(entry);
+  const { ok, text } = await run(cmd, args, env, limit);
+  entry[1] = performance.now() - started;
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  process.stdout.write(text.endsWith('\n') || text === '' ? text : `${text}\n`);
+  console.log(`--- ${name}: ${formatSeconds(entry[1])}${ok ? '' : ' (failed)'}`);
   return ok;
 }
-const suiteStarted = performance.now();
+
+/** A step that counts once in the totals. */
+async function counted(name, cmd, args, options) {
+  const ok = await step(name, cmd, args, options);
+  if (ok) passed++;
+  else failed++;
+  return ok;
+}
+
+/** Runs the steps one after another; answers whether all passed. */
+async function lane(steps) {
+  let all = true;
+  for (const [name, cmd, args, options] of steps) all = (await counted(name, cmd, args, options)) && all;
+  return all;
+}
 
 function readJson(path) {
   try {
@@ -59,95 +146,94 @@ function readJson(path) {
   }
 }
 
-const setupOk = await step('setup', 'node', ['scripts/setup.mjs', '--browser', '--faketime']);
+const suiteStarted = performance.now();
+
+const setupOk = await step('setup', 'node', ['scripts/setup.mjs', '--browser', '--faketime'], { limit: 30 * MIN });
 if (!setupOk) failed++;
+
+// The sandboxes of the browser tests take SANDBOX_PORT and the ports after it
+// (one a worker); the start-up bench runs beside them on a port past theirs.
+const firstPort = Number(process.env.SANDBOX_PORT ?? '8787');
+const benchPort = String(firstPort + 50);
 
 // The layer rules, with no exceptions.
 const cruise = ['depcruise', 'src', 'sandbox', 'e2e', 'bench', 'test_support', 'index.ts'];
 cruise.push('--config', '.dependency-cruiser.cjs', '--output-type', 'err');
 
-for (const [name, cmd, args] of [
-  ['type-check', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['biome', 'check', '.']],
-  ['layers', 'npx', cruise],
-  // files, exports and dependencies nothing uses
-  ['unused code', 'npx', ['knip', '--no-progress']],
-  // native modules at the versions this SDK was built and tested with
-  ['expo install --check', 'npx', ['expo', 'install', '--check']],
-  // the message catalogue is what its JSON source makes
-  ['texts', 'node', ['scripts/texts.mjs', '--check']],
-  // the build scripts' own tests (how a failed build is reported)
-  ['script tests', 'node', ['--test', 'scripts/build_exit.test.mjs']],
-]) {
-  if (await step(name, cmd, args)) passed++;
-  else failed++;
+// The checks of the sources, each on a core or so: the type-check alone (the
+// longest), the others one after another beside it.
+const sourceChecks = Promise.all([
+  lane([['type-check', 'npx', ['tsc', '--noEmit'], { limit: 15 * MIN }]]),
+  lane([
+    ['lint', 'npx', ['biome', 'check', '.'], { limit: 10 * MIN }],
+    ['layers', 'npx', cruise, { limit: 10 * MIN }],
+    // files, exports and dependencies nothing uses
+    ['unused code', 'npx', ['knip', '--no-progress'], { limit: 10 * MIN }],
+    // native modules at the versions this SDK was built and tested with
+    ['expo install --check', 'npx', ['expo', 'install', '--check'], { limit: 10 * MIN }],
+    // the message catalogue is what its JSON source makes
+    ['texts', 'node', ['scripts/texts.mjs', '--check'], { limit: 10 * MIN }],
+    // the build scripts' own tests (how a failed build is reported)
+    ['script tests', 'node', ['--test', 'scripts/build_exit.test.mjs'], { limit: 5 * MIN }],
+  ]),
+]);
+
+/**
+ * The unit tests on part of the machine: the web export, the checks of the
+ * sources and, later, the browser tests run beside them.
+ */
+async function unitTests() {
+  rmSync('test-results/jest.json', { force: true });
+  const args = ['jest', '--ci', '--json', '--outputFile=test-results/jest.json', `--maxWorkers=${jestWorkers}`];
+  const ok = await step('unit tests', 'npx', args, { limit: 45 * MIN });
+  const jest = readJson('test-results/jest.json');
+  if (jest) {
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  } else if (!ok) failed++;
 }
 
-rmSync('test-results/jest.json', { force: true });
-const jestOk = await step('unit tests', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
-const jest = readJson('test-results/jest.json');
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-} else if (!jestOk) failed++;
-
-// The clock matrix takes a third of the machine and checks no figure, so the
-// builds run beside it: the web export and its checks, then the phone export.
-// Its lines are printed once it is done, so the builds' output stays whole.
-const clockStarted = performance.now();
-const clockLines = [];
-const clockRun = runClockMatrix(undefined, (line) => clockLines.push(line)).then((r) => {
-  timed('clock matrix (beside the builds)', clockStarted);
-  return r;
-});
-
-const exportOk = await step('web export', 'node', ['scripts/web_export.mjs']);
-if (exportOk) passed++;
-else failed++;
-
-if (exportOk) {
-  if (await step("first screen's script size", 'node', ['scripts/first_screen_size.mjs', 'dist'])) passed++;
+/** The clock matrix: one step in the closing count, its reruns on a line of their own. */
+async function clockMatrix() {
+  const started = performance.now();
+  const entry = ['clock matrix', 0, started - suiteStarted];
+  times.push(entry);
+  const lines = [];
+  const clock = await runClockMatrix(undefined, (line) => lines.push(line));
+  entry[1] = performance.now() - started;
+  console.log('\n=== clock matrix: the date and time suites under faketime and TZ');
+  for (const line of lines) console.log(line);
+  console.log(`--- clock matrix: ${formatSeconds(entry[1])}`);
+  if (clock.failed === 0) passed++;
   else failed++;
-  // no developer page is shipped in the release export
-  if (await step('release export check', 'node', ['scripts/check_release_export.mjs', 'dist'])) passed++;
-  else failed++;
+  return `clock matrix reruns: ${clock.passed} passed, ${clock.failed} failed`;
 }
 
-if (await step('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'])) passed++;
-else failed++;
-
-const clock = await clockRun;
-console.log('\n=== clock matrix: the date and time suites under faketime and TZ');
-for (const line of clockLines) console.log(line);
-// the same tests again at other clocks: one step in the closing count, its reruns on their own line
-const clockLine = `clock matrix reruns: ${clock.passed} passed, ${clock.failed} failed`;
-if (clock.failed === 0) passed++;
-else failed++;
-
-// Benchmarks nobody runs rot unseen: each builds and runs once, briefly.
-const short = { BENCH_SHORT: '1' };
-if (exportOk && setupOk) {
-  if (await step('start-up bench (short run)', 'npx', ['tsx', 'bench/start.mjs'], short)) passed++;
-  else failed++;
+/** The web export, and once it is there its checks; answers whether the export was made. */
+async function webExport() {
+  const ok = await counted('web export', 'node', ['scripts/web_export.mjs'], { limit: 30 * MIN });
+  if (ok) {
+    await counted("first screen's script size", 'node', ['scripts/first_screen_size.mjs', 'dist'], { limit: 5 * MIN });
+    // no developer page is shipped in the release export
+    await counted('release export check', 'node', ['scripts/check_release_export.mjs', 'dist'], { limit: 5 * MIN });
+  }
+  return ok;
 }
-if (exportOk && setupOk) {
-  if (await step('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], short)) passed++;
-  else failed++;
-}
-if (await step('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], short)) passed++;
-else failed++;
-if (await step('message store bench (short run)', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], short))
-  passed++;
-else failed++;
 
-/** A browser test run (`isolated`: in a network of loopback only), its report's figures added to the totals. */
-async function browserTests(name, report, args, isolated = false) {
+/**
+ * A browser test run (`isolated`: in a network of loopback only, where its
+ * sandboxes' ports are its own), its report's figures added to the totals.
+ * Each run keeps its artifacts in a folder of its own: a run empties its
+ * folder when it starts.
+ */
+async function browserTests(name, report, args, { isolated = false, output, env = {} } = {}) {
   // the reporter resolves a relative name against the config's folder
   const path = resolve(report);
   rmSync(path, { force: true });
   const playwright = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args];
+  if (output) playwright.push('--output', resolve(output));
   const [cmd, cmdArgs] = isolated ? ['node', ['scripts/loopback_only.mjs', 'npx', ...playwright]] : ['npx', playwright];
-  const ok = await step(name, cmd, cmdArgs, { PLAYWRIGHT_JSON_OUTPUT_NAME: path });
+  const ok = await step(name, cmd, cmdArgs, { env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: path }, limit: 45 * MIN });
   const e2e = existsSync(path) ? readJson(path) : null;
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
@@ -156,23 +242,83 @@ async function browserTests(name, report, args, isolated = false) {
   if (!ok && !(e2e?.stats?.unexpected > 0)) failed++;
 }
 
-if (exportOk && setupOk) {
-  await browserTests('browser tests', 'test-results/e2e.json', ['--grep-invert', '@loopback-only']);
-  // the calls' media may reach no address but 127.0.0.1
-  await browserTests(
-    'call media browser tests (loopback only)',
-    'test-results/e2e-calls.json',
-    ['--grep', '@loopback-only'],
-    true,
-  );
+// Benchmarks nobody runs rot unseen: each builds and runs once, briefly.
+const short = { BENCH_SHORT: '1' };
+
+/**
+ * The phone bundles, then the start-up bench (which builds a bare app of the
+ * same stack beside ours): the phone
+ * export shares the web export's bundler cache (which the web export clears),
+ * so it waits for it.
+ */
+async function phoneAndPageBenches(exportOk) {
+  await counted('phone export (Android and iOS, Hermes)', 'node', ['scripts/phone_export.mjs'], { limit: 30 * MIN });
+  if (!exportOk || !setupOk) return;
+  await counted('start-up bench (short run)', 'npx', ['tsx', 'bench/start.mjs'], {
+    env: { ...short, SANDBOX_PORT: benchPort },
+    limit: 20 * MIN,
+  });
 }
 
-timed('whole suite', suiteStarted);
+/**
+ * The benches of their own builds (the chat list's bundler cache is its own)
+ * and of the store, then the call media bench once the web export is there.
+ */
+async function otherBenches() {
+  await counted('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], { env: short, limit: 20 * MIN });
+  await counted('message store bench (short run)', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], {
+    env: short,
+    limit: 20 * MIN,
+  });
+  if (!(await web) || !setupOk) return;
+  // its call runs in a network of its own (loopback only)
+  await counted('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], {
+    env: short,
+    limit: 20 * MIN,
+  });
+}
+
+const unit = unitTests();
+const clockLine = unit.then(clockMatrix);
+const web = webExport();
+const afterExport = web.then((exportOk) =>
+  Promise.all([
+    // after the unit tests too: the bundler takes every core for a while
+    unit.then(() => phoneAndPageBenches(exportOk)),
+    exportOk && setupOk
+      ? Promise.all([
+          browserTests('browser tests', 'test-results/e2e.json', ['--grep-invert', '@loopback-only'], {
+            env: { E2E_WORKERS: e2eWorkers },
+          }),
+          // the calls' media may reach no address but 127.0.0.1
+          browserTests(
+            'call media browser tests (loopback only)',
+            'test-results/e2e-calls.json',
+            ['--grep', '@loopback-only'],
+            { isolated: true, output: 'test-results/e2e-calls-artifacts' },
+          ),
+        ])
+      : null,
+  ]),
+);
+const benches = unit.then(otherBenches);
+await Promise.all([sourceChecks, unit, afterExport, benches]);
+const clock = await clockLine;
+
+const total = performance.now() - suiteStarted;
+times.push(['whole suite', total, 0]);
+console.log(`--- whole suite: ${formatSeconds(total)}`);
 const width = Math.max(...times.map(([name]) => name.length));
-console.log('\nstep times:');
-for (const [name, ms] of times) console.log(`  ${name.padEnd(width)}  ${formatSeconds(ms)}`);
-console.log(`\n${clockLine}`);
+const clockTime = (ms) => {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
+console.log('\nstep times (and when each started):');
+for (const [name, ms, from] of times) {
+  console.log(`  ${name.padEnd(width)}  ${formatSeconds(ms).padEnd(10)}  from ${clockTime(from)}`);
+}
+console.log(`\n${clock}`);
 const summary = `${passed} passed, ${failed} failed`;
-writeFileSync('test-results/summary.txt', `${clockLine}\n${summary}\n`);
+writeFileSync('test-results/summary.txt', `${clock}\n${summary}\n`);
 console.log(`\n${summary}`);
 process.exit(failed === 0 ? 0 : 1);
