@@ -54,7 +54,7 @@ export function uniqueEntriesAfter(before: UniqueEntries | null, list: readonly 
       for (const k of keys) before.seen.add(k);
       return {
         input: list,
-        output: front.length === 0 ? before.output : [...front, ...before.output],
+        output: front.length === 0 ? before.output : front.concat(before.output),
         seen: before.seen,
       };
     }
