@@ -27,6 +27,7 @@ import {
   isEmptyRange,
   LazyKeys,
   offsetForRow,
+  prependedCount,
   RowGeometry,
   type RowKeys,
   type RowRange,
@@ -141,9 +142,15 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
   // keys are made as rows need them: the first rows of a long list cost what a short one's do
   const keys = useMemo(() => new LazyKeys(data, keyExtractor), [data, keyExtractor]);
   const keysOf = useRef<RowKeys | null>(null);
+  const dataOf = useRef<{ data: readonly T[]; keyExtractor: unknown }>({ data: [], keyExtractor: null });
   if (keysOf.current !== keys) {
     const before = keysOf.current;
     keysOf.current = keys;
+    // an arrival puts rows in front of the same rows: they move along, nothing is looked up by key
+    const was = dataOf.current;
+    const prepended =
+      before && before.length > 0 && was.keyExtractor === keyExtractor ? prependedCount(was.data, data) : -1;
+    dataOf.current = { data, keyExtractor };
     if (!before || before.length === 0) {
       g.setKeys(keys);
       live.range =
@@ -151,14 +158,14 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     } else {
       const firstKey = g.keyAt(live.range.first);
       const lastKey = g.keyAt(live.range.last);
-      const next = anchoredScrollTop(live.scrollTop, replaceKeys(g, keys, live.scrollTop - live.lead));
+      const next = anchoredScrollTop(live.scrollTop, replaceKeys(g, keys, live.scrollTop - live.lead, prepended));
       if (next !== live.scrollTop) {
         live.scrollTop = next;
         live.pendingScrollTop = next;
       }
       // the built rows stay built where they still are; the rest follows from the position
-      const first = firstKey === undefined ? undefined : g.indexOf(firstKey);
-      const last = lastKey === undefined ? undefined : g.indexOf(lastKey);
+      const first = firstKey === undefined ? undefined : g.indexNear(firstKey, live.range.first);
+      const last = lastKey === undefined ? undefined : g.indexNear(lastKey, live.range.last);
       const carried = first !== undefined && last !== undefined && first <= last ? { first, last } : EMPTY_RANGE;
       live.range = stepRange(carried, rangesAt(live.scrollTop));
     }
@@ -207,7 +214,7 @@ export function InvertedList<T>(props: InvertedListProps<T>): ReactNode {
     live.viewableAt = new Map(items.map((v) => [v.key, v.index ?? -1]));
     const now = live.viewableAt;
     // where a row that left the view stands now: where it stood, unless the list changed since
-    const indexNow = (k: string, at: number) => (g.keyAt(at) === k ? at : g.indexOf(k));
+    const indexNow = (k: string, at: number) => g.indexNear(k, at);
     const changed = [
       ...items.filter((v) => !was.has(v.key)),
       ...[...was]

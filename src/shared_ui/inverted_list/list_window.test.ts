@@ -5,6 +5,7 @@ import {
   EMPTY_RANGE,
   LazyKeys,
   offsetForRow,
+  prependedCount,
   RowGeometry,
   type RowRange,
   replaceKeys,
@@ -80,6 +81,33 @@ describe('RowGeometry of a long list', () => {
     expect(g.indexOf('m99999')).toBe(99_999);
   });
 
+  it.each([
+    ['one arrival', 1],
+    ['three at once', 3],
+  ])('takes %s into 100,000 measured-around rows reading only the keys near them', (_, n) => {
+    let made = 0;
+    const keyOf = (k: string) => {
+      made += 1;
+      return k;
+    };
+    let data = Array.from({ length: 100_000 }, (_, i) => `m${i}`);
+    const g = new RowGeometry(80);
+    g.setKeys(new LazyKeys(data, keyOf));
+    for (let i = 0; i < 30; i++) g.measure(`m${i}`, 50, i);
+    const edge = g.offsetOf(10) + 5;
+    made = 0;
+    data = [...Array.from({ length: n }, (_, i) => `new${i}`), ...data];
+    const shift = replaceKeys(g, new LazyKeys(data, keyOf), edge, n);
+    // the row at the edge moved by the new rows at the estimate; rows keep their measured heights
+    expect([shift, g.offsetOf(n + 30), g.indexNear('m10', 10), g.indexNear('m29', 29)]).toEqual([
+      n * 80,
+      n * 80 + 30 * 50,
+      10 + n,
+      29 + n,
+    ]);
+    expect(made).toBeLessThan(10);
+  });
+
   // offsets against a plain sum of heights, through measures, new heights,
   // rows coming and going, with the index given right, wrong or not at all
   it('keeps the same offsets as a plain sum of heights through measures and changes of the list', () => {
@@ -102,11 +130,12 @@ describe('RowGeometry of a long list', () => {
         const row = g.rowAt(y);
         expect(at(row) <= y && y < at(row + 1)).toBe(true);
       }
-      // some rows go, new ones come at the newest end
-      const gone = new Set(list.filter(() => random() < 0.05));
+      // new rows come at the newest end, in every other round some rows go as well;
+      // a pure arrival is handed over as one
+      const gone = new Set(round % 2 === 0 ? list.filter(() => random() < 0.05) : []);
       for (const key of gone) real.delete(key);
       list = [...keys(5, `r${round}-`), ...list.filter((key) => !gone.has(key))];
-      g.setKeys(list);
+      g.setKeys(list, gone.size === 0 ? 5 : -1);
     }
   });
 });
@@ -159,6 +188,20 @@ describe('building rows', () => {
 });
 
 describe('keeping the reading position', () => {
+  const a = { n: 1 };
+  const b = { n: 2 };
+  const c = { n: 3 };
+  it.each([
+    ['one in front', [a, b], [c, a, b], 1],
+    ['the same items', [a, b], [a, b], 0],
+    ['one in front of an empty list', [], [c], 1],
+    ['an item replaced', [a, b], [a, { n: 2 }], -1],
+    ['one added at the oldest end', [a, b], [a, b, c], -1],
+    ['one gone', [a, b], [b], -1],
+  ])('tells items put in front from other changes: %s', (_, prev, next, count) => {
+    expect(prependedCount(prev, next)).toBe(count);
+  });
+
   it.each([
     ['rows arriving below move the offset up by their height', 500, 120, 620],
     ['at the bottom the new rows show', 0, 120, 0],

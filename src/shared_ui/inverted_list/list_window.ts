@@ -45,6 +45,18 @@ export class LazyKeys<T> implements RowKeys {
 }
 
 /**
+ * How many items `next` holds before the items of `prev`, when it is exactly
+ * those items with some put in front (a message arriving at the newest end);
+ * -1 otherwise. Items compare by identity: the walk reads no key.
+ */
+export function prependedCount<T>(prev: readonly T[], next: readonly T[]): number {
+  const d = next.length - prev.length;
+  if (d < 0) return -1;
+  for (let i = prev.length - 1; i >= 0; i--) if (next[i + d] !== prev[i]) return -1;
+  return d;
+}
+
+/**
  * Row heights by key, and the row offsets they give. A row not yet laid out
  * counts at the estimate until it is measured; a measured height is kept for
  * as long as the row's key is in the list, so a row that leaves the built
@@ -62,6 +74,10 @@ export class RowGeometry {
   private positions: Map<string, number> | null = new Map();
   /** Fenwick tree over the rows' (height - estimate), 1-based. */
   private tree = new Float64Array(1);
+  /** The rows' (height - estimate) by index, the tree's leaves. */
+  private leaves = new Float64Array(0);
+  /** Rows put in front by the last change of the keys (0 when the keys were replaced as a whole). */
+  private shifted = 0;
 
   constructor(readonly estimate: number) {}
 
@@ -69,26 +85,52 @@ export class RowGeometry {
     return this.keys.length;
   }
 
-  /** The list's rows, in order; heights of keys no longer present are forgotten. */
-  setKeys(keys: RowKeys): void {
-    this.keys = keys;
-    this.positions = null;
+  /**
+   * The list's rows, in order; heights of keys no longer present are
+   * forgotten. `prepended`, where the caller knows the new keys are the old
+   * ones with that many put in front, moves the measured rows along without a
+   * table of every key (an arrival then costs no look-up per row).
+   */
+  setKeys(keys: RowKeys, prepended = -1): void {
     const n = keys.length;
-    const t = new Float64Array(n + 1);
-    if (this.heights.size > 0) {
-      const positions = this.positionTable();
-      for (const [k, h] of this.heights) {
-        const i = positions.get(k);
-        if (i === undefined) this.heights.delete(k);
-        else t[i + 1] += h - this.estimate;
-      }
-      // the tree from its leaves in one pass
-      for (let i = 1; i <= n; i++) {
-        const up = i + (i & -i);
-        if (up <= n) t[up] += t[i];
+    const leaves = new Float64Array(n);
+    if (prepended >= 0 && prepended + this.keys.length === n) {
+      leaves.set(this.leaves.subarray(0, this.keys.length), prepended);
+      this.shifted = prepended;
+      this.keys = keys;
+      this.positions = null;
+    } else {
+      this.shifted = 0;
+      this.keys = keys;
+      this.positions = null;
+      if (this.heights.size > 0) {
+        const positions = this.positionTable();
+        for (const [k, h] of this.heights) {
+          const i = positions.get(k);
+          if (i === undefined) this.heights.delete(k);
+          else leaves[i] = h - this.estimate;
+        }
       }
     }
+    this.leaves = leaves;
+    // the tree from its leaves in one pass
+    const t = new Float64Array(n + 1);
+    t.set(leaves, 1);
+    for (let i = 1; i <= n; i++) {
+      const up = i + (i & -i);
+      if (up <= n) t[up] += t[i];
+    }
     this.tree = t;
+  }
+
+  /**
+   * Where the row that stood at `formerIndex` before the last change of the
+   * keys stands now: looked for where the change moved it, by key otherwise.
+   */
+  indexNear(key: string, formerIndex: number): number | undefined {
+    if (this.keyAt(formerIndex + this.shifted) === key) return formerIndex + this.shifted;
+    if (this.keyAt(formerIndex) === key) return formerIndex;
+    return this.indexOf(key);
   }
 
   private positionTable(): Map<string, number> {
@@ -132,6 +174,7 @@ export class RowGeometry {
     this.heights.set(key, height);
     const delta = height - before;
     if (delta !== 0) {
+      this.leaves[at] += delta;
       for (let i = at + 1; i < this.tree.length; i += i & -i) this.tree[i] += delta;
     }
     return delta;
@@ -238,14 +281,15 @@ export const covers = (outer: RowRange, inner: RowRange): boolean =>
 /**
  * Puts the list's new keys in and answers how far the row at position
  * `rowTop` (the viewport's bottom edge) moved with them: rows that came or
- * went before it move it. 0 when that row left the list.
+ * went before it move it. 0 when that row left the list. `prepended` as
+ * for `RowGeometry.setKeys`.
  */
-export function replaceKeys(g: RowGeometry, keys: RowKeys, rowTop: number): number {
+export function replaceKeys(g: RowGeometry, keys: RowKeys, rowTop: number, prepended = -1): number {
   const anchor = g.rowAt(rowTop);
   const anchorKey = g.keyAt(anchor);
   const was = g.offsetOf(anchor);
-  g.setKeys(keys);
-  const is = anchorKey === undefined ? undefined : g.indexOf(anchorKey);
+  g.setKeys(keys, prepended);
+  const is = anchorKey === undefined ? undefined : g.indexNear(anchorKey, anchor);
   return is === undefined ? 0 : g.offsetOf(is) - was;
 }
 

@@ -1,5 +1,6 @@
 // Keeps a conversation's stored list free of repeated messages.
 import type { ImMessage } from '../../../platform/im';
+import { prependedCount } from '../../../shared_ui/inverted_list/list_window';
 
 /** The element type of the entry that leads back to the latest messages after a jump. */
 export const JUMP_BACK_ELEM_TYPE = 101;
@@ -12,17 +13,63 @@ export const JUMP_BACK_ELEM_TYPE = 101;
  * Entries without a msgID are all kept.
  */
 export function uniqueEntries(list: readonly ImMessage[]): ImMessage[] {
+  return uniqueEntriesAfter(null, list).output;
+}
+
+/** One pass of `uniqueEntries`, kept so that the next list can build on it. */
+export interface UniqueEntries {
+  readonly input: readonly ImMessage[];
+  readonly output: ImMessage[];
+  /** The msgIDs kept in `output`; the next pass may add to it. */
+  readonly seen: Set<string>;
+}
+
+const uniqueKey = (m: ImMessage): string => (m.elemType === JUMP_BACK_ELEM_TYPE ? `latest:${m.msgID}` : m.msgID!);
+
+/**
+ * `uniqueEntries` of `list`, built on the pass before it: when `list` is the
+ * earlier list with new messages put in front (an arrival), only those are
+ * looked at, so an arrival into a long chat costs what it does in a short
+ * one. Any other list, or a new message already shown further down (which
+ * must then leave its older place), goes through the whole list.
+ */
+export function uniqueEntriesAfter(before: UniqueEntries | null, list: readonly ImMessage[]): UniqueEntries {
+  if (before && before.input === list) return before;
+  const d = before ? prependedCount(before.input, list) : -1;
+  if (before && d >= 0) {
+    const front: ImMessage[] = [];
+    const keys: string[] = [];
+    let whole = false;
+    for (let i = 0; i < d && !whole; i++) {
+      const m = list[i];
+      if (m.msgID) {
+        const key = uniqueKey(m);
+        if (before.seen.has(key)) whole = true;
+        else if (keys.includes(key)) continue;
+        else keys.push(key);
+      }
+      front.push(m);
+    }
+    if (!whole) {
+      for (const k of keys) before.seen.add(k);
+      return {
+        input: list,
+        output: front.length === 0 ? before.output : front.concat(before.output),
+        seen: before.seen,
+      };
+    }
+  }
   const seen = new Set<string>();
-  const out: ImMessage[] = [];
+  const output: ImMessage[] = [];
   for (const m of list) {
     if (m.msgID) {
-      const key = m.elemType === JUMP_BACK_ELEM_TYPE ? `latest:${m.msgID}` : m.msgID;
+      const key = uniqueKey(m);
       if (seen.has(key)) continue;
       seen.add(key);
     }
-    out.push(m);
+    output.push(m);
   }
-  return out;
+  return { input: list, output, seen };
 }
 
 const isUnsent = (m: ImMessage): boolean => !m.msgID && m.isSelf !== false && !!m.id;

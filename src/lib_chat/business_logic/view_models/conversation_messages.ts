@@ -34,6 +34,17 @@ export class ConversationMessages {
     return this.list;
   }
 
+  /** The `count` newest messages, oldest first, without folding. */
+  newest(count: number): ImMessage[] {
+    const n = Math.max(0, Math.min(count, this.length));
+    const fromArrivals = Math.min(n, this.arrivals.length);
+    const fromList = n - fromArrivals;
+    const out: ImMessage[] = [];
+    for (let i = fromList - 1; i >= 0; i--) out.push(this.list[i]);
+    for (let i = this.arrivals.length - fromArrivals; i < this.arrivals.length; i++) out.push(this.arrivals[i]);
+    return out;
+  }
+
   /** Visits every message from the oldest to the newest without folding. */
   forEachOldestFirst(visit: (message: ImMessage) => void): void {
     for (let i = this.list.length - 1; i >= 0; i--) visit(this.list[i]);

@@ -274,6 +274,36 @@ describe('global message store', () => {
       arrive(text('d', 'im_peer', { timestamp: 510 }));
       expect(ids(store.getMessageList('im_peer'))).toEqual(['d', 'c', 'time-divider-500', 'b', 'a', 'time-divider-50']);
     });
+    it.each<[string, Array<Array<number | undefined>>, string[]]>([
+      [
+        'one within the gap, one after it',
+        [[200], [600]],
+        ['m600', 'time-divider-600', 'm200', 'b', 'a', 'time-divider-50'],
+      ],
+      [
+        'two read at once, a gap between them',
+        [[120, 700]],
+        ['m700', 'time-divider-700', 'm120', 'b', 'a', 'time-divider-50'],
+      ],
+      ['a time missing', [[undefined], [5000]], ['m5000', 'mundefined', 'b', 'a', 'time-divider-50']],
+    ])('grows the list it handed out by arrivals read in between: %s', (_, rounds, expected) => {
+      store.setMessageList('im_peer', [
+        text('b', 'im_peer', { timestamp: 100 }),
+        text('a', 'im_peer', { timestamp: 50 }),
+      ]);
+      let shown = store.getMessageList('im_peer');
+      for (const round of rounds) {
+        const before = shown;
+        for (const t of round) arrive(text(`m${t}`, 'im_peer', { timestamp: t }));
+        shown = store.getMessageList('im_peer');
+        // the entries shown before stay the same objects behind the new ones
+        expect(shown.slice(shown.length - before.length).every((m, i) => m === before[i])).toBe(true);
+      }
+      expect(ids(shown)).toEqual(expected);
+      // a list built again from the whole store shows the same
+      store.setMessageList('im_peer', [...(store.messagesOf('im_peer') ?? [])]);
+      expect(ids(store.getMessageList('im_peer'))).toEqual(expected);
+    });
   });
 
   describe('send results', () => {

@@ -193,9 +193,12 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     if (cached && cached.of === stored && cached.length === stored.length && cached.version === this.getVersion()) {
       return cached.list;
     }
+    // the same holder only ever grows at its newest end (arrivals): the list shown grows by
+    // them and their dividers, and the rest of it stays as it was
+    const grown = cached && cached.of === stored && cached.list.length > 0 && stored.length > cached.length;
     const shown: ImMessage[] = [];
-    let previous: ImMessage | null = null;
-    stored.forEachOldestFirst((m) => {
+    let previous: ImMessage | null = grown ? cached.list[0] : null;
+    const visit = (m: ImMessage) => {
       if (previous === null) shown.push(dividerAt(m.timestamp));
       else if (
         typeof m.timestamp === 'number' &&
@@ -206,15 +209,18 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       }
       shown.push(m);
       previous = m;
-    });
+    };
+    if (grown) for (const m of stored.newest(stored.length - cached.length)) visit(m);
+    else stored.forEachOldestFirst(visit);
     shown.reverse();
+    const list = grown ? shown.concat(cached.list) : shown;
     this._shownLists.set(conversationID, {
       of: stored,
       length: stored.length,
       version: this.getVersion(),
-      list: shown,
+      list,
     });
-    return shown;
+    return list;
   }
 
   setMessageList(

@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 import type { ImConversation, ImMessage } from '../../../../../platform/im';
 import { InvertedList, type InvertedListHandle } from '../../../../../shared_ui/inverted_list/inverted_list';
+import { prependedCount } from '../../../../../shared_ui/inverted_list/list_window';
 import { KitCallbackType } from '../../../../base_widgets/kit_callback';
 import { kitText } from '../../../../base_widgets/kit_i18n';
 import { kitColor } from '../../../../base_widgets/theme/kit_theme';
@@ -53,7 +54,8 @@ import {
   reachLatest,
   ScrollType,
   splitSections,
-  uniqueEntries,
+  type UniqueEntries,
+  uniqueEntriesAfter,
 } from './message_list_rules';
 
 export { LoadDirection };
@@ -202,7 +204,10 @@ function MessageListBody(props: ListBodyProps): ReactNode {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const forceUpdate = useForceUpdate();
 
-  const entries = useMemo(() => uniqueEntries(props.messageList), [props.messageList]);
+  // an arrival looks at the new entries only, not the whole history
+  const unique = useRef<UniqueEntries | null>(null);
+  unique.current = uniqueEntriesAfter(unique.current, props.messageList);
+  const entries = unique.current.output;
   const moreData = model.haveMoreData;
   const moreLatest = haveMoreLatestData(model, globalModel);
   const receivedCount = globalModel.recivedNewMessageCount;
@@ -399,19 +404,27 @@ function MessageListBody(props: ListBodyProps): ReactNode {
       l.arriving.clear();
       l.known = null;
     } else {
-      const known = l.known ?? new Set(previous.map(messageIdentifier));
-      const keys = entries.map(messageIdentifier);
-      // a list replaced as a whole (a reload) has no arrivals: nothing of the old one stays
-      if (!keys.some((k) => known.has(k))) l.arriving.clear();
-      else {
-        for (const k of keys) {
-          if (known.has(k)) break;
-          l.arriving.set(k, 0);
+      // the common change, entries put in front of the same ones (an arrival), touches only those
+      const d = previous.length > 0 ? prependedCount(previous, entries) : -1;
+      if (d >= 0) {
+        for (let i = 0; i < d; i++) l.arriving.set(messageIdentifier(entries[i]), 0);
+        // the table of every key is made again only when a list that is not an arrival needs it
+        if (d > 0) l.known = null;
+      } else {
+        const known = l.known ?? new Set(previous.map(messageIdentifier));
+        const keys = entries.map(messageIdentifier);
+        // a list replaced as a whole (a reload) has no arrivals: nothing of the old one stays
+        if (!keys.some((k) => known.has(k))) l.arriving.clear();
+        else {
+          for (const k of keys) {
+            if (known.has(k)) break;
+            l.arriving.set(k, 0);
+          }
         }
+        const now = new Set(keys);
+        l.known = now;
+        for (const k of l.arriving.keys()) if (!now.has(k)) l.arriving.delete(k);
       }
-      const now = new Set(keys);
-      l.known = now;
-      for (const k of l.arriving.keys()) if (!now.has(k)) l.arriving.delete(k);
     }
   }
   if (receivedCount === 0) auto.receivedExtent = 0;

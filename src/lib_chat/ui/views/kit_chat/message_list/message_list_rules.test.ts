@@ -14,6 +14,7 @@ import {
   tongueTap,
   tongueType,
   uniqueEntries,
+  uniqueEntriesAfter,
 } from './message_list_rules';
 
 const msg = (id: string, timestamp: number, extra: Partial<ImMessage> = {}): ImMessage => ({
@@ -53,6 +54,27 @@ describe('row keys and repeated messages', () => {
       'undefined:1',
       'undefined:1',
     ]);
+  });
+});
+
+describe('unique entries after an earlier list', () => {
+  const held = [msg('m3', 30), msg('m2', 20), { elemType: 1 }, msg('m1', 10)];
+  it.each<[string, (l: ImMessage[]) => ImMessage[], boolean]>([
+    ['an arrival', (l) => [msg('m4', 40), ...l], true],
+    ['two arrivals, one of them twice', (l) => [msg('m5', 50), msg('m5', 50), msg('m4', 40), ...l], true],
+    ['an arrival without a msgID', (l) => [{ elemType: 1 }, ...l], true],
+    // the message moves to its newest place: the older one leaves
+    ['an arrival of a message already shown', (l) => [msg('m2', 25), ...l], false],
+    ['an entry replaced', (l) => [l[0], msg('m2', 20), ...l.slice(2)], false],
+    ['older history', (l) => [...l, msg('m0', 5)], false],
+  ])('%s gives what a pass over the whole list gives', (_, change, keepsRest) => {
+    const before = uniqueEntriesAfter(null, held);
+    const next = change(held);
+    const after = uniqueEntriesAfter(before, next);
+    expect(after.output).toEqual(uniqueEntries(next));
+    // an arrival keeps the earlier entries in place behind the new ones
+    const tail = after.output.slice(after.output.length - before.output.length);
+    expect(tail.every((m, i) => m === before.output[i])).toBe(keepsRest);
   });
 });
 

@@ -5,7 +5,11 @@
 import type { ImConversation, ImMessage } from '../../../../../platform/im';
 import { HistoryMessagePosition } from '../../../../business_logic/separate_models/history_message_constant';
 
-export { uniqueEntries } from '../../../../business_logic/separate_models/message_list_merge';
+export {
+  type UniqueEntries,
+  uniqueEntries,
+  uniqueEntriesAfter,
+} from '../../../../business_logic/separate_models/message_list_merge';
 
 import { isTimeDivider, KitChatUtils } from '../../../utils/kit_chat_utils';
 
