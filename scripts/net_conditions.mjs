@@ -155,6 +155,7 @@ export async function delayedLink({ delayMs, jitterMs }) {
         return false;
       }
     }, 'the far namespace was not made');
+    /** @type {(cmd: string, args: string[]) => [string, string[]]} */
     const inFar = (cmd, args) => ['nsenter', [`--net=${farNs}`, cmd, ...args]];
     const far = (cmd, args) => sh(...inFar(cmd, args));
 
