@@ -37,11 +37,17 @@ function installHooks({ relay, addresses = ['127.0.0.1'], tuning }: HookOptions)
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
   const localStreams: MediaStream[] = [];
   g.__rtcLocalStreams = localStreams;
+  // the call's steps in this page, on the machine's clock, for the call bench's breakdown
+  const timeline: Array<{ step: string; at: number }> = [];
+  g.__rtcTimeline = timeline;
+  const mark = (step: string) => timeline.push({ step, at: Date.now() });
   const devices = navigator.mediaDevices;
   if (devices?.getUserMedia) {
     const getUserMedia = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      mark('capture asked');
       const stream = await getUserMedia(constraints);
+      mark('capture started');
       localStreams.push(stream);
       return stream;
     };
@@ -53,7 +59,9 @@ function installHooks({ relay, addresses = ['127.0.0.1'], tuning }: HookOptions)
   window.WebSocket = class RoomWatchingSocket extends NativeSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
-      if (new URL(String(url), location.href).pathname === '/rtc') roomSockets.push(this);
+      if (new URL(String(url), location.href).pathname !== '/rtc') return;
+      mark('room socket opening');
+      roomSockets.push(this);
     }
   };
   const Native = window.RTCPeerConnection;
@@ -92,7 +100,11 @@ function installHooks({ relay, addresses = ['127.0.0.1'], tuning }: HookOptions)
   class LoopbackPeerConnection extends Native {
     constructor(config?: RTCConfiguration) {
       super(forced(config));
+      mark('peer connection made');
       connections.push(this);
+      super.addEventListener('connectionstatechange', () => mark(`peer connection ${this.connectionState}`));
+      super.addEventListener('icegatheringstatechange', () => mark(`gathering ${this.iceGatheringState}`));
+      super.addEventListener('track', (e) => mark(`remote ${(e as RTCTrackEvent).track.kind} track`));
     }
 
     override setConfiguration(config?: RTCConfiguration): void {
@@ -104,7 +116,13 @@ function installHooks({ relay, addresses = ['127.0.0.1'], tuning }: HookOptions)
       return super.addIceCandidate(candidate ?? undefined);
     }
 
+    override setLocalDescription(description?: RTCLocalSessionDescriptionInit): Promise<void> {
+      mark(`own ${description?.type ?? 'description'} set`);
+      return super.setLocalDescription(description);
+    }
+
     override setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+      mark(`remote ${description?.type} set`);
       const sdp = description?.sdp;
       return super.setRemoteDescription(sdp ? { type: description.type, sdp: loopbackSdp(sdp) } : description);
     }
@@ -253,6 +271,11 @@ function readRoomSockets(): number[] {
 /** The ready states of the page's sockets to the call room, oldest first (1: open, 3: closed). */
 export function roomSocketStates(page: Page): Promise<number[]> {
   return page.evaluate(pageScript(readRoomSockets, null)) as Promise<number[]>;
+}
+
+/** The call's steps the page took so far, each with the machine's time (ms since the epoch). */
+export function callTimeline(page: Page): Promise<Array<{ step: string; at: number }>> {
+  return page.evaluate(() => (globalThis as unknown as { __rtcTimeline?: [] }).__rtcTimeline ?? []);
 }
 
 export function localTracks(page: Page): Promise<Array<{ kind: string; readyState: string }>> {

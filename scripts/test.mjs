@@ -6,7 +6,8 @@
 // run once in its short mode (no figure decides anything: only a bench that
 // cannot build or run fails), browser tests
 // (those of the calls' media in a network of loopback only, see
-// scripts/loopback_only.mjs). Prints each step's time, the clock matrix's
+// scripts/loopback_only.mjs; those of calls on a bad network one at a time, in
+// such a network of their own, since their conditions hold for all of it). Prints each step's time, the clock matrix's
 // reruns on a line of their own, and last "N passed, N failed" (also kept in
 // test-results/summary.txt): each test counted once, each other step once, the
 // clock matrix as one step.
@@ -131,6 +132,8 @@ if (exportOk && setupOk) {
 if (exportOk && setupOk) {
   if (await step('call media bench (short run)', 'npx', ['tsx', 'bench/call_media.mjs'], short)) passed++;
   else failed++;
+  if (await step('call quality bench (short run)', 'npx', ['tsx', 'bench/call_quality.mjs'], short)) passed++;
+  else failed++;
 }
 if (await step('chat list bench (short run)', 'npx', ['tsx', 'bench/chat_list.mjs'], short)) passed++;
 else failed++;
@@ -160,7 +163,13 @@ if (exportOk && setupOk) {
   await browserTests(
     'call media browser tests (loopback only)',
     'test-results/e2e-calls.json',
-    ['--grep', '@loopback-only'],
+    ['--grep', '@loopback-only', '--grep-invert', '@bad-network'],
+    true,
+  );
+  await browserTests(
+    'calls on bad networks (loopback only, one at a time)',
+    'test-results/e2e-bad-network.json',
+    ['--grep', '@bad-network', '--workers=1'],
     true,
   );
 }
