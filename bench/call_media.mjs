@@ -66,9 +66,19 @@ function watch({ uid, tap }) {
     video.requestVideoFrameCallback(() => window.__benchMark('frame', Date.now()));
     return true;
   };
-  if (hook()) return;
+  // the own camera's preview: whether the capture's frames flow before the call's
+  const own = () => {
+    const video = document.querySelector('video[data-rtc-uid="0"]');
+    if (!video) return false;
+    video.requestVideoFrameCallback(() => window.__benchMark('own frame', Date.now()));
+    return true;
+  };
+  const watched = { remote: hook(), own: own() };
+  if (watched.remote && watched.own) return;
   new MutationObserver((_, obs) => {
-    if (hook()) obs.disconnect();
+    watched.remote ||= hook();
+    watched.own ||= own();
+    if (watched.remote && watched.own) obs.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -95,6 +105,7 @@ async function appCall(browser, throttle) {
     ]) {
       steps[`${side}: remote view there`] = (await mark('view')) - tap;
       steps[`${side}: remote view has data`] = (await mark('data')) - tap;
+      steps[`${side}: own preview's first frame`] = (await mark('own frame')) - tap;
       const long = await page.evaluate(() => window.__longTasks);
       const busy = long.filter((t) => t.at >= tap && t.at < frame).reduce((sum, t) => sum + t.ms, 0);
       steps[`${side}: main thread in long tasks, tap to frame`] = busy;
@@ -112,6 +123,11 @@ async function appCall(browser, throttle) {
       }
     }
     if (process.env.BENCH_DEBUG) {
+      for (const [side, page] of [
+        ['host', host.page],
+        ['caller', user.page],
+      ])
+        console.log(side, (await callTimeline(page)).map((t) => `${t.at - tap} ${t.step}`).join(' | '));
       for (const page of [host.page, user.page]) {
         const stats = await page.evaluate(async () => {
           const out = [];
