@@ -1,6 +1,7 @@
 // A video call's quality on bad networks, with the engine's mobile media
 // tuning (Opus FEC and DTX, the video sender's degradation preference) on and
-// off: for each network, each side's received frames per second, freezes and
+// off: for each network, each side's share of RTP packets lost on the way to
+// it, received frames per second, freezes and
 // their total time, the share of received sound that was concealed (and of it,
 // the share concealed in silence: what the other side's DTX leaves out), the
 // round trip, the bit rates in and out, and the NACKs and PLIs it sent. Also
@@ -108,6 +109,11 @@ function figures(a, b) {
     rttMs: b.rttMs,
     inKbps: (8 * (b.bytesReceived - a.bytesReceived)) / s / 1000,
     outKbps: (8 * (b.bytesSent - a.bytesSent)) / s / 1000,
+    lostPct: (() => {
+      const lost = b.packetsLost - a.packetsLost;
+      const all = lost + b.packetsReceived - a.packetsReceived;
+      return all > 0 ? (100 * lost) / all : 0;
+    })(),
     nacks: b.nackCount - a.nackCount,
     plis: b.pliCount - a.pliCount,
     asked: Object.entries(b.asked)
@@ -153,6 +159,7 @@ function line(network, tuned, side, f) {
     network.padEnd(34),
     (tuned ? 'tuned' : 'untuned').padEnd(8),
     side.padEnd(7),
+    `${f1(f.lostPct)}%`.padStart(6),
     `${f1(f.fps)} fps`.padStart(9),
     `${f.freezes} (${f1(f.frozenS)} s)`.padStart(11),
     `${f1(f.concealedPct)}% (${f1(f.silentPct)}%)`.padStart(15),
@@ -173,6 +180,7 @@ try {
       'network'.padEnd(34),
       'media'.padEnd(8),
       'side'.padEnd(7),
+      'lost'.padStart(6),
       'received'.padStart(9),
       'freezes'.padStart(11),
       'concealed (silent)'.padStart(15),

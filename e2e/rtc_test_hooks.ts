@@ -296,6 +296,9 @@ export interface CallStats {
   totalSamplesReceived: number;
   bytesReceived: number;
   bytesSent: number;
+  /** RTP packets received and lost, sound and picture together. */
+  packetsReceived: number;
+  packetsLost: number;
   /** NACKs and PLIs this side sent about the video it receives. */
   nackCount: number;
   pliCount: number;
@@ -321,6 +324,8 @@ async function readCallStats(): Promise<CallStats> {
     totalSamplesReceived: 0,
     bytesReceived: 0,
     bytesSent: 0,
+    packetsReceived: 0,
+    packetsLost: 0,
     nackCount: 0,
     pliCount: 0,
     rttMs: 0,
@@ -346,6 +351,10 @@ async function readCallStats(): Promise<CallStats> {
       const byId = new Map(stats.map((s) => [s.id as string, s]));
       const n = (v: unknown) => Number(v ?? 0);
       for (const s of stats) {
+        if (s.type === 'inbound-rtp') {
+          out.packetsReceived += n(s.packetsReceived);
+          out.packetsLost += n(s.packetsLost);
+        }
         if (s.type === 'inbound-rtp' && s.kind === 'video') {
           out.framesDecoded += n(s.framesDecoded);
           out.freezeCount += n(s.freezeCount);

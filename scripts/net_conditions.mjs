@@ -2,8 +2,12 @@
 // of loopback only that scripts/loopback_only.mjs runs them in (as root):
 //
 // - lossyUdp(percent): an nftables rule drops that share of the UDP packets
-//   this namespace sends, at random. On loopback each packet leaves once, so
-//   each direction of a direct media path loses about that share.
+//   arriving in this namespace, at random. On loopback each packet arrives
+//   once, so each direction of a direct media path loses about that share.
+//   The rules drop packets on their way in, never on their way out: a packet
+//   dropped on its way out fails its sender's call, and a browser answers that
+//   by sending it again, so nothing would be lost; on the way in the sender
+//   hears nothing, as on a real network.
 // - blockUdp(): no UDP between the browsers, and no new TCP connection but to
 //   the listed ports (the app's server, the TURN server): the only way left
 //   for media is a TURN server over TCP. The TURN server's own relay traffic
@@ -78,14 +82,14 @@ function nftTable(name, chain) {
   };
 }
 
-/** Drops `percent` per cent of the UDP packets sent, at random. */
+/** Drops `percent` per cent of the UDP packets that arrive, at random. */
 export function lossyUdp(percent) {
   if (!(percent > 0 && percent < 100)) throw new Error(`a loss of ${percent}%?`);
   // numgen counts in whole numbers: per ten thousand keeps 2.5% exact
   const share = Math.round(percent * 100);
   return nftTable(
     'tarsel_loss',
-    `chain out { type filter hook output priority 0; meta l4proto udp numgen random mod 10000 < ${share} drop; }`,
+    `chain in { type filter hook input priority 0; meta l4proto udp numgen random mod 10000 < ${share} drop; }`,
   );
 }
 
@@ -95,8 +99,8 @@ export function blockUdp({ tcpPorts }) {
   const relay = `${RELAY_PORTS.min}-${RELAY_PORTS.max}`;
   return nftTable(
     'tarsel_no_udp',
-    `chain out {
-      type filter hook output priority 0;
+    `chain in {
+      type filter hook input priority 0;
       udp sport ${relay} udp dport ${relay} accept;
       meta l4proto udp drop;
       tcp flags & (syn | ack) == syn tcp dport != { ${ports} } drop;
@@ -106,7 +110,7 @@ export function blockUdp({ tcpPorts }) {
 
 /** Every UDP packet dropped until restored. */
 export function pathDown() {
-  return nftTable('tarsel_path_down', 'chain out { type filter hook output priority 0; meta l4proto udp drop; }');
+  return nftTable('tarsel_path_down', 'chain in { type filter hook input priority 0; meta l4proto udp drop; }');
 }
 
 async function waitFor(probe, why, deadlineMs = 15_000) {

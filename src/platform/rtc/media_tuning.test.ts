@@ -11,14 +11,14 @@ const sdp = (...lines: string[]) => `${['v=0', 'm=audio 9 UDP/TLS/RTP/SAVPF 111 
 describe('tunedSdp', () => {
   it.each([
     [
-      'an existing Opus fmtp keeps its parameters and gains both',
-      sdp('a=rtpmap:111 opus/48000/2', 'a=fmtp:111 minptime=10;useinbandfec=0'),
-      sdp('a=rtpmap:111 opus/48000/2', 'a=fmtp:111 minptime=10;useinbandfec=1;usedtx=1'),
+      'an existing Opus fmtp keeps its parameters and gains both, in the browser’s order (by name)',
+      sdp('a=rtpmap:111 opus/48000/2', 'a=fmtp:111 useinbandfec=0;minptime=10'),
+      sdp('a=rtpmap:111 opus/48000/2', 'a=fmtp:111 minptime=10;usedtx=1;useinbandfec=1'),
     ],
     [
       'an Opus type without fmtp gets one right after its rtpmap',
       sdp('a=rtpmap:111 opus/48000/2', 'a=rtpmap:0 PCMU/8000'),
-      sdp('a=rtpmap:111 opus/48000/2', 'a=fmtp:111 useinbandfec=1;usedtx=1', 'a=rtpmap:0 PCMU/8000'),
+      sdp('a=rtpmap:111 opus/48000/2', 'a=fmtp:111 usedtx=1;useinbandfec=1', 'a=rtpmap:0 PCMU/8000'),
     ],
     [
       'other codecs and the redundancy format are left as they are',
@@ -30,10 +30,10 @@ describe('tunedSdp', () => {
       sdp('a=rtpmap:111 opus/48000/2', 'm=audio 9 UDP/TLS/RTP/SAVPF 109', 'a=rtpmap:109 OPUS/48000/2'),
       sdp(
         'a=rtpmap:111 opus/48000/2',
-        'a=fmtp:111 useinbandfec=1;usedtx=1',
+        'a=fmtp:111 usedtx=1;useinbandfec=1',
         'm=audio 9 UDP/TLS/RTP/SAVPF 109',
         'a=rtpmap:109 OPUS/48000/2',
-        'a=fmtp:109 useinbandfec=1;usedtx=1',
+        'a=fmtp:109 usedtx=1;useinbandfec=1',
       ),
     ],
   ])('%s', (_, given, expected) => {
@@ -44,7 +44,7 @@ describe('tunedSdp', () => {
 
   it('keeps bare newlines where the description has them', () => {
     expect(tunedSdp('a=rtpmap:111 opus/48000/2\na=fmtp:111 minptime=10\n', ASK)).toBe(
-      'a=rtpmap:111 opus/48000/2\na=fmtp:111 minptime=10;useinbandfec=1;usedtx=1\n',
+      'a=rtpmap:111 opus/48000/2\na=fmtp:111 minptime=10;usedtx=1;useinbandfec=1\n',
     );
   });
 });
@@ -68,7 +68,7 @@ describe('tunedSignal and the test pages’ switch', () => {
   const sent = (s: RtcSignal) => (s.kind === 'description' ? s.description.sdp : '');
 
   it('asks for FEC and DTX in a description and leaves the other signals alone', () => {
-    expect(sent(tunedSignal(offer))).toContain('a=fmtp:111 useinbandfec=1;usedtx=1');
+    expect(sent(tunedSignal(offer))).toContain('a=fmtp:111 usedtx=1;useinbandfec=1');
     expect(tunedSignal(candidate)).toBe(candidate);
   });
 

@@ -47,7 +47,11 @@ function withFmtp(existing: string, asked: Readonly<Record<string, string>>): st
     if (key) params.set(key, value.join('='));
   }
   for (const [key, value] of Object.entries(asked)) params.set(key, value);
-  return [...params].map(([k, v]) => (v === '' ? k : `${k}=${v}`)).join(';');
+  // in the browser's own order (by name), so the description reads back as it was sent
+  return [...params]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => (v === '' ? k : `${k}=${v}`))
+    .join(';');
 }
 
 /** The description with `opus`'s parameters on every Opus payload type (an fmtp line added where none is). */
