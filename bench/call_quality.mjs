@@ -1,7 +1,7 @@
 // A video call's quality on bad networks, with the engine's mobile media
 // tuning (Opus FEC and DTX, the video sender's degradation preference) on and
 // off: for each network, each side's share of RTP packets lost on the way to
-// it, received frames per second, freezes and
+// it, received frames per second and the picture's height, freezes and
 // their total time, the share of received sound that was concealed (and of it,
 // the share concealed in silence: what the other side's DTX leaves out), the
 // round trip, the bit rates in and out, and the NACKs and PLIs it sent. Also
@@ -102,6 +102,7 @@ function figures(a, b) {
   const pct = (x) => (samples > 0 ? (100 * x) / samples : 0);
   return {
     fps: (b.framesDecoded - a.framesDecoded) / s,
+    height: b.frameHeight,
     freezes: b.freezeCount - a.freezeCount,
     frozenS: b.totalFreezesDuration - a.totalFreezesDuration,
     concealedPct: pct(b.concealedSamples - a.concealedSamples),
@@ -160,7 +161,7 @@ function line(network, tuned, side, f) {
     (tuned ? 'tuned' : 'untuned').padEnd(8),
     side.padEnd(7),
     `${f1(f.lostPct)}%`.padStart(6),
-    `${f1(f.fps)} fps`.padStart(9),
+    `${f1(f.fps)} fps ${f.height}p`.padStart(14),
     `${f.freezes} (${f1(f.frozenS)} s)`.padStart(11),
     `${f1(f.concealedPct)}% (${f1(f.silentPct)}%)`.padStart(15),
     `${Math.round(f.rttMs)} ms`.padStart(7),
@@ -181,7 +182,7 @@ try {
       'media'.padEnd(8),
       'side'.padEnd(7),
       'lost'.padStart(6),
-      'received'.padStart(9),
+      'received'.padStart(14),
       'freezes'.padStart(11),
       'concealed (silent)'.padStart(15),
       'rtt'.padStart(7),

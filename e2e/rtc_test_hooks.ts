@@ -287,6 +287,8 @@ export interface CallStats {
   /** The page's clock at the reading, in milliseconds. */
   at: number;
   framesDecoded: number;
+  /** The received picture's height now, in pixels. */
+  frameHeight: number;
   freezeCount: number;
   /** Seconds. */
   totalFreezesDuration: number;
@@ -317,6 +319,7 @@ async function readCallStats(): Promise<CallStats> {
   const out: CallStats = {
     at: performance.now(),
     framesDecoded: 0,
+    frameHeight: 0,
     freezeCount: 0,
     totalFreezesDuration: 0,
     concealedSamples: 0,
@@ -357,6 +360,7 @@ async function readCallStats(): Promise<CallStats> {
         }
         if (s.type === 'inbound-rtp' && s.kind === 'video') {
           out.framesDecoded += n(s.framesDecoded);
+          out.frameHeight = Math.max(out.frameHeight, n(s.frameHeight));
           out.freezeCount += n(s.freezeCount);
           out.totalFreezesDuration += n(s.totalFreezesDuration);
           out.nackCount += n(s.nackCount);
