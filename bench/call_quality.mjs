@@ -10,7 +10,7 @@
 // The networks (scripts/net_conditions.mjs): clean loopback; 2% and 5% of UDP
 // lost; 100 ms ± 20 ms each way (the media relayed by a TURN server across a
 // wire of 50 ± 10 ms each direction, which it crosses twice); no UDP, so the
-// media, relayed, reaches the TURN server over TCP.
+// media goes through the TURN server, offered beside the direct road, over TCP.
 // Runs itself again in a network of loopback only where the machine has other
 // addresses. BENCH_SHORT=1 measures every network once, tuned only, for a few
 // seconds (npm test does, to see the bench still runs); BENCH_SECONDS sets
@@ -83,7 +83,8 @@ const NETWORKS = [
       const blocked = blockUdp({ tcpPorts: [port, turn.port] });
       return {
         relay: turn.iceServer,
-        hooks: {},
+        // offered, not forced: the network leaves the browser no other way
+        hooks: { relayOnly: false },
         restore: async () => {
           await blocked.restore();
           await turn.stop();

@@ -127,7 +127,8 @@ test('with no UDP the call goes through the TURN server over TCP', {
   const blocked = blockUdp({ tcpPorts: [port, turn.port] });
   let sides: CallSides | null = null;
   try {
-    sides = await callOn({ browser, request, baseURL }, turn.iceServer);
+    // the relay is offered beside the direct road, as a phone's app offers it: the network leaves only it
+    sides = await callOn({ browser, request, baseURL }, turn.iceServer, { relayOnly: false });
     for (const page of [sides.user, sides.host]) {
       const f = await mediaFigures(page);
       expect(f.connections).toBe(1);

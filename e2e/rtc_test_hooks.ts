@@ -21,6 +21,8 @@ export interface RelayServer {
 
 export interface HookOptions {
   relay: RelayServer | null;
+  /** With a relay: the media goes only through it (true unless told), or wherever the network lets it. */
+  relayOnly?: boolean;
   /** The addresses media may reach: 127.0.0.1 unless told. */
   addresses?: string[];
   /** false switches the engine's media tuning off; an object tries other settings. */
@@ -28,7 +30,7 @@ export interface HookOptions {
 }
 
 /** Runs in the page (serialised by Playwright): it may use nothing from this module's scope. */
-function installHooks({ relay, addresses = ['127.0.0.1'], tuning }: HookOptions): void {
+function installHooks({ relay, relayOnly = true, addresses = ['127.0.0.1'], tuning }: HookOptions): void {
   const g = globalThis as unknown as Record<string, unknown>;
   g.__RTC_TEST_HOOKS__ = true;
   g.__rtcAddresses = addresses;
@@ -80,7 +82,7 @@ function installHooks({ relay, addresses = ['127.0.0.1'], tuning }: HookOptions)
       .filter((line) => !line.startsWith('a=candidate:') || onLoopback(line))
       .join('\r\n');
   const forced = (config: RTCConfiguration | undefined): RTCConfiguration | undefined =>
-    relay ? { ...config, iceServers: [relay], iceTransportPolicy: 'relay' } : config;
+    relay ? { ...config, iceServers: [relay], iceTransportPolicy: relayOnly ? 'relay' : 'all' } : config;
   const filtered = new WeakMap<object, EventListener>();
   const filterOf = (listener: EventListenerOrEventListenerObject): EventListener => {
     let f = filtered.get(listener);
