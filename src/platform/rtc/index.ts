@@ -18,7 +18,11 @@ export interface CreateRtcEngineOptions {
   transport?: RoomTransportFactory;
   /** How often statistics are reported (tests shorten it). */
   statsIntervalMs?: number;
-  /** The platform's WebRTC by default; null joins without media. */
+  /**
+   * The platform's WebRTC by default (where there is none, every join fails
+   * as a capture does: no call without media); null joins without media and
+   * counts the room's members as the channel's users (tests of the screens' logic).
+   */
   webrtc?: WebRtcApi | null;
   /** Where the media may go when no direct path works (relay servers). */
   iceServers?: IceServer[];
@@ -30,12 +34,29 @@ const noRoom: RoomTransportFactory = async () => {
   throw new Error('no call room address is configured');
 };
 
+const NO_WEBRTC = 'this device cannot carry calls: it has no WebRTC';
+
+/** A platform without WebRTC (an old browser, a page off a secure origin): nothing to capture or connect. */
+const noWebRtc: WebRtcApi = {
+  createPeerConnection: () => {
+    throw new Error(NO_WEBRTC);
+  },
+  getUserMedia: () => Promise.reject(new Error(NO_WEBRTC)),
+  createStream: () => {
+    throw new Error(NO_WEBRTC);
+  },
+  videoInputs: async () => [],
+  flipCamera: async () => false,
+  playAudio: () => null,
+  setSpeakerphone: async () => {},
+};
+
 /** A new engine; it reaches the call room when it joins a channel. */
 export function createRtcEngine(options: CreateRtcEngineOptions = {}): RtcEngine {
   const transport = options.transport ?? (options.url ? webSocketTransport(options.url) : noRoom);
   return new RoomRtcEngine(transport, {
     statsIntervalMs: options.statsIntervalMs,
-    webrtc: options.webrtc === undefined ? platformWebRtc() : options.webrtc,
+    webrtc: options.webrtc === undefined ? (platformWebRtc() ?? noWebRtc) : options.webrtc,
     peerConfig: {
       iceServers: options.iceServers ?? [],
       ...(options.iceTransportPolicy ? { iceTransportPolicy: options.iceTransportPolicy } : {}),

@@ -18,10 +18,15 @@ import type {
   WebRtcApi,
 } from './webrtc_types';
 
-/** How long a media path may stay broken after it once worked before the peer counts as gone. */
+/**
+ * How long a media path may be down (broken, or not yet found) before the
+ * peer counts as gone; a path gone for a few seconds is mended within it.
+ */
 export const RTC_MEDIA_GRACE_MS = 20_000;
 /** How long a disconnected path gets to mend itself before the offerer restarts its network search. */
 const DISCONNECTED_RESTART_MS = 2_000;
+/** How long a path may make no progress at all (a signal lost on the way) before the negotiation is taken up again. */
+const STALLED_RETRY_MS = 5_000;
 const MAX_EARLY_CANDIDATES = 50;
 
 export interface PeerLinkHost {
@@ -34,10 +39,66 @@ export interface PeerLinkHost {
   maxBitrateKbps(): number | null;
   signal(to: number, data: RtcSignal): void;
   remoteStreamChanged(uid: number): void;
-  /** The path worked and has been broken for longer than the grace period. */
+  /** The path is up: media flows both ways (each time it comes back after a break). */
+  mediaUp(uid: number): void;
+  /** The path has been down (or never came up) for longer than the grace period. */
   mediaLost(uid: number): void;
   readonly mediaGraceMs: number;
   warn(message: string, error?: unknown): void;
+}
+
+/**
+ * A connection made ready before the other side is there (while a call
+ * rings): the own tracks added, the offer set, its candidates gathered. The
+ * link of the first remote user takes it over when this side offers.
+ */
+export class PreparedOffer {
+  private sdp: string | null = null;
+  private readonly gathered: CandidateInit[] = [];
+  private forward: ((candidate: CandidateInit) => void) | null = null;
+  private done = false;
+
+  constructor(readonly pc: PeerConnectionLike) {
+    pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
+      if (!e.candidate?.candidate) return;
+      const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
+      const c = { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null };
+      if (this.forward) this.forward(c);
+      else if (this.gathered.length < MAX_EARLY_CANDIDATES) this.gathered.push(c);
+    });
+  }
+
+  /** Makes the offer; false when the connection was given up meanwhile or failed. */
+  async prepare(local: StreamLike): Promise<boolean> {
+    try {
+      for (const track of local.getTracks()) this.pc.addTrack(track, local);
+      const offer = await this.pc.createOffer();
+      if (this.done) return false;
+      await this.pc.setLocalDescription(offer);
+      this.sdp = offer.sdp ?? '';
+      return !this.done;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The offer, once made and while nobody took it or gave it up. */
+  get offer(): string | null {
+    return this.done ? null : this.sdp;
+  }
+
+  /** Hands the connection over: the candidates so far, and every later one, go to `forward`. */
+  takeOver(forward: (candidate: CandidateInit) => void): CandidateInit[] {
+    this.done = true;
+    this.forward = forward;
+    return this.gathered.splice(0);
+  }
+
+  close(): void {
+    if (this.done) return;
+    this.done = true;
+    this.pc.close();
+  }
 }
 
 let sessionCounter = 0;
@@ -58,9 +119,11 @@ export class PeerLink {
   private early: { session: string; candidates: CandidateInit[] } | null = null;
   /** Signals are handled one after another: each step awaits the connection. */
   private queue: Promise<void> = Promise.resolve();
-  private everConnected = false;
   private lostTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Candidates the other side sent for the current connection. */
+  private heard = 0;
   private closed = false;
 
   constructor(
@@ -82,10 +145,31 @@ export class PeerLink {
     return this.pc?.connectionState === 'connected';
   }
 
-  /** The remote user is known: the offerer offers, the answerer asks for an offer. */
-  start(): void {
-    if (this.offerer) this.run(() => this.freshOffer());
-    else this.send({ kind: 'hello', session: 'new' });
+  /**
+   * The remote user is known: the offerer offers (the prepared offer, when
+   * one is handed in: it is taken over or closed), the answerer asks for an offer.
+   */
+  start(prepared: PreparedOffer | null = null): void {
+    this.startLostClock();
+    const sdp = prepared?.offer ?? null;
+    if (this.offerer && prepared && sdp !== null) this.run(() => this.takeOver(prepared, sdp));
+    else {
+      prepared?.close();
+      if (this.offerer) this.run(() => this.freshOffer());
+      else this.send({ kind: 'hello', session: 'new' });
+    }
+  }
+
+  private async takeOver(prepared: PreparedOffer, sdp: string): Promise<void> {
+    const session = newSessionId();
+    this.newConnection(session, prepared);
+    const pc = prepared.pc;
+    const gathered = prepared.takeOver((candidate) => {
+      if (pc === this.pc) this.send({ kind: 'candidate', session, candidate });
+    });
+    this.send({ kind: 'description', session, description: { type: 'offer', sdp } });
+    for (const candidate of gathered) this.send({ kind: 'candidate', session, candidate });
+    await this.capBitrate(pc);
   }
 
   /** After the room came back: mends a path that broke meanwhile. */
@@ -128,11 +212,7 @@ export class PeerLink {
       case 'hello':
         if (!this.offerer) return;
         // an offer in flight crossed the hello: send it again rather than start over
-        if (this.pc?.signalingState === 'have-local-offer' && this.pc.localDescription && this.session) {
-          const { sdp } = this.pc.localDescription;
-          this.send({ kind: 'description', session: this.session, description: { type: 'offer', sdp } });
-          return;
-        }
+        if (this.resendOffer()) return;
         // the answerer's connection is new: start over
         await this.freshOffer();
         return;
@@ -142,7 +222,17 @@ export class PeerLink {
       case 'description': {
         const d = signal.description;
         if (d.type === 'offer' && !this.offerer) {
-          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) return;
+          if (signal.session === this.session && this.pc?.remoteDescription?.sdp === d.sdp) {
+            // the same offer again: the answer may have been lost on the way
+            const answer = this.pc.localDescription;
+            if (this.pc.signalingState === 'stable' && answer?.type === 'answer')
+              this.send({
+                kind: 'description',
+                session: signal.session,
+                description: { type: 'answer', sdp: answer.sdp },
+              });
+            return;
+          }
           if (signal.session !== this.session || !this.pc) this.newConnection(signal.session);
           const pc = this.pc as PeerConnectionLike;
           await pc.setRemoteDescription({ type: 'offer', sdp: d.sdp });
@@ -171,6 +261,7 @@ export class PeerLink {
           if (!this.offerer) this.holdEarly(signal.session, signal.candidate);
           return;
         }
+        this.heard++;
         if (!this.pc.remoteDescription) {
           this.pendingCandidates.push(signal.candidate);
           return;
@@ -199,9 +290,22 @@ export class PeerLink {
   }
 
   private async restartOffer(): Promise<void> {
-    // an offer still unanswered may have been lost with the room: start over rather than wait for it
+    // an offer still unanswered may have been lost on the way: send it again (the answerer answers it once)
+    if (this.resendOffer()) return;
     if (this.pc?.signalingState !== 'stable' || !this.pc.remoteDescription) await this.freshOffer();
     else await this.offer(true);
+  }
+
+  /** Sends the offer that waits for its answer again; false when none waits. */
+  private resendOffer(): boolean {
+    const pc = this.pc;
+    if (pc?.signalingState !== 'have-local-offer' || !pc.localDescription || !this.session) return false;
+    this.send({
+      kind: 'description',
+      session: this.session,
+      description: { type: 'offer', sdp: pc.localDescription.sdp },
+    });
+    return true;
   }
 
   private async offer(iceRestart: boolean): Promise<void> {
@@ -215,24 +319,29 @@ export class PeerLink {
     await this.capBitrate(pc);
   }
 
-  private newConnection(session: string): void {
+  /** A new connection under `session` (the prepared one, already sending its tracks and gathering). */
+  private newConnection(session: string, prepared: PreparedOffer | null = null): void {
     this.dropConnection();
-    const pc = this.host.api.createPeerConnection(this.host.config);
+    const pc = prepared?.pc ?? this.host.api.createPeerConnection(this.host.config);
     this.pc = pc;
     this.session = session;
+    this.startLostClock();
     if (this.early?.session === session) this.pendingCandidates = this.early.candidates;
+    this.heard = this.pendingCandidates.length;
     this.early = null;
-    const local = this.host.local();
-    if (local) for (const track of local.getTracks()) pc.addTrack(track, local);
-    pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
-      if (pc !== this.pc || !e.candidate?.candidate) return;
-      const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
-      this.send({
-        kind: 'candidate',
-        session,
-        candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null },
+    if (!prepared) {
+      const local = this.host.local();
+      if (local) for (const track of local.getTracks()) pc.addTrack(track, local);
+      pc.addEventListener('icecandidate', (e: IceCandidateEventLike) => {
+        if (pc !== this.pc || !e.candidate?.candidate) return;
+        const { candidate, sdpMid, sdpMLineIndex } = e.candidate;
+        this.send({
+          kind: 'candidate',
+          session,
+          candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null },
+        });
       });
-    });
+    }
     pc.addEventListener('track', (e: TrackEventLike) => {
       if (pc !== this.pc) return;
       let stream = e.streams[0] ?? this.remote;
@@ -251,8 +360,8 @@ export class PeerLink {
   private stateChanged(pc: PeerConnectionLike): void {
     const state = pc.connectionState;
     if (state === 'connected') {
-      this.everConnected = true;
       this.clearTimers();
+      this.host.mediaUp(this.remoteUid);
       return;
     }
     if (state !== 'disconnected' && state !== 'failed') return;
@@ -266,13 +375,35 @@ export class PeerLink {
     }
   }
 
-  /** Runs from the moment a path that once worked is broken, across the connections that try to mend it. */
+  /** Runs while there is no working path (none yet, or a broken one), across the connections that try to mend it. */
   private startLostClock(): void {
-    if (!this.everConnected || this.lostTimer) return;
+    this.watchStall();
+    if (this.closed || this.lostTimer) return;
     this.lostTimer = setTimeout(() => {
       this.lostTimer = null;
       if (!this.closed && !this.connected) this.host.mediaLost(this.remoteUid);
     }, this.host.mediaGraceMs);
+  }
+
+  /**
+   * While there is no path, one whose negotiation stands still (an offer,
+   * answer or candidate lost on the way: nothing to check, or a restart that
+   * never came back) is taken up again now and then; a path being checked,
+   * or disconnected and waiting for its first restart, is left to its own timers.
+   */
+  private watchStall(): void {
+    if (this.closed || this.stallTimer) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.closed || this.connected) return;
+      const pc = this.pc;
+      const state = pc?.connectionState ?? 'new';
+      // an offer or answer missing, or not one candidate from the other side (a slow relay still sends one in time)
+      const waiting = pc?.signalingState !== 'stable' || (state === 'new' && this.heard === 0);
+      const brokenUnmended = (state === 'disconnected' || state === 'failed') && !this.restartTimer;
+      if (waiting || brokenUnmended) this.mend();
+      this.watchStall();
+    }, STALLED_RETRY_MS);
   }
 
   private mend(): void {
@@ -298,6 +429,8 @@ export class PeerLink {
   }
 
   private clearTimers(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
     if (this.lostTimer) clearTimeout(this.lostTimer);
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.lostTimer = null;
@@ -310,8 +443,8 @@ export class PeerLink {
     this.pendingCandidates = [];
     const pc = this.pc;
     this.pc = null;
-    // a replaced path that worked is broken until the new one connects
-    if (pc && !this.closed) this.startLostClock();
+    // a replaced path is down until the new one connects
+    if (pc) this.startLostClock();
     if (this.remote) {
       this.remote = null;
       this.host.remoteStreamChanged(this.remoteUid);

@@ -25,7 +25,7 @@ async function engineFor(
   sb: Sandbox,
   statsIntervalMs?: number,
 ): Promise<{ engine: RtcEngine; events: string[]; handler: RtcEngineEventHandler }> {
-  const engine = createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs });
+  const engine = createRtcEngine({ url: rtcRoomUrlFromBase(sb.url), statsIntervalMs, webrtc: null });
   await engine.initialize({ appId: '0123456789abcdef0123456789abcdef' });
   const events: string[] = [];
   const handler: RtcEngineEventHandler = {
@@ -145,6 +145,20 @@ describe('the stand-in RTC engine in the sandbox call room', () => {
     ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787/rtc'],
     ['https://api.example.test/base/?x=1#y', 'wss://api.example.test/rtc'],
   ])('finds the room of %s at %s', (base, url) => expect(rtcRoomUrlFromBase(base)).toBe(url));
+
+  it('on a device without WebRTC a join fails as a refused capture does, and nobody is counted', async () => {
+    const engine = createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url) });
+    await engine.initialize({ appId: '0123456789abcdef0123456789abcdef' });
+    const events: string[] = [];
+    engine.registerEventHandler({
+      onError: (code, message) => events.push(`${errorCodeName(code)}: ${message}`),
+      onJoinChannelSuccess: () => events.push('joined'),
+    });
+    await engine.joinChannel(tokenFor(sandbox(), 'ch6', 11), 'ch6', 11, OPTIONS);
+    expect(events).toEqual([expect.stringMatching(/^errFailed: .*no WebRTC/)]);
+    expect(rtcRoomOf(sandbox()).members('ch6')).toEqual([]);
+    await engine.release();
+  });
 
   it('refuses operations after release', async () => {
     const a = await engineFor(sandbox());

@@ -1,12 +1,15 @@
 // The call engine: joins a channel of the call room, which tells it who is
 // there and relays the signalling, and carries the call's sound and picture
-// over WebRTC peer connections, one per remote user (`PeerLink`). Where the
-// platform has no WebRTC (tests in Node), it joins and reports the same
-// events without media. It keeps the set-up it was given so tests and the
-// views can read it back.
+// over WebRTC peer connections, one per remote user (`PeerLink`). A remote
+// member of the room is a user of the channel (`onUserJoined`, counted in
+// `userCount`) only once media flows between the two, and stops being one
+// when it leaves or its path stays down past the grace period. An engine
+// made without WebRTC (`webrtc: null`, the screens' logic tests in Node)
+// carries no media and counts the room's members instead. It keeps the
+// set-up it was given so tests and the views can read it back.
 import { connectivity } from '../device/connectivity';
 import type { ImTransport as RoomTransport, ImTransportFactory as RoomTransportFactory } from '../im/transport';
-import { PeerLink, RTC_MEDIA_GRACE_MS } from './peer_link';
+import { PeerLink, PreparedOffer, RTC_MEDIA_GRACE_MS } from './peer_link';
 import { parseRoomFrame, type RtcClientFrame, type RtcRoomFrame, type RtcSignal } from './rtc_room_protocol';
 import {
   type AudioProfileType,
@@ -30,6 +33,10 @@ export type { RoomTransportFactory };
 export const RTC_STATS_INTERVAL_MS = 2000;
 /** How long the engine tries to get back into the room after its socket dropped. */
 export const RTC_RECONNECT_LIMIT_MS = 30_000;
+/** How long the engine tries to get into the room for a join before it gives the channel up. */
+export const RTC_JOIN_LIMIT_MS = 15_000;
+/** How long the room may take to answer a join on an open socket before the engine tries another. */
+export const RTC_JOIN_ANSWER_MS = 5_000;
 const RECONNECT_FIRST_MS = 500;
 /** Kept well inside the room's grace for a rejoin, so a short outage never loses the place. */
 const RECONNECT_MAX_MS = 2000;
@@ -44,6 +51,8 @@ export interface RoomRtcEngineOptions {
   peerConfig?: PeerConfig;
   mediaGraceMs?: number;
   reconnectLimitMs?: number;
+  joinLimitMs?: number;
+  joinAnswerMs?: number;
   warn?: (message: string, error?: unknown) => void;
 }
 
@@ -69,8 +78,15 @@ export class RoomRtcEngine implements RtcEngine {
   uid: number | null = null;
 
   private readonly handlers = new Set<RtcEngineEventHandler>();
+  /** The room's other members of this channel, the ones the engine tries to reach. */
+  private readonly members = new Set<number>();
+  /** The members media flows with: the channel's remote users. */
   private readonly remotes = new Set<number>();
+  /** Members the room said take no signals, until one of them signals itself. */
+  private readonly quiet = new Set<number>();
   private readonly links = new Map<number, PeerLink>();
+  /** The connection and offer made ready while the own side waits alone in the channel. */
+  private prepared: PreparedOffer | null = null;
   private readonly sinks = new Map<number, { stream: StreamLike; sink: AudioSink | null }>();
   private readonly streamListeners = new Set<() => void>();
   private transport: RoomTransport | null = null;
@@ -83,7 +99,14 @@ export class RoomRtcEngine implements RtcEngine {
   /** Whether the room confirmed the own join in this channel. */
   private joined = false;
   private refusalSeen = false;
-  private reconnect: { since: number; attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  /** While the engine tries to get into the room: for the join (`first`), or back after a drop. */
+  private reconnect: {
+    since: number;
+    attempt: number;
+    timer: ReturnType<typeof setTimeout> | null;
+    first: boolean;
+  } | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
   private local: StreamLike | null = null;
   private capturing: Promise<StreamLike | null> | null = null;
   private readonly api: WebRtcApi | null;
@@ -91,6 +114,8 @@ export class RoomRtcEngine implements RtcEngine {
   private readonly peerConfig: PeerConfig;
   private readonly mediaGraceMs: number;
   private readonly reconnectLimitMs: number;
+  private readonly joinLimitMs: number;
+  private readonly joinAnswerMs: number;
   private readonly warn: (message: string, error?: unknown) => void;
   /** While the engine tries to get back to the room: stops listening for the network's return. */
   private stopNetworkWatch: (() => void) | null = null;
@@ -104,7 +129,10 @@ export class RoomRtcEngine implements RtcEngine {
     this.peerConfig = o.peerConfig ?? { iceServers: [] };
     this.mediaGraceMs = o.mediaGraceMs ?? RTC_MEDIA_GRACE_MS;
     this.reconnectLimitMs = o.reconnectLimitMs ?? RTC_RECONNECT_LIMIT_MS;
-    this.warn = o.warn ?? ((message, error) => console.warn(message, error));
+    this.joinLimitMs = o.joinLimitMs ?? RTC_JOIN_LIMIT_MS;
+    this.joinAnswerMs = o.joinAnswerMs ?? RTC_JOIN_ANSWER_MS;
+    this.warn =
+      o.warn ?? ((message, error) => (error === undefined ? console.warn(message) : console.warn(message, error)));
     const g = globalThis as TestHookGlobal;
     if (g.__RTC_TEST_HOOKS__) g.__rtcEngines = [...(g.__rtcEngines ?? []), this];
   }
@@ -177,6 +205,7 @@ export class RoomRtcEngine implements RtcEngine {
         local.removeTrack(t);
       }
       for (const link of this.links.values()) link.replaceTrack('video', null);
+      this.dropPrepared();
       this.notifyStreams();
     });
   }
@@ -245,6 +274,7 @@ export class RoomRtcEngine implements RtcEngine {
       }
       if (session !== this.session) return;
     }
+    this.reconnect = { since: Date.now(), attempt: 0, timer: null, first: true };
     await this.connectRoom(session);
   }
 
@@ -252,9 +282,26 @@ export class RoomRtcEngine implements RtcEngine {
   private async connectRoom(session: string | number): Promise<void> {
     const connection = ++this.connection;
     const current = () => session === this.session && connection === this.connection;
-    let transport: RoomTransport;
+    // a socket that never opens, or a room that takes it and never answers the join, is as far away as one
+    // that cannot be reached: this try is given up (a late socket is closed) and the next one comes
+    let giveUp = () => {};
+    const gaveUp = new Promise<null>((resolve) => {
+      giveUp = () => resolve(null);
+    });
+    this.clearAnswerTimer();
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      giveUp();
+      if (!current()) return;
+      this.connection++;
+      const late = this.transport;
+      this.transport = null;
+      late?.close();
+      this.roomLost();
+    }, this.joinAnswerMs);
+    let transport: RoomTransport | null;
     try {
-      transport = await this.connect({
+      const opening = this.connect({
         onMessage: (text) => {
           if (current()) this.onFrame(text);
         },
@@ -262,15 +309,19 @@ export class RoomRtcEngine implements RtcEngine {
           if (current()) this.roomLost();
         },
       });
-    } catch (e) {
-      if (!current()) return;
-      if (this.reconnect) {
-        this.scheduleReconnect();
+      transport = await Promise.race([opening, gaveUp]);
+      if (transport === null) {
+        opening.then(
+          (late) => late.close(),
+          () => {},
+        );
         return;
       }
-      this.dropChannel();
-      const message = e instanceof Error ? e.message : String(e);
-      this.emit((h) => h.onError?.(ErrorCodeType.errJoinChannelRejected, message));
+    } catch (e) {
+      if (!current()) return;
+      this.clearAnswerTimer();
+      this.warn(`RTC: the call room cannot be reached: ${e instanceof Error ? e.message : String(e)}`);
+      this.scheduleReconnect();
       return;
     }
     if (!current()) {
@@ -288,18 +339,23 @@ export class RoomRtcEngine implements RtcEngine {
     });
   }
 
-  /** The socket dropped without a leave: keep the call and its media, and get back in. */
+  /** The socket dropped without a leave (or before the join's answer): keep the call and its media, and get (back) in. */
   private roomLost(): void {
     this.transport = null;
+    this.clearAnswerTimer();
     if (this.channel === null) return;
     if (!this.reconnect) {
-      this.reconnect = { since: Date.now(), attempt: 0, timer: null };
-      // the device says the network is back: no need to wait out the backoff
-      this.stopNetworkWatch = connectivity.onChange((kind) => {
-        if (kind !== 'none') this.reconnectNow();
-      });
+      this.reconnect = { since: Date.now(), attempt: 0, timer: null, first: false };
     }
     this.scheduleReconnect();
+  }
+
+  /** The device says the network is back: no need to wait out the backoff. */
+  private watchNetwork(): void {
+    if (this.stopNetworkWatch) return;
+    this.stopNetworkWatch = connectivity.onChange((kind) => {
+      if (kind !== 'none') this.reconnectNow();
+    });
   }
 
   private scheduleReconnect(): void {
@@ -307,11 +363,16 @@ export class RoomRtcEngine implements RtcEngine {
     if (!r || r.timer) return;
     const delay = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** r.attempt);
     r.attempt++;
-    if (Date.now() - r.since + delay > this.reconnectLimitMs) {
+    if (Date.now() - r.since + delay > (r.first ? this.joinLimitMs : this.reconnectLimitMs)) {
       this.dropChannel();
-      this.emit((h) => h.onError?.(ErrorCodeType.errConnectionLost, 'the connection to the call room was lost'));
+      // a join that never got in is refused; a call that was in has lost its room
+      const [code, message] = r.first
+        ? [ErrorCodeType.errJoinChannelRejected, 'the call room cannot be reached']
+        : [ErrorCodeType.errConnectionLost, 'the connection to the call room was lost'];
+      this.emit((h) => h.onError?.(code, message));
       return;
     }
+    this.watchNetwork();
     const session = this.session;
     r.timer = setTimeout(() => {
       r.timer = null;
@@ -319,7 +380,13 @@ export class RoomRtcEngine implements RtcEngine {
     }, delay);
   }
 
+  private clearAnswerTimer(): void {
+    if (this.answerTimer) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+  }
+
   private endReconnect(): void {
+    this.clearAnswerTimer();
     if (this.reconnect?.timer) clearTimeout(this.reconnect.timer);
     this.reconnect = null;
     this.stopNetworkWatch?.();
@@ -422,6 +489,7 @@ export class RoomRtcEngine implements RtcEngine {
     track.stop();
     local.addTrack(fresh);
     for (const link of this.links.values()) link.replaceTrack('video', fresh);
+    this.dropPrepared();
     this.frontCamera = fresh.getSettings?.().facingMode !== 'environment';
     this.notifyStreams();
   }
@@ -497,6 +565,9 @@ export class RoomRtcEngine implements RtcEngine {
     this.transport = null;
     this.channel = null;
     this.remotes.clear();
+    this.members.clear();
+    this.quiet.clear();
+    this.dropPrepared();
     for (const uid of [...this.links.keys()]) this.closeLink(uid);
     t?.close();
   }
@@ -529,26 +600,32 @@ export class RoomRtcEngine implements RtcEngine {
         this.endReconnect();
         this.startStats();
         this.emit((h) => h.onJoinChannelSuccess?.());
+        if (frame.members.length === 0) this.prepareOffer();
         break;
       case 'userJoined':
-        if (frame.uid === this.uid || this.remotes.has(frame.uid)) return;
-        this.remotes.add(frame.uid);
-        this.linkTo(frame.uid)?.start();
-        this.emit((h) => h.onUserJoined?.(frame.uid));
+        this.memberJoined(frame.uid);
         break;
       case 'userOffline':
         this.userGone(frame.uid);
         break;
       case 'signal':
-        if (this.remotes.has(frame.from)) (this.links.get(frame.from) ?? this.linkTo(frame.from))?.receive(frame.data);
+        if (!this.members.has(frame.from)) return;
+        // a member that signals takes signals
+        this.quiet.delete(frame.from);
+        (this.links.get(frame.from) ?? this.linkTo(frame.from))?.receive(frame.data);
         break;
       case 'refused':
-        // a stand-in member takes no signals: say so once, not for every candidate
+        if (frame.to !== undefined && this.members.has(frame.to)) {
+          // a stand-in (or a member whose socket is away) takes no signals: stop talking to it until it speaks
+          this.quiet.add(frame.to);
+          return;
+        }
+        // say so once, not for every candidate
         if (!this.refusalSeen) this.warn(`RTC: the room refused a signal: ${frame.message}`);
         this.refusalSeen = true;
         break;
       case 'tokenWillExpire':
-        this.emit((h) => h.onTokenPrivilegeWillExpire?.());
+        if (this.joined) this.emit((h) => h.onTokenPrivilegeWillExpire?.());
         break;
       case 'left':
         // the room put this user out of the channel
@@ -556,24 +633,88 @@ export class RoomRtcEngine implements RtcEngine {
         this.emit((h) => h.onLeaveChannel?.());
         break;
       case 'error':
-        // the room ends the membership of a refused or expired token; its socket close that follows is no news
-        if (endsChannel(frame.code)) this.dropChannel();
-        this.emit((h) => h.onError?.(frame.code, frame.message));
+        this.roomError(frame.code, frame.message);
         break;
     }
+  }
+
+  /**
+   * The room's error. One that ends the membership (a refused or expired
+   * token, a refused join) gives the channel up: the socket close that
+   * follows is no news, and nothing more comes for this join. Any error
+   * before the join went through refuses the join.
+   */
+  private roomError(code: number, message: string): void {
+    const ends = endsChannel(code) || !this.joined;
+    const reported = ends && !endsChannel(code) ? ErrorCodeType.errJoinChannelRejected : code;
+    if (ends) this.dropChannel();
+    if (reported === ErrorCodeType.errTokenExpired) this.emit((h) => h.onRequestToken?.());
+    this.emit((h) => h.onError?.(reported, message));
   }
 
   /** Back in the room after a drop: who left meanwhile is gone, the others' paths are mended. */
   private rejoined(members: readonly number[]): void {
     this.endReconnect();
-    for (const uid of [...this.remotes]) if (!members.includes(uid)) this.userGone(uid);
+    for (const uid of [...this.members]) if (!members.includes(uid)) this.userGone(uid);
     for (const link of this.links.values()) link.recover();
   }
 
+  /** Another member is in the room: a user of the channel once media flows with it (at once without media). */
+  private memberJoined(uid: number): void {
+    if (uid === this.uid || this.members.has(uid)) return;
+    this.members.add(uid);
+    if (!this.api) {
+      this.mediaUp(uid);
+      return;
+    }
+    const prepared = this.prepared;
+    this.prepared = null;
+    const link = this.linkTo(uid);
+    if (link) link.start(prepared);
+    else prepared?.close();
+  }
+
+  /**
+   * Alone in the channel (a call that rings): the connection, its offer and
+   * candidates are made now, so that media can flow as soon as the other
+   * side comes. Given up when the own tracks change or the channel goes.
+   */
+  private prepareOffer(): void {
+    const local = this.local;
+    if (!this.api || !local || this.prepared) return;
+    let prepared: PreparedOffer;
+    try {
+      prepared = new PreparedOffer(this.api.createPeerConnection(this.peerConfig));
+    } catch (e) {
+      this.warn('RTC: no connection could be prepared', e);
+      return;
+    }
+    this.prepared = prepared;
+    void prepared.prepare(local).then((ready) => {
+      if (!ready && this.prepared === prepared) {
+        this.prepared = null;
+        prepared.close();
+      }
+    });
+  }
+
+  private dropPrepared(): void {
+    this.prepared?.close();
+    this.prepared = null;
+  }
+
+  private mediaUp(uid: number): void {
+    if (!this.members.has(uid) || this.remotes.has(uid)) return;
+    this.remotes.add(uid);
+    this.emit((h) => h.onUserJoined?.(uid));
+  }
+
+  /** The member left, or its media stayed down past the grace: a user is offline, a member never reached is let go. */
   private userGone(uid: number): void {
-    if (!this.remotes.delete(uid)) return;
+    if (!this.members.delete(uid)) return;
+    this.quiet.delete(uid);
     this.closeLink(uid);
-    this.emit((h) => h.onUserOffline?.(uid));
+    if (this.remotes.delete(uid)) this.emit((h) => h.onUserOffline?.(uid));
   }
 
   private linkTo(uid: number): PeerLink | null {
@@ -588,9 +729,15 @@ export class RoomRtcEngine implements RtcEngine {
         ownUid: this.uid,
         local: () => this.local,
         maxBitrateKbps: () => (this.videoEnabled ? (this.encoder?.bitrate ?? null) : null),
-        signal: (to: number, data: RtcSignal) => this.send({ op: 'signal', to, data }),
+        signal: (to: number, data: RtcSignal) => {
+          if (!this.quiet.has(to)) this.send({ op: 'signal', to, data });
+        },
         remoteStreamChanged: (who) => this.remoteStreamChanged(who),
-        mediaLost: (who) => this.userGone(who),
+        mediaUp: (who) => this.mediaUp(who),
+        mediaLost: (who) => {
+          if (!this.remotes.has(who) && !this.quiet.has(who)) this.warn(`RTC: no media path to ${who} came up`);
+          this.userGone(who);
+        },
         mediaGraceMs: this.mediaGraceMs,
         warn: this.warn,
       },

@@ -255,7 +255,8 @@ describe('the engine keeps a call through faults', () => {
   });
 
   it('a peer whose media path stays broken past the grace period is offline', async () => {
-    const { user, host } = await call(false, { mediaGraceMs: 50 });
+    // the grace also runs while the path is first found: long enough for that on a loaded machine
+    const { user, host } = await call(false, { mediaGraceMs: 4000 });
     user.api.blocked = true;
     host.api.blocked = true;
     for (const c of [live(user)[0], live(host)[0]]) c.setState('failed');

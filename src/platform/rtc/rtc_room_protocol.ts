@@ -36,7 +36,8 @@ export type RtcRoomFrame =
   | { ev: 'tokenWillExpire' }
   | { ev: 'error'; code: number; message: string }
   | { ev: 'signal'; from: number; data: RtcSignal }
-  | { ev: 'refused'; message: string };
+  /** A frame the room did not take; `to` names the member a refused signal was for, when it was one. */
+  | { ev: 'refused'; message: string; to?: number };
 
 function isUid(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
@@ -111,7 +112,8 @@ export function parseRoomFrame(text: string): RtcRoomFrame | null {
       return isUid(f.from) && data ? { ev: 'signal', from: f.from, data } : null;
     }
     case 'refused':
-      return typeof f.message === 'string' ? { ev: 'refused', message: f.message } : null;
+      if (typeof f.message !== 'string') return null;
+      return isUid(f.to) ? { ev: 'refused', message: f.message, to: f.to } : { ev: 'refused', message: f.message };
     default:
       return null;
   }

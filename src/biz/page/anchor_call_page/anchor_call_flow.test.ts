@@ -59,7 +59,7 @@ async function openAnchorCall(o: RoadOptions): Promise<AnchorCallRoad> {
   CallMusicManager.resetForTests({ vibrate: () => {}, cancel: () => {} });
   jest.spyOn(CallMusicManager.instance, 'stop').mockResolvedValue();
   UserCallService.resetForTests(() =>
-    createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url), statsIntervalMs: o.statsIntervalMs }),
+    createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url), statsIntervalMs: o.statsIntervalMs, webrtc: null }),
   );
   const { channel } = pushAnchorCallOrder(sandbox(), { anchorUid: anchor.uid, callerUid: caller.uid });
   const push = adminPushesOf(sandbox()).at(-1);

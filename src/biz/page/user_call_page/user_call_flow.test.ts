@@ -48,7 +48,9 @@ async function openCall(opts: { balance?: number; messages?: TestClient; more?: 
   registerAppServices();
   ServiceCenter.instance.creators.push(new RealServiceCreator());
   PurchaseManager.resetForTests();
-  UserCallService.resetForTests(() => createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url), statsIntervalMs: 50 }));
+  UserCallService.resetForTests(() =>
+    createRtcEngine({ url: rtcRoomUrlFromBase(sandbox().url), statsIntervalMs: 50, webrtc: null }),
+  );
 
   const res = await new CommonApi().postGetUserCallToken(1, anchor.uid, 1, null);
   expect(res.code).toBe(0);
