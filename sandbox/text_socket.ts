@@ -10,6 +10,8 @@ import type { Sandbox } from './server';
 export interface TextSocketPeer {
   send(text: string): void;
   close(): void;
+  /** The client's network address. */
+  address?: string;
 }
 
 /** What the owner does with the socket's text frames and its end. */
@@ -41,6 +43,7 @@ export function serveTextSocket(sb: Sandbox, options: TextSocketOptions): void {
           if (ws.readyState === ws.OPEN) ws.send(text);
         },
         close: () => ws.close(),
+        address: req.socket.remoteAddress,
       });
       ws.on('message', (data, isBinary) => {
         if (!isBinary) conn.receive(data.toString());

@@ -1,6 +1,7 @@
 // Control paths of the anchor's workspace: a caller's call order pushed to a
 // signed-in anchor, with the call's session kept as the real server keeps it,
 // so that the anchor can take it, settle it and see it in the week's income.
+import { ringOrder } from '../rtc_room';
 import type { Sandbox } from '../server';
 import { callsOf } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
@@ -75,6 +76,7 @@ export function pushAnchorCallOrder(sb: Sandbox, body: Record<string, unknown> =
     ...(body.isDeepFaceLive === undefined ? {} : { isDeepFaceLive: body.isDeepFaceLive }),
     ...(body.serverUid === undefined ? {} : { serverUid: body.serverUid }),
   });
+  ringOrder(sb, channel, callerUid);
   return { channel, callerUid: Number(callerUid), msgID: push.msgID };
 }
 

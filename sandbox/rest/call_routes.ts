@@ -1,5 +1,5 @@
 import { ok } from '../envelope';
-import { rtcRoomOf } from '../rtc_room';
+import { ringOrder, rtcRoomOf } from '../rtc_room';
 import type { Sandbox } from '../server';
 import { callsOf, SETTLE_INTERVAL_MS, SETTLE_TOLERANCE_MS } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
@@ -27,9 +27,10 @@ export function installCallRoutes(sb: Sandbox): void {
   callsOf(sb.world);
   const calls = () => callsOf(sb.world);
   const shop = () => shopOf(sb.world);
-  const rtcToken = (channel: string, uid: string) => {
+  // a token lives for the seconds asked, on the call room's clock
+  const rtcToken = (channel: string, uid: string, ttsSeconds: number) => {
     const token = newId('rtc');
-    calls().rtcTokens.set(token, { channel, uid });
+    calls().rtcTokens.set(token, { channel, uid, expiresAt: rtcRoomOf(sb).clock.now() + ttsSeconds * 1000 });
     return token;
   };
 
@@ -50,12 +51,12 @@ export function installCallRoutes(sb: Sandbox): void {
       const me = accountOf(sb, ctx);
       const args = Args.body(ctx);
       const virUid = args.uid('virUid');
-      args.int('tts', 1);
+      const tts = args.int('tts', 1);
       const type = args.int('type', CALL_TYPE_VOICE, CALL_TYPE_VIDEO);
       const channelName = args.optText('channelName');
       const virUserType = args.int('virUserType', 0, 1);
       const answer = (channel: string) => ({
-        token: rtcToken(channel, me.uid),
+        token: rtcToken(channel, me.uid, tts),
         channel,
         serverUid: me.uid,
         isDeepFaceLive: false,
@@ -87,6 +88,7 @@ export function installCallRoutes(sb: Sandbox): void {
       // an anchor hears of the call as an order from the server's administrator account
       if (virUserType === 1) {
         pushEnterOrder(sb, virUid, me, channel);
+        ringOrder(sb, channel, me.uid);
       }
       return ok(answer(channel));
     }),
@@ -100,7 +102,7 @@ export function installCallRoutes(sb: Sandbox): void {
       const me = anchorOf(sb, ctx);
       const args = Args.body(ctx);
       const channel = args.text('channelName');
-      args.int('tts', 1);
+      const tts = args.int('tts', 1);
       const session = calls().sessions.get(channel);
       if (!session) throw new Refusal(Codes.notFound, 'no such call');
       if (session.peerUserType === 1 && session.peerUid !== me.uid) {
@@ -110,7 +112,7 @@ export function installCallRoutes(sb: Sandbox): void {
         throw new Refusal(Codes.callTaken, 'another anchor answered the call');
       }
       session.anchorUid = me.uid;
-      return ok({ token: rtcToken(channel, me.uid), channel });
+      return ok({ token: rtcToken(channel, me.uid, tts), channel });
     }),
   );
 

@@ -4,11 +4,11 @@ import { RTC_ROOM_PATH } from '../../src/platform/rtc/rtc_room_protocol';
 import { sendAdminPush } from '../rest/admin_push_routes';
 import type { Sandbox } from '../server';
 import { serveTextSocket } from '../text_socket';
-import { type CallSession, callsOf } from '../world/calls';
+import { type CallSession, callsOf, ORDER_RING_LIMIT_MS } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, shopOf } from '../world/shop';
 import { BusinessType, walletOf } from '../world/wallet';
-import { RtcRoom } from './room';
+import { RtcRoom, type TokenGrant } from './room';
 
 export { RtcRoom } from './room';
 
@@ -19,7 +19,7 @@ export const RtcRoomControls = {
   leave: '/__sandbox/rtc/leave',
   /** {channel, uid}: a member's socket drops as on a network fault; it may rejoin within the grace period. */
   dropSocket: '/__sandbox/rtc/drop_socket',
-  /** {channel, uid, expired}: the member's token will expire, or has. */
+  /** {channel, uid, expired}: the member hears now that its token will expire, or its token ends now. */
   expire: '/__sandbox/rtc/expire',
   /** {channel}: the uids in the channel. */
   members: '/__sandbox/rtc/members',
@@ -68,12 +68,38 @@ function refundAwayMinutes(sb: Sandbox, session: CallSession): void {
   week.totalIncome = Math.round((week.totalIncome - income) * 10_000) / 10_000;
 }
 
+/** The RTC uid a token was handed out for, as the room counts it (-1 for none). */
+function rtcUid(uid: string): number {
+  return /^(0|[1-9]\d*)$/.test(uid) ? Number(uid) : -1;
+}
+
+/**
+ * Withdraws the order of a call to an anchor that no anchor took yet: the
+ * call is gone and the anchor's phone stops ringing on the "EXIT" notice.
+ */
+function withdrawOrder(sb: Sandbox, channel: string): void {
+  const session = callsOf(sb.world).sessions.get(channel);
+  if (session?.peerUserType !== 1 || session.anchorUid !== null) return;
+  callsOf(sb.world).sessions.delete(channel);
+  try {
+    sendAdminPush(sb, imUidOf(session.peerUid), 'exit', { userId: rtcUid(session.callerUid), channelName: channel });
+  } catch {
+    // an anchor the hub does not know has no order to withdraw
+  }
+}
+
+/** The order of `channel` rings for the ring limit; a caller who never reaches the room in it withdraws it. */
+export function ringOrder(sb: Sandbox, channel: string, callerUid: string): void {
+  rtcRoomOf(sb).awaitJoin(channel, rtcUid(callerUid), ORDER_RING_LIMIT_MS, () => withdrawOrder(sb, channel));
+}
+
 /** Installs the room on a started sandbox. */
 export function installRtcRoom(sb: Sandbox): RtcRoom {
   if (!sb.httpServer) throw new Error('start the sandbox before installing the call room');
-  const room = new RtcRoom((token, channel, who) => {
+  const room = new RtcRoom((token): TokenGrant | null => {
     const t = callsOf(sb.world).rtcTokens.get(token);
-    return t !== undefined && t.channel === channel && t.uid === String(who);
+    if (!t) return null;
+    return { channel: t.channel, uid: rtcUid(t.uid), expiresAt: t.expiresAt ?? Number.POSITIVE_INFINITY };
   });
   rooms.set(sb, room);
   room.onBack = (channel, who) => {
@@ -83,16 +109,10 @@ export function installRtcRoom(sb: Sandbox): RtcRoom {
   };
   room.onLeft = (channel, who) => {
     const session = callsOf(sb.world).sessions.get(channel);
-    if (session?.callerUid === String(who)) refundAwayMinutes(sb, session);
-    // a caller who hangs up before an anchor took the call withdraws the anchor's order
-    if (session?.peerUserType !== 1 || session.anchorUid !== null) return;
-    if (session.callerUid !== String(who)) return;
-    callsOf(sb.world).sessions.delete(channel);
-    try {
-      sendAdminPush(sb, imUidOf(session.peerUid), 'exit', { userId: who, channelName: channel });
-    } catch {
-      // an anchor the hub does not know has no order to withdraw
-    }
+    if (session?.callerUid !== String(who)) return;
+    refundAwayMinutes(sb, session);
+    // a caller who hangs up, or whose page is gone, before an anchor took the call withdraws the anchor's order
+    withdrawOrder(sb, channel);
   };
 
   serveTextSocket(sb, {

@@ -33,6 +33,9 @@ export const SETTLE_INTERVAL_MS = 60_000;
  */
 export const SETTLE_TOLERANCE_MS = 5_000;
 
+/** How long an anchor's order rings for a caller who has not reached the call room: the caller's own ring limit. */
+export const ORDER_RING_LIMIT_MS = 30_000;
+
 export interface CallReport {
   reporterUid: string;
   remark: string;
@@ -49,8 +52,12 @@ export class Calls {
   readonly sessions = new Map<string, CallSession>();
   readonly heartbeats = new Map<string, number>();
   readonly reports: CallReport[] = [];
-  /** RTC tokens handed out: each lets one uid into one channel. */
-  readonly rtcTokens = new Map<string, { channel: string; uid: string }>();
+  /**
+   * RTC tokens handed out: each lets one uid into one channel, until
+   * `expiresAt` on the call room's clock (a token put in without one does
+   * not expire).
+   */
+  readonly rtcTokens = new Map<string, { channel: string; uid: string; expiresAt?: number }>();
   /** Gift requests already paid, as "giver uid request id". */
   readonly paidGiftRequests = new Set<string>();
   /** Gifts paid in character calls to a host that has no account here. */

@@ -68,8 +68,10 @@ async function side(uid: number, video: boolean, more: { mediaGraceMs?: number; 
   return { engine, api, events, uid };
 }
 
+let tokensHandedOut = 0;
+/** Joins with a token of its own: a token opens one membership. */
 function join(s: Side, channel: string): Promise<void> {
-  const token = `rtc-media-${channel}-${s.uid}`;
+  const token = `rtc-media-${channel}-${s.uid}-${++tokensHandedOut}`;
   callsOf(sandbox().world).rtcTokens.set(token, { channel, uid: String(s.uid) });
   return s.engine.joinChannel(token, channel, s.uid, OPTIONS);
 }
