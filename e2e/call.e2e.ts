@@ -85,6 +85,8 @@ test('Back on a talking call closes it at once, ends it in the room and leaves n
   await expect(talk).toBeVisible({ timeout: 15_000 });
   const started = await talk.textContent();
   await expect.poll(() => talk.textContent(), { timeout: 10_000 }).not.toBe(started);
+  // the stand-in host settles the first minute once the media is connected, as a host's app does
+  await expect.poll(() => sandbox.balance(request, guest), { timeout: 15_000 }).toBe(500 - 60);
 
   await page.goBack();
   // no finishing sequence: the page goes at once, with no confirmation asked
@@ -113,5 +115,6 @@ test('Back on a talking call closes it at once, ends it in the room and leaves n
   await expect.poll(texts, { timeout: 10_000 }).toEqual(['After the call']);
   await expect(chat.getByText('[Voice Call]')).toHaveCount(0);
   await expect(chat.getByText(/Call duration/)).toHaveCount(0);
-  expect(await sandbox.balance(request, guest)).toBe(500);
+  // the minute that carried media is paid, and none after the caller left
+  expect(await sandbox.balance(request, guest)).toBe(500 - 60);
 });

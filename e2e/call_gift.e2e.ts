@@ -51,6 +51,8 @@ for (const road of ['character', 'host'] as const) {
       await openChatFromBanner(page, request, guestIm, 'hello from Luna', imUidOf(DemoAnchor.uid));
     }
     const call = await callFromChat(page, road === 'character' ? 'chat-call-button' : 'kit-call-voice');
+    // the stand-in host settles the first minute once the media is connected; the next is a minute away
+    await expect.poll(() => sandbox.balance(request, guest), { timeout: 15_000 }).toBe(500 - 60);
     const before = await sandbox.balance(request, guest);
 
     await call.getByTestId('call-gift').click();

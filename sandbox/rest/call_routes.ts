@@ -1,12 +1,12 @@
 import { ok } from '../envelope';
 import { ringOrder, rtcRoomOf } from '../rtc_room';
 import type { Sandbox } from '../server';
-import { callsOf, SETTLE_INTERVAL_MS, SETTLE_TOLERANCE_MS } from '../world/calls';
+import { callsOf } from '../world/calls';
 import { catalogueOf, imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, CALL_TYPE_VOICE, shopOf } from '../world/shop';
-import { BusinessType, newId, serverTime, walletOf } from '../world/wallet';
-import { sendAdminPush } from './admin_push_routes';
-import { orderUserId, pushEnterOrder } from './anchor_routes';
+import { newId, serverTime, walletOf } from '../world/wallet';
+import { pushEnterOrder } from './anchor_routes';
+import { settleMinute } from './call_settlement';
 import { Args, absoluteUrl, accountOf, anchorOf, Codes, guarded, pageOf, Refusal } from './route_args';
 
 export const SETTLE_PREFIX = '/api/app/rtc/anchor/settle/';
@@ -153,35 +153,9 @@ export function installCallRoutes(sb: Sandbox): void {
         throw new Refusal(Codes.badRequest, 'bad channel name');
       }
       const session = calls().sessions.get(channel);
-      // only the anchor of the call, only while the caller is in the room, one minute per minute
+      // only the anchor of the call
       if (!session || session.anchorUid !== me.uid) throw new Refusal(Codes.notFound, 'no such call');
-      const caller = sb.world.accounts.byUid(session.callerUid);
-      if (!caller) throw new Refusal(Codes.notFound, 'the caller is gone');
-      if (!rtcRoomOf(sb).members(channel).includes(Number(caller.uid))) {
-        throw new Refusal(Codes.forbidden, 'the caller is not in the call');
-      }
-      const now = calls().now();
-      if (session.lastSettledAt !== null && now - session.lastSettledAt < SETTLE_INTERVAL_MS - SETTLE_TOLERANCE_MS) {
-        throw new Refusal(Codes.minuteSettled, 'this minute is settled already');
-      }
-      const wallet = walletOf(sb.world);
-      if (!wallet.debit(caller, session.price, BusinessType.call, 'Call')) {
-        throw new Refusal(Codes.notEnoughGems, 'the caller has not enough gems');
-      }
-      session.settledMinutes += 1;
-      session.lastSettledAt = now;
-      // the caller may be only briefly away, or gone for good: the room's grace tells which
-      if (rtcRoomOf(sb).isAway(channel, Number(caller.uid))) session.awayMinutes += 1;
-      const income = session.price * shop().anchorShareUsdPerGem;
-      const week = wallet.weekOf(me.uid);
-      if (session.type === CALL_TYPE_VIDEO) week.videoCallTime += 60;
-      else week.audioCallTime += 60;
-      week.totalIncome = Math.round((week.totalIncome + income) * 10_000) / 10_000;
-      // the server tells the caller, and the anchor in the call, the caller's new balance
-      const userId = orderUserId(caller.uid);
-      sendAdminPush(sb, imUidOf(caller.uid), 'balance', { balance: caller.balance, userId });
-      sendAdminPush(sb, imUidOf(me.uid), 'balance', { balance: caller.balance, userId });
-      return ok({ customerBalance: caller.balance, price: session.price, income });
+      return ok(settleMinute(sb, rtcRoomOf(sb), session, me.uid));
     }),
   );
 

@@ -1,14 +1,20 @@
 // The call room inside the sandbox: "ws://…/rtc" on the sandbox's HTTP server,
 // control paths that put stand-in members in and out, and a reset with the rest.
+// Each stand-in has a peer that sends the caller's media back; one that answers
+// a call as its host settles the call as a host's app does.
 import { RTC_ROOM_PATH } from '../../src/platform/rtc/rtc_room_protocol';
 import { sendAdminPush } from '../rest/admin_push_routes';
+import { settleMinute } from '../rest/call_settlement';
+import { Refusal } from '../rest/route_args';
 import type { Sandbox } from '../server';
 import { serveTextSocket } from '../text_socket';
 import { type CallSession, callsOf, ORDER_RING_LIMIT_MS } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, shopOf } from '../world/shop';
 import { BusinessType, walletOf } from '../world/wallet';
-import { RtcRoom, type TokenGrant } from './room';
+import { type RoomConnection, RtcRoom, type TokenGrant } from './room';
+import { type Every, everyInterval, StandInHost } from './stand_in_host';
+import { StandInPeer, type StandInWebRtc, weriftStandInWebRtc } from './stand_in_peer';
 
 export { RtcRoom } from './room';
 
@@ -93,6 +99,73 @@ export function ringOrder(sb: Sandbox, channel: string, callerUid: string): void
   rtcRoomOf(sb).awaitJoin(channel, rtcUid(callerUid), ORDER_RING_LIMIT_MS, () => withdrawOrder(sb, channel));
 }
 
+export interface StandInMedia {
+  /** The WebRTC of the stand-ins' peers; null leaves the stand-ins without media. */
+  webrtc: StandInWebRtc | null;
+  /** The call timer of a stand-in host. */
+  every: Every;
+}
+
+const standInMedia = new WeakMap<Sandbox, StandInMedia>();
+
+/** Chooses the stand-ins' WebRTC or timer: Jest hands in the fake WebRTC, a test its own ticks. */
+export function setStandInMedia(sb: Sandbox, media: Partial<StandInMedia>): void {
+  const now = standInMedia.get(sb) ?? { webrtc: null, every: everyInterval };
+  standInMedia.set(sb, { ...now, ...media });
+}
+
+/** Whether a stand-in `who` answers the call as its host: not its caller, and no app took the call. */
+function answersAsHost(session: CallSession | undefined, who: number): session is CallSession {
+  if (!session || session.callerUid === String(who)) return false;
+  if (session.peerUserType === 0) return session.anchorUid === null;
+  return session.peerUid === String(who) && (session.anchorUid === null || session.anchorUid === String(who));
+}
+
+function standInEnd(
+  sb: Sandbox,
+  room: RtcRoom,
+  channel: string,
+  who: number,
+  link: ConstructorParameters<typeof StandInPeer>[0]['room'],
+): RoomConnection | null {
+  const media = standInMedia.get(sb);
+  if (!media?.webrtc) return null;
+  const session = callsOf(sb.world).sessions.get(channel);
+  // like the host's app, it hangs up later than the event that ended the call
+  const hangUp = () => queueMicrotask(() => room.leave(channel, who));
+  const host = answersAsHost(session, who)
+    ? new StandInHost({
+        every: media.every,
+        settle: () => {
+          try {
+            settleMinute(sb, room, session, String(who));
+            return true;
+          } catch (e) {
+            if (!(e instanceof Refusal)) console.error('stand-in host: the settlement failed', e);
+            return false;
+          }
+        },
+        hangUp,
+      })
+    : null;
+  const isCaller = (uid: number) => session?.callerUid === String(uid);
+  return new StandInPeer({
+    uid: who,
+    webrtc: media.webrtc,
+    room: link,
+    onMedia: (uid, connected) => {
+      if (connected && isCaller(uid)) host?.mediaConnected();
+    },
+    onGone: (uid) => {
+      if (!host || !isCaller(uid)) return;
+      host.end();
+      hangUp();
+    },
+    onEnd: () => host?.end(),
+    warn: (message, e) => console.warn(message, e instanceof Error ? e.message : (e ?? '')),
+  });
+}
+
 /** Installs the room on a started sandbox. */
 export function installRtcRoom(sb: Sandbox): RtcRoom {
   if (!sb.httpServer) throw new Error('start the sandbox before installing the call room');
@@ -102,6 +175,8 @@ export function installRtcRoom(sb: Sandbox): RtcRoom {
     return { channel: t.channel, uid: rtcUid(t.uid), expiresAt: t.expiresAt ?? Number.POSITIVE_INFINITY };
   });
   rooms.set(sb, room);
+  setStandInMedia(sb, { webrtc: weriftStandInWebRtc() });
+  room.standInEnd = (channel, who, link) => standInEnd(sb, room, channel, who, link);
   room.onBack = (channel, who) => {
     const session = callsOf(sb.world).sessions.get(channel);
     // the caller was on the call all along: the minutes settled meanwhile stand

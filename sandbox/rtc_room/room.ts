@@ -1,7 +1,8 @@
 // The call room: who is in which RTC channel, and the relay of the peers'
 // session descriptions and network candidates between them. Members are app
 // engines on a WebSocket, or stand-ins that tests and the demo put in (a host
-// answering, a server stream), which carry no media. Each join needs a token
+// answering, a server stream), each with a peer of its own that the room
+// hands what an app would hear (`standInEnd`). Each app's join needs a token
 // the call routes handed out for that channel and uid; the token opens one
 // membership and lives for the lifetime asked, which renewals extend. Sockets
 // are held to a join deadline, a cap per address, a signal budget and a few
@@ -56,7 +57,7 @@ export type TokenLookup = (token: string) => TokenGrant | null;
 
 interface Member {
   uid: number;
-  /** The member's socket; none for a stand-in, or while an app's socket is gone and may come back. */
+  /** The member's socket, or a stand-in's own end; none while an app's socket is gone and may come back. */
   conn: RoomConnection | null;
   standIn: boolean;
   /** Set while the socket is gone: the member is removed when it fires. */
@@ -70,6 +71,16 @@ interface Member {
   /** The signal budget of the uid in the channel: neither a rejoin nor a take-over refills it. */
   bucket: { tokens: number; at: number };
 }
+
+/**
+ * A stand-in's own end of the room: it is sent the frames an app would be
+ * sent, and signals the apps through `signal`; null keeps the stand-in mute.
+ */
+export type StandInEnd = (
+  channel: string,
+  uid: number,
+  room: { signal(to: number, data: RtcSignal): void; isApp(uid: number): boolean },
+) => RoomConnection | null;
 
 /** How long a member whose socket dropped keeps its place for a rejoin. */
 export const ROOM_REJOIN_GRACE_MS = 15_000;
@@ -105,6 +116,7 @@ export class RtcRoom {
   onLeft: ((channel: string, uid: number) => void) | null = null;
   /** Told of each member that came back within its grace period. */
   onBack: ((channel: string, uid: number) => void) | null = null;
+  standInEnd: StandInEnd | null = null;
   rejoinGraceMs: number;
   /** The room's time; a test may put a clock of its own in, and a reset puts the first one back. */
   clock: RoomClock;
@@ -248,7 +260,11 @@ export class RtcRoom {
 
   /** A stand-in member joins (a host answering, a server stream). */
   join(channel: string, uid: number): void {
-    this.add(channel, uid, null, null);
+    const end = this.standInEnd?.(channel, uid, {
+      signal: (to, data) => this.relayFromStandIn(channel, uid, to, data),
+      isApp: (who) => this.channels.get(channel)?.get(who)?.standIn === false,
+    });
+    this.add(channel, uid, end ?? null, null, true);
   }
 
   /** A member leaves, as if its app hung up. */
@@ -265,7 +281,7 @@ export class RtcRoom {
   /** Closes a member's socket as a network drop would; the member may come back within the grace period. */
   dropSocket(channel: string, uid: number): boolean {
     const m = this.channels.get(channel)?.get(uid);
-    if (!m?.conn) return false;
+    if (!m?.conn || m.standIn) return false;
     const conn = m.conn;
     this.goAway(channel, m);
     conn.close();
@@ -275,7 +291,7 @@ export class RtcRoom {
   /** Brings a member's token to its warning now, or to its end (which ends the membership). */
   expire(channel: string, uid: number, expired: boolean): void {
     const m = this.channels.get(channel)?.get(uid);
-    if (!m) return;
+    if (!m || m.standIn) return;
     if (expired) this.end(channel, m, ErrorCodeType.errTokenExpired, 'the token expired');
     else if (m.conn) {
       m.warned = true;
@@ -357,7 +373,7 @@ export class RtcRoom {
     if (to === m.uid) return 'a member cannot signal itself';
     const target = this.channels.get(channel)?.get(to);
     if (!target) return `${to} is not in this channel`;
-    // stand-ins carry no media; a member that is away hears nothing until it is back
+    // a member that is away hears nothing until it is back; a stand-in without a peer hears nothing
     if (!target.conn) return `${to} takes no signals`;
     send(target.conn, { ev: 'signal', from: m.uid, data });
     this.relayed.push({ channel, from: m.uid, to, kind: data.kind });
@@ -384,7 +400,22 @@ export class RtcRoom {
     return true;
   }
 
-  private add(channel: string, uid: number, conn: RoomConnection | null, token: string | null): void {
+  /** A stand-in's signal to an app of its channel; stand-ins do not signal one another. */
+  private relayFromStandIn(channel: string, from: number, to: number, data: RtcSignal): void {
+    const room = this.channels.get(channel);
+    const target = room?.get(to);
+    if (!room?.get(from)?.standIn || !target?.conn || target.standIn) return;
+    send(target.conn, { ev: 'signal', from, data });
+    this.relayed.push({ channel, from, to, kind: data.kind });
+  }
+
+  private add(
+    channel: string,
+    uid: number,
+    conn: RoomConnection | null,
+    token: string | null,
+    standIn = false,
+  ): void {
     let room = this.channels.get(channel);
     if (!room) {
       room = new Map();
@@ -392,7 +423,7 @@ export class RtcRoom {
     }
     const grant = token === null ? null : this.lookup(token);
     const before = room.get(uid);
-    if (before?.away && conn) {
+    if (before?.away && conn && !standIn) {
       // back within the grace period: the others never knew it was gone
       before.away();
       before.away = null;
@@ -424,7 +455,7 @@ export class RtcRoom {
     const member: Member = {
       uid,
       conn,
-      standIn: conn === null,
+      standIn,
       away: null,
       expiresAt: grant?.expiresAt ?? Number.POSITIVE_INFINITY,
       warned: false,
@@ -440,7 +471,7 @@ export class RtcRoom {
     this.scheduleLifetime(channel, member);
     this.warnIfDue(member);
     for (const o of others) if (o.conn) send(o.conn, { ev: 'userJoined', uid });
-    if (conn && others.length === 0 && this.autoAnswer) this.answerLater(channel, member, this.autoAnswer);
+    if (!standIn && others.length === 0 && this.autoAnswer) this.answerLater(channel, member, this.autoAnswer);
   }
 
   /** Tells a member that its join went through, and who is there. */
@@ -531,6 +562,7 @@ export class RtcRoom {
     if (![...room.values()].some((o) => !o.standIn)) {
       this.channels.delete(channel);
       if (!m.standIn) this.ended.add(channel);
+      for (const o of room.values()) o.conn?.close();
     }
   }
 }
