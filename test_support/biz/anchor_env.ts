@@ -37,6 +37,7 @@ export function quietAnchorCallEnv(over: Partial<AnchorCallEnv> = {}): AnchorCal
     keepScreenOn: () => {},
     blockScreenshots: () => {},
     requestPermission: async () => true,
+    cameraCount: async () => 2,
     ...over,
   };
 }

@@ -4,6 +4,7 @@
 import type { UserCallPorts } from '../../src/biz/page/user_call_page/user_call_ports';
 import type { UserCallArgs } from '../../src/biz/services/call/user_call_args';
 import { UserCallService } from '../../src/biz/services/call/user_call_service';
+import type { ConnectionKind } from '../../src/platform/device';
 import type { ImMessageManager, ImTransportHandlers } from '../../src/platform/im';
 import { RoomRtcEngine, type RoomTransportFactory, type RtcRoomFrame } from '../../src/platform/rtc';
 
@@ -14,10 +15,16 @@ export interface RecordingPorts extends UserCallPorts {
   inserted: Array<{ data: string; userID: string; sender: string }>;
   sent: Array<{ data: string; receiver: string }>;
   granted: boolean;
+  /** What the device says of its cameras. */
+  cameras: number | null;
+  /** The device's network as the page sees it; `setNetwork` changes it. */
+  network: ConnectionKind;
+  setNetwork(kind: ConnectionKind): void;
 }
 
 /** Ports that record; messages go to `messages` when given, else are written down. */
 export function recordingPorts(messages?: ImMessageManager): RecordingPorts {
+  const networkListeners = new Set<(kind: ConnectionKind) => void>();
   const ports: RecordingPorts = {
     log: [],
     closedWith: [],
@@ -25,6 +32,20 @@ export function recordingPorts(messages?: ImMessageManager): RecordingPorts {
     inserted: [],
     sent: [],
     granted: true,
+    cameras: 2,
+    network: 'wifi',
+    setNetwork: (kind) => {
+      ports.network = kind;
+      for (const l of [...networkListeners]) l(kind);
+    },
+    connectivity: {
+      current: async () => ports.network,
+      onChange: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    spareEngine: async () => null,
     keepScreenOn: () => ports.log.push('keepScreenOn'),
     blockScreenshots: (b) => ports.log.push(b ? 'blockScreenshots' : 'allowScreenshots'),
     vibrateOnce: () => ports.log.push('vibrate'),
@@ -43,6 +64,7 @@ export function recordingPorts(messages?: ImMessageManager): RecordingPorts {
     requestPermission: async () => ports.granted,
     closePage: (result) => ports.closedWith.push(result),
     toast: (t) => ports.toasts.push(t),
+    cameraCount: async () => ports.cameras,
     showLoading: () => ports.log.push('loading'),
     hideLoading: () => ports.log.push('loaded'),
   };
@@ -80,14 +102,21 @@ export function scriptedRoom() {
     return { send: (t) => sent.push(t), close: () => {} };
   };
   const engines: RoomRtcEngine[] = [];
-  UserCallService.resetForTests(() => {
+  const make = () => {
     const e = new RoomRtcEngine(factory);
     engines.push(e);
     return e;
-  });
+  };
+  UserCallService.resetForTests(make);
   return {
     sent,
     engines,
+    /** A spare engine on this room, set up as the app sets one up. */
+    async spareEngine() {
+      const spare = new UserCallService(make);
+      await spare.initEngine(0);
+      return spare.engine;
+    },
     deliver(frame: RtcRoomFrame) {
       handlers?.onMessage(JSON.stringify(frame));
     },

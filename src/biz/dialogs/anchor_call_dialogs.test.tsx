@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Nav } from '../../platform/navigation';
 import { S } from '../../service/generated/l10n';
+import { AppLocale } from '../../service/l10n/app_locale';
 import { localeOf } from '../../service/l10n/locale';
 import { ResolutionUtil } from '../../service/util/size_util';
 import { AnchorCallCompleteDialog } from './anchor_call_complete_dialog';
@@ -15,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await S.load(localeOf('en'));
+  AppLocale.set(null);
   jest.restoreAllMocks();
 });
 
@@ -52,12 +54,19 @@ describe('AnchorHangUpDialog', () => {
     expect(steps).toEqual(expected);
   });
 
-  it('lays the English question out right to left, with the fixed English buttons', async () => {
-    await S.load(localeOf('en'));
-    render(<AnchorHangUpDialog message="Are you sure to hang up now?" action={() => {}} />);
-    expect(screen.getByTestId('anchor-hang-up-message')).toHaveStyle({ writingDirection: 'rtl' });
-    expect(screen.getByTestId('anchor-hang-up-dialog')).toHaveTextContent(
-      'Are you sure to hang up now?KEEP CALLINGHANG UP NOW',
-    );
-  });
+  it.each([
+    ['en', 'ltr', 'left'],
+    ['ar', 'rtl', 'right'],
+  ] as const)(
+    'lays the question out in the direction of %s (%s), with the fixed English buttons',
+    async (lang, dir, align) => {
+      await S.load(localeOf(lang));
+      AppLocale.set(lang);
+      render(<AnchorHangUpDialog message={S.current.chat_anchor_hang_up_tips} action={() => {}} />);
+      expect(screen.getByTestId('anchor-hang-up-message')).toHaveStyle({ writingDirection: dir, textAlign: align });
+      expect(screen.getByTestId('anchor-hang-up-dialog')).toHaveTextContent(
+        `${S.current.chat_anchor_hang_up_tips}KEEP CALLINGHANG UP NOW`,
+      );
+    },
+  );
 });

@@ -33,9 +33,12 @@ export function AnchorHangUpDialog({ message, action }: AnchorHangUpDialogProps)
           <Image source={AppImages.close.source} style={{ width: toPt(24), height: toPt(24) }} />
         </Pressable>
         <LinearGradient colors={CARD_GRADIENT} style={styles.panel}>
-          {/* the question always reads right to left */}
+          {/* the question in the app's direction: an English one laid right to left reads "?Are you sure…" */}
           <ScrollView style={{ height: toPt(36), width: w(1) - toPt(96), flexGrow: 0 }}>
-            <Text testID="anchor-hang-up-message" style={[new TSFont().t7.wBold.c1, styles.rtl]}>
+            <Text
+              testID="anchor-hang-up-message"
+              style={[new TSFont().t7.wBold.c1, LangHelper.isAr ? styles.rtl : styles.ltr]}
+            >
               {message}
             </Text>
           </ScrollView>
@@ -94,6 +97,7 @@ const styles = StyleSheet.create({
     paddingVertical: toPt(16),
   },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
   button: {
     width: toPt(102),
     height: toPt(32),

@@ -23,6 +23,8 @@ interface StackRoute {
 
 type Listener = () => void;
 
+const isOverlayName = (name: string) => name === DIALOG_ROUTE || name === SHEET_ROUTE;
+
 /**
  * The app's navigation: named routes with arguments and results, back,
  * replace, clear-and-push, the current route, and dialogs and bottom sheets
@@ -81,6 +83,37 @@ export class Nav {
       if (p) p.result = result;
     }
     navigationRef.dispatch({ ...StackActions.pop(1), target: navigationRef.getRootState()?.key });
+  }
+
+  /**
+   * Closes the route with this key, with the dialogs and sheets right above
+   * it (its own), handing `result` to its opener; routes opened over those
+   * stay. Nothing when the route is no longer on the stack.
+   */
+  static close(routeKey: string, result?: unknown): void {
+    const stack = Nav.stack();
+    const at = stack.findIndex((r) => r.key === routeKey);
+    if (at < 1) return;
+    let end = at + 1;
+    while (end < stack.length && isOverlayName((stack[end] as StackRoute).name)) end++;
+    const id = (stack[at] as StackRoute).params?.__navId;
+    if (typeof id === 'string') {
+      const p = Nav.pending.get(id);
+      if (p) p.result = result;
+    }
+    const root = navigationRef.getRootState();
+    if (end === stack.length) {
+      // the route is the top page: the platform's own back
+      navigationRef.dispatch({ ...StackActions.pop(end - at), target: root?.key });
+      return;
+    }
+    const routes = [...stack.slice(0, at), ...stack.slice(end)];
+    navigationRef.dispatch({
+      ...CommonActions.reset({ ...root, routes, index: routes.length - 1 } as Parameters<
+        typeof CommonActions.reset
+      >[0]),
+      target: root?.key,
+    });
   }
 
   /** Closes routes until `predicate` holds for the top one. */

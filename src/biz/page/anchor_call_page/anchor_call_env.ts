@@ -3,6 +3,7 @@ import { DIALOG_ROUTE, Nav, SHEET_ROUTE } from '../../../platform/navigation';
 import { PermissionType, requestPermission } from '../../../service/global/permission';
 import { Log } from '../../../service/util/log';
 import { ToastUtils } from '../../../shared_ui/status_views/toast/toast_utils';
+import { deviceCameraCount } from '../../services/call/device_cameras';
 import { LoadingOverlay } from '../../services/loading_overlay';
 
 /** What the anchor's call screen needs of the device and the navigation; tests replace it. */
@@ -19,6 +20,8 @@ export interface AnchorCallEnv {
   keepScreenOn(): void;
   blockScreenshots(blocked: boolean): void;
   requestPermission(type: PermissionType): Promise<boolean>;
+  /** How many cameras the device has (null when it cannot tell). */
+  cameraCount(): Promise<number | null>;
 }
 
 const warn = (what: string) => (e: unknown) =>
@@ -52,6 +55,7 @@ export const defaultAnchorCallEnv: AnchorCallEnv = {
     }
   },
   requestPermission: (type) => requestPermission(type),
+  cameraCount: () => deviceCameraCount(),
 };
 
 export { PermissionType };

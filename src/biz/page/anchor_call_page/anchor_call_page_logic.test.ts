@@ -39,6 +39,7 @@ let settled: string[];
 let completes: Array<{ figures: AnchorCallFigures; onDone: () => void }>;
 let hangUps: Array<() => void>;
 let granted: Set<PermissionType>;
+let cameras: number | null;
 let started: jest.SpyInstance;
 let stopped: jest.SpyInstance;
 
@@ -55,6 +56,7 @@ const env: AnchorCallEnv = {
   keepScreenOn: () => {},
   blockScreenshots: () => {},
   requestPermission: async (type) => granted.has(type),
+  cameraCount: async () => cameras,
 };
 
 const dialogs: AnchorCallDialogs = {
@@ -122,6 +124,7 @@ beforeEach(() => {
   completes = [];
   hangUps = [];
   granted = new Set([PermissionType.camera, PermissionType.microphone]);
+  cameras = 2;
   started = jest.spyOn(AnchorOrderService, 'startService').mockImplementation(() => {});
   stopped = jest.spyOn(AnchorOrderService, 'stopService').mockImplementation(() => {});
 });
@@ -146,20 +149,30 @@ describe('opening', () => {
 });
 
 describe('a withdrawn order', () => {
-  it('closes the waiting page and restarts the heartbeat; after accepting it changes nothing', async () => {
-    await openPage({});
+  const withdraw = async () => {
     AnchorCallService.instance.orderEventBus.fire(new AnchorOrderEvent(false, CALLER_UID));
-    await turn();
+    await jest.advanceTimersByTimeAsync(300);
+  };
+
+  it('closes the waiting page and restarts the heartbeat', async () => {
+    await openPage({});
+    await withdraw();
     expect(routes).toEqual(['/main']);
     expect(started).toHaveBeenCalledTimes(1);
-    logic.close();
+  });
 
+  it.each([
+    // the caller's page went (a hang-up while offline, sent once back) before the engine brought them in
+    ['the caller never came', false, ['/main'], 1],
+    ['the caller is in the call', true, ['/main', AppRoutes.anchorCall], 0],
+  ])('after accepting, when %s: the stack left is %j', async (_name, came, left, heartbeats) => {
     await openPage({});
-    await acceptAndTalk();
-    AnchorCallService.instance.orderEventBus.fire(new AnchorOrderEvent(false, CALLER_UID));
-    await turn();
-    expect(routes).toEqual(['/main', AppRoutes.anchorCall]);
-    expect(started).not.toHaveBeenCalled();
+    await run(view.accept());
+    engine.emit('onJoinChannelSuccess');
+    if (came) engine.emit('onUserJoined', CALLER_UID);
+    await withdraw();
+    expect(routes).toEqual(left);
+    expect(started).toHaveBeenCalledTimes(heartbeats);
   });
 });
 
@@ -393,16 +406,104 @@ describe('the caller leaving', () => {
   });
 });
 
-describe('engine errors', () => {
+describe('the engine giving the channel up', () => {
+  const REFUSALS: Array<number | 'left'> = [
+    ErrorCodeType.errFailed,
+    ErrorCodeType.errTokenExpired,
+    ErrorCodeType.errInvalidToken,
+    ErrorCodeType.errJoinChannelRejected,
+    ErrorCodeType.errConnectionLost,
+    ErrorCodeType.errInvalidAppId,
+    'left',
+  ];
+  const refuse = (code: number | 'left') =>
+    code === 'left' ? engine.emit('onLeaveChannel') : engine.emit('onError', code, 'no');
+
+  it.each(REFUSALS)(
+    '%p while the join is under way: toasts, closes the page, the heartbeat never stopped',
+    async (code) => {
+      await openPage({});
+      const join = engine.joinChannel;
+      engine.joinChannel = async (...a) => {
+        await join(...a);
+        refuse(code);
+      };
+      await run(view.accept());
+      expect(toasts).toEqual([S.current.defaultError]);
+      expect([logic.state.callState, routes]).toEqual([0, ['/main']]);
+      expect(stopped).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(REFUSALS)('%p before the caller came: the page closes and the heartbeat runs again', async (code) => {
+    await openPage({});
+    await run(view.accept());
+    engine.emit('onJoinChannelSuccess');
+    await jest.advanceTimersByTimeAsync(4000);
+    refuse(code);
+    await jest.advanceTimersByTimeAsync(300);
+    expect([completes, routes, settled, toasts]).toEqual([[], ['/main'], [], [S.current.defaultError]]);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(REFUSALS)(
+    '%p in a settled call: counting and settling stop, the earnings show, then the next order',
+    async (code) => {
+      await openPage({});
+      await acceptAndTalk();
+      await jest.advanceTimersByTimeAsync(70_000);
+      expect(settled).toHaveLength(2);
+      engine.emit('onUserJoined', CALLER_UID);
+      refuse(code);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(completes.map((c) => c.figures)).toEqual([
+        { callTotalIncome: 0.2, callIncome: 0.2, giftIncome: 0, giftCount: 0, settledMinutes: 2 },
+      ]);
+      expect([logic.state.callSeconds, toasts]).toEqual([70, []]);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect([settled.length, logic.state.callSeconds]).toEqual([2, 70]);
+      completes[0]?.onDone();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(routes).toEqual(['/main']);
+      expect(started).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([ErrorCodeType.errInvalidArgument, ErrorCodeType.errNotInitialized])(
+    'error %p is only reported',
+    async (code) => {
+      await openPage({});
+      await acceptAndTalk();
+      engine.emit('onError', code, 'x');
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([logic.state.shouldEnd, logic.state.callSeconds]).toEqual([false, 3]);
+    },
+  );
+});
+
+describe('token renewal', () => {
   it.each([
-    ['the room lost for good', ErrorCodeType.errConnectionLost, true],
-    ['an expired token', ErrorCodeType.errTokenExpired, false],
-    ['any other', ErrorCodeType.errFailed, false],
-  ])('%s: ends the call %p', async (_name, code, ends) => {
+    ['a new token', 'onTokenPrivilegeWillExpire', answer({ token: 't3', channel: 'ch_9' }), ['renewToken:t3']],
+    ['a new token', 'onRequestToken', answer({ token: 't3', channel: 'ch_9' }), ['renewToken:t3']],
+    ['a refusal', 'onTokenPrivilegeWillExpire', answer(null, 500), []],
+    ['an answer without a token', 'onTokenPrivilegeWillExpire', answer({ token: '' }), []],
+  ] as const)('%s for %s: the call settles on until the old token ends', async (_n, event, res, renewed) => {
     await openPage({});
     await acceptAndTalk();
-    engine.emit('onError', code, 'x');
-    expect(logic.state.shouldEnd).toBe(ends);
+    await jest.advanceTimersByTimeAsync(50_000);
+    tokenAnswers = [res];
+    engine.emit(event);
+    await turn();
+    await turn();
+    expect(engine.calls.filter((c) => c.startsWith('renewToken'))).toEqual(renewed);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect([settled.length, logic.state.shouldEnd]).toEqual([2, false]);
+    engine.emit('onError', ErrorCodeType.errTokenExpired, 'expired');
+    await jest.advanceTimersByTimeAsync(300);
+    // the time up to then, and nothing settled after
+    expect(completes.map((c) => c.figures.settledMinutes)).toEqual([2]);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect([settled.length, logic.state.callSeconds]).toEqual([2, 70]);
   });
 });
 
@@ -425,6 +526,24 @@ describe('ending', () => {
     expect(routes).toEqual(['/main', AppRoutes.anchorCall]);
     await jest.advanceTimersByTimeAsync(1);
     expect(routes).toEqual(['/main']);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hang-up before the caller came closes the page without a word and restarts the heartbeat', async () => {
+    await openPage({});
+    await run(view.accept());
+    engine.emit('onJoinChannelSuccess');
+    const leave = engine.leaveChannel;
+    // the engine says "left" for the page's own leave
+    engine.leaveChannel = async () => {
+      await leave();
+      engine.emit('onLeaveChannel');
+    };
+    await jest.advanceTimersByTimeAsync(3000);
+    view.hangUp();
+    hangUps[0]?.();
+    await jest.advanceTimersByTimeAsync(300);
+    expect([toasts, routes, completes]).toEqual([[], ['/main'], []]);
     expect(started).toHaveBeenCalledTimes(1);
   });
 

@@ -2,7 +2,7 @@ import { Logic } from '../../../platform/navigation';
 import {
   ChannelProfileType,
   ClientRoleType,
-  ErrorCodeType,
+  endsChannel,
   errorCodeName,
   type RtcEngineEventHandler,
   type RtcStats,
@@ -91,6 +91,14 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
   private leaving = false;
   /** This page stopped the online heartbeat: however it closes, it starts it again. */
   private stoppedHeartbeat = false;
+  /** A join was asked of the engine: from then on a channel given up ends the call. */
+  private joinAsked = false;
+  /** The engine gave the channel up (refused, expired, unreachable, put out). */
+  private channelLost = false;
+  /** The engine brought the caller into the channel. */
+  private callerJoined = false;
+  /** The page's own ending left the channel: the engine's "left" that follows is no news. */
+  private leftOnPurpose = false;
 
   constructor(readonly env: AnchorCallEnv = defaultAnchorCallEnv) {
     super(new AnchorCallState());
@@ -200,8 +208,9 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
       this.closeIfShown();
       return;
     }
-    // a join that failed is no call: the page closes and the anchor stays reachable
-    if (!(await this.joinChannel(token, channel)) || this.isClosed) {
+    // a join that failed, or that the room refused, is no call: the page closes and the anchor stays reachable
+    this.joinAsked = true;
+    if (!(await this.joinChannel(token, channel)) || this.isClosed || this.channelLost) {
       this.env.toast(S.current.defaultError);
       this.closeIfShown();
       return;
@@ -232,6 +241,12 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
     }
   }
 
+  /** Leaves the channel for the page's own ending; rejects when the engine cannot. */
+  async leaveChannel(): Promise<void> {
+    this.leftOnPurpose = true;
+    await this.engine?.leaveChannel();
+  }
+
   private closeIfShown(): void {
     if (this.env.pageRoute() !== AppRoutes.anchorCall || this.leaving) return;
     this.leaving = true;
@@ -246,7 +261,12 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
   }
 
   private onOrderWithdrawn(): void {
-    if (this.state.callState !== 0 || this.leaving || this.isClosed) return;
+    if (this.leaving || this.isClosed) return;
+    if (this.state.callState !== 0) {
+      // the caller gave up before the engine brought them in: nobody is left to talk to
+      if (!this.callerJoined) this.end();
+      return;
+    }
     if (this.env.pageRoute() !== AppRoutes.anchorCall) return;
     this.closePageAndWait();
   }
@@ -261,6 +281,9 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
         this.after(0, () => void this.routeAudio());
         this.startCall();
       },
+      onUserJoined: (uid) => {
+        if (uid === this.order?.userId) this.callerJoined = true;
+      },
       onUserOffline: (uid) => {
         if (this.isDeepFaceLive && uid === this.serverUid) return;
         this.end();
@@ -270,11 +293,16 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
         if (count >= 2) this.billingStarted = true;
         if (count <= 1 && this.talkSeconds >= ALONE_END_SECONDS) this.end();
       },
-      onLeaveChannel: () => this.finishCall(),
+      onLeaveChannel: () => {
+        this.finishCall();
+        // put out by the room: nothing more comes for this call
+        if (!this.leftOnPurpose) this.channelGone();
+      },
       onError: (code, message) => {
         DataBurialPoint.reportCallError(errorCodeName(code), message);
-        // the engine could not get back to the room: nothing carries the call any more
-        if (code === ErrorCodeType.errConnectionLost) this.end();
+        // a refused or expired token, a refused join, a room lost for good, no camera or
+        // microphone: the engine gave the channel up and nothing more comes for this call
+        if (endsChannel(code)) this.channelGone();
       },
       onRequestToken: () => this.after(0, () => void this.renewToken()),
       onTokenPrivilegeWillExpire: () => this.after(0, () => void this.renewToken()),
@@ -309,6 +337,20 @@ export class AnchorCallPageLogic extends Logic<AnchorCallState> {
   private end(): void {
     this.state.shouldEnd = true;
     this.update();
+  }
+
+  /**
+   * The channel is gone: no more counting or settling. An accepted call ends
+   * with the time shown so far; a join still under way closes the page.
+   */
+  private channelGone(): void {
+    if (!this.joinAsked || this.channelLost) return;
+    this.channelLost = true;
+    this.finishCall();
+    if (this.state.callState !== 1) return;
+    // a call refused before anyone came closes as a failed accept does, with its toast
+    if (!this.callerJoined && !this.billingStarted && !this.state.shouldEnd) this.env.toast(S.current.defaultError);
+    this.end();
   }
 
   // call time and settlement

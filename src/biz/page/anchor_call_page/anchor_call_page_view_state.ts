@@ -39,6 +39,9 @@ export class AnchorCallPageState {
   speakerOn = false;
   micOn = true;
   callCompleted = false;
+  /** False once the device said it has one camera: there is nothing to switch to. */
+  canSwitchCamera = true;
+  private camerasRead = false;
 
   constructor(
     readonly logic: AnchorCallPageLogic,
@@ -59,6 +62,18 @@ export class AnchorCallPageState {
   onBuild(): void {
     const s = this.logic.state;
     if (s.callState === 1 && s.shouldEnd) this.logic.after(END_CHECK_MS, () => this.completeCall());
+    // the camera switch shows now; the cameras are listed in full once capture runs
+    if (s.callState === 1 && this.logic.isVideo && !this.camerasRead) {
+      this.camerasRead = true;
+      void this.readCameras();
+    }
+  }
+
+  private async readCameras(): Promise<void> {
+    const count = await this.logic.env.cameraCount();
+    if (count === null || this.logic.isClosed) return;
+    this.canSwitchCamera = count > 1;
+    this.logic.update();
   }
 
   completeCall(): void {
@@ -70,7 +85,7 @@ export class AnchorCallPageState {
 
   private async finishAfterLeaving(): Promise<void> {
     try {
-      await UserCallService.instance.engine?.leaveChannel();
+      await this.logic.leaveChannel();
     } catch (e) {
       // the hang-up dialog still closes the page
       Log.w(`anchor call: channel not left: ${describe(e)}`);
@@ -159,6 +174,7 @@ export class AnchorCallPageState {
   }
 
   async switchCamera(): Promise<void> {
+    if (!this.canSwitchCamera) return;
     await nextTurn();
     if (!(await this.logic.env.requestPermission(PermissionType.camera))) return;
     try {

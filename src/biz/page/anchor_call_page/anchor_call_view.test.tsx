@@ -19,7 +19,7 @@ const dialogs: AnchorCallDialogs = { showHangUp: () => {}, showComplete: () => {
 let logic: AnchorCallPageLogic;
 let engine: FakeRtcEngine;
 
-async function show(order: Partial<AnchorOrder>): Promise<void> {
+async function show(order: Partial<AnchorOrder>, cameras: number | null = 2): Promise<void> {
   await freshProcess({ cur_user_type: 2, uid: '800001' });
   engine = new FakeRtcEngine();
   UserCallService.resetForTests(() => engine);
@@ -33,7 +33,7 @@ async function show(order: Partial<AnchorOrder>): Promise<void> {
     >
       <AnchorCallPage
         createLogic={() => {
-          logic = new AnchorCallPageLogic(env);
+          logic = new AnchorCallPageLogic({ ...env, cameraCount: async () => cameras });
           return logic;
         }}
         dialogs={dialogs}
@@ -135,11 +135,34 @@ describe('the running call', () => {
     expect(await screen.findByTestId('anchor-call-speaker-on')).toBeTruthy();
   });
 
-  it('puts camera switch, speaker and microphone in a video call, the speaker on', async () => {
+  it('puts camera switch, speaker and microphone in a video call, the speaker on, the report beside the back', async () => {
     await show({ channelName: 'vh_7' });
     accepted();
+    await act(async () => {});
     expect(screen.getByTestId('anchor-call-camera')).toBeTruthy();
     expect(screen.getByTestId('anchor-call-speaker-on')).toBeTruthy();
-    expect(screen.getByTestId('anchor-call-report')).toBeTruthy();
+    // the far corner of the top bar lies under the own small video
+    const ids = screen
+      .getByTestId('anchor-call-top-bar')
+      .findAll((n) => typeof n.props.testID === 'string')
+      .map((n) => n.props.testID as string);
+    expect([...new Set(ids)]).toEqual(['anchor-call-top-bar', 'anchor-call-back', 'anchor-call-report']);
+  });
+
+  it.each([
+    [2, false, ['switchCamera']],
+    [1, true, []],
+    [null, false, ['switchCamera']],
+  ])('with %p cameras the camera switch is disabled: %p', async (cameras, disabled, switched) => {
+    await show({ channelName: 'vh_7' }, cameras);
+    accepted();
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('anchor-call-camera')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled }),
+    );
+    fireEvent.press(screen.getByTestId('anchor-call-camera'));
+    await act(async () => await new Promise((r) => setTimeout(r, 10)));
+    expect(engine.calls.filter((c) => c === 'switchCamera')).toEqual(switched);
   });
 });

@@ -106,7 +106,7 @@ function UserVideo({ logic, uid, style }: { logic: AnchorCallPageLogic; uid: num
 
 function TopBar({ view, title, report }: { view: AnchorCallPageState; title?: string; report?: () => void }) {
   return (
-    <View style={styles.topBar}>
+    <View testID="anchor-call-top-bar" style={styles.topBar}>
       <SingleGestureDetector
         testID="anchor-call-back"
         interval={TAP_MS}
@@ -115,14 +115,15 @@ function TopBar({ view, title, report }: { view: AnchorCallPageState; title?: st
       >
         <Image source={AppImages.back.source} style={[styles.icon24, LangHelper.isAr ? styles.mirror : null]} />
       </SingleGestureDetector>
-      <Text style={styles.title}>{title ?? ''}</Text>
+      {/* beside the back button: the far corner is the small video's */}
       {report ? (
         <SingleGestureDetector testID="anchor-call-report" interval={TAP_MS} onTap={report} style={styles.barButton}>
           <Image source={AppImages.report.source} style={[styles.icon24, { tintColor: '#FFFFFF' }]} />
         </SingleGestureDetector>
-      ) : (
-        <View style={styles.barButton} />
-      )}
+      ) : null}
+      <Text style={styles.title}>{title ?? ''}</Text>
+      <View style={styles.barButton} />
+      {report ? <View style={styles.barButton} /> : null}
     </View>
   );
 }
@@ -299,19 +300,23 @@ function RoundButton({
   on,
   icon,
   tinted = true,
+  disabled = false,
   onTap,
 }: {
   testID: string;
   on: boolean;
   icon: ImageSourcePropType;
   tinted?: boolean;
+  /** Greyed and deaf to taps. */
+  disabled?: boolean;
   onTap: () => void;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityState={{ selected: on, disabled }}
+      disabled={disabled}
       onPress={onTap}
       style={[styles.round, { backgroundColor: on ? '#FFFFFF' : OFF_GREY }]}
     >
@@ -347,7 +352,9 @@ function CallButtons({ logic, view }: Parts) {
     <RoundButton
       key="camera"
       testID="anchor-call-camera"
-      on
+      // a device with one camera has nothing to switch to: the button stays in its place, greyed
+      on={view.canSwitchCamera}
+      disabled={!view.canSwitchCamera}
       tinted={false}
       icon={AppImages.changeCamera.source}
       onTap={() => void view.switchCamera()}

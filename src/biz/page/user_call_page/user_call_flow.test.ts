@@ -40,7 +40,9 @@ afterEach(async () => {
 });
 
 /** A signed-in user with gems who called a new anchor; the call page is open and has joined. */
-async function openCall(opts: { balance?: number; messages?: TestClient; more?: Partial<UserCallArgs> } = {}) {
+async function openCall(
+  opts: { balance?: number; messages?: TestClient; more?: Partial<UserCallArgs>; awaitJoin?: boolean } = {},
+) {
   const anchor = addAccount(sandbox(), 2).account;
   const { account: user, token } = addAccount(sandbox(), 1, { balance: opts.balance ?? 500 });
   await freshClient(sandbox().url, { token, cur_user_type: 1, uid: user.uid, imUid: `im_${user.uid}` });
@@ -66,7 +68,7 @@ async function openCall(opts: { balance?: number; messages?: TestClient; more?: 
   const logic = new UserCallPageLogic(args, ports);
   logic.onInit();
   logic.onReady();
-  await until(() => ports.log.includes('ring'), 'the own join');
+  if (opts.awaitJoin !== false) await until(() => ports.log.includes('ring'), 'the own join');
   return { logic, ports, args, userUid: user.uid, anchorUid: anchor.uid } satisfies Call;
 }
 
@@ -97,6 +99,16 @@ describe('a user call against the sandbox', () => {
     expect(record.callTime).toBeGreaterThanOrEqual(1);
     // the own channel is left
     await until(() => !rtcRoomOf(sandbox()).members(call.args.channel).includes(Number(call.userUid)), 'the leave');
+    call.logic.close();
+  });
+
+  it('a join the room refuses ends the page at once, with no record and nothing left in the room', async () => {
+    const call = await openCall({ more: { token: 'forged' }, awaitJoin: false });
+    await until(() => call.ports.closedWith.length === 1, 'the end');
+    expect(call.ports.log.some((l) => l.startsWith('call_error'))).toBe(true);
+    expect(call.ports.log).not.toContain('ring');
+    expect([call.ports.inserted, call.ports.sent]).toEqual([[], []]);
+    expect(rtcRoomOf(sandbox()).members(call.args.channel)).toEqual([]);
     call.logic.close();
   });
 

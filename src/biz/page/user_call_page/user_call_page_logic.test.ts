@@ -1,7 +1,11 @@
+import { FakeRtcEngine } from '../../../../test_support/biz/anchor_env';
+import { plugServices } from '../../../../test_support/biz/application_env';
 import { callArgs, recordingPorts, scriptedRoom } from '../../../../test_support/biz/user_call_env';
-import { ErrorCodeType } from '../../../platform/rtc';
+import { ErrorCodeType, errorCodeName } from '../../../platform/rtc';
 import { createMemoryKeyValueStore } from '../../../platform/storage';
 import { ChangeBalanceEvent } from '../../../service/global/event_bus';
+import { HttpResponse } from '../../../service/global/http/http_response';
+import { AbsCommonService } from '../../../service/modules/common/abs_common_service';
 import { SpUtil } from '../../../service/util/sp_util';
 import type { UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
@@ -166,17 +170,195 @@ describe('UserCallPageLogic', () => {
     logic.close();
   });
 
-  it('a token-expired error ends the call; other errors are only reported', async () => {
-    const { room, ports, logic } = await ringing();
-    room.deliver({ ev: 'error', code: ErrorCodeType.errFailed, message: 'x' });
+  describe('the engine giving the channel up', () => {
+    const REFUSALS = [
+      ErrorCodeType.errFailed,
+      ErrorCodeType.errTokenExpired,
+      ErrorCodeType.errInvalidToken,
+      ErrorCodeType.errJoinChannelRejected,
+      ErrorCodeType.errConnectionLost,
+      ErrorCodeType.errInvalidAppId,
+    ];
+    const withMoments = (code: number | 'left') =>
+      (['opening', 'ringing', 'talked 8 s'] as const).map((moment) => [code, moment] as const);
+    const refused = (room: ReturnType<typeof scriptedRoom>, code: number | 'left') =>
+      room.deliver(code === 'left' ? { ev: 'left' } : { ev: 'error', code, message: 'no' });
+
+    it.each([...REFUSALS.flatMap(withMoments), ...withMoments('left')])(
+      '%p while %s ends the call at once, with the record of what was talked only',
+      async (code, moment) => {
+        const { room, ports, logic } = await openCall();
+        if (moment !== 'opening') room.deliver({ ev: 'joined', uid: 1, members: [] });
+        await tick(3000);
+        if (moment === 'talked 8 s') {
+          logic.handler.onUserJoined?.(900);
+          await tick(8000);
+        }
+        refused(room, code);
+        await tick(0);
+        const talked = moment === 'talked 8 s' ? 8 : 0;
+        const state = talked > 0 ? 1 : 0;
+        expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+        expect(ports.log.filter((l) => l.startsWith('call_event_') && !l.includes('switch_on'))).toEqual([
+          `call_event_finish 0 ch_1 ${talked} ${state}`,
+        ]);
+        if (code !== 'left') expect(ports.log).toContain(`call_error ${errorCodeName(code)} no`);
+        // nobody answered: no unanswered record either, the call simply failed
+        expect(ports.inserted).toEqual([]);
+        expect(ports.sent.map((m) => JSON.parse(m.data).callTime)).toEqual(talked > 0 ? [talked] : []);
+        // the time stops, and the ring limit finishes nothing more
+        await tick(40_000);
+        expect([logic.view.talkSeconds, ports.closedWith.length, ports.inserted.length]).toEqual([talked, 1, 0]);
+        logic.close();
+      },
+    );
+
+    it.each([ErrorCodeType.errInvalidArgument, ErrorCodeType.errNotInitialized])(
+      'error %p is only reported: the call goes on',
+      async (code) => {
+        const { room, ports, logic } = await ringing();
+        logic.handler.onUserJoined?.(900);
+        room.deliver({ ev: 'error', code, message: 'x' });
+        await tick(5000);
+        expect(ports.log).toContain(`call_error ${errorCodeName(code)} x`);
+        expect([ports.closedWith, logic.view.talkSeconds]).toEqual([[], 5]);
+        logic.close();
+      },
+    );
+  });
+
+  describe('token renewal', () => {
+    const answer = (code: number, result: Record<string, unknown> | null) => {
+      const res = new HttpResponse({
+        statusCode: 200,
+        statusMessage: 'OK',
+        body: {},
+        url: '',
+        method: 'POST',
+        path: '',
+      });
+      res.code = code;
+      res.resultMap = result;
+      return res;
+    };
+    const asked: unknown[][] = [];
+    const renewals = (room: ReturnType<typeof scriptedRoom>) =>
+      room.sent
+        .map((f) => JSON.parse(f))
+        .filter((f) => f.op === 'renew')
+        .map((f) => f.token);
+
+    it.each([
+      ['a new token', answer(0, { token: 'tok2' }), ['tok2']],
+      ['a refusal', answer(500, null), []],
+      ['an answer without a token', answer(0, { token: '' }), []],
+    ])('a renewal answered with %s renews %j; the call goes on until the old token ends', async (_n, res, renewed) => {
+      asked.length = 0;
+      plugServices([
+        [
+          AbsCommonService,
+          {
+            postGetUserCallToken: async (...a: unknown[]) => {
+              asked.push(a);
+              return res;
+            },
+          },
+        ],
+      ]);
+      const { room, ports, logic } = await ringing({ callType: 1, virUserType: 0 });
+      logic.handler.onUserJoined?.(900);
+      await tick(8000);
+      room.deliver({ ev: 'tokenWillExpire' });
+      await tick(0);
+      expect(asked).toEqual([[2, '7001', 0, { channelName: 'ch_1' }]]);
+      expect(renewals(room)).toEqual(renewed);
+      expect(ports.closedWith).toEqual([]);
+      room.deliver({ ev: 'error', code: ErrorCodeType.errTokenExpired, message: 'expired' });
+      await tick(0);
+      expect(ports.sent.map((m) => JSON.parse(m.data).callTime)).toEqual([8]);
+      expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      logic.close();
+    });
+  });
+
+  describe('a hang-up made offline', () => {
+    const framesAfter = (room: ReturnType<typeof scriptedRoom>, from: number) =>
+      room.sent.slice(from).map((f) => JSON.parse(f));
+
+    it.each<[string, string[], number | null, ('hangUp' | 'back')?, boolean?]>([
+      ['online', ['leave'], null],
+      ['offline, the network back after 5 s', ['join', 'leave'], 5000],
+      ['offline, the network back after the room let the caller go', [], 20_000],
+      ['offline by the system back, the network back after 5 s', ['join', 'leave'], 5000, 'back'],
+      ['offline before the room took the caller in', [], 5000, 'hangUp', false],
+    ])('made %s: the room hears %j', async (_name, ops, backAfter, how = 'hangUp', inRoom = true) => {
+      const { room, ports, logic } = inRoom ? await ringing() : await openCall();
+      ports.spareEngine = () => room.spareEngine();
+      await tick(3000);
+      if (backAfter !== null) {
+        room.road.offline = true;
+        ports.setNetwork('none');
+        room.drop();
+      }
+      const before = room.sent.length;
+      if (how === 'hangUp') {
+        logic.hangUp();
+        await tick(0);
+        // the page goes at once, whatever the network
+        expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
+      }
+      logic.close();
+      await tick(0);
+      if (backAfter !== null) {
+        await tick(backAfter);
+        room.road.offline = false;
+        ports.setNetwork('wifi');
+        await tick(0);
+        // the room takes the caller back within its grace, and the spare engine leaves at once
+        if (framesAfter(room, before).some((f) => f.op === 'join'))
+          room.deliver({ ev: 'joined', uid: 42, members: [] });
+        await tick(0);
+      }
+      const frames = framesAfter(room, before);
+      expect(frames.map((f) => f.op)).toEqual(ops);
+      if (ops.includes('join')) expect(frames[0]).toMatchObject({ token: 'tok', channel: 'ch_1', uid: 42 });
+      expect(room.engines.every((e) => e.isReleased)).toBe(true);
+      // a later change of network sends nothing more
+      ports.setNetwork('none');
+      ports.setNetwork('wifi');
+      await tick(0);
+      expect(framesAfter(room, before)).toHaveLength(ops.length);
+    });
+  });
+
+  // the limit holds from the page's start: an engine that neither joins nor gives up cannot keep it ringing
+  it.each([
+    ['never comes', null],
+    ['comes after 20 s', 20_000],
+  ])('a call whose own join %s still rings out 30 s after the page opened', async (_name, joinAt) => {
+    const engine = new FakeRtcEngine();
+    UserCallService.resetForTests(() => engine);
+    const ports = recordingPorts();
+    const logic = new UserCallPageLogic(callArgs(), ports);
+    logic.onInit();
+    logic.onReady();
     await tick(0);
+    if (joinAt !== null) {
+      await tick(joinAt);
+      engine.emit('onJoinChannelSuccess');
+    }
+    await tick(30_000 - (joinAt ?? 0) - 20);
     expect(ports.closedWith).toEqual([]);
-    room.deliver({ ev: 'error', code: ErrorCodeType.errTokenExpired, message: 'old' });
-    await tick(0);
-    expect(ports.log).toContain('call_error errFailed x');
-    expect(ports.log).toContain('call_error errTokenExpired old');
+    await tick(20);
+    expect(ports.log.filter((l) => l.startsWith('call_event_'))).toEqual([
+      'call_event_time_out 0 ch_1',
+      'call_event_finish 0 ch_1 0 0',
+    ]);
+    expect(ports.inserted.map((m) => JSON.parse(m.data).elemType)).toEqual(['CUSTOM_CALL_MSG_LOCAL']);
+    expect(ports.sent).toEqual([]);
     expect(ports.closedWith).toEqual([{ refresh_msg: true }]);
-    expect(ports.inserted).toEqual([]);
+    await tick(30_000);
+    expect(ports.log.filter((l) => l.startsWith('call_event_time_out'))).toHaveLength(1);
     logic.close();
   });
 

@@ -3,7 +3,7 @@ import { Logic } from '../../../platform/navigation';
 import {
   ChannelProfileType,
   ClientRoleType,
-  ErrorCodeType,
+  endsChannel,
   errorCodeName,
   type RtcEngine,
   type RtcEngineEventHandler,
@@ -29,8 +29,9 @@ import {
 import { peerImId, peerNumericId, type UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
+import { leaveOnceBackOnline } from './late_leave';
 import { CallState, UserCallPageState, UserCallViewState, UserGiveShow } from './user_call_page_state';
-import { appUserCallPorts, type UserCallPorts } from './user_call_ports';
+import type { UserCallPorts } from './user_call_ports';
 
 /** Seconds a call may ring before it ends unanswered. */
 export const RING_LIMIT_SECONDS = 30;
@@ -60,13 +61,18 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   readonly view: UserCallViewState;
   countdownTimer: TimerHandle | null = null;
   callTimer: TimerHandle | null = null;
+  /** The ring limit counted from the page's start, for a join that never comes. */
+  private ringLimitTimer: TimerHandle | null = null;
+  /** The room took this user in, so a leave means something to it. */
+  private ownJoined = false;
+  private leaveTaken = false;
   readonly handler: RtcEngineEventHandler;
   private readonly giftTimers = new Set<TimerHandle>();
   private unsubscribeBalance: (() => void) | null = null;
 
   constructor(
     args: UserCallArgs,
-    private readonly ports: UserCallPorts = appUserCallPorts,
+    private readonly ports: UserCallPorts,
     state: UserCallPageState = new UserCallPageState(),
   ) {
     super(state);
@@ -95,6 +101,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   }
 
   override onReady(): void {
+    // a join the room never answers must not keep the call ringing past its limit
+    this.ringLimitTimer = Scheduler.instance.after(RING_LIMIT_SECONDS * 1000, () => this.ringOut());
     later(() => this.start());
   }
 
@@ -105,8 +113,12 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     // minute is settled, and nothing may finish it afterwards
     this.view.finished = true;
     this.completeCall();
+    this.ringLimitTimer?.cancel();
+    this.ringLimitTimer = null;
     void this.ports.stopRing();
     this.ports.cancelVibration();
+    // the system back while offline: the room must hear of the leave all the same
+    if (this.takeLeave()) void this.isOffline().then((offline) => offline && this.leaveLater());
     void this.service.dispose(this.handler);
     this.unsubscribeBalance?.();
     this.unsubscribeBalance = null;
@@ -138,6 +150,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   private buildHandler(): RtcEngineEventHandler {
     return {
       onJoinChannelSuccess: () => {
+        this.ownJoined = true;
         this.ports.playRing();
         this.startCall();
       },
@@ -157,15 +170,14 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
       },
       onError: (code, message) => {
         this.ports.reports.error(errorCodeName(code), message);
-        if (code === ErrorCodeType.errTokenExpired) this.finishPage(false);
-        if (code === ErrorCodeType.errConnectionLost) {
-          // the engine could not get back to the room: the call is over, and its time stops here
-          this.completeCall();
-          this.finishPage(false);
-        }
+        // the engine gave the channel up (a refused or expired token, a refused join, a room it
+        // cannot reach, no microphone): nothing more comes, so the call ends with the time talked
+        if (endsChannel(code)) this.endCall();
       },
       onLeaveChannel: () => {
         void this.ports.stopRing();
+        // the room put this user out: nothing more comes for this call
+        this.endCall();
       },
       onRequestToken: () => {},
       onTokenPrivilegeWillExpire: () => later(() => this.renewToken()),
@@ -186,6 +198,15 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     this.completeCall();
     this.startCall();
     this.changeCallState(callType, channel);
+    // the camera switch shows now; the cameras are listed in full once capture runs
+    if (callType !== CallType.voice) void this.readCameras();
+  }
+
+  private async readCameras(): Promise<void> {
+    const count = await this.ports.cameraCount();
+    if (count === null || this.isClosed) return;
+    this.view.canSwitchCamera = count > 1;
+    this.update();
   }
 
   /** Starts the 1-second call timer when none runs. */
@@ -199,22 +220,35 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     this.callTimer = null;
   }
 
+  /** The channel is gone: the call ends with what was talked, and no unanswered record. */
+  private endCall(): void {
+    if (this.view.finished) return;
+    this.completeCall();
+    this.finishPage(false);
+  }
+
+  /** The ring limit: an unanswered call ends with its local record. */
+  private ringOut(): void {
+    if (this.view.finished || this.state.callState !== CallState.ringing) return;
+    this.ports.reports.timeOut(this.args.callType, this.args.channel);
+    this.finishPage(true);
+  }
+
   private tick(): void {
     const v = this.view;
     if (this.state.callState !== CallState.ringing) {
       v.talkSeconds += 1;
     } else {
       v.ringSeconds += 1;
-      if (v.ringSeconds === RING_LIMIT_SECONDS) {
-        this.ports.reports.timeOut(this.args.callType, this.args.channel);
-        this.finishPage(true);
-      }
+      if (v.ringSeconds >= RING_LIMIT_SECONDS) this.ringOut();
     }
     this.update();
   }
 
   changeCallState(callType: number, channel: string): void {
     this.state.callState = CallState.connected;
+    this.ringLimitTimer?.cancel();
+    this.ringLimitTimer = null;
     this.ports.reports.switchOn(callType, channel);
     this.update();
   }
@@ -283,9 +317,33 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
       } catch (e) {
         Log.w(`call: record not written: ${String(e)}`);
       }
+      const offline = this.takeLeave() && (await this.isOffline());
       await this.engine?.leaveChannel().catch(() => {});
+      if (offline) this.leaveLater();
       this.ports.reports.finish(callType, channel, talked, this.state.callState);
       if (!this.isClosed) this.ports.closePage({ refresh_msg: true });
+    });
+  }
+
+  /** Whether this page is the one to tell the room the caller left (once, and only after the room took it in). */
+  private takeLeave(): boolean {
+    if (this.leaveTaken || !this.ownJoined) return false;
+    this.leaveTaken = true;
+    return true;
+  }
+
+  private async isOffline(): Promise<boolean> {
+    return (await this.ports.connectivity.current().catch(() => 'other')) === 'none';
+  }
+
+  /** Offline, the leave cannot reach the room: it is sent again once the network is back. */
+  private leaveLater(): void {
+    leaveOnceBackOnline({
+      connectivity: this.ports.connectivity,
+      spareEngine: () => this.ports.spareEngine(),
+      token: this.args.token,
+      channel: this.args.channel,
+      uid: UserManager.getCurUidInt(),
     });
   }
 
@@ -443,6 +501,7 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
   }
 
   async switchCamera(): Promise<void> {
+    if (!this.view.canSwitchCamera) return;
     if (!(await this.ports.requestPermission(PermissionType.camera))) return;
     await this.engine?.switchCamera().catch(() => {});
   }

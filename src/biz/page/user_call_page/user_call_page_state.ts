@@ -18,6 +18,8 @@ export class UserCallViewState {
   talkSeconds = 0;
   /** The finishing sequence has started. */
   finished = false;
+  /** False once the device said it has one camera: there is nothing to switch to. */
+  canSwitchCamera = true;
 
   constructor(readonly args: UserCallArgs) {
     this.speakerOn = args.callType !== 0;

@@ -28,15 +28,20 @@ const advance = (ms: number) =>
 
 let unmount: (() => void) | null = null;
 
-async function show(more: Parameters<typeof callArgs>[0] = {}) {
+async function show(more: Parameters<typeof callArgs>[0] = {}, cameras: number | null = 2) {
   const room = scriptedRoom();
+  const ports = recordingPorts();
+  ports.cameras = cameras;
   ({ unmount } = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <UserCallPageView args={{ ...callArgs(more) }} ports={recordingPorts()} />
+      <UserCallPageView args={{ ...callArgs(more) }} ports={ports} />
     </SafeAreaProvider>,
   ));
   await advance(0);
-  const deliver = (f: RtcRoomFrame) => act(() => room.deliver(f));
+  const deliver = (f: RtcRoomFrame) =>
+    act(async () => {
+      room.deliver(f);
+    });
   await deliver({ ev: 'joined', uid: 42, members: [] });
   return { room, deliver };
 }
@@ -92,6 +97,21 @@ describe('UserCallPageView', () => {
     fireEvent.press(screen.getByTestId('call-video-small'));
     expect(screen.getByTestId('call-video-full-0')).toBeTruthy();
     expect(screen.getByTestId('call-video-small-900')).toBeTruthy();
+  });
+
+  it.each([
+    [2, false, 1],
+    [1, true, 0],
+    [null, false, 1],
+  ])('with %p cameras the camera switch is disabled: %p', async (cameras, disabled, switches) => {
+    const { room, deliver } = await show({ callType: 1 }, cameras);
+    await deliver({ ev: 'userJoined', uid: 900 });
+    await advance(0);
+    const button = screen.getByTestId('call-camera');
+    expect(button.props.accessibilityState?.disabled === true).toBe(disabled);
+    fireEvent.press(button);
+    await advance(10);
+    expect(room.engines[0]?.log.filter((c) => c === 'switchCamera')).toHaveLength(switches);
   });
 
   it('a server-stream call shows the stream, not the host who joined', async () => {

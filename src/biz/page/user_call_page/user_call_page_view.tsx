@@ -1,7 +1,7 @@
 // The calling user's screen while the call rings and once it is connected,
 // for voice and for video, with the controls that drive the call's logic.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type RouteArgs, type RouteProps, useLogic } from '../../../platform/navigation';
@@ -24,7 +24,7 @@ import { UserAvatar } from '../../widgets/avatar/user_avatar';
 import { TSFont } from '../../widgets/text_style/text_style_manager';
 import { UserCallPageLogic } from './user_call_page_logic';
 import { CallState } from './user_call_page_state';
-import type { UserCallPorts } from './user_call_ports';
+import { appUserCallPorts, type UserCallPorts } from './user_call_ports';
 
 const TAP_MS = 1000;
 const RECHARGE_PROMPT_DELAY_MS = 200;
@@ -33,8 +33,8 @@ const soon = (task: () => void) => setTimeout(task, 0);
 
 export interface UserCallPageViewProps {
   args: RouteArgs | undefined;
-  /** Tests replace the call's outside ends. */
-  ports?: UserCallPorts;
+  /** The call's outside ends: the app's for the route (tests give their own). */
+  ports: UserCallPorts;
 }
 
 /** The peer's video: the server stream's when the picture comes from the server, else the host's. */
@@ -62,34 +62,38 @@ function CallVideo({ uid, testID }: { uid: number | null; testID: string }) {
 function RoundButton(props: {
   testID: string;
   on: boolean;
+  /** Shown greyed and deaf to taps. */
+  disabled?: boolean;
   icon?: ImageSourcePropType;
   onTap: () => void;
   children?: React.ReactNode;
   border?: boolean;
 }) {
   const side = toPt(64);
+  const look = [
+    styles.round,
+    { width: side, height: side, borderRadius: side / 2, backgroundColor: props.on ? '#FFFFFF' : '#8A8A8F' },
+    props.border ? { borderWidth: toPt(2), borderColor: '#FF3B30', backgroundColor: 'rgba(255,255,255,0.9)' } : null,
+  ];
+  const content = props.icon ? (
+    <Image
+      testID={`${props.testID}-${props.on ? 'on' : 'off'}`}
+      source={props.icon}
+      style={{ width: toPt(28), height: toPt(28), tintColor: props.on ? '#242038' : '#FFFFFF' }}
+    />
+  ) : (
+    props.children
+  );
+  if (props.disabled) {
+    return (
+      <View testID={props.testID} accessibilityState={{ disabled: true }} style={look}>
+        {content}
+      </View>
+    );
+  }
   return (
-    <SingleGestureDetector
-      testID={props.testID}
-      interval={TAP_MS}
-      onTap={props.onTap}
-      style={[
-        styles.round,
-        { width: side, height: side, borderRadius: side / 2, backgroundColor: props.on ? '#FFFFFF' : '#8A8A8F' },
-        props.border
-          ? { borderWidth: toPt(2), borderColor: '#FF3B30', backgroundColor: 'rgba(255,255,255,0.9)' }
-          : null,
-      ]}
-    >
-      {props.icon ? (
-        <Image
-          testID={`${props.testID}-${props.on ? 'on' : 'off'}`}
-          source={props.icon}
-          style={{ width: toPt(28), height: toPt(28), tintColor: props.on ? '#242038' : '#FFFFFF' }}
-        />
-      ) : (
-        props.children
-      )}
+    <SingleGestureDetector testID={props.testID} interval={TAP_MS} onTap={props.onTap} style={look}>
+      {content}
     </SingleGestureDetector>
   );
 }
@@ -145,10 +149,12 @@ export function UserCallPageView({ args, ports }: UserCallPageViewProps) {
       onTap={() => soon(() => void logic.toggleSpeaker())}
     />
   );
+  // a device with one camera has nothing to switch to: the button stays in its place, greyed
   const camera = (
     <RoundButton
       testID="call-camera"
-      on
+      on={view.canSwitchCamera}
+      disabled={!view.canSwitchCamera}
       icon={AppImages.changeCamera.source}
       onTap={() => soon(() => void logic.switchCamera())}
     />
@@ -332,6 +338,7 @@ const styles = StyleSheet.create({
 });
 
 /** The user's call screen ("/user_call_page"): the route's arguments are the call's. */
-export function UserCallPage({ args }: RouteProps) {
-  return <UserCallPageView args={args} />;
+export function UserCallPage({ args, routeKey }: RouteProps) {
+  const [ports] = useState(() => appUserCallPorts(routeKey));
+  return <UserCallPageView args={args} ports={ports} />;
 }
