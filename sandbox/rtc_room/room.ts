@@ -409,13 +409,7 @@ export class RtcRoom {
     this.relayed.push({ channel, from, to, kind: data.kind });
   }
 
-  private add(
-    channel: string,
-    uid: number,
-    conn: RoomConnection | null,
-    token: string | null,
-    standIn = false,
-  ): void {
+  private add(channel: string, uid: number, conn: RoomConnection | null, token: string | null, standIn = false): void {
     let room = this.channels.get(channel);
     if (!room) {
       room = new Map();
