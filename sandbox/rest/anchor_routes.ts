@@ -3,7 +3,7 @@
 // so that the anchor can take it, settle it and see it in the week's income.
 import { ringOrder } from '../rtc_room';
 import type { Sandbox } from '../server';
-import { callsOf } from '../world/calls';
+import { callsOf, orderUserId } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { DemoAnchor, DemoUser } from '../world/demo_accounts';
 import { CALL_TYPE_VIDEO, CALL_TYPE_VOICE, shopOf } from '../world/shop';
@@ -24,9 +24,6 @@ function text(body: Record<string, unknown>, key: string, fallback: string): str
   if (typeof v !== 'string' || v === '') throw new Error(`${key} must be a non-empty text`);
   return v;
 }
-
-/** The caller's uid as the order's number (0 for one that is not decimal). */
-export const orderUserId = (uid: string): number => (/^\d+$/.test(uid) ? Number(uid) : 0);
 
 /** Tells an anchor of a call as the server does: an "ENTER" order from the administrator account. */
 export function pushEnterOrder(

@@ -2,12 +2,11 @@
 // settle route) and for the sandbox's stand-in host.
 import type { RtcRoom } from '../rtc_room/room';
 import type { Sandbox } from '../server';
-import { type CallSession, callsOf, SETTLE_INTERVAL_MS, SETTLE_TOLERANCE_MS } from '../world/calls';
+import { type CallSession, callsOf, orderUserId, SETTLE_INTERVAL_MS, SETTLE_TOLERANCE_MS } from '../world/calls';
 import { imUidOf } from '../world/catalogue';
 import { CALL_TYPE_VIDEO, shopOf } from '../world/shop';
 import { BusinessType, walletOf } from '../world/wallet';
 import { sendAdminPush } from './admin_push_routes';
-import { orderUserId } from './anchor_routes';
 import { Codes, Refusal } from './route_args';
 
 /**
