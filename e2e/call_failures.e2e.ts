@@ -26,19 +26,20 @@ test.setTimeout(240_000);
 
 /** Longer than the caller's ring limit (30 s) and the room's wait for a caller, on a loaded machine. */
 const RING_OUT_MS = 90_000;
-const NOT_ANSWERED = 'Video call not answered';
+/** The unanswered call's record, in either of the app's languages. */
+const NOT_ANSWERED = /Video call not answered|لم يتم الرد على مكالمة الفيديو/;
 
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
 
-/** The guest taps the video call in the chat and confirms; answers its call page. */
+/** The guest taps the video call in the chat (and confirms the price, asked before the first call); answers its call page. */
 async function ring(user: Page) {
   await user.getByTestId('chat-page').getByTestId('kit-call-video').click({ timeout: 10_000 });
   const sheet = user.getByTestId('call-tips-sheet');
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
-  await sheet.getByTestId('call-tips-confirm').click();
   const call = user.getByTestId('user-call-page');
+  await expect(sheet.or(call)).toBeVisible({ timeout: 10_000 });
+  if (await sheet.isVisible()) await sheet.getByTestId('call-tips-confirm').click();
   await expect(call).toBeVisible({ timeout: 10_000 });
   return call;
 }
@@ -81,7 +82,9 @@ test('a call whose candidates can never pair rings out unanswered, and charges n
     await host.getByTestId('anchor-call-accept').click();
     // the caller's page rings on and ends at its limit, with the unanswered record in the chat
     await expect(call).toHaveCount(0, { timeout: RING_OUT_MS });
-    await expect(user.getByTestId('chat-page').getByText(NOT_ANSWERED)).toBeVisible({ timeout: 15_000 });
+    await expect(user.getByTestId('chat-page').getByTestId('custom-call-bubble')).toContainText(NOT_ANSWERED, {
+      timeout: 15_000,
+    });
     await hostPageGone(host, RING_OUT_MS);
     expect(await settlements(request)).toBe(0);
     expect(await sandbox.balance(request, guest)).toBe(START_BALANCE);
@@ -134,6 +137,7 @@ test('a caller who hangs up while it rings stops the host’s ringing', {
     const call = await ring(user);
     await hostRings(host);
     await call.getByTestId('call-back').click();
+    await user.getByTestId('finish-call-confirm').click({ timeout: 10_000 });
     await expect(call).toHaveCount(0, { timeout: 15_000 });
     await hostPageGone(host, 15_000);
     expect(await sandbox.balance(request, guest)).toBe(START_BALANCE);

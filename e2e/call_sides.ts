@@ -65,10 +65,11 @@ export async function callAndAnswer(
 ) {
   const { user, host } = sides;
   await user.getByTestId('chat-page').getByTestId(button).click({ timeout: 10_000 });
+  // the price is asked before the first call only
   const sheet = user.getByTestId('call-tips-sheet');
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
-  await sheet.getByTestId('call-tips-confirm').click();
   const userCall = user.getByTestId('user-call-page');
+  await expect(sheet.or(userCall)).toBeVisible({ timeout: 10_000 });
+  if (await sheet.isVisible()) await sheet.getByTestId('call-tips-confirm').click();
   await expect(userCall).toBeVisible({ timeout: 10_000 });
 
   const hostCall = host.getByTestId('anchor-call-page');
