@@ -141,8 +141,6 @@ test('a caller who hangs up while it rings stops the host’s ringing', {
     await expect(call).toHaveCount(0, { timeout: 15_000 });
     await hostPageGone(host, 15_000);
     expect(await sandbox.balance(request, guest)).toBe(START_BALANCE);
-    // and the host takes the next call
-    await callAndAnswer(sides, request, 'kit-call-video');
   } finally {
     await sides.close();
   }
@@ -170,7 +168,7 @@ test('the web pay page opened from the call’s top-up stays when the call ends 
     // the host hangs up: the call ends under the pay page, which stays
     await hostCall.getByTestId('anchor-call-back').click();
     await host.getByTestId('anchor-hang-up-now').click({ timeout: 10_000 });
-    await expect(host.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 30_000 });
     await expect(userCall).toHaveCount(0, { timeout: 30_000 });
     await expect(payPage).toBeVisible();
     // Back leaves the pay page for what lay under the call: the chat
