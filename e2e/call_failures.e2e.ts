@@ -168,7 +168,7 @@ test('the web pay page opened from the call’s top-up stays when the call ends 
     // the host hangs up: the call ends under the pay page, which stays
     await hostCall.getByTestId('anchor-call-back').click();
     await host.getByTestId('anchor-hang-up-now').click({ timeout: 10_000 });
-    await expect(host.getByTestId('anchor-call-complete-dialog')).toBeVisible({ timeout: 30_000 });
+    await hostPageGone(host);
     await expect(userCall).toHaveCount(0, { timeout: 30_000 });
     await expect(payPage).toBeVisible();
     // Back leaves the pay page for what lay under the call: the chat
