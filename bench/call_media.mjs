@@ -16,7 +16,9 @@
 // loopback only where the machine has other addresses (scripts/loopback_only.mjs),
 // so its sandbox cannot collide with another on this machine either.
 // BENCH_SHORT=1 makes one call at each speed (npm test does, to see the bench
-// still runs); BENCH_RUNS sets the calls per speed (3 unless told).
+// still runs); BENCH_RUNS sets the calls per speed (3 unless told);
+// BENCH_SPEEDS=1,4 the processor's slow-downs; BENCH_DEBUG=1 also prints each
+// call's whole timeline and its video statistics at the first frame.
 import { resolve } from 'node:path';
 import { callTimeline, mediaFigures, pageScript } from '../e2e/rtc_test_hooks.ts';
 import { DemoAnchor } from '../sandbox/world/demo_accounts.ts';

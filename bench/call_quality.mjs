@@ -144,7 +144,6 @@ async function oneCall(browser, network, tuned) {
     await Promise.all([firstFrameOf(user.page), firstFrameOf(host.page)]);
     await new Promise((r) => setTimeout(r, WARM_UP_MS));
     const before = await Promise.all([callStats(user.page), callStats(host.page)]);
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(before));
     await new Promise((r) => setTimeout(r, SECONDS * 1000));
     const after = await Promise.all([callStats(user.page), callStats(host.page)]);
     return { caller: figures(before[0], after[0]), host: figures(before[1], after[1]) };
