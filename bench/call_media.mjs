@@ -1,29 +1,30 @@
-// Time from the host's answer to the first remote video frame on each side of
-// a video call between two browsers (a guest calling the demo host, who
-// answers in the other), with the processor at full speed and slowed down 4x.
-// Prints the median and the slowest run of each side; nothing is asserted.
+// Time from the host's tap on accept to the first remote video frame on each
+// side of a video call between two browsers (a guest calling the demo host,
+// who answers in the other), with the processor at full speed and slowed down
+// 4x; beside it, the floor: two bare pages, each with getUserMedia and one
+// peer connection, signalled through this script, over the same road (the
+// host's capture starts at the tap, the caller's ran while it rang). Prints
+// the median and the slowest of each side, and the median time of each of the
+// app's steps after the tap (from the call test hooks' timeline). Nothing is
+// asserted.
+// Every time is the page's own reading of the machine's clock, taken in the
+// page at the event (the tap's pointerdown, the first presented frame), and
+// handed out through a binding: nothing here polls a page, so the bench's
+// own work does not slow a throttled page down. Each context's page is
+// throttled, both sides alike.
 // The media stays on 127.0.0.1: the bench runs itself again in a network of
 // loopback only where the machine has other addresses (scripts/loopback_only.mjs),
-// so its sandbox cannot collide with another on this machine either; it
-// listens on SANDBOX_PORT, which the web build has compiled in.
+// so its sandbox cannot collide with another on this machine either.
 // BENCH_SHORT=1 makes one call at each speed (npm test does, to see the bench
-// still runs); BENCH_RUNS sets the calls per speed (3 unless told).
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// still runs); BENCH_RUNS sets the calls per speed (3 unless told);
+// BENCH_SPEEDS=1,4 the processor's slow-downs; BENCH_DEBUG=1 also prints each
+// call's whole timeline and its video statistics at the first frame.
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { mediaFigures, pageScript, useRtcTestHooks } from '../e2e/rtc_test_hooks.ts';
-import { imHubOf, startSandbox } from '../sandbox/index.ts';
-import { AdminPushPaths } from '../sandbox/rest/admin_push_routes.ts';
-import { AnchorControlPaths } from '../sandbox/rest/anchor_routes.ts';
-import { BalanceControlPaths } from '../sandbox/rest/balance_routes.ts';
-import { imUidOf } from '../sandbox/world/catalogue.ts';
+import { callTimeline, mediaFigures, pageScript } from '../e2e/rtc_test_hooks.ts';
 import { DemoAnchor } from '../sandbox/world/demo_accounts.ts';
 import { onlyLoopback, runLoopbackOnly } from '../scripts/loopback_only.mjs';
-import { loginPageFilled, VISIBLE } from './sign_in.mjs';
+import { guestInChat, launchBrowser, newPage, ring, root, signInHost, startApp } from './call_sides.mjs';
 import { until } from './until.mjs';
-
-const root = resolve(import.meta.dirname, '..');
 
 if (!onlyLoopback()) {
   process.exit(runLoopbackOnly('npx', ['tsx', resolve(import.meta.dirname, 'call_media.mjs')], { cwd: root }));
@@ -31,148 +32,240 @@ if (!onlyLoopback()) {
 
 const SHORT = process.env.BENCH_SHORT === '1';
 const RUNS = SHORT ? 1 : Number(process.env.BENCH_RUNS ?? '3');
-const PORT = Number(process.env.SANDBOX_PORT ?? '8787');
-const dist = resolve(root, 'dist');
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+const sandbox = await startApp();
+
+/** Collects the marks a page hands out: `await marks.of(page, name)` answers its time once made. */
+async function markable(page) {
+  const seen = new Map();
+  await page.exposeFunction('__benchMark', (name, at) => {
+    if (!seen.has(name)) seen.set(name, at);
+  });
+  return (name) => until(() => seen.get(name), `no ${name} mark`, 60_000, 5);
 }
 
-if (!existsSync(resolve(dist, 'index.html'))) execSync('node scripts/web_export.mjs', { cwd: root, stdio: 'inherit' });
-
-const app = await startSandbox({ port: PORT, webRoot: dist });
-const url = `${app.url}/`;
-const control = async (path, data = {}) => {
-  const res = await fetch(`${app.url}${path}`, {
-    method: 'POST',
-    headers: { ...app.controlHeaders(), 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-};
-
 /**
- * In the page: keeps the wall-clock time of the first frame the remote view of
- * `uid` presents, once its video element is there.
+ * In the page: marks the first frame the remote view of `uid` presents, and
+ * (`tap`) the first pointerdown, in the capture phase: the host's tap on accept.
  */
-function watchFirstFrame(uid) {
-  window.__firstFrame = undefined;
-  const watch = () => {
+function watch({ uid, tap }) {
+  if (tap)
+    document.addEventListener('pointerdown', () => window.__benchMark('tap', Date.now()), {
+      capture: true,
+      once: true,
+    });
+  // the main thread's long tasks (over 50 ms) from the tap on: what keeps a frame from being shown
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__longTasks.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: false });
+  const hook = () => {
     const video = document.querySelector(`video[data-rtc-uid="${uid}"]`);
     if (!video) return false;
-    video.requestVideoFrameCallback(() => {
-      window.__firstFrame ??= Date.now();
-    });
+    window.__benchMark('view', Date.now());
+    video.addEventListener('loadeddata', () => window.__benchMark('data', Date.now()), { once: true });
+    video.requestVideoFrameCallback(() => window.__benchMark('frame', Date.now()));
     return true;
   };
-  if (watch()) return;
+  // the own camera's preview: whether the capture's frames flow before the call's
+  const own = () => {
+    const video = document.querySelector('video[data-rtc-uid="0"]');
+    if (!video) return false;
+    video.requestVideoFrameCallback(() => window.__benchMark('own frame', Date.now()));
+    return true;
+  };
+  const watched = { remote: hook(), own: own() };
+  if (watched.remote && watched.own) return;
   new MutationObserver((_, obs) => {
-    if (watch()) obs.disconnect();
+    watched.remote ||= hook();
+    watched.own ||= own();
+    if (watched.remote && watched.own) obs.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function newPage(browser, throttle) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    permissions: ['microphone', 'camera'],
-  });
-  await useRtcTestHooks(context);
-  const page = await context.newPage();
-  if (throttle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
-  return { context, page };
-}
-
-async function signInHost(page) {
-  const login = await loginPageFilled(page, url, DemoAnchor);
-  await login.getByTestId('login-btn').click();
-  await login.waitFor({ state: 'detached', timeout: 60_000 });
-  await until(() => imHubOf(app).isOnline(imUidOf(DemoAnchor.uid)), 'the host never came online at the hub');
-}
-
-/** A fresh guest with a chat from the host open; answers its uid. */
-async function guestInChat(page) {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor(VISIBLE);
-  const raw = await until(
-    () => page.evaluate(() => window.localStorage.getItem('tarsel.sp.imUid')),
-    'the guest got no messaging id',
-  );
-  const guestIm = JSON.parse(raw);
-  await until(() => imHubOf(app).isOnline(guestIm), 'the guest never came online at the hub');
-  const banner = page.getByTestId('in-app-banner');
-  await banner.waitFor(VISIBLE);
-  await banner.waitFor({ state: 'detached', timeout: 60_000 });
-  const guest = guestIm.replace(/^im_/, '');
-  await control(BalanceControlPaths.balance, { uid: guest, balance: 5000 });
-  await control(AnchorControlPaths.online, { anchorUid: DemoAnchor.uid });
-  await control(AdminPushPaths.text, { toImUid: guestIm, text: 'hello from Luna', fromImUid: imUidOf(DemoAnchor.uid) });
-  await banner.waitFor(VISIBLE);
-  await page.getByTestId('in-app-banner-card').click({ position: { x: 60, y: 20 } });
-  await page.getByTestId('chat-page').waitFor(VISIBLE);
-  return guest;
-}
-
-/** One video call: milliseconds from the host's tap on accept to each side's first remote frame. */
-async function oneCall(browser, throttle) {
-  await control('/__sandbox/reset');
-  const host = await newPage(browser, throttle);
-  const user = await newPage(browser, throttle);
+/** One video call of the app: ms from the host's tap to each side's first remote frame, and the steps after the tap. */
+async function appCall(browser, throttle) {
+  await sandbox.control('/__sandbox/reset');
+  const host = await newPage(browser, { throttle });
+  const user = await newPage(browser, { throttle });
   try {
-    await signInHost(host.page);
-    const guest = await guestInChat(user.page);
-    await user.page.evaluate(pageScript(watchFirstFrame, DemoAnchor.uid));
-    await host.page.evaluate(pageScript(watchFirstFrame, guest));
-
-    await user.page.getByTestId('chat-page').getByTestId('kit-call-video').click();
-    const sheet = user.page.getByTestId('call-tips-sheet');
-    await sheet.waitFor(VISIBLE);
-    await sheet.getByTestId('call-tips-confirm').click();
-    const accept = host.page.getByTestId('anchor-call-page').getByTestId('anchor-call-accept');
-    await accept.waitFor(VISIBLE);
-    const answered = Date.now();
+    const hostMark = await markable(host.page);
+    const userMark = await markable(user.page);
+    await signInHost(sandbox, host.page);
+    const guest = await guestInChat(sandbox, user.page);
+    await user.page.evaluate(pageScript(watch, { uid: DemoAnchor.uid, tap: false }));
+    await host.page.evaluate(pageScript(watch, { uid: guest, tap: true }));
+    const accept = await ring(user.page, host.page);
     await accept.click();
-    const firstFrame = (page) =>
-      until(() => page.evaluate(() => window.__firstFrame), 'no remote video frame', 60_000, 10);
-    const [userFrame, hostFrame] = await Promise.all([firstFrame(user.page), firstFrame(host.page)]);
+    const tap = await hostMark('tap');
+    const [userFrame, hostFrame] = await Promise.all([userMark('frame'), hostMark('frame')]);
+    const steps = {};
+    for (const [side, mark, page, frame] of [
+      ['host', hostMark, host.page, hostFrame],
+      ['caller', userMark, user.page, userFrame],
+    ]) {
+      steps[`${side}: remote view there`] = (await mark('view')) - tap;
+      steps[`${side}: remote view has data`] = (await mark('data')) - tap;
+      steps[`${side}: own preview's first frame`] = (await mark('own frame')) - tap;
+      const long = await page.evaluate(() => window.__longTasks);
+      const busy = long.filter((t) => t.at >= tap && t.at < frame).reduce((sum, t) => sum + t.ms, 0);
+      steps[`${side}: main thread in long tasks, tap to frame`] = busy;
+    }
     // the frames are the call's, decoded from the peer connection
     await until(async () => (await mediaFigures(user.page)).framesDecoded > 0, 'the caller decoded no frame', 20_000);
-    return { user: userFrame - answered, host: hostFrame - answered };
+    for (const [side, page] of [
+      ['host', host.page],
+      ['caller', user.page],
+    ]) {
+      for (const { step, at } of await callTimeline(page)) {
+        const key = `${side}: ${step}`;
+        // a step's first time after the tap (the caller's capture came before it)
+        if (!(key in steps) && at >= tap) steps[key] = at - tap;
+      }
+    }
+    if (process.env.BENCH_DEBUG) {
+      for (const [side, page] of [
+        ['host', host.page],
+        ['caller', user.page],
+      ])
+        console.log(side, (await callTimeline(page)).map((t) => `${t.at - tap} ${t.step}`).join(' | '));
+      for (const page of [host.page, user.page]) {
+        const stats = await page.evaluate(async () => {
+          const out = [];
+          for (const pc of window.__rtcPeerConnections) {
+            for (const s of (await pc.getStats()).values()) {
+              if (
+                ['inbound-rtp', 'outbound-rtp', 'codec'].includes(s.type) &&
+                (s.kind === 'video' || s.type === 'codec')
+              )
+                out.push(s);
+            }
+          }
+          return out;
+        });
+        console.log(JSON.stringify(stats.filter((s) => s.type !== 'codec' || /video/.test(s.mimeType))));
+      }
+    }
+    return { user: userFrame - tap, host: hostFrame - tap, steps };
   } finally {
     await user.context.close();
     await host.context.close();
   }
 }
 
+const BARE_PATH = '/__bench_bare_call';
+
+/** In a bare page: a capture, one peer connection, its remote video marked at the first frame. */
+function barePage({ name, offerer, early }) {
+  const send = (what) => window.__benchSignal(JSON.stringify(what));
+  let pc = null;
+  let stream = null;
+  const capture = () => navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 544, height: 960 } });
+  const connect = async () => {
+    stream ??= await capture();
+    pc = new RTCPeerConnection();
+    for (const t of stream.getTracks()) pc.addTrack(t, stream);
+    pc.onicecandidate = (e) => e.candidate && send({ candidate: e.candidate.toJSON() });
+    pc.ontrack = (e) => {
+      const video = document.querySelector('video');
+      if (e.track.kind !== 'video') return;
+      video.srcObject = e.streams[0];
+      video.requestVideoFrameCallback(() => window.__benchMark('frame', Date.now()));
+    };
+    if (offerer) {
+      await pc.setLocalDescription(await pc.createOffer());
+      send({ description: pc.localDescription.toJSON() });
+    }
+  };
+  window.__bare = {
+    name,
+    prepare: async () => {
+      if (early) stream = await capture();
+    },
+    start: () => {
+      window.__benchMark('tap', Date.now());
+      void connect();
+    },
+    receive: async (text) => {
+      const m = JSON.parse(text);
+      if (!pc) await connect();
+      if (m.description) {
+        await pc.setRemoteDescription(m.description);
+        if (m.description.type === 'offer') {
+          await pc.setLocalDescription(await pc.createAnswer());
+          send({ description: pc.localDescription.toJSON() });
+        }
+      } else if (m.candidate) await pc.addIceCandidate(m.candidate);
+    },
+  };
+}
+
+/** Two bare pages over the app's road: ms from the host's "tap" to each side's first remote frame. */
+async function bareCall(browser, throttle) {
+  const sides = [];
+  for (const [name, early] of [
+    ['host', false],
+    ['user', true],
+  ]) {
+    const { context, page } = await newPage(browser, { throttle });
+    await context.route(`**${BARE_PATH}`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><video autoplay muted playsinline></video>' }),
+    );
+    sides.push({ name, early, context, page, mark: await markable(page) });
+  }
+  const [host, user] = sides;
+  // what one side sends, the other receives, in order
+  const relay = (to) => {
+    let chain = Promise.resolve();
+    return (text) => {
+      chain = chain.then(() => to.page.evaluate((t) => window.__bare.receive(t), text)).catch(() => {});
+    };
+  };
+  await host.page.exposeFunction('__benchSignal', relay(user));
+  await user.page.exposeFunction('__benchSignal', relay(host));
+  try {
+    for (const s of sides) {
+      await s.page.goto(`${sandbox.app.url}${BARE_PATH}`);
+      // the host offers, as in the app (its uid is the smaller one)
+      await s.page.evaluate(pageScript(barePage, { name: s.name, offerer: s === host, early: s.early }));
+      await s.page.evaluate(() => window.__bare.prepare());
+    }
+    await host.page.evaluate(() => window.__bare.start());
+    const tap = await host.mark('tap');
+    const [userFrame, hostFrame] = await Promise.all([user.mark('frame'), host.mark('frame')]);
+    return { user: userFrame - tap, host: hostFrame - tap };
+  } finally {
+    for (const s of sides) await s.context.close();
+  }
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (t) => `${Math.round(t)} ms`;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--allow-loopback-in-peer-connection',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
-});
+const browser = await launchBrowser();
 try {
-  console.log(`video call, from the host's answer to the first remote frame (${RUNS} calls a speed, 375 x 812)`);
-  for (const throttle of [1, 4]) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneCall(browser, throttle));
-    const line = (side) =>
+  console.log(`video call, from the host's tap on accept to the first remote frame (${RUNS} calls a speed, 375 x 812)`);
+  for (const throttle of process.env.BENCH_SPEEDS ? process.env.BENCH_SPEEDS.split(',').map(Number) : [1, 4]) {
+    const app = [];
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await appCall(browser, throttle));
+      bare.push(await bareCall(browser, throttle));
+    }
+    const line = (runs, side) =>
       `median ${ms(median(runs.map((r) => r[side])))}, slowest ${ms(Math.max(...runs.map((r) => r[side])))}`;
     const speed = throttle > 1 ? `CPU slowed ${throttle}x` : 'full speed';
-    console.log(`${speed}: caller sees the host ${line('user')}; host sees the caller ${line('host')}`);
+    console.log(`${speed}: caller sees the host ${line(app, 'user')}; host sees the caller ${line(app, 'host')}`);
+    console.log(`${speed}, two bare pages: caller ${line(bare, 'user')}; host ${line(bare, 'host')}`);
+    const ratio = median(app.map((r) => Math.max(r.user, r.host))) / median(bare.map((r) => Math.max(r.user, r.host)));
+    console.log(`${speed}: the app's slower side over the bare pages' slower side: ${ratio.toFixed(2)}x`);
+    const keys = [...new Set(app.flatMap((r) => Object.keys(r.steps)))];
+    const at = (k) => median(app.filter((r) => k in r.steps).map((r) => r.steps[k]));
+    console.log(`${speed}, the app's steps after the tap (median):`);
+    for (const k of keys.sort((a, b) => at(a) - at(b))) console.log(`  ${ms(at(k)).padStart(8)}  ${k}`);
   }
 } finally {
   await browser.close();
-  await app.close();
+  await sandbox.app.close();
 }

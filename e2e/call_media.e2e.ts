@@ -7,13 +7,21 @@
 // The media must stay on 127.0.0.1: these tests run only where loopback is
 // the only network (node scripts/loopback_only.mjs npx playwright test ...).
 import { networkInterfaces } from 'node:os';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { RtcRoomControls } from '../sandbox/rtc_room';
-import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoAnchor } from '../sandbox/world/demo_accounts';
+import {
+  allEnded,
+  type CallSides,
+  callAndAnswer,
+  grows,
+  nextMinute,
+  remoteViewDraws,
+  START_BALANCE,
+  soundStops,
+  twoSides,
+} from './call_sides';
 import { expect, test } from './fixtures';
-import { isOnline, onlineGuestOnMainPage, openChatFromBanner, signInFromDrawer, uidOfImUid } from './guest_session';
-import { localTracks, mediaFigures, type RelayServer, roomSocketStates, useRtcTestHooks } from './rtc_test_hooks';
+import { localTracks, mediaFigures, roomSocketStates } from './rtc_test_hooks';
 import { sandbox } from './sandbox_client';
 import { startTurnServer, type TurnServer } from './turn_server';
 
@@ -25,148 +33,13 @@ test.use({ permissions: ['microphone', 'camera'] });
 // two browsers, each with an app, and a call through several minutes
 test.setTimeout(180_000);
 
-const MINUTE_MS = 60_000;
 /** WebSocket ready states. */
 const SOCKET_OPEN = 1;
 const SOCKET_CLOSED = 3;
-const START_BALANCE = 2000;
 
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
-
-interface CallSides {
-  user: Page;
-  host: Page;
-  guest: string;
-  close(): Promise<void>;
-}
-
-/**
- * The host signed in in one browser (its clock under the test's hand, for the
- * minutes), a new guest in the other with a chat from the host open.
- */
-async function twoSides(
-  { browser, request, baseURL }: { browser: Browser; request: APIRequestContext; baseURL: string | undefined },
-  relay: RelayServer | null,
-): Promise<CallSides> {
-  const options = { baseURL, permissions: ['microphone', 'camera'] };
-  const hostContext = await browser.newContext(options);
-  const userContext = await browser.newContext(options);
-  await useRtcTestHooks(hostContext, relay);
-  await useRtcTestHooks(userContext, relay);
-  const host = await hostContext.newPage();
-  await host.clock.install();
-  await signInFromDrawer(host, DemoAnchor.email, DemoAnchor.password);
-  await expect.poll(() => isOnline(request, imUidOf(DemoAnchor.uid)), { timeout: 15_000 }).toBe(true);
-  const online = await sandbox.control(request, '/__sandbox/anchor_online', { anchorUid: DemoAnchor.uid });
-  expect(online.ok()).toBe(true);
-
-  const user = await userContext.newPage();
-  const guestIm = await onlineGuestOnMainPage(user, request);
-  const guest = uidOfImUid(guestIm);
-  await sandbox.balance(request, guest, START_BALANCE);
-  await openChatFromBanner(user, request, guestIm, 'hello from Luna', imUidOf(DemoAnchor.uid));
-  return {
-    user,
-    host,
-    guest,
-    close: async () => {
-      await userContext.close();
-      await hostContext.close();
-    },
-  };
-}
-
-/** The user calls from the chat, the host accepts; answers the two call pages and the channel. */
-async function callAndAnswer(
-  sides: CallSides,
-  request: APIRequestContext,
-  button: 'kit-call-video' | 'kit-call-voice',
-) {
-  const { user, host } = sides;
-  await user.getByTestId('chat-page').getByTestId(button).click({ timeout: 10_000 });
-  const sheet = user.getByTestId('call-tips-sheet');
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
-  await sheet.getByTestId('call-tips-confirm').click();
-  const userCall = user.getByTestId('user-call-page');
-  await expect(userCall).toBeVisible({ timeout: 10_000 });
-
-  const hostCall = host.getByTestId('anchor-call-page');
-  await expect(hostCall).toBeVisible({ timeout: 15_000 });
-  await hostCall.getByTestId('anchor-call-accept').click();
-  await expect(userCall.getByTestId('call-talk-time').first()).toBeVisible({ timeout: 20_000 });
-  await expect(hostCall.getByTestId('anchor-call-time')).toBeVisible({ timeout: 20_000 });
-  const taken = (await sandbox.received(request)).find((r) => r.path === '/api/app/rtc/anchor/getToken');
-  const channel = (taken?.body as { channelName?: string } | undefined)?.channelName ?? '';
-  expect(channel).not.toBe('');
-  return { userCall, hostCall, channel };
-}
-
-type Figure = 'framesDecoded' | 'audioEnergy';
-
-/** The figure grows on the page (from its value now, by more than `by`) within the deadline. */
-async function grows(page: Page, figure: Figure, by = 0): Promise<void> {
-  const from = (await mediaFigures(page))[figure];
-  await expect
-    .poll(async () => (await mediaFigures(page))[figure] - from, { timeout: 15_000, message: `${figure} grows` })
-    .toBeGreaterThan(by);
-}
-
-/** Between two reads half a second or more apart, the received sound's energy stays the same. */
-async function soundStops(page: Page): Promise<void> {
-  let last = (await mediaFigures(page)).audioEnergy;
-  await expect
-    .poll(
-      async () => {
-        const now = (await mediaFigures(page)).audioEnergy;
-        const grown = now - last;
-        last = now;
-        return grown;
-      },
-      { timeout: 15_000, intervals: [500, 1000], message: 'the received sound stops' },
-    )
-    .toBe(0);
-}
-
-/** The remote view draws the other side's picture: its video element has a size. */
-async function remoteViewDraws(page: Page, uid: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          (u) => document.querySelector<HTMLVideoElement>(`video[data-rtc-uid="${u}"]`)?.videoWidth ?? 0,
-          uid,
-        ),
-      {
-        timeout: 15_000,
-        message: `the view of ${uid} draws`,
-      },
-    )
-    .toBeGreaterThan(0);
-}
-
-/**
- * A minute of the call on the host's clock, and on the server's (which runs
- * `ahead` milliseconds before the real one: the minutes moved so far).
- */
-async function nextMinute(host: Page, request: APIRequestContext, ahead: { ms: number }): Promise<void> {
-  ahead.ms += MINUTE_MS;
-  await sandbox.setClock(request, Date.now() + ahead.ms);
-  await host.clock.runFor(MINUTE_MS);
-}
-
-async function allEnded(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const tracks = await localTracks(page);
-        return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
-      },
-      { timeout: 10_000, message: 'every camera and microphone track ended' },
-    )
-    .toBe(true);
-}
 
 for (const road of ['direct', 'relayed'] as const) {
   test(`a ${road} video call carries picture and sound both ways, through a mute, a room socket drop and three minutes`, {

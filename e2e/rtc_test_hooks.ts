@@ -19,23 +19,37 @@ export interface RelayServer {
   credential: string;
 }
 
-interface HookOptions {
+export interface HookOptions {
   relay: RelayServer | null;
+  /** With a relay: the media goes only through it (true unless told), or wherever the network lets it. */
+  relayOnly?: boolean;
+  /** The addresses media may reach: 127.0.0.1 unless told. */
+  addresses?: string[];
+  /** false switches the engine's media tuning off; an object tries other settings. */
+  tuning?: false | { videoDegradation?: 'balanced' | 'maintain-framerate' | 'maintain-resolution' };
 }
 
 /** Runs in the page (serialised by Playwright): it may use nothing from this module's scope. */
-function installHooks({ relay }: HookOptions): void {
+function installHooks({ relay, relayOnly = true, addresses = ['127.0.0.1'], tuning }: HookOptions): void {
   const g = globalThis as unknown as Record<string, unknown>;
   g.__RTC_TEST_HOOKS__ = true;
+  g.__rtcAddresses = addresses;
+  if (tuning !== undefined) g.__RTC_MEDIA_TUNING__ = tuning;
   // a network of loopback only reads as offline to the browser; the app must not think so
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
   const localStreams: MediaStream[] = [];
   g.__rtcLocalStreams = localStreams;
+  // the call's steps in this page, on the machine's clock, for the call bench's breakdown
+  const timeline: Array<{ step: string; at: number }> = [];
+  g.__rtcTimeline = timeline;
+  const mark = (step: string) => timeline.push({ step, at: Date.now() });
   const devices = navigator.mediaDevices;
   if (devices?.getUserMedia) {
     const getUserMedia = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      mark('capture asked');
       const stream = await getUserMedia(constraints);
+      mark('capture started');
       localStreams.push(stream);
       return stream;
     };
@@ -47,7 +61,9 @@ function installHooks({ relay }: HookOptions): void {
   window.WebSocket = class RoomWatchingSocket extends NativeSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
-      if (new URL(String(url), location.href).pathname === '/rtc') roomSockets.push(this);
+      if (new URL(String(url), location.href).pathname !== '/rtc') return;
+      mark('room socket opening');
+      roomSockets.push(this);
     }
   };
   const Native = window.RTCPeerConnection;
@@ -56,7 +72,7 @@ function installHooks({ relay }: HookOptions): void {
   // "candidate:<foundation> <component> <transport> <priority> <address> <port> typ <type> ..."
   const onLoopback = (candidate: string): boolean => {
     const parts = candidate.replace(/^a=/, '').split(/\s+/);
-    return parts[4] === '127.0.0.1';
+    return addresses.includes(parts[4]);
   };
   const keeps = (candidate: RTCIceCandidate | RTCIceCandidateInit | null | undefined): boolean =>
     !candidate?.candidate || onLoopback(candidate.candidate);
@@ -66,7 +82,7 @@ function installHooks({ relay }: HookOptions): void {
       .filter((line) => !line.startsWith('a=candidate:') || onLoopback(line))
       .join('\r\n');
   const forced = (config: RTCConfiguration | undefined): RTCConfiguration | undefined =>
-    relay ? { ...config, iceServers: [relay], iceTransportPolicy: 'relay' } : config;
+    relay ? { ...config, iceServers: [relay], iceTransportPolicy: relayOnly ? 'relay' : 'all' } : config;
   const filtered = new WeakMap<object, EventListener>();
   const filterOf = (listener: EventListenerOrEventListenerObject): EventListener => {
     let f = filtered.get(listener);
@@ -86,7 +102,11 @@ function installHooks({ relay }: HookOptions): void {
   class LoopbackPeerConnection extends Native {
     constructor(config?: RTCConfiguration) {
       super(forced(config));
+      mark('peer connection made');
       connections.push(this);
+      super.addEventListener('connectionstatechange', () => mark(`peer connection ${this.connectionState}`));
+      super.addEventListener('icegatheringstatechange', () => mark(`gathering ${this.iceGatheringState}`));
+      super.addEventListener('track', (e) => mark(`remote ${(e as RTCTrackEvent).track.kind} track`));
     }
 
     override setConfiguration(config?: RTCConfiguration): void {
@@ -98,7 +118,13 @@ function installHooks({ relay }: HookOptions): void {
       return super.addIceCandidate(candidate ?? undefined);
     }
 
+    override setLocalDescription(description?: RTCLocalSessionDescriptionInit): Promise<void> {
+      mark(`own ${description?.type ?? 'description'} set`);
+      return super.setLocalDescription(description);
+    }
+
     override setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+      mark(`remote ${description?.type} set`);
       const sdp = description?.sdp;
       return super.setRemoteDescription(sdp ? { type: description.type, sdp: loopbackSdp(sdp) } : description);
     }
@@ -155,8 +181,12 @@ export function pageScript<A>(fn: (arg: A) => unknown, arg: A): string {
 }
 
 /** Every page of `context` gets the hooks; `relay` forces the media through that TURN server. */
-export async function useRtcTestHooks(context: BrowserContext, relay: RelayServer | null = null): Promise<void> {
-  await context.addInitScript({ content: pageScript(installHooks, { relay } satisfies HookOptions) });
+export async function useRtcTestHooks(
+  context: BrowserContext,
+  relay: RelayServer | null = null,
+  options: Omit<HookOptions, 'relay'> = {},
+): Promise<void> {
+  await context.addInitScript({ content: pageScript(installHooks, { relay, ...options } satisfies HookOptions) });
 }
 
 export interface MediaFigures {
@@ -170,7 +200,9 @@ export interface MediaFigures {
   sentVideoTracks: number;
   /** Connections whose selected candidate pair goes through a relay on either end. */
   relayedPairs: number;
-  /** Selected candidate pairs with an end not on 127.0.0.1 (or not shown). */
+  /** Of those, the ones whose own end reaches its relay over TCP. */
+  tcpRelayedPairs: number;
+  /** Selected candidate pairs with an end off the test's addresses (127.0.0.1 unless told), or not shown. */
   offLoopbackPairs: number;
   connections: number;
 }
@@ -180,12 +212,16 @@ async function readFigures(): Promise<MediaFigures> {
   type Engine = { peerConnections(): RTCPeerConnection[] };
   const engines = ((globalThis as unknown as { __rtcEngines?: Iterable<Engine> }).__rtcEngines ??
     []) as Iterable<Engine>;
+  const addresses = ((globalThis as unknown as { __rtcAddresses?: string[] }).__rtcAddresses ?? [
+    '127.0.0.1',
+  ]) as string[];
   const figures = {
     framesDecoded: 0,
     audioEnergy: 0,
     inboundVideo: 0,
     sentVideoTracks: 0,
     relayedPairs: 0,
+    tcpRelayedPairs: 0,
     offLoopbackPairs: 0,
     connections: 0,
   };
@@ -207,7 +243,9 @@ async function readFigures(): Promise<MediaFigures> {
           const local = pair && byId.get(pair.localCandidateId as string);
           const remote = pair && byId.get(pair.remoteCandidateId as string);
           if (local?.candidateType === 'relay' || remote?.candidateType === 'relay') figures.relayedPairs += 1;
-          if (local?.address !== '127.0.0.1' || remote?.address !== '127.0.0.1') figures.offLoopbackPairs += 1;
+          if (local?.candidateType === 'relay' && local.relayProtocol === 'tcp') figures.tcpRelayedPairs += 1;
+          if (!addresses.includes(local?.address as string) || !addresses.includes(remote?.address as string))
+            figures.offLoopbackPairs += 1;
         }
       }
     }
@@ -237,6 +275,116 @@ export function roomSocketStates(page: Page): Promise<number[]> {
   return page.evaluate(pageScript(readRoomSockets, null)) as Promise<number[]>;
 }
 
+/** The call's steps the page took so far, each with the machine's time (ms since the epoch). */
+export function callTimeline(page: Page): Promise<Array<{ step: string; at: number }>> {
+  return page.evaluate(() => (globalThis as unknown as { __rtcTimeline?: [] }).__rtcTimeline ?? []);
+}
+
 export function localTracks(page: Page): Promise<Array<{ kind: string; readyState: string }>> {
   return page.evaluate(pageScript(readTracks, null)) as Promise<Array<{ kind: string; readyState: string }>>;
+}
+
+/** A page's call as its connections' statistics tell it now: running totals, summed over the connections. */
+export interface CallStats {
+  /** The page's clock at the reading, in milliseconds. */
+  at: number;
+  framesDecoded: number;
+  /** The received picture's height now, in pixels. */
+  frameHeight: number;
+  freezeCount: number;
+  /** Seconds. */
+  totalFreezesDuration: number;
+  concealedSamples: number;
+  /** Concealed during silence (the other side's DTX sends none). */
+  silentConcealedSamples: number;
+  totalSamplesReceived: number;
+  bytesReceived: number;
+  bytesSent: number;
+  /** RTP packets received and lost, sound and picture together. */
+  packetsReceived: number;
+  packetsLost: number;
+  /** NACKs and PLIs this side sent about the video it receives. */
+  nackCount: number;
+  pliCount: number;
+  /** The selected pair's latest round trip, in milliseconds (0 before one is measured). */
+  rttMs: number;
+  /** What the remote description asks of this side: Opus FEC and DTX, video NACK and PLI. */
+  asked: { fec: boolean; dtx: boolean; nack: boolean; pli: boolean };
+  /** The video sender's degradation preference as the browser reports it ('' if none). */
+  degradation: string;
+}
+
+async function readCallStats(): Promise<CallStats> {
+  type Engine = { peerConnections(): RTCPeerConnection[] };
+  const engines = ((globalThis as unknown as { __rtcEngines?: Iterable<Engine> }).__rtcEngines ??
+    []) as Iterable<Engine>;
+  const out: CallStats = {
+    at: performance.now(),
+    framesDecoded: 0,
+    frameHeight: 0,
+    freezeCount: 0,
+    totalFreezesDuration: 0,
+    concealedSamples: 0,
+    silentConcealedSamples: 0,
+    totalSamplesReceived: 0,
+    bytesReceived: 0,
+    bytesSent: 0,
+    packetsReceived: 0,
+    packetsLost: 0,
+    nackCount: 0,
+    pliCount: 0,
+    rttMs: 0,
+    asked: { fec: false, dtx: false, nack: false, pli: false },
+    degradation: '',
+  };
+  for (const engine of engines) {
+    for (const pc of engine.peerConnections()) {
+      const sdp = pc.remoteDescription?.sdp ?? '';
+      const opus = /a=rtpmap:(\d+) opus\/48000/i.exec(sdp)?.[1];
+      const fmtp = opus ? (new RegExp(`a=fmtp:${opus} (.*)`).exec(sdp)?.[1] ?? '') : '';
+      out.asked.fec ||= /useinbandfec=1/.test(fmtp);
+      out.asked.dtx ||= /usedtx=1/.test(fmtp);
+      out.asked.nack ||= /a=rtcp-fb:\d+ nack\r?$/m.test(sdp);
+      out.asked.pli ||= /a=rtcp-fb:\d+ nack pli/.test(sdp);
+      for (const sender of pc.getSenders()) {
+        if (sender.track?.kind !== 'video') continue;
+        const p = sender.getParameters() as RTCRtpSendParameters & { degradationPreference?: string };
+        out.degradation = p.degradationPreference ?? '';
+      }
+      const report = (await pc.getStats()) as unknown as Map<string, Record<string, unknown>>;
+      const stats = [...report.values()];
+      const byId = new Map(stats.map((s) => [s.id as string, s]));
+      const n = (v: unknown) => Number(v ?? 0);
+      for (const s of stats) {
+        if (s.type === 'inbound-rtp') {
+          out.packetsReceived += n(s.packetsReceived);
+          out.packetsLost += n(s.packetsLost);
+        }
+        if (s.type === 'inbound-rtp' && s.kind === 'video') {
+          out.framesDecoded += n(s.framesDecoded);
+          out.frameHeight = Math.max(out.frameHeight, n(s.frameHeight));
+          out.freezeCount += n(s.freezeCount);
+          out.totalFreezesDuration += n(s.totalFreezesDuration);
+          out.nackCount += n(s.nackCount);
+          out.pliCount += n(s.pliCount);
+        }
+        if (s.type === 'inbound-rtp' && s.kind === 'audio') {
+          out.concealedSamples += n(s.concealedSamples);
+          out.silentConcealedSamples += n(s.silentConcealedSamples);
+          out.totalSamplesReceived += n(s.totalSamplesReceived);
+        }
+        if (s.type === 'transport' && typeof s.selectedCandidatePairId === 'string') {
+          const pair = byId.get(s.selectedCandidatePairId);
+          out.bytesReceived += n(pair?.bytesReceived);
+          out.bytesSent += n(pair?.bytesSent);
+          out.rttMs = Math.max(out.rttMs, n(pair?.currentRoundTripTime) * 1000);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+export function callStats(page: Page): Promise<CallStats> {
+  return page.evaluate(pageScript(readCallStats, null)) as Promise<CallStats>;
 }

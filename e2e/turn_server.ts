@@ -2,13 +2,17 @@
 // only (it listens and relays on 127.0.0.1), one test user whose password is
 // made for each start, no TLS, no admin console. Its options sit in a
 // configuration file only this user can read, so the password stays out of
-// the process list.
+// the process list. A bad-network test may start it on the far side of a
+// delaying wire instead (`address`, `spawnArgs`: see scripts/net_conditions.mjs);
+// it relays on the ports of RELAY_PORTS there, which a network without UDP
+// still lets through.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { RELAY_PORTS } from '../scripts/net_conditions.mjs';
 
 export const TURN_TEST_USER = 'tarsel-test';
 
@@ -31,9 +35,9 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-const accepts = (port: number) =>
+const accepts = (host: string, port: number) =>
   new Promise<boolean>((done) => {
-    const socket = connect({ host: '127.0.0.1', port });
+    const socket = connect({ host, port });
     socket.once('connect', () => {
       socket.destroy();
       done(true);
@@ -44,23 +48,32 @@ const accepts = (port: number) =>
 /**
  * Starts turnserver and answers once it takes connections (or fails within
  * `deadlineMs`). `password` is the test user's; a random one unless given.
+ * `address` is where it listens and relays (127.0.0.1 unless given), and
+ * `spawnArgs` runs it elsewhere (in another namespace).
  */
 export async function startTurnServer({
   password = randomBytes(18).toString('base64url'),
   deadlineMs = 15_000,
+  address = '127.0.0.1',
+  spawnArgs = (cmd: string, args: string[]): [string, string[]] => [cmd, args],
 }: {
   password?: string;
   deadlineMs?: number;
+  address?: string;
+  spawnArgs?: (cmd: string, args: string[]) => [string, string[]];
 } = {}): Promise<TurnServer> {
+  // a port that is free here is free on a far side that has nothing else
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'tarsel-turn-'));
   const config = join(dir, 'turnserver.conf');
   writeFileSync(
     config,
     [
-      'listening-ip=127.0.0.1',
-      'relay-ip=127.0.0.1',
+      `listening-ip=${address}`,
+      `relay-ip=${address}`,
       `listening-port=${port}`,
+      `min-port=${RELAY_PORTS.min}`,
+      `max-port=${RELAY_PORTS.max}`,
       // the peers are browsers on this machine
       'allow-loopback-peers',
       'no-multicast-peers',
@@ -81,7 +94,7 @@ export async function startTurnServer({
     ].join('\n'),
     { mode: 0o600 },
   );
-  const child: ChildProcess = spawn('turnserver', ['-c', config], { stdio: 'ignore' });
+  const child: ChildProcess = spawn(...spawnArgs('turnserver', ['-c', config]), { stdio: 'ignore' });
   let exited = false;
   const ended = new Promise<void>((done) => {
     child.once('exit', () => {
@@ -99,11 +112,11 @@ export async function startTurnServer({
     rmSync(dir, { recursive: true, force: true });
   };
   const deadline = Date.now() + deadlineMs;
-  while (!(await accepts(port))) {
+  while (!(await accepts(address, port))) {
     if (exited || Date.now() > deadline) {
       await stop();
       throw new Error(
-        `turnserver did not start on 127.0.0.1:${port} (is coturn installed? node scripts/setup.mjs --browser)`,
+        `turnserver did not start on ${address}:${port} (is coturn installed? node scripts/setup.mjs --browser)`,
       );
     }
     await new Promise((r) => setTimeout(r, 100));
@@ -111,7 +124,7 @@ export async function startTurnServer({
   return {
     port,
     iceServer: {
-      urls: [`turn:127.0.0.1:${port}?transport=udp`, `turn:127.0.0.1:${port}?transport=tcp`],
+      urls: [`turn:${address}:${port}?transport=udp`, `turn:${address}:${port}?transport=tcp`],
       username: TURN_TEST_USER,
       credential: password,
     },

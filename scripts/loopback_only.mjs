@@ -4,8 +4,12 @@
 // every address of the machine and will send media to one of them (this
 // machine's own network address), however the page filters what it hands
 // over. Where the machine already has no other address, the command runs as
-// it is. Usage: node scripts/loopback_only.mjs <command> [args...]
+// it is. The command finds the namespace it left in LOOPBACK_ONLY_OUTER_NET
+// (unset where it runs as it is): scripts/net_conditions.mjs changes only a
+// network that is not that one.
+// Usage: node scripts/loopback_only.mjs <command> [args...]
 import { spawnSync } from 'node:child_process';
+import { readlinkSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 
 /** Whether every address of this process's network is a loopback one. */
@@ -26,6 +30,7 @@ export function runLoopbackOnly(command, args, options = {}) {
     {
       stdio: 'inherit',
       ...options,
+      env: { ...(options.env ?? process.env), LOOPBACK_ONLY_OUTER_NET: readlinkSync('/proc/self/ns/net') },
     },
   );
   if (r.error || r.status === null) {

@@ -2,7 +2,9 @@
 // Debian's Chromium for the browser tests with a colour emoji font and a CJK
 // font, so the emoji of the app's texts (the gifts' rose) and the gallery's
 // Chinese texts are drawn, and Debian's coturn, the TURN server the call test
-// relays its media through on loopback; with --faketime, Debian's faketime for
+// relays its media through on loopback, and nftables and VDE (vde2's
+// vde_switch and wirefilter), which make the bad networks of the call tests
+// (scripts/net_conditions.mjs); with --faketime, Debian's faketime for
 // the clock matrix of the unit tests.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -66,6 +68,9 @@ if (browser && !findChromium()) missing.push('chromium');
 if (browser && !onPath('turnserver')) missing.push('coturn');
 // the call tests run in a network of loopback only, whose device ip brings up
 if (browser && !onPath('ip')) missing.push('iproute2');
+// the bad networks: loss and blocks through nftables, delay through a VDE wire (this kernel has no netem)
+if (browser && !onPath('nft')) missing.push('nftables');
+if (browser && !(onPath('vde_switch') && onPath('wirefilter'))) missing.push('vde2');
 if (process.argv.includes('--faketime') && !onPath('faketime')) missing.push('faketime');
 // without the fonts the tests still run; the emoji and the Chinese texts are drawn as empty boxes
 const wantFonts = browser ? FONTS.filter((f) => !debInstalled(f)) : [];

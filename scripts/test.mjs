@@ -5,7 +5,9 @@
 // the phone bundles, every benchmark built and run once in its short mode (no
 // figure decides anything: only a bench that cannot build or run fails),
 // browser tests (those of the calls' media in a network of loopback only, see
-// scripts/loopback_only.mjs). Prints each step's time, the clock matrix's
+// scripts/loopback_only.mjs; those of calls on a bad network one at a time, in
+// such a network of their own, since their conditions hold for all of it).
+// Prints each step's time, the clock matrix's
 // reruns on a line of their own, and last "N passed, N failed" (also kept in
 // test-results/summary.txt): each test counted once, each other step once, the
 // clock matrix as one step.
@@ -276,6 +278,10 @@ async function otherBenches() {
     env: short,
     limit: 20 * MIN,
   });
+  await counted('call quality bench (short run)', 'npx', ['tsx', 'bench/call_quality.mjs'], {
+    env: short,
+    limit: 20 * MIN,
+  });
 }
 
 const unit = unitTests();
@@ -294,8 +300,16 @@ const afterExport = web.then((exportOk) =>
           browserTests(
             'call media browser tests (loopback only)',
             'test-results/e2e-calls.json',
-            ['--grep', '@loopback-only'],
+            ['--grep', '@loopback-only', '--grep-invert', '@bad-network'],
             { isolated: true, output: 'test-results/e2e-calls-artifacts' },
+          ).then(() =>
+            // a network condition holds for the whole namespace: one test at a time
+            browserTests(
+              'calls on bad networks (loopback only, one at a time)',
+              'test-results/e2e-bad-network.json',
+              ['--grep', '@bad-network', '--workers=1'],
+              { isolated: true, output: 'test-results/e2e-bad-network-artifacts' },
+            ),
           ),
         ])
       : null,

@@ -69,9 +69,14 @@ export class FakeStream implements StreamLike {
 
 class FakeSender implements SenderLike {
   parameters: { encodings: Array<{ maxBitrate?: number }> } = { encodings: [{}] };
-  constructor(public track: TrackLike | null) {}
+  constructor(
+    public track: TrackLike | null,
+    private readonly replaced: (before: TrackLike | null, after: TrackLike | null) => void = () => {},
+  ) {}
   async replaceTrack(track: TrackLike | null) {
+    const before = this.track;
     this.track = track;
+    this.replaced(before, track);
   }
   getParameters() {
     return { ...this.parameters, encodings: this.parameters.encodings.map((e) => ({ ...e })) };
@@ -144,9 +149,21 @@ export class FakePeerConnection implements PeerConnectionLike {
     for (const l of this.listeners.get(type) ?? []) l(event as never);
   }
   addTrack(track: TrackLike): SenderLike {
-    const s = new FakeSender(track);
+    const s = new FakeSender(track, (before, after) => this.peer?.sourceReplaced(before, after));
     this.senders.push(s);
     return s;
+  }
+  /**
+   * The peer's sender took another source: a browser's receiver keeps its
+   * track and plays the new media on it; here a track stands for its media,
+   * so the remote stream holds the new one in the old one's place.
+   */
+  sourceReplaced(before: TrackLike | null, after: TrackLike | null) {
+    const stream = this.remoteStream;
+    if (!stream || !before || !after || !this.announced.has(before) || this.peer?.peer !== this) return;
+    stream.removeTrack(before);
+    stream.addTrack(after);
+    this.announced.add(after);
   }
   getSenders() {
     return [...this.senders];

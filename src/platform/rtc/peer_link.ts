@@ -5,6 +5,7 @@
 // offerer started afresh, a "hello" from the answerer means it did; either
 // way the other side replaces its connection, and stale answers and
 // candidates of an earlier connection are dropped.
+import { tunedSignal, tuneVideoSenders } from './media_tuning';
 import type { RtcSignal } from './rtc_room_protocol';
 import type {
   CandidateInit,
@@ -202,7 +203,7 @@ export class PeerLink {
   }
 
   private send(data: RtcSignal): void {
-    if (!this.closed) this.host.signal(this.remoteUid, data);
+    if (!this.closed) this.host.signal(this.remoteUid, tunedSignal(data));
   }
 
   private async handle(signal: RtcSignal): Promise<void> {
@@ -411,6 +412,7 @@ export class PeerLink {
   }
 
   private async capBitrate(pc: PeerConnectionLike): Promise<void> {
+    await tuneVideoSenders(pc, (m, e) => this.host.warn(m, e));
     const kbps = this.host.maxBitrateKbps();
     if (kbps === null) return;
     for (const sender of pc.getSenders()) {
