@@ -409,15 +409,6 @@ export class RtcRoom {
     return true;
   }
 
-  /** A stand-in's signal to an app of its channel; stand-ins do not signal one another. */
-  private relayFromStandIn(channel: string, from: number, to: number, data: RtcSignal): void {
-    const room = this.channels.get(channel);
-    const target = room?.get(to);
-    if (!room?.get(from)?.standIn || !target?.conn || target.standIn) return;
-    send(target.conn, { ev: 'signal', from, data });
-    this.relayed.push({ channel, from, to, kind: data.kind });
-  }
-
   private add(channel: string, uid: number, conn: RoomConnection | null, token: string | null, standIn = false): void {
     let room = this.channels.get(channel);
     if (!room) {

@@ -108,6 +108,3 @@ export class Calls {
 }
 
 export const callsOf = worldPart(() => new Calls());
-
-/** The caller's uid as an order's number (0 for one that is not decimal). */
-export const orderUserId = (uid: string): number => (/^\d+$/.test(uid) ? Number(uid) : 0);
