@@ -95,9 +95,17 @@ function recordedMessages(ports: RecordingPorts): ImMessageManager {
 export function scriptedRoom() {
   let handlers: ImTransportHandlers | null = null;
   const sent: string[] = [];
-  const road = { offline: false };
+  /** `holdNext`: the next socket does not open until `openHeld` (a join still on its way to the room). */
+  const road = { offline: false, holdNext: false };
+  let openHeld = () => {};
   const factory: RoomTransportFactory = async (h) => {
     if (road.offline) throw new Error('the device is offline');
+    if (road.holdNext) {
+      road.holdNext = false;
+      await new Promise<void>((resolve) => {
+        openHeld = resolve;
+      });
+    }
     handlers = h;
     return { send: (t) => sent.push(t), close: () => {} };
   };
@@ -125,6 +133,8 @@ export function scriptedRoom() {
       handlers?.onClose();
     },
     road,
+    /** Opens the socket `road.holdNext` held. */
+    openHeld: () => openHeld(),
   };
 }
 

@@ -3,7 +3,9 @@
 // place for a grace period, during which the host's phone would go on with a
 // call nobody is on. So once the network is back within that period, a spare
 // engine, one that captures nothing, takes the caller's place again for a
-// moment and leaves it.
+// moment and leaves it. A page that goes before its own join reached the
+// room does the same at once: else the room never hears of the caller, and
+// the host's phone rings on until the ring limit.
 
 import type { Connectivity } from '../../../platform/device';
 import { ChannelProfileType, ClientRoleType, type RtcEngine, type RtcEngineEventHandler } from '../../../platform/rtc';
@@ -40,7 +42,12 @@ export function leaveOnceBackOnline(leave: LateLeave): void {
   });
 }
 
-async function rejoinAndLeave(leave: LateLeave): Promise<void> {
+/** Takes the caller's place for a moment and leaves it, now: the room hears that the caller is gone. */
+export function joinAndLeaveNow(leave: Omit<LateLeave, 'connectivity'>): void {
+  void rejoinAndLeave(leave).catch((e: unknown) => Log.w(`call: leave failed: ${String(e)}`));
+}
+
+async function rejoinAndLeave(leave: Omit<LateLeave, 'connectivity'>): Promise<void> {
   const engine = await leave.spareEngine();
   if (!engine) return;
   let over = false;

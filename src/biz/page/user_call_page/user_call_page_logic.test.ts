@@ -20,8 +20,9 @@ const tick = async (ms: number) => {
 };
 
 /** A call page opened and set up, its engine in the scripted room. */
-async function openCall(more: Partial<UserCallArgs> = {}) {
+async function openCall(more: Partial<UserCallArgs> = {}, socketHeld = false) {
   const room = scriptedRoom();
+  room.road.holdNext = socketHeld;
   const ports = recordingPorts();
   const logic = new UserCallPageLogic(callArgs(more), ports);
   logic.onInit();
@@ -281,18 +282,26 @@ describe('UserCallPageLogic', () => {
     });
   });
 
-  describe('a hang-up made offline', () => {
+  describe('a hang-up the room must hear', () => {
     const framesAfter = (room: ReturnType<typeof scriptedRoom>, from: number) =>
       room.sent.slice(from).map((f) => JSON.parse(f));
 
-    it.each<[string, string[], number | null, ('hangUp' | 'back')?, boolean?]>([
+    // where the own join is: in the room, sent and not yet answered, or its socket not yet open
+    type Stage = 'inRoom' | 'joinSent' | 'socketOpening';
+    it.each<[string, string[], number | null, ('hangUp' | 'back')?, Stage?]>([
       ['online', ['leave'], null],
       ['offline, the network back after 5 s', ['join', 'leave'], 5000],
       ['offline, the network back after the room let the caller go', [], 20_000],
       ['offline by the system back, the network back after 5 s', ['join', 'leave'], 5000, 'back'],
-      ['offline before the room took the caller in', [], 5000, 'hangUp', false],
-    ])('made %s: the room hears %j', async (_name, ops, backAfter, how = 'hangUp', inRoom = true) => {
-      const { room, ports, logic } = inRoom ? await ringing() : await openCall();
+      ['offline before the room took the caller in', ['join', 'leave'], 5000, 'hangUp', 'joinSent'],
+      // the own leave, and a spare's join that the room refuses or takes
+      ['online before the room answered the join', ['leave', 'join', 'leave'], null, 'hangUp', 'joinSent'],
+      ['online before the own join reached the room', ['join', 'leave'], null, 'hangUp', 'socketOpening'],
+      ['by the system back before the own join reached the room', ['join', 'leave'], null, 'back', 'socketOpening'],
+    ])('made %s: the room hears %j', async (_name, ops, backAfter, how = 'hangUp', stage = 'inRoom') => {
+      const { room, ports, logic } =
+        stage === 'inRoom' ? await ringing() : await openCall({}, stage === 'socketOpening');
+      if (stage === 'socketOpening') expect(room.sent).toEqual([]);
       ports.spareEngine = () => room.spareEngine();
       await tick(3000);
       if (backAfter !== null) {
@@ -314,14 +323,17 @@ describe('UserCallPageLogic', () => {
         room.road.offline = false;
         ports.setNetwork('wifi');
         await tick(0);
-        // the room takes the caller back within its grace, and the spare engine leaves at once
-        if (framesAfter(room, before).some((f) => f.op === 'join'))
-          room.deliver({ ev: 'joined', uid: 42, members: [] });
-        await tick(0);
       }
+      // the room takes the caller (back) in, and the spare engine leaves at once
+      if (framesAfter(room, before).some((f) => f.op === 'join')) room.deliver({ ev: 'joined', uid: 42, members: [] });
+      await tick(0);
+      // a socket opening late carries no join of the call that is gone
+      room.openHeld();
+      await tick(0);
       const frames = framesAfter(room, before);
       expect(frames.map((f) => f.op)).toEqual(ops);
-      if (ops.includes('join')) expect(frames[0]).toMatchObject({ token: 'tok', channel: 'ch_1', uid: 42 });
+      if (ops.includes('join'))
+        expect(frames.find((f) => f.op === 'join')).toMatchObject({ token: 'tok', channel: 'ch_1', uid: 42 });
       expect(room.engines.every((e) => e.isReleased)).toBe(true);
       // a later change of network sends nothing more
       ports.setNetwork('none');

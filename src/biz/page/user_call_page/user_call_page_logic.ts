@@ -29,7 +29,7 @@ import {
 import { peerImId, peerNumericId, type UserCallArgs } from '../../services/call/user_call_args';
 import { UserCallService } from '../../services/call/user_call_service';
 import { PurchaseManager } from '../../third_party/purchase/purchase_manager';
-import { leaveOnceBackOnline } from './late_leave';
+import { joinAndLeaveNow, leaveOnceBackOnline } from './late_leave';
 import { CallState, UserCallPageState, UserCallViewState, UserGiveShow } from './user_call_page_state';
 import type { UserCallPorts } from './user_call_ports';
 
@@ -57,6 +57,9 @@ const later = (task: () => void | Promise<void>): void => {
  * the balance, sends gifts and reports, and ends the call exactly once,
  * leaving a call record in the chat.
  */
+/** How the room hears that the caller left. */
+type LeaveRoad = 'own' | 'spare' | 'onceOnline';
+
 export class UserCallPageLogic extends Logic<UserCallPageState> {
   readonly view: UserCallViewState;
   countdownTimer: TimerHandle | null = null;
@@ -117,8 +120,8 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
     this.ringLimitTimer = null;
     void this.ports.stopRing();
     this.ports.cancelVibration();
-    // the system back while offline: the room must hear of the leave all the same
-    if (this.takeLeave()) void this.isOffline().then((offline) => offline && this.leaveLater());
+    // the system back while offline, or before the own join got in: the room must hear of the leave all the same
+    void this.takeLeave().then((road) => this.leaveBy(road));
     void this.service.dispose(this.handler);
     this.unsubscribeBalance?.();
     this.unsubscribeBalance = null;
@@ -317,19 +320,37 @@ export class UserCallPageLogic extends Logic<UserCallPageState> {
       } catch (e) {
         Log.w(`call: record not written: ${String(e)}`);
       }
-      const offline = this.takeLeave() && (await this.isOffline());
+      const road = await this.takeLeave();
       await this.engine?.leaveChannel().catch(() => {});
-      if (offline) this.leaveLater();
+      this.leaveBy(road);
       this.ports.reports.finish(callType, channel, talked, this.state.callState);
       if (!this.isClosed) this.ports.closePage({ refresh_msg: true });
     });
   }
 
-  /** Whether this page is the one to tell the room the caller left (once, and only after the room took it in). */
-  private takeLeave(): boolean {
-    if (this.leaveTaken || !this.ownJoined) return false;
+  /**
+   * How the room hears, once, that the caller left: the engine's own leave when the room took it in;
+   * a spare engine's join and leave when the own join may never have reached the room (the engine
+   * then has nothing to send its leave on); either once the network is back when offline.
+   */
+  private async takeLeave(): Promise<LeaveRoad | null> {
+    if (this.leaveTaken) return null;
     this.leaveTaken = true;
-    return true;
+    const joined = this.ownJoined;
+    if (await this.isOffline()) return 'onceOnline';
+    return joined ? 'own' : 'spare';
+  }
+
+  /** The leave beyond the engine's own, on the road `takeLeave` chose. */
+  private leaveBy(road: LeaveRoad | null): void {
+    if (road === 'onceOnline') this.leaveLater();
+    else if (road === 'spare')
+      joinAndLeaveNow({
+        spareEngine: () => this.ports.spareEngine(),
+        token: this.args.token,
+        channel: this.args.channel,
+        uid: UserManager.getCurUidInt(),
+      });
   }
 
   private async isOffline(): Promise<boolean> {
