@@ -141,6 +141,9 @@ test('a caller who hangs up while it rings stops the host’s ringing', {
     await expect(call).toHaveCount(0, { timeout: 15_000 });
     await hostPageGone(host, 15_000);
     expect(await sandbox.balance(request, guest)).toBe(START_BALANCE);
+    const again = await ring(user);
+    await hostRings(host);
+    await expect(again).toBeVisible();
   } finally {
     await sides.close();
   }
