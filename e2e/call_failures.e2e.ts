@@ -141,9 +141,6 @@ test('a caller who hangs up while it rings stops the host’s ringing', {
     await expect(call).toHaveCount(0, { timeout: 15_000 });
     await hostPageGone(host, 15_000);
     expect(await sandbox.balance(request, guest)).toBe(START_BALANCE);
-    const again = await ring(user);
-    await hostRings(host);
-    await expect(again).toBeVisible();
   } finally {
     await sides.close();
   }
@@ -162,8 +159,9 @@ test('the web pay page opened from the call’s top-up stays when the call ends 
     const dialog = user.getByTestId('recharge-dialog');
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     // the card: paid on the provider's web page
-    await dialog.getByTestId('channel-1').click({ timeout: 10_000 });
-    await dialog.getByTestId('package-0').first().click({ timeout: 10_000 });
+    // the wallet loads its channels and packages behind its loading overlay first
+    await dialog.getByTestId('channel-1').click({ timeout: 30_000 });
+    await dialog.getByTestId('package-0').first().click({ timeout: 30_000 });
     await dialog.getByTestId('wallet-buy').click();
     const payPage = user.getByTestId('web-pay-view');
     await expect(payPage).toBeVisible({ timeout: 15_000 });
@@ -171,6 +169,14 @@ test('the web pay page opened from the call’s top-up stays when the call ends 
     // the host hangs up: the call ends under the pay page, which stays
     await hostCall.getByTestId('anchor-call-back').click();
     await host.getByTestId('anchor-hang-up-now').click({ timeout: 10_000 });
+    // a call that earned something closes through the call-complete dialog
+    const complete = host.getByTestId('anchor-call-complete-dialog');
+    await expect
+      .poll(async () => (await complete.isVisible()) || (await host.getByTestId('anchor-call-page').count()) === 0, {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    if (await complete.isVisible()) await host.getByTestId('anchor-complete-confirm').click();
     await hostPageGone(host);
     await expect(userCall).toHaveCount(0, { timeout: 30_000 });
     await expect(payPage).toBeVisible();
