@@ -2,11 +2,12 @@
 // a year's last day and in time zones on both sides of UTC: Debian's
 // faketime moves the process's clock, TZ its zone. Found by what they import,
 // so a new suite of those modules joins by itself. Alone: node scripts/clock_matrix.mjs
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { runInGroup } from './run_group.mjs';
 
 const INSTANTS = ['2026-12-31 00:30:00', '2026-12-31 03:59:00', '2026-12-31 12:00:00', '2026-12-31 23:59:30'];
 const ZONES = ['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'];
@@ -67,52 +68,16 @@ function readJson(path) {
 // and a few with every core busy.
 const CELL_LIMIT_MS = 15 * 60_000;
 
-/** The cells' process groups still running, ended when this process exits. */
-const running = new Set();
-process.on('exit', () => {
-  for (const child of running) endGroup(child);
-});
-
-function endGroup(child) {
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    // already gone
-  }
-}
-
-function runOne({ instant, zone }, suites, workers, outDir) {
+async function runOne({ instant, zone }, suites, workers, outDir) {
   const name = `${instant.slice(11, 16).replace(':', '')}_${zone.replace('/', '_')}`;
   const report = join(outDir, `${name}.json`);
   const log = join(outDir, `${name}.log`);
   const args = [`${instant} UTC`, 'npx', 'jest', '--ci', '--json', `--outputFile=${report}`, `--maxWorkers=${workers}`];
-  return new Promise((done) => {
-    const child = spawn('faketime', [...args, ...suites], {
-      // the monotonic clock stays real: timers and the tests' waits keep their length
-      env: { ...process.env, TZ: zone, FAKETIME_DONT_FAKE_MONOTONIC: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // a group of its own, so that a cell past its limit ends with its workers
-      detached: true,
-    });
-    running.add(child);
-    const out = [];
-    child.stdout.on('data', (b) => out.push(b));
-    child.stderr.on('data', (b) => out.push(b));
-    child.on('error', (e) => out.push(Buffer.from(String(e))));
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      endGroup(child);
-    }, CELL_LIMIT_MS);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      running.delete(child);
-      if (timedOut) out.push(Buffer.from(`\nended: over the limit of ${CELL_LIMIT_MS / 60_000} min\n`));
-      const text = Buffer.concat(out).toString('utf8');
-      writeFileSync(log, text);
-      done({ label: `${instant} UTC, TZ=${zone}`, ok: code === 0 && !timedOut, jest: readJson(report), text });
-    });
-  });
+  // the monotonic clock stays real: timers and the tests' waits keep their length
+  const env = { TZ: zone, FAKETIME_DONT_FAKE_MONOTONIC: '1' };
+  const { ok, text } = await runInGroup('faketime', [...args, ...suites], { env, limitMs: CELL_LIMIT_MS });
+  writeFileSync(log, text);
+  return { label: `${instant} UTC, TZ=${zone}`, ok, jest: readJson(report), text };
 }
 
 /** Runs every instant in every zone; answers the counts of tests passed and failed. */

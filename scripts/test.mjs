@@ -19,11 +19,11 @@
 // unit tests. Each step's output is kept and printed whole when it ends, so
 // the steps' lines do not mix. Each step has a time limit sized for a machine
 // with every core busy, so that a step that hangs ends the suite, not a wait.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { runClockMatrix } from './clock_matrix.mjs';
+import { runInGroup } from './run_group.mjs';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -50,74 +50,12 @@ function formatSeconds(ms) {
   return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 
-/** The process groups still running, ended if the suite itself is stopped. */
-const running = new Set();
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of running) endGroup(child);
-    process.exit(1);
-  });
-}
-
-function endGroup(child) {
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    // already gone
-  }
-}
-
-/**
- * Runs one command in a process group of its own, its output kept; answers
- * whether it passed within `limit`, and the output. Past the limit the whole
- * group (browsers and servers the command started included) is ended.
- */
-function run(cmd, args, env, limit) {
-  return new Promise((done) => {
-    const child = spawn(cmd, args, {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    running.add(child);
-    const out = [];
-    child.stdout.on('data', (b) => out.push(b));
-    child.stderr.on('data', (b) => out.push(b));
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      endGroup(child);
-    }, limit);
-    let finished = false;
-    const finish = (ok, note = '') => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      running.delete(child);
-      done({ ok, text: Buffer.concat(out).toString('utf8') + note });
-    };
-    const end = (code) =>
-      finish(code === 0 && !timedOut, timedOut ? `\nended: over its limit of ${formatSeconds(limit)}\n` : '');
-    child.on('error', (e) => finish(false, `\n${e}\n`));
-    child.on('close', end);
-    // a process the command left behind that still holds the output would keep
-    // the step from ending: once the command has exited, its group goes too
-    child.on('exit', (code) => {
-      setTimeout(() => {
-        if (finished) return;
-        endGroup(child);
-        end(code);
-      }, 10_000).unref();
-    });
-  });
-}
-
 /** One step: its time taken from its start to its end, its output printed whole at the end. */
 async function step(name, cmd, args, { env = {}, limit = 20 * MIN } = {}) {
   const started = performance.now();
   const entry = [name, 0, started - suiteStarted];
   times.push(entry);
-  const { ok, text } = await run(cmd, args, env, limit);
+  const { ok, text } = await runInGroup(cmd, args, { env, limitMs: limit });
   entry[1] = performance.now() - started;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   process.stdout.write(text.endsWith('\n') || text === '' ? text : `${text}\n`);
