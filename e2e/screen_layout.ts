@@ -2,6 +2,7 @@
 // computed styles, and keeping a screenshot of each screen looked at.
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { DemoUser } from '../sandbox/world/demo_accounts';
 import { onlineGuestOnMainPage } from './guest_session';
 
 export const LANGS = ['ar', 'en'] as const;
@@ -26,6 +27,17 @@ export async function openLogin(page: Page, lang: Lang): Promise<Locator> {
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 10_000 });
   return login;
+}
+
+/** Signs the demo user in from the login page, in `lang`; answers once the main page shows. */
+export async function signIn(page: Page, lang: Lang): Promise<void> {
+  const login = await openLogin(page, lang);
+  await login.getByTestId('login-account').fill(DemoUser.email);
+  await login.getByTestId('login-password').fill(DemoUser.password);
+  const unticked = login.getByTestId('agreement-unticked');
+  if ((await unticked.count()) > 0) await unticked.click();
+  await login.getByTestId('login-btn').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
 }
 
 export async function onlineIn(page: Page, request: APIRequestContext, lang: Lang): Promise<string> {

@@ -2,7 +2,7 @@
 // under the floating call button, clipped at an edge, showing through a
 // field or left behind by the page it was about; and the small ways out and
 // in (the picture page's close, a mouse drag on a conversation row).
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { WebPayPagePaths } from '../sandbox/rest/web_pay_pages';
 import { imUidOf } from '../sandbox/world/catalogue';
 import { DemoUser } from '../sandbox/world/demo_accounts';
@@ -13,12 +13,12 @@ import {
   horizontalGap,
   keepShot,
   LANGS,
-  type Lang,
   onlineIn,
   openCharacterChat,
   openLogin,
   overlaps,
   pageWidth,
+  signIn,
   styleOf,
   VIEWPORT_WIDTH,
 } from './screen_layout';
@@ -29,16 +29,6 @@ const VIEWPORT_HEIGHT = 812;
 test.beforeEach(async ({ request }) => {
   await sandbox.reset(request);
 });
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  const login = await openLogin(page, lang);
-  await login.getByTestId('login-account').fill(DemoUser.email);
-  await login.getByTestId('login-password').fill(DemoUser.password);
-  const unticked = login.getByTestId('agreement-unticked');
-  if ((await unticked.count()) > 0) await unticked.click();
-  await login.getByTestId('login-btn').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-}
 
 /** Puts the focus in the input, which closes the reply-suggestion panel a first chat opens with. */
 async function focusInput(chat: Locator) {

@@ -2,21 +2,11 @@
 // on the reading side, the guest prompt's first line whole under its header
 // picture, and an own row at the chat's newest end clear of the floating call
 // button, avatar and bubble alike.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { imUidOf } from '../sandbox/world/catalogue';
-import { DemoUser } from '../sandbox/world/demo_accounts';
 import { expect, test } from './fixtures';
 import { sandbox } from './sandbox_client';
-import {
-  boxOf,
-  keepShot,
-  LANGS,
-  onlineIn,
-  openCharacterChat,
-  openLogin,
-  overlaps,
-  VIEWPORT_WIDTH,
-} from './screen_layout';
+import { boxOf, keepShot, LANGS, onlineIn, openCharacterChat, overlaps, signIn, VIEWPORT_WIDTH } from './screen_layout';
 
 const LAYLA = imUidOf('900001');
 
@@ -32,16 +22,6 @@ const textRect = (l: Locator) =>
     const r = range.getBoundingClientRect();
     return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
   });
-
-async function signIn(page: Page, lang: (typeof LANGS)[number]) {
-  const login = await openLogin(page, lang);
-  await login.getByTestId('login-account').fill(DemoUser.email);
-  await login.getByTestId('login-password').fill(DemoUser.password);
-  const unticked = login.getByTestId('agreement-unticked');
-  if ((await unticked.count()) > 0) await unticked.click();
-  await login.getByTestId('login-btn').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
-}
 
 for (const lang of LANGS) {
   test.describe(`in ${lang}`, () => {
